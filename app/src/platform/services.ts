@@ -1,0 +1,74 @@
+// The phone's services, as the rest of the app sees them. Each has a web
+// implementation beside it and a fake for tests; nothing outside this folder
+// touches browser storage, the clipboard, the network or crypto directly.
+
+/** Protected storage for credentials, encrypted at rest. */
+export interface SecureStorage {
+  /** The stored value, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
+/** The plain preference store, read only to take over a value an earlier installation left. */
+export interface PreferenceStore {
+  get(key: string): string | null;
+  remove(key: string): void;
+}
+
+/** The system clipboard, plain text. A refusal or no text reads as "". */
+export interface ClipboardService {
+  readText(): Promise<string>;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** Limit for the whole exchange, body included; the request fails when it passes. */
+  readonly timeoutMs?: number;
+  /** Limit for the reply headers to arrive; reading the body has no further limit. */
+  readonly connectTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+/** Rejects on a network failure or a passed time limit, with an Error describing it. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Uniform random numbers from an unpredictable source. */
+export interface RandomSource {
+  /** A whole number drawn uniformly from 0 (included) to `max` (excluded). */
+  nextInt(max: number): number;
+}
+
+/** Handlers the platform side registers for named channels and methods. */
+export interface MethodChannel {
+  /** The handler's answer; rejects when no handler is registered or it fails. */
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+export interface DeepLinkSource {
+  /** The link the app was launched with, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Links reaching the running app; returns the cancel function. */
+  subscribe(listener: (link: string) => void): () => void;
+}
+
+/** Everything the shell needs from the platform. */
+export interface PlatformServices {
+  readonly secureStorage: SecureStorage;
+  readonly preferences: PreferenceStore;
+  readonly clipboard: ClipboardService;
+  readonly http: HttpClient;
+  readonly random: RandomSource;
+  readonly methodChannel: MethodChannel;
+  readonly deepLinks: DeepLinkSource;
+}

@@ -1,0 +1,267 @@
+// The portal screen's state: a snapshot that components read with
+// useSyncExternalStore, and the operations they call. Every change is one new
+// snapshot followed by one notification, the equivalent of one rebuild.
+
+import type { PlatformServices } from '../platform/services';
+import type { SocietyApiService } from '../portal/society-api-service';
+import {
+  GateLogEntry,
+  HelpdeskTicketItem,
+  SocietyPortalPayload,
+  defaultSociety,
+  type SocietySummary,
+} from '../portal/society-models';
+import { ScrollController } from './scroll-controller';
+import { ToastQueue, type Timers, type ToastView } from './toast-queue';
+import { _vibes, type PrismVibe } from './vibes';
+import { campusCaption, type CampusZone } from './zones';
+
+/** A bottom sheet the screen shows; one at a time, each opening with its own id. */
+export type SheetRequest =
+  | { readonly kind: 'token'; readonly initialError: string | null }
+  | { readonly kind: 'switcher' }
+  | { readonly kind: 'pay' }
+  | { readonly kind: 'ticket' }
+  | { readonly kind: 'visitor' }
+  | { readonly kind: 'memberId' }
+  | { readonly kind: 'photo'; readonly title: string; readonly subtitle: string; readonly url: string };
+
+export type OpenSheet = SheetRequest & { readonly id: number };
+
+export interface ShellSnapshot {
+  readonly _token: string | null;
+  readonly _societies: readonly SocietySummary[];
+  readonly _society: SocietySummary;
+  readonly _portal: SocietyPortalPayload;
+  readonly _syncing: boolean;
+  readonly _vibeIndex: number;
+  readonly _tabIndex: number;
+  readonly _campusTilt: number;
+  readonly _campusYaw: number;
+  readonly _campusZoom: number;
+  readonly _gateOpen: boolean;
+  readonly _focusZone: string;
+  readonly _focusLabel: string;
+  readonly _duesSettled: boolean;
+  readonly _clubPoints: number;
+  readonly _votedPollId: number | null;
+  readonly _bookedAmenities: ReadonlySet<string>;
+  readonly _gateLogs: readonly GateLogEntry[];
+  readonly _tickets: readonly HelpdeskTicketItem[];
+  readonly toast: ToastView | null;
+  readonly sheet: OpenSheet | null;
+}
+
+export interface ShellDeps {
+  readonly platform: PlatformServices;
+  readonly api: SocietyApiService;
+  readonly timers: Timers;
+  /** Runs the callback once the next frame has been drawn. */
+  readonly afterNextFrame: (callback: () => void) => void;
+}
+
+export const initialGateLogs: readonly GateLogEntry[] = Object.freeze([
+  GateLogEntry('Lalita D. (Househelp)', 'Face-Scan Gate #1  08:12 AM', 'INSIDE', 0xffd1fae5, 0xff047857, ''),
+  GateLogEntry('Amazon Fresh Delivery', 'Security Guard Desk  11:05 AM', 'DELIVERED', 0xffcffafe, 0xff0e7490, ''),
+]);
+
+export const initialTickets: readonly HelpdeskTicketItem[] = Object.freeze([
+  HelpdeskTicketItem(
+    '#TKT-892',
+    'Plumbing',
+    'Gopal (Plumber)',
+    'IN PROGRESS',
+    'SLA Target: 24 hrs  Shaft inspection completed.',
+  ),
+]);
+
+export function initialShellSnapshot(): ShellSnapshot {
+  return {
+    _token: null,
+    _societies: [defaultSociety],
+    _society: defaultSociety,
+    _portal: SocietyPortalPayload.fallback(defaultSociety),
+    _syncing: false,
+    _vibeIndex: 0,
+    _tabIndex: 0,
+    _campusTilt: 0.52,
+    _campusYaw: -0.58,
+    _campusZoom: 1.0,
+    _gateOpen: false,
+    _focusZone: 'campus',
+    _focusLabel: campusCaption,
+    _duesSettled: false,
+    _clubPoints: 1240,
+    _votedPollId: null,
+    _bookedAmenities: new Set<string>(),
+    _gateLogs: initialGateLogs,
+    _tickets: initialTickets,
+    toast: null,
+    sheet: null,
+  };
+}
+
+const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
+
+export class _SocietyShellScreenState {
+  readonly _api: SocietyApiService;
+  readonly _scrollCtrl = new ScrollController();
+  _linkSub: (() => void) | null = null;
+
+  private snapshot: ShellSnapshot = initialShellSnapshot();
+  private readonly listeners = new Set<() => void>();
+  private readonly toasts: ToastQueue;
+  private nextSheetId = 1;
+  private isMounted = false;
+  private initialised = false;
+
+  constructor(readonly deps: ShellDeps) {
+    this._api = deps.api;
+    this.toasts = new ToastQueue(deps.timers, (toast) => this._setState({ toast }));
+  }
+
+  // --- store -------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ShellSnapshot => this.snapshot;
+
+  get state(): ShellSnapshot {
+    return this.snapshot;
+  }
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  get vibe(): PrismVibe {
+    return _vibes[this.snapshot._vibeIndex] ?? _vibes[0]!;
+  }
+
+  /** Applies a change as one step and rebuilds once. Ignored after disposal. */
+  _setState(patch: Partial<ShellSnapshot>): void {
+    if (!this.isMounted) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // --- lifecycle ---------------------------------------------------------
+
+  /** Marks the screen as shown and starts the start-up load without waiting for it. */
+  initState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.isMounted = true;
+    void this._bootstrapPortal();
+  }
+
+  dispose(): void {
+    this._linkSub?.();
+    this._linkSub = null;
+    this._scrollCtrl.dispose();
+    this.toasts.dispose();
+    this.isMounted = false;
+  }
+
+  // --- start-up load -----------------------------------------------------
+
+  async _bootstrapPortal(): Promise<void> {
+    // Filled in by the start-up load.
+  }
+
+  // --- navigation --------------------------------------------------------
+
+  /** A tap on bottom navigation item `index`. */
+  selectTab(index: number): void {
+    this._setState({ _tabIndex: index });
+    if (this._scrollCtrl.hasClients) this._scrollCtrl.animateTo(0, 220);
+  }
+
+  /** Selects a tab without touching the scroll position (quick actions, new ticket). */
+  showTab(index: number): void {
+    this._setState({ _tabIndex: index });
+  }
+
+  // --- feedback and sheets -----------------------------------------------
+
+  _toast(message: string): void {
+    if (!this.isMounted) return;
+    this.toasts.show(message);
+  }
+
+  /** Opens a sheet over the portal and returns its id. */
+  openSheet(request: SheetRequest): number {
+    const id = this.nextSheetId++;
+    this._setState({ sheet: { ...request, id } });
+    return id;
+  }
+
+  isSheetOpen(id: number): boolean {
+    return this.snapshot.sheet?.id === id;
+  }
+
+  /** Closes the sheet `id` if it is still the one shown. */
+  closeSheet(id: number): void {
+    if (this.isSheetOpen(id)) this._setState({ sheet: null });
+  }
+
+  // --- top bar -------------------------------------------------------------
+
+  get _memberInitials(): string {
+    const parts = this.snapshot._portal.memberName
+      .trim()
+      .split(/\s+/)
+      .filter((part) => part.length > 0)
+      .slice(0, 2);
+    if (parts.length === 0) return 'SM';
+    return parts.map((part) => (Array.from(part)[0] ?? '').toUpperCase()).join('');
+  }
+
+  _cycleVibe(): void {
+    const next = (this.snapshot._vibeIndex + 1) % _vibes.length;
+    this._setState({ _vibeIndex: next });
+    this._toast(`Color Vibe: ${_vibes[next]!.name} Mode`);
+  }
+
+  // --- campus view ---------------------------------------------------------
+
+  /** A drag step over the campus view, in logical pixels. */
+  dragCampus(dx: number, dy: number): void {
+    const s = this.snapshot;
+    this._setState({
+      _campusYaw: s._campusYaw + dx * 0.008,
+      _campusTilt: clamp(s._campusTilt + dy * 0.008, 0.15, 1.35),
+    });
+  }
+
+  zoomCampus(delta: number): void {
+    this._setState({ _campusZoom: clamp(this.snapshot._campusZoom + delta, 0.65, 1.75) });
+  }
+
+  _applyFocusZone(zone: CampusZone): void {
+    this._setState({
+      _focusZone: zone.key,
+      _campusTilt: zone.tilt,
+      _campusYaw: zone.yaw,
+      _campusZoom: zone.zoom,
+      _focusLabel: zone.caption,
+    });
+    this._toast(`Focused: ${zone.label}`);
+  }
+
+  // --- gate and poll -------------------------------------------------------
+
+  _toggleGate(): void {
+    const open = !this.snapshot._gateOpen;
+    this._setState({ _gateOpen: open });
+    this._toast(open ? 'Main Gate Boom Barrier Raised' : 'Main Gate Secured');
+  }
+
+  vote(optionId: number, caption: string): void {
+    this._setState({ _votedPollId: optionId });
+    this._toast(`Voted: ${caption}`);
+  }
+}

@@ -1,0 +1,86 @@
+// One floating message at a time. A new message sends the one showing out
+// with its exit animation first, then shows for its own full time.
+
+export const toastVisibleMs = 2000;
+export const toastExitMs = 220;
+
+export interface ToastView {
+  readonly id: number;
+  readonly message: string;
+  /** True while the exit animation runs. */
+  readonly leaving: boolean;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const browserTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+export class ToastQueue {
+  private current: ToastView | null = null;
+  private pending: string | null = null;
+  private timer: unknown = null;
+  private nextId = 1;
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly onChange: (toast: ToastView | null) => void,
+  ) {}
+
+  get view(): ToastView | null {
+    return this.current;
+  }
+
+  show(message: string): void {
+    if (this.current === null) {
+      this.present(message);
+      return;
+    }
+    this.pending = message;
+    if (!this.current.leaving) this.leave();
+  }
+
+  dispose(): void {
+    this.clearTimer();
+    this.pending = null;
+  }
+
+  private present(message: string): void {
+    this.set({ id: this.nextId++, message, leaving: false });
+    this.schedule(toastVisibleMs, () => this.leave());
+  }
+
+  private leave(): void {
+    if (this.current === null) return;
+    this.set({ ...this.current, leaving: true });
+    this.schedule(toastExitMs, () => {
+      const next = this.pending;
+      this.pending = null;
+      if (next === null) this.set(null);
+      else this.present(next);
+    });
+  }
+
+  private schedule(ms: number, callback: () => void): void {
+    this.clearTimer();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      callback();
+    }, ms);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private set(view: ToastView | null): void {
+    this.current = view;
+    this.onChange(view);
+  }
+}
