@@ -13,8 +13,25 @@ const devPages = Object.fromEntries(
     .map((file) => [`dev-${file.replace(/\.html$/, '')}`, `${devDir}${file}`]),
 );
 
+// Material Symbols as small React components; only the icons used are bundled.
+const reactIconCompiler = {
+  compiler: (svg: string): string => {
+    const match = /^<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg.trim());
+    const attributes = match?.[1] ?? '';
+    const inner = match?.[2] ?? '';
+    const viewBox = /viewBox="([^"]*)"/.exec(attributes)?.[1] ?? '0 0 24 24';
+    return [
+      "import { createElement } from 'react';",
+      `const inner = ${JSON.stringify(inner)};`,
+      'export default function Icon(props) {',
+      `  return createElement('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: ${JSON.stringify(viewBox)}, width: '1.2em', height: '1.2em', fill: 'currentColor', focusable: 'false', ...props, dangerouslySetInnerHTML: { __html: inner } });`,
+      '}',
+    ].join('\n');
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  plugins: [react(), Icons({ compiler: reactIconCompiler })],
   build: {
     target: 'es2022',
     rollupOptions: {

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Runs every check: lint, type-check, unit and server tests, end-to-end tests
+# in Chromium. Ends with one line "N passed, N failed" over all suites.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh || exit 1
+bash scripts/ensure-chromium.sh || exit 1
+
+results="$(pwd)/.tmp/test-results"
+rm -rf "$results"
+mkdir -p "$results"
+status=0
+
+step() {
+  local name="$1"
+  shift
+  echo
+  echo "== $name"
+  if "$@"; then
+    echo "pass" >"$results/$name.check"
+  else
+    echo "fail" >"$results/$name.check"
+    status=1
+  fi
+}
+
+step lint npx eslint . --max-warnings 0
+step typecheck npm run typecheck --silent
+step app-unit bash -c "cd app && npx vitest run --reporter=default --reporter=json --outputFile='$results/app-unit.vitest.json'"
+step server bash -c "cd server && npx vitest run --reporter=default --reporter=json --outputFile='$results/server.vitest.json'"
+step build bash -c "cd app && npx vite build --logLevel warn"
+step e2e bash -c "cd e2e && QIV_E2E_JSON='$results/e2e.playwright.json' npx playwright test"
+
+echo
+node scripts/summarise-tests.mjs "$results" || status=1
+exit $status
