@@ -166,10 +166,46 @@ export class _SocietyShellScreenState {
     this.isMounted = false;
   }
 
-  // --- start-up load -----------------------------------------------------
+  // --- start-up load and member access -------------------------------------
 
   async _bootstrapPortal(): Promise<void> {
     // Filled in by the start-up load.
+  }
+
+  /** Writes `token` as the stored member token. */
+  async storeMemberToken(token: string): Promise<void> {
+    await this.deps.platform.secureStorage.write('qiv_member_token', token);
+  }
+
+  /** The server's base URL, shown in the token prompt's hint. */
+  get baseUrl(): string {
+    return this._api.baseUrl;
+  }
+
+  /** Opens the token prompt; it completes nothing for its callers, who never wait for it. */
+  _promptMemberTokenSheet(options: { initialError?: string | null } = {}): void {
+    this.openSheet({ kind: 'token', initialError: options.initialError ?? null });
+  }
+
+  // --- society switcher ----------------------------------------------------
+
+  _openSocietySwitcher(): void {
+    this.openSheet({ kind: 'switcher' });
+  }
+
+  async _switchSociety(society: SocietySummary): Promise<void> {
+    void society;
+    // Filled in by the society switch.
+  }
+
+  // --- member card and photos ---------------------------------------------
+
+  _openMemberIdModal(): void {
+    this.openSheet({ kind: 'memberId' });
+  }
+
+  _previewPhoto(title: string, subtitle: string, url: string): void {
+    this.openSheet({ kind: 'photo', title, subtitle, url });
   }
 
   // --- navigation --------------------------------------------------------
