@@ -1,0 +1,66 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import type { ServerContext } from './context';
+import type { Db } from './db/database';
+import { installErrorHandler } from './http/error-handler';
+import { logSerializers } from './http/log-serializers';
+import { addSecurityHeaders } from './http/security-headers';
+import { appFileRoutes } from './routes/app-files';
+import { installClaimRoutes } from './routes/install-claims';
+import { mobileActionRoutes } from './routes/mobile-actions';
+import { mobileReadRoutes } from './routes/mobile-reads';
+
+export const defaultAppDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+export const defaultImagesDir = fileURLToPath(new URL('../public/images/', import.meta.url));
+
+export const bodyLimitBytes = 16 * 1024;
+
+export interface LoggerSettings {
+  level?: string;
+  stream?: { write(line: string): void };
+}
+
+export interface BuildServerOptions {
+  db: Db;
+  secret: string;
+  appDist?: string;
+  imagesDir?: string;
+  /** false for no logging; settings for pino otherwise. */
+  logger?: false | LoggerSettings;
+  now?: () => number;
+}
+
+/** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
+export function societyServer(context: ServerContext, options: { appDist: string; imagesDir: string }) {
+  const plugin = async (app: FastifyInstance): Promise<void> => {
+    addSecurityHeaders(app);
+    installErrorHandler(app);
+    await app.register(mobileReadRoutes(context));
+    await app.register(mobileActionRoutes(context));
+    await app.register(installClaimRoutes(context));
+    await app.register(appFileRoutes(context, options));
+  };
+  // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const logger: FastifyServerOptions['logger'] =
+    options.logger === false || options.logger === undefined
+      ? false
+      : { level: options.logger.level ?? 'info', stream: options.logger.stream, serializers: logSerializers };
+  const app = Fastify({
+    logger,
+    bodyLimit: bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  const context: ServerContext = { db: options.db, secret: options.secret, now: options.now ?? Date.now };
+  await app.register(
+    societyServer(context, {
+      appDist: options.appDist ?? defaultAppDist,
+      imagesDir: options.imagesDir ?? defaultImagesDir,
+    }),
+  );
+  await app.ready();
+  return app;
+}

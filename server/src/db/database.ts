@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { migrate } from './migrations';
+
+export type Db = Database.Database;
+
+export const databaseFileName = 'qivsociety.sqlite';
+
+/** Opens (creating when needed) the society database in `dataDir` and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  return openDatabaseFile(join(dataDir, databaseFileName));
+}
+
+export function openDatabaseFile(file: string): Db {
+  const db = new Database(file);
+  // WAL with FULL sync makes every committed transaction durable across a crash of the process or the machine.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Runs `work` in one write transaction; BEGIN IMMEDIATE avoids lock upgrades failing under a second writer. */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}

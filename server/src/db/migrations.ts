@@ -1,0 +1,204 @@
+import type Database from 'better-sqlite3';
+
+// Append only: a migration that has shipped is never edited, a change gets a new number.
+const migrations: readonly { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE societies (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        code TEXT NOT NULL UNIQUE,
+        reg_no TEXT NOT NULL DEFAULT '',
+        compliance TEXT NOT NULL DEFAULT 'MCS Act Compliant',
+        agm_info TEXT NOT NULL DEFAULT 'Annual General Meeting',
+        fund_total_label TEXT NOT NULL DEFAULT '₹ 0',
+        fund_sinking_val TEXT NOT NULL DEFAULT '₹ 0',
+        fund_repair_val TEXT NOT NULL DEFAULT '₹ 0',
+        fund_lease_val TEXT NOT NULL DEFAULT '₹ 0'
+      );
+      CREATE TABLE members (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE memberships (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        member_id INTEGER NOT NULL REFERENCES members(id),
+        flat TEXT NOT NULL,
+        area TEXT NOT NULL DEFAULT '',
+        cert_no TEXT NOT NULL DEFAULT '',
+        shares INTEGER NOT NULL DEFAULT 5,
+        points INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (society_id, member_id)
+      );
+      CREATE TABLE member_tokens (
+        id TEXT PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id),
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX member_tokens_member ON member_tokens(member_id);
+      CREATE TABLE install_claims (
+        id INTEGER PRIMARY KEY,
+        client_address TEXT NOT NULL,
+        user_agent TEXT NOT NULL,
+        token_id TEXT NOT NULL REFERENCES member_tokens(id),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        consumed_at INTEGER
+      );
+      CREATE INDEX install_claims_browser ON install_claims(client_address, user_agent);
+      CREATE TABLE bills (
+        id INTEGER PRIMARY KEY,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        period TEXT NOT NULL,
+        invoice_no TEXT NOT NULL,
+        due_text TEXT NOT NULL,
+        general_paise INTEGER NOT NULL DEFAULT 0,
+        sinking_paise INTEGER NOT NULL DEFAULT 0,
+        utilities_paise INTEGER NOT NULL DEFAULT 0,
+        amount_paise INTEGER NOT NULL,
+        paid INTEGER NOT NULL DEFAULT 0 CHECK (paid IN (0, 1))
+      );
+      CREATE INDEX bills_membership ON bills(membership_id);
+      CREATE TABLE bill_items (
+        id INTEGER PRIMARY KEY,
+        bill_id INTEGER NOT NULL REFERENCES bills(id),
+        label TEXT NOT NULL,
+        meta TEXT NOT NULL DEFAULT '',
+        amount_paise INTEGER NOT NULL
+      );
+      CREATE INDEX bill_items_bill ON bill_items(bill_id);
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        bill_id INTEGER NOT NULL UNIQUE REFERENCES bills(id),
+        amount_paise INTEGER NOT NULL,
+        paid_at INTEGER NOT NULL
+      );
+      CREATE TABLE ledger_accounts (
+        membership_id INTEGER PRIMARY KEY REFERENCES memberships(id),
+        account_title TEXT NOT NULL,
+        opening_balance_paise INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE ledger_entries (
+        id INTEGER PRIMARY KEY,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        entry_date TEXT NOT NULL,
+        voucher_no TEXT NOT NULL,
+        particulars TEXT NOT NULL,
+        debit_paise INTEGER NOT NULL DEFAULT 0,
+        credit_paise INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX ledger_entries_membership ON ledger_entries(membership_id);
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER REFERENCES memberships(id),
+        kind TEXT NOT NULL CHECK (kind IN ('circular', 'receipt')),
+        title TEXT NOT NULL,
+        meta TEXT NOT NULL DEFAULT '',
+        badge TEXT NOT NULL DEFAULT 'INFO',
+        detail TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX notices_society ON notices(society_id, kind);
+      CREATE TABLE stories (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        label TEXT NOT NULL,
+        title TEXT NOT NULL,
+        subtitle TEXT NOT NULL DEFAULT '',
+        image_path TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE amenities (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        key TEXT NOT NULL,
+        name TEXT NOT NULL,
+        slot TEXT NOT NULL DEFAULT '',
+        meta TEXT NOT NULL DEFAULT '',
+        image_path TEXT NOT NULL DEFAULT '',
+        UNIQUE (society_id, key)
+      );
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        amenity_id INTEGER NOT NULL REFERENCES amenities(id),
+        slot TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (membership_id, amenity_id, slot)
+      );
+      CREATE TABLE polls (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        question TEXT NOT NULL
+      );
+      CREATE TABLE poll_options (
+        id INTEGER PRIMARY KEY,
+        poll_id INTEGER NOT NULL REFERENCES polls(id),
+        option_text TEXT NOT NULL,
+        votes_pct INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE committee_members (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        initials TEXT NOT NULL,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL,
+        badge TEXT NOT NULL,
+        contact TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE gate_logs (
+        id INTEGER PRIMARY KEY,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        title TEXT NOT NULL,
+        meta TEXT NOT NULL DEFAULT '',
+        badge TEXT NOT NULL,
+        tone TEXT NOT NULL CHECK (tone IN ('green', 'cyan', 'amber', 'violet')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX gate_logs_membership ON gate_logs(membership_id);
+      CREATE TABLE tickets (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        number INTEGER NOT NULL,
+        category TEXT NOT NULL,
+        assignee TEXT NOT NULL,
+        status TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (society_id, number)
+      );
+      CREATE INDEX tickets_membership ON tickets(membership_id);
+    `,
+  },
+];
+
+export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;
+
+/** Applies every migration newer than the database, each in its own transaction with its version record. */
+export function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, Date.now());
+      db.pragma(`user_version = ${String(migration.version)}`);
+    }).immediate();
+  }
+}

@@ -1,0 +1,27 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+const clientErrorTexts: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Request body must be JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+};
+
+/** One reply shape for every failure; server faults are logged but their details never leave the server. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ ok: false, error: 'Internal server error' });
+    }
+    // Parser messages can quote the body, which may hold a token: log the code only.
+    request.log.info({ code: error.code, statusCode: status }, 'request refused');
+    let text = clientErrorTexts[error.code] ?? 'Bad request';
+    if (error.validation)
+      text =
+        `Invalid request: ${error.validationContext ?? 'input'}${error.validation[0]?.instancePath ?? ''} ${error.validation[0]?.message ?? ''}`.trim();
+    return reply.code(status).send({ ok: false, error: text });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, error: 'Not found' }));
+}

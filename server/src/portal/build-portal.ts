@@ -1,0 +1,151 @@
+import type { MemberAccess } from '../auth/member-auth';
+import type { Db } from '../db/database';
+import { amenities, bookedSlots } from '../repos/amenities-repo';
+import { billItems, currentBill } from '../repos/bills-repo';
+import { gateLogs } from '../repos/gate-logs-repo';
+import { ledgerAccount, ledgerEntries } from '../repos/ledger-repo';
+import { circulars, receipts } from '../repos/notices-repo';
+import { committee, currentPollOptions, stories } from '../repos/showcase-repo';
+import { ticketsOf } from '../repos/tickets-repo';
+import { drCr, formatRupees, rupees } from './money';
+
+/** Turns a stored picture path into a URL the app can load; `origin` is empty when the request's host is unusable. */
+export type ImageUrl = (path: string) => string;
+
+export function imageUrlFor(origin: string): ImageUrl {
+  return (path) => (path === '' || /^https?:\/\//.test(path) ? path : `${origin}${path}`);
+}
+
+function buildLedger(db: Db, access: MemberAccess) {
+  const account = ledgerAccount(db, access.membership.id);
+  const opening = account?.opening_balance_paise ?? 0;
+  let balance = opening;
+  let totalDebit = 0;
+  let totalCredit = 0;
+  const entries = ledgerEntries(db, access.membership.id).map((entry) => {
+    balance += entry.debit_paise - entry.credit_paise;
+    totalDebit += entry.debit_paise;
+    totalCredit += entry.credit_paise;
+    return {
+      date: entry.entry_date,
+      voucher_no: entry.voucher_no,
+      particulars: entry.particulars,
+      debit: rupees(entry.debit_paise),
+      credit: rupees(entry.credit_paise),
+      balance: rupees(Math.abs(balance)),
+      dr_cr: drCr(balance),
+    };
+  });
+  return {
+    account_title: account?.account_title ?? `${access.member.name} (${access.membership.flat})`,
+    opening_balance: rupees(Math.abs(opening)),
+    total_debit: rupees(totalDebit),
+    total_credit: rupees(totalCredit),
+    closing_balance: rupees(Math.abs(balance)),
+    dr_cr: drCr(balance),
+    entries,
+  };
+}
+
+function buildBilling(db: Db, access: MemberAccess) {
+  const bill = currentBill(db, access.membership.id);
+  if (!bill) {
+    return {
+      period: 'MAINTENANCE',
+      invoice_no: '',
+      due_text: 'No bill raised',
+      amount: 0,
+      paid: true,
+      general: 0,
+      sinking: 0,
+      utilities: 0,
+      due_items: [],
+    };
+  }
+  return {
+    period: bill.period,
+    invoice_no: bill.invoice_no,
+    due_text: bill.due_text,
+    amount: rupees(bill.amount_paise),
+    paid: bill.paid === 1,
+    general: rupees(bill.general_paise),
+    sinking: rupees(bill.sinking_paise),
+    utilities: rupees(bill.utilities_paise),
+    due_items: billItems(db, bill.id).map((item) => ({
+      label: item.label,
+      meta: item.meta,
+      amount: rupees(item.amount_paise),
+      formatted: formatRupees(item.amount_paise),
+    })),
+  };
+}
+
+/** The member's portal reply for one society, read fresh from the database. */
+export function buildPortal(db: Db, access: MemberAccess, imageUrl: ImageUrl) {
+  const { society, membership, member } = access;
+  const booked = bookedSlots(db, membership.id);
+  return {
+    ok: true,
+    society: {
+      name: society.name,
+      reg_no: society.reg_no || society.code,
+      flat: membership.flat,
+      area: membership.area,
+      member: member.name,
+      cert_no: membership.cert_no,
+      shares: membership.shares,
+      points: membership.points,
+    },
+    billing: buildBilling(db, access),
+    funds: {
+      total_label: society.fund_total_label,
+      sinking_val: society.fund_sinking_val,
+      repair_val: society.fund_repair_val,
+      lease_val: society.fund_lease_val,
+    },
+    governance: {
+      compliance: society.compliance,
+      agm_info: society.agm_info,
+      committee: committee(db, society.id).map(({ initials, name, role, badge, contact }) => ({
+        initials,
+        name,
+        role,
+        badge,
+        contact,
+      })),
+    },
+    ledger: buildLedger(db, access),
+    stories: stories(db, society.id).map((story) => ({
+      label: story.label,
+      title: story.title,
+      subtitle: story.subtitle,
+      image: imageUrl(story.image_path),
+    })),
+    amenities: amenities(db, society.id).map((amenity) => {
+      const slot = booked.get(amenity.id);
+      return {
+        key: amenity.key,
+        name: amenity.name,
+        slot: amenity.slot,
+        meta: slot === undefined ? amenity.meta : `Booked: ${slot}`,
+        image: imageUrl(amenity.image_path),
+      };
+    }),
+    polls: currentPollOptions(db, society.id).map((option) => ({
+      id: option.id,
+      question: option.question,
+      option: option.option_text,
+      votes_pct: option.votes_pct,
+    })),
+    circulars: circulars(db, society.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    receipts: receipts(db, membership.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    gate_logs: gateLogs(db, membership.id).map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
+    tickets: ticketsOf(db, membership.id).map((ticket) => ({
+      id: `#TKT-${String(ticket.number)}`,
+      category: ticket.category,
+      assignee: ticket.assignee,
+      status: ticket.status,
+      detail: ticket.detail,
+    })),
+  };
+}

@@ -1,0 +1,57 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { ServerContext } from '../context';
+import { rememberInviteVisit } from './install-claims';
+
+const immutable = 'public, max-age=31536000, immutable';
+
+function cacheHeaders(appDist: string) {
+  return (reply: FastifyReply, filePath: string): void => {
+    // Vite names everything under assets/ by its content hash; any other file may change under the same name.
+    const hashed = relative(appDist, filePath).split(sep)[0] === 'assets';
+    reply.header('Cache-Control', hashed ? immutable : 'no-cache');
+  };
+}
+
+export interface AppFileOptions {
+  appDist: string;
+  imagesDir: string;
+}
+
+export function appFileRoutes(context: ServerContext, options: AppFileOptions) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const hasApp = existsSync(join(options.appDist, 'index.html'));
+
+    await app.register(fastifyStatic, {
+      root: options.imagesDir,
+      prefix: '/images/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply) => reply.header('Cache-Control', 'public, max-age=86400'),
+    });
+
+    if (!hasApp) {
+      app.log.warn('The built app was not found; only the API is served');
+    } else {
+      await app.register(fastifyStatic, {
+        root: options.appDist,
+        prefix: '/',
+        index: false,
+        cacheControl: false,
+        setHeaders: cacheHeaders(options.appDist),
+      });
+    }
+
+    const sendIndex = hasApp ? (reply: FastifyReply) => reply.sendFile('index.html', options.appDist) : null;
+
+    app.get('/', async (_request, reply) => (sendIndex ? sendIndex(reply) : reply.callNotFound()));
+
+    app.get<{ Querystring: { token?: unknown } }>('/app-invite', async (request, reply) => {
+      rememberInviteVisit(context, request, request.query.token);
+      return sendIndex ? sendIndex(reply) : reply.callNotFound();
+    });
+  };
+}

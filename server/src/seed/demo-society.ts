@@ -1,0 +1,152 @@
+import { inTransaction, type Db } from '../db/database';
+import { addAmenity } from '../repos/amenities-repo';
+import { createBill } from '../repos/bills-repo';
+import { addGateLog, type GateTone } from '../repos/gate-logs-repo';
+import { addLedgerEntry, createLedgerAccount } from '../repos/ledger-repo';
+import { createMember } from '../repos/members-repo';
+import { createMembership } from '../repos/memberships-repo';
+import { addNotice } from '../repos/notices-repo';
+import { putSetting } from '../repos/settings-repo';
+import { addCommitteeMember, addPoll, addStory } from '../repos/showcase-repo';
+import { createSociety, listSocieties } from '../repos/societies-repo';
+import { addTicket } from '../repos/tickets-repo';
+import { formatRupees } from '../portal/money';
+import { planLedger } from './monthly-ledger';
+import { aranyaKunj, sagarDarshan, type SeedMembership, type SeedSociety } from './demo-data';
+
+export const inviteMemberKey = 'invite_member_id';
+export const inviteSocietyKey = 'invite_society_id';
+
+function seedMembership(
+  db: Db,
+  society: SeedSociety,
+  societyId: number,
+  memberId: number,
+  m: SeedMembership,
+  now: number,
+) {
+  const membershipId = createMembership(db, {
+    society_id: societyId,
+    member_id: memberId,
+    flat: m.flat,
+    area: m.area,
+    cert_no: m.certNo,
+    shares: m.shares,
+    points: m.points,
+  });
+  const monthlyPaise = m.charges.reduce((sum, c) => sum + c.paise, 0);
+  const ledger = planLedger({
+    societyCode: society.code,
+    unit: m.unit,
+    monthlyPaise,
+    arrearsPaise: m.arrearsPaise,
+    advancePaise: m.advancePaise,
+    firstReceiptNo: m.firstReceiptNo,
+    paymentModes: m.paymentModes,
+  });
+  createLedgerAccount(db, membershipId, `${m.memberName} (${m.flat})`, 0);
+  for (const v of ledger.vouchers) {
+    addLedgerEntry(db, {
+      membership_id: membershipId,
+      entry_date: v.date,
+      voucher_no: v.voucherNo,
+      particulars: v.particulars,
+      debit_paise: v.debitPaise,
+      credit_paise: v.creditPaise,
+    });
+  }
+  for (const r of ledger.receipts) {
+    addNotice(db, {
+      societyId,
+      membershipId,
+      kind: 'receipt',
+      title: `Receipt ${r.voucherNo}`,
+      meta: `${r.date}  ${r.mode}`,
+      badge: r.partial ? 'PART PAID' : 'PAID',
+      detail: `${formatRupees(r.amountPaise)} received against ${r.against}`,
+    });
+  }
+  const pick = (kind: 'general' | 'sinking' | 'utilities') =>
+    m.charges.filter((c) => c.kind === kind).reduce((sum, c) => sum + c.paise, 0);
+  createBill(db, {
+    membershipId,
+    period: society.period,
+    invoiceNo: `Inv #${society.code}-2612-${m.unit}`,
+    dueText: society.dueText,
+    generalPaise: pick('general'),
+    sinkingPaise: pick('sinking'),
+    utilitiesPaise: pick('utilities'),
+    items: [
+      ...m.charges.map((c) => ({ label: c.label, meta: c.meta, amountPaise: c.paise })),
+      { label: 'Arrears (Nov 2026)', meta: 'Balance after part payment', amountPaise: m.arrearsPaise },
+      { label: 'Interest on Arrears', meta: '@ 21% p.a. as per bye-laws', amountPaise: ledger.interestPaise },
+    ],
+  });
+  m.gateLogs.forEach((line, index) =>
+    addGateLog(
+      db,
+      membershipId,
+      { ...line, tone: line.tone as GateTone },
+      now - (m.gateLogs.length - index) * 3_600_000,
+    ),
+  );
+  for (const t of m.tickets) addTicket(db, { ...t, societyId, membershipId }, now);
+  return membershipId;
+}
+
+function seedSociety(db: Db, society: SeedSociety, memberIds: Map<string, number>, now: number): number {
+  const societyId = createSociety(db, {
+    name: society.name,
+    code: society.code,
+    reg_no: society.regNo,
+    compliance: society.compliance,
+    agm_info: society.agmInfo,
+    fund_total_label: society.funds.total,
+    fund_sinking_val: society.funds.sinking,
+    fund_repair_val: society.funds.repair,
+    fund_lease_val: society.funds.lease,
+  });
+  society.committee.forEach((c) => addCommitteeMember(db, societyId, c));
+  society.stories.forEach((s) => addStory(db, societyId, s));
+  society.amenities.forEach((a) => addAmenity(db, societyId, a));
+  addPoll(db, societyId, society.poll.question, society.poll.options);
+  society.circulars.forEach((c) => addNotice(db, { societyId, membershipId: null, kind: 'circular', ...c }));
+  for (const m of society.memberships) {
+    let memberId = memberIds.get(m.memberName);
+    if (memberId === undefined) {
+      memberId = createMember(db, m.memberName);
+      memberIds.set(m.memberName, memberId);
+    }
+    seedMembership(db, society, societyId, memberId, m, now);
+  }
+  return societyId;
+}
+
+export interface SeedResult {
+  created: boolean;
+  memberId?: number;
+  societyId?: number;
+}
+
+/**
+ * Adds the demonstration societies unless a society with their code exists, in one transaction; the member who
+ * belongs to both becomes the one whose invite link the server prints.
+ */
+export function seedDemo(db: Db, now: number): SeedResult {
+  return inTransaction(db, () => {
+    const codes = new Set(listSocieties(db).map((s) => s.code));
+    if (codes.has(aranyaKunj.code) || codes.has(sagarDarshan.code)) return { created: false };
+    const memberIds = new Map<string, number>();
+    const homeId = seedSociety(db, aranyaKunj, memberIds, now);
+    seedSociety(db, sagarDarshan, memberIds, now);
+    const memberId = memberIds.get(aranyaKunj.memberships[0]?.memberName ?? '');
+    if (memberId === undefined) throw new Error('The demonstration data names no member');
+    putSetting(db, inviteMemberKey, String(memberId));
+    putSetting(db, inviteSocietyKey, String(homeId));
+    return { created: true, memberId, societyId: homeId };
+  });
+}
+
+export function seedIfEmpty(db: Db, now: number): SeedResult {
+  return listSocieties(db).length === 0 ? seedDemo(db, now) : { created: false };
+}
