@@ -1,0 +1,126 @@
+import { faceSides } from './campus-faces';
+import { depthFactor, projectionScale, sceneEye, viewTrig, type CanvasSize } from './campus-geometry';
+import { PieceOrder } from './campus-order';
+import type { CampusPaintInput } from './campus-paint-input';
+import { campusSceneBoxes } from './campus-scene';
+import { solidPieces, type SolidPiece } from './campus-solids';
+
+/** Widens each screen rectangle so that outlines spilling past a face are ordered too. */
+const outlineMargin = 1.5;
+
+export type FaceVisitor = (piece: SolidPiece, side: number, screen: Float64Array, base: number) => void;
+
+/**
+ * Keeps the scene's pieces between frames (they change only with the gate value
+ * and the focused zone) and, per frame, their projected corners and drawing order.
+ */
+export class CampusRenderer {
+  private sceneKey: string | null = null;
+  pieces: SolidPiece[] = [];
+  private bounds = new Float64Array(0);
+  /** Eight projected corners (x, y) per piece. */
+  private screen = new Float64Array(0);
+  private rect = new Float64Array(0);
+  private depth = new Float64Array(0);
+  private active = new Uint8Array(0);
+  private ground = new Uint8Array(0);
+  /** Bit s set when face side s of the piece is original and faces the eye. */
+  private front = new Uint8Array(0);
+  private order = new PieceOrder(0);
+
+  /** Rebuilds the pieces when the gate value or the zone changed since the last frame. */
+  prepare(gateValue: number, focusZone: string): void {
+    const key = `${gateValue}|${focusZone}`;
+    if (key === this.sceneKey) return;
+    this.sceneKey = key;
+    this.pieces = solidPieces(campusSceneBoxes(gateValue, focusZone));
+    const n = this.pieces.length;
+    if (this.order.capacity < n) {
+      this.screen = new Float64Array(n * 16);
+      this.rect = new Float64Array(n * 4);
+      this.depth = new Float64Array(n);
+      this.active = new Uint8Array(n);
+      this.ground = new Uint8Array(n);
+      this.front = new Uint8Array(n);
+      this.bounds = new Float64Array(n * 6);
+      this.order = new PieceOrder(n);
+    }
+    this.pieces.forEach((piece, i) => {
+      this.bounds.set(piece.bounds, i * 6);
+      this.ground[i] = piece.layer === 'ground' ? 1 : 0;
+    });
+  }
+
+  layout(input: CampusPaintInput, size: CanvasSize): void {
+    this.prepare(input.gateValue, input.focusZone);
+    const { cy, sy, ct, st } = viewTrig(input.tilt, input.yaw);
+    const eye = sceneEye({ cy, sy, ct, st });
+    const eyeAt = [eye.x, eye.y, eye.z];
+    const scale = projectionScale(size, input.zoom);
+    const ox = size.width * 0.5;
+    const oy = size.height * 0.58;
+    const { bounds, screen, rect, depth, active, front, pieces } = this;
+    const n = pieces.length;
+    for (let i = 0; i < n; i++) {
+      const piece = pieces[i]!;
+      const b = i * 6;
+      let mask = 0;
+      for (let s = 0; s < 6; s++) {
+        if (!piece.faceOriginal[s]) continue;
+        const side = faceSides[s]!;
+        const e = eyeAt[side.axis]!;
+        if (side.high ? e > bounds[b + side.axis + 3]! : e < bounds[b + side.axis]!) mask |= 1 << s;
+      }
+      front[i] = mask;
+      active[i] = mask === 0 ? 0 : 1;
+      if (mask === 0) continue;
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      for (let c = 0; c < 8; c++) {
+        const x = bounds[b + (c === 1 || c === 2 || c === 5 || c === 6 ? 3 : 0)]!;
+        const y = bounds[b + 1 + (c === 2 || c === 3 || c === 6 || c === 7 ? 3 : 0)]!;
+        const z = bounds[b + 2 + (c >= 4 ? 3 : 0)]!;
+        const x1 = x * cy + z * sy;
+        const z1 = -x * sy + z * cy;
+        const vy = y * ct - z1 * st;
+        const vz = y * st + z1 * ct;
+        const k = scale * depthFactor(vz);
+        const px = ox + x1 * k;
+        const py = oy - vy * k;
+        screen[i * 16 + c * 2] = px;
+        screen[i * 16 + c * 2 + 1] = py;
+        if (px < minX) minX = px;
+        if (px > maxX) maxX = px;
+        if (py < minY) minY = py;
+        if (py > maxY) maxY = py;
+      }
+      rect[i * 4] = minX - outlineMargin;
+      rect[i * 4 + 1] = minY - outlineMargin;
+      rect[i * 4 + 2] = maxX + outlineMargin;
+      rect[i * 4 + 3] = maxY + outlineMargin;
+      const mx = (bounds[b]! + bounds[b + 3]!) / 2;
+      const my = (bounds[b + 1]! + bounds[b + 4]!) / 2;
+      const mz = (bounds[b + 2]! + bounds[b + 5]!) / 2;
+      depth[i] = my * st + (-mx * sy + mz * cy) * ct;
+    }
+    this.order.build(n, bounds, rect, active, this.ground, depth, eye.x, eye.y, eye.z);
+  }
+
+  /** Visits the faces to draw, back to front, after `layout`. */
+  visitFaces(visit: FaceVisitor): void {
+    const { order, pieces, front, screen } = this;
+    for (let k = 0; k < order.length; k++) {
+      const i = order.order[k]!;
+      const mask = front[i]!;
+      for (let s = 0; s < 6; s++) {
+        if (mask & (1 << s)) visit(pieces[i]!, s, screen, i * 16);
+      }
+    }
+  }
+
+  get cyclesBroken(): number {
+    return this.order.cyclesBroken;
+  }
+}
