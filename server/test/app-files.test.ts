@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../src/http/security-headers';
+import { startTestServer, type TestServer } from './helper';
+
+let server: TestServer;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({ logger: { level: 'info', stream: { write: (line) => void logLines.push(line) } } });
+});
+afterAll(() => server.close());
+
+describe('serving the app', () => {
+  it.each(['/', '/app-invite', '/app-invite?token=abc.def'])('%s is the app page, never cached', async (url) => {
+    const reply = await server.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain('<div id="root">');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('caches hashed assets for good and html pages not at all', async () => {
+    const asset = await server.app.inject({ url: '/assets/main-abc123.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await server.app.inject({ url: '/dev/campus.html' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/nowhere', '/api/mobile/unknown', '/assets/../../secret', '/images/../src/main.ts'])(
+    '%s is a JSON 404',
+    async (url) => {
+      const reply = await server.app.inject({ url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ ok: false, error: 'Not found' });
+    },
+  );
+});
+
+describe('headers and logs', () => {
+  it.each([
+    ['/', undefined],
+    ['/api/mobile/societies', 'no-store'],
+    ['/api/mobile/claim-install', 'no-store'],
+    ['/missing', undefined],
+  ])('%s carries the security headers', async (url, cache) => {
+    const reply = await server.app.inject({ url });
+    expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    if (cache) expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it('never writes a token into the request log', async () => {
+    const token = server.tokenFor(server.memberId, server.homeSocietyId);
+    logLines.length = 0;
+    await server.app.inject({ url: `/api/mobile/portal?society_id=1&token=${token}` });
+    await server.app.inject({ url: `/app-invite?x=1&TOKEN=${token}` });
+    await server.app.inject({ url: `/api/mobile/societies?%74oken=${token}` });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"society_id":"1","token":"${token}"`,
+    });
+    const log = logLines.join('');
+    expect(log).toContain('/api/mobile/portal?society_id=1&token=[redacted]');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(token.split('.')[1]);
+  });
+});

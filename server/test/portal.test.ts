@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mintToken } from '../src/auth/member-token';
+import { inTransaction } from '../src/db/database';
+import { revokeMemberTokens } from '../src/repos/tokens-repo';
+import { getPortal, startTestServer, testSecret, type Json, type TestServer } from './helper';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = server.tokenFor(server.memberId, server.homeSocietyId);
+});
+afterAll(() => server.close());
+
+describe('GET /api/mobile/portal', () => {
+  it('gives the member every section of the home society', async () => {
+    const portal = await getPortal(server, server.homeSocietyId, token);
+    expect(portal.ok).toBe(true);
+    expect(portal.society).toMatchObject({
+      name: 'Aranya Kunj Co-operative Housing Society Ltd.',
+      reg_no: 'MUM/WS/HSG/TC/8216/2012',
+      flat: 'FLAT B-1204',
+      member: 'Vikrant Deshmane',
+      shares: 10,
+      points: 1180,
+    });
+    expect(portal.billing).toMatchObject({ period: 'DEC 2026 MAINTENANCE', paid: false });
+    expect(typeof portal.billing.amount).toBe('number');
+    expect(portal.billing.due_items.length).toBeGreaterThan(3);
+    expect(portal.funds.total_label).toMatch(/^₹ [\d.]+ (Cr|L)$/);
+    expect(portal.governance.committee.length).toBeGreaterThanOrEqual(3);
+    expect(portal.polls.map((p: Json) => p.votes_pct).reduce((a: number, b: number) => a + b, 0)).toBe(100);
+    expect(new Set(portal.gate_logs.map((g: Json) => g.tone))).toEqual(new Set(['green', 'cyan', 'amber', 'violet']));
+    expect(portal.tickets.map((t: Json) => t.id)).toEqual(['#TKT-884', '#TKT-871']);
+    expect(portal.circulars.length).toBeGreaterThan(0);
+    expect(portal.receipts.length).toBeGreaterThan(0);
+  });
+
+  it.each(['home', 'shop'] as const)('keeps the %s ledger consistent with the bill', async (which) => {
+    const societyId = which === 'home' ? server.homeSocietyId : server.shopSocietyId;
+    const { billing, ledger } = await getPortal(server, societyId, token);
+    const cents = (n: number) => Math.round(n * 100);
+    let balance = cents(ledger.opening_balance);
+    for (const entry of ledger.entries) {
+      balance += cents(entry.debit) - cents(entry.credit);
+      expect([cents(entry.balance), entry.dr_cr]).toEqual([Math.abs(balance), balance < 0 ? 'Cr' : 'Dr']);
+    }
+    expect(ledger.entries.length).toBeGreaterThanOrEqual(10);
+    expect(cents(ledger.closing_balance)).toBe(balance);
+    expect(cents(billing.amount)).toBe(balance);
+    const itemsTotal = billing.due_items.reduce((sum: number, item: Json) => sum + cents(item.amount), 0);
+    expect(itemsTotal).toBe(cents(billing.amount));
+  });
+
+  it('opens the second society with the same token and shows its own data', async () => {
+    const home = await getPortal(server, server.homeSocietyId, token);
+    const shop = await getPortal(server, server.shopSocietyId, token);
+    expect(shop.ok).toBe(true);
+    expect(shop.society.flat).toBe('SHOP G-07');
+    expect(shop.society.name).not.toBe(home.society.name);
+    expect(shop.tickets.map((t: Json) => t.id)).toEqual(['#TKT-312', '#TKT-305']);
+  });
+
+  it('points pictures at the server itself', async () => {
+    const reply = await server.app.inject({
+      url: `/api/mobile/portal?society_id=${String(server.homeSocietyId)}&token=${token}`,
+      headers: { host: 'society.example:8080' },
+    });
+    const images = [...reply.json().stories, ...reply.json().amenities].map((item: Json) => item.image);
+    expect(images.every((url: string) => /^http:\/\/society\.example:8080\/images\/\w+\.svg$/.test(url))).toBe(true);
+    const picture = await server.app.inject({ url: new URL(images[0]).pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  describe('refused tokens', () => {
+    const forged = () => {
+      const [head] = token.split('.');
+      return `${head}.${'A'.repeat(43)}`;
+    };
+    const unsigned = () => mintToken('some-other-secret', { societyId: '1', memberId: '1', tokenId: 'x' });
+    it.each([
+      ['missing', undefined, 'Member token missing'],
+      ['empty', '', 'Member token missing'],
+      ['malformed', 'not-a-token', 'Member token not recognised'],
+      ['a dot only', '.', 'Member token not recognised'],
+      ['forged tail', 'forged', 'Member token not recognised'],
+      ['signed with another key', 'unsigned', 'Member token not recognised'],
+      ['head not json', 'bm90IGpzb24.x', 'Member token not recognised'],
+    ])('%s', async (_name, given, error) => {
+      const value = given === 'forged' ? forged() : given === 'unsigned' ? unsigned() : given;
+      const portal = await getPortal(server, server.homeSocietyId, value);
+      expect(portal).toEqual({ ok: false, error });
+    });
+
+    it('refuses a member of another society', async () => {
+      const neighbour = server.tokenFor(server.memberId + 1, server.homeSocietyId);
+      expect(await getPortal(server, server.shopSocietyId, neighbour)).toEqual({
+        ok: false,
+        error: 'Member token is not valid for this society',
+      });
+      expect(await getPortal(server, 'abc', neighbour)).toMatchObject({ ok: false });
+    });
+
+    it('refuses a revoked token, and accepts its replacement', async () => {
+      const member = server.memberId + 2;
+      const old = server.tokenFor(member, server.homeSocietyId);
+      expect((await getPortal(server, server.homeSocietyId, old)).ok).toBe(true);
+      inTransaction(server.db, () => revokeMemberTokens(server.db, member, server.clock.now()));
+      expect(await getPortal(server, server.homeSocietyId, old)).toEqual({
+        ok: false,
+        error: 'Member token not recognised',
+      });
+      const fresh = server.tokenFor(member, server.homeSocietyId);
+      expect(fresh).not.toBe(old);
+      expect((await getPortal(server, server.homeSocietyId, fresh)).ok).toBe(true);
+    });
+
+    it('refuses a validly signed head whose token was never issued', async () => {
+      const invented = mintToken(testSecret, { societyId: '1', memberId: '1', tokenId: 'never-issued' });
+      expect((await getPortal(server, server.homeSocietyId, invented)).error).toBe('Member token not recognised');
+    });
+  });
+
+  it('answers 400 without a society id', async () => {
+    const reply = await server.app.inject({ url: `/api/mobile/portal?token=${token}` });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().ok).toBe(false);
+  });
+});
+
+describe('GET /api/mobile/societies', () => {
+  it.each([
+    ['the member’s token', () => `token=${token}`, ['AKCHS', 'SDPCS']],
+    ['only a society id', () => `society_id=2`, ['SDPCS']],
+    ['an unknown society id', () => 'society_id=999', []],
+    ['an unknown token', () => 'token=abc.def&society_id=1', []],
+    ['nothing', () => '', []],
+  ])('with %s', async (_name, query, codes) => {
+    const reply = await server.app.inject({ url: `/api/mobile/societies?${query()}` });
+    expect(reply.statusCode).toBe(200);
+    const societies = reply.json().societies as Json[];
+    expect(societies.map((s) => s.code)).toEqual(codes);
+    for (const s of societies) expect(typeof s.id).toBe('string');
+  });
+});
