@@ -1,0 +1,147 @@
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { CanvasSize } from './campus-geometry';
+import type { CampusPaintInput } from './campus-paint-input';
+import { _Campus3DPainter } from './campus-painter';
+import { CampusRenderer } from './campus-renderer';
+import { CampusViewLoop } from './campus-view-loop';
+import type { CampusCanvasContext } from './canvas-context';
+import { browserFrameClock, type FrameClock } from './frame-clock';
+import { PanTracker } from './pan-tracker';
+
+/** Draws one frame; the default is a fresh `_Campus3DPainter`. */
+export type CampusFramePainter = (ctx: CampusCanvasContext, size: CanvasSize, input: CampusPaintInput) => void;
+
+export interface PrismCampusCanvasProps {
+  readonly tilt: number;
+  readonly yaw: number;
+  readonly zoom: number;
+  readonly gateOpen: boolean;
+  readonly focusZone: string;
+  /** Each drag step's movement in CSS pixels, x to the right and y downwards. */
+  readonly onDrag: (dx: number, dy: number) => void;
+  readonly frames?: FrameClock;
+  readonly paintFrame?: CampusFramePainter;
+}
+
+// Phones report 3; beyond that the extra pixels cost time without a visible gain.
+const maxPixelRatio = 3;
+
+/**
+ * The turning 3D campus. It fills its parent, runs its own turn and barrier
+ * animations on one frame loop and reports drags; the owner keeps the view.
+ */
+export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCampusCanvasProps) {
+  const { tilt, yaw, zoom, gateOpen, focusZone } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const loopRef = useRef<CampusViewLoop | null>(null);
+  const latest = useRef(props);
+  const [pan] = useState(() => new PanTracker());
+  const activePointer = useRef<number | null>(null);
+
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const ctx = canvas.getContext('2d');
+    const renderer = new CampusRenderer();
+    const clock = latest.current.frames ?? browserFrameClock;
+    let size: CanvasSize = { width: canvas.clientWidth, height: canvas.clientHeight };
+    let drawn: { painter: _Campus3DPainter; width: number; height: number; ratio: number } | null = null;
+
+    const draw = (input: CampusPaintInput): void => {
+      if (!ctx) return;
+      const ratio = Math.min(window.devicePixelRatio || 1, maxPixelRatio);
+      const painter = new _Campus3DPainter(input, renderer);
+      const same = drawn && drawn.width === size.width && drawn.height === size.height && drawn.ratio === ratio;
+      if (same && !painter.shouldRepaint(drawn!.painter)) return;
+      const width = Math.round(size.width * ratio);
+      const height = Math.round(size.height * ratio);
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const paintFrame = latest.current.paintFrame;
+      if (paintFrame) paintFrame(ctx, size, input);
+      else painter.paint(ctx, size);
+      drawn = { painter, width: size.width, height: size.height, ratio };
+    };
+
+    const { tilt, yaw, zoom, gateOpen, focusZone } = latest.current;
+    const loop = new CampusViewLoop(clock, { tilt, yaw, zoom, gateOpen, focusZone }, draw);
+    loopRef.current = loop;
+
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            if (entry) size = { width: entry.contentRect.width, height: entry.contentRect.height };
+          });
+    resize?.observe(canvas);
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (entry) loop.setInView(entry.isIntersecting);
+          });
+    seen?.observe(canvas);
+    const onVisibility = (): void => loop.setPageVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
+
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      seen?.disconnect();
+      resize?.disconnect();
+      loop.dispose();
+      loopRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    loopRef.current?.setInputs({ tilt, yaw, zoom, gateOpen, focusZone });
+  }, [tilt, yaw, zoom, gateOpen, focusZone]);
+
+  const position = (event: PointerEvent<HTMLCanvasElement>): { x: number; y: number } => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>): void => {
+    if (activePointer.current !== null) return;
+    activePointer.current = event.pointerId;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    const p = position(event);
+    pan.start(p.x, p.y);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLCanvasElement>): void => {
+    // Hovering is no drag; neither is a second finger.
+    if (event.pointerId !== activePointer.current) return;
+    const p = position(event);
+    const delta = pan.update(p.x, p.y);
+    if (delta) latest.current.onDrag(delta.dx, delta.dy);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLCanvasElement>): void => {
+    if (event.pointerId !== activePointer.current) return;
+    activePointer.current = null;
+    pan.end();
+  };
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="campus-canvas"
+      aria-label="3D campus view"
+      role="img"
+      style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    />
+  );
+});
