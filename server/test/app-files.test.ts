@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../src/http/security-headers';
 import { startTestServer, type TestServer } from './helper';
@@ -68,5 +69,22 @@ describe('headers and logs', () => {
     expect(log).toContain('/api/mobile/portal?society_id=1&token=[redacted]');
     expect(log).not.toContain(token);
     expect(log).not.toContain(token.split('.')[1]);
+  });
+});
+
+describe('server faults', () => {
+  it('answer 500 without details', async () => {
+    const broken = await startTestServer();
+    const token = broken.tokenFor(broken.memberId, broken.homeSocietyId);
+    broken.db.close();
+    const reply = await broken.app.inject({
+      method: 'POST',
+      url: '/api/mobile/pay',
+      payload: { society_id: '1', token },
+    });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ ok: false, error: 'Internal server error' });
+    await broken.app.close();
+    rmSync(broken.dataDir, { recursive: true, force: true });
   });
 });
