@@ -4,6 +4,7 @@ import { GovernanceTab } from '../tabs/GovernanceTab';
 import { BottomNav } from './BottomNav';
 import { css } from './colors';
 import { PlatformContext, ShellContext, useShell, useShellState, useVibe } from './shell-context';
+import { SheetHost } from './SheetHost';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
 import { ToastHost } from './ToastHost';
 import { TopBar } from './TopBar';
@@ -61,6 +62,7 @@ function ShellFrame() {
         </main>
       </div>
       <BottomNav />
+      <SheetHost />
       <ToastHost />
     </div>
   );
