@@ -28,16 +28,24 @@ export interface BuildServerOptions {
   /** false for no logging; settings for pino otherwise. */
   logger?: false | LoggerSettings;
   now?: () => number;
+  /** Install claims allowed per client address and minute. */
+  claimsPerMinute?: number;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
-export function societyServer(context: ServerContext, options: { appDist: string; imagesDir: string }) {
+export interface SocietyServerOptions {
+  appDist: string;
+  imagesDir: string;
+  claimsPerMinute: number;
+}
+
+export function societyServer(context: ServerContext, options: SocietyServerOptions) {
   const plugin = async (app: FastifyInstance): Promise<void> => {
     addSecurityHeaders(app);
     installErrorHandler(app);
     await app.register(mobileReadRoutes(context));
     await app.register(mobileActionRoutes(context));
-    await app.register(installClaimRoutes(context));
+    await app.register(installClaimRoutes(context, options.claimsPerMinute));
     await app.register(appFileRoutes(context, options));
   };
   // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.
@@ -59,6 +67,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,
       imagesDir: options.imagesDir ?? defaultImagesDir,
+      claimsPerMinute: options.claimsPerMinute ?? 20,
     }),
   );
   await app.ready();

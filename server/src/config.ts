@@ -11,6 +11,7 @@ export interface ServerSettings {
   appDist: string;
   tokenSecret: string | undefined;
   logLevel: string;
+  claimsPerMinute: number;
 }
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
@@ -21,6 +22,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     throw new Error(`QIV_PORT is not a port number: ${env.QIV_PORT}`);
   const logLevel = env.QIV_LOG ?? 'info';
   if (!logLevels.has(logLevel)) throw new Error(`QIV_LOG must be one of ${[...logLevels].join(', ')}`);
+  const claimsPerMinute = Number(env.QIV_CLAIMS_PER_MINUTE ?? 20);
+  if (!Number.isInteger(claimsPerMinute) || claimsPerMinute < 1) {
+    throw new Error('QIV_CLAIMS_PER_MINUTE must be a whole number above 0');
+  }
   return {
     host: env.QIV_HOST || '127.0.0.1',
     port,
@@ -28,5 +33,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appDist: resolve(env.QIV_APP_DIST || defaultAppDist),
     tokenSecret: env.QIV_TOKEN_SECRET,
     logLevel,
+    claimsPerMinute,
   };
 }

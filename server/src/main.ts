@@ -14,6 +14,7 @@ const app = await buildServer({
   db,
   secret,
   appDist: settings.appDist,
+  claimsPerMinute: settings.claimsPerMinute,
   // Logs go to stderr so stdout carries only the two lines that tell where the server is.
   logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: process.stderr },
 });

@@ -24,7 +24,8 @@ export function rememberInviteVisit(context: ServerContext, request: FastifyRequ
   );
 }
 
-export function installClaimRoutes(context: ServerContext, limiter = new RateLimiter(20, 60_000)) {
+export function installClaimRoutes(context: ServerContext, claimsPerMinute: number) {
+  const limiter = new RateLimiter(claimsPerMinute, 60_000);
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/api/mobile/claim-install', async (request, reply) => {
       const now = context.now();
