@@ -43,20 +43,28 @@ export function useKeyboardHeight(): number {
 }
 
 // One history entry stands for "a sheet is open", however many sheets follow
-// one another, so the back action closes the sheet shown and nothing else.
-// Entries we remove ourselves come back as popstate events that must not
-// close the next sheet.
-let pendingOwnPops = 0;
+// one another, so the back action closes the sheet shown and nothing else. A
+// sheet that closes by other means gives its entry back a moment later, so a
+// sheet opening right after it takes the entry over instead of racing the
+// traversal.
+let entryCount = 0;
+let activeEntry: number | null = null;
+let pendingBack: ReturnType<typeof setTimeout> | null = null;
 let backHandler: (() => void) | null = null;
 let popListenerInstalled = false;
+
+const entryOf = (state: unknown): unknown =>
+  typeof state === 'object' && state !== null ? (state as { qivSheet?: unknown }).qivSheet : undefined;
 
 function installPopListener(): void {
   if (popListenerInstalled) return;
   popListenerInstalled = true;
-  window.addEventListener('popstate', () => {
-    if (pendingOwnPops > 0) {
-      pendingOwnPops -= 1;
-      return;
+  window.addEventListener('popstate', (event) => {
+    if (activeEntry !== null && entryOf(event.state) === activeEntry) return;
+    activeEntry = null;
+    if (pendingBack !== null) {
+      clearTimeout(pendingBack);
+      pendingBack = null;
     }
     const handler = backHandler;
     backHandler = null;
@@ -73,14 +81,25 @@ export function useSheetBackAction(open: boolean, onBack: () => void): void {
   useEffect(() => {
     if (!open) return;
     installPopListener();
-    window.history.pushState({ qivSheet: true }, '');
+    if (pendingBack !== null && activeEntry !== null) {
+      clearTimeout(pendingBack);
+      pendingBack = null;
+    } else {
+      entryCount += 1;
+      activeEntry = entryCount;
+      window.history.pushState({ qivSheet: entryCount }, '');
+    }
     const handler = () => onBackRef.current();
     backHandler = handler;
     return () => {
       if (backHandler !== handler) return;
       backHandler = null;
-      pendingOwnPops += 1;
-      window.history.back();
+      if (activeEntry === null) return;
+      pendingBack = setTimeout(() => {
+        pendingBack = null;
+        activeEntry = null;
+        window.history.back();
+      }, 0);
     };
   }, [open]);
 }

@@ -1,0 +1,38 @@
+// Renders the top bar and the sheet host over a real shell controller whose
+// start-up load, society switch and token write are stubbed, so a sheet test
+// sees exactly what the sheet itself does.
+
+import { act, getDefaultNormalizer, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
+import { registerPlatformPlugins } from '../platform/plugins';
+import type { PlatformServices } from '../platform/services';
+import { ShellContext } from './shell-context';
+import { SheetHost } from './SheetHost';
+import { createShellDeps } from './SocietyShellScreen';
+import { _SocietyShellScreenState, type ShellSnapshot } from './society-shell-state';
+import { TopBar } from './TopBar';
+
+/** Matches portal texts as they are, double spaces included. */
+export const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+export function renderSheetHarness(platformOverrides: Partial<PlatformServices> = {}) {
+  const platform: PlatformServices = { ...registerPlatformPlugins(), ...platformOverrides };
+  const shell = new _SocietyShellScreenState(createShellDeps(platform, 'http://127.0.0.1:9'));
+  const bootstrap = vi.spyOn(shell, '_bootstrapPortal').mockResolvedValue();
+  const switchSociety = vi.spyOn(shell, '_switchSociety').mockResolvedValue();
+  const store = vi.spyOn(shell, 'storeMemberToken').mockResolvedValue();
+  const toast = vi.spyOn(shell, '_toast');
+  shell.initState();
+  bootstrap.mockClear();
+  const view = render(
+    <ShellContext.Provider value={shell}>
+      <TopBar />
+      <SheetHost />
+    </ShellContext.Provider>,
+  );
+  const user = userEvent.setup();
+  const setState = (patch: Partial<ShellSnapshot>) => act(() => shell._setState(patch));
+  const run = (operation: () => void) => act(operation);
+  return { shell, platform, bootstrap, switchSociety, store, toast, user, view, setState, run };
+}
