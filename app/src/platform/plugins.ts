@@ -1,14 +1,57 @@
-import type { PlatformServices } from './services';
+// The platform services the app uses, registered once at start. Each is
+// built on its own: one that fails is reported on the console and replaced by
+// an inert stand-in, so the app still starts.
 
-// Inert services until the web implementations are registered here.
-export function registerPlatformPlugins(): PlatformServices {
+import { inertServices } from './inert-platform';
+import { MethodChannelRegistry } from './method-channel-registry';
+import type { PlatformServices } from './services';
+import { WebClipboard } from './web-clipboard';
+import { WebDeepLinkSource } from './web-deep-links';
+import { FetchHttpClient } from './web-http';
+import { WebPreferenceStore } from './web-preferences';
+import { WebRandomSource } from './web-random';
+import { WebSecureStorage } from './web-secure-storage';
+
+type Builders = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+export const webBuilders: Builders = {
+  secureStorage: () => new WebSecureStorage(),
+  preferences: () => new WebPreferenceStore(),
+  clipboard: () => new WebClipboard(),
+  http: () => new FetchHttpClient(),
+  random: () => new WebRandomSource(),
+  // No handler is registered for the deep-link channel on the web: the
+  // launch link comes from the deep-link source instead.
+  methodChannel: () => new MethodChannelRegistry(),
+  deepLinks: () => new WebDeepLinkSource(),
+};
+
+function register<K extends keyof PlatformServices>(
+  name: K,
+  builders: Builders,
+  log: (line: string) => void,
+): PlatformServices[K] {
+  try {
+    return builders[name]();
+  } catch (failure) {
+    const description = failure instanceof Error ? failure.message : String(failure);
+    const sentence = /[.!?]$/.test(description) ? description : `${description}.`;
+    log(`Plugin ${name} threw an error while registering: ${sentence} The application may not function as expected.`);
+    return inertServices[name];
+  }
+}
+
+export function registerPlatformPlugins(
+  builders: Builders = webBuilders,
+  log: (line: string) => void = (line) => console.error(line),
+): PlatformServices {
   return {
-    secureStorage: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
-    preferences: { get: () => null, remove: () => undefined },
-    clipboard: { readText: () => Promise.resolve('') },
-    http: { send: () => Promise.reject(new Error('offline')) },
-    random: { nextInt: (max) => Math.floor(Math.random() * max) },
-    methodChannel: { invokeMethod: () => Promise.reject(new Error('no handler')) },
-    deepLinks: { getInitialLink: () => Promise.resolve(null), subscribe: () => () => undefined },
+    secureStorage: register('secureStorage', builders, log),
+    preferences: register('preferences', builders, log),
+    clipboard: register('clipboard', builders, log),
+    http: register('http', builders, log),
+    random: register('random', builders, log),
+    methodChannel: register('methodChannel', builders, log),
+    deepLinks: register('deepLinks', builders, log),
   };
 }

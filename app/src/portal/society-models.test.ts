@@ -38,7 +38,15 @@ describe('SocietyPortalPayload.fallback', () => {
       drCr: 'Dr',
       entries: [],
     });
-    for (const list of [demo.dueItems, demo.stories, demo.amenities, demo.circulars, demo.receipts, demo.gateLogs, demo.tickets]) {
+    for (const list of [
+      demo.dueItems,
+      demo.stories,
+      demo.amenities,
+      demo.circulars,
+      demo.receipts,
+      demo.gateLogs,
+      demo.tickets,
+    ]) {
       expect(list).toEqual([]);
     }
   });

@@ -1,10 +1,16 @@
 // The records of one member's portal. They are immutable values: a changed
 // portal is a new record, and the lists they hold are never modified.
 
+import type { LosslessNumber } from 'lossless-json';
+
 /** A 32-bit ARGB colour, fully opaque in every value the app makes. */
 export type Argb = number;
 
-/** Any value a JSON reply may hold, as kept raw for gate logs and tickets. */
+/**
+ * Any value a JSON reply may hold, as kept raw for gate logs and tickets.
+ * Parsed replies carry every number as a `JsonNumberText`; plain numbers and
+ * bigints are accepted for values built in code.
+ */
 export type JsonValue =
   | null
   | boolean
@@ -17,12 +23,9 @@ export type JsonValue =
 
 /**
  * A JSON number kept with its source text, so that 7.0 stays a fraction and
- * 64-bit integers keep every digit. Built by the payload reader.
+ * 64-bit integers keep every digit. Built by the JSON reader of the portal.
  */
-export interface JsonNumberText {
-  readonly isLosslessNumber: true;
-  readonly value: string;
-}
+export type JsonNumberText = LosslessNumber;
 
 export type JsonObject = { readonly [key: string]: JsonValue };
 

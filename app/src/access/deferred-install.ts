@@ -1,0 +1,82 @@
+// Where a member token comes from when the app was not opened with one: the
+// launch link the platform reports, the server's deferred-install claim, and
+// the clipboard. Each source is guarded on its own.
+
+import type { ClipboardService, HttpClient, MethodChannel } from '../platform/services';
+import { isJsonObject, parseJson } from '../portal/json-reader';
+import { memberOf, textOf } from '../portal/value-conversions';
+import { _extractMemberToken } from './member-token';
+
+export const deepLinkChannel = 'qivsociety/deeplink';
+export const clipboardTokenPrefix = 'QIV_TOKEN:';
+const claimConnectTimeoutMs = 6_000;
+
+export interface DeferredInstallDeps {
+  readonly methodChannel: MethodChannel;
+  readonly http: HttpClient;
+  readonly clipboard: ClipboardService;
+  readonly baseUrl: string;
+  /** False leaves the clipboard alone, for loads that already hold a token. */
+  readonly useClipboard?: boolean;
+}
+
+/** The claim's own URL rule: trimmed base (unless that leaves nothing), one trailing "/" dropped. */
+export function claimInstallUrl(baseUrl: string): string {
+  const trimmed = baseUrl.trim() === '' ? baseUrl : baseUrl.trim();
+  const base = trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
+  return `${base}/api/mobile/claim-install`;
+}
+
+async function tokenFromLaunchLink(methodChannel: MethodChannel): Promise<string> {
+  const link = await methodChannel.invokeMethod(deepLinkChannel, 'getInitialLink');
+  return typeof link === 'string' && link !== '' ? _extractMemberToken(link) : '';
+}
+
+async function tokenFromClaim(http: HttpClient, baseUrl: string): Promise<string> {
+  const response = await http.send({
+    method: 'GET',
+    url: claimInstallUrl(baseUrl),
+    connectTimeoutMs: claimConnectTimeoutMs,
+  });
+  if (response.status !== 200) return '';
+  const reply = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+  if (!isJsonObject(reply) || memberOf(reply, 'ok') !== true) return '';
+  const token = memberOf(reply, 'token');
+  const text = token === undefined ? '' : textOf(token);
+  return text === '' ? '' : _extractMemberToken(text);
+}
+
+/** A token read from clipboard text, or "" when the text does not look like one. */
+export function tokenFromClipboardText(raw: string): string {
+  let text = raw.trim();
+  if (text === '') return '';
+  if (text.startsWith(clipboardTokenPrefix)) text = text.slice(clipboardTokenPrefix.length);
+  const token = _extractMemberToken(text);
+  return token !== '' && !token.includes(' ') && token.includes('.') ? token : '';
+}
+
+async function guarded(source: () => Promise<string>): Promise<string> {
+  try {
+    return await source();
+  } catch {
+    return '';
+  }
+}
+
+/** The first token found in the launch link, the install claim or the clipboard; "" when none. Never rejects. */
+export async function claimDeferredInstallToken({
+  methodChannel,
+  http,
+  clipboard,
+  baseUrl,
+  useClipboard = true,
+}: DeferredInstallDeps): Promise<string> {
+  const fromLink = await guarded(() => tokenFromLaunchLink(methodChannel));
+  if (fromLink !== '') return fromLink;
+
+  const fromClaim = await guarded(() => tokenFromClaim(http, baseUrl));
+  if (fromClaim !== '') return fromClaim;
+
+  if (!useClipboard) return '';
+  return guarded(async () => tokenFromClipboardText(await clipboard.readText()));
+}

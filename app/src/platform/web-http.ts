@@ -1,0 +1,72 @@
+import type { HttpClient, HttpRequest, HttpResponse } from './services';
+
+type Fetch = typeof fetch;
+
+export class TimeLimitError extends Error {
+  constructor(limitMs: number) {
+    super(`The request did not complete within ${limitMs / 1000} seconds`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+// Some fetch failures quote the URL; its query may hold the member token.
+function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+/** The failure as an Error whose message names the cause and never the query. */
+function describedFailure(failure: unknown, url: string): Error {
+  const error = failure instanceof Error ? failure : new Error(String(failure));
+  const cause = error.cause instanceof Error && error.cause.message !== '' ? ` (${error.cause.message})` : '';
+  const message = `${error.message}${cause}`.replaceAll(url, withoutQuery(url));
+  return message === error.message ? error : new Error(message);
+}
+
+function headersOf(headers: Headers): Record<string, string> {
+  const lowerCased: Record<string, string> = {};
+  headers.forEach((value, name) => (lowerCased[name.toLowerCase()] = value));
+  return lowerCased;
+}
+
+/**
+ * HTTP over the platform's fetch. `timeoutMs` covers the whole exchange up to
+ * the last body byte; `connectTimeoutMs` only the wait for the reply headers.
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut: TimeLimitError | null = null;
+    const abortAfter = (limitMs: number | undefined): ReturnType<typeof setTimeout> | undefined =>
+      limitMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = new TimeLimitError(limitMs);
+            controller.abort(timedOut);
+          }, limitMs);
+
+    const overall = abortAfter(request.timeoutMs);
+    const connect = abortAfter(request.connectTimeoutMs);
+    try {
+      const response = await this.fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      clearTimeout(connect);
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: headersOf(response.headers), body };
+    } catch (failure) {
+      if (timedOut !== null) throw timedOut;
+      throw describedFailure(failure, request.url);
+    } finally {
+      clearTimeout(overall);
+      clearTimeout(connect);
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import type { PreferenceStore } from './services';
+
+// localStorage throws when storage is disabled (private modes, blocked site
+// data); a store that cannot be read holds nothing.
+export class WebPreferenceStore implements PreferenceStore {
+  get(key: string): string | null {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  remove(key: string): void {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // Nothing readable was there to remove.
+    }
+  }
+}

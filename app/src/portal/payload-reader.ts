@@ -1,0 +1,173 @@
+// Reads a successful portal reply into the live payload. No member is
+// required: each field takes its own default, and items of the wrong shape are
+// skipped, so a well-formed reply never fails to read.
+
+import { isJsonObject, parseJson } from './json-reader';
+import { formatRupees2 } from './money-format';
+import {
+  PortalAmenityItem,
+  PortalCommitteeMember,
+  PortalDueLineItem,
+  PortalLedgerEntry,
+  PortalLedgerStatement,
+  PortalNoticeItem,
+  PortalPollOption,
+  PortalStoryItem,
+  SocietyPortalPayload,
+  type JsonObject,
+  type JsonValue,
+  type SocietySummary,
+} from './society-models';
+import {
+  intOrDefault,
+  itemsOf,
+  listOf,
+  memberOf,
+  numberOrZero,
+  objectOf,
+  textOrDefault,
+  truthOf,
+} from './value-conversions';
+
+function readDueItem(item: JsonObject): PortalDueLineItem {
+  return PortalDueLineItem(
+    textOrDefault(item, 'label', 'Bill Item'),
+    textOrDefault(item, 'meta', ''),
+    textOrDefault(item, 'formatted', formatRupees2(numberOrZero(item, 'amount'))),
+  );
+}
+
+function readLedgerEntry(item: JsonObject): PortalLedgerEntry {
+  return PortalLedgerEntry({
+    date: textOrDefault(item, 'date', ''),
+    voucherNo: textOrDefault(item, 'voucher_no', ''),
+    particulars: textOrDefault(item, 'particulars', ''),
+    debit: numberOrZero(item, 'debit'),
+    credit: numberOrZero(item, 'credit'),
+    balance: numberOrZero(item, 'balance'),
+    drCr: textOrDefault(item, 'dr_cr', 'Dr'),
+  });
+}
+
+function readLedger(ledger: JsonObject, society: JsonObject): PortalLedgerStatement {
+  // The default title names the member and flat with defaults of its own, not
+  // the payload's "Society Member" and "FLAT A-1204".
+  const title = `${textOrDefault(society, 'member', 'Member')} (${textOrDefault(society, 'flat', '')})`;
+  return PortalLedgerStatement({
+    accountTitle: textOrDefault(ledger, 'account_title', title),
+    openingBalance: numberOrZero(ledger, 'opening_balance'),
+    totalDebit: numberOrZero(ledger, 'total_debit'),
+    totalCredit: numberOrZero(ledger, 'total_credit'),
+    closingBalance: numberOrZero(ledger, 'closing_balance'),
+    drCr: textOrDefault(ledger, 'dr_cr', 'Dr'),
+    entries: listOf(ledger, 'entries', readLedgerEntry),
+  });
+}
+
+function readStory(item: JsonObject): PortalStoryItem {
+  return PortalStoryItem(
+    textOrDefault(item, 'label', 'Campus'),
+    textOrDefault(item, 'title', ''),
+    textOrDefault(item, 'subtitle', ''),
+    textOrDefault(item, 'image', ''),
+  );
+}
+
+function readAmenity(item: JsonObject): PortalAmenityItem {
+  return PortalAmenityItem(
+    textOrDefault(item, 'key', ''),
+    textOrDefault(item, 'name', ''),
+    textOrDefault(item, 'slot', ''),
+    textOrDefault(item, 'meta', ''),
+    textOrDefault(item, 'image', ''),
+  );
+}
+
+function readPollOption(item: JsonObject): PortalPollOption {
+  return PortalPollOption(
+    intOrDefault(item, 'id', 0),
+    textOrDefault(item, 'question', 'Society e-Poll'),
+    textOrDefault(item, 'option', ''),
+    intOrDefault(item, 'votes_pct', 0),
+  );
+}
+
+function readCommitteeMember(item: JsonObject): PortalCommitteeMember {
+  return PortalCommitteeMember(
+    textOrDefault(item, 'initials', 'MC'),
+    textOrDefault(item, 'name', ''),
+    textOrDefault(item, 'role', ''),
+    textOrDefault(item, 'badge', 'MEMBER'),
+    textOrDefault(item, 'contact', ''),
+  );
+}
+
+function readNotice(item: JsonObject): PortalNoticeItem {
+  return PortalNoticeItem(
+    textOrDefault(item, 'title', ''),
+    textOrDefault(item, 'meta', ''),
+    textOrDefault(item, 'badge', 'INFO'),
+    textOrDefault(item, 'detail', ''),
+  );
+}
+
+/** Circulars or receipts; empty unless the value is an array. */
+export function parseNotices(value: JsonValue | null | undefined): readonly PortalNoticeItem[] {
+  return itemsOf(value ?? undefined, readNotice);
+}
+
+// Gate log lines and tickets are interpreted by the shell; they are kept as
+// shallow copies so the payload never shares a reply object.
+const rawCopy = (item: JsonObject): JsonObject => Object.freeze({ ...item });
+
+/** The live payload of a reply object whose "ok" is true, for the society that was asked for. */
+export function readPortalPayload(reply: JsonObject, society: SocietySummary): SocietyPortalPayload {
+  const member = objectOf(reply, 'society');
+  const billing = objectOf(reply, 'billing');
+  const funds = objectOf(reply, 'funds');
+  const governance = objectOf(reply, 'governance');
+
+  return SocietyPortalPayload({
+    live: true,
+    error: null,
+    societyName: textOrDefault(member, 'name', society.name),
+    regNo: textOrDefault(member, 'reg_no', society.code),
+    flat: textOrDefault(member, 'flat', 'FLAT A-1204'),
+    area: textOrDefault(member, 'area', ''),
+    memberName: textOrDefault(member, 'member', 'Society Member'),
+    certNo: textOrDefault(member, 'cert_no', '0842'),
+    shares: intOrDefault(member, 'shares', 5),
+    points: intOrDefault(member, 'points', 1240),
+    period: textOrDefault(billing, 'period', 'MAINTENANCE'),
+    invoiceNo: textOrDefault(billing, 'invoice_no', 'Inv #CHS'),
+    dueText: textOrDefault(billing, 'due_text', 'Due'),
+    dueAmount: numberOrZero(billing, 'amount'),
+    paid: truthOf(billing, 'paid'),
+    generalAmount: numberOrZero(billing, 'general'),
+    sinkingAmount: numberOrZero(billing, 'sinking'),
+    utilitiesAmount: numberOrZero(billing, 'utilities'),
+    dueItems: listOf(billing, 'due_items', readDueItem),
+    ledger: readLedger(objectOf(reply, 'ledger'), member),
+    totalLabel: textOrDefault(funds, 'total_label', '₹ 2.65 Cr'),
+    sinkingVal: textOrDefault(funds, 'sinking_val', '₹ 1.38 Cr'),
+    repairVal: textOrDefault(funds, 'repair_val', '₹ 74 L'),
+    leaseVal: textOrDefault(funds, 'lease_val', '₹ 53 L'),
+    compliance: textOrDefault(governance, 'compliance', 'MCS Act Compliant'),
+    agmInfo: textOrDefault(governance, 'agm_info', 'Annual General Meeting'),
+    stories: listOf(reply, 'stories', readStory),
+    amenities: listOf(reply, 'amenities', readAmenity),
+    polls: listOf(reply, 'polls', readPollOption),
+    circulars: parseNotices(memberOf(reply, 'circulars')),
+    receipts: parseNotices(memberOf(reply, 'receipts')),
+    committee: listOf(governance, 'committee', readCommitteeMember),
+    gateLogs: listOf(reply, 'gate_logs', rawCopy),
+    tickets: listOf(reply, 'tickets', rawCopy),
+  });
+}
+
+/** Parses a reply text that must be a JSON object and reads it as a success reply. */
+export function parsePortalReply(jsonText: string, society: SocietySummary): SocietyPortalPayload {
+  const reply = parseJson(jsonText);
+  if (!isJsonObject(reply)) throw new TypeError('The portal reply is not a JSON object');
+  return readPortalPayload(reply, society);
+}

@@ -1,0 +1,40 @@
+// The directory of the member's societies. It never comes back empty: when
+// the server gives nothing usable, a society is made up from the id.
+
+import type { HttpResponse } from '../platform/services';
+import { decodeBody } from './body-decoding';
+import { isJsonObject, parseJson } from './json-reader';
+import { SocietySummary, defaultSociety } from './society-models';
+import { listOf, textOrDefault } from './value-conversions';
+
+const trimmedOrNull = (value: string | null): string | null => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
+/** "token" when there is one, else "society_id", never both; empty when neither is given. */
+export function directoryQuery(societyId: string | null, token: string | null): URLSearchParams {
+  const trimmedToken = trimmedOrNull(token);
+  if (trimmedToken !== null) return new URLSearchParams({ token: trimmedToken });
+  const trimmedId = trimmedOrNull(societyId);
+  return trimmedId === null ? new URLSearchParams() : new URLSearchParams({ society_id: trimmedId });
+}
+
+export function madeUpSociety(societyId: string | null): SocietySummary {
+  const id = trimmedOrNull(societyId);
+  return id === null ? defaultSociety : SocietySummary(id, `Society #${id}`, `CHS-${id}`);
+}
+
+/** The societies of a reply, in the server's order; empty when the reply holds none. */
+export function societiesFromResponse(response: HttpResponse): readonly SocietySummary[] {
+  if (response.status !== 200) return [];
+  const body = parseJson(decodeBody(response.body, response.headers['content-type']));
+  if (!isJsonObject(body)) return [];
+  return listOf(body, 'societies', (item) =>
+    SocietySummary(
+      textOrDefault(item, 'id', ''),
+      textOrDefault(item, 'name', 'Housing Society'),
+      textOrDefault(item, 'code', 'CHS'),
+    ),
+  );
+}
