@@ -100,7 +100,10 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
           {error}
         </div>
       ) : null}
-      <div className="qiv-sheet-field" style={{ position: 'relative', marginTop: 18, borderRadius: 12 }}>
+      <div
+        className="qiv-sheet-field"
+        style={{ position: 'relative', marginTop: 18, borderRadius: 12, padding: '14px 14px 12px' }}
+      >
         <label
           htmlFor={fieldId}
           style={{
@@ -130,10 +133,11 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
           style={{
             display: 'block',
             resize: 'none',
-            padding: '14px 14px 12px',
+            // Two lines exactly, so a long token scrolls inside instead of showing through the padding.
+            padding: 0,
             fontSize: 14,
             lineHeight: '20px',
-            height: 20 * 2 + 26,
+            height: 20 * 2,
             overflowY: 'auto',
             wordBreak: 'break-all',
           }}

@@ -200,7 +200,7 @@ export function SheetButton({ variant, label, Icon, onPress, disabled = false, s
       ? { background: primary, color: css(0xffffffff), boxShadow: `0 2px 8px ${css(vibe.primary, 0.3)}` }
       : variant === 'outlined'
         ? { background: css(0xffffffff), color: primary, boxShadow: `inset 0 0 0 1px ${css(0xffcbd5e1)}` }
-        : { background: 'transparent', color: primary, padding: '0 10px', height: 36 };
+        : { background: 'transparent', color: primary, padding: '0 10px', height: 36, fontSize: 13 };
   return (
     <button
       type="button"
@@ -218,7 +218,7 @@ export function SheetButton({ variant, label, Icon, onPress, disabled = false, s
         fontSize: 14,
         fontWeight: 600,
         letterSpacing: 0.1,
-        whiteSpace: 'nowrap',
+        whiteSpace: 'pre',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         minWidth: 0,

@@ -4,7 +4,8 @@ import IconPalette from '~icons/material-symbols/palette-outline';
 import { css } from './colors';
 import { useShell, useShellState, useVibe } from './shell-context';
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// 'pre' rather than 'nowrap': the status line's double spaces are part of the text.
+const oneLine = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The fixed header above the tab body: who and where the member is, and four ways out. */
 export function TopBar() {
