@@ -17,6 +17,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     QIV_PORT: String(e2ePort),
     QIV_DATA_DIR: e2eDataDir,
     QIV_LOG: 'warn',
+    QIV_CLAIMS_PER_MINUTE: '10000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

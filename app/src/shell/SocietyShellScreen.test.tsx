@@ -2,6 +2,7 @@ import { act, getDefaultNormalizer, render, screen, within } from '@testing-libr
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { registerPlatformPlugins } from '../platform/plugins';
+import { ShellDriver } from './shell-test-driver';
 import { SocietyShellScreen, createShellDeps } from './SocietyShellScreen';
 import { _SocietyShellScreenState } from './society-shell-state';
 
@@ -9,7 +10,9 @@ import { _SocietyShellScreenState } from './society-shell-state';
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 function renderScreen() {
-  const deps = createShellDeps(registerPlatformPlugins(), 'http://127.0.0.1:9');
+  // A start-up load that finds no token opens the token prompt over the
+  // screen; here the member's stored token is accepted.
+  const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
   return render(<SocietyShellScreen deps={deps} />);
 }
 
@@ -49,7 +52,11 @@ describe('_SocietyShellScreenState', () => {
     expect(s._society).toEqual({ id: '19', name: 'Society #19', code: 'CHS-19' });
     expect([s._tabIndex, s._vibeIndex, s._clubPoints, s._duesSettled, s._syncing]).toEqual([0, 0, 1240, false, false]);
     expect([s._campusTilt, s._campusYaw, s._campusZoom, s._gateOpen, s._focusZone]).toEqual([
-      0.52, -0.58, 1.0, false, 'campus',
+      0.52,
+      -0.58,
+      1.0,
+      false,
+      'campus',
     ]);
     expect(s._focusLabel).toBe('Campus: Gate  4 Shops  5 Cars  Garden & Pool');
     expect(s._gateLogs.map((g) => g.badge)).toEqual(['INSIDE', 'DELIVERED']);

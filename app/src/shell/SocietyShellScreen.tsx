@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { defaultBaseUrl } from '../platform/base-url';
 import { SocietyApiService } from '../portal/society-api-service';
 import { GovernanceTab } from '../tabs/GovernanceTab';
 import { BottomNav } from './BottomNav';
@@ -74,7 +75,7 @@ export function SocietyShellScreen({ deps }: { deps?: ShellDeps }) {
   const [shell] = useState(() => {
     if (deps) return new _SocietyShellScreenState(deps);
     if (platform === null) throw new Error('SocietyShellScreen needs the platform services');
-    return new _SocietyShellScreenState(createShellDeps(platform, location.origin));
+    return new _SocietyShellScreenState(createShellDeps(platform, defaultBaseUrl));
   });
   useEffect(() => {
     shell.initState();

@@ -8,7 +8,9 @@ import { css } from './colors';
 export type Padding = number | { top: number; right: number; bottom: number; left: number };
 
 const paddingCss = (padding: Padding): string =>
-  typeof padding === 'number' ? `${padding}px` : `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+  typeof padding === 'number'
+    ? `${padding}px`
+    : `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
 
 const glassCardStyle: CSSProperties = {
   background: css(0xffffffff, 0.9),

@@ -2,6 +2,7 @@
 // useSyncExternalStore, and the operations they call. Every change is one new
 // snapshot followed by one notification, the equivalent of one rebuild.
 
+import { writeStoredToken } from '../access/stored-token';
 import type { PlatformServices } from '../platform/services';
 import type { SocietyApiService } from '../portal/society-api-service';
 import {
@@ -11,6 +12,7 @@ import {
   defaultSociety,
   type SocietySummary,
 } from '../portal/society-models';
+import { bootstrapPortal, switchSociety } from './portal-bootstrap';
 import { ScrollController } from './scroll-controller';
 import { ToastQueue, type Timers, type ToastView } from './toast-queue';
 import { _vibes, type PrismVibe } from './vibes';
@@ -114,6 +116,7 @@ export class _SocietyShellScreenState {
   private nextSheetId = 1;
   private isMounted = false;
   private initialised = false;
+  private launchLinkPending = true;
 
   constructor(readonly deps: ShellDeps) {
     this._api = deps.api;
@@ -168,13 +171,25 @@ export class _SocietyShellScreenState {
 
   // --- start-up load and member access -------------------------------------
 
-  async _bootstrapPortal(): Promise<void> {
-    // Filled in by the start-up load.
+  _bootstrapPortal(): Promise<void> {
+    return bootstrapPortal(this);
+  }
+
+  /** True once per page: the launch link belongs to the first load only. */
+  takeLaunchLink(): boolean {
+    const pending = this.launchLinkPending;
+    this.launchLinkPending = false;
+    return pending;
+  }
+
+  /** Sets the token in use without a rebuild; the load applies the rest in one step. */
+  _setTokenSilently(token: string | null): void {
+    if (this.isMounted) this.snapshot = { ...this.snapshot, _token: token };
   }
 
   /** Writes `token` as the stored member token. */
-  async storeMemberToken(token: string): Promise<void> {
-    await this.deps.platform.secureStorage.write('qiv_member_token', token);
+  storeMemberToken(token: string): Promise<void> {
+    return writeStoredToken(this.deps.platform.secureStorage, token);
   }
 
   /** The server's base URL, shown in the token prompt's hint. */
@@ -193,9 +208,8 @@ export class _SocietyShellScreenState {
     this.openSheet({ kind: 'switcher' });
   }
 
-  async _switchSociety(society: SocietySummary): Promise<void> {
-    void society;
-    // Filled in by the society switch.
+  _switchSociety(society: SocietySummary): Promise<void> {
+    return switchSociety(this, society);
   }
 
   // --- member card and photos ---------------------------------------------

@@ -22,7 +22,14 @@ export function campusZones(flat: string): readonly CampusZone[] {
       yaw: -0.22,
       zoom: 1.32,
     },
-    { key: 'shops', label: 'Shops', caption: 'Commercial: Mart  Pharmacy  Cafe  ATM', tilt: 0.4, yaw: 0.18, zoom: 1.28 },
+    {
+      key: 'shops',
+      label: 'Shops',
+      caption: 'Commercial: Mart  Pharmacy  Cafe  ATM',
+      tilt: 0.4,
+      yaw: 0.18,
+      zoom: 1.28,
+    },
     {
       key: 'parking',
       label: 'Parking',
@@ -31,7 +38,14 @@ export function campusZones(flat: string): readonly CampusZone[] {
       yaw: -0.78,
       zoom: 1.28,
     },
-    { key: 'garden', label: 'Garden & Pool', caption: 'Eco Park: Trees  Gazebo  Pool', tilt: 0.6, yaw: 0.55, zoom: 1.25 },
+    {
+      key: 'garden',
+      label: 'Garden & Pool',
+      caption: 'Eco Park: Trees  Gazebo  Pool',
+      tilt: 0.6,
+      yaw: 0.55,
+      zoom: 1.25,
+    },
     { key: 'tower', label: flat, caption: `${flat} Highlighted + Solar Roof`, tilt: 0.36, yaw: -0.45, zoom: 1.2 },
   ];
 }

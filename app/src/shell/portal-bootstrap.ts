@@ -1,0 +1,146 @@
+// The start-up load: settles the member token and the society, fetches the
+// directory and the portal, and applies them in one step. Loads are not
+// serialised; each applies its own result and the last one to finish wins.
+
+import { claimDeferredInstallToken } from '../access/deferred-install';
+import { _societyIdFromToken } from '../access/society-id';
+import { readStoredToken, writeStoredToken } from '../access/stored-token';
+import { queryParameter } from '../access/uri-query';
+import { SocietySummary, type SocietyPortalPayload } from '../portal/society-models';
+import { _mapGateLogs, _mapTickets } from './portal-lists';
+import type { ShellSnapshot, _SocietyShellScreenState } from './society-shell-state';
+
+const unverifiedToken = 'Could not verify token with server. Please paste a fresh Member Invite Link or Token.';
+
+const hasText = (value: string | null): value is string => value !== null && value !== '';
+
+/** The token a link carries in its query, trimmed; null when it has none. */
+export function linkToken(link: string | null): string | null {
+  if (link === null) return null;
+  const token = queryParameter(link, 'token')?.trim() ?? '';
+  return token === '' ? null : token;
+}
+
+/** What a load or a switch applies from a portal, in one step with the rest. */
+export function portalState(
+  shell: _SocietyShellScreenState,
+  portal: SocietyPortalPayload,
+): Pick<ShellSnapshot, '_portal' | '_clubPoints' | '_duesSettled' | '_gateLogs' | '_tickets'> {
+  const { _gateLogs, _tickets } = shell.state;
+  return {
+    _portal: portal,
+    _clubPoints: portal.points,
+    _duesSettled: portal.paid || portal.dueAmount <= 0,
+    _gateLogs: _mapGateLogs(portal.gateLogs, _gateLogs),
+    _tickets: _mapTickets(portal.tickets, _tickets),
+  };
+}
+
+/** The society to show: the token's society in the directory, or the directory's first entry. */
+export function chooseSociety(directory: readonly SocietySummary[], societyId: string | null): SocietySummary {
+  const fallbackId = societyId ?? '19';
+  const base = directory[0] ?? SocietySummary(fallbackId, `Society #${fallbackId}`, `CHS-${fallbackId}`);
+  if (societyId === null) return base;
+  return directory.find((entry) => entry.id === societyId) ?? SocietySummary(societyId, base.name, base.code);
+}
+
+async function storedToken(shell: _SocietyShellScreenState): Promise<string | null> {
+  const { secureStorage, preferences } = shell.deps.platform;
+  try {
+    return await readStoredToken({ secureStorage, preferences });
+  } catch {
+    // A storage that cannot be read is treated as holding nothing, so the
+    // member is asked for a token instead of the load hanging in "Syncing".
+    return null;
+  }
+}
+
+async function store(shell: _SocietyShellScreenState, token: string): Promise<boolean> {
+  try {
+    await writeStoredToken(shell.deps.platform.secureStorage, token);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function launchToken(shell: _SocietyShellScreenState): Promise<string | null> {
+  // Only the page's first load applies the launch link: later loads start
+  // from the stored token, or a refused invite would replace a pasted token.
+  if (!shell.takeLaunchLink()) return null;
+  try {
+    const token = linkToken(await shell.deps.platform.deepLinks.getInitialLink());
+    if (token !== null) await store(shell, token);
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+function listenForLinks(shell: _SocietyShellScreenState): void {
+  if (shell._linkSub !== null) return;
+  shell._linkSub = shell.deps.platform.deepLinks.subscribe((link) => {
+    const token = linkToken(link);
+    if (token === null) return;
+    void store(shell, token).then((stored) => {
+      if (stored && shell.mounted) void shell._bootstrapPortal();
+    });
+  });
+}
+
+async function deferredToken(shell: _SocietyShellScreenState, known: string | null): Promise<string> {
+  const { methodChannel, http, clipboard } = shell.deps.platform;
+  return claimDeferredInstallToken({
+    methodChannel,
+    http,
+    clipboard,
+    baseUrl: shell._api.baseUrl,
+    // Copied web links and domain names look like tokens; the clipboard is
+    // consulted only while the device holds no token at all.
+    useClipboard: !hasText(known),
+  });
+}
+
+export async function bootstrapPortal(shell: _SocietyShellScreenState): Promise<void> {
+  shell._setState({ _syncing: true });
+
+  let token = await storedToken(shell);
+  token = (await launchToken(shell)) ?? token;
+  listenForLinks(shell);
+
+  const deferred = await deferredToken(shell, token);
+  if (deferred !== '') {
+    await store(shell, deferred);
+    token = deferred;
+  }
+
+  shell._setTokenSilently(token);
+  const societyId = _societyIdFromToken(token);
+  const directory = await shell._api.fetchSocieties(societyId, token);
+  const society = chooseSociety(directory, societyId);
+  const portal = await shell._api.fetchPortal(society, token);
+
+  if (!shell.mounted) return;
+  shell._setState({ _societies: directory, _society: society, ...portalState(shell, portal), _syncing: false });
+
+  if (!hasText(shell.state._token) || !portal.live) {
+    shell.deps.afterNextFrame(() => {
+      if (!shell.mounted) return;
+      const current = shell.state._token;
+      const initialError = !hasText(current)
+        ? null
+        : hasText(portal.error)
+          ? `Server error: ${portal.error}`
+          : unverifiedToken;
+      shell._promptMemberTokenSheet({ initialError });
+    });
+  }
+}
+
+export async function switchSociety(shell: _SocietyShellScreenState, society: SocietySummary): Promise<void> {
+  shell._setState({ _society: society, _syncing: true });
+  const portal = await shell._api.fetchPortal(society, shell.state._token);
+  if (!shell.mounted) return;
+  shell._setState({ ...portalState(shell, portal), _syncing: false });
+  shell._toast(`Switched to ${society.name}${portal.live ? ' (Live Sync)' : ''}`);
+}

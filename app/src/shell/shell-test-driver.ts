@@ -1,0 +1,117 @@
+// A scenario driver for the shell controller: fake platform, scripted society
+// server, manual frames. Keeps the start-up load's tests short.
+
+import { vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import { SocietyApiService } from '../portal/society-api-service';
+import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
+import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
+import { browserTimers } from './toast-queue';
+
+/** A member token whose head carries the society id `s`. */
+export function tokenFor(societyId: string | number, member = 'm1'): string {
+  const head = btoa(JSON.stringify({ s: societyId, m: member }))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+  return `${head}.tail-${member}`;
+}
+
+export function livePortal(society: SocietySummary, fields: Partial<SocietyPortalPayload> = {}): SocietyPortalPayload {
+  return SocietyPortalPayload({ ...SocietyPortalPayload.fallback(society), live: true, paid: false, ...fields });
+}
+
+type PortalAnswer = (
+  society: SocietySummary,
+  token: string | null,
+) => SocietyPortalPayload | Promise<SocietyPortalPayload>;
+
+/** A society server that answers from scripts and records what it was asked. */
+export class ScriptedApi extends SocietyApiService {
+  directory: readonly SocietySummary[] | null = null;
+  portal: PortalAnswer = (society) => SocietyPortalPayload.fallback(society, { error: 'Member token not recognised' });
+  readonly portalCalls: [SocietySummary, string | null][] = [];
+  readonly directoryCalls: [string | null, string | null][] = [];
+
+  constructor() {
+    super('http://society.test', { send: () => Promise.reject(new Error('no network in tests')) });
+  }
+
+  override fetchSocieties(societyId: string | null, token: string | null): Promise<readonly SocietySummary[]> {
+    this.directoryCalls.push([societyId, token]);
+    return this.directory === null ? super.fetchSocieties(societyId, token) : Promise.resolve(this.directory);
+  }
+
+  override async fetchPortal(society: SocietySummary, token: string | null): Promise<SocietyPortalPayload> {
+    this.portalCalls.push([society, token]);
+    return this.portal(society, token);
+  }
+}
+
+export class ShellDriver {
+  readonly platform: FakePlatform;
+  readonly api = new ScriptedApi();
+  readonly deps: ShellDeps;
+  readonly shell: _SocietyShellScreenState;
+  private readonly frames: (() => void)[] = [];
+
+  constructor() {
+    this.platform = createFakePlatform();
+    this.deps = {
+      platform: this.platform,
+      api: this.api,
+      timers: browserTimers,
+      afterNextFrame: (callback) => this.frames.push(callback),
+    };
+    this.shell = new _SocietyShellScreenState(this.deps);
+  }
+
+  /** The server accepts every token and answers with the demo portal's contents, live. */
+  acceptingDemoPortal(): this {
+    this.api.portal = (society, token) =>
+      token === null
+        ? SocietyPortalPayload.fallback(society)
+        : { ...SocietyPortalPayload.fallback(society), live: true };
+    return this;
+  }
+
+  get state() {
+    return this.shell.state;
+  }
+
+  withStoredToken(token: string): this {
+    void this.platform.secureStorage.write('qiv_member_token', token);
+    return this;
+  }
+
+  /** Mounts the screen and waits for the start-up load to apply. */
+  async start(): Promise<this> {
+    const load = vi.spyOn(this.shell, '_bootstrapPortal');
+    this.shell.initState();
+    await load.mock.results[0]?.value;
+    load.mockRestore();
+    return this;
+  }
+
+  async load(): Promise<this> {
+    await this.shell._bootstrapPortal();
+    return this;
+  }
+
+  /** Draws the next frame, running what waited for it. */
+  drawFrame(): this {
+    for (const callback of this.frames.splice(0)) callback();
+    return this;
+  }
+
+  storedToken(): Promise<string | null> {
+    return this.platform.secureStorage.read('qiv_member_token');
+  }
+
+  /** The error text of the token prompt open after the frame, or undefined when none opened. */
+  promptError(): string | null | undefined {
+    this.drawFrame();
+    const sheet = this.state.sheet;
+    return sheet?.kind === 'token' ? sheet.initialError : undefined;
+  }
+}
