@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reply, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { FetchHttpClient } from './web-http';
+
+let server: TestHttpServer;
+const http = new FetchHttpClient();
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+});
+afterAll(() => server.close());
+
+describe('FetchHttpClient', () => {
+  it('sends method, headers and body, and gives status, lower-case headers and the raw bytes', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(201, { 'X-Society': 'CHS-7', 'Content-Type': 'text/plain' });
+      response.end(Buffer.from([0xff, 0x00, 0x41]));
+    });
+    const response = await http.send({
+      method: 'POST',
+      url: `${server.origin}/echo`,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"a":"₹"}',
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers['x-society']).toBe('CHS-7');
+    expect([...response.body]).toEqual([0xff, 0x00, 0x41]);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/echo', body: '{"a":"₹"}' });
+    expect(server.requests.at(-1)!.headers['content-type']).toBe('application/json');
+  });
+
+  it('fails when the whole exchange passes its limit', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200);
+      response.write('partial');
+      setTimeout(() => response.end(), 500);
+    });
+    await expect(http.send({ method: 'GET', url: `${server.origin}/`, timeoutMs: 200 })).rejects.toThrow(
+      'The request did not complete within 0.2 seconds',
+    );
+  });
+
+  it('limits only the wait for headers with a connection limit', async () => {
+    server.handle((_request, response) => void setTimeout(() => response.end('late'), 500));
+    await expect(http.send({ method: 'GET', url: `${server.origin}/`, connectTimeoutMs: 200 })).rejects.toThrow(
+      'The request did not complete within 0.2 seconds',
+    );
+
+    server.handle((_request, response) => {
+      response.writeHead(200);
+      response.write('a');
+      setTimeout(() => response.end('b'), 400);
+    });
+    const response = await http.send({ method: 'GET', url: `${server.origin}/`, connectTimeoutMs: 200 });
+    expect(new TextDecoder().decode(response.body)).toBe('ab');
+  });
+
+  it('keeps the query out of failure messages', async () => {
+    const closed = await startTestHttpServer();
+    await closed.close();
+    const failure = await http.send({ method: 'GET', url: `${closed.origin}/p?token=secret.value` }).catch((e) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure.message)).not.toContain('secret');
+
+    const quoting = new FetchHttpClient((input) =>
+      Promise.reject(new TypeError(`Failed to parse URL from ${String(input)}`)),
+    );
+    const quoted = await quoting.send({ method: 'GET', url: 'http://x/p?token=secret.value' }).catch((e) => e);
+    expect(quoted.message).toBe('Failed to parse URL from http://x/p');
+  });
+
+  it('serves a plain reply helper', async () => {
+    server.handle(reply(200, '{"ok":true}'));
+    const response = await http.send({
+      method: 'GET',
+      url: `${server.origin}/`,
+      headers: { Accept: 'application/json' },
+    });
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(server.requests.at(-1)!.headers['accept']).toBe('application/json');
+  });
+});

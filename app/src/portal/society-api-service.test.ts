@@ -1,0 +1,229 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '../platform/web-http';
+import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
+import { SocietyApiService } from './society-api-service';
+import { SocietyPortalPayload, SocietySummary, defaultSociety } from './society-models';
+
+const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');
+const demo = (error: string) => SocietyPortalPayload.fallback(society, { error });
+
+let server: TestHttpServer;
+let api: SocietyApiService;
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  api = new SocietyApiService(`${server.origin}///`, new FetchHttpClient(), {
+    portalTimeoutMs: 300,
+    directoryTimeoutMs: 300,
+  });
+});
+
+describe('fetchPortal request', () => {
+  it.each([
+    [society, '  tok.en  ', '/api/mobile/portal?society_id=42&token=tok.en'],
+    [society, '   ', '/api/mobile/portal?society_id=42'],
+    [society, null, '/api/mobile/portal?society_id=42'],
+    [SocietySummary('', 'Blank', 'X'), 'a b+c', '/api/mobile/portal?society_id=&token=a+b%2Bc'],
+    [SocietySummary(' 7 ', 'Spaced', 'X'), 'ü', '/api/mobile/portal?society_id=+7+&token=%C3%BC'],
+  ])('asks for %o with token %j at %s', async (asked, token, path) => {
+    server.handle(reply(200, '{"ok": true}'));
+    await api.fetchPortal(asked, token);
+    const [request] = server.requests;
+    expect(request!.method).toBe('GET');
+    expect(request!.url).toBe(path);
+    expect(request!.headers['accept']).toBe('application/json');
+  });
+});
+
+describe('fetchPortal reply', () => {
+  it.each([
+    ['a success', 200, '{"ok": true, "society": {"member": "Asha"}}', 'application/json', null],
+    [
+      'a refusal',
+      200,
+      '{"ok": false, "error": "Member token not recognised"}',
+      'application/json',
+      'Member token not recognised',
+    ],
+    ['a numeric error', 200, '{"error": 17}', 'application/json', '17'],
+    ['a null error', 200, '{"ok": false, "error": null}', 'application/json', 'HTTP 200'],
+    ['"ok" as a string', 200, '{"ok": "true"}', 'application/json', 'HTTP 200'],
+    ['"ok" as a number', 200, '{"ok": 1, "error": "no"}', 'application/json', 'no'],
+    ['an array', 200, '[{"ok": true}]', 'application/json', 'HTTP 200'],
+    ['a string', 200, '"ok"', 'application/json', 'HTTP 200'],
+    ['a server error with a success body', 500, '{"ok": true}', 'application/json', 'HTTP 500'],
+    ['a missing page', 404, 'not json at all', 'text/html', 'HTTP 404'],
+  ])('turns %s into the right payload', async (_name, status, body, contentType, error) => {
+    server.handle(reply(status, body, contentType));
+    const portal = await api.fetchPortal(society, 'tok.en');
+    expect(portal.live).toBe(error === null);
+    expect(portal.error).toBe(error);
+    if (error === null) expect(portal.memberName).toBe('Asha');
+    else expect(portal).toEqual(demo(error));
+  });
+
+  it('reads a Latin-1 body byte for byte', async () => {
+    server.handle(reply(200, Buffer.from('{"ok": true, "society": {"member": "Ren\xe9e"}}', 'latin1'), 'text/plain'));
+    expect((await api.fetchPortal(society, 't.k')).memberName).toBe('Renée');
+  });
+
+  it.each([
+    ['invalid UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), 'application/json'],
+    ['an unknown charset', Buffer.from('{"ok": true}'), 'application/json; charset=klingon'],
+    ['a body that is not JSON', Buffer.from('<html>'), 'application/json'],
+  ])('gives the demo portal with the failure for %s', async (_name, body, contentType) => {
+    server.handle(reply(200, body, contentType));
+    const portal = await api.fetchPortal(society, 't.k');
+    expect(portal.live).toBe(false);
+    expect(portal.error).toMatch(/\S/);
+    expect(portal.error).not.toMatch(/^HTTP/);
+  });
+
+  it('abandons a reply slower than the time limit, even a success', async () => {
+    server.handle((_request, response) => void setTimeout(() => response.end('{"ok": true}'), 600));
+    const portal = await api.fetchPortal(society, 't.k');
+    expect(portal).toEqual(demo('The request did not complete within 0.3 seconds'));
+  });
+
+  it('counts a body that stalls after the headers against the limit', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"ok": ');
+      setTimeout(() => response.end('true}'), 600);
+    });
+    expect((await api.fetchPortal(society, 't.k')).error).toBe('The request did not complete within 0.3 seconds');
+  });
+
+  it('gives the demo portal when nothing listens', async () => {
+    const closed = await startTestHttpServer();
+    await closed.close();
+    const portal = await new SocietyApiService(closed.origin, new FetchHttpClient()).fetchPortal(
+      society,
+      'secret.token',
+    );
+    expect(portal.live).toBe(false);
+    expect(portal.error).toMatch(/fetch failed/);
+    expect(portal.error).not.toContain('secret');
+  });
+
+  it('always yields a payload, whatever bytes come back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uint8Array({ maxLength: 64 }),
+        fc.constantFrom('application/json', 'text/plain'),
+        async (body, type) => {
+          server.handle(reply(200, Buffer.from(body), type));
+          const portal = await api.fetchPortal(society, 't.k');
+          expect(portal.societyName).toBe(society.name);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('fetchSocieties', () => {
+  it.each([
+    ['tok.en', '42', '/api/mobile/societies?token=tok.en'],
+    ['  ', ' 42 ', '/api/mobile/societies?society_id=42'],
+    [null, null, '/api/mobile/societies'],
+    ['', '   ', '/api/mobile/societies'],
+  ])('sends token %j or id %j as %s', async (token, societyId, path) => {
+    server.handle(reply(200, '{"societies": []}'));
+    await api.fetchSocieties(societyId, token);
+    expect(server.requests[0]!.url).toBe(path);
+    expect(server.requests[0]!.headers['accept']).toBe('application/json');
+  });
+
+  it('reads the societies in order, duplicates and all, with defaults', async () => {
+    server.handle(
+      reply(
+        200,
+        '{"ok": false, "societies": [{"id": 7}, "x", {"id": "8", "name": "Sagar", "code": "S-8"}, {"id": 7}]}',
+      ),
+    );
+    expect(await api.fetchSocieties('42', 't.k')).toEqual([
+      SocietySummary('7', 'Housing Society', 'CHS'),
+      SocietySummary('8', 'Sagar', 'S-8'),
+      SocietySummary('7', 'Housing Society', 'CHS'),
+    ]);
+  });
+
+  it.each([
+    ['an empty list', reply(200, '{"societies": []}')],
+    ['a missing page', reply(404, '{"societies": [{"id": "1"}]}')],
+    ['no list', reply(200, '{"societies": {"id": "1"}}')],
+    ['only non-objects', reply(200, '{"societies": [1, "2"]}')],
+    ['an array body', reply(200, '[{"id": "1"}]')],
+    ['a body that is not JSON', reply(200, '{')],
+    ['a slow reply', (_request, response) => void setTimeout(() => response.end('{"societies": [{"id": "1"}]}'), 600)],
+  ] satisfies [string, Parameters<TestHttpServer['handle']>[0]][])(
+    'makes up the society for %s',
+    async (_name, handler) => {
+      server.handle(handler);
+      expect(await api.fetchSocieties(' 42 ', null)).toEqual([SocietySummary('42', 'Society #42', 'CHS-42')]);
+      expect(await api.fetchSocieties(null, null)).toEqual([defaultSociety]);
+    },
+  );
+});
+
+describe('action requests', () => {
+  it.each([
+    ['pay', () => api.pay('42', null), '/api/mobile/pay', '{"society_id":"42","token":null}'],
+    [
+      'ticket',
+      () => api.submitTicket('42', 't.k', 'Plumbing', 'Leak "here"'),
+      '/api/mobile/tickets',
+      '{"society_id":"42","token":"t.k","category":"Plumbing","description":"Leak \\"here\\""}',
+    ],
+    [
+      'gate pass',
+      () => api.createGatePass('42', 't.k', 'Ravi', 'Delivery'),
+      '/api/mobile/gate-pass',
+      '{"society_id":"42","token":"t.k","name":"Ravi","purpose":"Delivery"}',
+    ],
+    [
+      'booking',
+      () => api.bookAmenity('42', 't.k', 'pool', '7 AM'),
+      '/api/mobile/book-amenity',
+      '{"society_id":"42","token":"t.k","amenity":"pool","slot":"7 AM"}',
+    ],
+  ])('posts the %s as JSON', async (_name, send, path, body) => {
+    server.handle(reply(500, 'not read'));
+    await expect(send()).resolves.toBeUndefined();
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: path, body });
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.headers['accept']).toBe('application/json');
+  });
+
+  it('waits without a limit and swallows failures', async () => {
+    server.handle((_request, response) => void setTimeout(() => response.end(), 500));
+    const started = Date.now();
+    await api.pay('42', 't.k');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    const offline = new SocietyApiService('http://127.0.0.1:1', new FetchHttpClient());
+    await expect(offline.bookAmenity('1', null, 'gym', 'now')).resolves.toBeUndefined();
+    const throwing = new SocietyApiService('x', {
+      send: () => {
+        throw new Error('sync');
+      },
+    });
+    await expect(throwing.pay('1', null)).resolves.toBeUndefined();
+  });
+});
+
+describe('_cleanBase', () => {
+  it.each([
+    ['https://society.example', 'https://society.example'],
+    ['https://society.example///', 'https://society.example'],
+    ['https://society.example/api/', 'https://society.example/api'],
+  ])('%s gives %s', (base, clean) => {
+    expect(new SocietyApiService(base, new FetchHttpClient())._cleanBase()).toBe(clean);
+  });
+});
