@@ -167,6 +167,27 @@ test.describe('member access', () => {
     await portal.expectBadge('LARAVEL API LIVE');
   });
 
+  test('the switcher hands over to the token prompt and takes an invite link in its field', async ({ page }) => {
+    const portal = new MemberAccess(page);
+    await page.goto(seededInviteLink());
+    await portal.expectLivePortalOfSeededMember();
+    await portal.openSwitcher();
+    await portal.switcher.getByRole('button', { name: 'Enter Token' }).tap();
+    await expect(portal.switcher).toHaveCount(0);
+    await expect(portal.promptField).toHaveValue(seededToken());
+    await expect(portal.prompt.getByRole('alert')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(portal.prompt).toHaveCount(0);
+
+    await portal.openSwitcher();
+    const field = portal.switcher.getByPlaceholder('Paste invite link or token...');
+    await field.tap();
+    await field.fill(seededInviteLink());
+    await field.press('Enter');
+    await expect(portal.switcher).toHaveCount(0);
+    await portal.expectLivePortalOfSeededMember();
+  });
+
   test('four presses of the vibe pill come back to Prism, recolouring the screen', async ({ page }) => {
     const portal = new MemberAccess(page);
     await page.goto(seededInviteLink());

@@ -139,7 +139,7 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
             lineHeight: '20px',
             height: 20 * 2,
             overflowY: 'auto',
-            wordBreak: 'break-all',
+            overflowWrap: 'anywhere',
           }}
         />
       </div>
