@@ -24,6 +24,16 @@ export class PortalScreen {
     await expect(this.navItem(label)).toHaveAttribute('aria-selected', 'true');
   }
 
+  /** With nothing stored, the start-up load asks for a token; the member may decline. */
+  async dismissTokenPrompt(): Promise<void> {
+    const sheet = this.page.getByTestId('sheet-token');
+    await expect(sheet).toBeVisible();
+    // vaul ignores outside taps while the sheet is still rising.
+    await this.page.waitForTimeout(600);
+    await this.page.touchscreen.tap(195, 40);
+    await expect(sheet).toBeHidden();
+  }
+
   get body() {
     return this.page.getByTestId('tab-body');
   }

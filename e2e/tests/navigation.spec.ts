@@ -5,6 +5,7 @@ test.describe('portal frame', () => {
   test('walks the five tabs and shows the governance tab of the demo portal', async ({ page }) => {
     const portal = new PortalScreen(page);
     await page.goto('/');
+    await portal.dismissTokenPrompt();
     await expect(portal.navItem('Home')).toHaveAttribute('aria-selected', 'true');
     for (const label of ['Ledger', 'Gate', 'Club', 'Home', 'Gov'] as const) await portal.tapTab(label);
 
@@ -35,6 +36,7 @@ test.describe('portal frame', () => {
     await page.setViewportSize({ width: 360, height: 560 });
     const portal = new PortalScreen(page);
     await page.goto('/');
+    await portal.dismissTokenPrompt();
     await portal.tapTab('Gov');
     const scrollTop = () => portal.body.evaluate((element) => element.scrollTop);
 
