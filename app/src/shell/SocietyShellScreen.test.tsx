@@ -1,7 +1,7 @@
 import { act, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { registerPlatformPlugins } from '../platform/plugins';
+import { createFakePlatform } from '../platform/fake-platform';
 import { ShellDriver } from './shell-test-driver';
 import { SocietyShellScreen, createShellDeps } from './SocietyShellScreen';
 import { _SocietyShellScreenState } from './society-shell-state';
@@ -44,7 +44,7 @@ describe('SocietyShellScreen', () => {
 });
 
 describe('_SocietyShellScreenState', () => {
-  const shell = () => new _SocietyShellScreenState(createShellDeps(registerPlatformPlugins(), 'http://127.0.0.1:9'));
+  const shell = () => new _SocietyShellScreenState(createShellDeps(createFakePlatform(), 'http://127.0.0.1:9'));
 
   it('starts with the demo portal and the initial view', () => {
     const s = shell().state;

@@ -5,7 +5,7 @@
 import { act, getDefaultNormalizer, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { registerPlatformPlugins } from '../platform/plugins';
+import { createFakePlatform } from '../platform/fake-platform';
 import type { PlatformServices } from '../platform/services';
 import { ShellContext } from './shell-context';
 import { SheetHost } from './SheetHost';
@@ -17,7 +17,7 @@ import { TopBar } from './TopBar';
 export const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 export function renderSheetHarness(platformOverrides: Partial<PlatformServices> = {}) {
-  const platform: PlatformServices = { ...registerPlatformPlugins(), ...platformOverrides };
+  const platform: PlatformServices = { ...createFakePlatform(), ...platformOverrides };
   const shell = new _SocietyShellScreenState(createShellDeps(platform, 'http://127.0.0.1:9'));
   const bootstrap = vi.spyOn(shell, '_bootstrapPortal').mockResolvedValue();
   const switchSociety = vi.spyOn(shell, '_switchSociety').mockResolvedValue();
