@@ -63,80 +63,13 @@ interface Timings {
   canvas: string;
 }
 
-/** Runs in the page: both painters on one canvas the size of the live view, alternating which goes first. */
+/** Runs in the page; the development page holds the measuring loop. */
 function measure(page: Page): Promise<Timings> {
   return page.evaluate(
-    ({ frames, warmup }) => {
-      interface Painter {
-        paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void;
-      }
-      interface Input {
-        tilt: number;
-        yaw: number;
-        zoom: number;
-        gateValue: number;
-        focusZone: string;
-      }
-      const dev = (
-        window as unknown as {
-          campusDev: {
-            _Campus3DPainter: new (input: Input, renderer?: unknown) => Painter;
-            LiteralCampus3DPainter: new (input: Input) => Painter;
-            CampusRenderer: new () => unknown;
-            canvas(): HTMLCanvasElement | null;
-          };
-        }
-      ).campusDev;
-      const live = dev.canvas()!;
-      const size = { width: live.clientWidth, height: live.clientHeight };
-      const ratio = window.devicePixelRatio;
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(size.width * ratio);
-      canvas.height = Math.round(size.height * ratio);
-      const ctx = canvas.getContext('2d')!;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      const renderer = new dev.CampusRenderer();
-      const out = {
-        fastScript: [] as number[],
-        fastFull: [] as number[],
-        literalScript: [] as number[],
-        literalFull: [] as number[],
-      };
-      const run = (painter: Painter, script: number[], full: number[], keep: boolean): void => {
-        const t0 = performance.now();
-        painter.paint(ctx, size);
-        const t1 = performance.now();
-        ctx.getImageData(0, 0, 1, 1);
-        const t2 = performance.now();
-        if (keep) {
-          script.push(t1 - t0);
-          full.push(t2 - t0);
-        }
-      };
-      for (let i = 0; i < warmup + frames; i++) {
-        // 60 frames a second: one turn is 1440 frames.
-        const s = (i % 1440) / 1440;
-        const input: Input = {
-          tilt: 0.52 + Math.sin(4 * Math.PI * s) * 0.012,
-          yaw: -0.58 + 2 * Math.PI * s,
-          zoom: 1,
-          gateValue: 0,
-          focusZone: 'campus',
-        };
-        const keep = i >= warmup;
-        const fast = (): void => run(new dev._Campus3DPainter(input, renderer), out.fastScript, out.fastFull, keep);
-        const literal = (): void =>
-          run(new dev.LiteralCampus3DPainter(input), out.literalScript, out.literalFull, keep);
-        if (i % 2 === 0) {
-          fast();
-          literal();
-        } else {
-          literal();
-          fast();
-        }
-      }
-      return { ...out, canvas: `${canvas.width}×${canvas.height} px (${size.width}×${size.height} CSS at ${ratio}×)` };
-    },
+    ({ frames, warmup }) =>
+      (
+        window as unknown as { campusDev: { measurePaint(frames: number, warmup: number): Timings } }
+      ).campusDev.measurePaint(frames, warmup),
     { frames: framesPerPainter, warmup: warmupFrames },
   );
 }

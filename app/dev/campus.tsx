@@ -4,6 +4,7 @@
 import { StrictMode, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CampusRenderer } from '../src/campus/campus-renderer';
+import { measurePaint } from './campus-bench';
 import { LiteralCampus3DPainter } from '../src/campus/campus-literal-painter';
 import { _Campus3DPainter } from '../src/campus/campus-painter';
 import { browserFrameClock, type FrameClock } from '../src/campus/frame-clock';
@@ -27,6 +28,7 @@ const dev = {
   CampusRenderer,
   framesPainted: 0,
   canvas: (): HTMLCanvasElement | null => document.querySelector('[data-testid="campus-canvas"]'),
+  measurePaint: (frames: number, warmup: number) => measurePaint(dev.canvas()!, frames, warmup),
 };
 declare global {
   interface Window {

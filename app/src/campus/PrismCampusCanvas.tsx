@@ -7,6 +7,7 @@ import { CampusViewLoop } from './campus-view-loop';
 import type { CampusCanvasContext } from './canvas-context';
 import { browserFrameClock, type FrameClock } from './frame-clock';
 import { PanTracker } from './pan-tracker';
+import { cachedSky } from './sky-backdrop';
 
 /** Draws one frame; the default is a fresh `_Campus3DPainter`. */
 export type CampusFramePainter = (ctx: CampusCanvasContext, size: CanvasSize, input: CampusPaintInput) => void;
@@ -46,14 +47,20 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
     const canvas = canvasRef.current;
     if (!canvas) return;
     const ctx = canvas.getContext('2d');
-    const renderer = new CampusRenderer();
+    let ratio = 1;
+    const renderer = new CampusRenderer(
+      cachedSky(
+        () => document.createElement('canvas'),
+        () => ratio,
+      ),
+    );
     const clock = latest.current.frames ?? browserFrameClock;
     let size: CanvasSize = { width: canvas.clientWidth, height: canvas.clientHeight };
     let drawn: { painter: _Campus3DPainter; width: number; height: number; ratio: number } | null = null;
 
     const draw = (input: CampusPaintInput): void => {
       if (!ctx) return;
-      const ratio = Math.min(window.devicePixelRatio || 1, maxPixelRatio);
+      ratio = Math.min(window.devicePixelRatio || 1, maxPixelRatio);
       const painter = new _Campus3DPainter(input, renderer);
       const same = drawn && drawn.width === size.width && drawn.height === size.height && drawn.ratio === ratio;
       if (same && !painter.shouldRepaint(drawn!.painter)) return;

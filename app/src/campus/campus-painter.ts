@@ -7,7 +7,6 @@ import {
   highlightStrokeWidth,
   outlineStroke,
   outlineStrokeWidth,
-  paintSky,
   type CampusCanvasContext,
 } from './canvas-context';
 
@@ -40,9 +39,10 @@ export class _Campus3DPainter implements CampusPaintInput {
   }
 
   paint(ctx: CampusCanvasContext, size: CanvasSize): void {
-    paintSky(ctx, size.width, size.height);
+    this.renderer.background(ctx, size.width, size.height);
     this.renderer.layout(this, size);
     let highlighted: boolean | null = null;
+    let filled: string | null = null;
     this.renderer.visitFaces((piece, s, screen, base) => {
       const corners = faceSides[s]!.corners;
       const edges = piece.edgeOriginal[s]!;
@@ -53,7 +53,11 @@ export class _Campus3DPainter implements CampusPaintInput {
         else ctx.lineTo(screen[at]!, screen[at + 1]!);
       }
       ctx.closePath();
-      ctx.fillStyle = piece.fill[s]!;
+      const fill = piece.fill[s]!;
+      if (fill !== filled) {
+        filled = fill;
+        ctx.fillStyle = fill;
+      }
       ctx.fill();
       if (highlighted !== piece.highlight) {
         highlighted = piece.highlight;

@@ -4,6 +4,7 @@ import { PieceOrder } from './campus-order';
 import type { CampusPaintInput } from './campus-paint-input';
 import { campusSceneBoxes } from './campus-scene';
 import { solidPieces, type SolidPiece } from './campus-solids';
+import { paintSky, type BackgroundPainter } from './canvas-context';
 
 /** Widens each screen rectangle so that outlines spilling past a face are ordered too. */
 const outlineMargin = 1.5;
@@ -15,6 +16,9 @@ export type FaceVisitor = (piece: SolidPiece, side: number, screen: Float64Array
  * and the focused zone) and, per frame, their projected corners and drawing order.
  */
 export class CampusRenderer {
+  /** @param background the sky; a browser view passes a cached copy, as the gradient is slow to rasterise */
+  constructor(readonly background: BackgroundPainter = paintSky) {}
+
   private sceneKey: string | null = null;
   pieces: SolidPiece[] = [];
   private bounds = new Float64Array(0);
@@ -65,7 +69,10 @@ export class CampusRenderer {
       const piece = pieces[i]!;
       const b = i * 6;
       let mask = 0;
-      for (let s = 0; s < 6; s++) {
+      const mount = piece.mount;
+      const hidden =
+        mount !== null && (mount.high ? eyeAt[mount.axis]! < mount.plane : eyeAt[mount.axis]! > mount.plane);
+      for (let s = 0; s < 6 && !hidden; s++) {
         if (!piece.faceOriginal[s]) continue;
         const side = faceSides[s]!;
         const e = eyeAt[side.axis]!;

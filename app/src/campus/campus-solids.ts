@@ -20,7 +20,23 @@ export interface SolidPiece {
   /** Per face side, whether each of its four edges (corner i to i + 1) lies on the source's edges. */
   readonly edgeOriginal: readonly (readonly [boolean, boolean, boolean, boolean])[];
   readonly fill: readonly string[];
+  /**
+   * Set when the piece stands out a little from one face of a larger piece, well
+   * inside that face (a window on a tower): seen from the far side of that face's
+   * plane, the larger piece hides it whole.
+   */
+  readonly mount: Mount | null;
 }
+
+export interface Mount {
+  readonly axis: Axis;
+  /** The piece is on the high side of the plane. */
+  readonly high: boolean;
+  readonly plane: number;
+}
+
+/** How far inside the carrying face a mounted piece must stay, in multiples of how far it stands out. */
+const mountMargin = 2;
 
 const epsilon = 1e-9;
 
@@ -102,40 +118,75 @@ function same(a: number, b: number): boolean {
   return Math.abs(a - b) <= epsilon;
 }
 
+function findMount(part: Bounds, all: readonly Bounds[]): Mount | null {
+  for (const other of all) {
+    if (other === part) continue;
+    for (let axis = 0; axis < 3; axis++) {
+      const onHigh = same(part[axis]!, other[axis + 3]!);
+      if (!onHigh && !same(part[axis + 3]!, other[axis]!)) continue;
+      const margin = mountMargin * (part[axis + 3]! - part[axis]!);
+      let inside = true;
+      for (let k = 0; k < 3 && inside; k++) {
+        if (k !== axis) inside = part[k]! >= other[k]! + margin && part[k + 3]! <= other[k + 3]! - margin;
+      }
+      if (inside) return { axis: axis as Axis, high: onHigh, plane: onHigh ? other[axis + 3]! : other[axis]! };
+    }
+  }
+  return null;
+}
+
+const allOriginal: readonly boolean[] = [true, true, true, true, true, true];
+const allEdgesOriginal = faceSides.map(() => [true, true, true, true] as const);
+const fills = new Map<string, readonly string[]>();
+
+function faceFills(box: SceneBox): readonly string[] {
+  const key = `${box.color}|${box.highlight}`;
+  let fill = fills.get(key);
+  if (!fill) {
+    fill = faceSides.map((side) => cssColor(faceColor(box.color, side, box.highlight)));
+    fills.set(key, fill);
+  }
+  return fill;
+}
+
 /** Splits the scene into disjoint pieces so that any two can be ordered by a plane between them. */
 export function solidPieces(boxes: readonly SceneBox[]): SolidPiece[] {
   const bounds = boxes.map(boxBounds);
   const volumes = bounds.map(volume);
-  const result: SolidPiece[] = [];
+  const result: Omit<SolidPiece, 'mount'>[] = [];
   boxes.forEach((box, i) => {
     const own = bounds[i]!;
     let parts: Bounds[] = [own];
-    bounds.forEach((other, j) => {
-      if (j === i || !overlaps(own, other) || !cuts(boxes, volumes, j, i)) return;
-      parts = parts.flatMap((p) => subtractBox(p, other));
-    });
-    const fill = faceSides.map((side) => cssColor(faceColor(box.color, side, box.highlight)));
+    for (let j = 0; j < bounds.length; j++) {
+      if (j === i || !overlaps(own, bounds[j]!) || !cuts(boxes, volumes, j, i)) continue;
+      parts = parts.flatMap((p) => subtractBox(p, bounds[j]!));
+    }
+    const fill = faceFills(box);
     for (const part of parts) {
+      const whole = part === own;
       result.push({
         source: i,
         bounds: part,
         highlight: box.highlight,
         layer: box.layer,
-        faceOriginal: faceSides.map((side) =>
-          same(sideBound(part, side.axis, side.high), sideBound(own, side.axis, side.high)),
-        ),
-        edgeOriginal: edgeBounds.map(
-          (edges) =>
-            edges.map(([axis, high]) => same(sideBound(part, axis, high), sideBound(own, axis, high))) as [
-              boolean,
-              boolean,
-              boolean,
-              boolean,
-            ],
-        ),
+        faceOriginal: whole
+          ? allOriginal
+          : faceSides.map((side) => same(sideBound(part, side.axis, side.high), sideBound(own, side.axis, side.high))),
+        edgeOriginal: whole
+          ? allEdgesOriginal
+          : edgeBounds.map(
+              (edges) =>
+                edges.map(([axis, high]) => same(sideBound(part, axis, high), sideBound(own, axis, high))) as [
+                  boolean,
+                  boolean,
+                  boolean,
+                  boolean,
+                ],
+            ),
         fill,
       });
     }
   });
-  return result;
+  const all = result.map((piece) => piece.bounds);
+  return result.map((piece) => Object.assign(piece, { mount: findMount(piece.bounds, all) }));
 }

@@ -5,7 +5,7 @@ import { _project, depthFactor, type CanvasSize } from './campus-geometry';
 import { LiteralCampus3DPainter } from './campus-literal-painter';
 import type { CampusPaintInput } from './campus-paint-input';
 import { CampusRenderer } from './campus-renderer';
-import { rasterTriangle, type RasterPoint } from './test-raster';
+import { rasterNearest, rasterTriangle, type RasterPoint } from './test-raster';
 
 const size: CanvasSize = { width: 160, height: 120 };
 const zones = ['campus', 'gate', 'shops', 'parking', 'garden', 'tower'];
@@ -22,27 +22,18 @@ function mulberry32(seed: number): () => number {
 
 /** The nearest face per pixel; k (the projection's depth factor) is linear in screen space on a plane. */
 function depthBuffered(input: CampusPaintInput): (string | null)[] {
-  const colors: (string | null)[] = new Array(size.width * size.height).fill(null);
-  const nearest = new Float64Array(size.width * size.height).fill(-Infinity);
-  for (const face of new LiteralCampus3DPainter(input).faces()) {
-    const screen = face.points.map((p) => _project(p, size, input.zoom));
-    const k = face.points.map((p) => depthFactor(p.z));
-    const color = cssColor(face.color);
-    for (const [a, b, c] of [
-      [0, 1, 2],
-      [0, 2, 3],
-    ] as const) {
-      rasterTriangle(screen[a]!, screen[b]!, screen[c]!, size.width, size.height, (i, wa, wb, wc) => {
-        const depth = wa * k[a]! + wb * k[b]! + wc * k[c]!;
-        // Later faces win ties, as scene order decides among equal depths.
-        if (depth >= nearest[i]! - 1e-12) {
-          nearest[i] = depth;
-          colors[i] = color;
-        }
-      });
-    }
-  }
-  return colors;
+  const pixels = size.width * size.height;
+  const owner = new Int32Array(pixels).fill(-1);
+  const nearest = new Float64Array(pixels).fill(-Infinity);
+  const faces = new LiteralCampus3DPainter(input).faces();
+  faces.forEach((face, f) => {
+    const [a, b, c, d] = face.points.map((p) => _project(p, size, input.zoom));
+    const [ka, kb, kc, kd] = face.points.map((p) => depthFactor(p.z));
+    rasterNearest(a!, b!, c!, ka!, kb!, kc!, size.width, size.height, nearest, owner, f);
+    rasterNearest(a!, c!, d!, ka!, kc!, kd!, size.width, size.height, nearest, owner, f);
+  });
+  const colors = faces.map((face) => cssColor(face.color));
+  return Array.from(owner, (f) => (f < 0 ? null : colors[f]!));
 }
 
 function painted(renderer: CampusRenderer, input: CampusPaintInput): (string | null)[] {
@@ -114,7 +105,7 @@ describe('drawing order', () => {
     expect(cycles).toBe(0);
     expect(same / covered, JSON.stringify(worst.slice(0, 3))).toBeGreaterThanOrEqual(0.995);
     expect(worst[0]!.share, JSON.stringify(worst[0])).toBeGreaterThanOrEqual(0.995);
-  });
+  }, 30_000);
 
   it('differs from a depth buffer when all faces are sorted by mean depth', () => {
     const input = presets[0]![1];

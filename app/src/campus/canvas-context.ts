@@ -9,6 +9,7 @@ export interface CampusCanvasContext {
   lineWidth: number;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CampusGradient;
   fillRect(x: number, y: number, w: number, h: number): void;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
@@ -22,12 +23,15 @@ export const highlightStrokeWidth = 1.4;
 export const outlineStroke = 'rgba(0,0,0,0.14)';
 export const outlineStrokeWidth = 0.7;
 
+/** Fills the whole frame before the model is drawn. */
+export type BackgroundPainter = (ctx: CampusCanvasContext, width: number, height: number) => void;
+
 /** Pale sky, lighter sky and pale cream from top to bottom. */
-export function paintSky(ctx: CampusCanvasContext, width: number, height: number): void {
+export const paintSky: BackgroundPainter = (ctx, width, height) => {
   const sky = ctx.createLinearGradient(width / 2, 0, width / 2, height);
   sky.addColorStop(0, '#bae6fd');
   sky.addColorStop(0.5, '#e0f2fe');
   sky.addColorStop(1, '#fef3c7');
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, width, height);
-}
+};
