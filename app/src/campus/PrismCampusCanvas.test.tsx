@@ -1,0 +1,173 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CampusPaintInput } from './campus-paint-input';
+import type { FrameClock } from './frame-clock';
+import { PrismCampusCanvas, type PrismCampusCanvasProps } from './PrismCampusCanvas';
+import { RecordingContext } from './recording-context';
+
+class FakeFrames implements FrameClock {
+  time = 0;
+  private next = 1;
+  readonly queue = new Map<number, () => void>();
+  now = (): number => this.time;
+  requestFrame = (callback: () => void): number => {
+    const id = this.next++;
+    this.queue.set(id, callback);
+    return id;
+  };
+  cancelFrame = (id: number): void => {
+    this.queue.delete(id);
+  };
+  /** Moves the clock on and runs the frames that were waiting. */
+  advance(ms: number): void {
+    act(() => {
+      this.time += ms;
+      const waiting = [...this.queue.values()];
+      this.queue.clear();
+      waiting.forEach((callback) => callback());
+    });
+  }
+}
+
+let contexts: RecordingContext[];
+let frames: FakeFrames;
+let painted: CampusPaintInput[];
+const base = { tilt: 0.52, yaw: -0.58, zoom: 1, focusZone: 'campus' };
+
+beforeEach(() => {
+  contexts = [];
+  frames = new FakeFrames();
+  painted = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
+    const ctx = new RecordingContext();
+    contexts.push(ctx);
+    return ctx as unknown as CanvasRenderingContext2D;
+  } as typeof HTMLCanvasElement.prototype.getContext);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function view(props: Partial<PrismCampusCanvasProps> = {}) {
+  const all: PrismCampusCanvasProps = {
+    ...base,
+    gateOpen: false,
+    onDrag: () => undefined,
+    frames,
+    paintFrame: (_ctx, _size, input) => painted.push(input),
+    ...props,
+  };
+  const result = render(<PrismCampusCanvas {...all} />);
+  return {
+    ...result,
+    canvas: result.getByTestId('campus-canvas') as HTMLCanvasElement,
+    update: (next: Partial<PrismCampusCanvasProps>) => result.rerender(<PrismCampusCanvas {...all} {...next} />),
+  };
+}
+
+const last = (): CampusPaintInput => painted[painted.length - 1]!;
+
+describe('PrismCampusCanvas', () => {
+  it('turns once in 24 seconds: half way the yaw is up by π and the tilt at its base', () => {
+    view();
+    frames.advance(0);
+    expect(last()).toEqual({ ...base, gateValue: 0 });
+    frames.advance(12_000);
+    expect(last().yaw).toBeCloseTo(-0.58 + Math.PI, 12);
+    expect(last().tilt).toBeCloseTo(0.52, 12);
+  });
+
+  it('swings the barrier up over 450 ms and turns it round mid-way', () => {
+    const { update } = view();
+    frames.advance(16);
+    update({ gateOpen: true });
+    frames.advance(225);
+    expect(last().gateValue).toBeCloseTo(0.5, 9);
+    frames.advance(225);
+    expect(last().gateValue).toBe(1);
+
+    update({ gateOpen: false });
+    frames.advance(200);
+    update({ gateOpen: true });
+    frames.advance(0);
+    const turnedAt = last().gateValue;
+    expect(turnedAt).toBeCloseTo(1 - 200 / 450, 9);
+    update({ gateOpen: false });
+    frames.advance(100);
+    expect(last().gateValue).toBeCloseTo(turnedAt - 100 / 450, 9);
+  });
+
+  it('is down again 200 ms after closing a gate opened 200 ms earlier', () => {
+    const { update } = view();
+    frames.advance(0);
+    update({ gateOpen: true });
+    frames.advance(200);
+    update({ gateOpen: false });
+    frames.advance(199);
+    expect(last().gateValue).toBeGreaterThan(0);
+    frames.advance(1);
+    expect(last().gateValue).toBe(0);
+  });
+
+  it('shows the barrier raised without a swing when made with the gate open', () => {
+    const { update } = view({ gateOpen: true });
+    frames.advance(0);
+    frames.advance(100);
+    update({ zoom: 1.15 });
+    frames.advance(100);
+    expect(painted.map((p) => p.gateValue)).toEqual([1, 1, 1]);
+  });
+
+  it('reports each drag step relative to the previous event, and nothing outside a drag', () => {
+    const onDrag = vi.fn();
+    const { canvas } = view({ onDrag });
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.pointerDown(canvas, { pointerId: 1, clientX: 10, clientY: 20 });
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 15, clientY: 20 });
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 18, clientY: 17 });
+    fireEvent.pointerMove(canvas, { pointerId: 2, clientX: 90, clientY: 90 });
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 18, clientY: 27 });
+    fireEvent.pointerUp(canvas, { pointerId: 1, clientX: 18, clientY: 27 });
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 40, clientY: 40 });
+    expect(onDrag.mock.calls).toEqual([
+      [5, 0],
+      [3, -3],
+      [0, 10],
+    ]);
+  });
+
+  it('draws with the campus painter into a backing store sized by the pixel ratio', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(225);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(4);
+    const { canvas } = view({ paintFrame: undefined });
+    frames.advance(0);
+    expect([canvas.width, canvas.height]).toEqual([900, 675]);
+    expect(canvas.style.touchAction).toBe('none');
+    const frame = contexts[0]!;
+    expect(frame.calls[0]).toEqual({ op: 'setTransform', args: [3, 0, 0, 3, 0, 0] });
+    expect(frame.calls[1]).toEqual({ op: 'drawImage', args: [0, 0, 300, 225] });
+    expect(frame.calls.filter((c) => c.op === 'fill').length).toBeGreaterThan(200);
+  });
+
+  it('stops its loop when removed and pauses while the page is hidden', () => {
+    const { unmount } = view();
+    frames.advance(1_000);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(frames.queue.size).toBe(0);
+    frames.time += 5_000;
+    visibility.mockReturnValue('visible');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    frames.advance(1_000);
+    // The turn resumes where it stopped: 2 s of running, not 7.
+    expect(last().yaw).toBeCloseTo(-0.58 + (2 * Math.PI * 2_000) / 24_000, 9);
+    unmount();
+    expect(frames.queue.size).toBe(0);
+  });
+});
