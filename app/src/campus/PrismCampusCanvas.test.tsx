@@ -42,7 +42,7 @@ beforeEach(() => {
     const ctx = new RecordingContext();
     contexts.push(ctx);
     return ctx as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
 });
 
 afterEach(() => {
