@@ -4,7 +4,7 @@
 import { StrictMode, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CampusRenderer } from '../src/campus/campus-renderer';
-import { measurePaint } from './campus-bench';
+import { measurePaint } from '../src/campus/campus-paint-timing';
 import { LiteralCampus3DPainter } from '../src/campus/campus-literal-painter';
 import { _Campus3DPainter } from '../src/campus/campus-painter';
 import { browserFrameClock, type FrameClock } from '../src/campus/frame-clock';
