@@ -107,6 +107,15 @@ export class CampusRenderer {
       rect[i * 4 + 1] = minY - outlineMargin;
       rect[i * 4 + 2] = maxX + outlineMargin;
       rect[i * 4 + 3] = maxY + outlineMargin;
+      if (
+        maxX + outlineMargin < 0 ||
+        maxY + outlineMargin < 0 ||
+        minX > size.width + outlineMargin ||
+        minY > size.height + outlineMargin
+      ) {
+        active[i] = 0;
+        continue;
+      }
       const mx = (bounds[b]! + bounds[b + 3]!) / 2;
       const my = (bounds[b + 1]! + bounds[b + 4]!) / 2;
       const mz = (bounds[b + 2]! + bounds[b + 5]!) / 2;
