@@ -33,22 +33,57 @@ describe('_Campus3DPainter', () => {
   });
 
   it('fills each face and then outlines it, before the next face', () => {
-    const calls = paint(startUp).slice(2);
-    const ops = calls.map((c) => c.op).join(' ');
-    // A face cut by a neighbour outlines only its own edges, as open runs.
-    const face =
-      /^beginPath moveTo lineTo lineTo lineTo closePath fill( stroke| beginPath moveTo lineTo( lineTo| moveTo lineTo)* stroke)?/;
+    const ops = paint(startUp)
+      .slice(2)
+      .map((c) => c.op)
+      .join(' ');
+    const quad = 'moveTo lineTo lineTo lineTo closePath';
+    // Faces that cannot touch on screen may share one path; a face cut by a neighbour
+    // outlines only its own edges, as open runs.
+    const path = new RegExp(
+      `^beginPath ${quad}(?: ${quad})* fill(?: stroke| beginPath moveTo lineTo(?: lineTo| moveTo lineTo)* stroke)?`,
+    );
     let rest = ops;
     let faces = 0;
     while (rest.length > 0) {
-      const match = face.exec(rest);
+      const match = path.exec(rest);
       expect(match, rest.slice(0, 120)).not.toBeNull();
+      faces += match![0].split('closePath').length - 1;
       rest = rest.slice(match![0].length).trimStart();
-      faces++;
     }
     // Back faces and faces sunk into a neighbour are left out.
     expect(faces).toBeGreaterThan(200);
     expect(faces).toBeLessThan(558);
+  });
+
+  it('puts faces in one path only when they are apart on screen', () => {
+    let shared = 0;
+    for (const yaw of [-0.58, 0.7, 2, 3.3, 4.6]) {
+      const quads: number[][][] = [];
+      let current: number[][] = [];
+      for (const call of paint({ ...startUp, yaw })) {
+        if (call.op === 'beginPath') current = [];
+        if (call.op === 'moveTo') current.push([...call.args]);
+        if (call.op === 'lineTo') current[current.length - 1]!.push(...call.args);
+        if (call.op === 'fill' && current.length > 1) quads.push(current);
+      }
+      for (const path of quads) {
+        shared++;
+        const rects = path.map((q) => {
+          const xs = q.filter((_, i) => i % 2 === 0);
+          const ys = q.filter((_, i) => i % 2 === 1);
+          return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+        });
+        for (let i = 0; i < rects.length; i++) {
+          for (let j = i + 1; j < rects.length; j++) {
+            const [a, b] = [rects[i]!, rects[j]!];
+            const apart = a[0]! > b[2]! || b[0]! > a[2]! || a[1]! > b[3]! || b[1]! > a[3]!;
+            expect(apart).toBe(true);
+          }
+        }
+      }
+    }
+    expect(shared).toBeGreaterThan(0);
   });
 
   it.each(['campus', 'parking'])('draws no amber outline for %s', (zone) => {

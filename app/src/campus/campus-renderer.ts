@@ -126,13 +126,43 @@ export class CampusRenderer {
 
   /** Visits the faces to draw, back to front, after `layout`. */
   visitFaces(visit: FaceVisitor): void {
-    const { order, pieces, front, screen } = this;
-    for (let k = 0; k < order.length; k++) {
-      const i = order.order[k]!;
-      const mask = front[i]!;
-      for (let s = 0; s < 6; s++) {
-        if (mask & (1 << s)) visit(pieces[i]!, s, screen, i * 16);
+    for (let k = 0; k < this.order.length; k++) this.visitPiece(k, visit);
+  }
+
+  /**
+   * Splits the drawing order into runs of consecutive pieces whose screen
+   * rectangles are pairwise apart: within a run the order of drawing does not
+   * change the picture, so faces of one colour can be drawn together.
+   */
+  visitRuns(visit: (from: number, to: number) => void): void {
+    const { order, rect } = this;
+    let from = 0;
+    for (let k = 1; k <= order.length; k++) {
+      let apart = k < order.length;
+      if (apart) {
+        const r = order.order[k]! * 4;
+        for (let m = from; m < k && apart; m++) {
+          const q = order.order[m]! * 4;
+          apart =
+            rect[r]! > rect[q + 2]! ||
+            rect[q]! > rect[r + 2]! ||
+            rect[r + 1]! > rect[q + 3]! ||
+            rect[q + 1]! > rect[r + 3]!;
+        }
       }
+      if (!apart) {
+        visit(from, k);
+        from = k;
+      }
+    }
+  }
+
+  /** Visits the faces to draw of the piece at position k of the order. */
+  visitPiece(k: number, visit: FaceVisitor): void {
+    const i = this.order.order[k]!;
+    const mask = this.front[i]!;
+    for (let s = 0; s < 6; s++) {
+      if (mask & (1 << s)) visit(this.pieces[i]!, s, this.screen, i * 16);
     }
   }
 
