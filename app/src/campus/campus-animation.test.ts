@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { gateValueAt, restingGate, retarget, spinValue, spinView } from './campus-animation';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { LiteralCampus3DPainter } from './campus-literal-painter';
 import type { CampusPaintInput } from './campus-paint-input';

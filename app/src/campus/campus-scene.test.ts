@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { shadeColor } from './campus-color';
 import { _project, _transform, _Vec3, depthFactor, viewTrig } from './campus-geometry';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { campusSceneBoxes, type SceneBox } from './campus-scene';
 import { overlaps, solidPieces, subtractBox, type Bounds } from './campus-solids';

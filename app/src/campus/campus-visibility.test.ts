@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { cssColor } from './campus-color';
 import { faceSides } from './campus-faces';
