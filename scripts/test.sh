@@ -3,8 +3,10 @@
 # in Chromium. Ends with one line "N passed, N failed" over all suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh || exit 1
-bash scripts/ensure-chromium.sh || exit 1
+if ! bash scripts/ensure-deps.sh || ! bash scripts/ensure-chromium.sh; then
+  echo "0 passed, 1 failed"
+  exit 1
+fi
 
 results="$(pwd)/.tmp/test-results"
 rm -rf "$results"
