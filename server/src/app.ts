@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
-import { addSecurityHeaders } from './http/security-headers';
+import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
 import { mobileActionRoutes } from './routes/mobile-actions';
@@ -43,6 +43,8 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
   const plugin = async (app: FastifyInstance): Promise<void> => {
     addSecurityHeaders(app);
     installErrorHandler(app);
+    // Only JSON bodies are read; without this, text/plain would reach the schema and get 400 instead of 415.
+    app.removeContentTypeParser('text/plain');
     await app.register(mobileReadRoutes(context));
     await app.register(mobileActionRoutes(context));
     await app.register(installClaimRoutes(context, options.claimsPerMinute));
@@ -61,6 +63,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger,
     bodyLimit: bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
+    // Fastify's own reply to a malformed URL quotes the whole URL, query token included; this reply runs no hooks.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      setSecurityHeaders(reply, request.url);
+      void reply.code(400).send({ ok: false, error: 'Bad request' });
+    },
+    // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   const context: ServerContext = { db: options.db, secret: options.secret, now: options.now ?? Date.now };
   await app.register(

@@ -125,9 +125,11 @@ describe('refused requests write nothing', () => {
     ['a string body', '"pay"', 400],
     ['broken JSON', '{"society_id":', 400],
     ['an empty body', '', 400],
-    ['a number where text belongs', '{"society_id":"1","token":"a.b","category":{"x":1},"description":"d"}', 400],
+    ['an object where text belongs', '{"society_id":"1","token":"a.b","category":{"x":1},"description":"d"}', 400],
+    ['a number where text belongs', '{"society_id":1,"token":"a.b","category":"Lift","description":"d"}', 400],
+    ['a boolean where text belongs', '{"society_id":"1","token":"a.b","category":true,"description":"d"}', 400],
     ['a missing field', `{"society_id":"1","token":"a.b"}`, 400],
-  ])('%s gets %i', async (_name, payload, status) => {
+  ])('%s (%s) gets %i', async (_name, payload, status) => {
     const reply = await server.app.inject({
       method: 'POST',
       url: '/api/mobile/tickets',
@@ -136,6 +138,18 @@ describe('refused requests write nothing', () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json().ok).toBe(false);
+  });
+
+  it.each(['text/plain', 'application/x-www-form-urlencoded'])('refuses a %s body with 415', async (type) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/pay',
+      headers: { 'content-type': type },
+      payload: JSON.stringify({ society_id: String(server.shopSocietyId), token }),
+    });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toEqual({ ok: false, error: 'Request body must be JSON' });
+    expect((await getPortal(server, server.shopSocietyId, token)).billing.paid).toBe(false);
   });
 
   it('refuses a body over 16 KiB with 413', async () => {

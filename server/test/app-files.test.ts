@@ -45,6 +45,8 @@ describe('headers and logs', () => {
     ['/api/mobile/societies', 'no-store'],
     ['/api/mobile/claim-install', 'no-store'],
     ['/missing', undefined],
+    ['/api/mobile/portal%zz?society_id=1', 'no-store'],
+    ['/%zz', undefined],
   ])('%s carries the security headers', async (url, cache) => {
     const reply = await server.app.inject({ url });
     expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
@@ -59,6 +61,9 @@ describe('headers and logs', () => {
     await server.app.inject({ url: `/api/mobile/portal?society_id=1&token=${token}` });
     await server.app.inject({ url: `/app-invite?x=1&TOKEN=${token}` });
     await server.app.inject({ url: `/api/mobile/societies?%74oken=${token}` });
+    const badUrl = await server.app.inject({ url: `/api/mobile/portal%zz?token=${token}` });
+    expect(badUrl.statusCode).toBe(400);
+    expect(badUrl.json()).toEqual({ ok: false, error: 'Bad request' });
     await server.app.inject({
       method: 'POST',
       url: '/api/mobile/pay',

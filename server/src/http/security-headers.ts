@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -14,12 +14,16 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+export function setSecurityHeaders(reply: FastifyReply, url: string): void {
+  reply.header('Content-Security-Policy', contentSecurityPolicy);
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+}
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy);
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    setSecurityHeaders(reply, request.url);
     return payload;
   });
 }
