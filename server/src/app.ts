@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
+import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
@@ -68,6 +69,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       setSecurityHeaders(reply, request.url);
       void reply.code(400).send({ ok: false, error: 'Bad request' });
     },
+    clientErrorHandler: replyToClientError,
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });

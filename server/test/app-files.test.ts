@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../src/http/security-headers';
@@ -91,5 +92,33 @@ describe('server faults', () => {
     expect(reply.json()).toEqual({ ok: false, error: 'Internal server error' });
     await broken.app.close();
     rmSync(broken.dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('requests Node cannot parse', () => {
+  it('get a 400 with the security headers and no token in the log', async () => {
+    const lines: string[] = [];
+    const traced = await startTestServer({
+      logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
+    });
+    const token = traced.tokenFor(traced.memberId, traced.homeSocietyId);
+    await traced.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = traced.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`GET /api/mobile/portal?token=${token} HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n`);
+      });
+      socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    await traced.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(answer).toContain(`Content-Security-Policy: ${contentSecurityPolicy}\r\n`);
+    expect(answer).toContain('X-Content-Type-Options: nosniff\r\n');
+    expect(answer).toContain('Referrer-Policy: no-referrer\r\n');
+    expect(answer.endsWith('{"ok":false,"error":"Bad Request"}')).toBe(true);
+    expect(lines.join('')).not.toContain(token.split('.')[1]);
   });
 });
