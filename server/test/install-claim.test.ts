@@ -27,6 +27,14 @@ describe('deferred install claim', () => {
     expect((await claim()).json()).toEqual({ ok: false });
   });
 
+  it('keeps the claim through a HEAD request, which has no body to carry the token', async () => {
+    await visitInvite(token);
+    expect((await server.app.inject({ method: 'HEAD', url: '/api/mobile/claim-install', ...phone })).statusCode).toBe(
+      404,
+    );
+    expect((await claim()).json()).toEqual({ ok: true, token });
+  });
+
   it('gives nothing to another browser or after 15 minutes', async () => {
     await visitInvite(token);
     expect((await claim({ ...phone, remoteAddress: '10.20.30.41' })).json()).toEqual({ ok: false });

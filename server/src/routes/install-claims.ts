@@ -27,7 +27,8 @@ export function rememberInviteVisit(context: ServerContext, request: FastifyRequ
 export function installClaimRoutes(context: ServerContext, claimsPerMinute: number) {
   const limiter = new RateLimiter(claimsPerMinute, 60_000);
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/api/mobile/claim-install', async (request, reply) => {
+    // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
+    app.get('/api/mobile/claim-install', { exposeHeadRoute: false }, async (request, reply) => {
       const now = context.now();
       if (!limiter.take(request.ip, now)) return reply.code(429).send({ ok: false, error: 'Too many requests' });
       const token = inTransaction(context.db, () => {
