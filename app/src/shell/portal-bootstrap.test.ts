@@ -258,6 +258,16 @@ describe('start-up load: overlaps and disposal', () => {
     expect(driver.state._portal.memberName).toBe('Society Member');
     expect(driver.promptError()).toBeUndefined();
   });
+
+  it('does not listen for links when the screen went away before the load subscribed', async () => {
+    const driver = new ShellDriver();
+    driver.shell.initState();
+    driver.shell.dispose();
+    await expect.poll(() => driver.api.portalCalls.length).toBe(1);
+    // A token accepted in a sheet just before disposal reloads as well.
+    await driver.shell._bootstrapPortal();
+    expect(driver.platform.deepLinks.listenerCount()).toBe(0);
+  });
 });
 
 describe('society switch', () => {

@@ -78,7 +78,9 @@ async function launchToken(shell: _SocietyShellScreenState): Promise<string | nu
 }
 
 function listenForLinks(shell: _SocietyShellScreenState): void {
-  if (shell._linkSub !== null) return;
+  // A load still running at disposal must not subscribe again: nothing would
+  // ever cancel that subscription.
+  if (shell._linkSub !== null || !shell.mounted) return;
   shell._linkSub = shell.deps.platform.deepLinks.subscribe((link) => {
     const token = linkToken(link);
     if (token === null) return;
