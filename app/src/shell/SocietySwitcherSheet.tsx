@@ -6,6 +6,7 @@ import { queryParameter } from '../access/uri-query';
 import type { SocietySummary } from '../portal/society-models';
 import { SheetButton, SheetTitle } from './BottomSheet';
 import { css } from './colors';
+import { firstCharacter } from './member-initials';
 import { useShell, useShellState, useVibe } from './shell-context';
 
 const slate = css(0xff475569);
@@ -44,7 +45,7 @@ function SourceBadge({ live }: { live: boolean }) {
 
 function SocietyRow({ society, current, onPress }: { society: SocietySummary; current: boolean; onPress: () => void }) {
   const vibe = useVibe();
-  const letter = (Array.from(society.name)[0] ?? '').toUpperCase();
+  const letter = firstCharacter(society.name).toUpperCase();
   return (
     <button
       type="button"

@@ -12,6 +12,7 @@ import {
   defaultSociety,
   type SocietySummary,
 } from '../portal/society-models';
+import { memberInitials } from './member-initials';
 import { bootstrapPortal, switchSociety } from './portal-bootstrap';
 import { ScrollController } from './scroll-controller';
 import { ToastQueue, type Timers, type ToastView } from './toast-queue';
@@ -261,13 +262,7 @@ export class _SocietyShellScreenState {
   // --- top bar -------------------------------------------------------------
 
   get _memberInitials(): string {
-    const parts = this.snapshot._portal.memberName
-      .trim()
-      .split(/\s+/)
-      .filter((part) => part.length > 0)
-      .slice(0, 2);
-    if (parts.length === 0) return 'SM';
-    return parts.map((part) => (Array.from(part)[0] ?? '').toUpperCase()).join('');
+    return memberInitials(this.snapshot._portal.memberName);
   }
 
   _cycleVibe(): void {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { firstCharacter, memberInitials } from './member-initials';
+
+describe('memberInitials', () => {
+  it.each([
+    ['Society Member', 'SM'],
+    ['Asha Rao Kulkarni', 'AR'],
+    ['Priya', 'P'],
+    ['asha rao', 'AR'],
+    ['Dr. Tavish Morkande', 'DT'],
+    ['  \t asha \n\u00a0 rao  ', 'AR'],
+    ['', 'SM'],
+    ['   ', 'SM'],
+    // "Á" written as "A" and a combining acute accent keeps its accent.
+    ['A\u0301ngel Sen', 'A\u0301S'],
+    ['𝒜sha Rao', '𝒜R'],
+    ['👩‍👩‍👧 Family', '👩‍👩‍👧F'],
+  ])('%j gives %j', (name, initials) => {
+    expect(memberInitials(name)).toBe(initials);
+  });
+});
+
+describe('firstCharacter', () => {
+  it.each([
+    ['', ''],
+    ['vasant', 'v'],
+    ['e\u0301toile', 'e\u0301'],
+    ['🇮🇳 Towers', '🇮🇳'],
+  ])('%j starts with %j', (text, first) => {
+    expect(firstCharacter(text)).toBe(first);
+  });
+});
