@@ -25,7 +25,8 @@ export class ScrollController {
     if (from === offset) return;
     const start = performance.now();
     const step = (now: number): void => {
-      const t = Math.min(1, (now - start) / durationMs);
+      // A frame's timestamp can be earlier than the moment the animation began.
+      const t = Math.min(1, Math.max(0, (now - start) / durationMs));
       element.scrollTop = from + (offset - from) * curve(t);
       this.frame = t < 1 ? requestAnimationFrame(step) : null;
     };

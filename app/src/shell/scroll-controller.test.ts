@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScrollController, easeOut } from './scroll-controller';
+
+describe('ScrollController', () => {
+  let frames: FrameRequestCallback[];
+  let now: number;
+
+  beforeEach(() => {
+    frames = [];
+    now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', vi.fn());
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const drawFrame = (timestamp: number) => frames.splice(0).forEach((callback) => callback(timestamp));
+
+  function scrolledBody(top: number): HTMLElement {
+    const element = document.createElement('div');
+    // jsdom has no layout: keep the offset as it is set, as a tall list would.
+    let value = top;
+    Object.defineProperty(element, 'scrollTop', { get: () => value, set: (v: number) => (value = v) });
+    return element;
+  }
+
+  it('eases the offset to the top over the given time', () => {
+    const controller = new ScrollController();
+    const body = scrolledBody(600);
+    controller.attach(body);
+    controller.animateTo(0, 220);
+
+    drawFrame(1110);
+    expect(body.scrollTop).toBeCloseTo(600 * (1 - easeOut(0.5)));
+    drawFrame(1220);
+    expect(body.scrollTop).toBe(0);
+    expect(frames).toHaveLength(0);
+  });
+
+  it('does not move away from the target on a frame stamped before the start', () => {
+    const controller = new ScrollController();
+    const body = scrolledBody(600);
+    controller.attach(body);
+    controller.animateTo(0, 220);
+
+    drawFrame(990);
+    expect(body.scrollTop).toBe(600);
+  });
+
+  it('does nothing while no list is attached, nor once released', () => {
+    const controller = new ScrollController();
+    expect(controller.hasClients).toBe(false);
+    controller.animateTo(0, 220);
+    expect(frames).toHaveLength(0);
+
+    controller.dispose();
+    controller.attach(scrolledBody(300));
+    expect(controller.hasClients).toBe(false);
+  });
+});
