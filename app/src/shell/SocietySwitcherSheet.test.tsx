@@ -53,6 +53,15 @@ describe('SocietySwitcherSheet', () => {
     expect(bootstrap).toHaveBeenCalledOnce();
   });
 
+  it('stays open and reloads nothing when the token cannot be stored', async () => {
+    const { user, field, shell, store, bootstrap } = openSwitcher();
+    store.mockRejectedValueOnce(new Error('storage unavailable'));
+    await user.type(field, `${token}{Enter}`);
+    await waitFor(() => expect(store).toHaveBeenCalledOnce());
+    expect(shell.state.sheet?.kind).toBe('switcher');
+    expect(bootstrap).not.toHaveBeenCalled();
+  });
+
   it('does nothing for a blank field', async () => {
     const { user, field, shell, store, bootstrap } = openSwitcher();
     await user.type(field, '   {Enter}');

@@ -112,7 +112,12 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
   async function submitField(raw: string): Promise<void> {
     const token = tokenFromSwitcherField(raw);
     if (token === '') return;
-    await shell.storeMemberToken(token);
+    try {
+      await shell.storeMemberToken(token);
+    } catch {
+      // Nothing was stored, so a reload would not use it: the sheet stays for another try.
+      return;
+    }
     shell.closeSheet(sheetId);
     void shell._bootstrapPortal();
   }
