@@ -36,13 +36,17 @@ describe('ToastQueue', () => {
     expect(queue.view).toBeNull();
   });
 
-  it('keeps only the latest of several messages asked for during one exit', () => {
+  it('shows in turn the messages asked for while one leaves', () => {
     queue.show('A');
     queue.show('B');
     queue.show('C');
     vi.advanceTimersByTime(toastExitMs);
-    expect(queue.view?.message).toBe('C');
-    expect(views.filter((v) => v?.message === 'B')).toEqual([]);
+    expect(queue.view).toMatchObject({ message: 'B', leaving: false });
+    vi.advanceTimersByTime(toastVisibleMs + toastExitMs);
+    expect(queue.view).toMatchObject({ message: 'C', leaving: false });
+    vi.advanceTimersByTime(toastVisibleMs + toastExitMs);
+    expect(queue.view).toBeNull();
+    expect(views.filter((v) => v !== null && !v.leaving).map((v) => v.message)).toEqual(['A', 'B', 'C']);
   });
 
   it('shows an empty message as an empty bar', () => {

@@ -1,5 +1,6 @@
 // One floating message at a time. A new message sends the one showing out
-// with its exit animation first, then shows for its own full time.
+// with its exit animation first, then shows for its own full time. Messages
+// asked for while one is leaving wait in turn, so none is lost.
 
 export const toastVisibleMs = 2000;
 export const toastExitMs = 220;
@@ -23,7 +24,7 @@ export const browserTimers: Timers = {
 
 export class ToastQueue {
   private current: ToastView | null = null;
-  private pending: string | null = null;
+  private readonly pending: string[] = [];
   private timer: unknown = null;
   private nextId = 1;
 
@@ -41,13 +42,13 @@ export class ToastQueue {
       this.present(message);
       return;
     }
-    this.pending = message;
+    this.pending.push(message);
     if (!this.current.leaving) this.leave();
   }
 
   dispose(): void {
     this.clearTimer();
-    this.pending = null;
+    this.pending.length = 0;
   }
 
   private present(message: string): void {
@@ -59,9 +60,8 @@ export class ToastQueue {
     if (this.current === null) return;
     this.set({ ...this.current, leaving: true });
     this.schedule(toastExitMs, () => {
-      const next = this.pending;
-      this.pending = null;
-      if (next === null) this.set(null);
+      const next = this.pending.shift();
+      if (next === undefined) this.set(null);
       else this.present(next);
     });
   }
