@@ -46,7 +46,11 @@ describe('ToastQueue', () => {
     expect(queue.view).toMatchObject({ message: 'C', leaving: false });
     vi.advanceTimersByTime(toastVisibleMs + toastExitMs);
     expect(queue.view).toBeNull();
-    expect(views.filter((v) => v !== null && !v.leaving).map((v) => v.message)).toEqual(['A', 'B', 'C']);
+    expect(views.filter((v): v is ToastView => v !== null && !v.leaving).map((v) => v.message)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
   });
 
   it('shows an empty message as an empty bar', () => {
