@@ -1,6 +1,6 @@
 // Takes the member token out of an invite link or a bare token.
 
-import { queryParameter } from './uri-query';
+import { queryToken, textAfterTokenEquals } from './uri-query';
 
 /**
  * The token found in `text`, or the trimmed text itself; "" for blank input.
@@ -12,12 +12,11 @@ export function _extractMemberToken(text: string): string {
   if (trimmed === '') return '';
   if (!trimmed.includes('token=')) return trimmed;
 
-  const fromQuery = queryParameter(trimmed, 'token');
-  if (fromQuery !== null && fromQuery !== '') return fromQuery.trim();
+  const fromQuery = queryToken(trimmed);
+  if (fromQuery !== null) return fromQuery;
 
   // A token behind the fragment (single-page links) is not in the query.
-  const after = trimmed.slice(trimmed.indexOf('token=') + 'token='.length);
-  const part = after.split('&')[0]!.split('#')[0]!.trim();
+  const part = textAfterTokenEquals(trimmed);
   // decodeURIComponent keeps "+" as "+", unlike query decoding.
   return part === '' ? trimmed : decodeURIComponent(part).trim();
 }

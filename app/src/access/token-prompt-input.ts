@@ -2,29 +2,24 @@
 // start-up extraction in one way (a "token=" with nothing after it is not a
 // token) and stricter in another (a token must contain a ".").
 
-import { queryParameter } from './uri-query';
+import { clipboardTokenPrefix } from './deferred-install';
+import { queryToken, textAfterTokenEquals } from './uri-query';
 
 export const clipboardEmptyMessage = 'Clipboard is empty. Copy your invite link first.';
 export const invalidInputMessage = 'Please paste a valid Member Invite Link or Token.';
-
-const clipboardPrefix = 'QIV_TOKEN:';
 
 export type RawInputOutcome = { readonly token: string } | { readonly error: string };
 
 /** The token in the prompt's raw text, or "" when none can be read. */
 export function tokenFromRawInput(raw: string): string {
   let text = raw.trim();
-  if (text.startsWith(clipboardPrefix)) text = text.slice(clipboardPrefix.length).trim();
+  if (text.startsWith(clipboardTokenPrefix)) text = text.slice(clipboardTokenPrefix.length).trim();
   if (!text.includes('token=')) return text;
 
-  const fromQuery = queryParameter(text, 'token') ?? '';
-  if (fromQuery !== '') return fromQuery.trim();
+  const fromQuery = queryToken(text);
+  if (fromQuery !== null) return fromQuery;
 
-  const part = text
-    .slice(text.indexOf('token=') + 'token='.length)
-    .split('&')[0]!
-    .split('#')[0]!
-    .trim();
+  const part = textAfterTokenEquals(text);
   try {
     // decodeURIComponent keeps "+" as it is, which is what a pasted token needs.
     return decodeURIComponent(part);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import IconCheckCircle from '~icons/material-symbols/check-circle-rounded';
 import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
-import { queryParameter } from '../access/uri-query';
+import { queryToken } from '../access/uri-query';
 import type { SocietySummary } from '../portal/society-models';
 import { SheetButton, SheetTitle } from './BottomSheet';
 import { css } from './colors';
@@ -15,8 +15,7 @@ const darkSlate = css(0xff0f172a);
 /** The token in the switcher's field: a link's "token" parameter, or the text itself. */
 export function tokenFromSwitcherField(raw: string): string {
   const text = raw.trim();
-  const fromQuery = queryParameter(text, 'token') ?? '';
-  return fromQuery !== '' ? fromQuery.trim() : text;
+  return queryToken(text) ?? text;
 }
 
 function SourceBadge({ live }: { live: boolean }) {

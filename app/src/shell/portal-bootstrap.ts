@@ -5,7 +5,7 @@
 import { claimDeferredInstallToken } from '../access/deferred-install';
 import { _societyIdFromToken } from '../access/society-id';
 import { readStoredToken, writeStoredToken } from '../access/stored-token';
-import { queryParameter } from '../access/uri-query';
+import { queryToken } from '../access/uri-query';
 import { SocietySummary, type SocietyPortalPayload } from '../portal/society-models';
 import { _mapGateLogs, _mapTickets } from './portal-lists';
 import type { ShellSnapshot, _SocietyShellScreenState } from './society-shell-state';
@@ -16,8 +16,7 @@ const hasText = (value: string | null): value is string => value !== null && val
 
 /** The token a link carries in its query, trimmed; null when it has none. */
 export function linkToken(link: string | null): string | null {
-  if (link === null) return null;
-  const token = queryParameter(link, 'token')?.trim() ?? '';
+  const token = link === null ? null : queryToken(link);
   return token === '' ? null : token;
 }
 
