@@ -16,8 +16,7 @@ import { memberInitials } from './member-initials';
 import { bootstrapPortal, switchSociety } from './portal-bootstrap';
 import { ScrollController } from './scroll-controller';
 import { ToastQueue, type Timers, type ToastView } from './toast-queue';
-import { _vibes, type PrismVibe } from './vibes';
-import { campusCaption, type CampusZone } from './zones';
+import { _vibes } from './vibes';
 
 /** A bottom sheet the screen shows; one at a time, each opening with its own id. */
 export type SheetRequest =
@@ -78,6 +77,9 @@ export const initialTickets: readonly HelpdeskTicketItem[] = Object.freeze([
   ),
 ]);
 
+/** Caption of the whole campus, the zone the view starts on. */
+export const campusCaption = 'Campus: Gate  4 Shops  5 Cars  Garden & Pool';
+
 export function initialShellSnapshot(): ShellSnapshot {
   return {
     _token: null,
@@ -103,8 +105,6 @@ export function initialShellSnapshot(): ShellSnapshot {
     sheet: null,
   };
 }
-
-const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
 export class _SocietyShellScreenState {
   readonly _api: SocietyApiService;
@@ -139,10 +139,6 @@ export class _SocietyShellScreenState {
 
   get mounted(): boolean {
     return this.isMounted;
-  }
-
-  get vibe(): PrismVibe {
-    return _vibes[this.snapshot._vibeIndex] ?? _vibes[0]!;
   }
 
   /** Applies a change as one step and rebuilds once. Ignored after disposal. */
@@ -231,11 +227,6 @@ export class _SocietyShellScreenState {
     if (this._scrollCtrl.hasClients) this._scrollCtrl.animateTo(0, 220);
   }
 
-  /** Selects a tab without touching the scroll position (quick actions, new ticket). */
-  showTab(index: number): void {
-    this._setState({ _tabIndex: index });
-  }
-
   // --- feedback and sheets -----------------------------------------------
 
   _toast(message: string): void {
@@ -269,44 +260,5 @@ export class _SocietyShellScreenState {
     const next = (this.snapshot._vibeIndex + 1) % _vibes.length;
     this._setState({ _vibeIndex: next });
     this._toast(`Color Vibe: ${_vibes[next]!.name} Mode`);
-  }
-
-  // --- campus view ---------------------------------------------------------
-
-  /** A drag step over the campus view, in logical pixels. */
-  dragCampus(dx: number, dy: number): void {
-    const s = this.snapshot;
-    this._setState({
-      _campusYaw: s._campusYaw + dx * 0.008,
-      _campusTilt: clamp(s._campusTilt + dy * 0.008, 0.15, 1.35),
-    });
-  }
-
-  zoomCampus(delta: number): void {
-    this._setState({ _campusZoom: clamp(this.snapshot._campusZoom + delta, 0.65, 1.75) });
-  }
-
-  _applyFocusZone(zone: CampusZone): void {
-    this._setState({
-      _focusZone: zone.key,
-      _campusTilt: zone.tilt,
-      _campusYaw: zone.yaw,
-      _campusZoom: zone.zoom,
-      _focusLabel: zone.caption,
-    });
-    this._toast(`Focused: ${zone.label}`);
-  }
-
-  // --- gate and poll -------------------------------------------------------
-
-  _toggleGate(): void {
-    const open = !this.snapshot._gateOpen;
-    this._setState({ _gateOpen: open });
-    this._toast(open ? 'Main Gate Boom Barrier Raised' : 'Main Gate Secured');
-  }
-
-  vote(optionId: number, caption: string): void {
-    this._setState({ _votedPollId: optionId });
-    this._toast(`Voted: ${caption}`);
   }
 }
