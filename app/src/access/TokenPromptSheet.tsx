@@ -5,7 +5,7 @@ import IconKey from '~icons/material-symbols/key-outline-rounded';
 import { SheetButton, SheetTitle } from '../shell/BottomSheet';
 import { css } from '../shell/colors';
 import { useShell, useVibe } from '../shell/shell-context';
-import * as tokenPromptInput from './token-prompt-input';
+import * as tokenPromptInput from './token-text';
 
 const slate = css(0xff475569);
 

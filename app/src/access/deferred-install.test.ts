@@ -2,12 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard, FakeHttpClient, FakeMethodChannel, type ScriptedReply } from '../platform/fake-platform';
 import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
 import { FetchHttpClient } from '../platform/web-http';
-import {
-  claimDeferredInstallToken,
-  claimInstallUrl,
-  deepLinkChannel,
-  tokenFromClipboardText,
-} from './deferred-install';
+import { claimDeferredInstallToken, claimInstallUrl, deepLinkChannel } from './deferred-install';
 
 const token = 'eyJzIjoiNyJ9.tail';
 
@@ -90,29 +85,6 @@ describe('claimDeferredInstallToken', () => {
     const deps = sources();
     deps.clipboard.readText = () => Promise.reject(new Error('denied'));
     expect(await claimDeferredInstallToken(deps)).toBe('');
-  });
-});
-
-describe('clipboard text', () => {
-  it.each([
-    [`QIV_TOKEN:${token}`, token],
-    [`  QIV_TOKEN: ${token}  `, token],
-    [`https://society.example/app-invite?token=${token}`, token],
-    [token, token],
-    ['', ''],
-    ['   ', ''],
-    ['two words.here', ''],
-    ['nodothere', ''],
-    ['QIV_TOKEN:', ''],
-    ['#token=%zz.b', ''],
-  ])('%j gives %j', (text, expected) => {
-    let result: string;
-    try {
-      result = tokenFromClipboardText(text);
-    } catch {
-      result = '';
-    }
-    expect(result).toBe(expected);
   });
 });
 

@@ -5,10 +5,9 @@
 import type { ClipboardService, HttpClient, MethodChannel } from '../platform/services';
 import { isJsonObject, parseJson } from '../portal/json-reader';
 import { memberOf, textOf } from '../portal/value-conversions';
-import { _extractMemberToken } from './member-token';
+import { _extractMemberToken, tokenFromClipboardText } from './token-text';
 
 export const deepLinkChannel = 'qivsociety/deeplink';
-export const clipboardTokenPrefix = 'QIV_TOKEN:';
 const claimConnectTimeoutMs = 6_000;
 
 export interface DeferredInstallDeps {
@@ -44,15 +43,6 @@ async function tokenFromClaim(http: HttpClient, baseUrl: string): Promise<string
   const token = memberOf(reply, 'token');
   const text = token === undefined ? '' : textOf(token);
   return text === '' ? '' : _extractMemberToken(text);
-}
-
-/** A token read from clipboard text, or "" when the text does not look like one. */
-export function tokenFromClipboardText(raw: string): string {
-  let text = raw.trim();
-  if (text === '') return '';
-  if (text.startsWith(clipboardTokenPrefix)) text = text.slice(clipboardTokenPrefix.length);
-  const token = _extractMemberToken(text);
-  return token !== '' && !token.includes(' ') && token.includes('.') ? token : '';
 }
 
 async function guarded(source: () => Promise<string>): Promise<string> {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import IconCheckCircle from '~icons/material-symbols/check-circle-rounded';
 import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
-import { queryToken } from '../access/uri-query';
+import { tokenFromSwitcherField } from '../access/token-text';
 import type { SocietySummary } from '../portal/society-models';
 import { SheetButton, SheetTitle } from './BottomSheet';
 import { css } from './colors';
@@ -11,12 +11,6 @@ import { useShell, useShellState, useVibe } from './shell-context';
 
 const slate = css(0xff475569);
 const darkSlate = css(0xff0f172a);
-
-/** The token in the switcher's field: a link's "token" parameter, or the text itself. */
-export function tokenFromSwitcherField(raw: string): string {
-  const text = raw.trim();
-  return queryToken(text) ?? text;
-}
 
 function SourceBadge({ live }: { live: boolean }) {
   const [text, background, color] = live

@@ -5,7 +5,7 @@
 import { claimDeferredInstallToken } from '../access/deferred-install';
 import { _societyIdFromToken } from '../access/society-id';
 import { readStoredToken, writeStoredToken } from '../access/stored-token';
-import { queryToken } from '../access/uri-query';
+import { linkToken } from '../access/token-text';
 import { SocietySummary, type SocietyPortalPayload } from '../portal/society-models';
 import { _mapGateLogs, _mapTickets } from './portal-lists';
 import type { ShellSnapshot, _SocietyShellScreenState } from './society-shell-state';
@@ -13,12 +13,6 @@ import type { ShellSnapshot, _SocietyShellScreenState } from './society-shell-st
 const unverifiedToken = 'Could not verify token with server. Please paste a fresh Member Invite Link or Token.';
 
 const hasText = (value: string | null): value is string => value !== null && value !== '';
-
-/** The token a link carries in its query, trimmed; null when it has none. */
-export function linkToken(link: string | null): string | null {
-  const token = link === null ? null : queryToken(link);
-  return token === '' ? null : token;
-}
 
 /** What a load or a switch applies from a portal, in one step with the rest. */
 export function portalState(
