@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json-reader';
-import { parseNotices, parsePortalReply, readPortalPayload } from './payload-reader';
-import { SocietySummary, type JsonObject, type SocietyPortalPayload } from './society-models';
+import { parseNotices, parsePortalReply } from './payload-reader';
+import { SocietySummary, type SocietyPortalPayload } from './society-models';
 
 const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');
 const read = (reply: object): SocietyPortalPayload => parsePortalReply(JSON.stringify({ ok: true, ...reply }), society);
@@ -125,15 +125,28 @@ describe('readPortalPayload defaults', () => {
     ]);
   });
 
-  it('keeps gate log lines and tickets raw, with numbers as sent', () => {
-    const reply = parseJson(
-      '{"ok": true, "gate_logs": [{"title": "Courier", "n": 12345678901234567890, "x": [1]}, 3]}',
+  it('reads gate log lines with their tone, and tickets, taking each value as its text', () => {
+    const payload = parsePortalReply(
+      `{"ok": true,
+        "gate_logs": [{"tone": "AMBER ", "title": 42, "meta": null, "badge": ""}, 3, {}, {"tone": true}],
+        "tickets": [{"status": "DONE", "id": 7.0}, [], {}]}`,
+      society,
     );
-    const payload = readPortalPayload(reply as JsonObject, society);
-    expect(payload.gateLogs).toHaveLength(1);
-    const [line] = payload.gateLogs;
-    expect(Object.keys(line!)).toEqual(['title', 'n', 'x']);
-    expect(String(line!['n'])).toBe('12345678901234567890');
+    expect(payload.gateLogs).toEqual([
+      { tone: 'AMBER ', title: '42', meta: 'Security Desk', badge: '' },
+      { tone: '', title: 'Gate Activity', meta: 'Security Desk', badge: 'LOGGED' },
+      { tone: 'true', title: 'Gate Activity', meta: 'Security Desk', badge: 'LOGGED' },
+    ]);
+    expect(payload.tickets).toEqual([
+      { id: '7.0', category: 'Helpdesk', assignee: 'Society Office', status: 'DONE', detail: 'SLA Target: 12 hrs' },
+      {
+        id: '#TKT-101',
+        category: 'Helpdesk',
+        assignee: 'Society Office',
+        status: 'OPEN',
+        detail: 'SLA Target: 12 hrs',
+      },
+    ]);
   });
 });
 

@@ -8,11 +8,13 @@ import {
   PortalAmenityItem,
   PortalCommitteeMember,
   PortalDueLineItem,
+  PortalGateLogItem,
   PortalLedgerEntry,
   PortalLedgerStatement,
   PortalNoticeItem,
   PortalPollOption,
   PortalStoryItem,
+  PortalTicketItem,
   SocietyPortalPayload,
   type JsonObject,
   type JsonValue,
@@ -116,9 +118,24 @@ export function parseNotices(value: JsonValue | null | undefined): readonly Port
   return itemsOf(value ?? undefined, readNotice);
 }
 
-// Gate log lines and tickets are interpreted by the shell; they are kept as
-// shallow copies so the payload never shares a reply object.
-const rawCopy = (item: JsonObject): JsonObject => Object.freeze({ ...item });
+function readGateLog(item: JsonObject): PortalGateLogItem {
+  return PortalGateLogItem(
+    textOrDefault(item, 'tone', ''),
+    textOrDefault(item, 'title', 'Gate Activity'),
+    textOrDefault(item, 'meta', 'Security Desk'),
+    textOrDefault(item, 'badge', 'LOGGED'),
+  );
+}
+
+function readTicket(item: JsonObject): PortalTicketItem {
+  return PortalTicketItem(
+    textOrDefault(item, 'id', '#TKT-101'),
+    textOrDefault(item, 'category', 'Helpdesk'),
+    textOrDefault(item, 'assignee', 'Society Office'),
+    textOrDefault(item, 'status', 'OPEN'),
+    textOrDefault(item, 'detail', 'SLA Target: 12 hrs'),
+  );
+}
 
 /** The live payload of a reply object whose "ok" is true, for the society that was asked for. */
 export function readPortalPayload(reply: JsonObject, society: SocietySummary): SocietyPortalPayload {
@@ -160,8 +177,8 @@ export function readPortalPayload(reply: JsonObject, society: SocietySummary): S
     circulars: parseNotices(memberOf(reply, 'circulars')),
     receipts: parseNotices(memberOf(reply, 'receipts')),
     committee: listOf(governance, 'committee', readCommitteeMember),
-    gateLogs: listOf(reply, 'gate_logs', rawCopy),
-    tickets: listOf(reply, 'tickets', rawCopy),
+    gateLogs: listOf(reply, 'gate_logs', readGateLog),
+    tickets: listOf(reply, 'tickets', readTicket),
   });
 }
 

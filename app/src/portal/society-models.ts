@@ -7,8 +7,7 @@ import type { LosslessNumber } from 'lossless-json';
 export type Argb = number;
 
 /**
- * Any value a JSON reply may hold, as kept raw for gate logs and tickets.
- * Parsed replies carry every number as a `JsonNumberText`; plain numbers and
+ * Any value a JSON reply may hold. Parsed replies carry every number as a `JsonNumberText`; plain numbers and
  * bigints are accepted for values built in code.
  */
 export type JsonValue =
@@ -149,6 +148,36 @@ export function PortalNoticeItem(title: string, meta: string, badge: string, det
   return Object.freeze({ title, meta, badge, detail });
 }
 
+/** A gate log line as the server sent it; the shell picks its badge colours by `tone`. */
+export interface PortalGateLogItem {
+  readonly tone: string;
+  readonly title: string;
+  readonly meta: string;
+  readonly badge: string;
+}
+
+export function PortalGateLogItem(tone: string, title: string, meta: string, badge: string): PortalGateLogItem {
+  return Object.freeze({ tone, title, meta, badge });
+}
+
+export interface PortalTicketItem {
+  readonly id: string;
+  readonly category: string;
+  readonly assignee: string;
+  readonly status: string;
+  readonly detail: string;
+}
+
+export function PortalTicketItem(
+  id: string,
+  category: string,
+  assignee: string,
+  status: string,
+  detail: string,
+): PortalTicketItem {
+  return Object.freeze({ id, category, assignee, status, detail });
+}
+
 export interface HelpdeskTicketItem {
   readonly id: string;
   readonly category: string;
@@ -220,8 +249,8 @@ export interface SocietyPortalPayload {
   readonly circulars: readonly PortalNoticeItem[];
   readonly receipts: readonly PortalNoticeItem[];
   readonly committee: readonly PortalCommitteeMember[];
-  readonly gateLogs: readonly JsonObject[];
-  readonly tickets: readonly JsonObject[];
+  readonly gateLogs: readonly PortalGateLogItem[];
+  readonly tickets: readonly PortalTicketItem[];
 }
 
 const emptyList = Object.freeze([]) as readonly never[];

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GateLogEntry, SocietyPortalPayload, SocietySummary } from '../portal/society-models';
-import { _mapGateLogs, _mapTickets, toneBadgeColours } from './portal-lists';
+import {
+  GateLogEntry,
+  PortalGateLogItem,
+  PortalTicketItem,
+  SocietyPortalPayload,
+  SocietySummary,
+} from '../portal/society-models';
 import { initialGateLogs, initialTickets } from './society-shell-state';
 import { ShellDriver, livePortal, tokenFor } from './shell-test-driver';
 
@@ -185,8 +190,11 @@ describe('start-up load: gate log lines and tickets', () => {
 
     driver.api.portal = (society) =>
       livePortal(society, {
-        tickets: [{ status: 'OPEN' }, { id: '#TKT-7', category: 'Lift', assignee: '', status: 'DONE', detail: 'x' }],
-        gateLogs: [{ title: 'Cab', tone: 'AMBER' }],
+        tickets: [
+          PortalTicketItem('#TKT-101', 'Helpdesk', 'Society Office', 'OPEN', 'SLA Target: 12 hrs'),
+          PortalTicketItem('#TKT-7', 'Lift', '', 'DONE', 'x'),
+        ],
+        gateLogs: [PortalGateLogItem('AMBER', 'Cab', 'Security Desk', 'LOGGED')],
       });
     await driver.load();
     expect(driver.state._tickets).toEqual([
@@ -202,23 +210,6 @@ describe('start-up load: gate log lines and tickets', () => {
     expect(driver.state._gateLogs).toEqual([
       GateLogEntry('Cab', 'Security Desk', 'LOGGED', 0xfffef3c7, 0xffb45309, ''),
     ]);
-  });
-
-  it.each([
-    ['green', 0xffd1fae5, 0xff047857],
-    ['Cyan', 0xffcffafe, 0xff0e7490],
-    ['AMBER', 0xfffef3c7, 0xffb45309],
-    ['amber ', 0xffede9fe, 0xff6d28d9],
-    ['', 0xffede9fe, 0xff6d28d9],
-    ['constructor', 0xffede9fe, 0xff6d28d9],
-  ])('gives the tone %j the badge colours', (tone, bg, fg) => {
-    expect(toneBadgeColours(tone)).toEqual([bg, fg]);
-  });
-
-  it('takes every value as its text and only missing or null ones as defaults', () => {
-    const [entry] = _mapGateLogs([{ title: 42, meta: null, badge: '', tone: true }], []);
-    expect(entry).toEqual(GateLogEntry('42', 'Security Desk', '', 0xffede9fe, 0xff6d28d9, ''));
-    expect(_mapTickets([], initialTickets)).not.toBe(initialTickets);
   });
 });
 

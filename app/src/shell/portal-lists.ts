@@ -1,8 +1,13 @@
-// Raw gate log lines and tickets of a portal become the records the gate and
+// The gate log lines and tickets of a portal become the records the gate and
 // helpdesk tabs list. A portal without any keeps the lines shown now.
 
-import { GateLogEntry, HelpdeskTicketItem, type Argb, type JsonObject } from '../portal/society-models';
-import { textOrDefault } from '../portal/value-conversions';
+import {
+  GateLogEntry,
+  HelpdeskTicketItem,
+  type Argb,
+  type PortalGateLogItem,
+  type PortalTicketItem,
+} from '../portal/society-models';
 
 const toneColours: Readonly<Record<string, readonly [Argb, Argb]>> = {
   green: [0xffd1fae5, 0xff047857],
@@ -16,33 +21,23 @@ export function toneBadgeColours(tone: string): readonly [Argb, Argb] {
   return Object.hasOwn(toneColours, tone.toLowerCase()) ? toneColours[tone.toLowerCase()]! : otherTone;
 }
 
-export function _mapGateLogs(raw: readonly JsonObject[], shown: readonly GateLogEntry[]): readonly GateLogEntry[] {
-  if (raw.length === 0) return [...shown];
-  return raw.map((entry) => {
-    const [badgeBg, badgeFg] = toneBadgeColours(textOrDefault(entry, 'tone', ''));
-    return GateLogEntry(
-      textOrDefault(entry, 'title', 'Gate Activity'),
-      textOrDefault(entry, 'meta', 'Security Desk'),
-      textOrDefault(entry, 'badge', 'LOGGED'),
-      badgeBg,
-      badgeFg,
-      '',
-    );
+export function _mapGateLogs(
+  lines: readonly PortalGateLogItem[],
+  shown: readonly GateLogEntry[],
+): readonly GateLogEntry[] {
+  if (lines.length === 0) return [...shown];
+  return lines.map(({ tone, title, meta, badge }) => {
+    const [badgeBg, badgeFg] = toneBadgeColours(tone);
+    return GateLogEntry(title, meta, badge, badgeBg, badgeFg, '');
   });
 }
 
 export function _mapTickets(
-  raw: readonly JsonObject[],
+  tickets: readonly PortalTicketItem[],
   shown: readonly HelpdeskTicketItem[],
 ): readonly HelpdeskTicketItem[] {
-  if (raw.length === 0) return [...shown];
-  return raw.map((ticket) =>
-    HelpdeskTicketItem(
-      textOrDefault(ticket, 'id', '#TKT-101'),
-      textOrDefault(ticket, 'category', 'Helpdesk'),
-      textOrDefault(ticket, 'assignee', 'Society Office'),
-      textOrDefault(ticket, 'status', 'OPEN'),
-      textOrDefault(ticket, 'detail', 'SLA Target: 12 hrs'),
-    ),
+  if (tickets.length === 0) return [...shown];
+  return tickets.map(({ id, category, assignee, status, detail }) =>
+    HelpdeskTicketItem(id, category, assignee, status, detail),
   );
 }
