@@ -72,7 +72,7 @@ describe('claimDeferredInstallToken', () => {
     ['invalid UTF-8', { body: Uint8Array.from([0x7b, 0xff, 0x7d]) }, 'clip.board'],
     ['a network failure', new Error('offline'), 'clip.board'],
   ] satisfies [string, ScriptedReply | Error, string][])('reads %s from the claim', async (_name, claim, expected) => {
-    expect(await claimDeferredInstallToken(sources({ claim, clipboard: 'clip.board' }))).toBe(expected);
+    expect(await claimDeferredInstallToken(sources({ claim, clipboard: 'QIV_TOKEN:clip.board' }))).toBe(expected);
   });
 
   it('leaves the clipboard alone when asked to', async () => {

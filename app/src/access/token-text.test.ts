@@ -26,26 +26,28 @@ const prompt = (text: string) => {
 
 describe('the five readings side by side', () => {
   const link = 'https://s.test/app-invite';
+  const member = 'eyJzIjo3fQ.sig';
+  const address = 'me@mail.example';
   // null: no token (the prompt shows its error, a link is ignored); "throws": the caller's guard decides.
   // prettier-ignore
   it.each([
     // text                         extraction       clipboard        prompt    switcher         link
-    ['  a.b  ',                     'a.b',           'a.b',           'a.b',    'a.b',           null],
+    [`  ${member}  `,               member,          member,          member,   member,          null],
+    ['  a.b  ',                     'a.b',           '',              'a.b',    'a.b',           null],
     ['   ',                         '',              '',              null,     '',              null],
     ['plain words',                 'plain words',   '',              null,     'plain words',   null],
     ['nodot',                       'nodot',         '',              null,     'nodot',         null],
     ['a b.c',                       'a b.c',         '',              'a b.c',  'a b.c',         null],
+    [address,                       address,         '',              address,  address,         null],
     ['QIV_TOKEN:a.b',               'QIV_TOKEN:a.b', 'a.b',           'a.b',    'QIV_TOKEN:a.b', null],
-    ['reset.example/new?x=1',       'reset.example/new?x=1', 'reset.example/new?x=1', 'reset.example/new?x=1',
-                                    'reset.example/new?x=1', null],
     [`${link}?token=a.b&ref=sms`,   'a.b',           'a.b',           'a.b',    'a.b',           'a.b'],
     [`${link}?token=%20a.b%20`,     'a.b',           'a.b',           'a.b',    'a.b',           'a.b'],
     ['?token=a+b.c',                'a b.c',         '',              'a b.c',  'a b.c',         'a b.c'],
-    [`${link}#token=a+b.c`,         'a+b.c',         'a+b.c',         'a+b.c',  `${link}#token=a+b.c`, null],
-    [`${link}#token=a%2Eb&x=1`,     'a.b',           'a.b',           'a.b',    `${link}#token=a%2Eb&x=1`, null],
-    [`${link}?token=&ref=sms`,      `${link}?token=&ref=sms`, `${link}?token=&ref=sms`, null,
-                                    `${link}?token=&ref=sms`, null],
-    ['#token=a%zz.b',               throws,          throws,          null,     '#token=a%zz.b', null],
+    [`${link}#token=a+b.c`,         'a+b.c',         '',              'a+b.c',  `${link}#token=a+b.c`, null],
+    [`${link}#token=a%2Eb&x=1`,     'a.b',           '',              'a.b',    `${link}#token=a%2Eb&x=1`, null],
+    [`${link}?token=&ref=sms`,      `${link}?token=&ref=sms`, '',     null,     `${link}?token=&ref=sms`, null],
+    ['#token=a%zz.b',               throws,          '',              null,     '#token=a%zz.b', null],
+    ['QIV_TOKEN:#token=a%zz.b',     throws,          throws,          null,     'QIV_TOKEN:#token=a%zz.b', null],
   ])('%j', (text, extraction, clipboard, promptToken, switcher, fromLink) => {
     expect([
       outcome(_extractMemberToken, text),
@@ -97,7 +99,17 @@ describe('clipboard text', () => {
     ['two words.here', ''],
     ['nodothere', ''],
     ['QIV_TOKEN:', ''],
-    ['#token=%zz.b', throws],
+    ['QIV_TOKEN:a.b', 'a.b'],
+    ['https://society.example/app-invite?token=a.b', 'a.b'],
+    // Copied texts that are not tokens stay on the phone.
+    ['https://bank.example/reset/Zx81.q', ''],
+    ['https://society.example/app-invite#token=a.b', ''],
+    ['me@mail.example', ''],
+    ['Hunter2.hunter2', ''],
+    ['society.example', ''],
+    ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.sig', ''],
+    ['eyJzIjpudWxsfQ.sig', ''],
+    ['#token=%zz.b', ''],
   ])('%j gives %j', (text, expected) => {
     expect(outcome(tokenFromClipboardText, text)).toBe(expected);
   });

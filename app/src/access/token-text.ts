@@ -4,6 +4,8 @@
 // switcher's field and links the page is opened with. token-text.test.ts
 // sets them side by side.
 
+import { _societyIdFromToken } from './society-id';
+
 export const clipboardTokenPrefix = 'QIV_TOKEN:';
 export const clipboardEmptyMessage = 'Clipboard is empty. Copy your invite link first.';
 export const invalidInputMessage = 'Please paste a valid Member Invite Link or Token.';
@@ -58,12 +60,19 @@ export function _extractMemberToken(text: string): string {
   return part === '' ? trimmed : decodeURIComponent(part).trim();
 }
 
-/** A token read from clipboard text, or "" when the text does not look like one. Throws as `_extractMemberToken` does. */
+/**
+ * A token read from clipboard text, or "" when the text is not one. Whatever
+ * else was copied (a reset link, an address, a password) must never reach the
+ * server, so only three forms count: the "QIV_TOKEN:" prefix, a link with a
+ * "token" parameter, and a bare token whose head names a society.
+ * Throws as `_extractMemberToken` does, behind the prefix only.
+ */
 export function tokenFromClipboardText(raw: string): string {
-  let text = raw.trim();
-  if (text === '') return '';
-  if (text.startsWith(clipboardTokenPrefix)) text = text.slice(clipboardTokenPrefix.length);
-  const token = _extractMemberToken(text);
+  const text = raw.trim();
+  let token: string;
+  if (text.startsWith(clipboardTokenPrefix)) token = _extractMemberToken(text.slice(clipboardTokenPrefix.length));
+  else if (queryToken(text) !== null) token = _extractMemberToken(text);
+  else token = _societyIdFromToken(text) === null ? '' : text;
   return token !== '' && !token.includes(' ') && token.includes('.') ? token : '';
 }
 
