@@ -8,7 +8,7 @@ const inviteLink = `http://society.test/app-invite?token=${token}&ref=sms`;
 function openPrompt(options: { stored?: string | null; error?: string | null; clipboard?: string } = {}) {
   const readText = vi.fn(() => Promise.resolve(options.clipboard ?? ''));
   const harness = renderSheetHarness({ clipboard: { readText } });
-  harness.setState({ _token: options.stored ?? null });
+  harness.setState({ session: { _token: options.stored ?? null } });
   harness.run(() => harness.shell._promptMemberTokenSheet({ initialError: options.error ?? null }));
   const sheet = screen.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
   const field = within(sheet).getByLabelText('Member Invite Link or Token') as HTMLTextAreaElement;
@@ -39,7 +39,7 @@ describe('TokenPromptSheet', () => {
     await user.click(paste);
     expect(field.value).toBe(inviteLink);
     expect(store).toHaveBeenCalledExactlyOnceWith(token);
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
     expect(bootstrap).toHaveBeenCalledOnce();
   });
 
@@ -66,7 +66,7 @@ describe('TokenPromptSheet', () => {
     await user.type(field, input);
     await user.click(connect);
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Please paste a valid Member Invite Link or Token.');
-    expect(shell.state.sheet?.kind).toBe('token');
+    expect(shell.state.chrome.sheet?.kind).toBe('token');
     expect(connect).toBeEnabled();
     expect(paste).toBeEnabled();
     expect(store).not.toHaveBeenCalled();
@@ -96,7 +96,7 @@ describe('TokenPromptSheet', () => {
     const { user, field, store, bootstrap, shell } = openPrompt();
     await user.type(field, token);
     await user.keyboard('{Escape}');
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
     expect(store).not.toHaveBeenCalled();
     expect(bootstrap).not.toHaveBeenCalled();
   });
@@ -105,7 +105,7 @@ describe('TokenPromptSheet', () => {
     const { user, field, store, shell } = openPrompt({ stored: token });
     await user.clear(field);
     window.history.back();
-    await waitFor(() => expect(shell.state.sheet).toBeNull());
+    await waitFor(() => expect(shell.state.chrome.sheet).toBeNull());
     expect(store).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,7 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
   const shell = useShell();
   const vibe = useVibe();
   const fieldId = useId();
-  const [text, setText] = useState(() => shell.state._token ?? '');
+  const [text, setText] = useState(() => shell.state.session._token ?? '');
   const [error, setError] = useState<string | null>(initialError);
   const [busy, setBusy] = useState(false);
   // Two presses in the same moment both see the old `busy`; this one they share.

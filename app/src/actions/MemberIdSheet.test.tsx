@@ -16,12 +16,12 @@ describe('MemberIdSheet', () => {
 
   it('shows raised club points when opened again, and closes with its button', async () => {
     const { run, shell, setState, user } = renderSheetHarness();
-    setState({ _clubPoints: 1490 });
+    setState({ member: { _clubPoints: 1490 } });
     run(() => shell._openMemberIdModal());
     expect(screen.getByTestId('certificate-line').textContent).toBe('Cert #0842  5 Shares  1490 Club Points');
     await user.click(screen.getByRole('button', { name: 'Close Certificate' }));
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(shell.state._tabIndex).toBe(0);
+    expect(shell.state.chrome._tabIndex).toBe(0);
   });
 });

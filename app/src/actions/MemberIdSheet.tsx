@@ -1,14 +1,17 @@
 import IconVerified from '~icons/material-symbols/verified-outline-rounded';
 import { SheetButton, SheetTitle } from '../shell/BottomSheet';
 import { css } from '../shell/colors';
-import { useShell, useShellState, useVibe } from '../shell/shell-context';
+import { selectClubPoints, selectMemberInitials, selectPortal } from '../shell/selectors';
+import { useShell, useShellSelector, useVibe } from '../shell/shell-context';
 
 const white = (opacity?: number): string => css(0xffffffff, opacity);
 
 /** The member's digital share certificate. Read-only. */
 export function MemberIdSheet({ sheetId }: { sheetId: number }) {
   const shell = useShell();
-  const { _portal: portal, _clubPoints } = useShellState();
+  const portal = useShellSelector(selectPortal);
+  const _clubPoints = useShellSelector(selectClubPoints);
+  const initials = useShellSelector(selectMemberInitials);
   const vibe = useVibe();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 4 }}>
@@ -67,7 +70,7 @@ export function MemberIdSheet({ sheetId }: { sheetId: number }) {
               fontWeight: 700,
             }}
           >
-            {shell._memberInitials}
+            {initials}
           </span>
           <div style={{ minWidth: 0 }}>
             <div data-testid="certificate-member" style={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}>

@@ -29,6 +29,6 @@ describe('PhotoPreviewSheet', () => {
   it('closes with its button', async () => {
     const { sheet, user, shell } = preview('');
     await user.click(within(sheet).getByRole('button', { name: 'Close' }));
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
   });
 });

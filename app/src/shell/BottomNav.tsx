@@ -5,7 +5,8 @@ import IconHome from '~icons/material-symbols/home-rounded';
 import IconClub from '~icons/material-symbols/pool-outline';
 import IconGate from '~icons/material-symbols/security';
 import { css } from './colors';
-import { useShell, useShellState, useVibe } from './shell-context';
+import { selectTabIndex } from './selectors';
+import { useShell, useShellSelector, useVibe } from './shell-context';
 
 interface NavItem {
   readonly label: string;
@@ -23,7 +24,7 @@ const items: readonly NavItem[] = [
 /** The fixed five-item navigation bar at the bottom of the screen. */
 export function BottomNav() {
   const shell = useShell();
-  const { _tabIndex } = useShellState();
+  const _tabIndex = useShellSelector(selectTabIndex);
   const vibe = useVibe();
   return (
     <nav

@@ -47,11 +47,11 @@ describe('SheetHost', () => {
     await user.type(screen.getByLabelText('Member Invite Link or Token'), 'typed.text');
 
     run(() => {
-      shell.closeSheet(shell.state.sheet!.id);
+      shell.closeSheet(shell.state.chrome.sheet!.id);
       shell._openSocietySwitcher();
     });
     run(() => {
-      shell.closeSheet(shell.state.sheet!.id);
+      shell.closeSheet(shell.state.chrome.sheet!.id);
       shell._promptMemberTokenSheet();
     });
     await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
@@ -65,6 +65,6 @@ describe('SheetHost', () => {
     expect(sheetEntry()).toBeTypeOf('number');
     await user.click(screen.getByRole('button', { name: 'Close Certificate' }));
     await waitFor(() => expect(sheetEntry()).toBeUndefined());
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
   });
 });

@@ -7,8 +7,9 @@ import { MemberIdSheet } from '../actions/MemberIdSheet';
 import { PhotoPreviewSheet } from '../actions/PhotoPreviewSheet';
 import { TokenPromptSheet } from '../access/TokenPromptSheet';
 import { BottomSheet, useSheetBackAction } from './BottomSheet';
-import { useShell, useShellState } from './shell-context';
-import type { OpenSheet } from './society-shell-state';
+import { selectSheet } from './selectors';
+import { useShell, useShellSelector } from './shell-context';
+import type { OpenSheet } from './shell-snapshot';
 import { SocietySwitcherSheet } from './SocietySwitcherSheet';
 
 const slideOutMs = 500;
@@ -23,11 +24,6 @@ function sheetContent(sheet: OpenSheet): ReactNode {
       return <MemberIdSheet sheetId={sheet.id} />;
     case 'photo':
       return <PhotoPreviewSheet sheetId={sheet.id} title={sheet.title} subtitle={sheet.subtitle} url={sheet.url} />;
-    // The action sheets plug in here.
-    case 'pay':
-    case 'ticket':
-    case 'visitor':
-      return null;
   }
 }
 
@@ -45,7 +41,7 @@ function bottomMarginOf(sheet: OpenSheet): number {
 
 export function SheetHost() {
   const shell = useShell();
-  const { sheet } = useShellState();
+  const sheet = useShellSelector(selectSheet);
   const [shown, setShown] = useState<OpenSheet | null>(sheet);
   const [closing, setClosing] = useState<readonly OpenSheet[]>([]);
 
@@ -62,7 +58,7 @@ export function SheetHost() {
   }, [closing]);
 
   useSheetBackAction(sheet !== null, () => {
-    const current = shell.state.sheet;
+    const current = shell.state.chrome.sheet;
     if (current) shell.closeSheet(current.id);
   });
 

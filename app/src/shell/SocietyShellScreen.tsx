@@ -4,7 +4,8 @@ import { SocietyApiService } from '../portal/society-api-service';
 import { GovernanceTab } from '../tabs/GovernanceTab';
 import { BottomNav } from './BottomNav';
 import { css } from './colors';
-import { PlatformContext, ShellContext, useShell, useShellState, useVibe } from './shell-context';
+import { selectTabIndex } from './selectors';
+import { PlatformContext, ShellContext, useShell, useShellSelector, useVibe } from './shell-context';
 import { SheetHost } from './SheetHost';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
 import { ToastHost } from './ToastHost';
@@ -34,9 +35,10 @@ function TabBody({ index }: { index: number }): ReactNode {
   }
 }
 
-function ShellFrame() {
+/** The frame of the screen: background, top bar, tab body, navigation, sheets and toasts. */
+export function ShellFrame() {
   const shell = useShell();
-  const { _tabIndex } = useShellState();
+  const _tabIndex = useShellSelector(selectTabIndex);
   const vibe = useVibe();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -9,9 +9,11 @@ const token = 'eyJzIjoiMjcifQ.member-tail';
 function openSwitcher(options: { live?: boolean; token?: string | null } = {}) {
   const harness = renderSheetHarness();
   harness.setState({
-    _token: options.token ?? null,
-    _societies: [defaultSociety, harbour],
-    _portal: SocietyPortalPayload({ ...SocietyPortalPayload.fallback(defaultSociety), live: options.live ?? false }),
+    session: {
+      _token: options.token ?? null,
+      _societies: [defaultSociety, harbour],
+      _portal: SocietyPortalPayload({ ...SocietyPortalPayload.fallback(defaultSociety), live: options.live ?? false }),
+    },
   });
   harness.run(() => harness.shell._openSocietySwitcher());
   const sheet = screen.getByRole('dialog', { name: 'Switch Housing Society' });
@@ -38,7 +40,7 @@ describe('SocietySwitcherSheet', () => {
   it('closes and switches to the tapped society', async () => {
     const { user, sheet, shell, switchSociety } = openSwitcher();
     await user.click(within(sheet).getByRole('button', { name: /harbour View CHS/ }));
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
     expect(switchSociety).toHaveBeenCalledExactlyOnceWith(harbour);
   });
 
@@ -48,7 +50,7 @@ describe('SocietySwitcherSheet', () => {
   ])('stores %s when the field is submitted, then reloads', async (_case, input, stored) => {
     const { user, field, shell, store, bootstrap } = openSwitcher();
     await user.type(field, `${input}{Enter}`);
-    await waitFor(() => expect(shell.state.sheet).toBeNull());
+    await waitFor(() => expect(shell.state.chrome.sheet).toBeNull());
     expect(store).toHaveBeenCalledExactlyOnceWith(stored);
     expect(bootstrap).toHaveBeenCalledOnce();
   });
@@ -58,14 +60,14 @@ describe('SocietySwitcherSheet', () => {
     store.mockRejectedValueOnce(new Error('storage unavailable'));
     await user.type(field, `${token}{Enter}`);
     await waitFor(() => expect(store).toHaveBeenCalledOnce());
-    expect(shell.state.sheet?.kind).toBe('switcher');
+    expect(shell.state.chrome.sheet?.kind).toBe('switcher');
     expect(bootstrap).not.toHaveBeenCalled();
   });
 
   it('does nothing for a blank field', async () => {
     const { user, field, shell, store, bootstrap } = openSwitcher();
     await user.type(field, '   {Enter}');
-    expect(shell.state.sheet?.kind).toBe('switcher');
+    expect(shell.state.chrome.sheet?.kind).toBe('switcher');
     expect(store).not.toHaveBeenCalled();
     expect(bootstrap).not.toHaveBeenCalled();
   });
@@ -74,7 +76,7 @@ describe('SocietySwitcherSheet', () => {
     const { user, field, sheet, shell, store, bootstrap } = openSwitcher();
     await user.type(field, token);
     await user.click(within(sheet).getByRole('button', { name: 'Sync' }));
-    expect(shell.state.sheet).toBeNull();
+    expect(shell.state.chrome.sheet).toBeNull();
     expect(store).not.toHaveBeenCalled();
     expect(bootstrap).toHaveBeenCalledOnce();
   });
@@ -82,7 +84,7 @@ describe('SocietySwitcherSheet', () => {
   it('opens the token prompt with the current token from "Enter Token"', async () => {
     const { user, sheet, shell } = openSwitcher({ token });
     await user.click(within(sheet).getByRole('button', { name: 'Enter Token' }));
-    expect(shell.state.sheet).toMatchObject({ kind: 'token', initialError: null });
+    expect(shell.state.chrome.sheet).toMatchObject({ kind: 'token', initialError: null });
     const prompt = screen.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
     expect(within(prompt).getByLabelText('Member Invite Link or Token')).toHaveValue(token);
     expect(within(prompt).queryByRole('alert')).toBeNull();

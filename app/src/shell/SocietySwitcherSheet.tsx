@@ -7,7 +7,8 @@ import type { SocietySummary } from '../portal/society-models';
 import { SheetButton, SheetTitle } from './BottomSheet';
 import { css } from './colors';
 import { firstCharacter } from './member-initials';
-import { useShell, useShellState, useVibe } from './shell-context';
+import { selectCurrentSocietyId } from './selectors';
+import { useShell, useShellSelector, useVibe } from './shell-context';
 
 const slate = css(0xff475569);
 const darkSlate = css(0xff0f172a);
@@ -98,7 +99,9 @@ function SocietyRow({ society, current, onPress }: { society: SocietySummary; cu
 /** Lists the member's societies, tells a live portal from the demo, and offers three ways to a new token. */
 export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
   const shell = useShell();
-  const { _societies, _society, _portal } = useShellState();
+  const societies = useShellSelector((s) => s.session._societies);
+  const currentId = useShellSelector(selectCurrentSocietyId);
+  const live = useShellSelector((s) => s.session._portal.live);
   const vibe = useVibe();
   const [field, setField] = useState('');
 
@@ -119,14 +122,14 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <SheetTitle style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 700 }}>Switch Housing Society</SheetTitle>
-        <SourceBadge live={_portal.live} />
+        <SourceBadge live={live} />
       </div>
       <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
-        {_societies.map((society, index) => (
+        {societies.map((society, index) => (
           <div role="listitem" key={`${society.id}-${index}`}>
             <SocietyRow
               society={society}
-              current={society.id === _society.id}
+              current={society.id === currentId}
               onPress={() => {
                 shell.closeSheet(sheetId);
                 void shell._switchSociety(society);

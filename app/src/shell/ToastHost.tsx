@@ -1,10 +1,11 @@
 import { css } from './colors';
-import { useShellState } from './shell-context';
+import { selectToast } from './selectors';
+import { useShellSelector } from './shell-context';
 import { toastExitMs } from './toast-queue';
 
 /** The screen's message area: one floating bar above the bottom navigation. */
 export function ToastHost() {
-  const { toast } = useShellState();
+  const toast = useShellSelector(selectToast);
   if (toast === null) return null;
   return (
     <div

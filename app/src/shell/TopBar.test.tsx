@@ -19,11 +19,11 @@ describe('TopBar', () => {
       societyName: 'Lakeside Towers',
       flat: 'FLAT B-302',
     });
-    setState({ _portal: portal, _clubPoints: 1490, _syncing: true });
+    setState({ session: { _portal: portal, _syncing: true }, member: { _clubPoints: 1490 } });
     expect(screen.getByRole('button', { name: 'Member card' })).toHaveTextContent('DA');
     expect(screen.getByTestId('society-name')).toHaveTextContent('LAKESIDE TOWERS');
     expect(screen.getByText('FLAT B-302  1490 PTS  Syncing', asIs)).toBeInTheDocument();
-    setState({ _syncing: false });
+    setState({ session: { _syncing: false } });
     expect(screen.getByTestId('top-bar-status').textContent).toBe('FLAT B-302  1490 PTS');
   });
 
@@ -48,7 +48,7 @@ describe('TopBar', () => {
   ])('opens a sheet from %s', async (name, kind) => {
     const { user, shell } = renderSheetHarness();
     await user.click(screen.getByRole('button', { name }));
-    expect(shell.state.sheet?.kind).toBe(kind);
-    if (kind === 'token') expect(shell.state.sheet).toMatchObject({ initialError: null });
+    expect(shell.state.chrome.sheet?.kind).toBe(kind);
+    if (kind === 'token') expect(shell.state.chrome.sheet).toMatchObject({ initialError: null });
   });
 });

@@ -2,7 +2,8 @@ import IconArrowDown from '~icons/material-symbols/keyboard-arrow-down-rounded';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
 import IconPalette from '~icons/material-symbols/palette-outline';
 import { css } from './colors';
-import { useShell, useShellState, useVibe } from './shell-context';
+import { selectMemberInitials, selectPortal, selectStatusLine } from './selectors';
+import { useShell, useShellSelector, useVibe } from './shell-context';
 
 // 'pre' rather than 'nowrap': the status line's double spaces are part of the text.
 const oneLine = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -10,9 +11,10 @@ const oneLine = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis
 /** The fixed header above the tab body: who and where the member is, and four ways out. */
 export function TopBar() {
   const shell = useShell();
-  const { _portal, _clubPoints, _syncing } = useShellState();
+  const societyName = useShellSelector(selectPortal).societyName;
+  const initials = useShellSelector(selectMemberInitials);
+  const status = useShellSelector(selectStatusLine);
   const vibe = useVibe();
-  const status = `${_portal.flat}  ${_clubPoints} PTS` + (_syncing ? '  Syncing' : '');
   return (
     <header
       className="qiv-themed"
@@ -48,7 +50,7 @@ export function TopBar() {
           boxShadow: `0 3px 10px ${css(vibe.primary, 0.3)}`,
         }}
       >
-        {shell._memberInitials}
+        {initials}
       </button>
       <button
         type="button"
@@ -69,7 +71,7 @@ export function TopBar() {
       >
         <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <span data-testid="society-name" style={{ ...oneLine, fontSize: 12, fontWeight: 700, letterSpacing: 0.2 }}>
-            {_portal.societyName.toUpperCase()}
+            {societyName.toUpperCase()}
           </span>
           <IconArrowDown aria-hidden="true" width={16} height={16} style={{ flexShrink: 0, color: css(0xff64748b) }} />
         </span>

@@ -6,7 +6,7 @@ import {
   SocietyPortalPayload,
   SocietySummary,
 } from '../portal/society-models';
-import { initialGateLogs, initialTickets } from './society-shell-state';
+import { initialGateLogs, initialTickets } from '../portal/demo-lists';
 import { ShellDriver, livePortal, tokenFor } from './shell-test-driver';
 
 const home = SocietySummary('7', 'Vasant Vihar CHS', 'CHS-7');
@@ -90,10 +90,10 @@ describe('start-up load: where the token comes from', () => {
 
     await driver.start();
 
-    expect(driver.state._token).toBe(used);
+    expect(driver.state.session._token).toBe(used);
     expect(await driver.storedToken()).toBe(used);
     expect(driver.api.portalCalls).toEqual([[home, used]]);
-    expect(driver.state._portal.live).toBe(true);
+    expect(driver.state.session._portal.live).toBe(true);
     expect(driver.promptError()).toBeUndefined();
   });
 
@@ -105,8 +105,8 @@ describe('start-up load: where the token comes from', () => {
 
     await driver.shell.storeMemberToken(stored);
     await driver.load();
-    expect(driver.state._token).toBe(stored);
-    expect(driver.state._portal.live).toBe(true);
+    expect(driver.state.session._token).toBe(stored);
+    expect(driver.state.session._portal.live).toBe(true);
   });
 
   it('stores a later link with a token and loads again; ignores one without', async () => {
@@ -118,7 +118,7 @@ describe('start-up load: where the token comes from', () => {
 
     driver.platform.deepLinks.emit(`qivsociety://open?token=%20${fromLink}%20`);
     await expect.poll(() => driver.api.portalCalls.length).toBe(2);
-    await expect.poll(() => driver.state._token).toBe(fromLink);
+    await expect.poll(() => driver.state.session._token).toBe(fromLink);
     expect(await driver.storedToken()).toBe(fromLink);
   });
 });
@@ -127,10 +127,10 @@ describe('start-up load: society and prompt', () => {
   it('asks for a token without an error when there is none', async () => {
     const driver = new ShellDriver();
     await driver.start();
-    expect(driver.state._token).toBeNull();
+    expect(driver.state.session._token).toBeNull();
     expect(driver.api.directoryCalls).toEqual([[null, null]]);
-    expect(driver.state._portal.societyName).toBe('Society #19');
-    expect(driver.state._syncing).toBe(false);
+    expect(driver.state.session._portal.societyName).toBe('Society #19');
+    expect(driver.state.session._syncing).toBe(false);
     expect(driver.promptError()).toBeNull();
   });
 
@@ -145,8 +145,8 @@ describe('start-up load: society and prompt', () => {
     driver.api.directory = [home];
     driver.api.portal = (society) => SocietyPortalPayload.fallback(society, { error });
     await driver.start();
-    expect(driver.state._portal.live).toBe(false);
-    expect(driver.state._portal.societyName).toBe(home.name);
+    expect(driver.state.session._portal.live).toBe(false);
+    expect(driver.state.session._portal.societyName).toBe(home.name);
     expect(driver.promptError()).toBe(prompt);
   });
 
@@ -161,8 +161,8 @@ describe('start-up load: society and prompt', () => {
   ])('chooses $name', async ({ token, shown }) => {
     const driver = accepting(new ShellDriver(), token).withStoredToken(token);
     await driver.start();
-    expect(driver.state._society).toEqual(shown);
-    expect(driver.state._societies).toEqual([home, second]);
+    expect(driver.state.session._society).toEqual(shown);
+    expect(driver.state.session._societies).toEqual([home, second]);
     expect(driver.api.portalCalls[0]?.[0]).toEqual(shown);
   });
 
@@ -175,7 +175,7 @@ describe('start-up load: society and prompt', () => {
       const driver = new ShellDriver().withStoredToken(stored);
       driver.api.portal = (society) => livePortal(society, { dueAmount, paid, points: 900 });
       await driver.start();
-      expect([driver.state._duesSettled, driver.state._clubPoints]).toEqual([settled, 900]);
+      expect([driver.state.member._duesSettled, driver.state.member._clubPoints]).toEqual([settled, 900]);
     }
   });
 });
@@ -185,8 +185,8 @@ describe('start-up load: gate log lines and tickets', () => {
     const driver = new ShellDriver().withStoredToken(stored);
     driver.api.portal = (society) => livePortal(society);
     await driver.start();
-    expect(driver.state._gateLogs).toEqual(initialGateLogs);
-    expect(driver.state._tickets).toEqual(initialTickets);
+    expect(driver.state.member._gateLogs).toEqual(initialGateLogs);
+    expect(driver.state.member._tickets).toEqual(initialTickets);
 
     driver.api.portal = (society) =>
       livePortal(society, {
@@ -197,7 +197,7 @@ describe('start-up load: gate log lines and tickets', () => {
         gateLogs: [PortalGateLogItem('AMBER', 'Cab', 'Security Desk', 'LOGGED')],
       });
     await driver.load();
-    expect(driver.state._tickets).toEqual([
+    expect(driver.state.member._tickets).toEqual([
       {
         id: '#TKT-101',
         category: 'Helpdesk',
@@ -207,7 +207,7 @@ describe('start-up load: gate log lines and tickets', () => {
       },
       { id: '#TKT-7', category: 'Lift', assignee: '', status: 'DONE', detail: 'x' },
     ]);
-    expect(driver.state._gateLogs).toEqual([
+    expect(driver.state.member._gateLogs).toEqual([
       GateLogEntry('Cab', 'Security Desk', 'LOGGED', 0xfffef3c7, 0xffb45309, ''),
     ]);
   });
@@ -227,10 +227,10 @@ describe('start-up load: overlaps and disposal', () => {
 
     secondAnswer.resolve(livePortal(home, { memberName: 'Second' }));
     await later;
-    expect(driver.state._portal.memberName).toBe('Second');
-    expect(driver.state._syncing).toBe(false);
+    expect(driver.state.session._portal.memberName).toBe('Second');
+    expect(driver.state.session._syncing).toBe(false);
     first.resolve(livePortal(home, { memberName: 'First' }));
-    await expect.poll(() => driver.state._portal.memberName).toBe('First');
+    await expect.poll(() => driver.state.session._portal.memberName).toBe('First');
   });
 
   it('applies nothing and opens no prompt once the screen is gone', async () => {
@@ -239,14 +239,14 @@ describe('start-up load: overlaps and disposal', () => {
     driver.api.portal = () => answer.promise;
     driver.shell.initState();
     await expect.poll(() => driver.api.portalCalls.length).toBe(1);
-    expect(driver.state._syncing).toBe(true);
+    expect(driver.state.session._syncing).toBe(true);
 
     driver.shell.dispose();
     expect(driver.platform.deepLinks.listenerCount()).toBe(0);
     answer.resolve(livePortal(home, { memberName: 'Late' }));
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(driver.state._portal.memberName).toBe('Society Member');
+    expect(driver.state.session._portal.memberName).toBe('Society Member');
     expect(driver.promptError()).toBeUndefined();
   });
 
@@ -273,14 +273,14 @@ describe('society switch', () => {
       live ? livePortal(society, { points: 77 }) : SocietyPortalPayload.fallback(society, { error: 'no' });
 
     const switching = driver.shell._switchSociety(second);
-    expect([driver.state._society, driver.state._syncing]).toEqual([second, true]);
+    expect([driver.state.session._society, driver.state.session._syncing]).toEqual([second, true]);
     await switching;
 
     expect(driver.api.portalCalls.at(-1)).toEqual([second, stored]);
-    expect(driver.state._portal.societyName).toBe(second.name);
-    expect(driver.state._syncing).toBe(false);
-    expect(driver.state.toast?.message).toBe(toast);
-    expect(driver.state._token).toBe(stored);
-    expect(driver.state.sheet?.kind).not.toBe('token');
+    expect(driver.state.session._portal.societyName).toBe(second.name);
+    expect(driver.state.session._syncing).toBe(false);
+    expect(driver.state.chrome.toast?.message).toBe(toast);
+    expect(driver.state.session._token).toBe(stored);
+    expect(driver.state.chrome.sheet?.kind).not.toBe('token');
   });
 });

@@ -8,7 +8,8 @@ import { readStoredToken, writeStoredToken } from '../access/stored-token';
 import { linkToken } from '../access/token-text';
 import { SocietySummary, type SocietyPortalPayload } from '../portal/society-models';
 import { _mapGateLogs, _mapTickets } from './portal-lists';
-import type { ShellSnapshot, _SocietyShellScreenState } from './society-shell-state';
+import type { ShellPatch } from './shell-snapshot';
+import type { _SocietyShellScreenState } from './society-shell-state';
 
 const unverifiedToken = 'Could not verify token with server. Please paste a fresh Member Invite Link or Token.';
 
@@ -18,14 +19,16 @@ const hasText = (value: string | null): value is string => value !== null && val
 export function portalState(
   shell: _SocietyShellScreenState,
   portal: SocietyPortalPayload,
-): Pick<ShellSnapshot, '_portal' | '_clubPoints' | '_duesSettled' | '_gateLogs' | '_tickets'> {
-  const { _gateLogs, _tickets } = shell.state;
+): { session: { _portal: SocietyPortalPayload }; member: ShellPatch['member'] } {
+  const { _gateLogs, _tickets } = shell.state.member;
   return {
-    _portal: portal,
-    _clubPoints: portal.points,
-    _duesSettled: portal.paid || portal.dueAmount <= 0,
-    _gateLogs: _mapGateLogs(portal.gateLogs, _gateLogs),
-    _tickets: _mapTickets(portal.tickets, _tickets),
+    session: { _portal: portal },
+    member: {
+      _clubPoints: portal.points,
+      _duesSettled: portal.paid || portal.dueAmount <= 0,
+      _gateLogs: _mapGateLogs(portal.gateLogs, _gateLogs),
+      _tickets: _mapTickets(portal.tickets, _tickets),
+    },
   };
 }
 
@@ -97,7 +100,7 @@ async function deferredToken(shell: _SocietyShellScreenState, known: string | nu
 }
 
 export async function bootstrapPortal(shell: _SocietyShellScreenState): Promise<void> {
-  shell._setState({ _syncing: true });
+  shell._setState({ session: { _syncing: true } });
 
   let token = await storedToken(shell);
   token = (await launchToken(shell)) ?? token;
@@ -116,12 +119,16 @@ export async function bootstrapPortal(shell: _SocietyShellScreenState): Promise<
   const portal = await shell._api.fetchPortal(society, token);
 
   if (!shell.mounted) return;
-  shell._setState({ _societies: directory, _society: society, ...portalState(shell, portal), _syncing: false });
+  const applied = portalState(shell, portal);
+  shell._setState({
+    session: { _societies: directory, _society: society, ...applied.session, _syncing: false },
+    member: applied.member,
+  });
 
-  if (!hasText(shell.state._token) || !portal.live) {
+  if (!hasText(shell.state.session._token) || !portal.live) {
     shell.deps.afterNextFrame(() => {
       if (!shell.mounted) return;
-      const current = shell.state._token;
+      const current = shell.state.session._token;
       const initialError = !hasText(current)
         ? null
         : hasText(portal.error)
@@ -133,9 +140,10 @@ export async function bootstrapPortal(shell: _SocietyShellScreenState): Promise<
 }
 
 export async function switchSociety(shell: _SocietyShellScreenState, society: SocietySummary): Promise<void> {
-  shell._setState({ _society: society, _syncing: true });
-  const portal = await shell._api.fetchPortal(society, shell.state._token);
+  shell._setState({ session: { _society: society, _syncing: true } });
+  const portal = await shell._api.fetchPortal(society, shell.state.session._token);
   if (!shell.mounted) return;
-  shell._setState({ ...portalState(shell, portal), _syncing: false });
+  const applied = portalState(shell, portal);
+  shell._setState({ session: { ...applied.session, _syncing: false }, member: applied.member });
   shell._toast(`Switched to ${society.name}${portal.live ? ' (Live Sync)' : ''}`);
 }

@@ -10,7 +10,8 @@ import type { PlatformServices } from '../platform/services';
 import { ShellContext } from './shell-context';
 import { SheetHost } from './SheetHost';
 import { createShellDeps } from './SocietyShellScreen';
-import { _SocietyShellScreenState, type ShellSnapshot } from './society-shell-state';
+import type { ShellPatch } from './shell-snapshot';
+import { _SocietyShellScreenState } from './society-shell-state';
 import { TopBar } from './TopBar';
 
 /** Matches portal texts as they are, double spaces included. */
@@ -32,7 +33,7 @@ export function renderSheetHarness(platformOverrides: Partial<PlatformServices> 
     </ShellContext.Provider>,
   );
   const user = userEvent.setup();
-  const setState = (patch: Partial<ShellSnapshot>) => act(() => shell._setState(patch));
+  const setState = (patch: ShellPatch) => act(() => shell._setState(patch));
   const run = (operation: () => void) => act(operation);
   return { shell, platform, bootstrap, switchSociety, store, toast, user, view, setState, run };
 }

@@ -1,7 +1,9 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { PlatformServices } from '../platform/services';
-import type { ShellSnapshot, _SocietyShellScreenState } from './society-shell-state';
-import { _vibes, type PrismVibe } from './vibes';
+import { selectVibe } from './selectors';
+import type { ShellSnapshot } from './shell-snapshot';
+import type { _SocietyShellScreenState } from './society-shell-state';
+import type { PrismVibe } from './vibes';
 
 export const PlatformContext = createContext<PlatformServices | null>(null);
 
@@ -13,13 +15,28 @@ export function useShell(): _SocietyShellScreenState {
   return shell;
 }
 
-/** The whole shell snapshot; components re-render on every change of it. */
-export function useShellState(): ShellSnapshot {
-  const shell = useShell();
-  return useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
+/**
+ * The part of the shell snapshot `selector` picks. The component re-renders
+ * only when the picked value changes by `isEqual` (identity by default).
+ */
+export function useShellSelector<T>(
+  selector: (snapshot: ShellSnapshot) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const { store } = useShell();
+  // The last value handed out, so an equal new one keeps the old identity and
+  // useSyncExternalStore sees no change.
+  const last = useRef<{ value: T } | null>(null);
+  const read = useCallback(() => {
+    const value = selector(store.get());
+    const previous = last.current;
+    if (previous !== null && isEqual(previous.value, value)) return previous.value;
+    last.current = { value };
+    return value;
+  }, [store, selector, isEqual]);
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 export function useVibe(): PrismVibe {
-  const { _vibeIndex } = useShellState();
-  return _vibes[_vibeIndex] ?? _vibes[0]!;
+  return useShellSelector(selectVibe);
 }

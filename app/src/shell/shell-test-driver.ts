@@ -111,7 +111,7 @@ export class ShellDriver {
   /** The error text of the token prompt open after the frame, or undefined when none opened. */
   promptError(): string | null | undefined {
     this.drawFrame();
-    const sheet = this.state.sheet;
+    const sheet = this.state.chrome.sheet;
     return sheet?.kind === 'token' ? sheet.initialError : undefined;
   }
 }

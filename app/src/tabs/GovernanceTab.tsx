@@ -1,6 +1,7 @@
 import { css } from '../shell/colors';
 import { _amountRow, _glassCard, _pillBadge } from '../shell/shared-ui';
-import { useShellState, useVibe } from '../shell/shell-context';
+import { selectPortal } from '../shell/selectors';
+import { useShellSelector, useVibe } from '../shell/shell-context';
 import type { PortalCommitteeMember } from '../portal/society-models';
 
 const slate = css(0xff475569);
@@ -41,7 +42,7 @@ function CommitteeCard({ member }: { member: PortalCommitteeMember }) {
 
 /** The society's statutory standing and the member's stake in it. Read-only. */
 export function GovernanceTab() {
-  const { _portal: portal } = useShellState();
+  const portal = useShellSelector(selectPortal);
   return (
     <section aria-label="Governance">
       <h1 style={{ margin: '0 0 10px', fontSize: 22, fontWeight: 800, color: darkSlate }}>

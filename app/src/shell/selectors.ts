@@ -1,0 +1,34 @@
+// Derived values of the shell snapshot, as pure functions. Components read
+// them through useShellSelector, so they re-render only when the value does.
+
+import type { SocietyPortalPayload } from '../portal/society-models';
+import { memberInitials } from './member-initials';
+import type { CampusViewState, OpenSheet, ShellSnapshot } from './shell-snapshot';
+import { _vibes, type PrismVibe } from './vibes';
+
+export const selectPortal = (s: ShellSnapshot): SocietyPortalPayload => s.session._portal;
+
+export const selectTabIndex = (s: ShellSnapshot): number => s.chrome._tabIndex;
+
+export const selectSheet = (s: ShellSnapshot): OpenSheet | null => s.chrome.sheet;
+
+export const selectToast = (s: ShellSnapshot) => s.chrome.toast;
+
+export const selectClubPoints = (s: ShellSnapshot): number => s.member._clubPoints;
+
+export const selectCampusView = (s: ShellSnapshot): CampusViewState => s.campus;
+
+/** The current vibe: `_vibes` at `_vibeIndex`. */
+export const selectVibe = (s: ShellSnapshot): PrismVibe => _vibes[s.chrome._vibeIndex] ?? _vibes[0]!;
+
+/** `_memberInitials`: the capitalised first letters of the member's first two names, or "SM". */
+export const selectMemberInitials = (s: ShellSnapshot): string => memberInitials(s.session._portal.memberName);
+
+/** The top bar's second line: flat, points and, while a load or switch runs, "Syncing". */
+export function selectStatusLine(s: ShellSnapshot): string {
+  const { _portal, _syncing } = s.session;
+  return `${_portal.flat}  ${s.member._clubPoints} PTS` + (_syncing ? '  Syncing' : '');
+}
+
+/** The society the switcher marks as current. */
+export const selectCurrentSocietyId = (s: ShellSnapshot): string => s.session._society.id;

@@ -1,0 +1,118 @@
+// What the portal screen holds, grouped by concern so each component and
+// operation names the part it reads or writes. Every change is one new
+// snapshot and one notification, the equivalent of one rebuild.
+
+import { initialGateLogs, initialTickets } from '../portal/demo-lists';
+import {
+  SocietyPortalPayload,
+  defaultSociety,
+  type GateLogEntry,
+  type HelpdeskTicketItem,
+  type SocietySummary,
+} from '../portal/society-models';
+import type { Store } from './store';
+import type { ToastView } from './toast-queue';
+
+/** A bottom sheet the screen shows; each opening has its own id. */
+export type SheetRequest =
+  | { readonly kind: 'token'; readonly initialError: string | null }
+  | { readonly kind: 'switcher' }
+  | { readonly kind: 'memberId' }
+  | { readonly kind: 'photo'; readonly title: string; readonly subtitle: string; readonly url: string };
+
+export type OpenSheet = SheetRequest & { readonly id: number };
+
+/** The member token, the directory, the society shown and its portal. */
+export interface SessionState {
+  readonly _token: string | null;
+  readonly _societies: readonly SocietySummary[];
+  readonly _society: SocietySummary;
+  readonly _portal: SocietyPortalPayload;
+  readonly _syncing: boolean;
+}
+
+/** The frame around the portal: tab, colour vibe, sheet and toast. */
+export interface ChromeState {
+  readonly _tabIndex: number;
+  readonly _vibeIndex: number;
+  readonly sheet: OpenSheet | null;
+  readonly toast: ToastView | null;
+}
+
+/** What the campus view is asked to show. */
+export interface CampusViewState {
+  readonly _campusTilt: number;
+  readonly _campusYaw: number;
+  readonly _campusZoom: number;
+  readonly _gateOpen: boolean;
+  readonly _focusZone: string;
+  readonly _focusLabel: string;
+}
+
+/** What the member's actions change: dues, points, vote, bookings, gate log lines and tickets. */
+export interface MemberState {
+  readonly _duesSettled: boolean;
+  readonly _clubPoints: number;
+  readonly _votedPollId: number | null;
+  readonly _bookedAmenities: ReadonlySet<string>;
+  readonly _gateLogs: readonly GateLogEntry[];
+  readonly _tickets: readonly HelpdeskTicketItem[];
+}
+
+export interface ShellSnapshot {
+  readonly session: SessionState;
+  readonly chrome: ChromeState;
+  readonly campus: CampusViewState;
+  readonly member: MemberState;
+}
+
+export type ShellStore = Store<ShellSnapshot>;
+
+/** A change to some fields of some groups, applied as one step. */
+export type ShellPatch = { readonly [G in keyof ShellSnapshot]?: Partial<ShellSnapshot[G]> };
+
+/** Caption of the whole campus, the zone the view starts on. */
+export const campusCaption = 'Campus: Gate  4 Shops  5 Cars  Garden & Pool';
+
+export function initialShellSnapshot(): ShellSnapshot {
+  return {
+    session: {
+      _token: null,
+      _societies: [defaultSociety],
+      _society: defaultSociety,
+      _portal: SocietyPortalPayload.fallback(defaultSociety),
+      _syncing: false,
+    },
+    chrome: { _tabIndex: 0, _vibeIndex: 0, sheet: null, toast: null },
+    campus: {
+      _campusTilt: 0.52,
+      _campusYaw: -0.58,
+      _campusZoom: 1.0,
+      _gateOpen: false,
+      _focusZone: 'campus',
+      _focusLabel: campusCaption,
+    },
+    member: {
+      _duesSettled: false,
+      _clubPoints: 1240,
+      _votedPollId: null,
+      _bookedAmenities: new Set<string>(),
+      _gateLogs: initialGateLogs,
+      _tickets: initialTickets,
+    },
+  };
+}
+
+/** Applies `patch` in one step; a group it leaves out keeps its identity, so its readers do not re-render. */
+export function updateShell(store: ShellStore, patch: ShellPatch): void {
+  const current = store.get();
+  const next: { -readonly [G in keyof ShellSnapshot]?: ShellSnapshot[G] } = {};
+  for (const group of Object.keys(patch) as (keyof ShellSnapshot)[]) {
+    const fields = patch[group];
+    if (fields === undefined) continue;
+    const before = current[group] as object;
+    const changed = Object.entries(fields).some(([key, value]) => !Object.is((before as Record<string, unknown>)[key], value));
+    if (changed) Object.assign(next, { [group]: { ...before, ...fields } });
+  }
+  if (Object.keys(next).length > 0) store.set(next);
+}
