@@ -6,10 +6,11 @@ import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
-import { mobileActionRoutes } from './routes/mobile-actions';
-import { mobileReadRoutes } from './routes/mobile-reads';
+import { memberRoutes } from './routes/member-routes';
+import { societyDirectoryRoutes } from './routes/society-directory';
 
 export const defaultAppDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 export const defaultImagesDir = fileURLToPath(new URL('../public/images/', import.meta.url));
@@ -42,14 +43,15 @@ export interface SocietyServerOptions {
 
 export function societyServer(context: ServerContext, options: SocietyServerOptions) {
   const plugin = async (app: FastifyInstance): Promise<void> => {
+    app.decorate('society', context);
     addSecurityHeaders(app);
     installErrorHandler(app);
     // Only JSON bodies are read; without this, text/plain would reach the schema and get 400 instead of 415.
     app.removeContentTypeParser('text/plain');
-    await app.register(mobileReadRoutes(context));
-    await app.register(mobileActionRoutes(context));
-    await app.register(installClaimRoutes(context, options.claimsPerMinute));
-    await app.register(appFileRoutes(context, options));
+    await app.register(memberRoutes);
+    await app.register(societyDirectoryRoutes);
+    await app.register(installClaimRoutes(options.claimsPerMinute));
+    await app.register(appFileRoutes(options));
   };
   // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.
   return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
@@ -73,7 +75,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const context: ServerContext = { db: options.db, secret: options.secret, now: options.now ?? Date.now };
+  const context: ServerContext = { repos: createRepos(options.db), secret: options.secret, now: options.now ?? Date.now };
   await app.register(
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,

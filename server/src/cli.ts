@@ -2,12 +2,9 @@ import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
 import { loadTokenSecret } from './auth/token-secret';
 import { readSettings } from './config';
-import { inTransaction, openDatabase, type Db } from './db/database';
+import { openDatabase } from './db/database';
 import { inviteLink } from './invite-link';
-import { createMember, findMember } from './repos/members-repo';
-import { createMembership, findMembership, membershipsOfSociety } from './repos/memberships-repo';
-import { createSociety, findSociety, listSocieties } from './repos/societies-repo';
-import { revokeMemberTokens } from './repos/tokens-repo';
+import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
 
 const usage = `Usage: society <command> [options] [--data-dir DIR]
@@ -33,10 +30,10 @@ function idOf(values: Record<string, string | boolean | undefined>, name: string
   return Number(text);
 }
 
-function membershipOrFail(db: Db, societyId: number, memberId: number): void {
-  if (!findSociety(db, societyId)) throw new UsageError(`No society with id ${String(societyId)}`);
-  if (!findMember(db, memberId)) throw new UsageError(`No member with id ${String(memberId)}`);
-  if (!findMembership(db, societyId, memberId)) {
+function membershipOrFail(repos: Repos, societyId: number, memberId: number): void {
+  if (!repos.societies.find(societyId)) throw new UsageError(`No society with id ${String(societyId)}`);
+  if (!repos.members.find(memberId)) throw new UsageError(`No member with id ${String(memberId)}`);
+  if (!repos.memberships.find(societyId, memberId)) {
     throw new UsageError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
   }
 }
@@ -67,11 +64,12 @@ function run(argv: string[]): void {
   );
   const base = values['base-url'] ?? `http://${settings.host}:${String(settings.port || 8080)}`;
   const db = openDatabase(settings.dataDir);
+  const repos = createRepos(db);
   try {
     const now = Date.now();
     switch (command) {
       case 'seed': {
-        const result = seedDemo(db, now);
+        const result = seedDemo(repos, now);
         process.stdout.write(
           result.created ? 'Demonstration societies added\n' : 'Demonstration societies already present\n',
         );
@@ -80,8 +78,10 @@ function run(argv: string[]): void {
       case 'create-society': {
         const name = required(values, 'name');
         const code = required(values, 'code');
-        if (listSocieties(db).some((s) => s.code === code)) throw new UsageError(`A society with code ${code} exists`);
-        const id = inTransaction(db, () => createSociety(db, { name, code }));
+        if (repos.societies.list().some((s) => s.code === code)) {
+          throw new UsageError(`A society with code ${code} exists`);
+        }
+        const id = repos.inTransaction((tx) => tx.societies.create({ name, code }));
         process.stdout.write(`Society ${String(id)}: ${name} (${code})\n`);
         break;
       }
@@ -89,10 +89,10 @@ function run(argv: string[]): void {
         const societyId = idOf(values, 'society');
         const name = required(values, 'name');
         const flat = required(values, 'flat');
-        if (!findSociety(db, societyId)) throw new UsageError(`No society with id ${String(societyId)}`);
-        const memberId = inTransaction(db, () => {
-          const id = createMember(db, name);
-          createMembership(db, { society_id: societyId, member_id: id, flat, area: values.area?.trim() ?? '' });
+        if (!repos.societies.find(societyId)) throw new UsageError(`No society with id ${String(societyId)}`);
+        const memberId = repos.inTransaction((tx) => {
+          const id = tx.members.create(name);
+          tx.memberships.create({ society_id: societyId, member_id: id, flat, area: values.area?.trim() ?? '' });
           return id;
         });
         process.stdout.write(`Member ${String(memberId)}: ${name}, ${flat}, society ${String(societyId)}\n`);
@@ -102,19 +102,19 @@ function run(argv: string[]): void {
       case 'revoke': {
         const societyId = idOf(values, 'society');
         const memberId = idOf(values, 'member');
-        membershipOrFail(db, societyId, memberId);
+        membershipOrFail(repos, societyId, memberId);
         const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
-        const token = inTransaction(db, () => {
-          if (command === 'revoke') revokeMemberTokens(db, memberId, now);
-          return tokenForInvite(db, secret, memberId, societyId, now);
+        const token = repos.inTransaction((tx) => {
+          if (command === 'revoke') tx.tokens.revokeMember(memberId, now);
+          return tokenForInvite(tx, secret, memberId, societyId, now);
         });
         process.stdout.write(`${inviteLink(base, token)}\n`);
         break;
       }
       case 'list': {
-        for (const society of listSocieties(db)) {
+        for (const society of repos.societies.list()) {
           process.stdout.write(`Society ${String(society.id)}: ${society.name} (${society.code})\n`);
-          for (const m of membershipsOfSociety(db, society.id)) {
+          for (const m of repos.memberships.ofSociety(society.id)) {
             process.stdout.write(`  Member ${String(m.member_id)}: ${m.member_name}, ${m.flat}\n`);
           }
         }

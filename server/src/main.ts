@@ -3,12 +3,14 @@ import { loadTokenSecret } from './auth/token-secret';
 import { readSettings } from './config';
 import { openDatabase } from './db/database';
 import { inviteLink, startupInviteToken } from './invite-link';
+import { createRepos } from './repos/repos';
 import { seedIfEmpty } from './seed/demo-society';
 
 const settings = readSettings(process.env);
 const db = openDatabase(settings.dataDir);
 const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
-seedIfEmpty(db, Date.now());
+const repos = createRepos(db);
+seedIfEmpty(repos, Date.now());
 
 const app = await buildServer({
   db,
@@ -38,6 +40,6 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 const base = `http://${host}:${String(port)}`;
-const token = startupInviteToken(db, secret, Date.now());
+const token = startupInviteToken(repos, secret, Date.now());
 process.stdout.write(`QivSociety is running at ${base}/\n`);
 process.stdout.write(`Member invite link: ${token === undefined ? '(no member yet)' : inviteLink(base, token)}\n`);

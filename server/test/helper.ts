@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type LoggerSettings } from '../src/app';
 import { tokenForInvite } from '../src/auth/member-auth';
-import { inTransaction, openDatabase, type Db } from '../src/db/database';
-import { listSocieties } from '../src/repos/societies-repo';
+import { openDatabase, type Db } from '../src/db/database';
+import { createRepos, type Repos } from '../src/repos/repos';
 import { sagarDarshan } from '../src/seed/demo-data';
 import { seedDemo } from '../src/seed/demo-society';
 
@@ -23,6 +23,7 @@ export class TestClock {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  repos: Repos;
   clock: TestClock;
   dataDir: string;
   /** The seeded member who belongs to both demonstration societies. */
@@ -44,19 +45,21 @@ export async function startTestServer(options: { logger?: LoggerSettings } = {})
   writeFileSync(join(appDist, 'dev', 'campus.html'), '<!doctype html><title>Campus</title>');
   const db = openDatabase(join(dataDir, 'db'));
   const clock = new TestClock();
-  const seeded = seedDemo(db, clock.now());
+  const repos = createRepos(db);
+  const seeded = seedDemo(repos, clock.now());
   const app = await buildServer({ db, secret: testSecret, appDist, logger: options.logger ?? false, now: clock.now });
   const memberId = seeded.memberId ?? 0;
   return {
     app,
     db,
+    repos,
     clock,
     dataDir,
     memberId,
     homeSocietyId: seeded.societyId ?? 0,
-    shopSocietyId: listSocieties(db).find((s) => s.code === sagarDarshan.code)?.id ?? 0,
+    shopSocietyId: repos.societies.list().find((s) => s.code === sagarDarshan.code)?.id ?? 0,
     tokenFor: (member, society) =>
-      inTransaction(db, () => tokenForInvite(db, testSecret, member, society, clock.now())),
+      repos.inTransaction((tx) => tokenForInvite(tx, testSecret, member, society, clock.now())),
     async close() {
       await app.close();
       db.close();

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mintToken } from '../src/auth/member-token';
-import { inTransaction } from '../src/db/database';
-import { revokeMemberTokens } from '../src/repos/tokens-repo';
 import { getPortal, startTestServer, testSecret, type Json, type TestServer } from './helper';
 
 let server: TestServer;
@@ -107,7 +105,7 @@ describe('GET /api/mobile/portal', () => {
       const member = server.memberId + 2;
       const old = server.tokenFor(member, server.homeSocietyId);
       expect((await getPortal(server, server.homeSocietyId, old)).ok).toBe(true);
-      inTransaction(server.db, () => revokeMemberTokens(server.db, member, server.clock.now()));
+      server.repos.inTransaction((tx) => tx.tokens.revokeMember(member, server.clock.now()));
       expect(await getPortal(server, server.homeSocietyId, old)).toEqual({
         ok: false,
         error: 'Member token not recognised',

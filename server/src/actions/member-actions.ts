@@ -1,14 +1,8 @@
+import { AppError } from '../app-error';
 import type { MemberAccess } from '../auth/member-auth';
-import { inTransaction, type Db } from '../db/database';
-import { addBooking, findAmenity } from '../repos/amenities-repo';
-import { currentBill, recordPayment } from '../repos/bills-repo';
-import { addGateLog } from '../repos/gate-logs-repo';
-import { addLedgerEntry } from '../repos/ledger-repo';
-import { addPoints } from '../repos/memberships-repo';
-import { addNotice } from '../repos/notices-repo';
-import { addTicket } from '../repos/tickets-repo';
 import { dateText, dateTimeText } from '../portal/clock-text';
 import { formatRupees } from '../portal/money';
+import type { Repos } from '../repos/repos';
 
 export const paymentPoints = 250;
 
@@ -18,14 +12,14 @@ export type PayOutcome = 'paid' | 'already-paid' | 'nothing-due';
  * Settles the member's current bill: marks it paid, posts the credit voucher and the receipt and credits the
  * club points, all or nothing. A bill is settled once; asking again changes nothing.
  */
-export function payCurrentBill(db: Db, access: MemberAccess, now: number): PayOutcome {
-  return inTransaction(db, () => {
-    const bill = currentBill(db, access.membership.id);
+export function payCurrentBill(repos: Repos, access: MemberAccess, now: number): PayOutcome {
+  return repos.inTransaction((tx) => {
+    const bill = tx.bills.current(access.membership.id);
     if (!bill || bill.amount_paise <= 0) return 'nothing-due';
     if (bill.paid === 1) return 'already-paid';
-    const paymentNo = recordPayment(db, bill, `Paid on ${dateText(now)}`, now);
+    const paymentNo = tx.bills.recordPayment(bill, `Paid on ${dateText(now)}`, now);
     const receiptNo = `RCPT/${access.society.code}/${String(paymentNo).padStart(5, '0')}`;
-    addLedgerEntry(db, {
+    tx.ledger.addEntry({
       membership_id: access.membership.id,
       entry_date: dateText(now),
       voucher_no: receiptNo,
@@ -33,7 +27,7 @@ export function payCurrentBill(db: Db, access: MemberAccess, now: number): PayOu
       debit_paise: 0,
       credit_paise: bill.amount_paise,
     });
-    addNotice(db, {
+    tx.notices.add({
       societyId: access.society.id,
       membershipId: access.membership.id,
       kind: 'receipt',
@@ -42,15 +36,20 @@ export function payCurrentBill(db: Db, access: MemberAccess, now: number): PayOu
       badge: 'PAID',
       detail: `${formatRupees(bill.amount_paise)} received against ${bill.invoice_no} (${bill.period})`,
     });
-    addPoints(db, access.membership.id, paymentPoints);
+    tx.memberships.addPoints(access.membership.id, paymentPoints);
     return 'paid';
   });
 }
 
-export function raiseTicket(db: Db, access: MemberAccess, category: string, description: string, now: number): string {
-  return inTransaction(db, () => {
-    const number = addTicket(
-      db,
+export function raiseTicket(
+  repos: Repos,
+  access: MemberAccess,
+  category: string,
+  description: string,
+  now: number,
+): string {
+  return repos.inTransaction((tx) => {
+    const number = tx.tickets.add(
       {
         societyId: access.society.id,
         membershipId: access.membership.id,
@@ -65,10 +64,9 @@ export function raiseTicket(db: Db, access: MemberAccess, category: string, desc
   });
 }
 
-export function createGatePass(db: Db, access: MemberAccess, name: string, purpose: string, now: number): void {
-  inTransaction(db, () => {
-    addGateLog(
-      db,
+export function createGatePass(repos: Repos, access: MemberAccess, name: string, purpose: string, now: number): void {
+  repos.inTransaction((tx) =>
+    tx.gateLogs.add(
       access.membership.id,
       {
         title: `${name} (${purpose})`,
@@ -77,16 +75,15 @@ export function createGatePass(db: Db, access: MemberAccess, name: string, purpo
         tone: 'amber',
       },
       now,
-    );
-  });
+    ),
+  );
 }
 
-/** Books an amenity of the member's society; false when the society has no amenity with that key. */
-export function bookAmenity(db: Db, access: MemberAccess, amenityKey: string, slot: string, now: number): boolean {
-  return inTransaction(db, () => {
-    const amenity = findAmenity(db, access.society.id, amenityKey);
-    if (!amenity) return false;
-    addBooking(db, access.membership.id, amenity.id, slot, now);
-    return true;
+/** Books an amenity of the member's society. */
+export function bookAmenity(repos: Repos, access: MemberAccess, amenityKey: string, slot: string, now: number): void {
+  repos.inTransaction((tx) => {
+    const amenity = tx.amenities.find(access.society.id, amenityKey);
+    if (!amenity) throw new AppError(404, 'Amenity not found');
+    tx.amenities.addBooking(access.membership.id, amenity.id, slot, now);
   });
 }

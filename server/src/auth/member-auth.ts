@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
-import { findMember, type MemberRow } from '../repos/members-repo';
-import { findMembership, type MembershipRow } from '../repos/memberships-repo';
-import { findSociety, type SocietyRow } from '../repos/societies-repo';
-import { activeTokenFor, findActiveToken, insertToken } from '../repos/tokens-repo';
+import type { MemberRow } from '../repos/members-repo';
+import type { MembershipRow } from '../repos/memberships-repo';
+import type { Repos } from '../repos/repos';
+import type { SocietyRow } from '../repos/societies-repo';
 import { mintToken, readToken } from './member-token';
 
 export const tokenNotRecognised = 'Member token not recognised';
@@ -21,12 +20,12 @@ export interface MemberAccess extends TokenHolder {
 }
 
 /** The member behind an issued, unrevoked token, or null for any other text. */
-export function identifyMember(db: Db, secret: string, token: unknown): TokenHolder | null {
+export function identifyMember(repos: Repos, secret: string, token: unknown): TokenHolder | null {
   const claims = readToken(secret, token);
   if (!claims) return null;
-  const row = findActiveToken(db, claims.tokenId);
+  const row = repos.tokens.findActive(claims.tokenId);
   if (!row || String(row.member_id) !== claims.memberId || String(row.society_id) !== claims.societyId) return null;
-  const member = findMember(db, row.member_id);
+  const member = repos.members.find(row.member_id);
   return member ? { member, tokenId: row.id } : null;
 }
 
@@ -36,21 +35,21 @@ export type AccessResult = { ok: true; access: MemberAccess } | { ok: false; err
  * Grants the portal of a society to a token's member when the member belongs to that society, so the one token
  * an app holds opens every society of its member.
  */
-export function authorise(db: Db, secret: string, token: unknown, societyId: unknown): AccessResult {
+export function authorise(repos: Repos, secret: string, token: unknown, societyId: unknown): AccessResult {
   if (token === undefined || token === null || token === '') return { ok: false, error: tokenMissing };
-  const holder = identifyMember(db, secret, token);
+  const holder = identifyMember(repos, secret, token);
   if (!holder) return { ok: false, error: tokenNotRecognised };
-  const society = typeof societyId === 'string' ? findSociety(db, societyId.trim()) : undefined;
-  const membership = society ? findMembership(db, society.id, holder.member.id) : undefined;
+  const society = typeof societyId === 'string' ? repos.societies.find(societyId.trim()) : undefined;
+  const membership = society ? repos.memberships.find(society.id, holder.member.id) : undefined;
   if (!society || !membership) return { ok: false, error: tokenNotForSociety };
   return { ok: true, access: { ...holder, society, membership } };
 }
 
 /** The member's current token for a society, minting one when there is none. Call inside a write transaction. */
-export function tokenForInvite(db: Db, secret: string, memberId: number, societyId: number, now: number): string {
-  const existing = activeTokenFor(db, memberId, societyId);
+export function tokenForInvite(repos: Repos, secret: string, memberId: number, societyId: number, now: number): string {
+  const existing = repos.tokens.activeFor(memberId, societyId);
   const id = existing?.id ?? randomBytes(12).toString('base64url');
-  if (!existing) insertToken(db, { id, member_id: memberId, society_id: societyId, created_at: now });
+  if (!existing) repos.tokens.insert({ id, member_id: memberId, society_id: societyId, created_at: now });
   return mintToken(secret, { societyId: String(societyId), memberId: String(memberId), tokenId: id });
 }
 

@@ -1,12 +1,5 @@
 import type { MemberAccess } from '../auth/member-auth';
-import type { Db } from '../db/database';
-import { amenities, bookedSlots } from '../repos/amenities-repo';
-import { billItems, currentBill } from '../repos/bills-repo';
-import { gateLogs } from '../repos/gate-logs-repo';
-import { ledgerAccount, ledgerEntries } from '../repos/ledger-repo';
-import { circulars, receipts } from '../repos/notices-repo';
-import { committee, currentPollOptions, stories } from '../repos/showcase-repo';
-import { ticketsOf } from '../repos/tickets-repo';
+import type { Repos } from '../repos/repos';
 import { drCr, formatRupees, rupees } from './money';
 
 /** Turns a stored picture path into a URL the app can load; `origin` is empty when the request's host is unusable. */
@@ -16,13 +9,13 @@ export function imageUrlFor(origin: string): ImageUrl {
   return (path) => (path === '' || /^https?:\/\//.test(path) ? path : `${origin}${path}`);
 }
 
-function buildLedger(db: Db, access: MemberAccess) {
-  const account = ledgerAccount(db, access.membership.id);
+function buildLedger(repos: Repos, access: MemberAccess) {
+  const account = repos.ledger.account(access.membership.id);
   const opening = account?.opening_balance_paise ?? 0;
   let balance = opening;
   let totalDebit = 0;
   let totalCredit = 0;
-  const entries = ledgerEntries(db, access.membership.id).map((entry) => {
+  const entries = repos.ledger.entries(access.membership.id).map((entry) => {
     balance += entry.debit_paise - entry.credit_paise;
     totalDebit += entry.debit_paise;
     totalCredit += entry.credit_paise;
@@ -47,8 +40,8 @@ function buildLedger(db: Db, access: MemberAccess) {
   };
 }
 
-function buildBilling(db: Db, access: MemberAccess) {
-  const bill = currentBill(db, access.membership.id);
+function buildBilling(repos: Repos, access: MemberAccess) {
+  const bill = repos.bills.current(access.membership.id);
   if (!bill) {
     return {
       period: 'MAINTENANCE',
@@ -71,7 +64,7 @@ function buildBilling(db: Db, access: MemberAccess) {
     general: rupees(bill.general_paise),
     sinking: rupees(bill.sinking_paise),
     utilities: rupees(bill.utilities_paise),
-    due_items: billItems(db, bill.id).map((item) => ({
+    due_items: repos.bills.items(bill.id).map((item) => ({
       label: item.label,
       meta: item.meta,
       amount: rupees(item.amount_paise),
@@ -81,9 +74,9 @@ function buildBilling(db: Db, access: MemberAccess) {
 }
 
 /** The member's portal reply for one society, read fresh from the database. */
-export function buildPortal(db: Db, access: MemberAccess, imageUrl: ImageUrl) {
+export function buildPortal(repos: Repos, access: MemberAccess, imageUrl: ImageUrl) {
   const { society, membership, member } = access;
-  const booked = bookedSlots(db, membership.id);
+  const booked = repos.amenities.bookedSlots(membership.id);
   return {
     ok: true,
     society: {
@@ -96,7 +89,7 @@ export function buildPortal(db: Db, access: MemberAccess, imageUrl: ImageUrl) {
       shares: membership.shares,
       points: membership.points,
     },
-    billing: buildBilling(db, access),
+    billing: buildBilling(repos, access),
     funds: {
       total_label: society.fund_total_label,
       sinking_val: society.fund_sinking_val,
@@ -106,7 +99,7 @@ export function buildPortal(db: Db, access: MemberAccess, imageUrl: ImageUrl) {
     governance: {
       compliance: society.compliance,
       agm_info: society.agm_info,
-      committee: committee(db, society.id).map(({ initials, name, role, badge, contact }) => ({
+      committee: repos.showcase.committee(society.id).map(({ initials, name, role, badge, contact }) => ({
         initials,
         name,
         role,
@@ -114,14 +107,14 @@ export function buildPortal(db: Db, access: MemberAccess, imageUrl: ImageUrl) {
         contact,
       })),
     },
-    ledger: buildLedger(db, access),
-    stories: stories(db, society.id).map((story) => ({
+    ledger: buildLedger(repos, access),
+    stories: repos.showcase.stories(society.id).map((story) => ({
       label: story.label,
       title: story.title,
       subtitle: story.subtitle,
       image: imageUrl(story.image_path),
     })),
-    amenities: amenities(db, society.id).map((amenity) => {
+    amenities: repos.amenities.list(society.id).map((amenity) => {
       const slot = booked.get(amenity.id);
       return {
         key: amenity.key,
@@ -131,16 +124,16 @@ export function buildPortal(db: Db, access: MemberAccess, imageUrl: ImageUrl) {
         image: imageUrl(amenity.image_path),
       };
     }),
-    polls: currentPollOptions(db, society.id).map((option) => ({
+    polls: repos.showcase.currentPollOptions(society.id).map((option) => ({
       id: option.id,
       question: option.question,
       option: option.option_text,
       votes_pct: option.votes_pct,
     })),
-    circulars: circulars(db, society.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    receipts: receipts(db, membership.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    gate_logs: gateLogs(db, membership.id).map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
-    tickets: ticketsOf(db, membership.id).map((ticket) => ({
+    circulars: repos.notices.circulars(society.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    receipts: repos.notices.receipts(membership.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    gate_logs: repos.gateLogs.list(membership.id).map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
+    tickets: repos.tickets.ofMembership(membership.id).map((ticket) => ({
       id: `#TKT-${String(ticket.number)}`,
       category: ticket.category,
       assignee: ticket.assignee,

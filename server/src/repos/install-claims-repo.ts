@@ -5,31 +5,41 @@ export interface Browser {
   userAgent: string;
 }
 
-export function recordClaim(db: Db, browser: Browser, tokenId: string, now: number, lifetimeMs: number): void {
-  // Old rows serve no purpose once expired; clearing them here keeps the table small without a timer.
-  db.prepare('DELETE FROM install_claims WHERE expires_at < ?').run(now - lifetimeMs);
-  db.prepare(
-    `INSERT INTO install_claims (client_address, user_agent, token_id, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(browser.clientAddress, browser.userAgent, tokenId, now, now + lifetimeMs);
+export interface InstallClaimsRepo {
+  record(browser: Browser, tokenId: string, now: number, lifetimeMs: number): void;
+  /**
+   * Takes the newest pending claim of this browser and consumes every pending claim of it, so one visit to an
+   * invite link yields a token at most once. Must run inside a write transaction.
+   */
+  take(browser: Browser, now: number): string | undefined;
 }
 
-/**
- * Takes the newest pending claim of this browser and consumes every pending claim of it, so one visit to an
- * invite link yields a token at most once. Must run inside a write transaction.
- */
-export function takeClaim(db: Db, browser: Browser, now: number): string | undefined {
-  const row = db
-    .prepare(
-      `SELECT token_id FROM install_claims
-       WHERE client_address = ? AND user_agent = ? AND consumed_at IS NULL AND expires_at > ?
-       ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(browser.clientAddress, browser.userAgent, now) as { token_id: string } | undefined;
-  if (!row) return undefined;
-  db.prepare(
+export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
+  const deleteExpired = db.prepare<[number]>('DELETE FROM install_claims WHERE expires_at < ?');
+  const insert = db.prepare<[string, string, string, number, number]>(
+    `INSERT INTO install_claims (client_address, user_agent, token_id, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const newestPending = db.prepare<[string, string, number], { token_id: string }>(
+    `SELECT token_id FROM install_claims
+     WHERE client_address = ? AND user_agent = ? AND consumed_at IS NULL AND expires_at > ?
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const consume = db.prepare<[number, string, string]>(
     `UPDATE install_claims SET consumed_at = ?
      WHERE client_address = ? AND user_agent = ? AND consumed_at IS NULL`,
-  ).run(now, browser.clientAddress, browser.userAgent);
-  return row.token_id;
+  );
+  return {
+    record(browser, tokenId, now, lifetimeMs) {
+      // Old rows serve no purpose once expired; clearing them here keeps the table small without a timer.
+      deleteExpired.run(now - lifetimeMs);
+      insert.run(browser.clientAddress, browser.userAgent, tokenId, now, now + lifetimeMs);
+    },
+    take(browser, now) {
+      const row = newestPending.get(browser.clientAddress, browser.userAgent, now);
+      if (!row) return undefined;
+      consume.run(now, browser.clientAddress, browser.userAgent);
+      return row.token_id;
+    },
+  };
 }

@@ -16,28 +16,29 @@ export interface LedgerAccountRow {
   opening_balance_paise: number;
 }
 
-export function createLedgerAccount(db: Db, membershipId: number, title: string, openingPaise: number): void {
-  db.prepare('INSERT INTO ledger_accounts (membership_id, account_title, opening_balance_paise) VALUES (?, ?, ?)').run(
-    membershipId,
-    title,
-    openingPaise,
-  );
+export interface LedgerRepo {
+  createAccount(membershipId: number, title: string, openingPaise: number): void;
+  addEntry(entry: Omit<LedgerEntryRow, 'id'>): void;
+  account(membershipId: number): LedgerAccountRow | undefined;
+  entries(membershipId: number): LedgerEntryRow[];
 }
 
-export function addLedgerEntry(db: Db, entry: Omit<LedgerEntryRow, 'id'>): void {
-  db.prepare(
+export function createLedgerRepo(db: Db): LedgerRepo {
+  const insertAccount = db.prepare<[number, string, number]>(
+    'INSERT INTO ledger_accounts (membership_id, account_title, opening_balance_paise) VALUES (?, ?, ?)',
+  );
+  const insertEntry = db.prepare<[Omit<LedgerEntryRow, 'id'>]>(
     `INSERT INTO ledger_entries (membership_id, entry_date, voucher_no, particulars, debit_paise, credit_paise)
      VALUES (@membership_id, @entry_date, @voucher_no, @particulars, @debit_paise, @credit_paise)`,
-  ).run(entry);
-}
-
-export function ledgerAccount(db: Db, membershipId: number): LedgerAccountRow | undefined {
-  return db.prepare('SELECT * FROM ledger_accounts WHERE membership_id = ?').get(membershipId) as
-    LedgerAccountRow | undefined;
-}
-
-export function ledgerEntries(db: Db, membershipId: number): LedgerEntryRow[] {
-  return db
-    .prepare('SELECT * FROM ledger_entries WHERE membership_id = ? ORDER BY id')
-    .all(membershipId) as LedgerEntryRow[];
+  );
+  const account = db.prepare<[number], LedgerAccountRow>('SELECT * FROM ledger_accounts WHERE membership_id = ?');
+  const entries = db.prepare<[number], LedgerEntryRow>(
+    'SELECT * FROM ledger_entries WHERE membership_id = ? ORDER BY id',
+  );
+  return {
+    createAccount: (membershipId, title, openingPaise) => void insertAccount.run(membershipId, title, openingPaise),
+    addEntry: (entry) => void insertEntry.run(entry),
+    account: (membershipId) => account.get(membershipId),
+    entries: (membershipId) => entries.all(membershipId),
+  };
 }

@@ -5,10 +5,16 @@ export interface MemberRow {
   name: string;
 }
 
-export function createMember(db: Db, name: string): number {
-  return Number(db.prepare('INSERT INTO members (name) VALUES (?)').run(name).lastInsertRowid);
+export interface MembersRepo {
+  create(name: string): number;
+  find(id: number): MemberRow | undefined;
 }
 
-export function findMember(db: Db, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+export function createMembersRepo(db: Db): MembersRepo {
+  const insert = db.prepare<[string]>('INSERT INTO members (name) VALUES (?)');
+  const find = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
+  return {
+    create: (name) => Number(insert.run(name).lastInsertRowid),
+    find: (id) => find.get(id),
+  };
 }

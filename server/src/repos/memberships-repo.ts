@@ -18,34 +18,34 @@ export interface MembershipListing extends MembershipRow {
 export type NewMembership = Pick<MembershipRow, 'society_id' | 'member_id' | 'flat'> &
   Partial<Pick<MembershipRow, 'area' | 'cert_no' | 'shares' | 'points'>>;
 
-export function createMembership(db: Db, membership: NewMembership): number {
-  const result = db
-    .prepare(
-      `INSERT INTO memberships (society_id, member_id, flat, area, cert_no, shares, points)
-       VALUES (@society_id, @member_id, @flat, @area, @cert_no, @shares, @points)`,
-    )
-    .run({ area: '', cert_no: '', shares: 5, points: 0, ...membership });
-  return Number(result.lastInsertRowid);
+export interface MembershipsRepo {
+  create(membership: NewMembership): number;
+  find(societyId: number, memberId: number): MembershipRow | undefined;
+  ofSociety(societyId: number): MembershipListing[];
+  first(): MembershipRow | undefined;
+  addPoints(membershipId: number, points: number): void;
 }
 
-export function findMembership(db: Db, societyId: number, memberId: number): MembershipRow | undefined {
-  return db.prepare('SELECT * FROM memberships WHERE society_id = ? AND member_id = ?').get(societyId, memberId) as
-    MembershipRow | undefined;
-}
-
-export function membershipsOfSociety(db: Db, societyId: number): MembershipListing[] {
-  return db
-    .prepare(
-      `SELECT ms.*, m.name AS member_name FROM memberships ms JOIN members m ON m.id = ms.member_id
-       WHERE ms.society_id = ? ORDER BY ms.id`,
-    )
-    .all(societyId) as MembershipListing[];
-}
-
-export function firstMembership(db: Db): MembershipRow | undefined {
-  return db.prepare('SELECT * FROM memberships ORDER BY id LIMIT 1').get() as MembershipRow | undefined;
-}
-
-export function addPoints(db: Db, membershipId: number, points: number): void {
-  db.prepare('UPDATE memberships SET points = points + ? WHERE id = ?').run(points, membershipId);
+export function createMembershipsRepo(db: Db): MembershipsRepo {
+  const insert = db.prepare<[Omit<MembershipRow, 'id'>]>(
+    `INSERT INTO memberships (society_id, member_id, flat, area, cert_no, shares, points)
+     VALUES (@society_id, @member_id, @flat, @area, @cert_no, @shares, @points)`,
+  );
+  const find = db.prepare<[number, number], MembershipRow>(
+    'SELECT * FROM memberships WHERE society_id = ? AND member_id = ?',
+  );
+  const ofSociety = db.prepare<[number], MembershipListing>(
+    `SELECT ms.*, m.name AS member_name FROM memberships ms JOIN members m ON m.id = ms.member_id
+     WHERE ms.society_id = ? ORDER BY ms.id`,
+  );
+  const first = db.prepare<[], MembershipRow>('SELECT * FROM memberships ORDER BY id LIMIT 1');
+  const addPoints = db.prepare<[number, number]>('UPDATE memberships SET points = points + ? WHERE id = ?');
+  return {
+    create: (membership) =>
+      Number(insert.run({ area: '', cert_no: '', shares: 5, points: 0, ...membership }).lastInsertRowid),
+    find: (societyId, memberId) => find.get(societyId, memberId),
+    ofSociety: (societyId) => ofSociety.all(societyId),
+    first: () => first.get(),
+    addPoints: (membershipId, points) => void addPoints.run(points, membershipId),
+  };
 }

@@ -18,23 +18,28 @@ export interface NewNotice {
   detail: string;
 }
 
-export function addNotice(db: Db, notice: NewNotice): void {
-  db.prepare(
+export interface NoticesRepo {
+  add(notice: NewNotice): void;
+  /** Newest first. */
+  circulars(societyId: number): NoticeRow[];
+  /** Newest first. */
+  receipts(membershipId: number): NoticeRow[];
+}
+
+export function createNoticesRepo(db: Db): NoticesRepo {
+  const insert = db.prepare<[number, number | null, string, string, string, string, string]>(
     `INSERT INTO notices (society_id, membership_id, kind, title, meta, badge, detail)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(notice.societyId, notice.membershipId, notice.kind, notice.title, notice.meta, notice.badge, notice.detail);
-}
-
-/** Newest first. */
-export function circulars(db: Db, societyId: number): NoticeRow[] {
-  return db
-    .prepare("SELECT * FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC")
-    .all(societyId) as NoticeRow[];
-}
-
-/** Newest first. */
-export function receipts(db: Db, membershipId: number): NoticeRow[] {
-  return db
-    .prepare("SELECT * FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC")
-    .all(membershipId) as NoticeRow[];
+  );
+  const circulars = db.prepare<[number], NoticeRow>(
+    "SELECT * FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC",
+  );
+  const receipts = db.prepare<[number], NoticeRow>(
+    "SELECT * FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
+  );
+  return {
+    add: (n) => void insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail),
+    circulars: (societyId) => circulars.all(societyId),
+    receipts: (membershipId) => receipts.all(membershipId),
+  };
 }

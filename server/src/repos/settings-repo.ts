@@ -1,12 +1,17 @@
 import type { Db } from '../db/database';
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
+export interface SettingsRepo {
+  get(key: string): string | undefined;
+  put(key: string, value: string): void;
 }
 
-export function putSetting(db: Db, key: string, value: string): void {
-  db.prepare(
+export function createSettingsRepo(db: Db): SettingsRepo {
+  const get = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
+  const put = db.prepare<[string, string]>(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+  );
+  return {
+    get: (key) => get.get(key)?.value,
+    put: (key, value) => void put.run(key, value),
+  };
 }

@@ -26,51 +26,45 @@ export interface CommitteeRow {
   contact: string;
 }
 
-export function addStory(db: Db, societyId: number, story: Omit<StoryRow, 'id'>): void {
-  db.prepare('INSERT INTO stories (society_id, label, title, subtitle, image_path) VALUES (?, ?, ?, ?, ?)').run(
-    societyId,
-    story.label,
-    story.title,
-    story.subtitle,
-    story.image_path,
+export interface ShowcaseRepo {
+  addStory(societyId: number, story: Omit<StoryRow, 'id'>): void;
+  stories(societyId: number): StoryRow[];
+  addPoll(societyId: number, question: string, options: readonly { option: string; votesPct: number }[]): void;
+  /** The options of the society's newest poll. */
+  currentPollOptions(societyId: number): PollOptionRow[];
+  addCommitteeMember(societyId: number, member: Omit<CommitteeRow, 'id'>): void;
+  committee(societyId: number): CommitteeRow[];
+}
+
+export function createShowcaseRepo(db: Db): ShowcaseRepo {
+  const insertStory = db.prepare<[number, string, string, string, string]>(
+    'INSERT INTO stories (society_id, label, title, subtitle, image_path) VALUES (?, ?, ?, ?, ?)',
   );
-}
-
-export function stories(db: Db, societyId: number): StoryRow[] {
-  return db.prepare('SELECT * FROM stories WHERE society_id = ? ORDER BY id').all(societyId) as StoryRow[];
-}
-
-export function addPoll(
-  db: Db,
-  societyId: number,
-  question: string,
-  options: readonly { option: string; votesPct: number }[],
-): void {
-  const pollId = Number(
-    db.prepare('INSERT INTO polls (society_id, question) VALUES (?, ?)').run(societyId, question).lastInsertRowid,
+  const stories = db.prepare<[number], StoryRow>('SELECT * FROM stories WHERE society_id = ? ORDER BY id');
+  const insertPoll = db.prepare<[number, string]>('INSERT INTO polls (society_id, question) VALUES (?, ?)');
+  const insertOption = db.prepare<[number, string, number]>(
+    'INSERT INTO poll_options (poll_id, option_text, votes_pct) VALUES (?, ?, ?)',
   );
-  const add = db.prepare('INSERT INTO poll_options (poll_id, option_text, votes_pct) VALUES (?, ?, ?)');
-  for (const option of options) add.run(pollId, option.option, option.votesPct);
-}
-
-/** The options of the society's newest poll. */
-export function currentPollOptions(db: Db, societyId: number): PollOptionRow[] {
-  return db
-    .prepare(
-      `SELECT o.id, p.question, o.option_text, o.votes_pct FROM poll_options o JOIN polls p ON p.id = o.poll_id
-       WHERE p.id = (SELECT id FROM polls WHERE society_id = ? ORDER BY id DESC LIMIT 1) ORDER BY o.id`,
-    )
-    .all(societyId) as PollOptionRow[];
-}
-
-export function addCommitteeMember(db: Db, societyId: number, member: Omit<CommitteeRow, 'id'>): void {
-  db.prepare(
+  const pollOptions = db.prepare<[number], PollOptionRow>(
+    `SELECT o.id, p.question, o.option_text, o.votes_pct FROM poll_options o JOIN polls p ON p.id = o.poll_id
+     WHERE p.id = (SELECT id FROM polls WHERE society_id = ? ORDER BY id DESC LIMIT 1) ORDER BY o.id`,
+  );
+  const insertCommittee = db.prepare<[number, string, string, string, string, string]>(
     'INSERT INTO committee_members (society_id, initials, name, role, badge, contact) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(societyId, member.initials, member.name, member.role, member.badge, member.contact);
-}
-
-export function committee(db: Db, societyId: number): CommitteeRow[] {
-  return db
-    .prepare('SELECT * FROM committee_members WHERE society_id = ? ORDER BY id')
-    .all(societyId) as CommitteeRow[];
+  );
+  const committee = db.prepare<[number], CommitteeRow>(
+    'SELECT * FROM committee_members WHERE society_id = ? ORDER BY id',
+  );
+  return {
+    addStory: (societyId, s) => void insertStory.run(societyId, s.label, s.title, s.subtitle, s.image_path),
+    stories: (societyId) => stories.all(societyId),
+    addPoll(societyId, question, options) {
+      const pollId = Number(insertPoll.run(societyId, question).lastInsertRowid);
+      for (const option of options) insertOption.run(pollId, option.option, option.votesPct);
+    },
+    currentPollOptions: (societyId) => pollOptions.all(societyId),
+    addCommitteeMember: (societyId, m) =>
+      void insertCommittee.run(societyId, m.initials, m.name, m.role, m.badge, m.contact),
+    committee: (societyId) => committee.all(societyId),
+  };
 }

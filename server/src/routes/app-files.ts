@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { ServerContext } from '../context';
-import { rememberInviteVisit } from './install-claims';
+import { recordInviteVisit } from '../actions/install-claims';
+import { browserOf } from './install-claims';
 
 const immutable = 'public, max-age=31536000, immutable';
 
@@ -20,7 +20,7 @@ export interface AppFileOptions {
   imagesDir: string;
 }
 
-export function appFileRoutes(context: ServerContext, options: AppFileOptions) {
+export function appFileRoutes(options: AppFileOptions) {
   return async (app: FastifyInstance): Promise<void> => {
     const hasApp = existsSync(join(options.appDist, 'index.html'));
 
@@ -50,7 +50,8 @@ export function appFileRoutes(context: ServerContext, options: AppFileOptions) {
     app.get('/', async (_request, reply) => (sendIndex ? sendIndex(reply) : reply.callNotFound()));
 
     app.get<{ Querystring: { token?: unknown } }>('/app-invite', async (request, reply) => {
-      rememberInviteVisit(context, request, request.query.token);
+      const { repos, secret, now } = app.society;
+      recordInviteVisit(repos, secret, browserOf(request), request.query.token, now());
       return sendIndex ? sendIndex(reply) : reply.callNotFound();
     });
   };

@@ -1,15 +1,5 @@
-import { inTransaction, type Db } from '../db/database';
-import { addAmenity } from '../repos/amenities-repo';
-import { createBill } from '../repos/bills-repo';
-import { addGateLog, type GateTone } from '../repos/gate-logs-repo';
-import { addLedgerEntry, createLedgerAccount } from '../repos/ledger-repo';
-import { createMember } from '../repos/members-repo';
-import { createMembership } from '../repos/memberships-repo';
-import { addNotice } from '../repos/notices-repo';
-import { putSetting } from '../repos/settings-repo';
-import { addCommitteeMember, addPoll, addStory } from '../repos/showcase-repo';
-import { createSociety, listSocieties } from '../repos/societies-repo';
-import { addTicket } from '../repos/tickets-repo';
+import type { GateTone } from '../repos/gate-logs-repo';
+import type { Repos } from '../repos/repos';
 import { formatRupees } from '../portal/money';
 import { planLedger } from './monthly-ledger';
 import { aranyaKunj, sagarDarshan, type SeedMembership, type SeedSociety } from './demo-data';
@@ -18,14 +8,14 @@ export const inviteMemberKey = 'invite_member_id';
 export const inviteSocietyKey = 'invite_society_id';
 
 function seedMembership(
-  db: Db,
+  tx: Repos,
   society: SeedSociety,
   societyId: number,
   memberId: number,
   m: SeedMembership,
   now: number,
 ) {
-  const membershipId = createMembership(db, {
+  const membershipId = tx.memberships.create({
     society_id: societyId,
     member_id: memberId,
     flat: m.flat,
@@ -44,9 +34,9 @@ function seedMembership(
     firstReceiptNo: m.firstReceiptNo,
     paymentModes: m.paymentModes,
   });
-  createLedgerAccount(db, membershipId, `${m.memberName} (${m.flat})`, 0);
+  tx.ledger.createAccount(membershipId, `${m.memberName} (${m.flat})`, 0);
   for (const v of ledger.vouchers) {
-    addLedgerEntry(db, {
+    tx.ledger.addEntry({
       membership_id: membershipId,
       entry_date: v.date,
       voucher_no: v.voucherNo,
@@ -56,7 +46,7 @@ function seedMembership(
     });
   }
   for (const r of ledger.receipts) {
-    addNotice(db, {
+    tx.notices.add({
       societyId,
       membershipId,
       kind: 'receipt',
@@ -68,7 +58,7 @@ function seedMembership(
   }
   const pick = (kind: 'general' | 'sinking' | 'utilities') =>
     m.charges.filter((c) => c.kind === kind).reduce((sum, c) => sum + c.paise, 0);
-  createBill(db, {
+  tx.bills.create({
     membershipId,
     period: society.period,
     invoiceNo: `Inv #${society.code}-2612-${m.unit}`,
@@ -83,19 +73,18 @@ function seedMembership(
     ],
   });
   m.gateLogs.forEach((line, index) =>
-    addGateLog(
-      db,
+    tx.gateLogs.add(
       membershipId,
       { ...line, tone: line.tone as GateTone },
       now - (m.gateLogs.length - index) * 3_600_000,
     ),
   );
-  for (const t of m.tickets) addTicket(db, { ...t, societyId, membershipId }, now);
+  for (const t of m.tickets) tx.tickets.add({ ...t, societyId, membershipId }, now);
   return membershipId;
 }
 
-function seedSociety(db: Db, society: SeedSociety, memberIds: Map<string, number>, now: number): number {
-  const societyId = createSociety(db, {
+function seedSociety(tx: Repos, society: SeedSociety, memberIds: Map<string, number>, now: number): number {
+  const societyId = tx.societies.create({
     name: society.name,
     code: society.code,
     reg_no: society.regNo,
@@ -106,18 +95,18 @@ function seedSociety(db: Db, society: SeedSociety, memberIds: Map<string, number
     fund_repair_val: society.funds.repair,
     fund_lease_val: society.funds.lease,
   });
-  society.committee.forEach((c) => addCommitteeMember(db, societyId, c));
-  society.stories.forEach((s) => addStory(db, societyId, s));
-  society.amenities.forEach((a) => addAmenity(db, societyId, a));
-  addPoll(db, societyId, society.poll.question, society.poll.options);
-  society.circulars.forEach((c) => addNotice(db, { societyId, membershipId: null, kind: 'circular', ...c }));
+  society.committee.forEach((c) => tx.showcase.addCommitteeMember(societyId, c));
+  society.stories.forEach((s) => tx.showcase.addStory(societyId, s));
+  society.amenities.forEach((a) => tx.amenities.add(societyId, a));
+  tx.showcase.addPoll(societyId, society.poll.question, society.poll.options);
+  society.circulars.forEach((c) => tx.notices.add({ societyId, membershipId: null, kind: 'circular', ...c }));
   for (const m of society.memberships) {
     let memberId = memberIds.get(m.memberName);
     if (memberId === undefined) {
-      memberId = createMember(db, m.memberName);
+      memberId = tx.members.create(m.memberName);
       memberIds.set(m.memberName, memberId);
     }
-    seedMembership(db, society, societyId, memberId, m, now);
+    seedMembership(tx, society, societyId, memberId, m, now);
   }
   return societyId;
 }
@@ -132,21 +121,21 @@ export interface SeedResult {
  * Adds the demonstration societies unless a society with their code exists, in one transaction; the member who
  * belongs to both becomes the one whose invite link the server prints.
  */
-export function seedDemo(db: Db, now: number): SeedResult {
-  return inTransaction(db, () => {
-    const codes = new Set(listSocieties(db).map((s) => s.code));
+export function seedDemo(repos: Repos, now: number): SeedResult {
+  return repos.inTransaction((tx) => {
+    const codes = new Set(tx.societies.list().map((s) => s.code));
     if (codes.has(aranyaKunj.code) || codes.has(sagarDarshan.code)) return { created: false };
     const memberIds = new Map<string, number>();
-    const homeId = seedSociety(db, aranyaKunj, memberIds, now);
-    seedSociety(db, sagarDarshan, memberIds, now);
+    const homeId = seedSociety(tx, aranyaKunj, memberIds, now);
+    seedSociety(tx, sagarDarshan, memberIds, now);
     const memberId = memberIds.get(aranyaKunj.memberships[0]?.memberName ?? '');
     if (memberId === undefined) throw new Error('The demonstration data names no member');
-    putSetting(db, inviteMemberKey, String(memberId));
-    putSetting(db, inviteSocietyKey, String(homeId));
+    tx.settings.put(inviteMemberKey, String(memberId));
+    tx.settings.put(inviteSocietyKey, String(homeId));
     return { created: true, memberId, societyId: homeId };
   });
 }
 
-export function seedIfEmpty(db: Db, now: number): SeedResult {
-  return listSocieties(db).length === 0 ? seedDemo(db, now) : { created: false };
+export function seedIfEmpty(repos: Repos, now: number): SeedResult {
+  return repos.societies.list().length === 0 ? seedDemo(repos, now) : { created: false };
 }

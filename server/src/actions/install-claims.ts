@@ -1,0 +1,21 @@
+import { identifyMember, tokenOfRow } from '../auth/member-auth';
+import type { Browser } from '../repos/install-claims-repo';
+import type { Repos } from '../repos/repos';
+
+export const claimLifetimeMs = 15 * 60 * 1000;
+
+/** Remembers that this browser opened a valid invite link, for the app installed from it to claim later. */
+export function recordInviteVisit(repos: Repos, secret: string, browser: Browser, token: unknown, now: number): void {
+  const holder = identifyMember(repos, secret, typeof token === 'string' ? token.trim() : token);
+  if (!holder) return;
+  repos.inTransaction((tx) => tx.installClaims.record(browser, holder.tokenId, now, claimLifetimeMs));
+}
+
+/** The token of this browser's pending claim, consumed by this call, if it has one and the token is still valid. */
+export function claimInstall(repos: Repos, secret: string, browser: Browser, now: number): string | undefined {
+  return repos.inTransaction((tx) => {
+    const tokenId = tx.installClaims.take(browser, now);
+    const row = tokenId === undefined ? undefined : tx.tokens.findActive(tokenId);
+    return row ? tokenOfRow(secret, row) : undefined;
+  });
+}

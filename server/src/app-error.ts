@@ -1,0 +1,11 @@
+/** A failure whose status and message are meant for the client; the error handler sends them as they are. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly publicMessage: string,
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(publicMessage);
+    this.name = 'AppError';
+  }
+}

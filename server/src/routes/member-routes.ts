@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { bookAmenity, createGatePass, payCurrentBill, raiseTicket } from '../actions/member-actions';
+import { AppError } from '../app-error';
+import { authorise } from '../auth/member-auth';
+import { requestOrigin } from '../http/request-origin';
+import { buildPortal, imageUrlFor } from '../portal/build-portal';
+
+const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const identity = {
+  society_id: field(32),
+  // The app sends null when it holds no token; that is refused like any unknown token.
+  token: { type: ['string', 'null'], maxLength: 4096 },
+} as const;
+
+function bodySchema(extra: Record<string, unknown>) {
+  return {
+    body: {
+      type: 'object',
+      required: ['society_id', 'token', ...Object.keys(extra)],
+      properties: { ...identity, ...extra },
+    },
+  };
+}
+
+interface Identity {
+  society_id?: string;
+  token?: string | null;
+}
+
+/** Trimmed text, or the default the app itself would have used for an empty field. */
+function orDefault(value: string, fallback: string): string {
+  const trimmed = value.trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+/** Every route that acts for a member: the token and society id are checked before the handler runs. */
+export async function memberRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, secret, now } = app.society;
+
+  app.decorateRequest('access', null as never);
+  app.addHook('preHandler', async (request) => {
+    const given = (request.method === 'GET' ? request.query : request.body) as Identity;
+    const result = authorise(repos, secret, given.token?.trim(), given.society_id);
+    if (!result.ok) throw new AppError(request.routeOptions.config.refusedStatus ?? 401, result.error);
+    request.access = result.access;
+  });
+
+  app.get(
+    '/api/mobile/portal',
+    {
+      // A refused token is still a 200 reply: the app shows its error text to the member.
+      config: { refusedStatus: 200 },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['society_id'],
+          properties: { society_id: field(4096), token: field(4096) },
+        },
+      },
+    },
+    async (request) => buildPortal(repos, request.access, imageUrlFor(requestOrigin(request))),
+  );
+
+  app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({
+    ok: true,
+    status: payCurrentBill(repos, request.access, now()),
+  }));
+
+  app.post<{ Body: { category: string; description: string } }>(
+    '/api/mobile/tickets',
+    { schema: bodySchema({ category: field(60), description: field(1000) }) },
+    async (request) => {
+      const category = orDefault(request.body.category, 'Helpdesk');
+      const description = orDefault(request.body.description, 'Inspection requested');
+      return { ok: true, id: raiseTicket(repos, request.access, category, description, now()) };
+    },
+  );
+
+  app.post<{ Body: { name: string; purpose: string } }>(
+    '/api/mobile/gate-pass',
+    { schema: bodySchema({ name: field(120), purpose: field(120) }) },
+    async (request) => {
+      const name = orDefault(request.body.name, 'Guest Visitor');
+      const purpose = orDefault(request.body.purpose, 'Guest');
+      createGatePass(repos, request.access, name, purpose, now());
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { amenity: string; slot: string } }>(
+    '/api/mobile/book-amenity',
+    { schema: bodySchema({ amenity: field(80), slot: field(200) }) },
+    async (request) => {
+      const slot = orDefault(request.body.slot, 'Next available slot');
+      bookAmenity(repos, request.access, request.body.amenity, slot, now());
+      return { ok: true };
+    },
+  );
+}
