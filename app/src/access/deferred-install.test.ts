@@ -56,7 +56,12 @@ describe('claimDeferredInstallToken', () => {
     const deps = sources({ link, claim: { json: { ok: true, token } } });
     expect(await claimDeferredInstallToken(deps)).toBe(token);
     expect(deps.http.requests).toEqual([
-      { method: 'GET', url: 'https://society.example/api/mobile/claim-install', connectTimeoutMs: 6000 },
+      {
+        method: 'GET',
+        url: 'https://society.example/api/mobile/claim-install',
+        timeoutMs: 6000,
+        maxBodyBytes: 2 * 1024 * 1024,
+      },
     ]);
   });
 
@@ -134,6 +139,11 @@ describe('claim against a real server', () => {
     ],
   ])('falls through to the clipboard after %s', async (_name, handler) => {
     server.handle(handler);
+    expect(await claimFrom(true)).toBe(token);
+  });
+
+  it('falls through to the clipboard after a reply over 2 MB', async () => {
+    server.handle(reply(200, JSON.stringify({ ok: true, token: 'x.y', pad: 'x'.repeat(2 * 1024 * 1024) })));
     expect(await claimFrom(true)).toBe(token);
   });
 

@@ -4,11 +4,13 @@
 
 import type { ClipboardService, HttpClient, MethodChannel } from '../platform/services';
 import { isJsonObject, parseJson } from '../portal/json-reader';
+import { replyBodyLimitBytes } from '../portal/reply-limits';
 import { memberOf, textOf } from '../portal/value-conversions';
 import { _extractMemberToken, tokenFromClipboardText } from './token-text';
 
 export const deepLinkChannel = 'qivsociety/deeplink';
-const claimConnectTimeoutMs = 6_000;
+// The whole exchange, body included: a dripping reply must not hold the start-up load.
+const claimTimeoutMs = 6_000;
 
 export interface DeferredInstallDeps {
   readonly methodChannel: MethodChannel;
@@ -35,7 +37,8 @@ async function tokenFromClaim(http: HttpClient, baseUrl: string): Promise<string
   const response = await http.send({
     method: 'GET',
     url: claimInstallUrl(baseUrl),
-    connectTimeoutMs: claimConnectTimeoutMs,
+    timeoutMs: claimTimeoutMs,
+    maxBodyBytes: replyBodyLimitBytes,
   });
   if (response.status !== 200) return '';
   const reply = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(response.body));

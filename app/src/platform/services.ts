@@ -29,6 +29,8 @@ export interface HttpRequest {
   readonly timeoutMs?: number;
   /** Limit for the reply headers to arrive; reading the body has no further limit. */
   readonly connectTimeoutMs?: number;
+  /** Largest body to read; a longer one fails the request. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -38,7 +40,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-/** Rejects on a network failure or a passed time limit, with an Error describing it. */
+/** Rejects on a network failure, a passed time limit or a body over its limit, with an Error describing it. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reply, startTestHttpServer, type TestHttpServer } from './test-http-server';
-import { FetchHttpClient } from './web-http';
+import { FetchHttpClient, ReplyTooLargeError, TimeLimitError } from './web-http';
 
 let server: TestHttpServer;
 const http = new FetchHttpClient();
@@ -78,5 +78,67 @@ describe('FetchHttpClient', () => {
     });
     expect(response.headers['content-type']).toBe('application/json');
     expect(server.requests.at(-1)!.headers['accept']).toBe('application/json');
+  });
+});
+
+describe('FetchHttpClient reply bodies', () => {
+  const limit = 1_000;
+  const get = (extra: { timeoutMs?: number } = {}) =>
+    http.send({ method: 'GET', url: `${server.origin}/`, maxBodyBytes: limit, ...extra });
+  // Sends `size` bytes in chunks, without a Content-Length unless `declared` is given.
+  const sending = (size: number, declared?: number) => {
+    server.handle((_request, response) => {
+      response.writeHead(200, declared === undefined ? {} : { 'Content-Length': String(declared) });
+      for (let sent = 0; sent < size; sent += 100) response.write(Buffer.alloc(Math.min(100, size - sent), 0x61));
+      response.end();
+    });
+  };
+
+  it('reads a body of exactly its limit', async () => {
+    sending(limit);
+    expect((await get()).body).toHaveLength(limit);
+  });
+
+  it.each([
+    ['a declared length over the limit', () => sending(limit + 1, limit + 1)],
+    ['a body that grows past the limit', () => sending(limit + 1)],
+  ])('fails %s', async (_name, serve) => {
+    serve();
+    await expect(get()).rejects.toThrow(new ReplyTooLargeError(limit));
+  });
+
+  it('fails an endless body at the limit and drops the connection', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    server.handle((_request, response) => {
+      response.writeHead(200);
+      const drip = setInterval(() => response.write(Buffer.alloc(400)), 5);
+      response.on('close', () => {
+        clearInterval(drip);
+        closed();
+      });
+    });
+    await expect(get()).rejects.toBeInstanceOf(ReplyTooLargeError);
+    await connectionClosed;
+  });
+
+  it('fails a body that drips at the deadline, however little it sends', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200);
+      const drip = setInterval(() => response.write('a'), 20);
+      response.on('close', () => clearInterval(drip));
+    });
+    await expect(get({ timeoutMs: 200 })).rejects.toBeInstanceOf(TimeLimitError);
+  });
+
+  it('fails a body cut off by a reset', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Length': '500' });
+      response.write('{"ok": true, ');
+      setTimeout(() => response.socket?.resetAndDestroy(), 20);
+    });
+    const failure: unknown = await get({ timeoutMs: 5_000 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(TimeLimitError);
   });
 });

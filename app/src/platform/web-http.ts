@@ -9,6 +9,13 @@ export class TimeLimitError extends Error {
   }
 }
 
+export class ReplyTooLargeError extends Error {
+  constructor(limitBytes: number) {
+    super(`The reply is larger than ${limitBytes} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
 // Some fetch failures quote the URL; its query may hold the member token.
 function withoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
@@ -29,9 +36,35 @@ function headersOf(headers: Headers): Record<string, string> {
   return lowerCased;
 }
 
+/** The body, read chunk by chunk so that an endless one fails at the limit instead of filling the memory. */
+async function readBody(response: Response, limitBytes: number | undefined): Promise<Uint8Array> {
+  if (limitBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+  if (Number(response.headers.get('content-length')) > limitBytes) throw new ReplyTooLargeError(limitBytes);
+  if (response.body === null) return new Uint8Array();
+
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limitBytes) throw new ReplyTooLargeError(limitBytes);
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
 /**
  * HTTP over the platform's fetch. `timeoutMs` covers the whole exchange up to
- * the last body byte; `connectTimeoutMs` only the wait for the reply headers.
+ * the last body byte; `connectTimeoutMs` only the wait for the reply headers;
+ * `maxBodyBytes` bounds the body.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)) {}
@@ -59,12 +92,14 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
       });
       clearTimeout(connect);
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, request.maxBodyBytes);
       return { status: response.status, headers: headersOf(response.headers), body };
     } catch (failure) {
       if (timedOut !== null) throw timedOut;
       throw describedFailure(failure, request.url);
     } finally {
+      // Drops the connection of a reply left unread, such as one over its limit.
+      controller.abort();
       clearTimeout(overall);
       clearTimeout(connect);
     }

@@ -150,6 +150,24 @@ describe('readPortalPayload defaults', () => {
   });
 });
 
+describe('list lengths', () => {
+  it('keeps the first 500 objects of every list, not counting skipped elements', () => {
+    const objects = (count: number, make: (index: number) => object) =>
+      Array.from({ length: count }, (_, i) => make(i));
+    const payload = read({
+      governance: { committee: [1, 'x', ...objects(150_000, (i) => ({ name: `M${i}` }))] },
+      ledger: { entries: objects(501, (i) => ({ voucher_no: String(i) })) },
+      tickets: objects(600, (i) => ({ id: `#${i}` })),
+      gate_logs: objects(500, () => ({})),
+    });
+    expect(payload.committee).toHaveLength(500);
+    expect([payload.committee[0]!.name, payload.committee[499]!.name]).toEqual(['M0', 'M499']);
+    expect(payload.ledger.entries).toHaveLength(500);
+    expect(payload.tickets.at(-1)!.id).toBe('#499');
+    expect(payload.gateLogs).toHaveLength(500);
+  });
+});
+
 describe('parseNotices', () => {
   it('reads only arrays', () => {
     expect(parseNotices(parseJson('[{"title": "Water cut"}, "x"]'))).toEqual([

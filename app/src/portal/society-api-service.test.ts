@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/web-http';
 import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
+import { replyBodyLimitBytes } from './reply-limits';
 import { SocietyApiService } from './society-api-service';
 import { SocietyPortalPayload, SocietySummary, defaultSociety } from './society-models';
 
@@ -99,6 +100,15 @@ describe('fetchPortal reply', () => {
     expect((await api.fetchPortal(society, 't.k')).error).toBe('The request did not complete within 0.3 seconds');
   });
 
+  it('counts a reply over 2 MB as failed, even a success', async () => {
+    const padded = (size: number) => `{"ok": true, "pad": "${'x'.repeat(size - 23)}"}`;
+    expect(padded(replyBodyLimitBytes)).toHaveLength(replyBodyLimitBytes);
+    server.handle(reply(200, padded(replyBodyLimitBytes)));
+    expect((await api.fetchPortal(society, 't.k')).live).toBe(true);
+    server.handle(reply(200, padded(replyBodyLimitBytes + 1)));
+    expect(await api.fetchPortal(society, 't.k')).toEqual(demo('The reply is larger than 2097152 bytes'));
+  });
+
   it('gives the demo portal when nothing listens', async () => {
     const closed = await startTestHttpServer();
     await closed.close();
@@ -154,6 +164,13 @@ describe('fetchSocieties', () => {
     ]);
   });
 
+  it('keeps the first 500 societies', async () => {
+    const societies = Array.from({ length: 501 }, (_, i) => ({ id: String(i) }));
+    server.handle(reply(200, JSON.stringify({ societies })));
+    const directory = await api.fetchSocieties(null, 't.k');
+    expect([directory.length, directory.at(-1)!.id]).toEqual([500, '499']);
+  });
+
   it.each([
     ['an empty list', reply(200, '{"societies": []}')],
     ['a missing page', reply(404, '{"societies": [{"id": "1"}]}')],
@@ -162,6 +179,7 @@ describe('fetchSocieties', () => {
     ['an array body', reply(200, '[{"id": "1"}]')],
     ['a body that is not JSON', reply(200, '{')],
     ['a slow reply', (_request, response) => void setTimeout(() => response.end('{"societies": [{"id": "1"}]}'), 600)],
+    ['a reply over 2 MB', reply(200, `{"societies": [{"id": "1"}], "pad": "${'x'.repeat(replyBodyLimitBytes)}"}`)],
   ] satisfies [string, Parameters<TestHttpServer['handle']>[0]][])(
     'makes up the society for %s',
     async (_name, handler) => {

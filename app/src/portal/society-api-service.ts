@@ -1,5 +1,6 @@
 import type { HttpClient, HttpRequest } from '../platform/services';
 import { describeFailure, portalFromResponse, portalQuery } from './portal-reply';
+import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
 import { SocietyPortalPayload, type SocietySummary } from './society-models';
 
@@ -45,6 +46,7 @@ export class SocietyApiService {
         url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery(society, token)),
         headers: readHeaders,
         timeoutMs: this.portalTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
       });
       return portalFromResponse(response, society);
     } catch (failure) {
@@ -60,6 +62,7 @@ export class SocietyApiService {
         url: withQuery(`${this._cleanBase()}/api/mobile/societies`, directoryQuery(societyId, token)),
         headers: readHeaders,
         timeoutMs: this.directoryTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
       });
       const societies = societiesFromResponse(response);
       if (societies.length > 0) return societies;
@@ -93,6 +96,7 @@ export class SocietyApiService {
       url: `${this._cleanBase()}${path}`,
       headers: actionHeaders,
       body: JSON.stringify(body),
+      maxBodyBytes: replyBodyLimitBytes,
     };
     try {
       await this.http.send(request);

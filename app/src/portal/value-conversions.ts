@@ -4,6 +4,7 @@
 import { stringify } from 'lossless-json';
 import { isJsonArray, isJsonNumber, isJsonObject } from './json-reader';
 import { doubleText } from './number-text';
+import { listLengthLimit } from './reply-limits';
 import type { JsonObject, JsonValue } from './society-models';
 
 const int64Min = -(2n ** 63n);
@@ -94,7 +95,13 @@ export function listOf<T>(object: JsonObject, key: string, read: (item: JsonObje
   return itemsOf(memberOf(object, key), read);
 }
 
+/** The object elements of an array, read in order, the first `listLengthLimit` of them; other elements are skipped. */
 export function itemsOf<T>(value: JsonValue | undefined, read: (item: JsonObject) => T): readonly T[] {
   if (!isJsonArray(value)) return Object.freeze([]);
-  return Object.freeze(value.filter(isJsonObject).map(read));
+  const items: T[] = [];
+  for (const element of value) {
+    if (items.length === listLengthLimit) break;
+    if (isJsonObject(element)) items.push(read(element));
+  }
+  return Object.freeze(items);
 }
