@@ -27,7 +27,7 @@ function sources(options: Sources = {}) {
         },
   );
   const clipboard = new FakeClipboard(options.clipboard ?? '');
-  return { methodChannel, http, clipboard, baseUrl: 'https://society.example' };
+  return { methodChannel, http, clipboard, baseUrl: 'https://society.example', noTokenStored: true };
 }
 
 describe('claimDeferredInstallToken', () => {
@@ -80,10 +80,14 @@ describe('claimDeferredInstallToken', () => {
     expect(await claimDeferredInstallToken(sources({ claim, clipboard: 'QIV_TOKEN:clip.board' }))).toBe(expected);
   });
 
-  it('leaves the clipboard alone when asked to', async () => {
-    const deps = sources({ clipboard: token });
-    expect(await claimDeferredInstallToken({ ...deps, useClipboard: false })).toBe('');
+  it('asks neither the server nor the clipboard while a token is stored, only the launch link', async () => {
+    const deps = sources({ claim: { json: { ok: true, token: 'eyJzIjoiOSJ9.other' } }, clipboard: token });
+    expect(await claimDeferredInstallToken({ ...deps, noTokenStored: false })).toBe('');
+    expect(deps.http.requests).toEqual([]);
     expect(deps.clipboard.reads).toEqual([]);
+
+    const launched = sources({ link: () => `/app-invite?token=${token}` });
+    expect(await claimDeferredInstallToken({ ...launched, noTokenStored: false })).toBe(token);
   });
 
   it('never rejects, even when the clipboard throws', async () => {
@@ -114,13 +118,14 @@ describe('claim against a real server', () => {
     server.requests.length = 0;
   });
 
-  const claimFrom = (useClipboard = false) =>
+  const copied = `QIV_TOKEN:${token}`;
+  const claimFrom = (clipboard = '') =>
     claimDeferredInstallToken({
       methodChannel: new FakeMethodChannel(),
       http: new FetchHttpClient(),
-      clipboard: new FakeClipboard(`QIV_TOKEN:${token}`),
+      clipboard: new FakeClipboard(clipboard),
       baseUrl: `${server.origin}/`,
-      useClipboard,
+      noTokenStored: true,
     });
 
   it('sends a bare GET and reads the claimed token', async () => {
@@ -139,12 +144,12 @@ describe('claim against a real server', () => {
     ],
   ])('falls through to the clipboard after %s', async (_name, handler) => {
     server.handle(handler);
-    expect(await claimFrom(true)).toBe(token);
+    expect(await claimFrom(copied)).toBe(token);
   });
 
   it('falls through to the clipboard after a reply over 2 MB', async () => {
     server.handle(reply(200, JSON.stringify({ ok: true, token: 'x.y', pad: 'x'.repeat(2 * 1024 * 1024) })));
-    expect(await claimFrom(true)).toBe(token);
+    expect(await claimFrom(copied)).toBe(token);
   });
 
   it('waits for a slow body once the headers have come', async () => {

@@ -17,8 +17,12 @@ export interface DeferredInstallDeps {
   readonly http: HttpClient;
   readonly clipboard: ClipboardService;
   readonly baseUrl: string;
-  /** False leaves the clipboard alone, for loads that already hold a token. */
-  readonly useClipboard?: boolean;
+  /**
+   * The server's claim and the clipboard exist to carry an invite into a fresh
+   * install; while the device holds a token neither is consulted, so a claim
+   * recorded by another site's page cannot replace it.
+   */
+  readonly noTokenStored: boolean;
 }
 
 /** The claim's own URL rule: trimmed base (unless that leaves nothing), one trailing "/" dropped. */
@@ -62,14 +66,15 @@ export async function claimDeferredInstallToken({
   http,
   clipboard,
   baseUrl,
-  useClipboard = true,
+  noTokenStored,
 }: DeferredInstallDeps): Promise<string> {
   const fromLink = await guarded(() => tokenFromLaunchLink(methodChannel));
   if (fromLink !== '') return fromLink;
 
+  if (!noTokenStored) return '';
+
   const fromClaim = await guarded(() => tokenFromClaim(http, baseUrl));
   if (fromClaim !== '') return fromClaim;
 
-  if (!useClipboard) return '';
   return guarded(async () => tokenFromClipboardText(await clipboard.readText()));
 }

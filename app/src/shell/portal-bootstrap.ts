@@ -95,7 +95,7 @@ async function deferredToken(shell: _SocietyShellScreenState, known: string | nu
     baseUrl: shell._api.baseUrl,
     // Copied web links and domain names look like tokens; the clipboard is
     // consulted only while the device holds no token at all.
-    useClipboard: !hasText(known),
+    noTokenStored: !hasText(known),
   });
 }
 
