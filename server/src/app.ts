@@ -75,7 +75,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const context: ServerContext = { repos: createRepos(options.db), secret: options.secret, now: options.now ?? Date.now };
+  const context: ServerContext = {
+    repos: createRepos(options.db),
+    secret: options.secret,
+    now: options.now ?? Date.now,
+  };
   await app.register(
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,

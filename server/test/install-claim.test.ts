@@ -20,6 +20,18 @@ function claim(browser = phone) {
   return server.app.inject({ url: '/api/mobile/claim-install', ...browser });
 }
 
+/** The phone, with the fetch metadata Chromium sends for one kind of request. */
+function phoneWith(dest: string, mode: string, site: string) {
+  return {
+    ...phone,
+    headers: { ...phone.headers, 'sec-fetch-dest': dest, 'sec-fetch-mode': mode, 'sec-fetch-site': site },
+  };
+}
+
+const linkTapped = phoneWith('document', 'navigate', 'cross-site');
+const imageOnAnotherSite = phoneWith('image', 'no-cors', 'cross-site');
+const theAppItself = phoneWith('empty', 'cors', 'same-origin');
+
 describe('deferred install claim', () => {
   it('hands the invite’s token to the same browser once', async () => {
     expect((await visitInvite(token)).statusCode).toBe(200);
@@ -65,5 +77,55 @@ describe('deferred install claim', () => {
     expect(statuses.slice(20)).toEqual([429, 429]);
     server.clock.advance(60_000);
     expect((await claim()).statusCode).toBe(200);
+  });
+});
+
+describe('requests from other sites', () => {
+  it('an <img> on another site cannot swap the member’s token for an attacker’s', async () => {
+    const attackers = server.tokenFor(server.memberId + 1, server.homeSocietyId);
+    const page = await visitInvite(attackers, imageOnAnotherSite);
+    expect(page.statusCode).toBe(200);
+    expect((await claim(theAppItself)).json()).toEqual({ ok: false });
+  });
+
+  it('an <img> on another site cannot consume the member’s own claim', async () => {
+    await visitInvite(token, linkTapped);
+    const stolen = await claim(imageOnAnotherSite);
+    expect(stolen.statusCode).toBe(403);
+    expect(stolen.json()).toEqual({ ok: false, error: 'Cross-site request refused' });
+    expect((await claim(theAppItself)).json()).toEqual({ ok: true, token });
+  });
+
+  it.each([
+    { by: 'a link opened from another site', browser: linkTapped, records: true },
+    { by: 'an address typed into the bar', browser: phoneWith('document', 'navigate', 'none'), records: true },
+    { by: 'a browser or shell that sends no fetch metadata', browser: phone, records: true },
+    { by: 'a frame', browser: phoneWith('iframe', 'navigate', 'cross-site'), records: false },
+    { by: 'a script’s fetch', browser: phoneWith('empty', 'cors', 'cross-site'), records: false },
+    {
+      by: 'a document fetched without navigating',
+      browser: phoneWith('document', 'no-cors', 'cross-site'),
+      records: false,
+    },
+    { by: 'an image', browser: imageOnAnotherSite, records: false },
+  ])('an invite visit by $by records a claim: $records', async ({ browser, records }) => {
+    await visitInvite(token, browser);
+    expect((await claim()).json()).toEqual(records ? { ok: true, token } : { ok: false });
+  });
+
+  it.each([
+    { from: 'the app itself', browser: theAppItself, status: 200 },
+    { from: 'a native shell without fetch metadata', browser: phone, status: 200 },
+    {
+      from: 'a page of the same site on another origin',
+      browser: phoneWith('empty', 'cors', 'same-site'),
+      status: 403,
+    },
+    { from: 'a navigation from another site', browser: linkTapped, status: 403 },
+  ])('the claim answers $from with $status', async ({ browser, status }) => {
+    await visitInvite(token);
+    const reply = await claim(browser);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().ok).toBe(status === 200);
   });
 });

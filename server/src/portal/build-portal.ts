@@ -130,8 +130,12 @@ export function buildPortal(repos: Repos, access: MemberAccess, imageUrl: ImageU
       option: option.option_text,
       votes_pct: option.votes_pct,
     })),
-    circulars: repos.notices.circulars(society.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    receipts: repos.notices.receipts(membership.id).map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    circulars: repos.notices
+      .circulars(society.id)
+      .map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    receipts: repos.notices
+      .receipts(membership.id)
+      .map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
     gate_logs: repos.gateLogs.list(membership.id).map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
     tickets: repos.tickets.ofMembership(membership.id).map((ticket) => ({
       id: `#TKT-${String(ticket.number)}`,

@@ -24,8 +24,7 @@ export function createGateLogsRepo(db: Db): GateLogsRepo {
     'SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
   );
   return {
-    add: (membershipId, line, now) =>
-      void insert.run(membershipId, line.title, line.meta, line.badge, line.tone, now),
+    add: (membershipId, line, now) => void insert.run(membershipId, line.title, line.meta, line.badge, line.tone, now),
     list: (membershipId, limit = 50) => list.all(membershipId, limit),
   };
 }

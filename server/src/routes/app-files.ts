@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { recordInviteVisit } from '../actions/install-claims';
+import { isTopLevelNavigation } from '../http/fetch-metadata';
 import { browserOf } from './install-claims';
 
 const immutable = 'public, max-age=31536000, immutable';
@@ -50,8 +51,11 @@ export function appFileRoutes(options: AppFileOptions) {
     app.get('/', async (_request, reply) => (sendIndex ? sendIndex(reply) : reply.callNotFound()));
 
     app.get<{ Querystring: { token?: unknown } }>('/app-invite', async (request, reply) => {
-      const { repos, secret, now } = app.society;
-      recordInviteVisit(repos, secret, browserOf(request), request.query.token, now());
+      // Only the member opening their link may leave a claim: an <img> or frame on another site must not.
+      if (isTopLevelNavigation(request)) {
+        const { repos, secret, now } = app.society;
+        recordInviteVisit(repos, secret, browserOf(request), request.query.token, now());
+      }
       return sendIndex ? sendIndex(reply) : reply.callNotFound();
     });
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
+import { isSameOriginRequest } from '../http/fetch-metadata';
 import { RateLimiter } from '../http/rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
@@ -17,6 +18,8 @@ export function installClaimRoutes(claimsPerMinute: number) {
     const { repos, secret, now } = app.society;
     // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
     app.get('/api/mobile/claim-install', { exposeHeadRoute: false }, async (request) => {
+      // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
+      if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
       const at = now();
       if (!limiter.take(request.ip, at)) throw new AppError(429, 'Too many requests');
       const token = claimInstall(repos, secret, browserOf(request), at);
