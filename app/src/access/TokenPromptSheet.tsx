@@ -30,21 +30,18 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
     accepting.current = true;
     setBusy(true);
     setError(null);
-    try {
-      await shell.storeMemberToken(outcome.token);
-    } catch {
-      // Nothing was stored: let the member try again rather than leave the sheet spinning.
-      accepting.current = false;
-      setBusy(false);
+    if (await shell.connectWithToken(outcome.token)) {
+      shell.closeSheet(sheetId);
       return;
     }
-    shell.closeSheet(sheetId);
-    await shell._bootstrapPortal();
+    // Nothing was stored: let the member try again rather than leave the sheet spinning.
+    accepting.current = false;
+    setBusy(false);
   }
 
   async function pasteLink(): Promise<void> {
     if (accepting.current) return;
-    const pasted = (await shell.deps.platform.clipboard.readText()).trim();
+    const pasted = (await shell.readClipboard()).trim();
     if (!shell.isSheetOpen(sheetId)) return;
     if (pasted === '') {
       setError(tokenPromptInput.clipboardEmptyMessage);

@@ -108,14 +108,8 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
   async function submitField(raw: string): Promise<void> {
     const token = tokenFromSwitcherField(raw);
     if (token === '') return;
-    try {
-      await shell.storeMemberToken(token);
-    } catch {
-      // Nothing was stored, so a reload would not use it: the sheet stays for another try.
-      return;
-    }
-    shell.closeSheet(sheetId);
-    void shell._bootstrapPortal();
+    // A token that could not be stored leaves the sheet open for another try.
+    if (await shell.connectWithToken(token)) shell.closeSheet(sheetId);
   }
 
   return (

@@ -1,25 +1,20 @@
-// The portal screen's state: a snapshot that components read with
-// useSyncExternalStore, and the operations they call. Every change is one new
-// snapshot followed by one notification, the equivalent of one rebuild.
+// The portal screen's state: the store components read through selectors,
+// and the operations they call under their own names. Each operation lives in
+// ops/ by concern and gets only the narrow context it needs; this class only
+// owns the screen's resources and wires the contexts.
 
-import { writeStoredToken } from '../access/stored-token';
 import type { PlatformServices } from '../platform/services';
 import type { SocietyApiService } from '../portal/society-api-service';
 import type { SocietySummary } from '../portal/society-models';
 import { dragCampus, zoomCampus } from './ops/campus-view';
-import { bootstrapPortal, switchSociety } from './portal-bootstrap';
+import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './ops/chrome';
+import { connectWithLink, connectWithToken, storeMemberToken, type ConnectContext } from './ops/member-access';
+import { switchSociety } from './ops/society-switch';
+import { bootstrapPortal, type StartupLoadContext } from './ops/startup-load';
 import { ScrollController } from './scroll-controller';
-import {
-  initialShellSnapshot,
-  updateShell,
-  type ShellPatch,
-  type ShellSnapshot,
-  type ShellStore,
-  type SheetRequest,
-} from './shell-snapshot';
+import { initialShellSnapshot, updateShell, type ShellPatch, type ShellSnapshot, type ShellStore } from './shell-snapshot';
 import { createStore } from './store';
 import { ToastQueue, type Timers } from './toast-queue';
-import { _vibes } from './vibes';
 
 export interface ShellDeps {
   readonly platform: PlatformServices;
@@ -32,7 +27,7 @@ export interface ShellDeps {
 export class _SocietyShellScreenState {
   readonly _api: SocietyApiService;
   readonly _scrollCtrl = new ScrollController();
-  _linkSub: (() => void) | null = null;
+  private _linkSub: (() => void) | null = null;
 
   private readonly snapshots = createStore(initialShellSnapshot());
   /** The screen's store; changes apply only while the screen is shown. */
@@ -43,18 +38,43 @@ export class _SocietyShellScreenState {
       if (this.isMounted) this.snapshots.set(patch);
     },
   };
+
   private readonly toasts: ToastQueue;
   private nextSheetId = 1;
   private isMounted = false;
   private initialised = false;
   private launchLinkPending = true;
 
-  constructor(readonly deps: ShellDeps) {
-    this._api = deps.api;
-    this.toasts = new ToastQueue(deps.timers, (toast) => this._setState({ chrome: { toast } }));
-  }
+  private readonly loadContext: StartupLoadContext;
+  private readonly connectContext: ConnectContext;
 
-  // --- store -------------------------------------------------------------
+  constructor(private readonly deps: ShellDeps) {
+    this._api = deps.api;
+    this.toasts = new ToastQueue(deps.timers, (toast) => updateShell(this.store, { chrome: { toast } }));
+    // Late-bound through `this`, so each step goes through the operation's public name.
+    const isMounted = () => this.isMounted;
+    const screen = {
+      get mounted() {
+        return isMounted();
+      },
+      reload: () => this._bootstrapPortal(),
+      takeLaunchLink: () => {
+        const pending = this.launchLinkPending;
+        this.launchLinkPending = false;
+        return pending;
+      },
+      listenForLinks: () => this.listenForLinks(),
+      promptMemberToken: (initialError: string | null) => this._promptMemberTokenSheet({ initialError }),
+    };
+    this.loadContext = {
+      store: this.store,
+      api: deps.api,
+      platform: deps.platform,
+      afterNextFrame: deps.afterNextFrame,
+      screen,
+    };
+    this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };
+  }
 
   get state(): ShellSnapshot {
     return this.store.get();
@@ -87,27 +107,31 @@ export class _SocietyShellScreenState {
     this.isMounted = false;
   }
 
+  private listenForLinks(): void {
+    // A load still running at disposal must not subscribe again: nothing would
+    // ever cancel that subscription.
+    if (this._linkSub !== null || !this.isMounted) return;
+    this._linkSub = this.deps.platform.deepLinks.subscribe((link) => void connectWithLink(this.connectContext, link));
+  }
+
   // --- start-up load and member access -------------------------------------
 
   _bootstrapPortal(): Promise<void> {
-    return bootstrapPortal(this);
+    return bootstrapPortal(this.loadContext);
   }
 
-  /** True once per page: the launch link belongs to the first load only. */
-  takeLaunchLink(): boolean {
-    const pending = this.launchLinkPending;
-    this.launchLinkPending = false;
-    return pending;
-  }
-
-  /** Sets the token in use without a rebuild; the load applies the rest in one step. */
-  _setTokenSilently(token: string | null): void {
-    this._setState({ session: { _token: token } });
-  }
-
-  /** Writes `token` as the stored member token. */
   storeMemberToken(token: string): Promise<void> {
-    return writeStoredToken(this.deps.platform.secureStorage, token);
+    return storeMemberToken(this.deps.platform.secureStorage, token);
+  }
+
+  /** Stores a token the member gave and loads the portal with it; false when it could not be stored. */
+  connectWithToken(token: string): Promise<boolean> {
+    return connectWithToken(this.connectContext, token);
+  }
+
+  /** The clipboard's text, for the token prompt's "Paste Link". */
+  readClipboard(): Promise<string> {
+    return this.deps.platform.clipboard.readText();
   }
 
   /** The server's base URL, shown in the token prompt's hint. */
@@ -115,7 +139,6 @@ export class _SocietyShellScreenState {
     return this._api.baseUrl;
   }
 
-  /** Opens the token prompt; it completes nothing for its callers, who never wait for it. */
   _promptMemberTokenSheet(options: { initialError?: string | null } = {}): void {
     this.openSheet({ kind: 'token', initialError: options.initialError ?? null });
   }
@@ -127,7 +150,10 @@ export class _SocietyShellScreenState {
   }
 
   _switchSociety(society: SocietySummary): Promise<void> {
-    return switchSociety(this, society);
+    return switchSociety(
+      { store: this.store, api: this._api, toast: (message) => this._toast(message), screen: this },
+      society,
+    );
   }
 
   // --- member card and photos ---------------------------------------------
@@ -151,42 +177,30 @@ export class _SocietyShellScreenState {
     zoomCampus({ store: this.store }, direction);
   }
 
-  // --- navigation --------------------------------------------------------
+  // --- chrome ----------------------------------------------------------------
 
   /** A tap on bottom navigation item `index`. */
   selectTab(index: number): void {
-    this._setState({ chrome: { _tabIndex: index } });
-    if (this._scrollCtrl.hasClients) this._scrollCtrl.animateTo(0, 220);
+    selectTab({ store: this.store, scroll: this._scrollCtrl }, index);
   }
 
-  // --- feedback and sheets -----------------------------------------------
+  _cycleVibe(): void {
+    cycleVibe({ store: this.store, toast: (message) => this._toast(message) });
+  }
 
   _toast(message: string): void {
-    if (!this.isMounted) return;
-    this.toasts.show(message);
+    if (this.isMounted) this.toasts.show(message);
   }
 
-  /** Opens a sheet over the portal and returns its id. */
-  openSheet(request: SheetRequest): number {
-    const id = this.nextSheetId++;
-    this._setState({ chrome: { sheet: { ...request, id } } });
-    return id;
+  openSheet(request: Parameters<typeof openSheet>[1]): number {
+    return openSheet({ store: this.store, nextSheetId: () => this.nextSheetId++ }, request);
   }
 
   isSheetOpen(id: number): boolean {
-    return this.state.chrome.sheet?.id === id;
+    return isSheetOpen(this.store, id);
   }
 
-  /** Closes the sheet `id` if it is still the one shown. */
   closeSheet(id: number): void {
-    if (this.isSheetOpen(id)) this._setState({ chrome: { sheet: null } });
-  }
-
-  // --- top bar -------------------------------------------------------------
-
-  _cycleVibe(): void {
-    const next = (this.state.chrome._vibeIndex + 1) % _vibes.length;
-    this._setState({ chrome: { _vibeIndex: next } });
-    this._toast(`Color Vibe: ${_vibes[next]!.name} Mode`);
+    closeSheet(this.store, id);
   }
 }

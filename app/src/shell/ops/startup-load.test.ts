@@ -5,9 +5,9 @@ import {
   PortalTicketItem,
   SocietyPortalPayload,
   SocietySummary,
-} from '../portal/society-models';
-import { initialGateLogs, initialTickets } from '../portal/demo-lists';
-import { ShellDriver, livePortal, tokenFor } from './shell-test-driver';
+} from '../../portal/society-models';
+import { initialGateLogs, initialTickets } from '../../portal/demo-lists';
+import { ShellDriver, livePortal, tokenFor } from '../shell-test-driver';
 
 const home = SocietySummary('7', 'Vasant Vihar CHS', 'CHS-7');
 const second = SocietySummary('8', 'Sagar Darshan CHS', 'CHS-8');

@@ -1,0 +1,36 @@
+// How a new member token comes in: written as the stored token, then the
+// start-up load runs again with it. Used by the token prompt, the switcher's
+// field and links that reach the running app.
+
+import { writeStoredToken } from '../../access/stored-token';
+import { linkToken } from '../../access/token-text';
+import type { SecureStorage } from '../../platform/services';
+
+export function storeMemberToken(secureStorage: SecureStorage, token: string): Promise<void> {
+  return writeStoredToken(secureStorage, token);
+}
+
+export interface ConnectContext {
+  readonly storeToken: (token: string) => Promise<void>;
+  readonly screen: { readonly mounted: boolean; reload(): Promise<void> };
+}
+
+/**
+ * Stores `token` and starts the start-up load without waiting for it. False
+ * when the token could not be stored: a reload would not use it.
+ */
+export async function connectWithToken({ storeToken, screen }: ConnectContext, token: string): Promise<boolean> {
+  try {
+    await storeToken(token);
+  } catch {
+    return false;
+  }
+  if (screen.mounted) void screen.reload();
+  return true;
+}
+
+/** A link reaching the running app: one whose query carries a token connects with it. */
+export function connectWithLink(context: ConnectContext, link: string): Promise<boolean> {
+  const token = linkToken(link);
+  return token === null ? Promise.resolve(false) : connectWithToken(context, token);
+}
