@@ -22,6 +22,14 @@ export interface LoggerSettings {
   stream?: { write(line: string): void };
 }
 
+/** Proxies whose forwarded client address is believed: none, a hop count, or their addresses and ranges. */
+export type TrustProxy = false | number | string[];
+
+function trustProxyOption(trust: TrustProxy) {
+  // A hop count means: believe that many proxies in front of the server, counted from the nearest one.
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export interface BuildServerOptions {
   db: Db;
   secret: string;
@@ -32,6 +40,7 @@ export interface BuildServerOptions {
   now?: () => number;
   /** Install claims allowed per client address and minute. */
   claimsPerMinute?: number;
+  trustProxy?: TrustProxy;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
@@ -64,6 +73,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       : { level: options.logger.level ?? 'info', stream: options.logger.stream, serializers: logSerializers };
   const app = Fastify({
     logger,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     bodyLimit: bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     // Fastify's own reply to a malformed URL quotes the whole URL, query token included; this reply runs no hooks.

@@ -1,6 +1,7 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { defaultAppDist } from './app';
+import { defaultAppDist, type TrustProxy } from './app';
 
 export const defaultDataDir = fileURLToPath(new URL('../data/', import.meta.url));
 
@@ -12,6 +13,37 @@ export interface ServerSettings {
   tokenSecret: string | undefined;
   logLevel: string;
   claimsPerMinute: number;
+  trustProxy: TrustProxy;
+}
+
+const proxyKeywords = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (proxyKeywords.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies whose X-Forwarded-For is believed: a hop count, or addresses and ranges. Trusting every sender
+ * would let any client choose the address its install claim is matched by, so that form is refused.
+ */
+function readTrustProxy(raw: string | undefined): TrustProxy {
+  const text = raw?.trim() ?? '';
+  if (text === '') return false;
+  if (/^[0-9]{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new Error(`QIV_TRUST_PROXY must be a hop count or proxy addresses and ranges, not ${wrong}`);
+  }
+  return entries;
 }
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
@@ -34,5 +66,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     tokenSecret: env.QIV_TOKEN_SECRET,
     logLevel,
     claimsPerMinute,
+    trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
   };
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type LoggerSettings } from '../src/app';
+import { buildServer, type BuildServerOptions, type LoggerSettings } from '../src/app';
 import { tokenForInvite } from '../src/auth/member-auth';
 import { openDatabase, type Db } from '../src/db/database';
 import { createRepos, type Repos } from '../src/repos/repos';
@@ -35,7 +35,9 @@ export interface TestServer {
 }
 
 /** A seeded server on a fresh temporary database, serving a tiny stand-in of the built app. */
-export async function startTestServer(options: { logger?: LoggerSettings } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { logger?: LoggerSettings; server?: Partial<BuildServerOptions> } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qiv-server-test-'));
   const appDist = join(dataDir, 'dist');
   mkdirSync(join(appDist, 'assets'), { recursive: true });
@@ -47,7 +49,14 @@ export async function startTestServer(options: { logger?: LoggerSettings } = {})
   const clock = new TestClock();
   const repos = createRepos(db);
   const seeded = seedDemo(repos, clock.now());
-  const app = await buildServer({ db, secret: testSecret, appDist, logger: options.logger ?? false, now: clock.now });
+  const app = await buildServer({
+    db,
+    secret: testSecret,
+    appDist,
+    logger: options.logger ?? false,
+    now: clock.now,
+    ...options.server,
+  });
   const memberId = seeded.memberId ?? 0;
   return {
     app,

@@ -75,7 +75,11 @@ describe('deferred install claim', () => {
     for (let i = 0; i < 22; i += 1) statuses.push((await claim()).statusCode);
     expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
     expect(statuses.slice(20)).toEqual([429, 429]);
-    server.clock.advance(60_000);
+    server.clock.advance(45_000);
+    const limited = await claim();
+    expect(limited.statusCode).toBe(429);
+    expect(limited.headers['retry-after']).toBe('15');
+    server.clock.advance(15_000);
     expect((await claim()).statusCode).toBe(200);
   });
 });
@@ -127,5 +131,78 @@ describe('requests from other sites', () => {
     const reply = await claim(browser);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().ok).toBe(status === 200);
+  });
+});
+
+describe('a pending claim others try to take', () => {
+  const sameAddress = (userAgent: string) => ({ ...phone, headers: { 'user-agent': userAgent } });
+
+  it('still goes to the member after junk claims from the same address', async () => {
+    for (let i = 0; i < 25; i += 1) await claim(sameAddress(`junk ${String(i)}`));
+    await visitInvite(token);
+    expect((await claim()).json()).toEqual({ ok: true, token });
+  });
+
+  it('is voided by the third claim from its address with another user agent', async () => {
+    await visitInvite(token);
+    for (const guess of ['curl/8.5.0', 'Mozilla/5.0 (Linux; Android 13)']) await claim(sameAddress(guess));
+    expect((await claim()).json()).toEqual({ ok: true, token });
+
+    await visitInvite(token);
+    for (const guess of ['curl/8.5.0', 'Mozilla/5.0 (Linux; Android 13)', 'Mozilla/5.0 (Linux; Android 14)']) {
+      await claim(sameAddress(guess));
+    }
+    expect((await claim()).json()).toEqual({ ok: false });
+  });
+
+  it('counts only claims from its own address', async () => {
+    await visitInvite(token);
+    for (let i = 0; i < 5; i += 1)
+      await claim({ ...phone, remoteAddress: '10.99.0.1', headers: { 'user-agent': 'x' } });
+    expect((await claim()).json()).toEqual({ ok: true, token });
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let proxied: TestServer;
+  beforeEach(async () => {
+    proxied = await startTestServer({ server: { trustProxy: ['127.0.0.1'] } });
+  });
+  afterEach(() => proxied.close());
+
+  const via = (client: string, userAgent = phone.headers['user-agent']) => ({
+    remoteAddress: '127.0.0.1',
+    headers: { 'user-agent': userAgent, 'x-forwarded-for': client },
+  });
+
+  it('tells clients apart by the address the proxy forwards', async () => {
+    const memberToken = proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
+    await proxied.app.inject({ url: `/app-invite?token=${encodeURIComponent(memberToken)}`, ...via('203.0.113.7') });
+    for (let i = 0; i < 25; i += 1) {
+      await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('198.51.100.9', `guess ${String(i)}`) });
+    }
+    const sameAgentElsewhere = await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('198.51.100.9') });
+    expect(sameAgentElsewhere.json().ok).toBe(false);
+    const member = await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('203.0.113.7') });
+    expect(member.json()).toEqual({ ok: true, token: memberToken });
+  });
+
+  it('ignores a forwarded address from a client that is not the proxy', async () => {
+    const memberToken = proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
+    await proxied.app.inject({ url: `/app-invite?token=${encodeURIComponent(memberToken)}`, ...via('203.0.113.7') });
+    const spoofed = { ...via('203.0.113.7'), remoteAddress: '192.0.2.50' };
+    expect((await proxied.app.inject({ url: '/api/mobile/claim-install', ...spoofed })).json().ok).toBe(false);
+  });
+
+  it('with a hop count, takes the address the nearest proxy saw', async () => {
+    const hop = await startTestServer({ server: { trustProxy: 1 } });
+    const memberToken = hop.tokenFor(hop.memberId, hop.homeSocietyId);
+    await hop.app.inject({
+      url: `/app-invite?token=${encodeURIComponent(memberToken)}`,
+      ...via('10.66.0.1, 203.0.113.7'),
+    });
+    const reply = await hop.app.inject({ url: '/api/mobile/claim-install', ...via('203.0.113.7') });
+    await hop.close();
+    expect(reply.json()).toEqual({ ok: true, token: memberToken });
   });
 });

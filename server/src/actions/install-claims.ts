@@ -3,6 +3,8 @@ import type { Browser } from '../repos/install-claims-repo';
 import type { Repos } from '../repos/repos';
 
 export const claimLifetimeMs = 15 * 60 * 1000;
+/** Claim attempts from a claim's address with another user agent that void it. */
+export const otherAgentAttemptsVoiding = 3;
 
 /** Remembers that this browser opened a valid invite link, for the app installed from it to claim later. */
 export function recordInviteVisit(repos: Repos, secret: string, browser: Browser, token: unknown, now: number): void {
@@ -14,7 +16,7 @@ export function recordInviteVisit(repos: Repos, secret: string, browser: Browser
 /** The token of this browser's pending claim, consumed by this call, if it has one and the token is still valid. */
 export function claimInstall(repos: Repos, secret: string, browser: Browser, now: number): string | undefined {
   return repos.inTransaction((tx) => {
-    const tokenId = tx.installClaims.take(browser, now);
+    const tokenId = tx.installClaims.take(browser, now, otherAgentAttemptsVoiding);
     const row = tokenId === undefined ? undefined : tx.tokens.findActive(tokenId);
     return row ? tokenOfRow(secret, row) : undefined;
   });

@@ -178,6 +178,13 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX tickets_membership ON tickets(membership_id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      ALTER TABLE install_claims ADD COLUMN other_agent_attempts INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE install_claims ADD COLUMN voided_at INTEGER;
+    `,
+  },
 ];
 
 export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;

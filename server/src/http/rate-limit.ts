@@ -1,4 +1,6 @@
-/** A fixed-window request counter per client address, kept in memory. */
+export type Admission = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+
+/** A fixed-window request counter per key, kept in memory. */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
 
@@ -7,21 +9,22 @@ export class RateLimiter {
     private readonly windowMs: number,
   ) {}
 
-  /** Counts one request; false when the address has used up its window. */
-  take(address: string, now: number): boolean {
+  /** Counts one request; refused, with the seconds until the window ends, once the key has used up its window. */
+  take(key: string, now: number): Admission {
     if (this.windows.size > 10_000) this.prune(now);
-    const window = this.windows.get(address);
+    let window = this.windows.get(key);
     if (!window || now - window.start >= this.windowMs) {
-      this.windows.set(address, { start: now, count: 1 });
-      return true;
+      window = { start: now, count: 0 };
+      this.windows.set(key, window);
     }
     window.count += 1;
-    return window.count <= this.limit;
+    if (window.count <= this.limit) return { allowed: true };
+    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000)) };
   }
 
   private prune(now: number): void {
-    for (const [address, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(address);
+    for (const [key, window] of this.windows) {
+      if (now - window.start >= this.windowMs) this.windows.delete(key);
     }
   }
 }

@@ -9,10 +9,15 @@ export interface InstallClaimsRepo {
   record(browser: Browser, tokenId: string, now: number, lifetimeMs: number): void;
   /**
    * Takes the newest pending claim of this browser and consumes every pending claim of it, so one visit to an
-   * invite link yields a token at most once. Must run inside a write transaction.
+   * invite link yields a token at most once. Every other browser's pending claim at the same address counts the
+   * attempt and is voided at `voidAfter`, so guessing a user agent destroys a claim rather than winning it.
+   * Must run inside a write transaction.
    */
-  take(browser: Browser, now: number): string | undefined;
+  take(browser: Browser, now: number, voidAfter: number): string | undefined;
 }
+
+// A claim is pending until it is consumed, voided or expired.
+const pending = 'consumed_at IS NULL AND voided_at IS NULL AND expires_at > ?';
 
 export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
   const deleteExpired = db.prepare<[number]>('DELETE FROM install_claims WHERE expires_at < ?');
@@ -20,14 +25,17 @@ export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
     `INSERT INTO install_claims (client_address, user_agent, token_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
+  const countOtherAgent = db.prepare<[number, number, string, string, number]>(
+    `UPDATE install_claims SET other_agent_attempts = other_agent_attempts + 1,
+       voided_at = CASE WHEN other_agent_attempts + 1 >= ? THEN ? ELSE NULL END
+     WHERE client_address = ? AND user_agent <> ? AND ${pending}`,
+  );
   const newestPending = db.prepare<[string, string, number], { token_id: string }>(
-    `SELECT token_id FROM install_claims
-     WHERE client_address = ? AND user_agent = ? AND consumed_at IS NULL AND expires_at > ?
+    `SELECT token_id FROM install_claims WHERE client_address = ? AND user_agent = ? AND ${pending}
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const consume = db.prepare<[number, string, string]>(
-    `UPDATE install_claims SET consumed_at = ?
-     WHERE client_address = ? AND user_agent = ? AND consumed_at IS NULL`,
+  const consume = db.prepare<[number, string, string, number]>(
+    `UPDATE install_claims SET consumed_at = ? WHERE client_address = ? AND user_agent = ? AND ${pending}`,
   );
   return {
     record(browser, tokenId, now, lifetimeMs) {
@@ -35,10 +43,11 @@ export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
       deleteExpired.run(now - lifetimeMs);
       insert.run(browser.clientAddress, browser.userAgent, tokenId, now, now + lifetimeMs);
     },
-    take(browser, now) {
+    take(browser, now, voidAfter) {
+      countOtherAgent.run(voidAfter, now, browser.clientAddress, browser.userAgent, now);
       const row = newestPending.get(browser.clientAddress, browser.userAgent, now);
       if (!row) return undefined;
-      consume.run(now, browser.clientAddress, browser.userAgent);
+      consume.run(now, browser.clientAddress, browser.userAgent, now);
       return row.token_id;
     },
   };

@@ -6,7 +6,8 @@ import { RateLimiter } from '../http/rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
 // The claim request carries nothing but the connection, so a browser is matched by its address and user agent:
-// a guess that several phones behind one address could share, hence the short window and the single answer.
+// a guess that several phones behind one address could share, hence the short window, the single answer and the
+// voiding of a claim that other user agents reach for.
 export function browserOf(request: FastifyRequest): Browser {
   const agent = request.headers['user-agent'];
   return { clientAddress: request.ip, userAgent: (typeof agent === 'string' ? agent : '').slice(0, 512) };
@@ -21,9 +22,12 @@ export function installClaimRoutes(claimsPerMinute: number) {
       // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
       if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
       const at = now();
-      if (!limiter.take(request.ip, at)) throw new AppError(429, 'Too many requests');
       const token = claimInstall(repos, secret, browserOf(request), at);
-      return token === undefined ? { ok: false } : { ok: true, token };
+      if (token !== undefined) return { ok: true, token };
+      // Only answers that found nothing are limited: junk from a shared address must not lock out the member.
+      const admission = limiter.take(request.ip, at);
+      if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+      return { ok: false };
     });
   };
 }
