@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClipboard, FakeHttpClient, FakeMethodChannel, type ScriptedReply } from '../platform/fake-platform';
 import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
 import { FetchHttpClient } from '../platform/web-http';
-import { claimDeferredInstallToken, claimInstallUrl, deepLinkChannel } from './deferred-install';
+import {
+  claimDeferredInstallToken,
+  claimInstallUrl,
+  claimRetryWaitMs,
+  deepLinkChannel,
+  type RetryTimer,
+} from './deferred-install';
 
 const token = 'eyJzIjoiNyJ9.tail';
 
@@ -94,6 +100,73 @@ describe('claimDeferredInstallToken', () => {
     const deps = sources();
     deps.clipboard.readText = () => Promise.reject(new Error('denied'));
     expect(await claimDeferredInstallToken(deps)).toBe('');
+  });
+});
+
+describe('claim refused with 429', () => {
+  /** A timer that fires only when told, so a test sees what happens before and after the wait. */
+  class ManualTimer implements RetryTimer {
+    readonly waits: number[] = [];
+    private pending: (() => void)[] = [];
+    setTimeout(callback: () => void, ms: number): void {
+      this.waits.push(ms);
+      this.pending.push(callback);
+    }
+    fire(): void {
+      for (const callback of this.pending.splice(0)) callback();
+    }
+  }
+
+  const busy = (retryAfter?: string): ScriptedReply => ({
+    status: 429,
+    headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter },
+    json: { ok: false },
+  });
+
+  function claimWith(replies: ScriptedReply[], timers: RetryTimer | undefined) {
+    const deps = sources({ clipboard: 'QIV_TOKEN:clip.board' });
+    deps.http.respond(() => replies.shift() ?? { status: 500 });
+    return { http: deps.http, result: claimDeferredInstallToken({ ...deps, timers }) };
+  }
+
+  it('asks once more after the Retry-After, and only then', async () => {
+    const timer = new ManualTimer();
+    const { http, result } = claimWith([busy('3'), { json: { ok: true, token } }], timer);
+    await expect.poll(() => timer.waits).toEqual([3000]);
+    expect(http.requests).toHaveLength(1);
+    timer.fire();
+    expect(await result).toBe(token);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('asks only once more, then goes on to the clipboard', async () => {
+    const timer = new ManualTimer();
+    const { http, result } = claimWith([busy('1'), busy('1'), { json: { ok: true, token } }], timer);
+    await expect.poll(() => timer.waits).toHaveLength(1);
+    timer.fire();
+    expect(await result).toBe('clip.board');
+    expect(http.requests).toHaveLength(2);
+    expect(timer.waits).toHaveLength(1);
+  });
+
+  it('does not ask again without a timer', async () => {
+    const { http, result } = claimWith([busy('1'), { json: { ok: true, token } }], undefined);
+    expect(await result).toBe('clip.board');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', 0],
+    [' 4 ', 4000],
+    ['10', 10_000],
+    ['3600', 10_000],
+    [undefined, 1000],
+    ['', 1000],
+    ['-1', 1000],
+    ['1.5', 1000],
+    ['Wed, 21 Oct 2015 07:28:00 GMT', 1000],
+  ])('waits after Retry-After %j for %j ms', (retryAfter, ms) => {
+    expect(claimRetryWaitMs(retryAfter)).toBe(ms);
   });
 });
 

@@ -11,6 +11,15 @@ import { _extractMemberToken, tokenFromClipboardText } from './token-text';
 export const deepLinkChannel = 'qivsociety/deeplink';
 // The whole exchange, body included: a dripping reply must not hold the start-up load.
 const claimTimeoutMs = 6_000;
+// A claim refused with 429 is asked once more after the server's Retry-After,
+// waiting no longer than this; without a readable Retry-After, after a second.
+const claimRetryMaxWaitMs = 10_000;
+const claimRetryDefaultWaitMs = 1_000;
+
+/** The timer the claim waits on before its one retry; the platform's timer service fits. */
+export interface RetryTimer {
+  setTimeout(callback: () => void, ms: number): unknown;
+}
 
 export interface DeferredInstallDeps {
   readonly methodChannel: MethodChannel;
@@ -23,6 +32,8 @@ export interface DeferredInstallDeps {
    * recorded by another site's page cannot replace it.
    */
   readonly noTokenStored: boolean;
+  /** Without a timer a claim refused with 429 is not asked again. */
+  readonly timers?: RetryTimer;
 }
 
 /** The claim's own URL rule: trimmed base (unless that leaves nothing), one trailing "/" dropped. */
@@ -37,13 +48,27 @@ async function tokenFromLaunchLink(methodChannel: MethodChannel): Promise<string
   return typeof link === 'string' && link !== '' ? _extractMemberToken(link) : '';
 }
 
-async function tokenFromClaim(http: HttpClient, baseUrl: string): Promise<string> {
-  const response = await http.send({
-    method: 'GET',
-    url: claimInstallUrl(baseUrl),
-    timeoutMs: claimTimeoutMs,
-    maxBodyBytes: replyBodyLimitBytes,
-  });
+/** How long to wait before asking again, from a Retry-After of whole seconds; an HTTP date is not read. */
+export function claimRetryWaitMs(retryAfter: string | undefined): number {
+  const text = retryAfter?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return claimRetryDefaultWaitMs;
+  return Math.min(Number(text) * 1000, claimRetryMaxWaitMs);
+}
+
+async function tokenFromClaim(http: HttpClient, baseUrl: string, timers: RetryTimer | undefined): Promise<string> {
+  const ask = () =>
+    http.send({
+      method: 'GET',
+      url: claimInstallUrl(baseUrl),
+      timeoutMs: claimTimeoutMs,
+      maxBodyBytes: replyBodyLimitBytes,
+    });
+  let response = await ask();
+  if (response.status === 429 && timers !== undefined) {
+    const waitMs = claimRetryWaitMs(response.headers['retry-after']);
+    await new Promise<void>((resolve) => timers.setTimeout(resolve, waitMs));
+    response = await ask();
+  }
   if (response.status !== 200) return '';
   const reply = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
   if (!isJsonObject(reply) || memberOf(reply, 'ok') !== true) return '';
@@ -67,13 +92,14 @@ export async function claimDeferredInstallToken({
   clipboard,
   baseUrl,
   noTokenStored,
+  timers,
 }: DeferredInstallDeps): Promise<string> {
   const fromLink = await guarded(() => tokenFromLaunchLink(methodChannel));
   if (fromLink !== '') return fromLink;
 
   if (!noTokenStored) return '';
 
-  const fromClaim = await guarded(() => tokenFromClaim(http, baseUrl));
+  const fromClaim = await guarded(() => tokenFromClaim(http, baseUrl, timers));
   if (fromClaim !== '') return fromClaim;
 
   return guarded(async () => tokenFromClipboardText(await clipboard.readText()));

@@ -2,7 +2,7 @@
 // directory and the portal, and applies them in one step. Loads are not
 // serialised; each applies its own result and the last one to finish wins.
 
-import { claimDeferredInstallToken } from '../../access/deferred-install';
+import { claimDeferredInstallToken, type RetryTimer } from '../../access/deferred-install';
 import { _societyIdFromToken } from '../../access/society-id';
 import { readStoredToken, writeStoredToken } from '../../access/stored-token';
 import { linkToken } from '../../access/token-text';
@@ -34,6 +34,8 @@ export interface StartupLoadContext {
     'secureStorage' | 'preferences' | 'deepLinks' | 'methodChannel' | 'http' | 'clipboard'
   >;
   readonly afterNextFrame: (callback: () => void) => void;
+  /** The wait before the install claim's one retry after a 429; without it a 429 is final. */
+  readonly timers?: RetryTimer;
   readonly screen: LoadScreen;
 }
 
@@ -76,7 +78,7 @@ async function launchToken(context: StartupLoadContext): Promise<string | null> 
   }
 }
 
-function deferredToken({ platform, api }: StartupLoadContext, known: string | null): Promise<string> {
+function deferredToken({ platform, api, timers }: StartupLoadContext, known: string | null): Promise<string> {
   return claimDeferredInstallToken({
     methodChannel: platform.methodChannel,
     http: platform.http,
@@ -84,6 +86,7 @@ function deferredToken({ platform, api }: StartupLoadContext, known: string | nu
     baseUrl: api.baseUrl,
     // The claim and the clipboard only carry an invite into a fresh install.
     noTokenStored: !hasText(known),
+    timers,
   });
 }
 
