@@ -79,11 +79,18 @@ export function createGatePass(repos: Repos, access: MemberAccess, name: string,
   );
 }
 
-/** Books an amenity of the member's society. */
+/**
+ * Books a slot of an amenity of the member's society, replacing the member's earlier booking of it. The count of
+ * the slot's bookings and the booking share one write transaction, so two members cannot both take its last place.
+ */
 export function bookAmenity(repos: Repos, access: MemberAccess, amenityKey: string, slot: string, now: number): void {
   repos.inTransaction((tx) => {
     const amenity = tx.amenities.find(access.society.id, amenityKey);
     if (!amenity) throw new AppError(404, 'Amenity not found');
-    tx.amenities.addBooking(access.membership.id, amenity.id, slot, now);
+    const held = tx.amenities.bookedSlot(access.membership.id, amenity.id) === slot;
+    if (!held && tx.amenities.bookingsOfSlot(amenity.id, slot) >= amenity.capacity) {
+      throw new AppError(409, 'This slot is fully booked');
+    }
+    tx.amenities.book(access.membership.id, amenity.id, slot, now);
   });
 }

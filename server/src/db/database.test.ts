@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { inTransaction, openDatabase } from './database';
-import { latestSchemaVersion } from './migrations';
+import { latestSchemaVersion, migrate } from './migrations';
 
 const dir = mkdtempSync(join(tmpdir(), 'qiv-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -30,6 +31,28 @@ describe('the society database', () => {
       }),
     ).toThrow(/FOREIGN KEY/);
     expect(db.prepare("SELECT COUNT(*) FROM societies WHERE code = 'A1'").pluck().get()).toBe(0);
+    db.close();
+  });
+});
+
+describe('the bookings migration', () => {
+  it('keeps each member’s latest booking of an amenity', () => {
+    const db = new Database(':memory:');
+    migrate(db, 2);
+    db.exec(`
+      INSERT INTO societies (id, name, code) VALUES (1, 'S', 'S1');
+      INSERT INTO members (id, name) VALUES (1, 'M');
+      INSERT INTO memberships (id, society_id, member_id, flat) VALUES (1, 1, 1, 'F');
+      INSERT INTO amenities (id, society_id, key, name) VALUES (1, 1, 'pool', 'Pool'), (2, 1, 'gym', 'Gym');
+      INSERT INTO bookings (membership_id, amenity_id, slot, created_at)
+        VALUES (1, 1, 'Sat', 1), (1, 1, 'Sun', 2), (1, 2, 'Mon', 3);
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT amenity_id, slot FROM bookings ORDER BY amenity_id').all()).toEqual([
+      { amenity_id: 1, slot: 'Sun' },
+      { amenity_id: 2, slot: 'Mon' },
+    ]);
+    expect(db.prepare('SELECT capacity FROM amenities').pluck().all()).toEqual([1, 1]);
     db.close();
   });
 });

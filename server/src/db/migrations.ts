@@ -185,12 +185,36 @@ const migrations: readonly { version: number; sql: string }[] = [
       ALTER TABLE install_claims ADD COLUMN voided_at INTEGER;
     `,
   },
+  {
+    // One booking per member and amenity, the latest; a slot holds as many members as the amenity's capacity.
+    version: 3,
+    sql: `
+      ALTER TABLE amenities ADD COLUMN capacity INTEGER NOT NULL DEFAULT 1 CHECK (capacity >= 1);
+      CREATE TABLE member_bookings (
+        id INTEGER PRIMARY KEY,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        amenity_id INTEGER NOT NULL REFERENCES amenities(id),
+        slot TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (membership_id, amenity_id)
+      );
+      INSERT INTO member_bookings (membership_id, amenity_id, slot, created_at)
+        SELECT membership_id, amenity_id, slot, created_at FROM bookings b
+        WHERE b.id = (SELECT MAX(id) FROM bookings WHERE membership_id = b.membership_id AND amenity_id = b.amenity_id);
+      DROP TABLE bookings;
+      ALTER TABLE member_bookings RENAME TO bookings;
+      CREATE INDEX bookings_slot ON bookings(amenity_id, slot);
+    `,
+  },
 ];
 
 export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;
 
-/** Applies every migration newer than the database, each in its own transaction with its version record. */
-export function migrate(db: Database.Database): void {
+/**
+ * Applies every migration newer than the database (up to `upTo`, for tests of a migration), each in its own
+ * transaction with its version record.
+ */
+export function migrate(db: Database.Database, upTo = latestSchemaVersion): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(
     db
@@ -201,7 +225,7 @@ export function migrate(db: Database.Database): void {
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
   for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
+    if (applied.has(migration.version) || migration.version > upTo) continue;
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.version, Date.now());

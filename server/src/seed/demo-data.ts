@@ -50,7 +50,14 @@ export interface SeedSociety {
   funds: { total: string; sinking: string; repair: string; lease: string };
   committee: readonly { initials: string; name: string; role: string; badge: string; contact: string }[];
   stories: readonly { label: string; title: string; subtitle: string; image_path: string }[];
-  amenities: readonly { key: string; name: string; slot: string; meta: string; image_path: string }[];
+  amenities: readonly {
+    key: string;
+    name: string;
+    slot: string;
+    meta: string;
+    image_path: string;
+    capacity?: number;
+  }[];
   poll: { question: string; options: readonly { option: string; votesPct: number }[] };
   circulars: readonly { title: string; meta: string; badge: string; detail: string }[];
   memberships: readonly SeedMembership[];
@@ -151,6 +158,7 @@ export const aranyaKunj: SeedSociety = {
       slot: 'Tomorrow 6:00 – 7:00 AM',
       meta: 'Max 12 swimmers',
       image_path: '/images/pool.svg',
+      capacity: 12,
     },
     {
       key: 'tennis',
@@ -172,6 +180,7 @@ export const aranyaKunj: SeedSociety = {
       slot: 'Today 6:00 – 7:00 PM',
       meta: 'Trainer on the floor',
       image_path: '/images/gym.svg',
+      capacity: 15,
     },
   ],
   poll: {
