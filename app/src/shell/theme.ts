@@ -1,52 +1,18 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { themeCustomProperties } from '../ui/theme-roles';
 
+/** The seed of the app's Material 3 colour scheme (violet). */
 export const seedColor = 0xff7c3aed;
-export const pageBackground = 0xfffdf4ff;
-export const themeTransitionMs = 200;
 
-const roles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'error',
-  'onError',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'inverseSurface',
-  'inverseOnSurface',
-] as const;
-
-const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-/** The Material 3 light scheme of the seed colour, as CSS custom properties. */
+/**
+ * The light Material 3 scheme of the seed, in the toolkit's default variant
+ * (tonal spot, 2021 colour spec), as the custom properties the controls read.
+ */
 export function schemeCustomProperties(seed: number = seedColor): Record<string, string> {
-  const scheme = themeFromSourceColor(seed).schemes.light.toJSON() as Record<string, number>;
-  const properties: Record<string, string> = {};
-  for (const role of roles) {
-    const value = scheme[role];
-    if (value !== undefined) properties[`--md-sys-color-${kebab(role)}`] = hexFromArgb(value);
-  }
-  properties['--qiv-page-background'] = hexFromArgb(pageBackground);
-  properties['--qiv-theme-transition'] = `${themeTransitionMs}ms`;
-  return properties;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0, '2021');
+  return themeCustomProperties((role) => MaterialDynamicColors[role].getArgb(scheme));
 }
 
 export function applyTheme(root: HTMLElement, seed: number = seedColor): void {
   for (const [name, value] of Object.entries(schemeCustomProperties(seed))) root.style.setProperty(name, value);
 }
-
-export { argbFromHex };

@@ -1,0 +1,89 @@
+import { useId, type KeyboardEvent } from 'react';
+import styles from './TextField.module.css';
+import { cx } from './class-names';
+
+export interface TextFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Shown on the outline; it also names the field. */
+  readonly label?: string;
+  /** Names a field that shows no label. */
+  readonly ariaLabel?: string;
+  readonly placeholder?: string;
+  /** Two visible lines, for long links and tokens. */
+  readonly multiline?: boolean;
+  readonly radius?: 10 | 12;
+  /** Links and tokens: no capitalisation, correction or spell check. */
+  readonly verbatim?: boolean;
+  readonly enterKeyHint?: 'go' | 'done' | 'next' | 'send';
+  /** Enter in a one-line field, with the text as it is then. */
+  readonly onSubmit?: (text: string) => void;
+  readonly disabled?: boolean;
+  /** Layout added by the caller (its own module class) to the outlined box. */
+  readonly className?: string;
+}
+
+/** An outlined text field with an optional label on its outline. */
+export function TextField({
+  value,
+  onChange,
+  label,
+  ariaLabel,
+  placeholder,
+  multiline = false,
+  radius = 12,
+  verbatim = false,
+  enterKeyHint,
+  onSubmit,
+  disabled = false,
+  className,
+}: TextFieldProps) {
+  const id = useId();
+  const common = {
+    id,
+    value,
+    placeholder,
+    disabled,
+    'aria-label': label === undefined ? ariaLabel : undefined,
+    ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),
+  };
+  const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Enter that ends an input-method composition picks a candidate; it is not a submission.
+    if (onSubmit === undefined || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onSubmit(event.currentTarget.value);
+  };
+  return (
+    <div
+      className={cx(
+        styles.field,
+        multiline ? styles.multiLine : styles.singleLine,
+        radius === 10 && styles.radius10,
+        className,
+      )}
+    >
+      {label === undefined ? null : (
+        <label htmlFor={id} className={styles.label}>
+          {label}
+        </label>
+      )}
+      {multiline ? (
+        <textarea
+          {...common}
+          rows={2}
+          className={cx(styles.control, styles.textarea)}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      ) : (
+        <input
+          {...common}
+          type="text"
+          enterKeyHint={enterKeyHint}
+          className={cx(styles.control, styles.input)}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={submitOnEnter}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+export { AmountRow, type AmountRowProps } from './AmountRow';
+export { applyVibe, type VibeColours } from './apply-vibe';
+export { Avatar, type AvatarFill, type AvatarProps } from './Avatar';
+export { OutlinedButton, PrimaryButton, TextButton, type PrimaryTone } from './Button';
+export { Card, type CardPadding, type CardProps } from './Card';
+export { cx } from './class-names';
+export { cssColor, type Argb } from './color';
+export { IconTile, type IconTileProps, type TileColour } from './IconTile';
+export { Pill, type PillProps, type PillTone } from './Pill';
+export { SheetHeader, type SheetHeaderProps } from './SheetHeader';
+export { TextField, type TextFieldProps } from './TextField';
+export { ToastBar, type ToastBarProps } from './ToastBar';
