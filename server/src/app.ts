@@ -38,6 +38,11 @@ export interface BuildServerOptions {
   /** false for no logging; settings for pino otherwise. */
   logger?: false | LoggerSettings;
   now?: () => number;
+  /**
+   * How long a write waits for a lock another process holds. The wait blocks the event loop, so it is kept short;
+   * reads never wait in WAL mode.
+   */
+  lockWaitMs?: number;
   /** Install claims allowed per client address and minute. */
   claimsPerMinute?: number;
   trustProxy?: TrustProxy;
@@ -85,6 +90,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  options.db.pragma(`busy_timeout = ${String(Math.max(0, Math.trunc(options.lockWaitMs ?? 50)))}`);
   const context: ServerContext = {
     repos: createRepos(options.db),
     secret: options.secret,

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../app-error';
+import { isLockTimeout } from '../db/database';
 
 const clientErrorTexts: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
@@ -15,6 +16,13 @@ export function installErrorHandler(app: FastifyInstance): void {
       request.log.info({ statusCode: error.statusCode }, error.publicMessage);
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ ok: false, error: error.publicMessage });
+    }
+    if (isLockTimeout(error)) {
+      request.log.warn('write lock held elsewhere');
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ ok: false, error: 'The server is busy, try again shortly' });
     }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

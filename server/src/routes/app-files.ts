@@ -54,7 +54,12 @@ export function appFileRoutes(options: AppFileOptions) {
       // Only the member opening their link may leave a claim: an <img> or frame on another site must not.
       if (isTopLevelNavigation(request)) {
         const { repos, secret, now } = app.society;
-        recordInviteVisit(repos, secret, browserOf(request), request.query.token, now());
+        try {
+          recordInviteVisit(repos, secret, browserOf(request), request.query.token, now());
+        } catch (error) {
+          // The page still opens the app, which takes the token from the link itself; only the claim is lost.
+          request.log.error({ err: error }, 'install claim not recorded');
+        }
       }
       return sendIndex ? sendIndex(reply) : reply.callNotFound();
     });
