@@ -30,6 +30,25 @@ function trustProxyOption(trust: TrustProxy) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
+/** Limits on slow clients, so a few of them cannot hold every connection the process may open. */
+export interface Timeouts {
+  /** The whole request, from its first byte to the last byte of its body. */
+  requestMs: number;
+  /** The request's headers. */
+  headersMs: number;
+  /** A connection on which nothing arrives. */
+  connectionMs: number;
+  /** How often the request and header limits are checked. */
+  checkIntervalMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  requestMs: 15_000,
+  headersMs: 10_000,
+  connectionMs: 15_000,
+  checkIntervalMs: 1_000,
+};
+
 export interface BuildServerOptions {
   db: Db;
   secret: string;
@@ -46,6 +65,7 @@ export interface BuildServerOptions {
   /** Install claims allowed per client address and minute. */
   claimsPerMinute?: number;
   trustProxy?: TrustProxy;
+  timeouts?: Partial<Timeouts>;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
@@ -76,8 +96,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     options.logger === false || options.logger === undefined
       ? false
       : { level: options.logger.level ?? 'info', stream: options.logger.stream, serializers: logSerializers };
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     logger,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     bodyLimit: bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
