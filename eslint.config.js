@@ -25,6 +25,53 @@ const platformOnly = {
   ],
 };
 
+// The app's layers, each importing only those below it: platform → portal →
+// access → shell → tabs and actions → the root (main, QivSocietyMobileApp and
+// the tab and sheet registries). ui and campus stand alone. Access
+// components (PascalCase files) are sheets: they sit with tabs and actions.
+const layers = {
+  platform: { regex: '(^|/)platform(/|$)', name: 'platform' },
+  portal: { regex: '(^|/)portal(/|$)', name: 'portal' },
+  accessLogic: { regex: '(^|/)access/[a-z]', name: 'access' },
+  accessComponents: { regex: '(^|/)access/[A-Z]', name: 'the access sheets' },
+  ui: { regex: '(^|/)ui(/|$)', name: 'ui' },
+  shell: { regex: '(^|/)shell(/|$)', name: 'shell' },
+  tabs: { regex: '(^|/)tabs(/|$)', name: 'tabs' },
+  actions: { regex: '(^|/)actions(/|$)', name: 'actions' },
+  campus: { regex: '(^|/)campus(/|$)', name: 'campus' },
+  root: { regex: '(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry)$', name: 'the app root' },
+  testing: { regex: '^(\\.\\./)+testing(/|$)', name: 'the test harness' },
+};
+
+function importsOnlyBelow(folder, banned) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: banned.map((layer) => ({
+          regex: layers[layer].regex,
+          caseSensitive: true,
+          message: `${folder} may not import ${layers[layer].name}: see the layer order in app/src/shell/README.md.`,
+        })),
+      },
+    ],
+  };
+}
+
+const everyLayer = Object.keys(layers);
+const except = (...allowed) => everyLayer.filter((layer) => !allowed.includes(layer));
+const layerRules = [
+  ['platform/**/*.{ts,tsx}', 'platform', except('platform')],
+  ['portal/**/*.{ts,tsx}', 'portal', except('platform', 'portal')],
+  ['access/**/*.ts', 'access', except('platform', 'portal', 'accessLogic')],
+  ['ui/**/*.{ts,tsx}', 'ui', except('ui')],
+  ['campus/**/*.{ts,tsx}', 'campus', except('campus', 'testing')],
+  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'accessLogic', 'ui', 'campus', 'shell')],
+  ['access/**/*.tsx', 'an access sheet', ['tabs', 'actions', 'root', 'testing']],
+  ['tabs/**/*.{ts,tsx}', 'tabs', ['actions', 'accessComponents', 'root', 'testing']],
+  ['actions/**/*.{ts,tsx}', 'actions', ['tabs', 'accessComponents', 'root', 'testing']],
+].map(([files, folder, banned]) => ({ files: [`app/src/${files}`], rules: importsOnlyBelow(folder, banned) }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,6 +90,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -57,5 +108,11 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  ...layerRules,
+  {
+    // Tests and their harnesses compose layers the way the app root does.
+    files: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 );

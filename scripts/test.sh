@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every check: lint, type-check, unit and server tests, end-to-end tests
+# Runs every check: lint, import circles, type-check, unit and server tests, end-to-end tests
 # in Chromium. Ends with one line "N passed, N failed" over all suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -27,6 +27,7 @@ step() {
 }
 
 step lint npx eslint . --max-warnings 0
+step import-circles npm run check:imports --silent
 step typecheck npm run typecheck --silent
 step app-unit bash -c "cd app && npx vitest run --reporter=default --reporter=json --outputFile='$results/app-unit.vitest.json'"
 step server bash -c "cd server && npx vitest run --reporter=default --reporter=json --outputFile='$results/server.vitest.json'"

@@ -1,6 +1,9 @@
+import { sheetRegistry } from './sheet-registry';
 import { SocietyShellScreen } from './shell/SocietyShellScreen';
+import type { ShellDeps } from './shell/society-shell-state';
+import { tabRegistry } from './tab-registry';
 
-/** The root: the portal screen is the only page. */
-export function QivSocietyMobileApp() {
-  return <SocietyShellScreen />;
+/** The root: the portal screen is the only page, composed of the app's tabs and sheets. */
+export function QivSocietyMobileApp({ deps }: { deps: ShellDeps }) {
+  return <SocietyShellScreen deps={deps} tabs={tabRegistry} sheets={sheetRegistry} />;
 }

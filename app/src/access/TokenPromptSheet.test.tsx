@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderSheetHarness } from '../shell/sheet-test-harness';
+import { renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from '../shell/selectors';
 
 const token = 'eyJzIjoiMTkifQ.member-tail';
 const inviteLink = `http://society.test/app-invite?token=${token}&ref=sms`;
@@ -39,7 +40,7 @@ describe('TokenPromptSheet', () => {
     await user.click(paste);
     expect(field.value).toBe(inviteLink);
     expect(store).toHaveBeenCalledExactlyOnceWith(token);
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
     expect(bootstrap).toHaveBeenCalledOnce();
   });
 
@@ -66,7 +67,7 @@ describe('TokenPromptSheet', () => {
     await user.type(field, input);
     await user.click(connect);
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Please paste a valid Member Invite Link or Token.');
-    expect(shell.state.chrome.sheet?.kind).toBe('token');
+    expect(selectTopSheet(shell.state)?.kind).toBe('token');
     expect(connect).toBeEnabled();
     expect(paste).toBeEnabled();
     expect(store).not.toHaveBeenCalled();
@@ -96,7 +97,7 @@ describe('TokenPromptSheet', () => {
     const { user, field, store, bootstrap, shell } = openPrompt();
     await user.type(field, token);
     await user.keyboard('{Escape}');
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
     expect(store).not.toHaveBeenCalled();
     expect(bootstrap).not.toHaveBeenCalled();
   });
@@ -105,7 +106,7 @@ describe('TokenPromptSheet', () => {
     const { user, field, store, shell } = openPrompt({ stored: token });
     await user.clear(field);
     window.history.back();
-    await waitFor(() => expect(shell.state.chrome.sheet).toBeNull());
+    await waitFor(() => expect(selectTopSheet(shell.state)).toBeNull());
     expect(store).not.toHaveBeenCalled();
   });
 });

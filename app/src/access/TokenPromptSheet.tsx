@@ -5,13 +5,15 @@ import IconKey from '~icons/material-symbols/key-outline-rounded';
 import { SheetButton, SheetTitle } from '../shell/BottomSheet';
 import { css } from '../shell/colors';
 import { useShell, useVibe } from '../shell/shell-context';
+import { useSheet } from '../shell/sheets';
 import * as tokenPromptInput from './token-text';
 
 const slate = css(0xff475569);
 
 /** Asks the member for an invite link or a token; an accepted one is stored and the portal loaded again. */
-export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; initialError: string | null }) {
+export function TokenPromptSheet({ initialError }: { initialError: string | null }) {
   const shell = useShell();
+  const sheet = useSheet();
   const vibe = useVibe();
   const fieldId = useId();
   const [text, setText] = useState(() => shell.state.session._token ?? '');
@@ -31,7 +33,7 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
     setBusy(true);
     setError(null);
     if (await shell.connectWithToken(outcome.token)) {
-      shell.closeSheet(sheetId);
+      sheet.close();
       return;
     }
     // Nothing was stored: let the member try again rather than leave the sheet spinning.
@@ -42,7 +44,7 @@ export function TokenPromptSheet({ sheetId, initialError }: { sheetId: number; i
   async function pasteLink(): Promise<void> {
     if (accepting.current) return;
     const pasted = (await shell.readClipboard()).trim();
-    if (!shell.isSheetOpen(sheetId)) return;
+    if (!sheet.isOpen()) return;
     if (pasted === '') {
       setError(tokenPromptInput.clipboardEmptyMessage);
       return;

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderSheetHarness } from '../shell/sheet-test-harness';
+import { renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from '../shell/selectors';
 
 describe('MemberIdSheet', () => {
   it('shows the certificate of the demo member, four spaces standing for the empty area', () => {
@@ -20,7 +21,7 @@ describe('MemberIdSheet', () => {
     run(() => shell._openMemberIdModal());
     expect(screen.getByTestId('certificate-line').textContent).toBe('Cert #0842  5 Shares  1490 Club Points');
     await user.click(screen.getByRole('button', { name: 'Close Certificate' }));
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(shell.state.chrome._tabIndex).toBe(0);
   });

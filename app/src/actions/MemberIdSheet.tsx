@@ -2,13 +2,14 @@ import IconVerified from '~icons/material-symbols/verified-outline-rounded';
 import { SheetButton, SheetTitle } from '../shell/BottomSheet';
 import { css } from '../shell/colors';
 import { selectClubPoints, selectMemberInitials, selectPortal } from '../shell/selectors';
-import { useShell, useShellSelector, useVibe } from '../shell/shell-context';
+import { useShellSelector, useVibe } from '../shell/shell-context';
+import { useSheet } from '../shell/sheets';
 
 const white = (opacity?: number): string => css(0xffffffff, opacity);
 
 /** The member's digital share certificate. Read-only. */
-export function MemberIdSheet({ sheetId }: { sheetId: number }) {
-  const shell = useShell();
+export function MemberIdSheet() {
+  const sheet = useSheet();
   const portal = useShellSelector(selectPortal);
   const _clubPoints = useShellSelector(selectClubPoints);
   const initials = useShellSelector(selectMemberInitials);
@@ -98,7 +99,7 @@ export function MemberIdSheet({ sheetId }: { sheetId: number }) {
       <SheetButton
         variant="outlined"
         label="Close Certificate"
-        onPress={() => shell.closeSheet(sheetId)}
+        onPress={sheet.close}
         style={{ width: '100%', marginTop: 16 }}
       />
     </div>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderSheetHarness } from '../shell/sheet-test-harness';
+import { renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from '../shell/selectors';
 
 function preview(url: string) {
   const harness = renderSheetHarness();
@@ -29,6 +30,6 @@ describe('PhotoPreviewSheet', () => {
   it('closes with its button', async () => {
     const { sheet, user, shell } = preview('');
     await user.click(within(sheet).getByRole('button', { name: 'Close' }));
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
   });
 });

@@ -1,23 +1,13 @@
 import { useState } from 'react';
 import { SheetButton, SheetTitle } from '../shell/BottomSheet';
 import { css } from '../shell/colors';
-import { useShell } from '../shell/shell-context';
+import { useSheet } from '../shell/sheets';
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 /** One campus picture, large, with its title and subtitle. */
-export function PhotoPreviewSheet({
-  sheetId,
-  title,
-  subtitle,
-  url,
-}: {
-  sheetId: number;
-  title: string;
-  subtitle: string;
-  url: string;
-}) {
-  const shell = useShell();
+export function PhotoPreviewSheet({ title, subtitle, url }: { title: string; subtitle: string; url: string }) {
+  const sheet = useSheet();
   const [picture, setPicture] = useState<PictureState>(() => (url.trim() === '' ? 'failed' : 'loading'));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 4 }}>
@@ -63,7 +53,7 @@ export function PhotoPreviewSheet({
       <SheetButton
         variant="outlined"
         label="Close"
-        onPress={() => shell.closeSheet(sheetId)}
+        onPress={sheet.close}
         style={{ width: '100%', marginTop: 16 }}
       />
     </div>

@@ -1,28 +1,10 @@
-import type { ComponentType, SVGProps } from 'react';
-import IconGov from '~icons/material-symbols/account-balance-outline';
-import IconLedger from '~icons/material-symbols/account-balance-wallet-outline';
-import IconHome from '~icons/material-symbols/home-rounded';
-import IconClub from '~icons/material-symbols/pool-outline';
-import IconGate from '~icons/material-symbols/security';
 import { css } from './colors';
 import { selectTabIndex } from './selectors';
 import { useShell, useShellSelector, useVibe } from './shell-context';
+import type { TabEntry } from './tab-entry';
 
-interface NavItem {
-  readonly label: string;
-  readonly Icon: ComponentType<SVGProps<SVGSVGElement>>;
-}
-
-const items: readonly NavItem[] = [
-  { label: 'Home', Icon: IconHome },
-  { label: 'Ledger', Icon: IconLedger },
-  { label: 'Gate', Icon: IconGate },
-  { label: 'Club', Icon: IconClub },
-  { label: 'Gov', Icon: IconGov },
-];
-
-/** The fixed five-item navigation bar at the bottom of the screen. */
-export function BottomNav() {
+/** The fixed navigation bar at the bottom of the screen, one item per tab. */
+export function BottomNav({ tabs }: { tabs: readonly TabEntry[] }) {
   const shell = useShell();
   const _tabIndex = useShellSelector(selectTabIndex);
   const vibe = useVibe();
@@ -38,12 +20,12 @@ export function BottomNav() {
       }}
     >
       <div role="tablist" style={{ display: 'flex', height: 64 }}>
-        {items.map(({ label, Icon }, index) => {
+        {tabs.map(({ key, label, Icon }, index) => {
           const selected = index === _tabIndex;
           const color = selected ? css(vibe.primary) : css(0xff64748b);
           return (
             <button
-              key={label}
+              key={key}
               type="button"
               role="tab"
               aria-selected={selected}

@@ -72,8 +72,13 @@ function installPopListener(): void {
   });
 }
 
-/** While `open`, the back action calls `onBack` instead of leaving the page. */
-export function useSheetBackAction(open: boolean, onBack: () => void): void {
+/**
+ * While a sheet is shown (`shown` not null), the back action calls `onBack`
+ * instead of leaving the page. `shown` names the sheet on top: when it
+ * changes, the entry stays armed for the next one.
+ */
+export function useSheetBackAction(shown: number | null, onBack: () => void): void {
+  const open = shown !== null;
   const onBackRef = useRef(onBack);
   useEffect(() => {
     onBackRef.current = onBack;
@@ -101,7 +106,7 @@ export function useSheetBackAction(open: boolean, onBack: () => void): void {
         window.history.back();
       }, 0);
     };
-  }, [open]);
+  }, [open, shown]);
 }
 
 const sheetCss = `
@@ -122,10 +127,12 @@ export interface BottomSheetProps {
   /** Space kept below the content, above the keyboard when it shows. */
   readonly bottomMargin: number;
   readonly testId?: string;
+  /** Position on the sheet stack, 0 at the bottom: a sheet above covers the ones below. */
+  readonly layer?: number;
   readonly children: ReactNode;
 }
 
-export function BottomSheet({ open, onDismiss, bottomMargin, testId, children }: BottomSheetProps) {
+export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, children }: BottomSheetProps) {
   const vibe = useVibe();
   const keyboard = useKeyboardHeight();
   return (
@@ -137,7 +144,9 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, children }:
       repositionInputs={false}
     >
       <Drawer.Portal>
-        <Drawer.Overlay style={{ position: 'fixed', inset: 0, background: css(0xff0f172a, 0.42), zIndex: 40 }} />
+        <Drawer.Overlay
+          style={{ position: 'fixed', inset: 0, background: css(0xff0f172a, 0.42), zIndex: 40 + 2 * layer }}
+        />
         <Drawer.Content
           aria-describedby={undefined}
           data-testid={testId}
@@ -149,7 +158,7 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, children }:
               left: 0,
               right: 0,
               bottom: 0,
-              zIndex: 41,
+              zIndex: 41 + 2 * layer,
               marginInline: 'auto',
               maxWidth: 640,
               maxHeight: '100dvh',

@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keyboardHeight } from './BottomSheet';
-import { renderSheetHarness } from './sheet-test-harness';
+import { renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from './selectors';
 
 const sheetEntry = () => (window.history.state as { qivSheet?: number } | null)?.qivSheet;
 
@@ -47,11 +48,11 @@ describe('SheetHost', () => {
     await user.type(screen.getByLabelText('Member Invite Link or Token'), 'typed.text');
 
     run(() => {
-      shell.closeSheet(shell.state.chrome.sheet!.id);
+      shell.closeSheet(selectTopSheet(shell.state)!.id);
       shell._openSocietySwitcher();
     });
     run(() => {
-      shell.closeSheet(shell.state.chrome.sheet!.id);
+      shell.closeSheet(selectTopSheet(shell.state)!.id);
       shell._promptMemberTokenSheet();
     });
     await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
@@ -65,6 +66,47 @@ describe('SheetHost', () => {
     expect(sheetEntry()).toBeTypeOf('number');
     await user.click(screen.getByRole('button', { name: 'Close Certificate' }));
     await waitFor(() => expect(sheetEntry()).toBeUndefined());
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
+  });
+});
+
+describe('sheet stack', () => {
+  it('keeps a sheet under one opened over it, and shows it again as it was when the top one closes', async () => {
+    const { run, shell, user } = renderSheetHarness();
+    run(() => shell._openSocietySwitcher());
+    await user.type(screen.getByLabelText('Invite link or token'), 'half-typed');
+
+    // A load finishing now asks for a token over the switcher.
+    run(() => shell._promptMemberTokenSheet({ initialError: 'Server error: x' }));
+    expect(shell.state.chrome.sheets.map((sheet) => sheet.kind)).toEqual(['switcher', 'token']);
+    expect(screen.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' })).toBeInTheDocument();
+
+    await user.keyboard('{Escape}');
+    expect(shell.state.chrome.sheets.map((sheet) => sheet.kind)).toEqual(['switcher']);
+    const switcher = await screen.findByRole('dialog', { name: 'Switch Housing Society' });
+    expect(within(switcher).getByLabelText('Invite link or token')).toHaveValue('half-typed');
+  });
+
+  it('closes one sheet per back action, top first', async () => {
+    const { run, shell } = renderSheetHarness();
+    run(() => {
+      shell._openMemberIdModal();
+      shell._promptMemberTokenSheet();
+    });
+    window.history.back();
+    await waitFor(() => expect(shell.state.chrome.sheets.map((sheet) => sheet.kind)).toEqual(['memberId']));
+    await waitFor(() => expect(sheetEntry()).toBeTypeOf('number'));
+    window.history.back();
+    await waitFor(() => expect(shell.state.chrome.sheets).toEqual([]));
+  });
+
+  it('closes a sheet below the top by its own handle, leaving the top one open', () => {
+    const { run, shell } = renderSheetHarness();
+    run(() => shell._openSocietySwitcher());
+    const [switcher] = shell.state.chrome.sheets;
+    run(() => shell._promptMemberTokenSheet());
+    run(() => shell.closeSheet(switcher!.id));
+    expect(shell.state.chrome.sheets.map((sheet) => sheet.kind)).toEqual(['token']);
+    expect(shell.isSheetOpen(switcher!.id)).toBe(false);
   });
 });

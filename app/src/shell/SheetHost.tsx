@@ -1,53 +1,65 @@
-// Shows the shell's open sheet. Each opening is keyed by its id, so it starts
-// with fresh field state; a sheet that closes stays mounted, closed, for the
-// length of its slide-out.
+// Shows the stack of sheets the shell holds, each through the component the
+// sheet registry gives its kind. Each opening is keyed by its id, so it starts
+// with fresh field state; a sheet below the top stays mounted as it was, and a
+// sheet that closes stays mounted, closed, for the length of its slide-out.
 
-import { useEffect, useState, type ReactNode } from 'react';
-import { MemberIdSheet } from '../actions/MemberIdSheet';
-import { PhotoPreviewSheet } from '../actions/PhotoPreviewSheet';
-import { TokenPromptSheet } from '../access/TokenPromptSheet';
+import { useEffect, useMemo, useState } from 'react';
 import { BottomSheet, useSheetBackAction } from './BottomSheet';
-import { selectSheet } from './selectors';
+import { selectSheets, selectTopSheet } from './selectors';
 import { useShell, useShellSelector } from './shell-context';
-import type { OpenSheet } from './shell-snapshot';
-import { SocietySwitcherSheet } from './SocietySwitcherSheet';
+import {
+  SheetContext,
+  type OpenSheet,
+  type SheetEntry,
+  type SheetHandle,
+  type SheetKind,
+  type SheetRegistry,
+} from './sheets';
 
 const slideOutMs = 500;
 
-function sheetContent(sheet: OpenSheet): ReactNode {
-  switch (sheet.kind) {
-    case 'token':
-      return <TokenPromptSheet sheetId={sheet.id} initialError={sheet.initialError} />;
-    case 'switcher':
-      return <SocietySwitcherSheet sheetId={sheet.id} />;
-    case 'memberId':
-      return <MemberIdSheet sheetId={sheet.id} />;
-    case 'photo':
-      return <PhotoPreviewSheet sheetId={sheet.id} title={sheet.title} subtitle={sheet.subtitle} url={sheet.url} />;
-  }
-}
-
-/** Space below a sheet's content, above the keyboard when it shows. */
-function bottomMarginOf(sheet: OpenSheet): number {
-  switch (sheet.kind) {
-    case 'token':
-      return 24;
-    case 'switcher':
-      return 20;
-    default:
-      return 20;
-  }
-}
-
-export function SheetHost() {
+function SheetFrame({
+  sheet,
+  entry,
+  open,
+  layer,
+}: {
+  sheet: OpenSheet;
+  entry: SheetEntry<SheetKind>;
+  open: boolean;
+  layer: number;
+}) {
   const shell = useShell();
-  const sheet = useShellSelector(selectSheet);
-  const [shown, setShown] = useState<OpenSheet | null>(sheet);
+  const handle = useMemo<SheetHandle>(
+    () => ({ id: sheet.id, close: () => shell.closeSheet(sheet.id), isOpen: () => shell.isSheetOpen(sheet.id) }),
+    [shell, sheet.id],
+  );
+  const { Component } = entry;
+  return (
+    <SheetContext.Provider value={handle}>
+      <BottomSheet
+        open={open}
+        onDismiss={handle.close}
+        bottomMargin={entry.bottomMargin}
+        layer={layer}
+        testId={`sheet-${sheet.kind}`}
+      >
+        <Component {...sheet.params} />
+      </BottomSheet>
+    </SheetContext.Provider>
+  );
+}
+
+export function SheetHost({ sheets: registry }: { sheets: SheetRegistry }) {
+  const shell = useShell();
+  const stack = useShellSelector(selectSheets);
+  const [shown, setShown] = useState<readonly OpenSheet[]>(stack);
   const [closing, setClosing] = useState<readonly OpenSheet[]>([]);
 
-  if (shown !== sheet) {
-    setShown(sheet);
-    if (shown !== null && shown.id !== sheet?.id) setClosing([...closing, shown]);
+  if (shown !== stack) {
+    setShown(stack);
+    const gone = shown.filter((sheet) => !stack.some((open) => open.id === sheet.id));
+    if (gone.length > 0) setClosing([...closing, ...gone]);
   }
 
   useEffect(() => {
@@ -57,24 +69,23 @@ export function SheetHost() {
     return () => clearTimeout(timer);
   }, [closing]);
 
-  useSheetBackAction(sheet !== null, () => {
-    const current = shell.state.chrome.sheet;
-    if (current) shell.closeSheet(current.id);
+  useSheetBackAction(stack.at(-1)?.id ?? null, () => {
+    const top = selectTopSheet(shell.state);
+    if (top) shell.closeSheet(top.id);
   });
 
-  const entries = sheet === null ? closing : [...closing.filter((s) => s.id !== sheet.id), sheet];
+  const openIds = new Set(stack.map((sheet) => sheet.id));
+  const entries = [...closing.filter((sheet) => !openIds.has(sheet.id)), ...stack];
   return (
     <>
-      {entries.map((entry) => (
-        <BottomSheet
-          key={entry.id}
-          open={entry.id === sheet?.id}
-          onDismiss={() => shell.closeSheet(entry.id)}
-          bottomMargin={bottomMarginOf(entry)}
-          testId={`sheet-${entry.kind}`}
-        >
-          {sheetContent(entry)}
-        </BottomSheet>
+      {entries.map((sheet, layer) => (
+        <SheetFrame
+          key={sheet.id}
+          sheet={sheet}
+          entry={registry[sheet.kind] as SheetEntry<SheetKind>}
+          open={openIds.has(sheet.id)}
+          layer={layer}
+        />
       ))}
     </>
   );

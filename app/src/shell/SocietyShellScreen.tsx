@@ -1,44 +1,30 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { defaultBaseUrl } from '../platform/base-url';
-import { SocietyApiService } from '../portal/society-api-service';
-import { GovernanceTab } from '../tabs/GovernanceTab';
+import { useEffect, useState } from 'react';
 import { BottomNav } from './BottomNav';
 import { css } from './colors';
 import { selectTabIndex } from './selectors';
-import { PlatformContext, ShellContext, useShell, useShellSelector, useVibe } from './shell-context';
+import { ShellContext, useShell, useShellSelector, useVibe } from './shell-context';
 import { SheetHost } from './SheetHost';
+import type { SheetRegistry } from './sheets';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
+import type { TabEntry } from './tab-entry';
 import { ToastHost } from './ToastHost';
 import { TopBar } from './TopBar';
-import { browserTimers } from './toast-queue';
 
-const afterNextFrame = (callback: () => void): void => {
-  // The first callback runs before the frame is drawn, the nested one after it.
-  requestAnimationFrame(() => requestAnimationFrame(callback));
-};
-
-export function createShellDeps(platform: ShellDeps['platform'], baseUrl: string): ShellDeps {
-  return {
-    platform,
-    api: new SocietyApiService(baseUrl, platform.http),
-    timers: browserTimers,
-    afterNextFrame,
-  };
+export interface ShellFrameProps {
+  /** The navigation's items in order; `_tabIndex` selects one. */
+  readonly tabs: readonly TabEntry[];
+  readonly sheets: SheetRegistry;
 }
 
-function TabBody({ index }: { index: number }): ReactNode {
-  switch (index) {
-    case 4:
-      return <GovernanceTab />;
-    default:
-      return null;
-  }
+function TabBody({ tabs }: { tabs: readonly TabEntry[] }) {
+  const index = useShellSelector(selectTabIndex);
+  const tab = tabs[index];
+  return tab ? <tab.Body /> : null;
 }
 
 /** The frame of the screen: background, top bar, tab body, navigation, sheets and toasts. */
-export function ShellFrame() {
+export function ShellFrame({ tabs, sheets }: ShellFrameProps) {
   const shell = useShell();
-  const _tabIndex = useShellSelector(selectTabIndex);
   const vibe = useVibe();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -61,31 +47,26 @@ export function ShellFrame() {
           data-testid="tab-body"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 96px 14px' }}
         >
-          <TabBody index={_tabIndex} />
+          <TabBody tabs={tabs} />
         </main>
       </div>
-      <BottomNav />
-      <SheetHost />
+      <BottomNav tabs={tabs} />
+      <SheetHost sheets={sheets} />
       <ToastHost />
     </div>
   );
 }
 
-/** The portal: the app's only screen. */
-export function SocietyShellScreen({ deps }: { deps?: ShellDeps }) {
-  const platform = useContext(PlatformContext);
-  const [shell] = useState(() => {
-    if (deps) return new _SocietyShellScreenState(deps);
-    if (platform === null) throw new Error('SocietyShellScreen needs the platform services');
-    return new _SocietyShellScreenState(createShellDeps(platform, defaultBaseUrl));
-  });
+/** The portal: the app's only screen. It shows the tabs and sheets it is given. */
+export function SocietyShellScreen({ deps, ...registries }: ShellFrameProps & { readonly deps: ShellDeps }) {
+  const [shell] = useState(() => new _SocietyShellScreenState(deps));
   useEffect(() => {
     shell.initState();
     return () => shell.dispose();
   }, [shell]);
   return (
     <ShellContext.Provider value={shell}>
-      <ShellFrame />
+      <ShellFrame {...registries} />
     </ShellContext.Provider>
   );
 }

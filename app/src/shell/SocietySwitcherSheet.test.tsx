@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SocietyPortalPayload, SocietySummary, defaultSociety } from '../portal/society-models';
-import { asIs, renderSheetHarness } from './sheet-test-harness';
+import { asIs, renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from './selectors';
 
 const harbour = SocietySummary('27', 'harbour View CHS', 'CHS-27');
 const token = 'eyJzIjoiMjcifQ.member-tail';
@@ -40,7 +41,7 @@ describe('SocietySwitcherSheet', () => {
   it('closes and switches to the tapped society', async () => {
     const { user, sheet, shell, switchSociety } = openSwitcher();
     await user.click(within(sheet).getByRole('button', { name: /harbour View CHS/ }));
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
     expect(switchSociety).toHaveBeenCalledExactlyOnceWith(harbour);
   });
 
@@ -50,7 +51,7 @@ describe('SocietySwitcherSheet', () => {
   ])('stores %s when the field is submitted, then reloads', async (_case, input, stored) => {
     const { user, field, shell, store, bootstrap } = openSwitcher();
     await user.type(field, `${input}{Enter}`);
-    await waitFor(() => expect(shell.state.chrome.sheet).toBeNull());
+    await waitFor(() => expect(selectTopSheet(shell.state)).toBeNull());
     expect(store).toHaveBeenCalledExactlyOnceWith(stored);
     expect(bootstrap).toHaveBeenCalledOnce();
   });
@@ -60,14 +61,14 @@ describe('SocietySwitcherSheet', () => {
     store.mockRejectedValueOnce(new Error('storage unavailable'));
     await user.type(field, `${token}{Enter}`);
     await waitFor(() => expect(store).toHaveBeenCalledOnce());
-    expect(shell.state.chrome.sheet?.kind).toBe('switcher');
+    expect(selectTopSheet(shell.state)?.kind).toBe('switcher');
     expect(bootstrap).not.toHaveBeenCalled();
   });
 
   it('does nothing for a blank field', async () => {
     const { user, field, shell, store, bootstrap } = openSwitcher();
     await user.type(field, '   {Enter}');
-    expect(shell.state.chrome.sheet?.kind).toBe('switcher');
+    expect(selectTopSheet(shell.state)?.kind).toBe('switcher');
     expect(store).not.toHaveBeenCalled();
     expect(bootstrap).not.toHaveBeenCalled();
   });
@@ -76,7 +77,7 @@ describe('SocietySwitcherSheet', () => {
     const { user, field, sheet, shell, store, bootstrap } = openSwitcher();
     await user.type(field, token);
     await user.click(within(sheet).getByRole('button', { name: 'Sync' }));
-    expect(shell.state.chrome.sheet).toBeNull();
+    expect(selectTopSheet(shell.state)).toBeNull();
     expect(store).not.toHaveBeenCalled();
     expect(bootstrap).toHaveBeenCalledOnce();
   });
@@ -84,7 +85,7 @@ describe('SocietySwitcherSheet', () => {
   it('opens the token prompt with the current token from "Enter Token"', async () => {
     const { user, sheet, shell } = openSwitcher({ token });
     await user.click(within(sheet).getByRole('button', { name: 'Enter Token' }));
-    expect(shell.state.chrome.sheet).toMatchObject({ kind: 'token', initialError: null });
+    expect(selectTopSheet(shell.state)).toMatchObject({ kind: 'token', params: { initialError: null } });
     const prompt = screen.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
     expect(within(prompt).getByLabelText('Member Invite Link or Token')).toHaveValue(token);
     expect(within(prompt).queryByRole('alert')).toBeNull();

@@ -9,6 +9,7 @@ import { css } from './colors';
 import { firstCharacter } from './member-initials';
 import { selectCurrentSocietyId } from './selectors';
 import { useShell, useShellSelector, useVibe } from './shell-context';
+import { useSheet } from './sheets';
 
 const slate = css(0xff475569);
 const darkSlate = css(0xff0f172a);
@@ -97,8 +98,9 @@ function SocietyRow({ society, current, onPress }: { society: SocietySummary; cu
 }
 
 /** Lists the member's societies, tells a live portal from the demo, and offers three ways to a new token. */
-export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
+export function SocietySwitcherSheet() {
   const shell = useShell();
+  const sheet = useSheet();
   const societies = useShellSelector((s) => s.session._societies);
   const currentId = useShellSelector(selectCurrentSocietyId);
   const live = useShellSelector((s) => s.session._portal.live);
@@ -109,7 +111,7 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
     const token = tokenFromSwitcherField(raw);
     if (token === '') return;
     // A token that could not be stored leaves the sheet open for another try.
-    if (await shell.connectWithToken(token)) shell.closeSheet(sheetId);
+    if (await shell.connectWithToken(token)) sheet.close();
   }
 
   return (
@@ -125,7 +127,7 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
               society={society}
               current={society.id === currentId}
               onPress={() => {
-                shell.closeSheet(sheetId);
+                sheet.close();
                 void shell._switchSociety(society);
               }}
             />
@@ -140,7 +142,7 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
           label="Enter Token"
           Icon={IconKey}
           onPress={() => {
-            shell.closeSheet(sheetId);
+            sheet.close();
             shell._promptMemberTokenSheet();
           }}
         />
@@ -172,7 +174,7 @@ export function SocietySwitcherSheet({ sheetId }: { sheetId: number }) {
           variant="filled"
           label="Sync"
           onPress={() => {
-            shell.closeSheet(sheetId);
+            sheet.close();
             void shell._bootstrapPortal();
           }}
           style={{ flexShrink: 0, paddingInline: 20, background: css(vibe.primary) }}

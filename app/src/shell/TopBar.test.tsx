@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SocietyPortalPayload, defaultSociety } from '../portal/society-models';
-import { asIs, renderSheetHarness } from './sheet-test-harness';
+import { asIs, renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from './selectors';
 
 describe('TopBar', () => {
   it('shows the initials, the society and the status line of the demo portal', () => {
@@ -48,7 +49,7 @@ describe('TopBar', () => {
   ])('opens a sheet from %s', async (name, kind) => {
     const { user, shell } = renderSheetHarness();
     await user.click(screen.getByRole('button', { name }));
-    expect(shell.state.chrome.sheet?.kind).toBe(kind);
-    if (kind === 'token') expect(shell.state.chrome.sheet).toMatchObject({ initialError: null });
+    expect(selectTopSheet(shell.state)?.kind).toBe(kind);
+    if (kind === 'token') expect(selectTopSheet(shell.state)).toMatchObject({ params: { initialError: null } });
   });
 });

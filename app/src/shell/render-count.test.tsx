@@ -1,10 +1,15 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import IconHome from '~icons/material-symbols/home-rounded';
+import { selectCampusView } from './selectors';
+import { ShellContext, useShellSelector } from './shell-context';
 import { ShellDriver } from './shell-test-driver';
-import { ShellContext } from './shell-context';
+import type { SheetRegistry } from './sheets';
 import { ShellFrame } from './SocietyShellScreen';
+import type { TabEntry } from './tab-entry';
 
-const renders = vi.hoisted(() => ({ topBar: 0, nav: 0 }));
+const renders = vi.hoisted(() => ({ topBar: 0, nav: 0, campus: 0 }));
 
 vi.mock('./TopBar', async (importOriginal) => {
   const original = await importOriginal<typeof import('./TopBar')>();
@@ -19,20 +24,31 @@ vi.mock('./TopBar', async (importOriginal) => {
 vi.mock('./BottomNav', async (importOriginal) => {
   const original = await importOriginal<typeof import('./BottomNav')>();
   return {
-    BottomNav: () => {
+    BottomNav: (props: Parameters<typeof original.BottomNav>[0]) => {
       renders.nav += 1;
-      return original.BottomNav();
+      return original.BottomNav(props);
     },
   };
 });
 
+/** Stands for the home tab's campus block: reads the view as the canvas will. */
+function CampusBlock() {
+  const view = useShellSelector(selectCampusView);
+  useEffect(() => {
+    renders.campus += 1;
+  });
+  return <output data-testid="campus-yaw">{view._campusYaw.toFixed(3)}</output>;
+}
+
+const tabs: readonly TabEntry[] = [{ key: 'home', label: 'Home', Icon: IconHome, Body: CampusBlock }];
+
 describe('a campus drag', () => {
-  it('re-renders neither the top bar nor the navigation', async () => {
+  it('re-renders the campus block and neither the top bar nor the navigation', async () => {
     const driver = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
     await act(() => driver.start());
-    render(
+    const view = render(
       <ShellContext.Provider value={driver.shell}>
-        <ShellFrame />
+        <ShellFrame tabs={tabs} sheets={{} as SheetRegistry} />
       </ShellContext.Provider>,
     );
     const before = { ...renders };
@@ -40,7 +56,7 @@ describe('a campus drag', () => {
 
     for (let step = 0; step < 60; step += 1) act(() => driver.shell._dragCampus(2, 0));
 
-    expect(driver.state.campus._campusYaw).toBeCloseTo(yaw + 60 * 2 * 0.008);
-    expect(renders).toEqual(before);
+    expect(view.getByTestId('campus-yaw').textContent).toBe((yaw + 60 * 2 * 0.008).toFixed(3));
+    expect(renders).toEqual({ ...before, campus: before.campus + 60 });
   });
 });

@@ -3,14 +3,18 @@
 
 import type { SocietyPortalPayload } from '../portal/society-models';
 import { memberInitials } from './member-initials';
-import type { CampusViewState, OpenSheet, ShellSnapshot } from './shell-snapshot';
+import type { CampusViewState, ShellSnapshot } from './shell-snapshot';
+import type { OpenSheet } from './sheets';
 import { _vibes, type PrismVibe } from './vibes';
 
 export const selectPortal = (s: ShellSnapshot): SocietyPortalPayload => s.session._portal;
 
 export const selectTabIndex = (s: ShellSnapshot): number => s.chrome._tabIndex;
 
-export const selectSheet = (s: ShellSnapshot): OpenSheet | null => s.chrome.sheet;
+export const selectSheets = (s: ShellSnapshot): readonly OpenSheet[] => s.chrome.sheets;
+
+/** The sheet on top of the stack, the one the member sees and acts on. */
+export const selectTopSheet = (s: ShellSnapshot): OpenSheet | null => s.chrome.sheets.at(-1) ?? null;
 
 export const selectToast = (s: ShellSnapshot) => s.chrome.toast;
 

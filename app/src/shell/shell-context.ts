@@ -1,11 +1,8 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-import type { PlatformServices } from '../platform/services';
 import { selectVibe } from './selectors';
 import type { ShellSnapshot } from './shell-snapshot';
 import type { _SocietyShellScreenState } from './society-shell-state';
 import type { PrismVibe } from './vibes';
-
-export const PlatformContext = createContext<PlatformServices | null>(null);
 
 export const ShellContext = createContext<_SocietyShellScreenState | null>(null);
 

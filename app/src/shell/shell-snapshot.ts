@@ -10,17 +10,9 @@ import {
   type HelpdeskTicketItem,
   type SocietySummary,
 } from '../portal/society-models';
+import type { OpenSheet } from './sheets';
 import type { Store } from './store';
 import type { ToastView } from './toast-queue';
-
-/** A bottom sheet the screen shows; each opening has its own id. */
-export type SheetRequest =
-  | { readonly kind: 'token'; readonly initialError: string | null }
-  | { readonly kind: 'switcher' }
-  | { readonly kind: 'memberId' }
-  | { readonly kind: 'photo'; readonly title: string; readonly subtitle: string; readonly url: string };
-
-export type OpenSheet = SheetRequest & { readonly id: number };
 
 /** The member token, the directory, the society shown and its portal. */
 export interface SessionState {
@@ -31,11 +23,11 @@ export interface SessionState {
   readonly _syncing: boolean;
 }
 
-/** The frame around the portal: tab, colour vibe, sheet and toast. */
+/** The frame around the portal: tab, colour vibe, the stack of sheets (last on top) and the toast. */
 export interface ChromeState {
   readonly _tabIndex: number;
   readonly _vibeIndex: number;
-  readonly sheet: OpenSheet | null;
+  readonly sheets: readonly OpenSheet[];
   readonly toast: ToastView | null;
 }
 
@@ -83,7 +75,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _portal: SocietyPortalPayload.fallback(defaultSociety),
       _syncing: false,
     },
-    chrome: { _tabIndex: 0, _vibeIndex: 0, sheet: null, toast: null },
+    chrome: { _tabIndex: 0, _vibeIndex: 0, sheets: [], toast: null },
     campus: {
       _campusTilt: 0.52,
       _campusYaw: -0.58,

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
+import { selectTopSheet } from './selectors';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
 import { browserTimers } from './toast-queue';
 
@@ -111,7 +112,7 @@ export class ShellDriver {
   /** The error text of the token prompt open after the frame, or undefined when none opened. */
   promptError(): string | null | undefined {
     this.drawFrame();
-    const sheet = this.state.chrome.sheet;
-    return sheet?.kind === 'token' ? sheet.initialError : undefined;
+    const sheet = selectTopSheet(this.state);
+    return sheet?.kind === 'token' ? sheet.params.initialError : undefined;
   }
 }

@@ -13,6 +13,7 @@ import { switchSociety } from './ops/society-switch';
 import { bootstrapPortal, type StartupLoadContext } from './ops/startup-load';
 import { ScrollController } from './scroll-controller';
 import { initialShellSnapshot, updateShell, type ShellPatch, type ShellSnapshot, type ShellStore } from './shell-snapshot';
+import type { SheetRequest } from './sheets';
 import { createStore } from './store';
 import { ToastQueue, type Timers } from './toast-queue';
 
@@ -71,6 +72,7 @@ export class _SocietyShellScreenState {
       api: deps.api,
       platform: deps.platform,
       afterNextFrame: deps.afterNextFrame,
+      timers: deps.timers,
       screen,
     };
     this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };
@@ -140,13 +142,13 @@ export class _SocietyShellScreenState {
   }
 
   _promptMemberTokenSheet(options: { initialError?: string | null } = {}): void {
-    this.openSheet({ kind: 'token', initialError: options.initialError ?? null });
+    this.openSheet({ kind: 'token', params: { initialError: options.initialError ?? null } });
   }
 
   // --- society switcher ----------------------------------------------------
 
   _openSocietySwitcher(): void {
-    this.openSheet({ kind: 'switcher' });
+    this.openSheet({ kind: 'switcher', params: {} });
   }
 
   _switchSociety(society: SocietySummary): Promise<void> {
@@ -159,11 +161,11 @@ export class _SocietyShellScreenState {
   // --- member card and photos ---------------------------------------------
 
   _openMemberIdModal(): void {
-    this.openSheet({ kind: 'memberId' });
+    this.openSheet({ kind: 'memberId', params: {} });
   }
 
   _previewPhoto(title: string, subtitle: string, url: string): void {
-    this.openSheet({ kind: 'photo', title, subtitle, url });
+    this.openSheet({ kind: 'photo', params: { title, subtitle, url } });
   }
 
   // --- campus view ---------------------------------------------------------
@@ -192,7 +194,7 @@ export class _SocietyShellScreenState {
     if (this.isMounted) this.toasts.show(message);
   }
 
-  openSheet(request: Parameters<typeof openSheet>[1]): number {
+  openSheet(request: SheetRequest): number {
     return openSheet({ store: this.store, nextSheetId: () => this.nextSheetId++ }, request);
   }
 

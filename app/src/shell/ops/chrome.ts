@@ -1,7 +1,8 @@
 // The frame's own controls: the bottom navigation, the colour vibe and the
 // sheets over the portal.
 
-import { updateShell, type SheetRequest, type ShellStore } from '../shell-snapshot';
+import { updateShell, type ShellStore } from '../shell-snapshot';
+import type { SheetRequest } from '../sheets';
 import { _vibes } from '../vibes';
 
 export interface TabBodyScroller {
@@ -27,18 +28,24 @@ export interface SheetsContext {
   readonly nextSheetId: () => number;
 }
 
-/** Opens a sheet over the portal and returns its id. */
+/**
+ * Opens a sheet over the portal and returns its id. Sheets are modal routes:
+ * one opened over another leaves it underneath, fields and all.
+ */
 export function openSheet({ store, nextSheetId }: SheetsContext, request: SheetRequest): number {
   const id = nextSheetId();
-  updateShell(store, { chrome: { sheet: { ...request, id } } });
+  updateShell(store, { chrome: { sheets: [...store.get().chrome.sheets, { ...request, id }] } });
   return id;
 }
 
 export function isSheetOpen(store: ShellStore, id: number): boolean {
-  return store.get().chrome.sheet?.id === id;
+  return store.get().chrome.sheets.some((sheet) => sheet.id === id);
 }
 
-/** Closes the sheet `id` if it is still open. */
+/** Closes the sheet `id` wherever it is on the stack; a sheet already closed stays closed. */
 export function closeSheet(store: ShellStore, id: number): void {
-  if (isSheetOpen(store, id)) updateShell(store, { chrome: { sheet: null } });
+  const { sheets } = store.get().chrome;
+  if (sheets.some((sheet) => sheet.id === id)) {
+    updateShell(store, { chrome: { sheets: sheets.filter((sheet) => sheet.id !== id) } });
+  }
 }

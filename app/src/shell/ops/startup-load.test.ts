@@ -7,6 +7,7 @@ import {
   SocietySummary,
 } from '../../portal/society-models';
 import { initialGateLogs, initialTickets } from '../../portal/demo-lists';
+import { selectTopSheet } from '../selectors';
 import { ShellDriver, livePortal, tokenFor } from '../shell-test-driver';
 
 const home = SocietySummary('7', 'Vasant Vihar CHS', 'CHS-7');
@@ -111,6 +112,15 @@ describe('start-up load: where the token comes from', () => {
     expect(driver.api.portalCalls).toEqual([[home, used]]);
     expect(driver.state.session._portal.live).toBe(true);
     expect(driver.promptError()).toBeUndefined();
+  });
+
+  it('asks the install claim once more after a 429', async () => {
+    const driver = accepting(new ShellDriver(), fromClaim);
+    const replies = [{ status: 429, headers: { 'Retry-After': '0' } }, { json: { ok: true, token: fromClaim } }];
+    driver.platform.http.respond(() => replies.shift() ?? { status: 500 });
+    await driver.start();
+    expect(driver.state.session._token).toBe(fromClaim);
+    expect(driver.platform.http.requests).toHaveLength(2);
   });
 
   it('applies the launch link in the first load only', async () => {
@@ -297,6 +307,6 @@ describe('society switch', () => {
     expect(driver.state.session._syncing).toBe(false);
     expect(driver.state.chrome.toast?.message).toBe(toast);
     expect(driver.state.session._token).toBe(stored);
-    expect(driver.state.chrome.sheet?.kind).not.toBe('token');
+    expect(selectTopSheet(driver.state)?.kind).not.toBe('token');
   });
 });

@@ -7,19 +7,26 @@ import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake-platform';
 import type { PlatformServices } from '../platform/services';
-import { ShellContext } from './shell-context';
-import { SheetHost } from './SheetHost';
-import { createShellDeps } from './SocietyShellScreen';
-import type { ShellPatch } from './shell-snapshot';
-import { _SocietyShellScreenState } from './society-shell-state';
-import { TopBar } from './TopBar';
+import { SocietyApiService } from '../portal/society-api-service';
+import { sheetRegistry } from '../sheet-registry';
+import { ShellContext } from '../shell/shell-context';
+import type { ShellPatch } from '../shell/shell-snapshot';
+import { SheetHost } from '../shell/SheetHost';
+import { _SocietyShellScreenState } from '../shell/society-shell-state';
+import { browserTimers } from '../shell/toast-queue';
+import { TopBar } from '../shell/TopBar';
 
 /** Matches portal texts as they are, double spaces included. */
 export const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 export function renderSheetHarness(platformOverrides: Partial<PlatformServices> = {}) {
   const platform: PlatformServices = { ...createFakePlatform(), ...platformOverrides };
-  const shell = new _SocietyShellScreenState(createShellDeps(platform, 'http://127.0.0.1:9'));
+  const shell = new _SocietyShellScreenState({
+    platform,
+    api: new SocietyApiService('http://127.0.0.1:9', platform.http),
+    timers: browserTimers,
+    afterNextFrame: () => undefined,
+  });
   const bootstrap = vi.spyOn(shell, '_bootstrapPortal').mockResolvedValue();
   const switchSociety = vi.spyOn(shell, '_switchSociety').mockResolvedValue();
   const store = vi.spyOn(shell, 'storeMemberToken').mockResolvedValue();
@@ -29,7 +36,7 @@ export function renderSheetHarness(platformOverrides: Partial<PlatformServices> 
   const view = render(
     <ShellContext.Provider value={shell}>
       <TopBar />
-      <SheetHost />
+      <SheetHost sheets={sheetRegistry} />
     </ShellContext.Provider>,
   );
   const user = userEvent.setup();

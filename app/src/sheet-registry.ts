@@ -1,0 +1,16 @@
+// Each kind of sheet the shell can open, with its component and the space kept
+// below it. Opening one goes through the shell (`shell.openSheet`); the sheet
+// closes itself through useSheet().
+
+import { TokenPromptSheet } from './access/TokenPromptSheet';
+import { MemberIdSheet } from './actions/MemberIdSheet';
+import { PhotoPreviewSheet } from './actions/PhotoPreviewSheet';
+import type { SheetRegistry } from './shell/sheets';
+import { SocietySwitcherSheet } from './shell/SocietySwitcherSheet';
+
+export const sheetRegistry: SheetRegistry = {
+  token: { Component: TokenPromptSheet, bottomMargin: 24 },
+  switcher: { Component: SocietySwitcherSheet, bottomMargin: 20 },
+  memberId: { Component: MemberIdSheet, bottomMargin: 20 },
+  photo: { Component: PhotoPreviewSheet, bottomMargin: 20 },
+};

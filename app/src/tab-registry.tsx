@@ -1,0 +1,21 @@
+// The portal's tabs in navigation order. A tab's body reads the shell through
+// useShellSelector and acts through the shell's operations.
+
+import IconGov from '~icons/material-symbols/account-balance-outline';
+import IconLedger from '~icons/material-symbols/account-balance-wallet-outline';
+import IconHome from '~icons/material-symbols/home-rounded';
+import IconClub from '~icons/material-symbols/pool-outline';
+import IconGate from '~icons/material-symbols/security';
+import type { TabEntry } from './shell/tab-entry';
+import { GovernanceTab } from './tabs/GovernanceTab';
+
+// Tabs whose bodies are still to be built show an empty body.
+const NoBodyYet = () => null;
+
+export const tabRegistry: readonly TabEntry[] = [
+  { key: 'home', label: 'Home', Icon: IconHome, Body: NoBodyYet },
+  { key: 'ledger', label: 'Ledger', Icon: IconLedger, Body: NoBodyYet },
+  { key: 'gate', label: 'Gate', Icon: IconGate, Body: NoBodyYet },
+  { key: 'club', label: 'Club', Icon: IconClub, Body: NoBodyYet },
+  { key: 'gov', label: 'Gov', Icon: IconGov, Body: GovernanceTab },
+];
