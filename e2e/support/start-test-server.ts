@@ -18,6 +18,9 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     QIV_DATA_DIR: e2eDataDir,
     QIV_LOG: 'warn',
     QIV_CLAIMS_PER_MINUTE: '10000',
+    QIV_CLAIMS_PER_ADDRESS: '1000',
+    // Every test acts as the one seeded member, so the per-member write limit is raised out of the way.
+    QIV_MEMBER_WRITES_PER_MINUTE: '10000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

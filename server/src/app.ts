@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import type { ServerContext } from './context';
+import { defaultLimits, type Limits, type ServerContext } from './context';
 import type { Db } from './db/database';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
@@ -62,8 +62,7 @@ export interface BuildServerOptions {
    * reads never wait in WAL mode.
    */
   lockWaitMs?: number;
-  /** Install claims allowed per client address and minute. */
-  claimsPerMinute?: number;
+  limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
 }
@@ -72,7 +71,6 @@ export interface BuildServerOptions {
 export interface SocietyServerOptions {
   appDist: string;
   imagesDir: string;
-  claimsPerMinute: number;
 }
 
 export function societyServer(context: ServerContext, options: SocietyServerOptions) {
@@ -84,7 +82,7 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     app.removeContentTypeParser('text/plain');
     await app.register(memberRoutes);
     await app.register(societyDirectoryRoutes);
-    await app.register(installClaimRoutes(options.claimsPerMinute));
+    await app.register(installClaimRoutes);
     await app.register(appFileRoutes(options));
   };
   // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.
@@ -123,12 +121,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     repos: createRepos(options.db),
     secret: options.secret,
     now: options.now ?? Date.now,
+    limits: { ...defaultLimits, ...options.limits },
   };
   await app.register(
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,
       imagesDir: options.imagesDir ?? defaultImagesDir,
-      claimsPerMinute: options.claimsPerMinute ?? 20,
     }),
   );
   await app.ready();

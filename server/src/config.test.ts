@@ -19,3 +19,19 @@ describe('QIV_TRUST_PROXY', () => {
     expect(() => readSettings({ QIV_TRUST_PROXY: raw })).toThrow(/QIV_TRUST_PROXY/);
   });
 });
+
+describe('limits', () => {
+  it('default to a few a minute and follow their settings', () => {
+    expect(readSettings({}).limits).toEqual({ claimsPerMinute: 20, claimsPerAddress: 20, memberWritesPerMinute: 6 });
+    const raised = readSettings({
+      QIV_CLAIMS_PER_MINUTE: '10000',
+      QIV_CLAIMS_PER_ADDRESS: '50',
+      QIV_MEMBER_WRITES_PER_MINUTE: '1000',
+    });
+    expect(raised.limits).toEqual({ claimsPerMinute: 10_000, claimsPerAddress: 50, memberWritesPerMinute: 1000 });
+  });
+
+  it.each(['0', '-3', '2.5', 'many'])('refuse %j', (raw) => {
+    expect(() => readSettings({ QIV_MEMBER_WRITES_PER_MINUTE: raw })).toThrow(/QIV_MEMBER_WRITES_PER_MINUTE/);
+  });
+});

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defaultAppDist, type TrustProxy } from './app';
+import { defaultLimits, type Limits } from './context';
 
 export const defaultDataDir = fileURLToPath(new URL('../data/', import.meta.url));
 
@@ -12,7 +13,7 @@ export interface ServerSettings {
   appDist: string;
   tokenSecret: string | undefined;
   logLevel: string;
-  claimsPerMinute: number;
+  limits: Limits;
   trustProxy: TrustProxy;
 }
 
@@ -46,6 +47,13 @@ function readTrustProxy(raw: string | undefined): TrustProxy {
   return entries;
 }
 
+function countAbove0(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  const value = raw === undefined || raw === '' ? fallback : Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -54,10 +62,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     throw new Error(`QIV_PORT is not a port number: ${env.QIV_PORT}`);
   const logLevel = env.QIV_LOG ?? 'info';
   if (!logLevels.has(logLevel)) throw new Error(`QIV_LOG must be one of ${[...logLevels].join(', ')}`);
-  const claimsPerMinute = Number(env.QIV_CLAIMS_PER_MINUTE ?? 20);
-  if (!Number.isInteger(claimsPerMinute) || claimsPerMinute < 1) {
-    throw new Error('QIV_CLAIMS_PER_MINUTE must be a whole number above 0');
-  }
   return {
     host: env.QIV_HOST || '127.0.0.1',
     port,
@@ -65,7 +69,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appDist: resolve(env.QIV_APP_DIST || defaultAppDist),
     tokenSecret: env.QIV_TOKEN_SECRET,
     logLevel,
-    claimsPerMinute,
+    limits: {
+      claimsPerMinute: countAbove0(env, 'QIV_CLAIMS_PER_MINUTE', defaultLimits.claimsPerMinute),
+      claimsPerAddress: countAbove0(env, 'QIV_CLAIMS_PER_ADDRESS', defaultLimits.claimsPerAddress),
+      memberWritesPerMinute: countAbove0(env, 'QIV_MEMBER_WRITES_PER_MINUTE', defaultLimits.memberWritesPerMinute),
+    },
     trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
   };
 }

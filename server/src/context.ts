@@ -1,11 +1,24 @@
 import type { MemberAccess } from './auth/member-auth';
 import type { Repos } from './repos/repos';
 
-/** What every route needs: the repositories, the token key and the time, which tests set. */
+/** How much one client may ask for; tests and the end-to-end server raise them. */
+export interface Limits {
+  /** Install claims that find nothing, per client address and minute. */
+  claimsPerMinute: number;
+  /** Pending install claims one client address keeps. */
+  claimsPerAddress: number;
+  /** Tickets, gate passes and bookings, each, per member and minute. */
+  memberWritesPerMinute: number;
+}
+
+export const defaultLimits: Limits = { claimsPerMinute: 20, claimsPerAddress: 20, memberWritesPerMinute: 6 };
+
+/** What every route needs: the repositories, the token key, the time (which tests set) and the limits. */
 export interface ServerContext {
   repos: Repos;
   secret: string;
   now: () => number;
+  limits: Limits;
 }
 
 declare module 'fastify' {
@@ -19,5 +32,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Status of the reply to a refused token; 401 unless the route says otherwise. */
     refusedStatus?: number;
+    /** The member write this route counts against its limit. */
+    memberWrite?: 'ticket' | 'gate-pass' | 'booking';
   }
 }

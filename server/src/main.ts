@@ -16,7 +16,7 @@ const app = await buildServer({
   db,
   secret,
   appDist: settings.appDist,
-  claimsPerMinute: settings.claimsPerMinute,
+  limits: settings.limits,
   trustProxy: settings.trustProxy,
   // Logs go to stderr so stdout carries only the two lines that tell where the server is.
   logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: process.stderr },

@@ -206,3 +206,27 @@ describe('behind a trusted proxy', () => {
     expect(reply.json()).toEqual({ ok: true, token: memberToken });
   });
 });
+
+describe('the claims table', () => {
+  const pendingAt = (address: string) =>
+    server.db
+      .prepare(
+        'SELECT COUNT(*) FROM install_claims WHERE client_address = ? AND consumed_at IS NULL AND voided_at IS NULL',
+      )
+      .pluck()
+      .get(address);
+
+  it('keeps at most 20 pending claims per address, the newest, and one per browser and token', async () => {
+    for (let i = 0; i < 5; i += 1) await visitInvite(token);
+    expect(pendingAt(phone.remoteAddress)).toBe(1);
+    for (let i = 0; i < 25; i += 1)
+      await visitInvite(token, { ...phone, headers: { 'user-agent': `agent ${String(i)}` } });
+    expect(pendingAt(phone.remoteAddress)).toBe(20);
+    expect((await claim({ ...phone, headers: { 'user-agent': 'agent 24' } })).json()).toEqual({ ok: true, token });
+  });
+
+  it('finds expired claims by an index', () => {
+    const plan = server.db.prepare('EXPLAIN QUERY PLAN DELETE FROM install_claims WHERE expires_at <= ?').all(0);
+    expect(JSON.stringify(plan)).toMatch(/USING (COVERING )?INDEX install_claims_expiry/);
+  });
+});

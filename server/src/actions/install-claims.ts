@@ -6,11 +6,22 @@ export const claimLifetimeMs = 15 * 60 * 1000;
 /** Claim attempts from a claim's address with another user agent that void it. */
 export const otherAgentAttemptsVoiding = 3;
 
+export interface InviteVisit {
+  browser: Browser;
+  token: unknown;
+  now: number;
+  /** Pending claims an address keeps. */
+  claimsPerAddress: number;
+}
+
 /** Remembers that this browser opened a valid invite link, for the app installed from it to claim later. */
-export function recordInviteVisit(repos: Repos, secret: string, browser: Browser, token: unknown, now: number): void {
+export function recordInviteVisit(repos: Repos, secret: string, visit: InviteVisit): void {
+  const { browser, token, now } = visit;
   const holder = identifyMember(repos, secret, typeof token === 'string' ? token.trim() : token);
   if (!holder) return;
-  repos.inTransaction((tx) => tx.installClaims.record(browser, holder.tokenId, now, claimLifetimeMs));
+  repos.inTransaction((tx) =>
+    tx.installClaims.record(browser, holder.tokenId, now, claimLifetimeMs, visit.claimsPerAddress),
+  );
 }
 
 /** The token of this browser's pending claim, consumed by this call, if it has one and the token is still valid. */

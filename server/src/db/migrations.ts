@@ -206,6 +206,10 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX bookings_slot ON bookings(amenity_id, slot);
     `,
   },
+  {
+    version: 4,
+    sql: 'CREATE INDEX install_claims_expiry ON install_claims(expires_at);',
+  },
 ];
 
 export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;

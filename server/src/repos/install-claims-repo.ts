@@ -6,7 +6,11 @@ export interface Browser {
 }
 
 export interface InstallClaimsRepo {
-  record(browser: Browser, tokenId: string, now: number, lifetimeMs: number): void;
+  /**
+   * Records a pending claim, or renews the one this browser already has for the token. An address keeps its
+   * newest `perAddress` claims, so visits with ever new user agents cannot fill the table.
+   */
+  record(browser: Browser, tokenId: string, now: number, lifetimeMs: number, perAddress: number): void;
   /**
    * Takes the newest pending claim of this browser and consumes every pending claim of it, so one visit to an
    * invite link yields a token at most once. Every other browser's pending claim at the same address counts the
@@ -20,7 +24,15 @@ export interface InstallClaimsRepo {
 const pending = 'consumed_at IS NULL AND voided_at IS NULL AND expires_at > ?';
 
 export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
-  const deleteExpired = db.prepare<[number]>('DELETE FROM install_claims WHERE expires_at < ?');
+  const deleteExpired = db.prepare<[number]>('DELETE FROM install_claims WHERE expires_at <= ?');
+  const renew = db.prepare<[number, number, string, string, string, number]>(
+    `UPDATE install_claims SET created_at = ?, expires_at = ?
+     WHERE client_address = ? AND user_agent = ? AND token_id = ? AND ${pending}`,
+  );
+  const keepNewest = db.prepare<[string, string, number]>(
+    `DELETE FROM install_claims WHERE client_address = ? AND id NOT IN
+       (SELECT id FROM install_claims WHERE client_address = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+  );
   const insert = db.prepare<[string, string, string, number, number]>(
     `INSERT INTO install_claims (client_address, user_agent, token_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -38,10 +50,13 @@ export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
     `UPDATE install_claims SET consumed_at = ? WHERE client_address = ? AND user_agent = ? AND ${pending}`,
   );
   return {
-    record(browser, tokenId, now, lifetimeMs) {
-      // Old rows serve no purpose once expired; clearing them here keeps the table small without a timer.
-      deleteExpired.run(now - lifetimeMs);
-      insert.run(browser.clientAddress, browser.userAgent, tokenId, now, now + lifetimeMs);
+    record(browser, tokenId, now, lifetimeMs, perAddress) {
+      // Expired rows serve no purpose; clearing them here keeps the table small without a timer.
+      deleteExpired.run(now);
+      const { clientAddress: address, userAgent: agent } = browser;
+      if (renew.run(now, now + lifetimeMs, address, agent, tokenId, now).changes > 0) return;
+      keepNewest.run(address, address, Math.max(0, perAddress - 1));
+      insert.run(address, agent, tokenId, now, now + lifetimeMs);
     },
     take(browser, now, voidAfter) {
       countOtherAgent.run(voidAfter, now, browser.clientAddress, browser.userAgent, now);

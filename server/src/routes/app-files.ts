@@ -53,9 +53,14 @@ export function appFileRoutes(options: AppFileOptions) {
     app.get<{ Querystring: { token?: unknown } }>('/app-invite', async (request, reply) => {
       // Only the member opening their link may leave a claim: an <img> or frame on another site must not.
       if (isTopLevelNavigation(request)) {
-        const { repos, secret, now } = app.society;
+        const { repos, secret, now, limits } = app.society;
         try {
-          recordInviteVisit(repos, secret, browserOf(request), request.query.token, now());
+          recordInviteVisit(repos, secret, {
+            browser: browserOf(request),
+            token: request.query.token,
+            now: now(),
+            claimsPerAddress: limits.claimsPerAddress,
+          });
         } catch (error) {
           // The page still opens the app, which takes the token from the link itself; only the claim is lost.
           request.log.error({ err: error }, 'install claim not recorded');

@@ -13,21 +13,19 @@ export function browserOf(request: FastifyRequest): Browser {
   return { clientAddress: request.ip, userAgent: (typeof agent === 'string' ? agent : '').slice(0, 512) };
 }
 
-export function installClaimRoutes(claimsPerMinute: number) {
-  const limiter = new RateLimiter(claimsPerMinute, 60_000);
-  return async (app: FastifyInstance): Promise<void> => {
-    const { repos, secret, now } = app.society;
-    // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
-    app.get('/api/mobile/claim-install', { exposeHeadRoute: false }, async (request) => {
-      // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
-      if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
-      const at = now();
-      const token = claimInstall(repos, secret, browserOf(request), at);
-      if (token !== undefined) return { ok: true, token };
-      // Only answers that found nothing are limited: junk from a shared address must not lock out the member.
-      const admission = limiter.take(request.ip, at);
-      if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
-      return { ok: false };
-    });
-  };
+export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, secret, now, limits } = app.society;
+  const limiter = new RateLimiter(limits.claimsPerMinute, 60_000);
+  // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
+  app.get('/api/mobile/claim-install', { exposeHeadRoute: false }, async (request) => {
+    // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
+    if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
+    const at = now();
+    const token = claimInstall(repos, secret, browserOf(request), at);
+    if (token !== undefined) return { ok: true, token };
+    // Only answers that found nothing are limited: junk from a shared address must not lock out the member.
+    const admission = limiter.take(request.ip, at);
+    if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+    return { ok: false };
+  });
 }

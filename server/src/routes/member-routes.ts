@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bookAmenity, createGatePass, payCurrentBill, raiseTicket } from '../actions/member-actions';
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
+import { RateLimiter } from '../http/rate-limit';
 import { requestOrigin } from '../http/request-origin';
 import { buildPortal, imageUrlFor } from '../portal/build-portal';
 
@@ -36,14 +37,20 @@ function orDefault(value: string, fallback: string): string {
 
 /** Every route that acts for a member: the token and society id are checked before the handler runs. */
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, secret, now } = app.society;
+  const { repos, secret, now, limits } = app.society;
+  const writes = new RateLimiter(limits.memberWritesPerMinute, 60_000);
 
   app.decorateRequest('access', null as never);
   app.addHook('preHandler', async (request) => {
     const given = (request.method === 'GET' ? request.query : request.body) as Identity;
     const result = authorise(repos, secret, given.token?.trim(), given.society_id);
-    if (!result.ok) throw new AppError(request.routeOptions.config.refusedStatus ?? 401, result.error);
+    const { refusedStatus, memberWrite } = request.routeOptions.config;
+    if (!result.ok) throw new AppError(refusedStatus ?? 401, result.error);
     request.access = result.access;
+    if (memberWrite !== undefined) {
+      const admission = writes.take(`${memberWrite}:${String(result.access.member.id)}`, now());
+      if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+    }
   });
 
   app.get(
@@ -69,7 +76,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { category: string; description: string } }>(
     '/api/mobile/tickets',
-    { schema: bodySchema({ category: field(60), description: field(1000) }) },
+    { config: { memberWrite: 'ticket' }, schema: bodySchema({ category: field(60), description: field(1000) }) },
     async (request) => {
       const category = orDefault(request.body.category, 'Helpdesk');
       const description = orDefault(request.body.description, 'Inspection requested');
@@ -79,7 +86,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { name: string; purpose: string } }>(
     '/api/mobile/gate-pass',
-    { schema: bodySchema({ name: field(120), purpose: field(120) }) },
+    { config: { memberWrite: 'gate-pass' }, schema: bodySchema({ name: field(120), purpose: field(120) }) },
     async (request) => {
       const name = orDefault(request.body.name, 'Guest Visitor');
       const purpose = orDefault(request.body.purpose, 'Guest');
@@ -90,7 +97,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { amenity: string; slot: string } }>(
     '/api/mobile/book-amenity',
-    { schema: bodySchema({ amenity: field(80), slot: field(200) }) },
+    { config: { memberWrite: 'booking' }, schema: bodySchema({ amenity: field(80), slot: field(200) }) },
     async (request) => {
       const slot = orDefault(request.body.slot, 'Next available slot');
       bookAmenity(repos, request.access, request.body.amenity, slot, now());
