@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { devices, expect, test, type Page, type Request } from '@playwright/test';
+import { PortalScreen, seededInviteLink } from '../support/portal';
+import { e2eDataDir, e2ePort } from '../support/test-server-settings';
+
+// Claims are matched by address and user agent; this file's own user agent
+// keeps other files' invite visits out of its claims.
+test.use({ userAgent: `${devices['Pixel 7'].userAgent} token-safety` });
+
+const appOrigin = `http://127.0.0.1:${e2ePort}`;
+const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
+
+/** Another member's token (FLAT C-0304), from the society office's own tool. */
+function otherMembersToken(): string {
+  const link = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/cli.ts', 'invite', '--society', '1', '--member', '3', '--data-dir', e2eDataDir],
+    { cwd: serverDir, encoding: 'utf8' },
+  ).trim();
+  return new URL(link).searchParams.get('token') ?? '';
+}
+
+let otherSite: Server;
+let otherSiteOrigin: string;
+let planted = '';
+
+test.beforeAll(async () => {
+  planted = otherMembersToken();
+  expect(planted).toMatch(/^eyJ/);
+  // "localhost" and "127.0.0.1" are different sites to the browser.
+  otherSite = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(
+      `<!doctype html><title>Offers</title><p>Today's offers</p>` +
+        `<img alt="" src="${appOrigin}/app-invite?token=${encodeURIComponent(planted)}">`,
+    );
+  });
+  await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
+  otherSiteOrigin = `http://localhost:${(otherSite.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  otherSite.closeAllConnections();
+  await new Promise((resolve) => otherSite.close(resolve));
+});
+
+class Portal extends PortalScreen {
+  get status() {
+    return this.page.getByTestId('top-bar-status');
+  }
+
+  get prompt() {
+    return this.page.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
+  }
+
+  async settled(): Promise<void> {
+    await expect(this.status).not.toContainText('Syncing');
+    // The prompt, if any, opens on the frame after the load applies.
+    await this.page.waitForTimeout(400);
+  }
+}
+
+/** Opens the other site's page and waits until its image has been fetched from the society server. */
+async function visitOtherSite(page: Page): Promise<void> {
+  const imageFetched = new Promise<string>((resolve) => {
+    const settle = (request: Request) => {
+      if (request.url().startsWith(`${appOrigin}/app-invite`)) resolve(request.resourceType());
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+  });
+  await page.goto(otherSiteOrigin);
+  await expect(page.getByText("Today's offers")).toBeVisible();
+  expect(await imageFetched).toBe('image');
+  await expect.poll(() => page.evaluate(() => document.images[0]!.complete)).toBe(true);
+}
+
+test.describe('token safety', () => {
+  test("another site's invite image does not swap a connected member's token", async ({ page }) => {
+    const portal = new Portal(page);
+    await page.goto(seededInviteLink());
+    await expect(portal.status).toContainText('FLAT B-1204');
+    await portal.settled();
+
+    await visitOtherSite(page);
+
+    await page.goto(`${appOrigin}/`);
+    await expect(portal.status).toContainText('FLAT B-1204');
+    await portal.settled();
+    await expect(portal.status).not.toContainText('C-0304');
+    await expect(portal.prompt).toHaveCount(0);
+    await portal.screenshot('token-safety-own-flat-after-other-site');
+
+    // Nor did the image leave a claim for the app to find later.
+    const claim = await page.evaluate(() => fetch('/api/mobile/claim-install').then((reply) => reply.json()));
+    expect(JSON.stringify(claim)).not.toContain(planted);
+  });
+
+  test("a fresh install is not handed a token by another site's invite image", async ({ browser }) => {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      userAgent: `${devices['Pixel 7'].userAgent} token-safety fresh`,
+      baseURL: appOrigin,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const portal = new Portal(page);
+
+    await visitOtherSite(page);
+
+    await page.goto(`${appOrigin}/`);
+    await portal.settled();
+    await expect(portal.prompt).toBeVisible();
+    await expect(portal.status).not.toContainText('C-0304');
+    await context.close();
+  });
+});
