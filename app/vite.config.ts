@@ -4,14 +4,17 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig } from 'vitest/config';
 
-// Development pages (one component shown alone, platform checks) are built
-// beside the app so the end-to-end tests and the benchmark can open them.
+// Development pages (one component shown alone, platform checks) are served
+// by the dev server and built only by `vite build --mode bench`, into a folder
+// of their own: app/dist, which the society server ships, holds the app alone.
 const devDir = fileURLToPath(new URL('./dev/', import.meta.url));
-const devPages = Object.fromEntries(
-  readdirSync(devDir)
-    .filter((file) => file.endsWith('.html'))
-    .map((file) => [`dev-${file.replace(/\.html$/, '')}`, `${devDir}${file}`]),
-);
+const devPages = (): Record<string, string> =>
+  Object.fromEntries(
+    readdirSync(devDir)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [`dev-${file.replace(/\.html$/, '')}`, `${devDir}${file}`]),
+  );
+const benchOutDir = fileURLToPath(new URL('../.tmp/bench-app/', import.meta.url));
 
 // Material Symbols as small React components; only the icons used are bundled.
 const reactIconCompiler = {
@@ -30,12 +33,16 @@ const reactIconCompiler = {
   },
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), Icons({ compiler: reactIconCompiler })],
   build: {
     target: 'es2022',
+    ...(mode === 'bench' ? { outDir: benchOutDir, emptyOutDir: true } : {}),
     rollupOptions: {
-      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...devPages },
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(mode === 'bench' ? devPages() : {}),
+      },
     },
   },
   test: {
@@ -43,4 +50,4 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
   },
-});
+}));

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { devPage, devPagesPort } from './support/dev-pages';
 import { e2eDataDir, e2ePort } from './support/test-server-settings';
 
 const isRoot = process.getuid?.() === 0;
@@ -34,13 +35,24 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: 'node --import tsx support/start-test-server.ts',
-    url: `http://127.0.0.1:${e2ePort}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: { QIV_E2E_PORT: String(e2ePort), QIV_E2E_DATA_DIR: e2eDataDir },
-  },
+  webServer: [
+    {
+      command: 'node --import tsx support/start-test-server.ts',
+      url: `http://127.0.0.1:${e2ePort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: { QIV_E2E_PORT: String(e2ePort), QIV_E2E_DATA_DIR: e2eDataDir },
+    },
+    {
+      command: `node ../node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${devPagesPort} --strictPort`,
+      cwd: '../app',
+      url: devPage('campus.html'),
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -1,23 +1,19 @@
 // The campus view alone, at the start-up view, with the controls the home tab
-// will have; `?zone=tower&gate=open&still` picks a preset, opens the gate and
-// stops the turn for screenshots. The painters are exposed for the benchmark.
+// will have. `?zone=tower&gate=open&still` picks a preset, opens the gate and
+// stops the turn for screenshots; `?resolution=full` turns the dynamic
+// resolution off, for the benchmark. The painters are exposed for the benchmark.
 import { StrictMode, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CampusRenderer } from '../src/campus/campus-renderer';
-import { measurePaint } from '../src/campus/campus-paint-timing';
-import { LiteralCampus3DPainter } from '../src/campus/campus-literal-painter';
 import { _Campus3DPainter } from '../src/campus/campus-painter';
-import { browserFrameClock, type FrameClock } from '../src/campus/frame-clock';
+import type { FrameSource } from '../src/campus/frame-source';
 import { PrismCampusCanvas } from '../src/campus/PrismCampusCanvas';
+import { LiteralCampus3DPainter } from '../src/campus/testing/literal-painter';
+import { measurePaint } from '../src/campus/testing/paint-timing';
+import { zonePresets } from '../src/campus/zone-presets';
 
-const presets = [
-  { key: 'campus', label: 'Full Campus', tilt: 0.52, yaw: -0.58, zoom: 1.0 },
-  { key: 'gate', label: 'Main Gate', tilt: 0.42, yaw: -0.22, zoom: 1.32 },
-  { key: 'shops', label: 'Shops', tilt: 0.4, yaw: 0.18, zoom: 1.28 },
-  { key: 'parking', label: 'Parking', tilt: 0.62, yaw: -0.78, zoom: 1.28 },
-  { key: 'garden', label: 'Garden & Pool', tilt: 0.6, yaw: 0.55, zoom: 1.25 },
-  { key: 'tower', label: 'Tower', tilt: 0.36, yaw: -0.45, zoom: 1.2 },
-] as const;
+// No member here, so the tower chip reads "Tower".
+const presets = zonePresets('Tower');
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 const query = new URLSearchParams(location.search);
@@ -37,15 +33,16 @@ declare global {
 }
 window.campusDev = dev;
 
+// A still page sees every frame at time 0, so neither the turn nor the barrier moves.
 const still = query.has('still');
-const frames: FrameClock = {
-  now: () => (still ? 0 : browserFrameClock.now()),
-  cancelFrame: (id) => browserFrameClock.cancelFrame(id),
-  requestFrame: (callback) =>
-    browserFrameClock.requestFrame(() => {
-      callback();
+const frames: FrameSource = {
+  requestFrame: (callback) => {
+    const id = requestAnimationFrame((timeMs) => {
+      callback(still ? 0 : timeMs);
       dev.framesPainted++;
-    }),
+    });
+    return () => cancelAnimationFrame(id);
+  },
 };
 
 const button: CSSProperties = {
@@ -65,7 +62,7 @@ interface DevView {
 }
 
 function CampusDevPage() {
-  const start = presets.find((p) => p.key === query.get('zone')) ?? presets[0];
+  const start = presets.find((p) => p.key === query.get('zone')) ?? presets[0]!;
   const [view, setView] = useState<DevView>({ tilt: start.tilt, yaw: start.yaw, zoom: start.zoom, zone: start.key });
   const [gateOpen, setGateOpen] = useState(query.get('gate') === 'open');
   return (
@@ -78,6 +75,7 @@ function CampusDevPage() {
           gateOpen={gateOpen}
           focusZone={view.zone}
           frames={frames}
+          resolution={query.get('resolution') === 'full' ? 'full' : 'dynamic'}
           onDrag={(dx, dy) =>
             setView((v) => ({ ...v, yaw: v.yaw + dx * 0.008, tilt: clamp(v.tilt + dy * 0.008, 0.15, 1.35) }))
           }

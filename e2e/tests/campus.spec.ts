@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { devPage } from '../support/dev-pages';
 
 const screenshot = fileURLToPath(new URL('../screenshots/campus-startup.png', import.meta.url));
 
@@ -9,7 +10,7 @@ interface CampusDevWindow {
 
 test('the campus view draws the start-up view sharply', async ({ page }) => {
   // `still` holds the turn at its start so that the picture is the start-up view.
-  await page.goto('/dev/campus.html?still');
+  await page.goto(devPage('campus.html?still'));
   await page.waitForFunction(() => ((window as CampusDevWindow).campusDev?.framesPainted ?? 0) > 1);
   const canvas = page.getByTestId('campus-canvas');
   await expect(canvas).toBeVisible();

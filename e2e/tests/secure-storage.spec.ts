@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { devPage } from '../support/dev-pages';
 
 const tokenKey = 'qiv_member_token';
 
@@ -14,7 +15,7 @@ declare global {
 }
 
 async function openCheckPage(page: Page): Promise<void> {
-  await page.goto('/dev/secure-storage.html');
+  await page.goto(devPage('secure-storage.html'));
   await expect(page.locator('#status')).toHaveText('Ready');
 }
 

@@ -1,30 +1,25 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CampusPaintInput } from './campus-paint-input';
-import type { FrameClock } from './frame-clock';
+import type { FrameSource } from './frame-source';
 import { PrismCampusCanvas, type PrismCampusCanvasProps } from './PrismCampusCanvas';
-import { RecordingContext } from './recording-context';
+import { RecordingContext } from './testing/recording-context';
 
-class FakeFrames implements FrameClock {
+class FakeFrames implements FrameSource {
   time = 0;
-  private next = 1;
-  readonly queue = new Map<number, () => void>();
-  now = (): number => this.time;
-  requestFrame = (callback: () => void): number => {
-    const id = this.next++;
-    this.queue.set(id, callback);
-    return id;
-  };
-  cancelFrame = (id: number): void => {
-    this.queue.delete(id);
+  readonly queue = new Set<(timeMs: number) => void>();
+  requestFrame = (callback: (timeMs: number) => void): (() => void) => {
+    const request = (timeMs: number) => callback(timeMs);
+    this.queue.add(request);
+    return () => this.queue.delete(request);
   };
   /** Moves the clock on and runs the frames that were waiting. */
   advance(ms: number): void {
     act(() => {
       this.time += ms;
-      const waiting = [...this.queue.values()];
+      const waiting = [...this.queue];
       this.queue.clear();
-      waiting.forEach((callback) => callback());
+      waiting.forEach((callback) => callback(this.time));
     });
   }
 }
@@ -151,8 +146,43 @@ describe('PrismCampusCanvas', () => {
     expect(frame.calls.filter((c) => c.op === 'fill').length).toBeGreaterThan(200);
   });
 
+  it('lowers the backing store while frames run over budget and raises it when they are cheap', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(358);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(225);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    let clockMs = 0;
+    let frameCost = 20;
+    const clock = { now: () => clockMs };
+    const backing = (canvas: HTMLCanvasElement) => [canvas.width, canvas.height];
+    const run = (ms: number) => {
+      for (let t = 0; t < ms; t += 16) frames.advance(16);
+    };
+    const { canvas } = view({ clock, paintFrame: () => (clockMs += frameCost) });
+    run(1_500);
+    expect(backing(canvas)).toEqual([537, 338]);
+    expect(contexts[0]!.calls.at(-1)).toEqual({ op: 'setTransform', args: [1.5, 0, 0, 1.5, 0, 0] });
+    run(10_000);
+    expect(backing(canvas)).toEqual([537, 338]);
+
+    frameCost = 1;
+    run(10_000);
+    expect(backing(canvas)).toEqual([1074, 675]);
+    expect(canvas.style.width).toBe('100%');
+  });
+
+  it('keeps the full scale when asked to, however slow the frames', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(358);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(225);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    let clockMs = 0;
+    const { canvas } = view({ resolution: 'full', clock: { now: () => clockMs }, paintFrame: () => (clockMs += 30) });
+    for (let i = 0; i < 120; i++) frames.advance(16);
+    expect([canvas.width, canvas.height]).toEqual([1074, 675]);
+  });
+
   it('stops its loop when removed and pauses while the page is hidden', () => {
     const { unmount } = view();
+    frames.advance(0);
     frames.advance(1_000);
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     act(() => {
@@ -164,8 +194,9 @@ describe('PrismCampusCanvas', () => {
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
+    // The first frame back only marks the time; the turn resumes where it stopped: 2 s of running, not 7.
+    frames.advance(16);
     frames.advance(1_000);
-    // The turn resumes where it stopped: 2 s of running, not 7.
     expect(last().yaw).toBeCloseTo(-0.58 + (2 * Math.PI * 2_000) / 24_000, 9);
     unmount();
     expect(frames.queue.size).toBe(0);

@@ -5,7 +5,8 @@ import { _Campus3DPainter } from './campus-painter';
 import { CampusRenderer } from './campus-renderer';
 import { CampusViewLoop } from './campus-view-loop';
 import type { CampusCanvasContext } from './canvas-context';
-import { browserFrameClock, type FrameClock } from './frame-clock';
+import { ResolutionStepper, resolutionSteps } from './dynamic-resolution';
+import type { CampusClock, FrameSource } from './frame-source';
 import { PanTracker } from './pan-tracker';
 import { cachedSky } from './sky-backdrop';
 
@@ -20,12 +21,16 @@ export interface PrismCampusCanvasProps {
   readonly focusZone: string;
   /** Each drag step's movement in CSS pixels, x to the right and y downwards. */
   readonly onDrag: (dx: number, dy: number) => void;
-  readonly frames?: FrameClock;
+  readonly frames: FrameSource;
+  /** Times each frame's drawing; `performance` when not given. */
+  readonly clock?: CampusClock;
+  /**
+   * 'dynamic' (the default) lowers the backing store's scale while frames run
+   * over budget; 'full' keeps the screen's own, for comparison.
+   */
+  readonly resolution?: 'dynamic' | 'full';
   readonly paintFrame?: CampusFramePainter;
 }
-
-// Phones report 3; beyond that the extra pixels cost time without a visible gain.
-const maxPixelRatio = 3;
 
 /**
  * The turning 3D campus. It fills its parent, runs its own turn and barrier
@@ -47,23 +52,27 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
     const canvas = canvasRef.current;
     if (!canvas) return;
     const ctx = canvas.getContext('2d');
-    let ratio = 1;
+    const { frames, clock = performance, resolution = 'dynamic' } = latest.current;
+    let stepper = new ResolutionStepper(resolutionSteps(window.devicePixelRatio || 1));
+    let ratio = stepper.scale;
     const renderer = new CampusRenderer(
       cachedSky(
         () => document.createElement('canvas'),
         () => ratio,
       ),
     );
-    const clock = latest.current.frames ?? browserFrameClock;
     let size: CanvasSize = { width: canvas.clientWidth, height: canvas.clientHeight };
     let drawn: { painter: _Campus3DPainter; width: number; height: number; ratio: number } | null = null;
 
-    const draw = (input: CampusPaintInput): void => {
+    const draw = (input: CampusPaintInput, timeMs: number): void => {
       if (!ctx) return;
-      ratio = Math.min(window.devicePixelRatio || 1, maxPixelRatio);
+      const steps = resolutionSteps(window.devicePixelRatio || 1);
+      if (steps[0] !== stepper.steps[0]) stepper = new ResolutionStepper(steps);
+      ratio = resolution === 'full' ? steps[0]! : stepper.scale;
       const painter = new _Campus3DPainter(input, renderer);
       const same = drawn && drawn.width === size.width && drawn.height === size.height && drawn.ratio === ratio;
       if (same && !painter.shouldRepaint(drawn!.painter)) return;
+      const started = clock.now();
       const width = Math.round(size.width * ratio);
       const height = Math.round(size.height * ratio);
       if (canvas.width !== width) canvas.width = width;
@@ -73,10 +82,15 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
       if (paintFrame) paintFrame(ctx, size, input);
       else painter.paint(ctx, size);
       drawn = { painter, width: size.width, height: size.height, ratio };
+      if (resolution === 'dynamic') {
+        // Reading one pixel makes the browser rasterise now, so the time covers paint and raster.
+        ctx.getImageData(0, 0, 1, 1);
+        stepper.record(timeMs, clock.now() - started);
+      }
     };
 
     const { tilt, yaw, zoom, gateOpen, focusZone } = latest.current;
-    const loop = new CampusViewLoop(clock, { tilt, yaw, zoom, gateOpen, focusZone }, draw);
+    const loop = new CampusViewLoop(frames, { tilt, yaw, zoom, gateOpen, focusZone }, draw);
     loopRef.current = loop;
 
     const resize =

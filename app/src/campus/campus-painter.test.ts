@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LiteralCampus3DPainter } from './campus-literal-painter';
+import { LiteralCampus3DPainter } from './testing/literal-painter';
 import type { CampusPaintInput } from './campus-paint-input';
 import { _Campus3DPainter } from './campus-painter';
 import { CampusRenderer } from './campus-renderer';
-import { RecordingContext, type RecordedCall } from './recording-context';
+import { RecordingContext, type RecordedCall } from './testing/recording-context';
 import { cachedSky } from './sky-backdrop';
 
 const startUp: CampusPaintInput = { tilt: 0.52, yaw: -0.58, zoom: 1, gateValue: 0, focusZone: 'campus' };

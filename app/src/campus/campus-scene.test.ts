@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { shadeColor } from './campus-color';
 import { _project, _transform, _Vec3, depthFactor, viewTrig } from './campus-geometry';
-import { LiteralCampus3DPainter } from './campus-literal-painter';
+import { LiteralCampus3DPainter } from './testing/literal-painter';
 import { boomBarrier, campusSceneBoxes, type SceneBox } from './campus-scene';
 
 const view = { tilt: 0.52, yaw: -0.58, zoom: 1, gateValue: 0 };

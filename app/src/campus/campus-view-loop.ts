@@ -1,6 +1,6 @@
 import { gateValueAt, restingGate, retarget, spinValue, spinView, type GateStepper } from './campus-animation';
 import type { CampusPaintInput } from './campus-paint-input';
-import type { FrameClock } from './frame-clock';
+import type { FrameSource } from './frame-source';
 
 export interface CampusViewInputs {
   readonly tilt: number;
@@ -12,32 +12,39 @@ export interface CampusViewInputs {
 
 /**
  * The one frame loop of a campus view: it runs the endless turn and the barrier
- * swing and hands every frame's values to `draw`. It pauses while the view is
- * off screen or the page hidden, and the turn resumes where it stopped.
+ * swing and hands every frame's values to `draw`. Time comes only from the
+ * frames themselves. It pauses while the view is off screen or the page hidden,
+ * and the turn resumes where it stopped.
  */
 export class CampusViewLoop {
   private inputs: CampusViewInputs;
+  // Before the first frame a gate change has no time to start from: it shows at once.
   private gate: GateStepper;
-  private spinBefore = 0;
-  private runningSince: number | null = null;
-  private frame: number | null = null;
+  /** Time the turn has run, up to the latest frame. */
+  private spun = 0;
+  /** The latest frame of the current run; null until a run's first frame, which adds no turn. */
+  private runFrame: number | null = null;
+  private latestFrame = 0;
+  private cancelFrame: (() => void) | null = null;
+  private running = false;
   private inView = true;
   private pageVisible = true;
   private disposed = false;
 
   constructor(
-    private readonly clock: FrameClock,
+    private readonly frames: FrameSource,
     inputs: CampusViewInputs,
-    private readonly draw: (input: CampusPaintInput) => void,
+    private readonly draw: (input: CampusPaintInput, timeMs: number) => void,
   ) {
     this.inputs = inputs;
-    this.gate = restingGate(inputs.gateOpen, clock.now());
+    this.gate = restingGate(inputs.gateOpen, 0);
     this.update();
   }
 
+  /** A changed gate starts its swing from the latest frame's time. */
   setInputs(inputs: CampusViewInputs): void {
     if (inputs.gateOpen !== this.inputs.gateOpen) {
-      this.gate = retarget(this.gate, inputs.gateOpen, this.clock.now());
+      this.gate = retarget(this.gate, inputs.gateOpen, this.latestFrame);
     }
     this.inputs = inputs;
   }
@@ -57,37 +64,37 @@ export class CampusViewLoop {
     this.update();
   }
 
-  /** The values the frame at `now` shows. */
-  frameInput(now: number): CampusPaintInput {
-    const elapsed = this.spinBefore + (this.runningSince === null ? 0 : now - this.runningSince);
-    const view = spinView(this.inputs.tilt, this.inputs.yaw, spinValue(elapsed));
+  private frameInput(timeMs: number): CampusPaintInput {
+    const view = spinView(this.inputs.tilt, this.inputs.yaw, spinValue(this.spun));
     return {
       tilt: view.tilt,
       yaw: view.yaw,
       zoom: this.inputs.zoom,
-      gateValue: gateValueAt(this.gate, now),
+      gateValue: gateValueAt(this.gate, timeMs),
       focusZone: this.inputs.focusZone,
     };
   }
 
   private update(): void {
     const run = !this.disposed && this.inView && this.pageVisible;
-    const now = this.clock.now();
-    if (run && this.runningSince === null) {
-      this.runningSince = now;
-      this.frame = this.clock.requestFrame(this.tick);
-    } else if (!run && this.runningSince !== null) {
-      this.spinBefore += now - this.runningSince;
-      this.runningSince = null;
-      if (this.frame !== null) this.clock.cancelFrame(this.frame);
-      this.frame = null;
+    if (run && !this.running) {
+      this.running = true;
+      this.runFrame = null;
+      this.cancelFrame = this.frames.requestFrame(this.tick);
+    } else if (!run && this.running) {
+      this.running = false;
+      this.cancelFrame?.();
+      this.cancelFrame = null;
     }
   }
 
-  private readonly tick = (): void => {
-    this.frame = null;
-    if (this.runningSince === null) return;
-    this.draw(this.frameInput(this.clock.now()));
-    if (this.runningSince !== null && this.frame === null) this.frame = this.clock.requestFrame(this.tick);
+  private readonly tick = (timeMs: number): void => {
+    this.cancelFrame = null;
+    if (!this.running) return;
+    if (this.runFrame !== null) this.spun += Math.max(0, timeMs - this.runFrame);
+    this.runFrame = timeMs;
+    this.latestFrame = timeMs;
+    this.draw(this.frameInput(timeMs), timeMs);
+    if (this.running && this.cancelFrame === null) this.cancelFrame = this.frames.requestFrame(this.tick);
   };
 }

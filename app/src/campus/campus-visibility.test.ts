@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { cssColor } from './campus-color';
 import { faceSides } from './campus-faces';
 import { _project, depthFactor, type CanvasSize } from './campus-geometry';
-import { LiteralCampus3DPainter } from './campus-literal-painter';
+import { LiteralCampus3DPainter } from './testing/literal-painter';
 import type { CampusPaintInput } from './campus-paint-input';
 import { CampusRenderer } from './campus-renderer';
-import { rasterNearest, rasterTriangle, type RasterPoint } from './test-raster';
+import { rasterNearest, rasterTriangle, type RasterPoint } from './testing/test-raster';
 
 const size: CanvasSize = { width: 160, height: 120 };
 const zones = ['campus', 'gate', 'shops', 'parking', 'garden', 'tower'];

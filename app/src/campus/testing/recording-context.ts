@@ -1,4 +1,4 @@
-import type { CampusCanvasContext, CampusGradient } from './canvas-context';
+import type { CampusCanvasContext, CampusGradient } from '../canvas-context';
 
 export type RecordedCall =
   | { op: 'gradient'; args: number[]; stops: [number, string][] }

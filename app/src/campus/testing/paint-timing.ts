@@ -1,8 +1,8 @@
-import type { CampusPaintInput } from './campus-paint-input';
-import { LiteralCampus3DPainter } from './campus-literal-painter';
-import { _Campus3DPainter } from './campus-painter';
-import { CampusRenderer } from './campus-renderer';
-import { cachedSky } from './sky-backdrop';
+import type { CampusPaintInput } from '../campus-paint-input';
+import { LiteralCampus3DPainter } from './literal-painter';
+import { _Campus3DPainter } from '../campus-painter';
+import { CampusRenderer } from '../campus-renderer';
+import { cachedSky } from '../sky-backdrop';
 
 export interface PaintTimings {
   readonly fastScript: number[];

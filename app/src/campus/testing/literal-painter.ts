@@ -1,7 +1,7 @@
-import { cssColor, type Argb } from './campus-color';
-import { faceColor, faceSides, type _Face3D } from './campus-faces';
-import { _project, _Vec3, viewTrig, type CanvasSize } from './campus-geometry';
-import { buildCampusScene } from './campus-scene';
+import { cssColor, type Argb } from '../campus-color';
+import { faceColor, faceSides, type _Face3D } from '../campus-faces';
+import { _project, _Vec3, viewTrig, type CanvasSize } from '../campus-geometry';
+import { buildCampusScene } from '../campus-scene';
 import {
   highlightStroke,
   highlightStrokeWidth,
@@ -9,8 +9,8 @@ import {
   outlineStrokeWidth,
   paintSky,
   type CampusCanvasContext,
-} from './canvas-context';
-import type { CampusPaintInput } from './campus-paint-input';
+} from '../canvas-context';
+import type { CampusPaintInput } from '../campus-paint-input';
 
 /**
  * The reference rendering: every frame rebuilds all boxes, transforms each face's

@@ -1,0 +1,19 @@
+// `npm run bench`: the campus painters head to head, then the frame rate of the
+// turning campus before and after dynamic resolution. `npm run bench -- frames`
+// (or `paint`) runs one part; BENCH_PAGE=home points the frame part at the app.
+import { benchBuild, launchChromium, serveBuild } from './bench-app';
+import { benchFrames } from './campus-frames';
+import { benchPainters } from './campus-paint';
+
+const parts = process.argv.slice(2);
+const wants = (part: string): boolean => parts.length === 0 || parts.includes(part);
+
+const site = await serveBuild(benchBuild());
+const browser = await launchChromium();
+try {
+  if (wants('paint')) await benchPainters(browser, site);
+  if (wants('frames')) await benchFrames(browser, site);
+} finally {
+  await browser.close();
+  await site.close();
+}
