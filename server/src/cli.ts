@@ -1,8 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
-import { loadTokenSecret } from './auth/token-secret';
+import { loadTokenSecret, secretFileName } from './auth/token-secret';
 import { readSettings } from './config';
-import { openDatabase } from './db/database';
+import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
+import { databaseFileName, openDatabase } from './db/database';
 import { inviteLink } from './invite-link';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
@@ -13,7 +16,9 @@ const usage = `Usage: society <command> [options] [--data-dir DIR]
   add-member --society ID --name N --flat F [--area A]
   invite --society ID --member ID [--base-url URL]   print the member's invite link
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
-  list                                               societies and members with ids`;
+  list                                               societies and members with ids
+  backup DIR                                         copy the database and token key into the empty folder DIR
+  restore DIR                                        bring a backup into an empty data folder`;
 
 class UsageError extends Error {}
 
@@ -38,7 +43,40 @@ function membershipOrFail(repos: Repos, societyId: number, memberId: number): vo
   }
 }
 
-function run(argv: string[]): void {
+/** A folder given on the command line, read from where npm was started rather than from server/. */
+function folderArgument(positionals: string[], command: string): string {
+  const folder = positionals[1]?.trim();
+  if (!folder) throw new UsageError(`${command} needs a folder`);
+  return resolve(process.env.INIT_CWD ?? process.cwd(), folder);
+}
+
+/** The key the data folder's links are signed with; never made up here, a backup needs the one in use. */
+function secretInUse(dataDir: string, fromEnv: string | undefined): string {
+  if (fromEnv !== undefined && fromEnv.trim() !== '') return fromEnv;
+  const file = join(dataDir, secretFileName);
+  const secret = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (secret === '') throw new UsageError(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
+  return secret;
+}
+
+async function backupOrRestore(command: string, folder: string, dataDir: string, envSecret?: string): Promise<void> {
+  if (command === 'restore') {
+    await restoreDatabase(folder, dataDir);
+    process.stdout.write(`Restored ${folder} into ${dataDir}\n`);
+    return;
+  }
+  if (!existsSync(join(dataDir, databaseFileName))) throw new UsageError(`No database in ${dataDir}`);
+  const secret = secretInUse(dataDir, envSecret);
+  const db = openDatabase(dataDir);
+  try {
+    await backupDatabase(db, secret, folder);
+  } finally {
+    db.close();
+  }
+  process.stdout.write(`Backed up ${dataDir} into ${folder}\n`);
+}
+
+async function run(argv: string[]): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -62,6 +100,10 @@ function run(argv: string[]): void {
   const settings = readSettings(
     values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
   );
+  if (command === 'backup' || command === 'restore') {
+    await backupOrRestore(command, folderArgument(positionals, command), settings.dataDir, settings.tokenSecret);
+    return;
+  }
   const base = values['base-url'] ?? `http://${settings.host}:${String(settings.port || 8080)}`;
   const db = openDatabase(settings.dataDir);
   const repos = createRepos(db);
@@ -129,9 +171,12 @@ function run(argv: string[]): void {
 }
 
 try {
-  run(process.argv.slice(2));
+  await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+  if (error instanceof BackupError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 1;
+  } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
     process.stderr.write(`${(error as Error).message}\n${usage}\n`);
     process.exitCode = 2;
   } else {
