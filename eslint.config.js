@@ -3,27 +3,40 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Browser storage, the clipboard, the network and crypto are reached only
-// through the platform services, so logic can be tested with fakes.
-const platformOnly = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'localStorage', message: 'Use the preference store of app/src/platform.' },
-    { name: 'indexedDB', message: 'Use the secure storage of app/src/platform.' },
-    { name: 'fetch', message: 'Use the HTTP client of app/src/platform.' },
-    { name: 'crypto', message: 'Use the random source of app/src/platform.' },
-  ],
-  'no-restricted-properties': [
-    'error',
-    { object: 'navigator', property: 'clipboard', message: 'Use the clipboard of app/src/platform.' },
-    { object: 'window', property: 'localStorage', message: 'Use the preference store of app/src/platform.' },
-    { object: 'window', property: 'indexedDB', message: 'Use the secure storage of app/src/platform.' },
-    { object: 'window', property: 'fetch', message: 'Use the HTTP client of app/src/platform.' },
-    { object: 'window', property: 'crypto', message: 'Use the random source of app/src/platform.' },
-    { object: 'globalThis', property: 'fetch', message: 'Use the HTTP client of app/src/platform.' },
-    { object: 'globalThis', property: 'crypto', message: 'Use the random source of app/src/platform.' },
-  ],
-};
+// Browser storage, the clipboard, the network, crypto, timers and frames are
+// reached only through the platform services, so logic can be tested with fakes.
+const platformGlobals = [
+  { name: 'localStorage', message: 'Use the preference store of app/src/platform.' },
+  { name: 'indexedDB', message: 'Use the secure storage of app/src/platform.' },
+  { name: 'fetch', message: 'Use the HTTP client of app/src/platform.' },
+  { name: 'crypto', message: 'Use the random source of app/src/platform.' },
+];
+const platformProperties = [
+  { object: 'navigator', property: 'clipboard', message: 'Use the clipboard of app/src/platform.' },
+  { object: 'window', property: 'localStorage', message: 'Use the preference store of app/src/platform.' },
+  { object: 'window', property: 'indexedDB', message: 'Use the secure storage of app/src/platform.' },
+  { object: 'window', property: 'fetch', message: 'Use the HTTP client of app/src/platform.' },
+  { object: 'window', property: 'crypto', message: 'Use the random source of app/src/platform.' },
+  { object: 'globalThis', property: 'fetch', message: 'Use the HTTP client of app/src/platform.' },
+  { object: 'globalThis', property: 'crypto', message: 'Use the random source of app/src/platform.' },
+];
+const timerNames = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
+const timerMessage = 'Use the Timers or the FrameScheduler of app/src/platform.';
+const timerGlobals = timerNames.map((name) => ({ name, message: timerMessage }));
+const timerProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  timerNames.map((property) => ({ object, property, message: timerMessage })),
+);
+const platformOnly = (withTimers) => ({
+  'no-restricted-globals': ['error', ...platformGlobals, ...(withTimers ? timerGlobals : [])],
+  'no-restricted-properties': ['error', ...platformProperties, ...(withTimers ? timerProperties : [])],
+});
 
 // The app's layers, each importing only those below it: platform → portal →
 // access → shell → tabs and actions → the root (main, QivSocietyMobileApp and
@@ -103,7 +116,12 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules, ...platformOnly },
+    rules: { ...reactHooks.configs.recommended.rules, ...platformOnly(true) },
+  },
+  {
+    // The campus view moves to the frame scheduler on its own; tests may wait on real time.
+    files: ['app/src/campus/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
+    rules: platformOnly(false),
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],

@@ -12,6 +12,7 @@ import {
   type SVGProps,
 } from 'react';
 import { Drawer } from 'vaul';
+import type { Timers } from '../platform/timers';
 import { css } from './colors';
 import { useVibe } from './shell-context';
 
@@ -49,7 +50,7 @@ export function useKeyboardHeight(): number {
 // traversal.
 let entryCount = 0;
 let activeEntry: number | null = null;
-let pendingBack: ReturnType<typeof setTimeout> | null = null;
+let cancelPendingBack: (() => void) | null = null;
 let backHandler: (() => void) | null = null;
 let popListenerInstalled = false;
 
@@ -62,10 +63,8 @@ function installPopListener(): void {
   window.addEventListener('popstate', (event) => {
     if (activeEntry !== null && entryOf(event.state) === activeEntry) return;
     activeEntry = null;
-    if (pendingBack !== null) {
-      clearTimeout(pendingBack);
-      pendingBack = null;
-    }
+    cancelPendingBack?.();
+    cancelPendingBack = null;
     const handler = backHandler;
     backHandler = null;
     handler?.();
@@ -77,7 +76,11 @@ function installPopListener(): void {
  * instead of leaving the page. `shown` names the sheet on top: when it
  * changes, the entry stays armed for the next one.
  */
-export function useSheetBackAction(shown: number | null, onBack: () => void): void {
+export function useSheetBackAction(
+  shown: number | null,
+  onBack: () => void,
+  timers: Pick<Timers, 'setTimeout'>,
+): void {
   const open = shown !== null;
   const onBackRef = useRef(onBack);
   useEffect(() => {
@@ -86,9 +89,9 @@ export function useSheetBackAction(shown: number | null, onBack: () => void): vo
   useEffect(() => {
     if (!open) return;
     installPopListener();
-    if (pendingBack !== null && activeEntry !== null) {
-      clearTimeout(pendingBack);
-      pendingBack = null;
+    if (cancelPendingBack !== null && activeEntry !== null) {
+      cancelPendingBack();
+      cancelPendingBack = null;
     } else {
       entryCount += 1;
       activeEntry = entryCount;
@@ -100,13 +103,13 @@ export function useSheetBackAction(shown: number | null, onBack: () => void): vo
       if (backHandler !== handler) return;
       backHandler = null;
       if (activeEntry === null) return;
-      pendingBack = setTimeout(() => {
-        pendingBack = null;
+      cancelPendingBack = timers.setTimeout(() => {
+        cancelPendingBack = null;
         activeEntry = null;
         window.history.back();
       }, 0);
     };
-  }, [open, shown]);
+  }, [open, shown, timers]);
 }
 
 const sheetCss = `

@@ -65,14 +65,17 @@ export function SheetHost({ sheets: registry }: { sheets: SheetRegistry }) {
   useEffect(() => {
     if (closing.length === 0) return;
     const done = new Set(closing.map((s) => s.id));
-    const timer = setTimeout(() => setClosing((list) => list.filter((s) => !done.has(s.id))), slideOutMs);
-    return () => clearTimeout(timer);
-  }, [closing]);
+    return shell.timers.setTimeout(() => setClosing((list) => list.filter((s) => !done.has(s.id))), slideOutMs);
+  }, [closing, shell]);
 
-  useSheetBackAction(stack.at(-1)?.id ?? null, () => {
-    const top = selectTopSheet(shell.state);
-    if (top) shell.closeSheet(top.id);
-  });
+  useSheetBackAction(
+    stack.at(-1)?.id ?? null,
+    () => {
+      const top = selectTopSheet(shell.state);
+      if (top) shell.closeSheet(top.id);
+    },
+    shell.timers,
+  );
 
   const openIds = new Set(stack.map((sheet) => sheet.id));
   const entries = [...closing.filter((sheet) => !openIds.has(sheet.id)), ...stack];

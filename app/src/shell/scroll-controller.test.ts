@@ -1,24 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualFrames } from '../platform/fake-frames';
+import { ManualTimers } from '../platform/fake-timers';
 import { ScrollController, easeOut } from './scroll-controller';
 
 describe('ScrollController', () => {
-  let frames: FrameRequestCallback[];
-  let now: number;
+  let frames: ManualFrames;
+  let clock: ManualTimers;
 
   beforeEach(() => {
-    frames = [];
-    now = 1000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', vi.fn());
+    frames = new ManualFrames();
+    clock = new ManualTimers();
+    clock.advance(1000);
   });
 
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
-
-  const drawFrame = (timestamp: number) => frames.splice(0).forEach((callback) => callback(timestamp));
+  const drawFrame = (timestamp: number) => frames.drawFrame(timestamp);
+  const newController = () => new ScrollController(frames, clock);
 
   function scrolledBody(top: number): HTMLElement {
     const element = document.createElement('div');
@@ -29,7 +25,7 @@ describe('ScrollController', () => {
   }
 
   it('eases the offset to the top over the given time', () => {
-    const controller = new ScrollController();
+    const controller = newController();
     const body = scrolledBody(600);
     controller.attach(body);
     controller.animateTo(0, 220);
@@ -38,11 +34,11 @@ describe('ScrollController', () => {
     expect(body.scrollTop).toBeCloseTo(600 * (1 - easeOut(0.5)));
     drawFrame(1220);
     expect(body.scrollTop).toBe(0);
-    expect(frames).toHaveLength(0);
+    expect(frames.pendingCount).toBe(0);
   });
 
   it('does not move away from the target on a frame stamped before the start', () => {
-    const controller = new ScrollController();
+    const controller = newController();
     const body = scrolledBody(600);
     controller.attach(body);
     controller.animateTo(0, 220);
@@ -52,10 +48,10 @@ describe('ScrollController', () => {
   });
 
   it('does nothing while no list is attached, nor once released', () => {
-    const controller = new ScrollController();
+    const controller = newController();
     expect(controller.hasClients).toBe(false);
     controller.animateTo(0, 220);
-    expect(frames).toHaveLength(0);
+    expect(frames.pendingCount).toBe(0);
 
     controller.dispose();
     controller.attach(scrolledBody(300));

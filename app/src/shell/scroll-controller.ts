@@ -1,11 +1,20 @@
 // Drives the scrolling tab body. The element attaches itself while it is shown.
 
+import type { FrameScheduler } from '../platform/frames';
+import type { Timers } from '../platform/timers';
+
 export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t) * (1 - t);
 
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private frame: number | null = null;
+  private cancelFrame: (() => void) | null = null;
   private released = false;
+
+  // Frame times and `now` share one timeline, as requestAnimationFrame's and performance.now()'s do.
+  constructor(
+    private readonly frames: Pick<FrameScheduler, 'requestFrame'>,
+    private readonly clock: Pick<Timers, 'now'>,
+  ) {}
 
   attach(element: HTMLElement | null): void {
     if (this.released) return;
@@ -23,14 +32,14 @@ export class ScrollController {
     this.cancel();
     const from = element.scrollTop;
     if (from === offset) return;
-    const start = performance.now();
+    const start = this.clock.now();
     const step = (now: number): void => {
       // A frame's timestamp can be earlier than the moment the animation began.
       const t = Math.min(1, Math.max(0, (now - start) / durationMs));
       element.scrollTop = from + (offset - from) * curve(t);
-      this.frame = t < 1 ? requestAnimationFrame(step) : null;
+      this.cancelFrame = t < 1 ? this.frames.requestFrame(step) : null;
     };
-    this.frame = requestAnimationFrame(step);
+    this.cancelFrame = this.frames.requestFrame(step);
   }
 
   dispose(): void {
@@ -40,7 +49,7 @@ export class ScrollController {
   }
 
   private cancel(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
   }
 }

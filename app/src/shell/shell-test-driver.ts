@@ -2,12 +2,13 @@
 // server, manual frames. Keeps the start-up load's tests short.
 
 import { vi } from 'vitest';
+import { ManualFrames } from '../platform/fake-frames';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import { webTimers } from '../platform/timers';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
 import { selectTopSheet } from './selectors';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
-import { browserTimers } from './toast-queue';
 
 /** A member token whose head carries the society id `s`. */
 export function tokenFor(societyId: string | number, member = 'm1'): string {
@@ -54,15 +55,15 @@ export class ShellDriver {
   readonly api = new ScriptedApi();
   readonly deps: ShellDeps;
   readonly shell: _SocietyShellScreenState;
-  private readonly frames: (() => void)[] = [];
+  readonly frames = new ManualFrames();
 
   constructor() {
     this.platform = createFakePlatform();
     this.deps = {
       platform: this.platform,
       api: this.api,
-      timers: browserTimers,
-      afterNextFrame: (callback) => this.frames.push(callback),
+      timers: webTimers,
+      frames: this.frames,
     };
     this.shell = new _SocietyShellScreenState(this.deps);
   }
@@ -101,7 +102,7 @@ export class ShellDriver {
 
   /** Draws the next frame, running what waited for it. */
   drawFrame(): this {
-    for (const callback of this.frames.splice(0)) callback();
+    this.frames.drawFrame();
     return this;
   }
 

@@ -3,7 +3,9 @@
 // ops/ by concern and gets only the narrow context it needs; this class only
 // owns the screen's resources and wires the contexts.
 
+import type { FrameScheduler } from '../platform/frames';
 import type { PlatformServices } from '../platform/services';
+import type { Timers } from '../platform/timers';
 import type { SocietyApiService } from '../portal/society-api-service';
 import type { SocietySummary } from '../portal/society-models';
 import { dragCampus, zoomCampus } from './ops/campus-view';
@@ -15,19 +17,18 @@ import { ScrollController } from './scroll-controller';
 import { initialShellSnapshot, updateShell, type ShellPatch, type ShellSnapshot, type ShellStore } from './shell-snapshot';
 import type { SheetRequest } from './sheets';
 import { createStore } from './store';
-import { ToastQueue, type Timers } from './toast-queue';
+import { ToastQueue } from './toast-queue';
 
 export interface ShellDeps {
   readonly platform: PlatformServices;
   readonly api: SocietyApiService;
   readonly timers: Timers;
-  /** Runs the callback once the next frame has been drawn. */
-  readonly afterNextFrame: (callback: () => void) => void;
+  readonly frames: FrameScheduler;
 }
 
 export class _SocietyShellScreenState {
   readonly _api: SocietyApiService;
-  readonly _scrollCtrl = new ScrollController();
+  readonly _scrollCtrl: ScrollController;
   private _linkSub: (() => void) | null = null;
 
   private readonly snapshots = createStore(initialShellSnapshot());
@@ -51,6 +52,7 @@ export class _SocietyShellScreenState {
 
   constructor(private readonly deps: ShellDeps) {
     this._api = deps.api;
+    this._scrollCtrl = new ScrollController(deps.frames, deps.timers);
     this.toasts = new ToastQueue(deps.timers, (toast) => updateShell(this.store, { chrome: { toast } }));
     // Late-bound through `this`, so each step goes through the operation's public name.
     const isMounted = () => this.isMounted;
@@ -71,7 +73,7 @@ export class _SocietyShellScreenState {
       store: this.store,
       api: deps.api,
       platform: deps.platform,
-      afterNextFrame: deps.afterNextFrame,
+      afterNextFrame: (callback) => deps.frames.afterNextFrame(callback),
       timers: deps.timers,
       screen,
     };
@@ -84,6 +86,16 @@ export class _SocietyShellScreenState {
 
   get mounted(): boolean {
     return this.isMounted;
+  }
+
+  /** The platform's timers, for the frame's own animations. */
+  get timers(): Timers {
+    return this.deps.timers;
+  }
+
+  /** The platform's frame scheduler, for views that animate (the campus canvas). */
+  get frames(): FrameScheduler {
+    return this.deps.frames;
   }
 
   /** Applies a change as one step and rebuilds once. Ignored after disposal. */

@@ -1,38 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastQueue, browserTimers, toastExitMs, toastVisibleMs, type ToastView } from './toast-queue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ManualTimers } from '../platform/fake-timers';
+import { ToastQueue, toastExitMs, toastVisibleMs, type ToastView } from './toast-queue';
 
 describe('ToastQueue', () => {
   let views: (ToastView | null)[];
   let queue: ToastQueue;
+  let timers: ManualTimers;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    timers = new ManualTimers();
     views = [];
-    queue = new ToastQueue(browserTimers, (view) => views.push(view));
+    queue = new ToastQueue(timers, (view) => views.push(view));
   });
-  afterEach(() => vi.useRealTimers());
 
   it('shows a message for 2 seconds, then lets it leave', () => {
     queue.show('Hello');
     expect(queue.view).toMatchObject({ message: 'Hello', leaving: false });
-    vi.advanceTimersByTime(toastVisibleMs - 1);
+    timers.advance(toastVisibleMs - 1);
     expect(queue.view?.leaving).toBe(false);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(queue.view?.leaving).toBe(true);
-    vi.advanceTimersByTime(toastExitMs);
+    timers.advance(toastExitMs);
     expect(queue.view).toBeNull();
   });
 
   it('sends the showing message out at once and shows the new one for its full time', () => {
     queue.show('First');
-    vi.advanceTimersByTime(1500);
+    timers.advance(1500);
     queue.show('Second');
     expect(queue.view).toMatchObject({ message: 'First', leaving: true });
-    vi.advanceTimersByTime(toastExitMs);
+    timers.advance(toastExitMs);
     expect(queue.view).toMatchObject({ message: 'Second', leaving: false });
-    vi.advanceTimersByTime(toastVisibleMs - 1);
+    timers.advance(toastVisibleMs - 1);
     expect(queue.view).toMatchObject({ message: 'Second', leaving: false });
-    vi.advanceTimersByTime(1 + toastExitMs);
+    timers.advance(1 + toastExitMs);
     expect(queue.view).toBeNull();
   });
 
@@ -40,11 +41,11 @@ describe('ToastQueue', () => {
     queue.show('A');
     queue.show('B');
     queue.show('C');
-    vi.advanceTimersByTime(toastExitMs);
+    timers.advance(toastExitMs);
     expect(queue.view).toMatchObject({ message: 'B', leaving: false });
-    vi.advanceTimersByTime(toastVisibleMs + toastExitMs);
+    timers.advance(toastVisibleMs + toastExitMs);
     expect(queue.view).toMatchObject({ message: 'C', leaving: false });
-    vi.advanceTimersByTime(toastVisibleMs + toastExitMs);
+    timers.advance(toastVisibleMs + toastExitMs);
     expect(queue.view).toBeNull();
     expect(views.filter((v): v is ToastView => v !== null && !v.leaving).map((v) => v.message)).toEqual([
       'A',
@@ -62,7 +63,7 @@ describe('ToastQueue', () => {
     queue.show('A');
     queue.dispose();
     const seen = views.length;
-    vi.advanceTimersByTime(10_000);
+    timers.advance(10_000);
     expect(views.length).toBe(seen);
   });
 });

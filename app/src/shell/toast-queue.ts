@@ -2,6 +2,8 @@
 // with its exit animation first, then shows for its own full time. Messages
 // asked for while one is leaving wait in turn, so none is lost.
 
+import type { Timers } from '../platform/timers';
+
 export const toastVisibleMs = 2000;
 export const toastExitMs = 220;
 
@@ -12,20 +14,10 @@ export interface ToastView {
   readonly leaving: boolean;
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const browserTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
-
 export class ToastQueue {
   private current: ToastView | null = null;
   private readonly pending: string[] = [];
-  private timer: unknown = null;
+  private cancelTimer: (() => void) | null = null;
   private nextId = 1;
 
   constructor(
@@ -68,15 +60,15 @@ export class ToastQueue {
 
   private schedule(ms: number, callback: () => void): void {
     this.clearTimer();
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
+    this.cancelTimer = this.timers.setTimeout(() => {
+      this.cancelTimer = null;
       callback();
     }, ms);
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 
   private set(view: ToastView | null): void {

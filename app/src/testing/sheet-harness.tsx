@@ -5,15 +5,16 @@
 import { act, getDefaultNormalizer, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
+import { ManualFrames } from '../platform/fake-frames';
 import { createFakePlatform } from '../platform/fake-platform';
 import type { PlatformServices } from '../platform/services';
+import { webTimers } from '../platform/timers';
 import { SocietyApiService } from '../portal/society-api-service';
 import { sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
 import { SheetHost } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
-import { browserTimers } from '../shell/toast-queue';
 import { TopBar } from '../shell/TopBar';
 
 /** Matches portal texts as they are, double spaces included. */
@@ -24,8 +25,8 @@ export function renderSheetHarness(platformOverrides: Partial<PlatformServices> 
   const shell = new _SocietyShellScreenState({
     platform,
     api: new SocietyApiService('http://127.0.0.1:9', platform.http),
-    timers: browserTimers,
-    afterNextFrame: () => undefined,
+    timers: webTimers,
+    frames: new ManualFrames(),
   });
   const bootstrap = vi.spyOn(shell, '_bootstrapPortal').mockResolvedValue();
   const switchSociety = vi.spyOn(shell, '_switchSociety').mockResolvedValue();
