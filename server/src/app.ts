@@ -6,6 +6,7 @@ import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { minimumSecretBytes } from './auth/token-secret';
 import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
@@ -90,6 +91,9 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
 }
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  if (Buffer.byteLength(options.secret, 'utf8') < minimumSecretBytes) {
+    throw new Error(`The token secret must be at least ${String(minimumSecretBytes)} bytes`);
+  }
   const logger: FastifyServerOptions['logger'] =
     options.logger === false || options.logger === undefined
       ? false

@@ -7,17 +7,16 @@ export function inviteLink(baseUrl: string, token: string): string {
 }
 
 /**
- * The token of the member whose link the server prints at start: the seeded member's home society, else the first
- * membership. The same stored token is reused across restarts.
+ * The token of the seeded demonstration member's home society, which the server prints at start; none when the
+ * demonstration was never seeded, so a real member's link never lands in a terminal or a log. The same stored
+ * token is reused across restarts.
  */
 export function startupInviteToken(repos: Repos, secret: string, now: number): string | undefined {
   return repos.inTransaction((tx) => {
     const memberId = Number(tx.settings.get(inviteMemberKey));
     const societyId = Number(tx.settings.get(inviteSocietyKey));
-    if (Number.isInteger(memberId) && memberId > 0 && Number.isInteger(societyId) && societyId > 0) {
-      return tokenForInvite(tx, secret, memberId, societyId, now);
-    }
-    const first = tx.memberships.first();
-    return first ? tokenForInvite(tx, secret, first.member_id, first.society_id, now) : undefined;
+    const seeded =
+      Number.isInteger(memberId) && Number.isInteger(societyId) && tx.memberships.find(societyId, memberId);
+    return seeded ? tokenForInvite(tx, secret, memberId, societyId, now) : undefined;
   });
 }

@@ -43,4 +43,6 @@ const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 const base = `http://${host}:${String(port)}`;
 const token = startupInviteToken(repos, secret, Date.now());
 process.stdout.write(`QivSociety is running at ${base}/\n`);
-process.stdout.write(`Member invite link: ${token === undefined ? '(no member yet)' : inviteLink(base, token)}\n`);
+const invite =
+  token === undefined ? '(none: invite members with "npm run society -w server -- invite")' : inviteLink(base, token);
+process.stdout.write(`Member invite link: ${invite}\n`);

@@ -13,12 +13,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('serving the app', () => {
-  it.each(['/', '/app-invite', '/app-invite?token=abc.def'])('%s is the app page, never cached', async (url) => {
+  it.each([
+    ['/', 'no-cache'],
+    // The page's URL holds the member's token: it must not stay in the browser's cache.
+    ['/app-invite', 'no-store'],
+    ['/app-invite?token=abc.def', 'no-store'],
+  ])('%s is the app page, cached %s', async (url, cache) => {
     const reply = await server.app.inject({ url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('text/html');
     expect(reply.body).toContain('<div id="root">');
-    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['cache-control']).toBe(cache);
   });
 
   it('caches hashed assets for good and html pages not at all', async () => {

@@ -9,7 +9,7 @@ import { createRepos, type Repos } from '../src/repos/repos';
 import { sagarDarshan } from '../src/seed/demo-data';
 import { seedDemo } from '../src/seed/demo-society';
 
-export const testSecret = 'test-secret-of-this-suite-only';
+export const testSecret = 'test-secret-of-the-server-suite-only';
 
 /** A clock the test moves by hand. */
 export class TestClock {

@@ -60,14 +60,14 @@ describe('GET /api/mobile/portal', () => {
     expect(shop.tickets.map((t: Json) => t.id)).toEqual(['#TKT-312', '#TKT-305']);
   });
 
-  it('points pictures at the server itself', async () => {
+  it('points pictures at the server itself, whatever the Host header says', async () => {
     const reply = await server.app.inject({
       url: `/api/mobile/portal?society_id=${String(server.homeSocietyId)}&token=${token}`,
-      headers: { host: 'society.example:8080' },
+      headers: { host: 'evil.example' },
     });
     const images = [...reply.json().stories, ...reply.json().amenities].map((item: Json) => item.image);
-    expect(images.every((url: string) => /^http:\/\/society\.example:8080\/images\/\w+\.svg$/.test(url))).toBe(true);
-    const picture = await server.app.inject({ url: new URL(images[0]).pathname });
+    expect(images.every((url: string) => /^\/images\/\w+\.svg$/.test(url))).toBe(true);
+    const picture = await server.app.inject({ url: images[0] });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
   });
@@ -131,8 +131,8 @@ describe('GET /api/mobile/portal', () => {
 describe('GET /api/mobile/societies', () => {
   it.each([
     ['the member’s token', () => `token=${token}`, ['AKCHS', 'SDPCS']],
-    ['only a society id', () => `society_id=2`, ['SDPCS']],
-    ['an unknown society id', () => 'society_id=999', []],
+    ['the member’s token and another society id', () => `token=${token}&society_id=999`, ['AKCHS', 'SDPCS']],
+    ['only a society id', () => `society_id=2`, []],
     ['an unknown token', () => 'token=abc.def&society_id=1', []],
     ['nothing', () => '', []],
   ])('with %s', async (_name, query, codes) => {

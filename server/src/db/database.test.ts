@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { inTransaction, openDatabase } from './database';
+import { databaseFileName, inTransaction, openDatabase } from './database';
 import { latestSchemaVersion, migrate } from './migrations';
 
 const dir = mkdtempSync(join(tmpdir(), 'qiv-db-'));
@@ -20,6 +20,16 @@ describe('the society database', () => {
     const again = openDatabase(dir);
     expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(latestSchemaVersion);
     again.close();
+  });
+
+  it('keeps its files readable by the server’s user only', () => {
+    const own = join(dir, 'private');
+    const db = openDatabase(own);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
+    for (const suffix of ['', '-wal', '-shm']) {
+      expect(statSync(join(own, `${databaseFileName}${suffix}`)).mode & 0o777).toBe(0o600);
+    }
+    db.close();
   });
 
   it('rolls a failed transaction back whole', () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrations';
 
@@ -14,6 +14,9 @@ export function openDatabase(dataDir: string): Db {
 }
 
 export function openDatabaseFile(file: string): Db {
+  // SQLite gives the -wal and -shm files the mode of the database file, so making it 0600 covers all three.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(own)) chmodSync(own, 0o600);
   const db = new Database(file);
   // WAL with FULL sync makes every committed transaction durable across a crash of the process or the machine.
   db.pragma('journal_mode = WAL');

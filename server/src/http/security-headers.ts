@@ -14,11 +14,17 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+// The invite page's URL holds the member's token, so it is kept out of the browser's cache like every API reply.
+function isPrivate(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith('/api/') || path.replace(/\/+$/, '') === '/app-invite';
+}
+
 export function setSecurityHeaders(reply: FastifyReply, url: string): void {
   reply.header('Content-Security-Policy', contentSecurityPolicy);
   reply.header('Referrer-Policy', 'no-referrer');
   reply.header('X-Content-Type-Options', 'nosniff');
-  if (url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  if (isPrivate(url)) reply.header('Cache-Control', 'no-store');
 }
 
 export function addSecurityHeaders(app: FastifyInstance): void {

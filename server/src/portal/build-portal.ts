@@ -2,13 +2,6 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { Repos } from '../repos/repos';
 import { drCr, formatRupees, rupees } from './money';
 
-/** Turns a stored picture path into a URL the app can load; `origin` is empty when the request's host is unusable. */
-export type ImageUrl = (path: string) => string;
-
-export function imageUrlFor(origin: string): ImageUrl {
-  return (path) => (path === '' || /^https?:\/\//.test(path) ? path : `${origin}${path}`);
-}
-
 function buildLedger(repos: Repos, access: MemberAccess) {
   const account = repos.ledger.account(access.membership.id);
   const opening = account?.opening_balance_paise ?? 0;
@@ -74,7 +67,9 @@ function buildBilling(repos: Repos, access: MemberAccess) {
 }
 
 /** The member's portal reply for one society, read fresh from the database. */
-export function buildPortal(repos: Repos, access: MemberAccess, imageUrl: ImageUrl) {
+// Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
+// an origin taken from the request would follow whatever Host header a client sends.
+export function buildPortal(repos: Repos, access: MemberAccess) {
   const { society, membership, member } = access;
   const booked = repos.amenities.bookedSlots(membership.id);
   return {
@@ -112,7 +107,7 @@ export function buildPortal(repos: Repos, access: MemberAccess, imageUrl: ImageU
       label: story.label,
       title: story.title,
       subtitle: story.subtitle,
-      image: imageUrl(story.image_path),
+      image: story.image_path,
     })),
     amenities: repos.amenities.list(society.id).map((amenity) => {
       const slot = booked.get(amenity.id);
@@ -121,7 +116,7 @@ export function buildPortal(repos: Repos, access: MemberAccess, imageUrl: ImageU
         name: amenity.name,
         slot: amenity.slot,
         meta: slot === undefined ? amenity.meta : `Booked: ${slot}`,
-        image: imageUrl(amenity.image_path),
+        image: amenity.image_path,
       };
     }),
     polls: repos.showcase.currentPollOptions(society.id).map((option) => ({

@@ -22,7 +22,6 @@ export interface MembershipsRepo {
   create(membership: NewMembership): number;
   find(societyId: number, memberId: number): MembershipRow | undefined;
   ofSociety(societyId: number): MembershipListing[];
-  first(): MembershipRow | undefined;
   addPoints(membershipId: number, points: number): void;
 }
 
@@ -38,14 +37,12 @@ export function createMembershipsRepo(db: Db): MembershipsRepo {
     `SELECT ms.*, m.name AS member_name FROM memberships ms JOIN members m ON m.id = ms.member_id
      WHERE ms.society_id = ? ORDER BY ms.id`,
   );
-  const first = db.prepare<[], MembershipRow>('SELECT * FROM memberships ORDER BY id LIMIT 1');
   const addPoints = db.prepare<[number, number]>('UPDATE memberships SET points = points + ? WHERE id = ?');
   return {
     create: (membership) =>
       Number(insert.run({ area: '', cert_no: '', shares: 5, points: 0, ...membership }).lastInsertRowid),
     find: (societyId, memberId) => find.get(societyId, memberId),
     ofSociety: (societyId) => ofSociety.all(societyId),
-    first: () => first.get(),
     addPoints: (membershipId, points) => void addPoints.run(points, membershipId),
   };
 }

@@ -3,8 +3,7 @@ import { bookAmenity, createGatePass, payCurrentBill, raiseTicket } from '../act
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
 import { RateLimiter } from '../http/rate-limit';
-import { requestOrigin } from '../http/request-origin';
-import { buildPortal, imageUrlFor } from '../portal/build-portal';
+import { buildPortal } from '../portal/build-portal';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -66,7 +65,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => buildPortal(repos, request.access, imageUrlFor(requestOrigin(request))),
+    async (request) => buildPortal(repos, request.access),
   );
 
   app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({

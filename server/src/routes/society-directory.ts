@@ -14,13 +14,9 @@ export async function societyDirectoryRoutes(app: FastifyInstance): Promise<void
     '/api/mobile/societies',
     { schema: { querystring: { type: 'object', properties: { society_id: text, token: text } } } },
     async (request) => {
-      const token = request.query.token?.trim();
-      if (token) {
-        const holder = identifyMember(repos, secret, token);
-        return { societies: holder ? repos.societies.ofMember(holder.member.id).map(summary) : [] };
-      }
-      const society = request.query.society_id ? repos.societies.find(request.query.society_id.trim()) : undefined;
-      return { societies: society ? [summary(society)] : [] };
+      // Only a member learns which societies exist; without a valid token the app falls back to its own society.
+      const holder = identifyMember(repos, secret, request.query.token?.trim());
+      return { societies: holder ? repos.societies.ofMember(holder.member.id).map(summary) : [] };
     },
   );
 }
