@@ -213,26 +213,64 @@ describe('action requests', () => {
     ],
   ])('posts the %s as JSON', async (_name, send, path, body) => {
     server.handle(reply(500, 'not read'));
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toEqual({ confirmed: false, reason: null });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', url: path, body });
     expect(request!.headers['content-type']).toBe('application/json');
     expect(request!.headers['accept']).toBe('application/json');
   });
 
-  it('waits without a limit and swallows failures', async () => {
-    server.handle((_request, response) => void setTimeout(() => response.end(), 500));
-    const started = Date.now();
-    await api.pay('42', 't.k');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  it.each([
+    ['a 200 with "ok": true', 200, '{"ok": true, "id": "#TKT-7"}', 'application/json', true, null],
+    ['a 201 with "ok": true', 201, '{"ok": true}', 'application/json', true, null],
+    [
+      'a full slot',
+      409,
+      '{"ok": false, "error": "This slot is fully booked"}',
+      'application/json',
+      false,
+      'This slot is fully booked',
+    ],
+    [
+      'a write limit',
+      429,
+      '{"ok": false, "error": "Too many requests"}',
+      'application/json',
+      false,
+      'Too many requests',
+    ],
+    [
+      'a refusal inside a 200',
+      200,
+      '{"ok": false, "error": "Amenity not found"}',
+      'application/json',
+      false,
+      'Amenity not found',
+    ],
+    ['"ok" as a string', 200, '{"ok": "true"}', 'application/json', false, null],
+    ['a success body behind a 500', 500, '{"ok": true}', 'application/json', false, null],
+    ['a 200 that is not JSON', 200, '<html>', 'text/html', false, null],
+    ['an error that is not text', 400, '{"ok": false, "error": 17}', 'application/json', false, null],
+  ])('judges %s', async (_name, status, body, contentType, confirmed, reason) => {
+    server.handle(reply(status, body, contentType));
+    const outcome = await api.bookAmenity('42', 't.k', 'pool', 'Pool (7 AM)');
+    expect(outcome.confirmed).toBe(confirmed);
+    if (outcome.confirmed) expect(outcome.reply['ok']).toBe(true);
+    else expect(outcome.reason).toBe(reason);
+  });
+
+  it('gives up after its limit and swallows failures', async () => {
+    const patient = new SocietyApiService(server.origin, new FetchHttpClient(), { actionTimeoutMs: 200 });
+    server.handle((_request, response) => void setTimeout(() => response.end('{"ok": true}'), 600));
+    await expect(patient.pay('42', 't.k')).resolves.toEqual({ confirmed: false, reason: null });
     const offline = new SocietyApiService('http://127.0.0.1:1', new FetchHttpClient());
-    await expect(offline.bookAmenity('1', null, 'gym', 'now')).resolves.toBeUndefined();
+    await expect(offline.bookAmenity('1', null, 'gym', 'now')).resolves.toEqual({ confirmed: false, reason: null });
     const throwing = new SocietyApiService('x', {
       send: () => {
         throw new Error('sync');
       },
     });
-    await expect(throwing.pay('1', null)).resolves.toBeUndefined();
+    await expect(throwing.pay('1', null)).resolves.toEqual({ confirmed: false, reason: null });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpRequest } from '../platform/services';
-import { describeFailure, portalFromResponse, portalQuery } from './portal-reply';
+import { actionOutcome, notConfirmed, type ActionOutcome } from './action-reply';
+import { describeFailure, portalQuery, portalReplyFromResponse, type PortalReply } from './portal-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
 import { SocietyPortalPayload, type SocietySummary } from './society-models';
@@ -9,6 +10,8 @@ export interface SocietyApiLimits {
   readonly portalTimeoutMs?: number;
   /** Limit of a directory request, body included. */
   readonly directoryTimeoutMs?: number;
+  /** Limit of an action request; an action not answered by then counts as not confirmed. */
+  readonly actionTimeoutMs?: number;
 }
 
 const readHeaders = Object.freeze({ Accept: 'application/json' });
@@ -23,6 +26,7 @@ function withQuery(url: string, query: URLSearchParams): string {
 export class SocietyApiService {
   private readonly portalTimeoutMs: number;
   private readonly directoryTimeoutMs: number;
+  private readonly actionTimeoutMs: number;
 
   constructor(
     readonly baseUrl: string,
@@ -31,6 +35,7 @@ export class SocietyApiService {
   ) {
     this.portalTimeoutMs = limits.portalTimeoutMs ?? 10_000;
     this.directoryTimeoutMs = limits.directoryTimeoutMs ?? 8_000;
+    this.actionTimeoutMs = limits.actionTimeoutMs ?? 20_000;
   }
 
   /** `baseUrl` with every trailing "/" removed. */
@@ -40,6 +45,11 @@ export class SocietyApiService {
 
   /** The member's portal, or the demo portal with an error text. */
   async fetchPortal(society: SocietySummary, token: string | null): Promise<SocietyPortalPayload> {
+    return (await this.fetchPortalReply(society, token)).payload;
+  }
+
+  /** As fetchPortal, telling a refused token apart from a server that could not be reached. */
+  async fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
     try {
       const response = await this.http.send({
         method: 'GET',
@@ -48,9 +58,9 @@ export class SocietyApiService {
         timeoutMs: this.portalTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       });
-      return portalFromResponse(response, society);
+      return portalReplyFromResponse(response, society);
     } catch (failure) {
-      return SocietyPortalPayload.fallback(society, { error: describeFailure(failure) });
+      return { payload: SocietyPortalPayload.fallback(society, { error: describeFailure(failure) }), refused: false };
     }
   }
 
@@ -72,36 +82,38 @@ export class SocietyApiService {
     return [madeUpSociety(societyId)];
   }
 
-  // Action requests: the screen shows the action as done whatever happens, so
-  // the reply is not read and any failure is swallowed.
-  pay(societyId: string, token: string | null): Promise<void> {
+  // Action requests never fail towards the caller: they tell whether the
+  // server confirmed the action, and the screen decides what to show.
+  pay(societyId: string, token: string | null): Promise<ActionOutcome> {
     return this.postAction('/api/mobile/pay', { society_id: societyId, token });
   }
 
-  submitTicket(societyId: string, token: string | null, category: string, description: string): Promise<void> {
+  submitTicket(societyId: string, token: string | null, category: string, description: string): Promise<ActionOutcome> {
     return this.postAction('/api/mobile/tickets', { society_id: societyId, token, category, description });
   }
 
-  createGatePass(societyId: string, token: string | null, name: string, purpose: string): Promise<void> {
+  createGatePass(societyId: string, token: string | null, name: string, purpose: string): Promise<ActionOutcome> {
     return this.postAction('/api/mobile/gate-pass', { society_id: societyId, token, name, purpose });
   }
 
-  bookAmenity(societyId: string, token: string | null, amenity: string, slot: string): Promise<void> {
+  bookAmenity(societyId: string, token: string | null, amenity: string, slot: string): Promise<ActionOutcome> {
     return this.postAction('/api/mobile/book-amenity', { society_id: societyId, token, amenity, slot });
   }
 
-  private async postAction(path: string, body: Readonly<Record<string, string | null>>): Promise<void> {
-    const request: HttpRequest = {
-      method: 'POST',
-      url: `${this._cleanBase()}${path}`,
-      headers: actionHeaders,
-      body: JSON.stringify(body),
-      maxBodyBytes: replyBodyLimitBytes,
-    };
+  private async postAction(path: string, body: Readonly<Record<string, string | null>>): Promise<ActionOutcome> {
     try {
-      await this.http.send(request);
+      const request: HttpRequest = {
+        method: 'POST',
+        url: `${this._cleanBase()}${path}`,
+        headers: actionHeaders,
+        body: JSON.stringify(body),
+        timeoutMs: this.actionTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
+      };
+      return actionOutcome(await this.http.send(request));
     } catch {
-      // Ignored by design: see above.
+      // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
+      return notConfirmed();
     }
   }
 }
