@@ -5,7 +5,7 @@ import type { Repos } from './repos/repos';
 export interface Limits {
   /** Install claims that find nothing, per client address and minute. */
   claimsPerMinute: number;
-  /** Pending install claims one client address keeps. */
+  /** Install claims one client address keeps, the newest. */
   claimsPerAddress: number;
   /** Tickets, gate passes and bookings, each, per member and minute. */
   memberWritesPerMinute: number;

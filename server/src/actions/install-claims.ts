@@ -10,7 +10,7 @@ export interface InviteVisit {
   browser: Browser;
   token: unknown;
   now: number;
-  /** Pending claims an address keeps. */
+  /** Claims an address keeps, the newest. */
   claimsPerAddress: number;
 }
 
