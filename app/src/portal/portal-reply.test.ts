@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { portalFromResponse } from './portal-reply';
+import { portalFromResponse, portalReplyFromResponse } from './portal-reply';
 import { SocietySummary } from './society-models';
 
 const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');
@@ -26,5 +26,21 @@ describe('portalFromResponse', () => {
         if (!portal.live) expect(portal.societyName).toBe(society.name);
       }),
     );
+  });
+});
+
+describe('portalReplyFromResponse', () => {
+  it.each([
+    [200, '{"ok":false,"error":"Member token not recognised"}', true],
+    [200, '{"ok":false}', true],
+    [200, '{"ok":true}', false],
+    [200, '{"ok":"false","error":"x"}', false],
+    [200, '{"error":"x"}', false],
+    [200, '[false]', false],
+    [401, '{"ok":false,"error":"Member token not recognised"}', false],
+    [429, '{"ok":false,"error":"Too many requests"}', false],
+    [500, '{"ok":false,"error":"Internal server error"}', false],
+  ])('a reply %i %s is a refusal of the token: %s', (status, body, refused) => {
+    expect(portalReplyFromResponse(response(status, body), society).refused).toBe(refused);
   });
 });

@@ -16,17 +16,33 @@ export function portalQuery(society: SocietySummary, token: string | null): URLS
   return query;
 }
 
-/** The payload a reply gives; throws when its body cannot be decoded or parsed. */
-export function portalFromResponse(response: HttpResponse, society: SocietySummary): SocietyPortalPayload {
+/** A portal reply, and whether the server refused the token: status 200 with "ok" the JSON value false. */
+export interface PortalReply {
+  readonly payload: SocietyPortalPayload;
+  readonly refused: boolean;
+}
+
+/** The reply a response gives; throws when its body cannot be decoded or parsed. */
+export function portalReplyFromResponse(response: HttpResponse, society: SocietySummary): PortalReply {
   const statusError = `HTTP ${response.status}`;
-  if (response.status !== 200) return SocietyPortalPayload.fallback(society, { error: statusError });
+  const demo = (error: string, refused = false): PortalReply => ({
+    payload: SocietyPortalPayload.fallback(society, { error }),
+    refused,
+  });
+  if (response.status !== 200) return demo(statusError);
 
   const body = parseJson(decodeBody(response.body, response.headers['content-type']));
-  if (!isJsonObject(body)) return SocietyPortalPayload.fallback(society, { error: statusError });
-  if (memberOf(body, 'ok') === true) return readPortalPayload(body, society);
+  if (!isJsonObject(body)) return demo(statusError);
+  const ok = memberOf(body, 'ok');
+  if (ok === true) return { payload: readPortalPayload(body, society), refused: false };
 
   const error = memberOf(body, 'error');
-  return SocietyPortalPayload.fallback(society, { error: error === undefined ? statusError : textOf(error) });
+  return demo(error === undefined ? statusError : textOf(error), ok === false);
+}
+
+/** The payload a reply gives; throws when its body cannot be decoded or parsed. */
+export function portalFromResponse(response: HttpResponse, society: SocietySummary): SocietyPortalPayload {
+  return portalReplyFromResponse(response, society).payload;
 }
 
 export function describeFailure(failure: unknown): string {
