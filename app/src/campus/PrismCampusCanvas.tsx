@@ -21,12 +21,13 @@ export interface PrismCampusCanvasProps {
   readonly focusZone: string;
   /** Each drag step's movement in CSS pixels, x to the right and y downwards. */
   readonly onDrag: (dx: number, dy: number) => void;
+  /** The platform's frame scheduler. This and the next two are read once, when the canvas mounts. */
   readonly frames: FrameSource;
   /** Times each frame's drawing; `performance` when not given. */
   readonly clock?: CampusClock;
   /**
    * 'dynamic' (the default) lowers the backing store's scale while frames run
-   * over budget; 'full' keeps the screen's own, for comparison.
+   * over budget; 'full' keeps the screen's own, for comparison and screenshots.
    */
   readonly resolution?: 'dynamic' | 'full';
   readonly paintFrame?: CampusFramePainter;
