@@ -76,11 +76,7 @@ function installPopListener(): void {
  * instead of leaving the page. `shown` names the sheet on top: when it
  * changes, the entry stays armed for the next one.
  */
-export function useSheetBackAction(
-  shown: number | null,
-  onBack: () => void,
-  timers: Pick<Timers, 'setTimeout'>,
-): void {
+export function useSheetBackAction(shown: number | null, onBack: () => void, timers: Pick<Timers, 'setTimeout'>): void {
   const open = shown !== null;
   const onBackRef = useRef(onBack);
   useEffect(() => {

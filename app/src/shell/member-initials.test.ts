@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstCharacter, memberInitials } from './member-initials';
 
 describe('memberInitials', () => {
@@ -28,5 +28,27 @@ describe('firstCharacter', () => {
     ['🇮🇳 Towers', '🇮🇳'],
   ])('%j starts with %j', (text, first) => {
     expect(firstCharacter(text)).toBe(first);
+  });
+});
+
+describe('without Intl.Segmenter', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('loads and falls back to code points', async () => {
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    vi.resetModules();
+    const initials = await import('./member-initials');
+    const cases = [
+      ['', ''],
+      ['vasant', 'v'],
+      ['e\u0301toile', 'e'],
+      ['𝒜sha', '𝒜'],
+      ['👩‍👩‍👧 Family', '👩'],
+    ] as const;
+    expect(cases.map(([text]) => initials.firstCharacter(text))).toEqual(cases.map(([, first]) => first));
+    expect(initials.memberInitials('asha rao')).toBe('AR');
   });
 });

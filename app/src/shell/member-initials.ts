@@ -1,11 +1,28 @@
 // Initials are built from user-perceived characters, so a letter with a
 // combining accent or an emoji made of several code points stays whole.
+// Where the browser has no Intl.Segmenter they fall back to code points:
+// start-up must not depend on it.
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | null | undefined;
 
-/** The first character of `text` as a reader sees it, or "" for an empty text. */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (graphemes === undefined) {
+    graphemes =
+      typeof Intl === 'object' && typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return graphemes;
+}
+
+/** The first character of `text` as a reader sees it (or its first code point), or "" for an empty text. */
 export function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
+  const segmenter = graphemeSegmenter();
+  if (segmenter === null) {
+    const codePoint = text.codePointAt(0);
+    return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
+  }
+  for (const { segment } of segmenter.segment(text)) return segment;
   return '';
 }
 

@@ -17,6 +17,8 @@ import type { ToastView } from './toast-queue';
 /** The member token, the directory, the society shown and its portal. */
 export interface SessionState {
   readonly _token: string | null;
+  /** The last token the server answered a live portal for in this run. */
+  readonly acceptedToken: string | null;
   readonly _societies: readonly SocietySummary[];
   readonly _society: SocietySummary;
   readonly _portal: SocietyPortalPayload;
@@ -70,6 +72,7 @@ export function initialShellSnapshot(): ShellSnapshot {
   return {
     session: {
       _token: null,
+      acceptedToken: null,
       _societies: [defaultSociety],
       _society: defaultSociety,
       _portal: SocietyPortalPayload.fallback(defaultSociety),
@@ -103,7 +106,9 @@ export function updateShell(store: ShellStore, patch: ShellPatch): void {
     const fields = patch[group];
     if (fields === undefined) continue;
     const before = current[group] as object;
-    const changed = Object.entries(fields).some(([key, value]) => !Object.is((before as Record<string, unknown>)[key], value));
+    const changed = Object.entries(fields).some(
+      ([key, value]) => !Object.is((before as Record<string, unknown>)[key], value),
+    );
     if (changed) Object.assign(next, { [group]: { ...before, ...fields } });
   }
   if (Object.keys(next).length > 0) store.set(next);

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { ManualFrames } from '../platform/fake-frames';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 import { webTimers } from '../platform/timers';
+import type { PortalReply } from '../portal/portal-reply';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
 import { selectTopSheet } from './selectors';
@@ -23,15 +24,19 @@ export function livePortal(society: SocietySummary, fields: Partial<SocietyPorta
   return SocietyPortalPayload({ ...SocietyPortalPayload.fallback(society), live: true, paid: false, ...fields });
 }
 
-type PortalAnswer = (
-  society: SocietySummary,
-  token: string | null,
-) => SocietyPortalPayload | Promise<SocietyPortalPayload>;
+/** The server's refusal of a token: the demo portal with its error text, "ok" false. */
+export function refusal(society: SocietySummary, error = 'Member token not recognised'): PortalReply {
+  return { payload: SocietyPortalPayload.fallback(society, { error }), refused: true };
+}
+
+type Answer = SocietyPortalPayload | PortalReply;
+type PortalAnswer = (society: SocietySummary, token: string | null) => Answer | Promise<Answer>;
 
 /** A society server that answers from scripts and records what it was asked. */
 export class ScriptedApi extends SocietyApiService {
   directory: readonly SocietySummary[] | null = null;
-  portal: PortalAnswer = (society) => SocietyPortalPayload.fallback(society, { error: 'Member token not recognised' });
+  /** A payload alone is a reply the server did not refuse (live, or failed on the way). */
+  portal: PortalAnswer = (society) => refusal(society);
   readonly portalCalls: [SocietySummary, string | null][] = [];
   readonly directoryCalls: [string | null, string | null][] = [];
 
@@ -44,9 +49,10 @@ export class ScriptedApi extends SocietyApiService {
     return this.directory === null ? super.fetchSocieties(societyId, token) : Promise.resolve(this.directory);
   }
 
-  override async fetchPortal(society: SocietySummary, token: string | null): Promise<SocietyPortalPayload> {
+  override async fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
     this.portalCalls.push([society, token]);
-    return this.portal(society, token);
+    const answer = await this.portal(society, token);
+    return 'payload' in answer ? answer : { payload: answer, refused: false };
   }
 }
 

@@ -14,7 +14,13 @@ import { connectWithLink, connectWithToken, storeMemberToken, type ConnectContex
 import { switchSociety } from './ops/society-switch';
 import { bootstrapPortal, type StartupLoadContext } from './ops/startup-load';
 import { ScrollController } from './scroll-controller';
-import { initialShellSnapshot, updateShell, type ShellPatch, type ShellSnapshot, type ShellStore } from './shell-snapshot';
+import {
+  initialShellSnapshot,
+  updateShell,
+  type ShellPatch,
+  type ShellSnapshot,
+  type ShellStore,
+} from './shell-snapshot';
 import type { SheetRequest } from './sheets';
 import { createStore } from './store';
 import { ToastQueue } from './toast-queue';

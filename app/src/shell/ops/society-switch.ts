@@ -14,9 +14,15 @@ export interface SocietySwitchContext {
 
 export async function switchSociety(context: SocietySwitchContext, society: SocietySummary): Promise<void> {
   const { store, api, toast, screen } = context;
-  updateShell(store, { session: { _society: society, _syncing: true } });
+  // The society changes together with its portal when the reply is applied:
+  // a load finishing in between must not leave one society's portal under
+  // another's id, which the next action would be sent with.
+  updateShell(store, { session: { _syncing: true } });
   const portal = await api.fetchPortal(society, store.get().session._token);
   if (!screen.mounted) return;
-  updateShell(store, portalState(society, portal, store.get().member));
+  const applied = portalState(society, portal, store.get().member);
+  const token = store.get().session._token;
+  const accepted = portal.live && token !== null && token !== '' ? { acceptedToken: token } : {};
+  updateShell(store, { ...applied, session: { ...applied.session, ...accepted } });
   toast(`Switched to ${society.name}${portal.live ? ' (Live Sync)' : ''}`);
 }

@@ -8,7 +8,7 @@ import {
 } from '../../portal/society-models';
 import { initialGateLogs, initialTickets } from '../../portal/demo-lists';
 import { selectTopSheet } from '../selectors';
-import { ShellDriver, livePortal, tokenFor } from '../shell-test-driver';
+import { ShellDriver, livePortal, refusal, tokenFor } from '../shell-test-driver';
 
 const home = SocietySummary('7', 'Vasant Vihar CHS', 'CHS-7');
 const second = SocietySummary('8', 'Sagar Darshan CHS', 'CHS-8');
@@ -28,7 +28,7 @@ function accepting(driver: ShellDriver, ...tokens: string[]): ShellDriver {
   driver.api.portal = (society, token) =>
     token !== null && tokens.includes(token)
       ? livePortal(society, { memberName: `Member ${token.slice(-5)}` })
-      : SocietyPortalPayload.fallback(society, { error: 'Member token not recognised' });
+      : refusal(society);
   return driver;
 }
 
@@ -287,6 +287,52 @@ describe('start-up load: overlaps and disposal', () => {
   });
 });
 
+describe('start-up load: a refused new token', () => {
+  const stray = 'mistyped-paste';
+
+  it('puts the last accepted token back into storage, shows the refusal, and opens the flat on the next Sync', async () => {
+    const driver = accepting(new ShellDriver(), stored).withStoredToken(stored);
+    await driver.start();
+    expect(driver.promptError()).toBeUndefined();
+
+    expect(await driver.shell.connectWithToken(stray)).toBe(true);
+    await expect.poll(() => driver.api.portalCalls.length).toBe(2);
+    await expect.poll(() => driver.state.session._syncing).toBe(false);
+
+    expect(driver.state.session._token).toBe(stray);
+    expect(driver.state.session._portal.live).toBe(false);
+    expect(driver.promptError()).toBe('Server error: Member token not recognised');
+    expect(await driver.storedToken()).toBe(stored);
+
+    await driver.load();
+    expect([driver.state.session._token, driver.state.session._portal.live]).toEqual([stored, true]);
+  });
+
+  it.each([
+    {
+      name: 'a server that could not be reached',
+      setup: (driver: ShellDriver) => accepting(driver, stored).withStoredToken(stored),
+      answer: (society: SocietySummary) => SocietyPortalPayload.fallback(society, { error: 'no network in tests' }),
+      accepted: true,
+    },
+    {
+      name: 'no token accepted in this run',
+      setup: (driver: ShellDriver) => driver.withStoredToken(stored),
+      answer: (society: SocietySummary) => refusal(society),
+      accepted: false,
+    },
+  ])('keeps the new token stored after $name', async ({ setup, answer, accepted }) => {
+    const driver = setup(new ShellDriver());
+    await driver.start();
+    expect(driver.state.session.acceptedToken).toBe(accepted ? stored : null);
+    driver.api.portal = answer;
+
+    await driver.shell.storeMemberToken(stray);
+    await driver.load();
+    expect(await driver.storedToken()).toBe(stray);
+  });
+});
+
 describe('society switch', () => {
   it.each([
     { live: true, toast: 'Switched to Sagar Darshan CHS (Live Sync)' },
@@ -299,8 +345,9 @@ describe('society switch', () => {
       live ? livePortal(society, { points: 77 }) : SocietyPortalPayload.fallback(society, { error: 'no' });
 
     const switching = driver.shell._switchSociety(second);
-    expect([driver.state.session._society, driver.state.session._syncing]).toEqual([second, true]);
+    expect([driver.state.session._society, driver.state.session._syncing]).toEqual([home, true]);
     await switching;
+    expect(driver.state.session._society).toEqual(second);
 
     expect(driver.api.portalCalls.at(-1)).toEqual([second, stored]);
     expect(driver.state.session._portal.societyName).toBe(second.name);
@@ -309,4 +356,30 @@ describe('society switch', () => {
     expect(driver.state.session._token).toBe(stored);
     expect(selectTopSheet(driver.state)?.kind).not.toBe('token');
   });
+
+  it.each(['switch', 'load'])(
+    'shows one society with its own portal when a switch and a load overlap, the %s finishing last',
+    async (last) => {
+      const driver = accepting(new ShellDriver(), stored).withStoredToken(stored);
+      await driver.start();
+      driver.drawFrame();
+      const answers = { [home.id]: deferred<SocietyPortalPayload>(), [second.id]: deferred<SocietyPortalPayload>() };
+      driver.api.portal = (society) => answers[society.id]!.promise;
+
+      const loading = driver.shell._bootstrapPortal();
+      await expect.poll(() => driver.api.portalCalls.length).toBe(2);
+      const switching = driver.shell._switchSociety(second);
+      const order = last === 'switch' ? ([home, second] as const) : ([second, home] as const);
+      for (const society of order) {
+        answers[society.id]!.resolve(livePortal(society, { memberName: `Member of ${society.id}` }));
+        await (society === home ? loading : switching);
+      }
+
+      const shown = order[1];
+      expect(driver.state.session._society).toEqual(shown);
+      expect(driver.state.session._portal.societyName).toBe(shown.name);
+      expect(driver.state.session._portal.memberName).toBe(`Member of ${shown.id}`);
+      expect(driver.state.session._syncing).toBe(false);
+    },
+  );
 });

@@ -28,7 +28,7 @@ export interface LoadScreen {
 
 export interface StartupLoadContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'baseUrl' | 'fetchSocieties' | 'fetchPortal'>;
+  readonly api: Pick<SocietyApiService, 'baseUrl' | 'fetchSocieties' | 'fetchPortalReply'>;
   readonly platform: Pick<
     PlatformServices,
     'secureStorage' | 'preferences' | 'deepLinks' | 'methodChannel' | 'http' | 'clipboard'
@@ -90,6 +90,23 @@ function deferredToken({ platform, api, timers }: StartupLoadContext, known: str
   });
 }
 
+/**
+ * The prompt, the switcher's field and links store a token before the server
+ * has seen it. When the server refuses it, the last token it accepted goes
+ * back into storage, so the next start or Sync opens the member's flat again;
+ * the screen still shows the refused token and asks for another.
+ */
+async function putBackAcceptedToken(context: StartupLoadContext, refused: string | null): Promise<void> {
+  const accepted = context.store.get().session.acceptedToken;
+  if (accepted === null || accepted === refused) return;
+  try {
+    // Only while the refused token is still the stored one: a newer one stays.
+    if ((await readStoredToken(context.platform)) === refused) await store(context, accepted);
+  } catch {
+    // Storage that cannot be read keeps what it has.
+  }
+}
+
 export async function bootstrapPortal(context: StartupLoadContext): Promise<void> {
   const { store: shellStore, api, screen } = context;
   updateShell(shellStore, { session: { _syncing: true } });
@@ -108,11 +125,13 @@ export async function bootstrapPortal(context: StartupLoadContext): Promise<void
   const societyId = _societyIdFromToken(token);
   const directory = await api.fetchSocieties(societyId, token);
   const society = chooseSociety(directory, societyId);
-  const portal = await api.fetchPortal(society, token);
+  const { payload: portal, refused } = await api.fetchPortalReply(society, token);
 
+  if (refused) await putBackAcceptedToken(context, token);
   if (!screen.mounted) return;
   const applied = portalState(society, portal, shellStore.get().member);
-  updateShell(shellStore, { ...applied, session: { ...applied.session, _societies: directory } });
+  const accepted = portal.live && hasText(token) ? { acceptedToken: token } : {};
+  updateShell(shellStore, { ...applied, session: { ...applied.session, _societies: directory, ...accepted } });
 
   if (!hasText(shellStore.get().session._token) || !portal.live) {
     context.afterNextFrame(() => {
