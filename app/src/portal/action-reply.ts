@@ -10,12 +10,14 @@ import { memberOf } from './value-conversions';
 
 export type ActionOutcome =
   | { readonly confirmed: true; readonly reply: JsonObject }
-  /** `reason` is the server's own refusal text (a full slot, a write limit), or null when it gave none. */
-  | { readonly confirmed: false; readonly reason: string | null };
+  /**
+   * `refused`: the server answered without confirming, so the action did not happen; otherwise no answer came
+   * and nobody knows. `reason` is the server's own text (a full slot, a write limit), or null when it gave none.
+   */
+  | { readonly confirmed: false; readonly refused: boolean; readonly reason: string | null };
 
-export function notConfirmed(reason: string | null = null): ActionOutcome {
-  return { confirmed: false, reason };
-}
+/** No answer: the connection failed, the time limit passed or the reply could not be read to its end. */
+export const unanswered: ActionOutcome = Object.freeze({ confirmed: false, refused: false, reason: null });
 
 function readObject(response: HttpResponse): JsonObject | null {
   try {
@@ -31,5 +33,6 @@ export function actionOutcome(response: HttpResponse): ActionOutcome {
   const success = response.status >= 200 && response.status < 300;
   if (success && body !== null && memberOf(body, 'ok') === true) return { confirmed: true, reply: body };
   const error = body === null ? undefined : memberOf(body, 'error');
-  return notConfirmed(typeof error === 'string' && error.trim() !== '' ? error.trim() : null);
+  const reason = typeof error === 'string' && error.trim() !== '' ? error.trim() : null;
+  return { confirmed: false, refused: true, reason };
 }

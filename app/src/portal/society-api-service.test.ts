@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/web-http';
 import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
+import { unanswered } from './action-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { SocietyApiService } from './society-api-service';
 import { SocietyPortalPayload, SocietySummary, defaultSociety } from './society-models';
@@ -213,7 +214,7 @@ describe('action requests', () => {
     ],
   ])('posts the %s as JSON', async (_name, send, path, body) => {
     server.handle(reply(500, 'not read'));
-    await expect(send()).resolves.toEqual({ confirmed: false, reason: null });
+    await expect(send()).resolves.toEqual({ confirmed: false, refused: true, reason: null });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', url: path, body });
     expect(request!.headers['content-type']).toBe('application/json');
@@ -256,21 +257,21 @@ describe('action requests', () => {
     const outcome = await api.bookAmenity('42', 't.k', 'pool', 'Pool (7 AM)');
     expect(outcome.confirmed).toBe(confirmed);
     if (outcome.confirmed) expect(outcome.reply['ok']).toBe(true);
-    else expect(outcome.reason).toBe(reason);
+    else expect(outcome).toEqual({ confirmed: false, refused: true, reason });
   });
 
   it('gives up after its limit and swallows failures', async () => {
     const patient = new SocietyApiService(server.origin, new FetchHttpClient(), { actionTimeoutMs: 200 });
     server.handle((_request, response) => void setTimeout(() => response.end('{"ok": true}'), 600));
-    await expect(patient.pay('42', 't.k')).resolves.toEqual({ confirmed: false, reason: null });
+    await expect(patient.pay('42', 't.k')).resolves.toEqual(unanswered);
     const offline = new SocietyApiService('http://127.0.0.1:1', new FetchHttpClient());
-    await expect(offline.bookAmenity('1', null, 'gym', 'now')).resolves.toEqual({ confirmed: false, reason: null });
+    await expect(offline.bookAmenity('1', null, 'gym', 'now')).resolves.toEqual(unanswered);
     const throwing = new SocietyApiService('x', {
       send: () => {
         throw new Error('sync');
       },
     });
-    await expect(throwing.pay('1', null)).resolves.toEqual({ confirmed: false, reason: null });
+    await expect(throwing.pay('1', null)).resolves.toEqual(unanswered);
   });
 });
 

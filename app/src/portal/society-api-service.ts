@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest } from '../platform/services';
-import { actionOutcome, notConfirmed, type ActionOutcome } from './action-reply';
+import { actionOutcome, unanswered, type ActionOutcome } from './action-reply';
 import { describeFailure, portalQuery, portalReplyFromResponse, type PortalReply } from './portal-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
@@ -113,7 +113,7 @@ export class SocietyApiService {
       return actionOutcome(await this.http.send(request));
     } catch {
       // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
-      return notConfirmed();
+      return unanswered;
     }
   }
 }
