@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
+import { minimumSecretBytes } from './auth/token-secret';
 import { defaultLimits, type Limits, type ServerContext } from './context';
 import type { Db } from './db/database';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
-import { minimumSecretBytes } from './auth/token-secret';
 import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
