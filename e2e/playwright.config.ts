@@ -46,7 +46,7 @@ export default defineConfig({
       env: { QIV_E2E_PORT: String(e2ePort), QIV_E2E_DATA_DIR: e2eDataDir },
     },
     {
-      command: `node ../node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${devPagesPort} --strictPort`,
+      command: `node ../node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${devPagesPort} --strictPort --bypass-lock`,
       cwd: '../app',
       url: devPage('campus.html'),
       reuseExistingServer: false,
