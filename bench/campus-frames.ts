@@ -40,7 +40,12 @@ async function spin(browser: Browser, site: BenchSite, url: string, rate: number
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${site.origin}${url}`);
-    await page.getByTestId('campus-canvas').waitFor();
+    await page
+      .getByTestId('campus-canvas')
+      .waitFor({ timeout: 15_000 })
+      .catch(() => {
+        throw new Error(`${url} shows no campus canvas (data-testid="campus-canvas")`);
+      });
     await page.waitForTimeout(settleMs);
     await page.evaluate(() => {
       (window as unknown as { __campusProbe: Probe }).__campusProbe.recording = true;
@@ -84,8 +89,8 @@ export async function benchFrames(browser: Browser, site: BenchSite): Promise<vo
   if (!page) throw new Error(`BENCH_PAGE must be one of ${Object.keys(pages).join(', ')}`);
 
   const rows: string[][] = [
-    ['', 'interval', '', 'full frame', '', 'full p95', '', 'frames/s', '', 'scales drawn'],
-    ['', 'before', 'after', 'before', 'after', 'before', 'after', 'before', 'after', 'after'],
+    ['', 'interval', '', 'interval p90', '', 'full frame', '', 'full p95', '', 'frames/s', '', 'scales drawn'],
+    ['', 'before', 'after', 'before', 'after', 'before', 'after', 'before', 'after', 'before', 'after', 'after'],
   ];
   const checks: string[] = [];
   for (const rate of rates) {
@@ -101,6 +106,8 @@ export async function benchFrames(browser: Browser, site: BenchSite): Promise<vo
       label,
       cell(med(before.intervals)),
       cell(med(after.intervals)),
+      cell(quantile(before.intervals, 0.9)),
+      cell(quantile(after.intervals, 0.9)),
       cell(med(before.full)),
       cell(med(after.full)),
       cell(quantile(before.full, 0.95)),
@@ -128,7 +135,7 @@ export async function benchFrames(browser: Browser, site: BenchSite): Promise<vo
   console.log(`\nCampus spin — ${page.title}, ${spinMs / 1000} s per run after ${settleMs / 1000} s to settle`);
   console.log("before = dynamic resolution off (the screen's 3×), after = on");
   console.log(
-    'interval = between painted frames; full = paint + 1×1 getImageData (forces rasterisation); medians in ms\n',
+    'interval = between painted frames; full = paint + 1×1 getImageData (forces rasterisation); medians unless named, in ms\n',
   );
   console.log(table(rows));
   console.log(checks.join('\n'));
