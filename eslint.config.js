@@ -119,8 +119,8 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules, ...platformOnly(true) },
   },
   {
-    // The campus view moves to the frame scheduler on its own; tests may wait on real time.
-    files: ['app/src/campus/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
+    // Tests may wait on real time.
+    files: ['app/src/**/*.test.{ts,tsx}'],
     rules: platformOnly(false),
   },
   {
