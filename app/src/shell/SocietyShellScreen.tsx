@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { cx } from '../ui/class-names';
 import { BottomNav } from './BottomNav';
-import { css } from './colors';
 import { selectTabIndex } from './selectors';
-import { ShellContext, useShell, useShellSelector, useVibe } from './shell-context';
+import { ShellContext, useShell, useShellSelector } from './shell-context';
 import { SheetHost } from './SheetHost';
 import type { SheetRegistry } from './sheets';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
 import type { TabEntry } from './tab-entry';
 import { ToastHost } from './ToastHost';
 import { TopBar } from './TopBar';
+import { keepVibeOnRoot } from './vibe-on-root';
+import styles from './SocietyShellScreen.module.css';
 
 export interface ShellFrameProps {
   /** The navigation's items in order; `_tabIndex` selects one. */
@@ -25,28 +27,11 @@ function TabBody({ tabs }: { tabs: readonly TabEntry[] }) {
 /** The frame of the screen: background, top bar, tab body, navigation, sheets and toasts. */
 export function ShellFrame({ tabs, sheets }: ShellFrameProps) {
   const shell = useShell();
-  const vibe = useVibe();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div
-        className="qiv-themed"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: `linear-gradient(to bottom right, ${css(vibe.primary, 0.14)}, ${css(vibe.tertiary, 0.14)}, ${css(0xfff8fafc)})`,
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-        }}
-      >
+    <div className={styles.frame}>
+      <div className={cx(styles.page, 'qiv-themed')}>
         <TopBar />
-        <main
-          ref={(element) => shell._scrollCtrl.attach(element)}
-          data-testid="tab-body"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 96px 14px' }}
-        >
+        <main ref={(element) => shell._scrollCtrl.attach(element)} data-testid="tab-body" className={styles.body}>
           <TabBody tabs={tabs} />
         </main>
       </div>
@@ -60,6 +45,8 @@ export function ShellFrame({ tabs, sheets }: ShellFrameProps) {
 /** The portal: the app's only screen. It shows the tabs and sheets it is given. */
 export function SocietyShellScreen({ deps, ...registries }: ShellFrameProps & { readonly deps: ShellDeps }) {
   const [shell] = useState(() => new _SocietyShellScreenState(deps));
+  // Before the first paint, so the frame never shows another vibe's colours.
+  useLayoutEffect(() => keepVibeOnRoot(shell.store, document.documentElement), [shell]);
   useEffect(() => {
     shell.initState();
     return () => shell.dispose();
