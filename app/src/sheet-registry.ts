@@ -5,6 +5,7 @@
 import { TokenPromptSheet } from './access/TokenPromptSheet';
 import { MemberIdSheet } from './actions/MemberIdSheet';
 import { PhotoPreviewSheet } from './actions/PhotoPreviewSheet';
+import { TicketSheet } from './actions/TicketSheet';
 import type { SheetRegistry } from './shell/sheets';
 import { SocietySwitcherSheet } from './shell/SocietySwitcherSheet';
 
@@ -13,4 +14,5 @@ export const sheetRegistry: SheetRegistry = {
   switcher: { Component: SocietySwitcherSheet, bottomMargin: 20 },
   memberId: { Component: MemberIdSheet, bottomMargin: 20 },
   photo: { Component: PhotoPreviewSheet, bottomMargin: 20 },
+  ticket: { Component: TicketSheet, bottomMargin: 24 },
 };

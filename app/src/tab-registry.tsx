@@ -7,6 +7,7 @@ import IconHome from '~icons/material-symbols/home-rounded';
 import IconClub from '~icons/material-symbols/pool-outline';
 import IconGate from '~icons/material-symbols/security';
 import type { TabEntry } from './shell/tab-entry';
+import { ClubTab } from './tabs/club/ClubTab';
 import { GovernanceTab } from './tabs/GovernanceTab';
 
 // Tabs whose bodies are still to be built show an empty body.
@@ -16,6 +17,6 @@ export const tabRegistry: readonly TabEntry[] = [
   { key: 'home', label: 'Home', Icon: IconHome, Body: NoBodyYet },
   { key: 'ledger', label: 'Ledger', Icon: IconLedger, Body: NoBodyYet },
   { key: 'gate', label: 'Gate', Icon: IconGate, Body: NoBodyYet },
-  { key: 'club', label: 'Club', Icon: IconClub, Body: NoBodyYet },
+  { key: 'club', label: 'Club', Icon: IconClub, Body: ClubTab },
   { key: 'gov', label: 'Gov', Icon: IconGov, Body: GovernanceTab },
 ];

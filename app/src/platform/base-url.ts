@@ -11,3 +11,6 @@ function servingOrigin(): string {
 }
 
 export const defaultBaseUrl: string = configuredBase() ?? servingOrigin();
+
+/** The public photo host of the built-in campus stories. */
+export const storyPhotoHost = 'https://images.unsplash.com';

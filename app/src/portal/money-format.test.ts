@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatRupees2, formatShortestRupees } from './money-format';
+import { fmtRsAbsolute, formatRupees2, formatShortestRupees } from './money-format';
 
 describe('formatRupees2', () => {
   it.each([
@@ -39,5 +39,16 @@ describe('formatShortestRupees', () => {
     [Infinity, '₹ Infinity'],
   ])('%d gives %s', (amount, text) => {
     expect(formatShortestRupees(amount)).toBe(text);
+  });
+});
+
+describe('fmtRsAbsolute', () => {
+  it.each([
+    [-1500, '₹ 1500.00'],
+    [1500, '₹ 1500.00'],
+    [-0, '₹ 0.00'],
+    [-0.001, '₹ 0.00'],
+  ])('%d beside its marker gives %s', (amount, text) => {
+    expect(fmtRsAbsolute(amount)).toBe(text);
   });
 });

@@ -15,3 +15,11 @@ export function formatRupees2(amount: number): string {
 export function formatShortestRupees(amount: number): string {
   return rupee + doubleText(amount);
 }
+
+/** `_fmtRs`: the ledger's money text, "₹ " and two decimals without grouping. */
+export const _fmtRs: (amount: number) => string = formatRupees2;
+
+/** A balance shown beside its Dr / Cr marker: the marker carries the sign, so the amount is absolute. */
+export function fmtRsAbsolute(amount: number): string {
+  return _fmtRs(Math.abs(amount));
+}

@@ -10,6 +10,7 @@ export interface SheetParams {
   readonly switcher: Readonly<Record<string, never>>;
   readonly memberId: Readonly<Record<string, never>>;
   readonly photo: { readonly title: string; readonly subtitle: string; readonly url: string };
+  readonly ticket: Readonly<Record<string, never>>;
 }
 
 export type SheetKind = keyof SheetParams;

@@ -10,9 +10,11 @@ import type { SocietyApiService } from '../portal/society-api-service';
 import type { SocietySummary } from '../portal/society-models';
 import { dragCampus, zoomCampus } from './ops/campus-view';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './ops/chrome';
+import { bookAmenity } from './ops/club';
 import { connectWithLink, connectWithToken, storeMemberToken, type ConnectContext } from './ops/member-access';
 import { switchSociety } from './ops/society-switch';
 import { bootstrapPortal, type StartupLoadContext } from './ops/startup-load';
+import { submitTicket, type TicketSheet } from './ops/tickets';
 import { ScrollController } from './scroll-controller';
 import {
   initialShellSnapshot,
@@ -184,6 +186,26 @@ export class _SocietyShellScreenState {
 
   _previewPhoto(title: string, subtitle: string, url: string): void {
     this.openSheet({ kind: 'photo', params: { title, subtitle, url } });
+  }
+
+  // --- helpdesk and amenities ------------------------------------------------
+
+  _openTicketModal(): void {
+    this.openSheet({ kind: 'ticket', params: {} });
+  }
+
+  /** One press of "Submit Ticket"; each press raises its own ticket. */
+  _submitTicket(sheet: TicketSheet, category: string, description: string): Promise<void> {
+    const context = { ...this.actionContext, api: this._api, random: this.deps.platform.random };
+    return submitTicket(context, sheet, category, description);
+  }
+
+  _bookAmenity(key: string, caption: string): Promise<void> {
+    return bookAmenity({ ...this.actionContext, api: this._api }, key, caption);
+  }
+
+  private get actionContext() {
+    return { store: this.store, toast: (message: string) => this._toast(message), screen: this };
   }
 
   // --- campus view ---------------------------------------------------------

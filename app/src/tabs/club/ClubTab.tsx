@@ -1,0 +1,35 @@
+import IconAdd from '~icons/material-symbols/add';
+import { selectPortal } from '../../shell/selectors';
+import { useShell, useShellSelector } from '../../shell/shell-context';
+import { PrimaryButton } from '../../ui';
+import { AmenityCard } from './AmenityCard';
+import styles from './club.module.css';
+import { TicketCard } from './TicketCard';
+
+/** `_buildServicesAndAmenitiesTab`: the member's helpdesk tickets and the society's bookable amenities. */
+export function ClubTab() {
+  const shell = useShell();
+  const tickets = useShellSelector((s) => s.member._tickets);
+  const amenities = useShellSelector((s) => selectPortal(s).amenities);
+  return (
+    <section aria-label="Club" className={styles.tab}>
+      <div className={styles.header}>
+        <h1 className={styles.title}>Helpdesk & SLA Tracker</h1>
+        <PrimaryButton
+          tone="vibe"
+          Icon={IconAdd}
+          label="Raise Ticket"
+          onPress={() => shell._openTicketModal()}
+          className={styles.raiseButton}
+        />
+      </div>
+      {tickets.map((ticket, index) => (
+        <TicketCard key={index} ticket={ticket} />
+      ))}
+      <h2 className={styles.sectionTitle}>Amenities Booking (Pool, Tennis, Banquet)</h2>
+      {amenities.map((amenity, index) => (
+        <AmenityCard key={index} amenity={amenity} />
+      ))}
+    </section>
+  );
+}
