@@ -39,7 +39,8 @@ export function portalWith(society: SocietySummary, fields: Partial<SocietyPorta
 }
 
 export function renderTab(Tab: ComponentType, platform?: FakePlatform) {
-  const { shell, timers } = createTestShell(platform);
+  const created = createTestShell(platform);
+  const { shell } = created;
   const toast = vi.spyOn(shell, '_toast');
   const view = render(
     <ShellContext.Provider value={shell}>
@@ -48,5 +49,5 @@ export function renderTab(Tab: ComponentType, platform?: FakePlatform) {
     </ShellContext.Provider>,
   );
   const setState = (patch: ShellPatch) => act(() => shell._setState(patch));
-  return { shell, timers, toast, view, setState, user: userEvent.setup() };
+  return { ...created, toast, view, setState, user: userEvent.setup() };
 }
