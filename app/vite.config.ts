@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 import Icons from 'unplugin-icons/vite';
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 
 // Development pages (one component shown alone, platform checks) are served
@@ -15,6 +17,8 @@ const devPages = (): Record<string, string> =>
       .map((file) => [`dev-${file.replace(/\.html$/, '')}`, `${devDir}${file}`]),
   );
 const benchOutDir = fileURLToPath(new URL('../.tmp/bench-app/', import.meta.url));
+// What each chunk holds, for a look when the bundle grows: open it in a browser after a build.
+const bundleReport = fileURLToPath(new URL('../.tmp/bundle-report.html', import.meta.url));
 
 // Material Symbols as small React components; only the icons used are bundled.
 const reactIconCompiler = {
@@ -34,7 +38,17 @@ const reactIconCompiler = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), Icons({ compiler: reactIconCompiler })],
+  plugins: [
+    react(),
+    Icons({ compiler: reactIconCompiler }),
+    // The server sends these as they are, so the browser gets brotli or gzip without compressing on each request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|css|svg|json|webmanifest|txt)$/,
+      logLevel: 'silent',
+    }),
+    visualizer({ filename: bundleReport, gzipSize: true, brotliSize: true }),
+  ],
   build: {
     target: 'es2022',
     ...(mode === 'bench' ? { outDir: benchOutDir, emptyOutDir: true } : {}),

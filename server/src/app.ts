@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { minimumSecretBytes } from './auth/token-secret';
@@ -81,6 +82,9 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     installErrorHandler(app);
     // Only JSON bodies are read; without this, text/plain would reach the schema and get 400 instead of 415.
     app.removeContentTypeParser('text/plain');
+    // Before the routes, which it hooks as they are added. Replies of 1 kB and more go out compressed (the portal's
+    // is about 8 KB); the app's files come compressed from the build. Request bodies are read only as sent.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
     await app.register(memberRoutes);
     await app.register(societyDirectoryRoutes);
     await app.register(installClaimRoutes);

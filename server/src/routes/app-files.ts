@@ -41,6 +41,8 @@ export function appFileRoutes(options: AppFileOptions) {
         root: options.appDist,
         prefix: '/',
         index: false,
+        // The build writes a .br and a .gz beside each text file; the one the browser accepts is sent.
+        preCompressed: true,
         cacheControl: false,
         setHeaders: cacheHeaders(options.appDist),
       });
