@@ -1,7 +1,7 @@
 import { bookingCaption } from '../../shell/ops/club';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalAmenityItem } from '../../portal/society-models';
-import { Card, PrimaryButton } from '../../ui';
+import { Card, cx, PrimaryButton } from '../../ui';
 import styles from './club.module.css';
 import { NetworkPicture } from './NetworkPicture';
 
@@ -18,7 +18,7 @@ export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
           fallback={<div className={styles.pictureFallback} data-testid="amenity-picture-fallback" />}
         />
       </div>
-      <div className={`${styles.line} ${styles.amenityLine}`}>
+      <div className={cx(styles.line, styles.amenityLine)}>
         <div className={styles.grow}>
           <div className={styles.cardTitle}>{amenity.name}</div>
           <div className={styles.slotLine}>{amenity.slot + '  ' + amenity.meta}</div>

@@ -1,5 +1,5 @@
 import type { HelpdeskTicketItem } from '../../portal/society-models';
-import { Card, Pill } from '../../ui';
+import { Card, cx, Pill } from '../../ui';
 import styles from './club.module.css';
 
 /** One helpdesk ticket; every status wears the same amber badge. */
@@ -7,7 +7,7 @@ export function TicketCard({ ticket }: { ticket: HelpdeskTicketItem }) {
   return (
     <Card padding={12} testId="ticket-card">
       <div className={styles.line}>
-        <span className={`${styles.grow} ${styles.cardTitle}`}>{ticket.id + '  ' + ticket.category}</span>
+        <span className={cx(styles.grow, styles.cardTitle)}>{ticket.id + '  ' + ticket.category}</span>
         <Pill tone="amber" text={ticket.status} />
       </div>
       <div className={styles.small}>{'Assigned: ' + ticket.assignee}</div>
