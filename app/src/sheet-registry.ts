@@ -4,8 +4,10 @@
 
 import { TokenPromptSheet } from './access/TokenPromptSheet';
 import { MemberIdSheet } from './actions/MemberIdSheet';
+import { PaySheet } from './actions/PaySheet';
 import { PhotoPreviewSheet } from './actions/PhotoPreviewSheet';
 import { TicketSheet } from './actions/TicketSheet';
+import { VisitorPassSheet } from './actions/VisitorPassSheet';
 import type { SheetRegistry } from './shell/sheets';
 import { SocietySwitcherSheet } from './shell/SocietySwitcherSheet';
 
@@ -15,4 +17,6 @@ export const sheetRegistry: SheetRegistry = {
   memberId: { Component: MemberIdSheet, bottomMargin: 20 },
   photo: { Component: PhotoPreviewSheet, bottomMargin: 20 },
   ticket: { Component: TicketSheet, bottomMargin: 24 },
+  pay: { Component: PaySheet, bottomMargin: 20 },
+  visitor: { Component: VisitorPassSheet, bottomMargin: 24 },
 };

@@ -8,15 +8,17 @@ import IconClub from '~icons/material-symbols/pool-outline';
 import IconGate from '~icons/material-symbols/security';
 import type { TabEntry } from './shell/tab-entry';
 import { ClubTab } from './tabs/club/ClubTab';
+import { GateTab } from './tabs/gate/GateTab';
 import { GovernanceTab } from './tabs/GovernanceTab';
+import { HomeTab } from './tabs/home/HomeTab';
 
 // Tabs whose bodies are still to be built show an empty body.
 const NoBodyYet = () => null;
 
 export const tabRegistry: readonly TabEntry[] = [
-  { key: 'home', label: 'Home', Icon: IconHome, Body: NoBodyYet },
+  { key: 'home', label: 'Home', Icon: IconHome, Body: HomeTab },
   { key: 'ledger', label: 'Ledger', Icon: IconLedger, Body: NoBodyYet },
-  { key: 'gate', label: 'Gate', Icon: IconGate, Body: NoBodyYet },
+  { key: 'gate', label: 'Gate', Icon: IconGate, Body: GateTab },
   { key: 'club', label: 'Club', Icon: IconClub, Body: ClubTab },
   { key: 'gov', label: 'Gov', Icon: IconGov, Body: GovernanceTab },
 ];

@@ -10,6 +10,8 @@ export interface SheetParams {
   readonly switcher: Readonly<Record<string, never>>;
   readonly memberId: Readonly<Record<string, never>>;
   readonly photo: { readonly title: string; readonly subtitle: string; readonly url: string };
+  readonly pay: Readonly<Record<string, never>>;
+  readonly visitor: Readonly<Record<string, never>>;
   readonly ticket: Readonly<Record<string, never>>;
 }
 

@@ -3,13 +3,17 @@
 // ops/ by concern and gets only the narrow context it needs; this class only
 // owns the screen's resources and wires the contexts.
 
+import type { ZonePreset } from '../campus/zone-presets';
 import type { FrameScheduler } from '../platform/frames';
 import type { PlatformServices } from '../platform/services';
 import type { Timers } from '../platform/timers';
 import type { SocietyApiService } from '../portal/society-api-service';
-import type { SocietySummary } from '../portal/society-models';
-import { dragCampus, zoomCampus } from './ops/campus-view';
+import type { PortalPollOption, SocietySummary } from '../portal/society-models';
+import { applyFocusZone, dragCampus, zoomCampus } from './ops/campus-view';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './ops/chrome';
+import { openPayModal, payDues } from './ops/dues';
+import { toggleGate, votePoll } from './ops/gate';
+import { createGatePass, type GatePassSheet } from './ops/gate-pass';
 import { bookAmenity } from './ops/club';
 import { connectWithLink, connectWithToken, storeMemberToken, type ConnectContext } from './ops/member-access';
 import { switchSociety } from './ops/society-switch';
@@ -208,7 +212,45 @@ export class _SocietyShellScreenState {
     return { store: this.store, toast: (message: string) => this._toast(message), screen: this };
   }
 
+  // --- dues, gate and e-poll -------------------------------------------------
+
+  _openPayModal(): void {
+    openPayModal({
+      store: this.store,
+      toast: (message) => this._toast(message),
+      openSheet: () => this.openSheet({ kind: 'pay', params: {} }),
+    });
+  }
+
+  /** The pay sheet's button. */
+  _payDues(sheet: { close(): void }): Promise<void> {
+    return payDues({ ...this.actionContext, api: this._api }, sheet);
+  }
+
+  _openVisitorModal(): void {
+    this.openSheet({ kind: 'visitor', params: {} });
+  }
+
+  /** One press of "Generate QR & OTP Pass". */
+  _generateGatePass(sheet: GatePassSheet, name: string, purpose: string): Promise<void> {
+    const context = { ...this.actionContext, api: this._api, random: this.deps.platform.random };
+    return createGatePass(context, sheet, name, purpose);
+  }
+
+  _toggleGate(): void {
+    toggleGate({ store: this.store, toast: (message) => this._toast(message) });
+  }
+
+  _votePoll(option: PortalPollOption): void {
+    votePoll({ store: this.store, toast: (message) => this._toast(message) }, option);
+  }
+
   // --- campus view ---------------------------------------------------------
+
+  /** A zone chip: the view jumps to the zone's preset. */
+  _applyFocusZone(zone: ZonePreset): void {
+    applyFocusZone({ store: this.store, toast: (message) => this._toast(message) }, zone);
+  }
 
   /** One drag step over the campus view, dx and dy in logical pixels. */
   _dragCampus(dx: number, dy: number): void {

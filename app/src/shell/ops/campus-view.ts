@@ -2,6 +2,7 @@
 // step its scale. Each is one state change of the campus group only, so a drag
 // re-renders the campus block and nothing else.
 
+import type { ZonePreset } from '../../campus/zone-presets';
 import { updateShell, type CampusViewState, type ShellStore } from '../shell-snapshot';
 
 export const dragSpeed = 0.008;
@@ -35,4 +36,24 @@ export function zoomCampus({ store }: CampusViewContext, direction: 1 | -1): voi
 /** Sets any of the view's fields in one step, as a zone focus or the gate control does. */
 export function setCampusView({ store }: CampusViewContext, view: Partial<CampusViewState>): void {
   updateShell(store, { campus: view });
+}
+
+/**
+ * A zone chip: the view jumps to the zone's preset, dropping earlier drags and
+ * zooms, and the caption follows. Tapping the chip already chosen does it again.
+ */
+export function applyFocusZone(
+  { store, toast }: CampusViewContext & { readonly toast: (message: string) => void },
+  zone: ZonePreset,
+): void {
+  updateShell(store, {
+    campus: {
+      _focusZone: zone.key,
+      _campusTilt: zone.tilt,
+      _campusYaw: zone.yaw,
+      _campusZoom: zone.zoom,
+      _focusLabel: zone.caption,
+    },
+  });
+  toast(`Focused: ${zone.label}`);
 }

@@ -1,0 +1,30 @@
+import IconQr from '~icons/material-symbols/qr-code-2';
+import { useShell } from '../../shell/shell-context';
+import { PrimaryButton } from '../../ui';
+import { BarrierCard } from './BarrierCard';
+import styles from './GateTab.module.css';
+import { GateLogCard } from './GateLogCard';
+import { PollCard } from './PollCard';
+
+/** The gate and the society's decisions: gate passes, the barrier, the visitor log and the e-poll. */
+export function GateTab() {
+  const shell = useShell();
+  return (
+    <section aria-label="Gate">
+      <div className={styles.header}>
+        <h1 className={styles.title}>Visitor Management & Security</h1>
+        <PrimaryButton
+          tone="vibe"
+          Icon={IconQr}
+          label="Gate Pass"
+          onPress={() => shell._openVisitorModal()}
+          className={styles.passButton}
+        />
+      </div>
+      <BarrierCard />
+      <GateLogCard />
+      <h2 className={styles.sectionTitle}>Community Participation & e-Polls</h2>
+      <PollCard />
+    </section>
+  );
+}

@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+import IconAdd from '~icons/material-symbols/add';
+import IconRemove from '~icons/material-symbols/remove';
+import { PrismCampusCanvas } from '../../campus/PrismCampusCanvas';
+import type { ShellSnapshot } from '../../shell/shell-snapshot';
+import { useShell, useShellSelector } from '../../shell/shell-context';
+import { shallowEqual } from '../../shell/store';
+import { Pill } from '../../ui';
+import styles from './CampusCard.module.css';
+import { campusResolution } from './campus-resolution';
+import { MiniCircleButton } from './MiniCircleButton';
+import { flatPillText } from './registration-line';
+
+const selectCanvasView = (s: ShellSnapshot) => ({
+  tilt: s.campus._campusTilt,
+  yaw: s.campus._campusYaw,
+  zoom: s.campus._campusZoom,
+  gateOpen: s.campus._gateOpen,
+  focusZone: s.campus._focusZone,
+});
+const selectLive = (s: ShellSnapshot) => s.session._portal.live;
+const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
+
+const resolution = campusResolution();
+
+/** The turning campus, 225 high, with its two pills and the zoom buttons; the only part a drag redraws. */
+export function CampusViewBlock() {
+  const shell = useShell();
+  const view = useShellSelector(selectCanvasView, shallowEqual);
+  const live = useShellSelector(selectLive);
+  const flatPill = useShellSelector(selectFlatPill);
+  const onDrag = useCallback((dx: number, dy: number) => shell._dragCampus(dx, dy), [shell]);
+  return (
+    <div className={styles.view} data-testid="campus-view">
+      <PrismCampusCanvas {...view} onDrag={onDrag} frames={shell.frames} resolution={resolution} />
+      <div className={styles.livePill}>
+        <Pill tone="live" text={live ? ' LIVE SYNCED' : ' 3D CAMPUS LIVE'} testId="campus-live-pill" />
+      </div>
+      <div className={styles.flatPill}>
+        <Pill tone="overlay" text={flatPill} testId="campus-flat-pill" />
+      </div>
+      <div className={styles.zoomButtons}>
+        <MiniCircleButton Icon={IconAdd} label="Zoom in" onPress={() => shell._zoomCampus(1)} />
+        <MiniCircleButton Icon={IconRemove} label="Zoom out" onPress={() => shell._zoomCampus(-1)} />
+      </div>
+    </div>
+  );
+}

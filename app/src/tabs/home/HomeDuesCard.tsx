@@ -1,0 +1,39 @@
+import { formatShortestRupees } from '../../portal/money-format';
+import { selectPortal } from '../../shell/selectors';
+import type { ShellSnapshot } from '../../shell/shell-snapshot';
+import { useShell, useShellSelector } from '../../shell/shell-context';
+import { Pill, PrimaryButton } from '../../ui';
+import styles from './HomeDuesCard.module.css';
+
+const selectDuesSettled = (s: ShellSnapshot) => s.member._duesSettled;
+
+/** The month's dues on the vibe's gradient, open or settled; its button always leads to `_openPayModal`. */
+export function HomeDuesCard() {
+  const shell = useShell();
+  const portal = useShellSelector(selectPortal);
+  const settled = useShellSelector(selectDuesSettled);
+  return (
+    <section className={`${styles.card} qiv-themed`} aria-label="Dues" data-testid="home-dues-card">
+      <div className={styles.top}>
+        <span className={styles.period}>{portal.period}</span>
+        <Pill tone="onColor" text={settled ? '+250 PTS CREDITED' : '+250 Club Pts on Early Pay'} />
+      </div>
+      <div className={styles.bottom}>
+        <div className={styles.amountBlock}>
+          <div className={styles.amount} data-testid="home-dues-amount">
+            {settled ? '₹ 0' : formatShortestRupees(portal.dueAmount)}
+          </div>
+          <div className={styles.subLine} data-testid="home-dues-sub-line">
+            {settled ? 'Settled  Receipt Synced' : `${portal.invoiceNo}  ${portal.dueText}`}
+          </div>
+        </div>
+        <PrimaryButton
+          tone="onColor"
+          label={settled ? 'Paid' : 'Pay Now'}
+          onPress={() => shell._openPayModal()}
+          testId="home-pay-button"
+        />
+      </div>
+    </section>
+  );
+}
