@@ -4,94 +4,44 @@ import IconChevron from '~icons/material-symbols/chevron-right-rounded';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
 import { tokenFromSwitcherField } from '../access/token-text';
 import type { SocietySummary } from '../portal/society-models';
-import { SheetButton, SheetTitle } from './BottomSheet';
-import { css } from './colors';
+import { Avatar, cx, Pill, PrimaryButton, SheetHeader, TextButton, TextField } from '../ui';
 import { firstCharacter } from './member-initials';
 import { selectCurrentSocietyId } from './selectors';
-import { useShell, useShellSelector, useVibe } from './shell-context';
+import { useShell, useShellSelector } from './shell-context';
 import { useSheet } from './sheets';
-
-const slate = css(0xff475569);
-const darkSlate = css(0xff0f172a);
+import styles from './SocietySwitcherSheet.module.css';
 
 function SourceBadge({ live }: { live: boolean }) {
-  const [text, background, color] = live
-    ? ['LARAVEL API LIVE', 0xffd1fae5, 0xff047857]
-    : ['LOCAL DEMO MODE', 0xfffef3c7, 0xffb45309];
-  return (
-    <span
-      data-testid="portal-source-badge"
-      style={{
-        flexShrink: 0,
-        borderRadius: 999,
-        padding: '4px 10px',
-        background: css(background),
-        color: css(color),
-        fontSize: 10,
-        fontWeight: 700,
-        letterSpacing: 0.3,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
+  return live ? (
+    <Pill text="LARAVEL API LIVE" tone="green" size="label" testId="portal-source-badge" />
+  ) : (
+    <Pill text="LOCAL DEMO MODE" tone="amber" size="label" testId="portal-source-badge" />
   );
 }
 
 function SocietyRow({ society, current, onPress }: { society: SocietySummary; current: boolean; onPress: () => void }) {
-  const vibe = useVibe();
-  const letter = firstCharacter(society.name).toUpperCase();
   return (
     <button
       type="button"
       data-testid="society-row"
       aria-current={current ? 'true' : undefined}
-      className="qiv-sheet-row qiv-ink"
+      className={cx(styles.row, current && styles.current, 'qiv-ink')}
       onClick={onPress}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '10px 8px',
-        border: 0,
-        borderRadius: 16,
-        background: current ? css(vibe.primary, 0.07) : 'transparent',
-        textAlign: 'left',
-        color: darkSlate,
-      }}
     >
-      <span
-        aria-hidden="true"
-        className="qiv-themed"
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: current ? css(vibe.primary) : css(0xfff1f5f9),
-          color: current ? css(0xffffffff) : darkSlate,
-          fontSize: 15,
-          fontWeight: 700,
-        }}
-      >
-        {letter}
-      </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 13.5, fontWeight: 700, lineHeight: 1.3 }}>{society.name}</span>
-        <span style={{ display: 'block', fontSize: 11.5, color: slate, marginTop: 2 }}>{'Reg: ' + society.code}</span>
+      <Avatar
+        text={firstCharacter(society.name).toUpperCase()}
+        fill={current ? 'primary' : 'muted'}
+        textSize={15}
+        decorative
+      />
+      <span className={styles.rowText}>
+        <span className={styles.rowName}>{society.name}</span>
+        <span className={styles.rowCode}>{'Reg: ' + society.code}</span>
       </span>
       {current ? (
-        <IconCheckCircle
-          aria-hidden="true"
-          width={22}
-          height={22}
-          style={{ color: css(vibe.primary), flexShrink: 0 }}
-        />
+        <IconCheckCircle aria-hidden="true" width={22} height={22} className={styles.rowMark} />
       ) : (
-        <IconChevron aria-hidden="true" width={22} height={22} style={{ color: css(0xff94a3b8), flexShrink: 0 }} />
+        <IconChevron aria-hidden="true" width={22} height={22} className={styles.rowChevron} />
       )}
     </button>
   );
@@ -104,7 +54,6 @@ export function SocietySwitcherSheet() {
   const societies = useShellSelector((s) => s.session._societies);
   const currentId = useShellSelector(selectCurrentSocietyId);
   const live = useShellSelector((s) => s.session._portal.live);
-  const vibe = useVibe();
   const [field, setField] = useState('');
 
   async function submitField(raw: string): Promise<void> {
@@ -115,12 +64,9 @@ export function SocietySwitcherSheet() {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <SheetTitle style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 700 }}>Switch Housing Society</SheetTitle>
-        <SourceBadge live={live} />
-      </div>
-      <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 12 }}>
+    <div className={styles.sheet}>
+      <SheetHeader title="Switch Housing Society" trailing={<SourceBadge live={live} />} />
+      <div role="list" className={styles.list}>
         {societies.map((society, index) => (
           <div role="listitem" key={`${society.id}-${index}`}>
             <SocietyRow
@@ -134,11 +80,10 @@ export function SocietySwitcherSheet() {
           </div>
         ))}
       </div>
-      <hr style={{ width: '100%', border: 0, borderTop: `1px solid ${css(0xffe2e8f0)}`, margin: '12px 0 8px' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ flex: 1, fontSize: 12, fontWeight: 700, color: slate }}>Member Access Link / Token</span>
-        <SheetButton
-          variant="text"
+      <hr className={styles.divider} />
+      <div className={styles.tokenLine}>
+        <span className={styles.caption}>Member Access Link / Token</span>
+        <TextButton
           label="Enter Token"
           Icon={IconKey}
           onPress={() => {
@@ -147,37 +92,25 @@ export function SocietySwitcherSheet() {
           }}
         />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8 }}>
-        <div
-          className="qiv-sheet-field"
-          style={{ flex: 1, minWidth: 0, borderRadius: 10, height: 44, display: 'flex', alignItems: 'center' }}
-        >
-          <input
-            type="text"
-            aria-label="Invite link or token"
-            value={field}
-            placeholder="Paste invite link or token..."
-            enterKeyHint="go"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            onChange={(event) => setField(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-              event.preventDefault();
-              void submitField(event.currentTarget.value);
-            }}
-            style={{ height: '100%', padding: '0 12px', fontSize: 13.5, textOverflow: 'ellipsis' }}
-          />
-        </div>
-        <SheetButton
-          variant="filled"
+      <div className={styles.fieldLine}>
+        <TextField
+          value={field}
+          onChange={setField}
+          ariaLabel="Invite link or token"
+          placeholder="Paste invite link or token..."
+          radius={10}
+          verbatim
+          enterKeyHint="go"
+          onSubmit={(text) => void submitField(text)}
+          className={styles.field}
+        />
+        <PrimaryButton
           label="Sync"
           onPress={() => {
             sheet.close();
             void shell._bootstrapPortal();
           }}
-          style={{ flexShrink: 0, paddingInline: 20, background: css(vibe.primary) }}
+          className={styles.sync}
         />
       </div>
     </div>
