@@ -11,13 +11,11 @@ import { ClubTab } from './tabs/club/ClubTab';
 import { GateTab } from './tabs/gate/GateTab';
 import { GovernanceTab } from './tabs/GovernanceTab';
 import { HomeTab } from './tabs/home/HomeTab';
-
-// Tabs whose bodies are still to be built show an empty body.
-const NoBodyYet = () => null;
+import { LedgerTab } from './tabs/ledger/LedgerTab';
 
 export const tabRegistry: readonly TabEntry[] = [
   { key: 'home', label: 'Home', Icon: IconHome, Body: HomeTab },
-  { key: 'ledger', label: 'Ledger', Icon: IconLedger, Body: NoBodyYet },
+  { key: 'ledger', label: 'Ledger', Icon: IconLedger, Body: LedgerTab },
   { key: 'gate', label: 'Gate', Icon: IconGate, Body: GateTab },
   { key: 'club', label: 'Club', Icon: IconClub, Body: ClubTab },
   { key: 'gov', label: 'Gov', Icon: IconGov, Body: GovernanceTab },

@@ -204,6 +204,11 @@ export class _SocietyShellScreenState {
     return submitTicket(context, sheet, category, description);
   }
 
+  /** A home shortcut to a tab: unlike the navigation, it leaves the body's scroll where it is. */
+  _showTab(index: number): void {
+    updateShell(this.store, { chrome: { _tabIndex: index } });
+  }
+
   _bookAmenity(key: string, caption: string): Promise<void> {
     return bookAmenity({ ...this.actionContext, api: this._api }, key, caption);
   }

@@ -1,5 +1,7 @@
 import { CampusCard } from './CampusCard';
-import { HomeCircularsSlot, HomeQuickActionsSlot, HomeStoriesSlot } from './feed-slots';
+import { Circulars } from './feeds/Circulars';
+import { QuickActions } from './feeds/QuickActions';
+import { StoriesStrip } from './feeds/StoriesStrip';
 import { HomeDuesCard } from './HomeDuesCard';
 import { HomeGreeting } from './HomeGreeting';
 
@@ -7,12 +9,12 @@ import { HomeGreeting } from './HomeGreeting';
 export function HomeTab() {
   return (
     <section aria-label="Home">
-      <HomeStoriesSlot />
+      <StoriesStrip />
       <HomeGreeting />
       <CampusCard />
       <HomeDuesCard />
-      <HomeQuickActionsSlot />
-      <HomeCircularsSlot />
+      <QuickActions />
+      <Circulars />
     </section>
   );
 }

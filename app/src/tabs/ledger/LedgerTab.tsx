@@ -1,0 +1,34 @@
+import { selectPortal } from '../../shell/selectors';
+import { useShellSelector } from '../../shell/shell-context';
+import { Card } from '../../ui';
+import { DuesCard } from './DuesCard';
+import { FundCard } from './FundCard';
+import { LedgerStatementCard } from './LedgerStatementCard';
+import { ReceiptCard } from './ReceiptCard';
+import styles from './ledger.module.css';
+
+function Receipts() {
+  const receipts = useShellSelector((s) => selectPortal(s).receipts);
+  if (receipts.length === 0) {
+    return (
+      <Card testId="receipts-empty">
+        <span className={styles.muted}>No recent receipts or bills found in ledger.</span>
+      </Card>
+    );
+  }
+  return receipts.map((receipt, index) => <ReceiptCard key={index} receipt={receipt} />);
+}
+
+/** `_buildFinancesTab`: the member's money matters with the society. It sends nothing itself. */
+export function LedgerTab() {
+  return (
+    <section aria-label="Ledger" className={styles.tab}>
+      <h1 className={styles.title}>Member Dues & Ledger Account</h1>
+      <DuesCard />
+      <LedgerStatementCard />
+      <FundCard />
+      <h2 className={styles.sectionTitle}>Receipts & Bills History</h2>
+      <Receipts />
+    </section>
+  );
+}
