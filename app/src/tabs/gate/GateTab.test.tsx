@@ -1,0 +1,99 @@
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { GateLogEntry, PortalPollOption, defaultSociety } from '../../portal/society-models';
+import { selectTopSheet } from '../../shell/selectors';
+import { portalWith, renderTab } from '../../testing/tab-harness';
+import { GateTab } from './GateTab';
+
+const options = () => within(screen.getByTestId('poll-card')).getAllByRole('button');
+
+describe('gate tab', () => {
+  it('opens the gate pass sheet from "Gate Pass"', async () => {
+    const { user, shell } = renderTab(GateTab);
+    await user.click(screen.getByRole('button', { name: 'Gate Pass' }));
+    expect(selectTopSheet(shell.state)?.kind).toBe('visitor');
+  });
+
+  it('raises and lowers the barrier with its badge, label and toasts', async () => {
+    const { user, toast } = renderTab(GateTab);
+    const card = within(screen.getByTestId('barrier-card'));
+    expect(card.getByTestId('gate-state')).toHaveTextContent('GATE SECURED');
+    await user.click(card.getByRole('button', { name: 'Raise Gate Boom Barrier' }));
+    expect(card.getByTestId('gate-state')).toHaveTextContent('GATE OPEN');
+    expect(toast).toHaveBeenLastCalledWith('Main Gate Boom Barrier Raised');
+    await user.click(card.getByRole('button', { name: 'Lower Gate Boom Barrier' }));
+    expect(card.getByTestId('gate-state')).toHaveTextContent('GATE SECURED');
+    expect(toast).toHaveBeenLastCalledWith('Main Gate Secured');
+  });
+
+  it('lists the gate log lines in order under the flat, with their badge colours', () => {
+    const { setState } = renderTab(GateTab);
+    setState({
+      session: { _portal: portalWith(defaultSociety, { flat: 'FLAT B-1204' }) },
+      member: {
+        _gateLogs: [
+          GateLogEntry('Ravi (Cab)', 'OTP: 123456  Gate Barrier Linked', 'PRE-APPROVED', 0xfffef3c7, 0xffb45309, ''),
+          GateLogEntry('Lalita D. (Househelp)', 'Face-Scan Gate #1  08:12 AM', 'INSIDE', 0xffd1fae5, 0xff047857, ''),
+        ],
+      },
+    });
+    const card = within(screen.getByTestId('gate-log-card'));
+    expect(card.getByRole('heading').textContent).toBe('Visitor, Househelp & Delivery Logs (FLAT B-1204)');
+    const rows = card.getAllByTestId('gate-log-row');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Ravi (Cab)OTP: 123456  Gate Barrier LinkedPRE-APPROVED',
+      'Lalita D. (Househelp)Face-Scan Gate #1  08:12 AMINSIDE',
+    ]);
+    expect(within(rows[0]!).getByText('PRE-APPROVED')).toHaveStyle({
+      background: 'rgb(254, 243, 199)',
+      color: 'rgb(180, 83, 9)',
+    });
+  });
+
+  it('shows the heading alone for an empty log and a flat-less portal', () => {
+    const { setState } = renderTab(GateTab);
+    setState({ session: { _portal: portalWith(defaultSociety, { flat: '' }) }, member: { _gateLogs: [] } });
+    const card = within(screen.getByTestId('gate-log-card'));
+    expect(card.getByRole('heading').textContent).toBe('Visitor, Househelp & Delivery Logs ()');
+    expect(card.queryAllByTestId('gate-log-row')).toEqual([]);
+  });
+
+  it('moves the vote between options, keeping the percentages', async () => {
+    const { user, toast } = renderTab(GateTab);
+    expect(options().map((o) => o.textContent)).toEqual([
+      'Approve Upgrade74%',
+      'Defer to Next FY18%',
+      'Needs Revision8%',
+    ]);
+    await user.click(options()[0]!);
+    await user.click(options()[2]!);
+    expect(options().map((o) => o.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+    await user.click(options()[2]!);
+    expect(toast.mock.calls).toEqual([
+      ['Voted: Approve Upgrade'],
+      ['Voted: Needs Revision'],
+      ['Voted: Needs Revision'],
+    ]);
+    expect(options().map((o) => o.textContent)).toEqual([
+      'Approve Upgrade74%',
+      'Defer to Next FY18%',
+      'Needs Revision8%',
+    ]);
+  });
+
+  it.each([
+    ['no polls', [], 'Society e-Poll', 0],
+    [
+      'options of several questions',
+      [PortalPollOption(4, 'Lift AMC renewal', 'Renew', 60), PortalPollOption(5, 'Another question', 'Re-tender', 40)],
+      'Lift AMC renewal',
+      2,
+    ],
+  ])('heads the poll card for %s with the first question', (_case, polls, heading, count) => {
+    const { setState } = renderTab(GateTab);
+    setState({ session: { _portal: portalWith(defaultSociety, { polls }) } });
+    const card = within(screen.getByTestId('poll-card'));
+    expect(card.getByRole('heading').textContent).toBe(heading);
+    expect(card.queryAllByRole('button')).toHaveLength(count);
+  });
+});
