@@ -39,7 +39,9 @@ test.describe('home feeds', () => {
     await home.openLive();
     await expect(home.stories).toHaveText(['Campus', 'Club', 'Green', 'Fitness']);
     await expect
-      .poll(() => home.stories.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.naturalWidth > 0)))
+      .poll(() =>
+        home.stories.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.naturalWidth > 0)),
+      )
       .toEqual([true, true, true, true]);
     await home.screenshot('home-feeds-stories');
 
@@ -66,7 +68,9 @@ test.describe('home feeds', () => {
     await expect(preview.getByTestId('photo-fallback')).toHaveText('Society #19 Campus');
   });
 
-  test('every quick action opens its sheet or shows its tab, the tab shortcuts keeping the scroll', async ({ page }) => {
+  test('every quick action opens its sheet or shows its tab, the tab shortcuts keeping the scroll', async ({
+    page,
+  }) => {
     const home = new HomeFeeds(page);
     await home.openLive();
     // Scrolled so the tiles stand at the top of the body, as a member reading down the tab would have them.

@@ -50,7 +50,9 @@ test.describe('ledger tab', () => {
 
     const debitRows = await ledger.getByTestId('debit-row').allTextContents();
     expect(debitRows.slice(0, 6).map((row) => row.split('To ')[0])).toEqual(
-      ['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map((month, i) => `01 ${month} 2026  BV/26${String(7 + i).padStart(2, '0')}/B1204`),
+      ['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map(
+        (month, i) => `01 ${month} 2026  BV/26${String(7 + i).padStart(2, '0')}/B1204`,
+      ),
     );
     expect(debitRows.every((row) => !row.includes('RCPT/'))).toBe(true);
 

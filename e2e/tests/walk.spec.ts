@@ -24,7 +24,7 @@ function layoutFaults(page: Page) {
       }
       return false;
     };
-    for (const element of body.querySelectorAll('*')) {
+    for (const element of Array.from(body.querySelectorAll('*'))) {
       const rect = element.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0 || scrollsSideways(element.parentElement)) continue;
       const name = `${element.tagName.toLowerCase()} "${(element.textContent ?? '').slice(0, 40)}"`;
