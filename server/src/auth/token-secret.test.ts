@@ -29,6 +29,20 @@ describe('the token secret', () => {
     expect(readFileSync(join(dir, secretFileName), 'utf8').trim()).toBe(secret);
   });
 
+  it.each([
+    ['40 hex characters', 'a3f1'.repeat(10)],
+    ['a 42-character base64url key', 'Zm9v'.repeat(10) + 'QQ'],
+  ])('keeps a key file of 32 bytes or more: %s', (_name, key) => {
+    writeFileSync(join(dir, secretFileName), key, { mode: 0o600 });
+    expect(loadTokenSecret(dir, undefined)).toBe(key);
+    expect(readFileSync(join(dir, secretFileName), 'utf8')).toBe(key);
+  });
+
+  it('refuses a short key file that a crash cannot have left', () => {
+    writeFileSync(join(dir, secretFileName), 'short key!', { mode: 0o600 });
+    expect(() => loadTokenSecret(dir, undefined)).toThrow(/shorter than 32 bytes/);
+  });
+
   it('takes QIV_TOKEN_SECRET of 32 bytes or more and refuses a shorter one', () => {
     expect(loadTokenSecret(dir, 'k'.repeat(32))).toBe('k'.repeat(32));
     expect(() => loadTokenSecret(dir, 'correct horse battery staple')).toThrow(/at least 32 bytes/);

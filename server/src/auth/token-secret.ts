@@ -26,11 +26,12 @@ function readIfPresent(file: string): string | undefined {
 }
 
 /**
- * What a crash while this server wrote its key can leave: nothing, or the start of a base64url text. No token was
- * signed with such a key, so it is safe to replace; any other short text is somebody's key and is refused.
+ * What a crash while this server wrote its key can leave: nothing, or the start of a base64url text too short to
+ * be a key. No token was signed with such a key, so it is safe to replace. A text long enough to be a key is kept,
+ * whatever its alphabet: an operator's key must never be swapped for a new one.
  */
 function isUnfinishedKey(text: string): boolean {
-  return /^[A-Za-z0-9_-]{0,42}$/.test(text);
+  return Buffer.byteLength(text, 'utf8') < minimumSecretBytes && /^[A-Za-z0-9_-]*$/.test(text);
 }
 
 /** Writes a new key beside `file`, on disk before it takes the name, so a crash leaves the old file or the new. */
