@@ -60,19 +60,23 @@ export function _extractMemberToken(text: string): string {
   return part === '' ? trimmed : decodeURIComponent(part).trim();
 }
 
+// Reset and verification links of other sites carry "token" parameters too;
+// only a value whose head names a society is a member token.
+const memberTokenOrNothing = (token: string): string => (_societyIdFromToken(token) === null ? '' : token);
+
 /**
  * A token read from clipboard text, or "" when the text is not one. Whatever
  * else was copied (a reset link, an address, a password) must never reach the
- * server, so only three forms count: the "QIV_TOKEN:" prefix, a link with a
- * "token" parameter, and a bare token whose head names a society.
+ * server, so only three forms count: the "QIV_TOKEN:" prefix, a link whose "token"
+ * parameter is a member token, and a bare member token (its head names a society).
  * Throws as `_extractMemberToken` does, behind the prefix only.
  */
 export function tokenFromClipboardText(raw: string): string {
   const text = raw.trim();
   let token: string;
   if (text.startsWith(clipboardTokenPrefix)) token = _extractMemberToken(text.slice(clipboardTokenPrefix.length));
-  else if (queryToken(text) !== null) token = _extractMemberToken(text);
-  else token = _societyIdFromToken(text) === null ? '' : text;
+  else if (queryToken(text) !== null) token = memberTokenOrNothing(_extractMemberToken(text));
+  else token = memberTokenOrNothing(text);
   return token !== '' && !token.includes(' ') && token.includes('.') ? token : '';
 }
 
