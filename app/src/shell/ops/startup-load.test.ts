@@ -382,4 +382,24 @@ describe('society switch', () => {
       expect(driver.state.session._syncing).toBe(false);
     },
   );
+
+  it('keeps the token it fetched with when a refused token is connected while it runs', async () => {
+    const stray = 'mistyped-paste';
+    const driver = accepting(new ShellDriver(), stored).withStoredToken(stored);
+    await driver.start();
+    driver.drawFrame();
+    const reply = deferred<SocietyPortalPayload>();
+    driver.api.portal = (society, token) => (token === stored ? reply.promise : refusal(society));
+
+    const switching = driver.shell._switchSociety(second);
+    await driver.shell.connectWithToken(stray);
+    await expect.poll(() => driver.api.portalCalls.length).toBe(3);
+    await expect.poll(() => driver.state.session._portal.error).not.toBe('');
+    reply.resolve(livePortal(second));
+    await switching;
+
+    expect(driver.state.session._portal.societyName).toBe(second.name);
+    expect([driver.state.session._token, driver.state.session.acceptedToken]).toEqual([stored, stored]);
+    expect(await driver.storedToken()).toBe(stored);
+  });
 });
