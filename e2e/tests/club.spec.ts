@@ -76,6 +76,7 @@ test.describe('amenities and helpdesk tab', () => {
     await tennis.getByRole('button', { name: 'Book Slot' }).tap();
     await expect(tennis.getByRole('button', { name: 'Booked' })).toBeDisabled();
     await expect(toast(page)).toHaveText('Confirmed: Tennis Court (Sat 7:00 – 8:00 AM)');
+    await expect(toast(page)).toHaveCount(0);
     await club.screenshot('club-booked');
 
     await page.reload();
