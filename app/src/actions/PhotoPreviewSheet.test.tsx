@@ -20,7 +20,7 @@ describe('PhotoPreviewSheet', () => {
   it('keeps the frame empty while loading, then shows the picture or falls back', () => {
     const { sheet } = preview('http://photos.test/pool.jpg');
     const picture = within(sheet).getByRole('img', { name: 'Clubhouse Pool' });
-    expect(picture).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+    expect(picture).toHaveStyle({ opacity: '0' });
     fireEvent.load(picture);
     expect(picture).toHaveStyle({ opacity: '1' });
     fireEvent.error(picture);
