@@ -3,10 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { fileURLToPath } from 'node:url';
 import { minimumSecretBytes } from './auth/token-secret';
 import { defaultLimits, type Limits, type ServerContext } from './context';
-import type { Db } from './db/database';
+import type { Store } from './db/sql';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
+import { OneLinePerRequest } from './http/request-log';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
 import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
@@ -52,18 +53,13 @@ export const defaultTimeouts: Timeouts = {
 };
 
 export interface BuildServerOptions {
-  db: Db;
+  store: Store;
   secret: string;
   appDist?: string;
   imagesDir?: string;
   /** false for no logging; settings for pino otherwise. */
   logger?: false | LoggerSettings;
   now?: () => number;
-  /**
-   * How long a write waits for a lock another process holds. The wait blocks the event loop, so it is kept short;
-   * reads never wait in WAL mode.
-   */
-  lockWaitMs?: number;
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
@@ -105,6 +101,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     logger,
+    logController: new OneLinePerRequest(),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,
     http: {
@@ -124,9 +121,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  options.db.pragma(`busy_timeout = ${String(Math.max(0, Math.trunc(options.lockWaitMs ?? 50)))}`);
   const context: ServerContext = {
-    repos: createRepos(options.db),
+    repos: createRepos(options.store),
     secret: options.secret,
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },

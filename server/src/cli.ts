@@ -6,6 +6,7 @@ import { loadTokenSecret, secretFileName } from './auth/token-secret';
 import { readSettings } from './config';
 import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
 import { databaseFileName, openDatabase } from './db/database';
+import { openStore } from './db/open-store';
 import { inviteLink } from './invite-link';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
@@ -35,10 +36,10 @@ function idOf(values: Record<string, string | boolean | undefined>, name: string
   return Number(text);
 }
 
-function membershipOrFail(repos: Repos, societyId: number, memberId: number): void {
-  if (!repos.societies.find(societyId)) throw new UsageError(`No society with id ${String(societyId)}`);
-  if (!repos.members.find(memberId)) throw new UsageError(`No member with id ${String(memberId)}`);
-  if (!repos.memberships.find(societyId, memberId)) {
+async function membershipOrFail(repos: Repos, societyId: number, memberId: number): Promise<void> {
+  if (!(await repos.societies.find(societyId))) throw new UsageError(`No society with id ${String(societyId)}`);
+  if (!(await repos.members.find(memberId))) throw new UsageError(`No member with id ${String(memberId)}`);
+  if (!(await repos.memberships.find(societyId, memberId))) {
     throw new UsageError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
   }
 }
@@ -101,17 +102,20 @@ async function run(argv: string[]): Promise<void> {
     values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
   );
   if (command === 'backup' || command === 'restore') {
+    if (settings.databaseUrl !== undefined) {
+      throw new UsageError(`${command} copies the SQLite database; back PostgreSQL up with its own tools (pg_dump)`);
+    }
     await backupOrRestore(command, folderArgument(positionals, command), settings.dataDir, settings.tokenSecret);
     return;
   }
   const base = values['base-url'] ?? `http://${settings.host}:${String(settings.port || 8080)}`;
-  const db = openDatabase(settings.dataDir);
-  const repos = createRepos(db);
+  const store = await openStore(settings);
+  const repos = createRepos(store);
   try {
     const now = Date.now();
     switch (command) {
       case 'seed': {
-        const result = seedDemo(repos, now);
+        const result = await seedDemo(repos, now);
         process.stdout.write(
           result.created ? 'Demonstration societies added\n' : 'Demonstration societies already present\n',
         );
@@ -120,10 +124,10 @@ async function run(argv: string[]): Promise<void> {
       case 'create-society': {
         const name = required(values, 'name');
         const code = required(values, 'code');
-        if (repos.societies.list().some((s) => s.code === code)) {
+        if ((await repos.societies.list()).some((s) => s.code === code)) {
           throw new UsageError(`A society with code ${code} exists`);
         }
-        const id = repos.inTransaction((tx) => tx.societies.create({ name, code }));
+        const id = await repos.inTransaction((tx) => tx.societies.create({ name, code }));
         process.stdout.write(`Society ${String(id)}: ${name} (${code})\n`);
         break;
       }
@@ -131,10 +135,10 @@ async function run(argv: string[]): Promise<void> {
         const societyId = idOf(values, 'society');
         const name = required(values, 'name');
         const flat = required(values, 'flat');
-        if (!repos.societies.find(societyId)) throw new UsageError(`No society with id ${String(societyId)}`);
-        const memberId = repos.inTransaction((tx) => {
-          const id = tx.members.create(name);
-          tx.memberships.create({ society_id: societyId, member_id: id, flat, area: values.area?.trim() ?? '' });
+        if (!(await repos.societies.find(societyId))) throw new UsageError(`No society with id ${String(societyId)}`);
+        const memberId = await repos.inTransaction(async (tx) => {
+          const id = await tx.members.create(name);
+          await tx.memberships.create({ society_id: societyId, member_id: id, flat, area: values.area?.trim() ?? '' });
           return id;
         });
         process.stdout.write(`Member ${String(memberId)}: ${name}, ${flat}, society ${String(societyId)}\n`);
@@ -144,19 +148,19 @@ async function run(argv: string[]): Promise<void> {
       case 'revoke': {
         const societyId = idOf(values, 'society');
         const memberId = idOf(values, 'member');
-        membershipOrFail(repos, societyId, memberId);
+        await membershipOrFail(repos, societyId, memberId);
         const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
-        const token = repos.inTransaction((tx) => {
-          if (command === 'revoke') tx.tokens.revokeMember(memberId, now);
+        const token = await repos.inTransaction(async (tx) => {
+          if (command === 'revoke') await tx.tokens.revokeMember(memberId, now);
           return tokenForInvite(tx, secret, memberId, societyId, now);
         });
         process.stdout.write(`${inviteLink(base, token)}\n`);
         break;
       }
       case 'list': {
-        for (const society of repos.societies.list()) {
+        for (const society of await repos.societies.list()) {
           process.stdout.write(`Society ${String(society.id)}: ${society.name} (${society.code})\n`);
-          for (const m of repos.memberships.ofSociety(society.id)) {
+          for (const m of await repos.memberships.ofSociety(society.id)) {
             process.stdout.write(`  Member ${String(m.member_id)}: ${m.member_name}, ${m.flat}\n`);
           }
         }
@@ -166,7 +170,7 @@ async function run(argv: string[]): Promise<void> {
         throw new UsageError(`Unknown command: ${command}`);
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defaultAppDist, type TrustProxy } from './app';
@@ -15,6 +16,17 @@ export interface ServerSettings {
   logLevel: string;
   limits: Limits;
   trustProxy: TrustProxy;
+  /** Server processes that share the port; one per core unless QIV_WORKERS says otherwise. */
+  workers: number;
+  /** A postgres:// URL to keep the data in a PostgreSQL database instead of the data folder's SQLite file. */
+  databaseUrl: string | undefined;
+}
+
+function readDatabaseUrl(raw: string | undefined): string | undefined {
+  const text = raw?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('QIV_DATABASE_URL must be a postgres:// URL');
+  return text;
 }
 
 const proxyKeywords = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -75,5 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       memberWritesPerMinute: countAbove0(env, 'QIV_MEMBER_WRITES_PER_MINUTE', defaultLimits.memberWritesPerMinute),
     },
     trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
+    workers: countAbove0(env, 'QIV_WORKERS', availableParallelism()),
+    databaseUrl: readDatabaseUrl(env.QIV_DATABASE_URL),
   };
 }

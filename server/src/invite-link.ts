@@ -11,12 +11,12 @@ export function inviteLink(baseUrl: string, token: string): string {
  * demonstration was never seeded, so a real member's link never lands in a terminal or a log. The same stored
  * token is reused across restarts.
  */
-export function startupInviteToken(repos: Repos, secret: string, now: number): string | undefined {
-  return repos.inTransaction((tx) => {
-    const memberId = Number(tx.settings.get(inviteMemberKey));
-    const societyId = Number(tx.settings.get(inviteSocietyKey));
+export function startupInviteToken(repos: Repos, secret: string, now: number): Promise<string | undefined> {
+  return repos.inTransaction(async (tx) => {
+    const memberId = Number(await tx.settings.get(inviteMemberKey));
+    const societyId = Number(await tx.settings.get(inviteSocietyKey));
     const seeded =
-      Number.isInteger(memberId) && Number.isInteger(societyId) && tx.memberships.find(societyId, memberId);
+      Number.isInteger(memberId) && Number.isInteger(societyId) && (await tx.memberships.find(societyId, memberId));
     return seeded ? tokenForInvite(tx, secret, memberId, societyId, now) : undefined;
   });
 }

@@ -7,7 +7,7 @@ let home: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = server.tokenFor(server.memberId, server.homeSocietyId);
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
   home = String(server.homeSocietyId);
 });
 afterAll(() => server.close());
@@ -107,7 +107,7 @@ describe('refused requests write nothing', () => {
 
   it.each(bodies)('%s with a null, unknown or other-society token is 401', async (path, extra) => {
     const before = await getPortal(server, server.shopSocietyId, token);
-    const neighbour = server.tokenFor(server.memberId + 1, server.homeSocietyId);
+    const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
     for (const [society, given] of [
       [home, null],
       [home, 'abc.def'],

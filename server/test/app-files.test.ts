@@ -1,5 +1,4 @@
 import { connect, type AddressInfo } from 'node:net';
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../src/http/security-headers';
 import { startTestServer, type TestServer } from './helper';
@@ -62,7 +61,7 @@ describe('headers and logs', () => {
   });
 
   it('never writes a token into the request log', async () => {
-    const token = server.tokenFor(server.memberId, server.homeSocietyId);
+    const token = await server.tokenFor(server.memberId, server.homeSocietyId);
     logLines.length = 0;
     await server.app.inject({ url: `/api/mobile/portal?society_id=1&token=${token}` });
     await server.app.inject({ url: `/app-invite?x=1&TOKEN=${token}` });
@@ -86,8 +85,8 @@ describe('headers and logs', () => {
 describe('server faults', () => {
   it('answer 500 without details', async () => {
     const broken = await startTestServer();
-    const token = broken.tokenFor(broken.memberId, broken.homeSocietyId);
-    broken.db.close();
+    const token = await broken.tokenFor(broken.memberId, broken.homeSocietyId);
+    await broken.store.close();
     const reply = await broken.app.inject({
       method: 'POST',
       url: '/api/mobile/pay',
@@ -95,8 +94,7 @@ describe('server faults', () => {
     });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ ok: false, error: 'Internal server error' });
-    await broken.app.close();
-    rmSync(broken.dataDir, { recursive: true, force: true });
+    await broken.close();
   });
 });
 
@@ -106,7 +104,7 @@ describe('requests Node cannot parse', () => {
     const traced = await startTestServer({
       logger: { level: 'trace', stream: { write: (line) => void lines.push(line) } },
     });
-    const token = traced.tokenFor(traced.memberId, traced.homeSocietyId);
+    const token = await traced.tokenFor(traced.memberId, traced.homeSocietyId);
     await traced.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = traced.app.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve, reject) => {

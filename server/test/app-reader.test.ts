@@ -11,7 +11,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = server.tokenFor(server.memberId, server.homeSocietyId);
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
 });
 afterAll(() => server.close());
 
@@ -75,7 +75,10 @@ describe('the app reading the server', () => {
   });
 
   it('reads a refused token as the demo portal with the server’s error text', async () => {
-    const portal = await readPortal(server.shopSocietyId, server.tokenFor(server.memberId + 1, server.homeSocietyId));
+    const portal = await readPortal(
+      server.shopSocietyId,
+      await server.tokenFor(server.memberId + 1, server.homeSocietyId),
+    );
     expect(portal).toMatchObject({ live: false, error: 'Member token is not valid for this society' });
     expect((await readPortal(server.homeSocietyId, 'junk')).error).toBe('Member token not recognised');
   });

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { loadTokenSecret } from '../src/auth/token-secret';
-import { openDatabase } from '../src/db/database';
+import { openSqliteStore } from '../src/db/sqlite-store';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'qiv-backup-'));
@@ -24,8 +24,8 @@ function society(dataDir: string, ...args: string[]) {
 
 /** A server on `dataDir` with the key kept there, as a fresh start would open it. */
 async function serverOn(dataDir: string) {
-  const db = openDatabase(dataDir);
-  const app = await buildServer({ db, secret: loadTokenSecret(dataDir, undefined), appDist: dataDir });
+  const store = openSqliteStore(dataDir);
+  const app = await buildServer({ store, secret: loadTokenSecret(dataDir, undefined), appDist: dataDir });
   return {
     app,
     async portal(token: string) {
@@ -34,7 +34,7 @@ async function serverOn(dataDir: string) {
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

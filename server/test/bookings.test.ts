@@ -9,7 +9,9 @@ let members: string[];
 beforeEach(async () => {
   server = await startTestServer();
   home = String(server.homeSocietyId);
-  members = [0, 1, 2].map((offset) => server.tokenFor(server.memberId + offset, server.homeSocietyId));
+  members = await Promise.all(
+    [0, 1, 2].map((offset) => server.tokenFor(server.memberId + offset, server.homeSocietyId)),
+  );
 });
 afterEach(() => server.close());
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { loadTokenSecret } from '../src/auth/token-secret';
-import { openDatabase } from '../src/db/database';
+import { openSqliteStore } from '../src/db/sqlite-store';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'qiv-cli-'));
@@ -21,8 +21,8 @@ function society(...args: string[]): string {
 }
 
 async function portalOk(link: string, societyId: string): Promise<boolean> {
-  const db = openDatabase(dataDir);
-  const app = await buildServer({ db, secret: loadTokenSecret(dataDir, undefined), appDist: dataDir });
+  const store = openSqliteStore(dataDir);
+  const app = await buildServer({ store, secret: loadTokenSecret(dataDir, undefined), appDist: dataDir });
   try {
     const token = new URL(link).searchParams.get('token') ?? '';
     const reply = await app.inject({
@@ -31,7 +31,7 @@ async function portalOk(link: string, societyId: string): Promise<boolean> {
     return reply.json().ok === true;
   } finally {
     await app.close();
-    db.close();
+    await store.close();
   }
 }
 

@@ -69,7 +69,7 @@ describe('app files', () => {
 
 describe('API replies', () => {
   it('the portal comes compressed and is still never stored', async () => {
-    const token = server.tokenFor(server.memberId, server.homeSocietyId);
+    const token = await server.tokenFor(server.memberId, server.homeSocietyId);
     const url = `/api/mobile/portal?society_id=${String(server.homeSocietyId)}&token=${token}`;
     const plain = await server.app.inject({ url });
     expect(plain.headers['content-encoding']).toBeUndefined();

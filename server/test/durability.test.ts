@@ -23,7 +23,14 @@ interface Started {
 function startServer(): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, QIV_DATA_DIR: dataDir, QIV_PORT: '0', QIV_LOG: 'silent', QIV_TOKEN_SECRET: '' },
+    env: {
+      ...process.env,
+      QIV_DATA_DIR: dataDir,
+      QIV_PORT: '0',
+      QIV_LOG: 'silent',
+      QIV_TOKEN_SECRET: '',
+      QIV_WORKERS: '2',
+    },
   });
   running.push(child);
   return new Promise((resolve, reject) => {

@@ -1,15 +1,27 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type BuildServerOptions, type LoggerSettings } from '../src/app';
 import { tokenForInvite } from '../src/auth/member-auth';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
+import { openPostgresStore } from '../src/db/postgres-store';
+import type { Store } from '../src/db/sql';
+import { openSqliteStore, type SqliteStore } from '../src/db/sqlite-store';
 import { createRepos, type Repos } from '../src/repos/repos';
 import { sagarDarshan } from '../src/seed/demo-data';
 import { seedDemo } from '../src/seed/demo-society';
 
 export const testSecret = 'test-secret-of-the-server-suite-only';
+
+/**
+ * The suite runs on SQLite, or on PostgreSQL when QIV_TEST_DATABASE_URL names a cluster it may create
+ * databases in (a throw-away one: scripts/with-postgres.sh starts it).
+ */
+export const postgresAdminUrl = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
+export const engine = postgresAdminUrl === undefined ? 'sqlite' : 'postgres';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -20,9 +32,60 @@ export class TestClock {
   }
 }
 
+export interface TestDatabase {
+  store: Store;
+  /** The URL of the fresh PostgreSQL database; undefined on SQLite. */
+  url: string | undefined;
+  /** Closes the store (once) and removes the database. */
+  drop(): Promise<void>;
+}
+
+/** A fresh, empty database on the suite's engine: a SQLite file in `dataDir`, or a new PostgreSQL database. */
+export async function createTestDatabase(dataDir: string): Promise<TestDatabase> {
+  if (postgresAdminUrl === undefined) {
+    const store = openSqliteStore(dataDir);
+    let closed = false;
+    return {
+      store,
+      url: undefined,
+      async drop() {
+        if (!closed) await store.close();
+        closed = true;
+      },
+    };
+  }
+  const name = `qiv_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresAdminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(postgresAdminUrl);
+  url.pathname = `/${name}`;
+  const store = await openPostgresStore(url.toString());
+  let closed = false;
+  return {
+    store,
+    url: url.toString(),
+    async drop() {
+      if (!closed) await store.close().catch(() => undefined);
+      closed = true;
+      const dropper = new pg.Client({ connectionString: postgresAdminUrl });
+      await dropper.connect();
+      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await dropper.end();
+    },
+  };
+}
+
+/** The SQLite connections of a test server, for checks that look at SQLite itself. */
+export function sqliteConnections(store: Store): readonly Db[] {
+  return (store as SqliteStore).connections;
+}
+
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
+  database: TestDatabase;
   repos: Repos;
   clock: TestClock;
   dataDir: string;
@@ -30,7 +93,7 @@ export interface TestServer {
   memberId: number;
   homeSocietyId: number;
   shopSocietyId: number;
-  tokenFor(memberId: number, societyId: number): string;
+  tokenFor(memberId: number, societyId: number): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -45,12 +108,13 @@ export async function startTestServer(
   writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>QivSociety</title><div id="root"></div>');
   writeFileSync(join(appDist, 'assets', 'main-abc123.js'), 'console.log("app");');
   writeFileSync(join(appDist, 'dev', 'campus.html'), '<!doctype html><title>Campus</title>');
-  const db = openDatabase(join(dataDir, 'db'));
+  const database = await createTestDatabase(join(dataDir, 'db'));
+  const { store } = database;
   const clock = new TestClock();
-  const repos = createRepos(db);
-  const seeded = seedDemo(repos, clock.now());
+  const repos = createRepos(store);
+  const seeded = await seedDemo(repos, clock.now());
   const app = await buildServer({
-    db,
+    store,
     secret: testSecret,
     appDist,
     logger: options.logger ?? false,
@@ -60,18 +124,19 @@ export async function startTestServer(
   const memberId = seeded.memberId ?? 0;
   return {
     app,
-    db,
+    store,
+    database,
     repos,
     clock,
     dataDir,
     memberId,
     homeSocietyId: seeded.societyId ?? 0,
-    shopSocietyId: repos.societies.list().find((s) => s.code === sagarDarshan.code)?.id ?? 0,
+    shopSocietyId: (await repos.societies.list()).find((s) => s.code === sagarDarshan.code)?.id ?? 0,
     tokenFor: (member, society) =>
       repos.inTransaction((tx) => tokenForInvite(tx, testSecret, member, society, clock.now())),
     async close() {
       await app.close();
-      db.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

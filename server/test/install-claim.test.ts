@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helper';
+import { engine, sqliteConnections, startTestServer, type TestServer } from './helper';
 
 let server: TestServer;
 let token: string;
 
 beforeEach(async () => {
   server = await startTestServer();
-  token = server.tokenFor(server.memberId, server.homeSocietyId);
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
 });
 afterEach(() => server.close());
 
@@ -86,7 +86,7 @@ describe('deferred install claim', () => {
 
 describe('requests from other sites', () => {
   it('an <img> on another site cannot swap the member’s token for an attacker’s', async () => {
-    const attackers = server.tokenFor(server.memberId + 1, server.homeSocietyId);
+    const attackers = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
     const page = await visitInvite(attackers, imageOnAnotherSite);
     expect(page.statusCode).toBe(200);
     expect((await claim(theAppItself)).json()).toEqual({ ok: false });
@@ -176,7 +176,7 @@ describe('behind a trusted proxy', () => {
   });
 
   it('tells clients apart by the address the proxy forwards', async () => {
-    const memberToken = proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
+    const memberToken = await proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
     await proxied.app.inject({ url: `/app-invite?token=${encodeURIComponent(memberToken)}`, ...via('203.0.113.7') });
     for (let i = 0; i < 25; i += 1) {
       await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('198.51.100.9', `guess ${String(i)}`) });
@@ -188,7 +188,7 @@ describe('behind a trusted proxy', () => {
   });
 
   it('ignores a forwarded address from a client that is not the proxy', async () => {
-    const memberToken = proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
+    const memberToken = await proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
     await proxied.app.inject({ url: `/app-invite?token=${encodeURIComponent(memberToken)}`, ...via('203.0.113.7') });
     const spoofed = { ...via('203.0.113.7'), remoteAddress: '192.0.2.50' };
     expect((await proxied.app.inject({ url: '/api/mobile/claim-install', ...spoofed })).json().ok).toBe(false);
@@ -196,7 +196,7 @@ describe('behind a trusted proxy', () => {
 
   it('with a hop count, takes the address the nearest proxy saw', async () => {
     const hop = await startTestServer({ server: { trustProxy: 1 } });
-    const memberToken = hop.tokenFor(hop.memberId, hop.homeSocietyId);
+    const memberToken = await hop.tokenFor(hop.memberId, hop.homeSocietyId);
     await hop.app.inject({
       url: `/app-invite?token=${encodeURIComponent(memberToken)}`,
       ...via('10.66.0.1, 203.0.113.7'),
@@ -208,25 +208,28 @@ describe('behind a trusted proxy', () => {
 });
 
 describe('the claims table', () => {
-  const pendingAt = (address: string) =>
-    server.db
-      .prepare(
-        'SELECT COUNT(*) FROM install_claims WHERE client_address = ? AND consumed_at IS NULL AND voided_at IS NULL',
-      )
-      .pluck()
-      .get(address);
+  const pendingAt = async (address: string) =>
+    (
+      await server.store.reader
+        .prepare<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM install_claims WHERE client_address = ? AND consumed_at IS NULL AND voided_at IS NULL',
+        )
+        .get(address)
+    )?.n;
 
   it('keeps at most 20 pending claims per address, the newest, and one per browser and token', async () => {
     for (let i = 0; i < 5; i += 1) await visitInvite(token);
-    expect(pendingAt(phone.remoteAddress)).toBe(1);
+    expect(await pendingAt(phone.remoteAddress)).toBe(1);
     for (let i = 0; i < 25; i += 1)
       await visitInvite(token, { ...phone, headers: { 'user-agent': `agent ${String(i)}` } });
-    expect(pendingAt(phone.remoteAddress)).toBe(20);
+    expect(await pendingAt(phone.remoteAddress)).toBe(20);
     expect((await claim({ ...phone, headers: { 'user-agent': 'agent 24' } })).json()).toEqual({ ok: true, token });
   });
 
-  it('finds expired claims by an index', () => {
-    const plan = server.db.prepare('EXPLAIN QUERY PLAN DELETE FROM install_claims WHERE expires_at <= ?').all(0);
+  // PostgreSQL's planner scans a table this small whatever its indexes; the index itself is the same migration.
+  it.runIf(engine === 'sqlite')('finds expired claims by an index', () => {
+    const [db] = sqliteConnections(server.store);
+    const plan = db?.prepare('EXPLAIN QUERY PLAN DELETE FROM install_claims WHERE expires_at <= ?').all(0);
     expect(JSON.stringify(plan)).toMatch(/USING (COVERING )?INDEX install_claims_expiry/);
   });
 });

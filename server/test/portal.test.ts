@@ -7,7 +7,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = server.tokenFor(server.memberId, server.homeSocietyId);
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
 });
 afterAll(() => server.close());
 
@@ -93,7 +93,7 @@ describe('GET /api/mobile/portal', () => {
     });
 
     it('refuses a member of another society', async () => {
-      const neighbour = server.tokenFor(server.memberId + 1, server.homeSocietyId);
+      const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
       expect(await getPortal(server, server.shopSocietyId, neighbour)).toEqual({
         ok: false,
         error: 'Member token is not valid for this society',
@@ -103,14 +103,14 @@ describe('GET /api/mobile/portal', () => {
 
     it('refuses a revoked token, and accepts its replacement', async () => {
       const member = server.memberId + 2;
-      const old = server.tokenFor(member, server.homeSocietyId);
+      const old = await server.tokenFor(member, server.homeSocietyId);
       expect((await getPortal(server, server.homeSocietyId, old)).ok).toBe(true);
-      server.repos.inTransaction((tx) => tx.tokens.revokeMember(member, server.clock.now()));
+      await server.repos.inTransaction((tx) => tx.tokens.revokeMember(member, server.clock.now()));
       expect(await getPortal(server, server.homeSocietyId, old)).toEqual({
         ok: false,
         error: 'Member token not recognised',
       });
-      const fresh = server.tokenFor(member, server.homeSocietyId);
+      const fresh = await server.tokenFor(member, server.homeSocietyId);
       expect(fresh).not.toBe(old);
       expect((await getPortal(server, server.homeSocietyId, fresh)).ok).toBe(true);
     });

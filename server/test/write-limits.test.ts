@@ -8,7 +8,7 @@ let token: string;
 beforeEach(async () => {
   server = await startTestServer();
   home = String(server.homeSocietyId);
-  token = server.tokenFor(server.memberId, server.homeSocietyId);
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
 });
 afterEach(() => server.close());
 
@@ -43,13 +43,13 @@ describe('member writes', () => {
   it('are counted per member and per kind', async () => {
     await statuses('tickets', 7);
     expect(await statuses('gate-pass', 1)).toEqual([200]);
-    const neighbour = server.tokenFor(server.memberId + 1, server.homeSocietyId);
+    const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
     expect(await statuses('tickets', 1, neighbour)).toEqual([200]);
   });
 
   it('follow the configured limit', async () => {
     const generous = await startTestServer({ server: { limits: { memberWritesPerMinute: 50 } } });
-    const given = generous.tokenFor(generous.memberId, generous.homeSocietyId);
+    const given = await generous.tokenFor(generous.memberId, generous.homeSocietyId);
     const body = { society_id: String(generous.homeSocietyId), token: given, ...writes.tickets };
     for (let i = 0; i < 50; i += 1) expect((await post(generous, 'tickets', body)).statusCode).toBe(200);
     expect((await post(generous, 'tickets', body)).statusCode).toBe(429);

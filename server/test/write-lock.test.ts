@@ -18,7 +18,7 @@ afterEach(async () => {
 
 describe('a write lock held by another process', () => {
   it('leaves reads running, answers writes 503 with Retry-After and still serves the invite page', async () => {
-    const token = server.tokenFor(server.memberId, server.homeSocietyId);
+    const token = await server.tokenFor(server.memberId, server.homeSocietyId);
     const home = String(server.homeSocietyId);
     outside.exec('BEGIN IMMEDIATE');
     try {

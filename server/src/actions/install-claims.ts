@@ -15,20 +15,20 @@ export interface InviteVisit {
 }
 
 /** Remembers that this browser opened a valid invite link, for the app installed from it to claim later. */
-export function recordInviteVisit(repos: Repos, secret: string, visit: InviteVisit): void {
+export async function recordInviteVisit(repos: Repos, secret: string, visit: InviteVisit): Promise<void> {
   const { browser, token, now } = visit;
-  const holder = identifyMember(repos, secret, typeof token === 'string' ? token.trim() : token);
+  const holder = await identifyMember(repos, secret, typeof token === 'string' ? token.trim() : token);
   if (!holder) return;
-  repos.inTransaction((tx) =>
+  await repos.inTransaction((tx) =>
     tx.installClaims.record(browser, holder.tokenId, now, claimLifetimeMs, visit.claimsPerAddress),
   );
 }
 
 /** The token of this browser's pending claim, consumed by this call, if it has one and the token is still valid. */
-export function claimInstall(repos: Repos, secret: string, browser: Browser, now: number): string | undefined {
-  return repos.inTransaction((tx) => {
-    const tokenId = tx.installClaims.take(browser, now, otherAgentAttemptsVoiding);
-    const row = tokenId === undefined ? undefined : tx.tokens.findActive(tokenId);
+export function claimInstall(repos: Repos, secret: string, browser: Browser, now: number): Promise<string | undefined> {
+  return repos.inTransaction(async (tx) => {
+    const tokenId = await tx.installClaims.take(browser, now, otherAgentAttemptsVoiding);
+    const row = tokenId === undefined ? undefined : await tx.tokens.findActive(tokenId);
     return row ? tokenOfRow(secret, row) : undefined;
   });
 }

@@ -12,14 +12,15 @@ export type PayOutcome = 'paid' | 'already-paid' | 'nothing-due';
  * Settles the member's current bill: marks it paid, posts the credit voucher and the receipt and credits the
  * club points, all or nothing. A bill is settled once; asking again changes nothing.
  */
-export function payCurrentBill(repos: Repos, access: MemberAccess, now: number): PayOutcome {
-  return repos.inTransaction((tx) => {
-    const bill = tx.bills.current(access.membership.id);
+export function payCurrentBill(repos: Repos, access: MemberAccess, now: number): Promise<PayOutcome> {
+  return repos.inTransaction(async (tx) => {
+    const bill = await tx.bills.current(access.membership.id);
     if (!bill || bill.amount_paise <= 0) return 'nothing-due';
     if (bill.paid === 1) return 'already-paid';
-    const paymentNo = tx.bills.recordPayment(bill, `Paid on ${dateText(now)}`, now);
+    const paymentNo = await tx.bills.recordPayment(bill, `Paid on ${dateText(now)}`, now);
+    if (paymentNo === undefined) return 'already-paid';
     const receiptNo = `RCPT/${access.society.code}/${String(paymentNo).padStart(5, '0')}`;
-    tx.ledger.addEntry({
+    await tx.ledger.addEntry({
       membership_id: access.membership.id,
       entry_date: dateText(now),
       voucher_no: receiptNo,
@@ -27,7 +28,7 @@ export function payCurrentBill(repos: Repos, access: MemberAccess, now: number):
       debit_paise: 0,
       credit_paise: bill.amount_paise,
     });
-    tx.notices.add({
+    await tx.notices.add({
       societyId: access.society.id,
       membershipId: access.membership.id,
       kind: 'receipt',
@@ -36,7 +37,7 @@ export function payCurrentBill(repos: Repos, access: MemberAccess, now: number):
       badge: 'PAID',
       detail: `${formatRupees(bill.amount_paise)} received against ${bill.invoice_no} (${bill.period})`,
     });
-    tx.memberships.addPoints(access.membership.id, paymentPoints);
+    await tx.memberships.addPoints(access.membership.id, paymentPoints);
     return 'paid';
   });
 }
@@ -47,9 +48,9 @@ export function raiseTicket(
   category: string,
   description: string,
   now: number,
-): string {
-  return repos.inTransaction((tx) => {
-    const number = tx.tickets.add(
+): Promise<string> {
+  return repos.inTransaction(async (tx) => {
+    const number = await tx.tickets.add(
       {
         societyId: access.society.id,
         membershipId: access.membership.id,
@@ -64,8 +65,14 @@ export function raiseTicket(
   });
 }
 
-export function createGatePass(repos: Repos, access: MemberAccess, name: string, purpose: string, now: number): void {
-  repos.inTransaction((tx) =>
+export async function createGatePass(
+  repos: Repos,
+  access: MemberAccess,
+  name: string,
+  purpose: string,
+  now: number,
+): Promise<void> {
+  await repos.inTransaction((tx) =>
     tx.gateLogs.add(
       access.membership.id,
       {
@@ -83,14 +90,20 @@ export function createGatePass(repos: Repos, access: MemberAccess, name: string,
  * Books a slot of an amenity of the member's society, replacing the member's earlier booking of it. The count of
  * the slot's bookings and the booking share one write transaction, so two members cannot both take its last place.
  */
-export function bookAmenity(repos: Repos, access: MemberAccess, amenityKey: string, slot: string, now: number): void {
-  repos.inTransaction((tx) => {
-    const amenity = tx.amenities.find(access.society.id, amenityKey);
+export async function bookAmenity(
+  repos: Repos,
+  access: MemberAccess,
+  amenityKey: string,
+  slot: string,
+  now: number,
+): Promise<void> {
+  await repos.inTransaction(async (tx) => {
+    const amenity = await tx.amenities.find(access.society.id, amenityKey);
     if (!amenity) throw new AppError(404, 'Amenity not found');
-    const held = tx.amenities.bookedSlot(access.membership.id, amenity.id) === slot;
-    if (!held && tx.amenities.bookingsOfSlot(amenity.id, slot) >= amenity.capacity) {
+    const held = (await tx.amenities.bookedSlot(access.membership.id, amenity.id)) === slot;
+    if (!held && (await tx.amenities.bookingsOfSlot(amenity.id, slot)) >= amenity.capacity) {
       throw new AppError(409, 'This slot is fully booked');
     }
-    tx.amenities.book(access.membership.id, amenity.id, slot, now);
+    await tx.amenities.book(access.membership.id, amenity.id, slot, now);
   });
 }

@@ -20,12 +20,12 @@ export interface MemberAccess extends TokenHolder {
 }
 
 /** The member behind an issued, unrevoked token, or null for any other text. */
-export function identifyMember(repos: Repos, secret: string, token: unknown): TokenHolder | null {
+export async function identifyMember(repos: Repos, secret: string, token: unknown): Promise<TokenHolder | null> {
   const claims = readToken(secret, token);
   if (!claims) return null;
-  const row = repos.tokens.findActive(claims.tokenId);
+  const row = await repos.tokens.findActive(claims.tokenId);
   if (!row || String(row.member_id) !== claims.memberId || String(row.society_id) !== claims.societyId) return null;
-  const member = repos.members.find(row.member_id);
+  const member = await repos.members.find(row.member_id);
   return member ? { member, tokenId: row.id } : null;
 }
 
@@ -35,21 +35,32 @@ export type AccessResult = { ok: true; access: MemberAccess } | { ok: false; err
  * Grants the portal of a society to a token's member when the member belongs to that society, so the one token
  * an app holds opens every society of its member.
  */
-export function authorise(repos: Repos, secret: string, token: unknown, societyId: unknown): AccessResult {
+export async function authorise(
+  repos: Repos,
+  secret: string,
+  token: unknown,
+  societyId: unknown,
+): Promise<AccessResult> {
   if (token === undefined || token === null || token === '') return { ok: false, error: tokenMissing };
-  const holder = identifyMember(repos, secret, token);
+  const holder = await identifyMember(repos, secret, token);
   if (!holder) return { ok: false, error: tokenNotRecognised };
-  const society = typeof societyId === 'string' ? repos.societies.find(societyId.trim()) : undefined;
-  const membership = society ? repos.memberships.find(society.id, holder.member.id) : undefined;
+  const society = typeof societyId === 'string' ? await repos.societies.find(societyId.trim()) : undefined;
+  const membership = society ? await repos.memberships.find(society.id, holder.member.id) : undefined;
   if (!society || !membership) return { ok: false, error: tokenNotForSociety };
   return { ok: true, access: { ...holder, society, membership } };
 }
 
 /** The member's current token for a society, minting one when there is none. Call inside a write transaction. */
-export function tokenForInvite(repos: Repos, secret: string, memberId: number, societyId: number, now: number): string {
-  const existing = repos.tokens.activeFor(memberId, societyId);
+export async function tokenForInvite(
+  repos: Repos,
+  secret: string,
+  memberId: number,
+  societyId: number,
+  now: number,
+): Promise<string> {
+  const existing = await repos.tokens.activeFor(memberId, societyId);
   const id = existing?.id ?? randomBytes(12).toString('base64url');
-  if (!existing) repos.tokens.insert({ id, member_id: memberId, society_id: societyId, created_at: now });
+  if (!existing) await repos.tokens.insert({ id, member_id: memberId, society_id: societyId, created_at: now });
   return mintToken(secret, { societyId: String(societyId), memberId: String(memberId), tokenId: id });
 }
 

@@ -22,16 +22,10 @@ export function openDatabaseFile(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // Long enough for a command-line write at start; a serving process shortens it (see buildServer).
+  // Long enough for a command-line write while servers run; a serving store waits its own way (sqlite-store).
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
-}
-
-/** True for the failure of a write that could not get the lock another connection holds. */
-export function isLockTimeout(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 /** Runs `work` in one write transaction; BEGIN IMMEDIATE avoids lock upgrades failing under a second writer. */

@@ -210,7 +210,22 @@ const migrations: readonly { version: number; sql: string }[] = [
     version: 4,
     sql: 'CREATE INDEX install_claims_expiry ON install_claims(expires_at);',
   },
+  {
+    // Request counters live in the database, so every worker and every server instance counts against one limit.
+    version: 5,
+    sql: `
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        window_start INTEGER NOT NULL,
+        count INTEGER NOT NULL
+      );
+      CREATE INDEX rate_limits_window ON rate_limits(window_start);
+    `,
+  },
 ];
+
+/** The migrations, oldest first, in the SQL both engines read. */
+export const schemaMigrations = migrations;
 
 export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;
 
@@ -220,17 +235,13 @@ export const latestSchemaVersion = migrations[migrations.length - 1]?.version ??
  */
 export function migrate(db: Database.Database, upTo = latestSchemaVersion): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
   for (const migration of migrations) {
-    if (applied.has(migration.version) || migration.version > upTo) continue;
+    if (migration.version > upTo) continue;
+    // Checked inside the write transaction, so processes starting together apply each migration once.
     db.transaction(() => {
+      if (isApplied.get(migration.version) !== undefined) return;
       db.exec(migration.sql);
       record.run(migration.version, Date.now());
       db.pragma(`user_version = ${String(migration.version)}`);

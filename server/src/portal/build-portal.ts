@@ -2,13 +2,16 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { Repos } from '../repos/repos';
 import { drCr, formatRupees, rupees } from './money';
 
-function buildLedger(repos: Repos, access: MemberAccess) {
-  const account = repos.ledger.account(access.membership.id);
+async function buildLedger(repos: Repos, access: MemberAccess) {
+  const [account, rows] = await Promise.all([
+    repos.ledger.account(access.membership.id),
+    repos.ledger.entries(access.membership.id),
+  ]);
   const opening = account?.opening_balance_paise ?? 0;
   let balance = opening;
   let totalDebit = 0;
   let totalCredit = 0;
-  const entries = repos.ledger.entries(access.membership.id).map((entry) => {
+  const entries = rows.map((entry) => {
     balance += entry.debit_paise - entry.credit_paise;
     totalDebit += entry.debit_paise;
     totalCredit += entry.credit_paise;
@@ -33,8 +36,8 @@ function buildLedger(repos: Repos, access: MemberAccess) {
   };
 }
 
-function buildBilling(repos: Repos, access: MemberAccess) {
-  const bill = repos.bills.current(access.membership.id);
+async function buildBilling(repos: Repos, access: MemberAccess) {
+  const bill = await repos.bills.current(access.membership.id);
   if (!bill) {
     return {
       period: 'MAINTENANCE',
@@ -48,6 +51,7 @@ function buildBilling(repos: Repos, access: MemberAccess) {
       due_items: [],
     };
   }
+  const items = await repos.bills.items(bill.id);
   return {
     period: bill.period,
     invoice_no: bill.invoice_no,
@@ -57,7 +61,7 @@ function buildBilling(repos: Repos, access: MemberAccess) {
     general: rupees(bill.general_paise),
     sinking: rupees(bill.sinking_paise),
     utilities: rupees(bill.utilities_paise),
-    due_items: repos.bills.items(bill.id).map((item) => ({
+    due_items: items.map((item) => ({
       label: item.label,
       meta: item.meta,
       amount: rupees(item.amount_paise),
@@ -69,9 +73,23 @@ function buildBilling(repos: Repos, access: MemberAccess) {
 /** The member's portal reply for one society, read fresh from the database. */
 // Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
 // an origin taken from the request would follow whatever Host header a client sends.
-export function buildPortal(repos: Repos, access: MemberAccess) {
+export async function buildPortal(repos: Repos, access: MemberAccess) {
   const { society, membership, member } = access;
-  const booked = repos.amenities.bookedSlots(membership.id);
+  // Independent reads go out together, so a database server answers them side by side.
+  const [booked, billing, committee, ledger, stories, amenities, polls, circulars, receipts, gateLogs, tickets] =
+    await Promise.all([
+      repos.amenities.bookedSlots(membership.id),
+      buildBilling(repos, access),
+      repos.showcase.committee(society.id),
+      buildLedger(repos, access),
+      repos.showcase.stories(society.id),
+      repos.amenities.list(society.id),
+      repos.showcase.currentPollOptions(society.id),
+      repos.notices.circulars(society.id),
+      repos.notices.receipts(membership.id),
+      repos.gateLogs.list(membership.id),
+      repos.tickets.ofMembership(membership.id),
+    ]);
   return {
     ok: true,
     society: {
@@ -84,7 +102,7 @@ export function buildPortal(repos: Repos, access: MemberAccess) {
       shares: membership.shares,
       points: membership.points,
     },
-    billing: buildBilling(repos, access),
+    billing,
     funds: {
       total_label: society.fund_total_label,
       sinking_val: society.fund_sinking_val,
@@ -94,7 +112,7 @@ export function buildPortal(repos: Repos, access: MemberAccess) {
     governance: {
       compliance: society.compliance,
       agm_info: society.agm_info,
-      committee: repos.showcase.committee(society.id).map(({ initials, name, role, badge, contact }) => ({
+      committee: committee.map(({ initials, name, role, badge, contact }) => ({
         initials,
         name,
         role,
@@ -102,14 +120,14 @@ export function buildPortal(repos: Repos, access: MemberAccess) {
         contact,
       })),
     },
-    ledger: buildLedger(repos, access),
-    stories: repos.showcase.stories(society.id).map((story) => ({
+    ledger,
+    stories: stories.map((story) => ({
       label: story.label,
       title: story.title,
       subtitle: story.subtitle,
       image: story.image_path,
     })),
-    amenities: repos.amenities.list(society.id).map((amenity) => {
+    amenities: amenities.map((amenity) => {
       const slot = booked.get(amenity.id);
       return {
         key: amenity.key,
@@ -119,20 +137,16 @@ export function buildPortal(repos: Repos, access: MemberAccess) {
         image: amenity.image_path,
       };
     }),
-    polls: repos.showcase.currentPollOptions(society.id).map((option) => ({
+    polls: polls.map((option) => ({
       id: option.id,
       question: option.question,
       option: option.option_text,
       votes_pct: option.votes_pct,
     })),
-    circulars: repos.notices
-      .circulars(society.id)
-      .map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    receipts: repos.notices
-      .receipts(membership.id)
-      .map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    gate_logs: repos.gateLogs.list(membership.id).map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
-    tickets: repos.tickets.ofMembership(membership.id).map((ticket) => ({
+    circulars: circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    receipts: receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    gate_logs: gateLogs.map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
+    tickets: tickets.map((ticket) => ({
       id: `#TKT-${String(ticket.number)}`,
       category: ticket.category,
       assignee: ticket.assignee,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface BillRow {
   id: number;
@@ -34,50 +34,50 @@ export interface NewBill {
 
 export interface BillsRepo {
   /** Adds a bill whose amount is the sum of its items, so the total and the lines can never disagree. */
-  create(bill: NewBill): number;
-  current(membershipId: number): BillRow | undefined;
-  items(billId: number): BillItemRow[];
-  /** Records the payment of a bill; returns the payment's number. The unique bill id refuses a second payment. */
-  recordPayment(bill: BillRow, dueText: string, now: number): number;
+  create(bill: NewBill): Promise<number>;
+  current(membershipId: number): Promise<BillRow | undefined>;
+  items(billId: number): Promise<BillItemRow[]>;
+  /**
+   * Records the payment of an unpaid bill; resolves to the payment's number, or undefined when the bill is paid
+   * already (a concurrent payment got there first). The unique bill id refuses a second payment row too.
+   */
+  recordPayment(bill: BillRow, dueText: string, now: number): Promise<number | undefined>;
 }
 
-export function createBillsRepo(db: Db): BillsRepo {
-  const insert = db.prepare<[number, string, string, string, number, number, number, number]>(
+export function createBillsRepo(sql: SqlRunner): BillsRepo {
+  const insert = sql.prepare<{ id: number }>(
     `INSERT INTO bills (membership_id, period, invoice_no, due_text, general_paise, sinking_paise,
-       utilities_paise, amount_paise) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       utilities_paise, amount_paise) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const insertItem = db.prepare<[number, string, string, number]>(
-    'INSERT INTO bill_items (bill_id, label, meta, amount_paise) VALUES (?, ?, ?, ?)',
-  );
-  const current = db.prepare<[number], BillRow>('SELECT * FROM bills WHERE membership_id = ? ORDER BY id DESC LIMIT 1');
-  const items = db.prepare<[number], BillItemRow>('SELECT * FROM bill_items WHERE bill_id = ? ORDER BY id');
-  const markPaid = db.prepare<[string, number]>('UPDATE bills SET paid = 1, due_text = ? WHERE id = ?');
-  const insertPayment = db.prepare<[number, number, number]>(
-    'INSERT INTO payments (bill_id, amount_paise, paid_at) VALUES (?, ?, ?)',
+  const insertItem = sql.prepare('INSERT INTO bill_items (bill_id, label, meta, amount_paise) VALUES (?, ?, ?, ?)');
+  const current = sql.prepare<BillRow>('SELECT * FROM bills WHERE membership_id = ? ORDER BY id DESC LIMIT 1');
+  const items = sql.prepare<BillItemRow>('SELECT * FROM bill_items WHERE bill_id = ? ORDER BY id');
+  const markPaid = sql.prepare('UPDATE bills SET paid = 1, due_text = ? WHERE id = ? AND paid = 0');
+  const insertPayment = sql.prepare<{ id: number }>(
+    'INSERT INTO payments (bill_id, amount_paise, paid_at) VALUES (?, ?, ?) RETURNING id',
   );
   return {
-    create(bill) {
+    async create(bill) {
       const amount = bill.items.reduce((sum, item) => sum + item.amountPaise, 0);
-      const billId = Number(
-        insert.run(
-          bill.membershipId,
-          bill.period,
-          bill.invoiceNo,
-          bill.dueText,
-          bill.generalPaise,
-          bill.sinkingPaise,
-          bill.utilitiesPaise,
-          amount,
-        ).lastInsertRowid,
+      const row = await insert.get(
+        bill.membershipId,
+        bill.period,
+        bill.invoiceNo,
+        bill.dueText,
+        bill.generalPaise,
+        bill.sinkingPaise,
+        bill.utilitiesPaise,
+        amount,
       );
-      for (const item of bill.items) insertItem.run(billId, item.label, item.meta, item.amountPaise);
+      const billId = Number(row?.id);
+      for (const item of bill.items) await insertItem.run(billId, item.label, item.meta, item.amountPaise);
       return billId;
     },
     current: (membershipId) => current.get(membershipId),
     items: (billId) => items.all(billId),
-    recordPayment(bill, dueText, now) {
-      markPaid.run(dueText, bill.id);
-      return Number(insertPayment.run(bill.id, bill.amount_paise, now).lastInsertRowid);
+    async recordPayment(bill, dueText, now) {
+      if ((await markPaid.run(dueText, bill.id)) === 0) return undefined;
+      return Number((await insertPayment.get(bill.id, bill.amount_paise, now))?.id);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export type GateTone = 'green' | 'cyan' | 'amber' | 'violet';
 
@@ -11,20 +11,22 @@ export interface GateLogRow {
 }
 
 export interface GateLogsRepo {
-  add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): void;
+  add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<void>;
   /** Newest first. */
-  list(membershipId: number, limit?: number): GateLogRow[];
+  list(membershipId: number, limit?: number): Promise<GateLogRow[]>;
 }
 
-export function createGateLogsRepo(db: Db): GateLogsRepo {
-  const insert = db.prepare<[number, string, string, string, GateTone, number]>(
+export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
+  const insert = sql.prepare(
     'INSERT INTO gate_logs (membership_id, title, meta, badge, tone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const list = db.prepare<[number, number], GateLogRow>(
+  const list = sql.prepare<GateLogRow>(
     'SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
   );
   return {
-    add: (membershipId, line, now) => void insert.run(membershipId, line.title, line.meta, line.badge, line.tone, now),
+    async add(membershipId, line, now) {
+      await insert.run(membershipId, line.title, line.meta, line.badge, line.tone, now);
+    },
     list: (membershipId, limit = 50) => list.all(membershipId, limit),
   };
 }

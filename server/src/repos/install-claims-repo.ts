@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface Browser {
   clientAddress: string;
@@ -10,59 +10,59 @@ export interface InstallClaimsRepo {
    * Records a pending claim, or renews the one this browser already has for the token. An address keeps its
    * newest `perAddress` claims, so visits with ever new user agents cannot fill the table.
    */
-  record(browser: Browser, tokenId: string, now: number, lifetimeMs: number, perAddress: number): void;
+  record(browser: Browser, tokenId: string, now: number, lifetimeMs: number, perAddress: number): Promise<void>;
   /**
    * Takes the newest pending claim of this browser and consumes every pending claim of it, so one visit to an
    * invite link yields a token at most once. Every other browser's pending claim at the same address counts the
    * attempt and is voided at `voidAfter`, so guessing a user agent destroys a claim rather than winning it.
    * Must run inside a write transaction.
    */
-  take(browser: Browser, now: number, voidAfter: number): string | undefined;
+  take(browser: Browser, now: number, voidAfter: number): Promise<string | undefined>;
 }
 
 // A claim is pending until it is consumed, voided or expired.
 const pending = 'consumed_at IS NULL AND voided_at IS NULL AND expires_at > ?';
 
-export function createInstallClaimsRepo(db: Db): InstallClaimsRepo {
-  const deleteExpired = db.prepare<[number]>('DELETE FROM install_claims WHERE expires_at <= ?');
-  const renew = db.prepare<[number, number, string, string, string, number]>(
+export function createInstallClaimsRepo(sql: SqlRunner): InstallClaimsRepo {
+  const deleteExpired = sql.prepare('DELETE FROM install_claims WHERE expires_at <= ?');
+  const renew = sql.prepare(
     `UPDATE install_claims SET created_at = ?, expires_at = ?
      WHERE client_address = ? AND user_agent = ? AND token_id = ? AND ${pending}`,
   );
-  const keepNewest = db.prepare<[string, string, number]>(
+  const keepNewest = sql.prepare(
     `DELETE FROM install_claims WHERE client_address = ? AND id NOT IN
        (SELECT id FROM install_claims WHERE client_address = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
   );
-  const insert = db.prepare<[string, string, string, number, number]>(
+  const insert = sql.prepare(
     `INSERT INTO install_claims (client_address, user_agent, token_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const countOtherAgent = db.prepare<[number, number, string, string, number]>(
+  const countOtherAgent = sql.prepare(
     `UPDATE install_claims SET other_agent_attempts = other_agent_attempts + 1,
-       voided_at = CASE WHEN other_agent_attempts + 1 >= ? THEN ? ELSE NULL END
+       voided_at = CASE WHEN other_agent_attempts + 1 >= ? THEN CAST(? AS BIGINT) ELSE NULL END
      WHERE client_address = ? AND user_agent <> ? AND ${pending}`,
   );
-  const newestPending = db.prepare<[string, string, number], { token_id: string }>(
+  const newestPending = sql.prepare<{ token_id: string }>(
     `SELECT token_id FROM install_claims WHERE client_address = ? AND user_agent = ? AND ${pending}
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const consume = db.prepare<[number, string, string, number]>(
+  const consume = sql.prepare(
     `UPDATE install_claims SET consumed_at = ? WHERE client_address = ? AND user_agent = ? AND ${pending}`,
   );
   return {
-    record(browser, tokenId, now, lifetimeMs, perAddress) {
+    async record(browser, tokenId, now, lifetimeMs, perAddress) {
       // Expired rows serve no purpose; clearing them here keeps the table small without a timer.
-      deleteExpired.run(now);
+      await deleteExpired.run(now);
       const { clientAddress: address, userAgent: agent } = browser;
-      if (renew.run(now, now + lifetimeMs, address, agent, tokenId, now).changes > 0) return;
-      keepNewest.run(address, address, Math.max(0, perAddress - 1));
-      insert.run(address, agent, tokenId, now, now + lifetimeMs);
+      if ((await renew.run(now, now + lifetimeMs, address, agent, tokenId, now)) > 0) return;
+      await keepNewest.run(address, address, Math.max(0, perAddress - 1));
+      await insert.run(address, agent, tokenId, now, now + lifetimeMs);
     },
-    take(browser, now, voidAfter) {
-      countOtherAgent.run(voidAfter, now, browser.clientAddress, browser.userAgent, now);
-      const row = newestPending.get(browser.clientAddress, browser.userAgent, now);
+    async take(browser, now, voidAfter) {
+      await countOtherAgent.run(voidAfter, now, browser.clientAddress, browser.userAgent, now);
+      const row = await newestPending.get(browser.clientAddress, browser.userAgent, now);
       if (!row) return undefined;
-      consume.run(now, browser.clientAddress, browser.userAgent, now);
+      await consume.run(now, browser.clientAddress, browser.userAgent, now);
       return row.token_id;
     },
   };

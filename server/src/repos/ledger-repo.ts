@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface LedgerEntryRow {
   id: number;
@@ -17,27 +17,29 @@ export interface LedgerAccountRow {
 }
 
 export interface LedgerRepo {
-  createAccount(membershipId: number, title: string, openingPaise: number): void;
-  addEntry(entry: Omit<LedgerEntryRow, 'id'>): void;
-  account(membershipId: number): LedgerAccountRow | undefined;
-  entries(membershipId: number): LedgerEntryRow[];
+  createAccount(membershipId: number, title: string, openingPaise: number): Promise<void>;
+  addEntry(entry: Omit<LedgerEntryRow, 'id'>): Promise<void>;
+  account(membershipId: number): Promise<LedgerAccountRow | undefined>;
+  entries(membershipId: number): Promise<LedgerEntryRow[]>;
 }
 
-export function createLedgerRepo(db: Db): LedgerRepo {
-  const insertAccount = db.prepare<[number, string, number]>(
+export function createLedgerRepo(sql: SqlRunner): LedgerRepo {
+  const insertAccount = sql.prepare(
     'INSERT INTO ledger_accounts (membership_id, account_title, opening_balance_paise) VALUES (?, ?, ?)',
   );
-  const insertEntry = db.prepare<[Omit<LedgerEntryRow, 'id'>]>(
+  const insertEntry = sql.prepare(
     `INSERT INTO ledger_entries (membership_id, entry_date, voucher_no, particulars, debit_paise, credit_paise)
-     VALUES (@membership_id, @entry_date, @voucher_no, @particulars, @debit_paise, @credit_paise)`,
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const account = db.prepare<[number], LedgerAccountRow>('SELECT * FROM ledger_accounts WHERE membership_id = ?');
-  const entries = db.prepare<[number], LedgerEntryRow>(
-    'SELECT * FROM ledger_entries WHERE membership_id = ? ORDER BY id',
-  );
+  const account = sql.prepare<LedgerAccountRow>('SELECT * FROM ledger_accounts WHERE membership_id = ?');
+  const entries = sql.prepare<LedgerEntryRow>('SELECT * FROM ledger_entries WHERE membership_id = ? ORDER BY id');
   return {
-    createAccount: (membershipId, title, openingPaise) => void insertAccount.run(membershipId, title, openingPaise),
-    addEntry: (entry) => void insertEntry.run(entry),
+    async createAccount(membershipId, title, openingPaise) {
+      await insertAccount.run(membershipId, title, openingPaise);
+    },
+    async addEntry(e) {
+      await insertEntry.run(e.membership_id, e.entry_date, e.voucher_no, e.particulars, e.debit_paise, e.credit_paise);
+    },
     account: (membershipId) => account.get(membershipId),
     entries: (membershipId) => entries.all(membershipId),
   };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface MemberRow {
   id: number;
@@ -6,15 +6,15 @@ export interface MemberRow {
 }
 
 export interface MembersRepo {
-  create(name: string): number;
-  find(id: number): MemberRow | undefined;
+  create(name: string): Promise<number>;
+  find(id: number): Promise<MemberRow | undefined>;
 }
 
-export function createMembersRepo(db: Db): MembersRepo {
-  const insert = db.prepare<[string]>('INSERT INTO members (name) VALUES (?)');
-  const find = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
+export function createMembersRepo(sql: SqlRunner): MembersRepo {
+  const insert = sql.prepare<{ id: number }>('INSERT INTO members (name) VALUES (?) RETURNING id');
+  const find = sql.prepare<MemberRow>('SELECT * FROM members WHERE id = ?');
   return {
-    create: (name) => Number(insert.run(name).lastInsertRowid),
+    create: async (name) => Number((await insert.get(name))?.id),
     find: (id) => find.get(id),
   };
 }

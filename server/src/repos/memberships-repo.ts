@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface MembershipRow {
   id: number;
@@ -19,30 +19,40 @@ export type NewMembership = Pick<MembershipRow, 'society_id' | 'member_id' | 'fl
   Partial<Pick<MembershipRow, 'area' | 'cert_no' | 'shares' | 'points'>>;
 
 export interface MembershipsRepo {
-  create(membership: NewMembership): number;
-  find(societyId: number, memberId: number): MembershipRow | undefined;
-  ofSociety(societyId: number): MembershipListing[];
-  addPoints(membershipId: number, points: number): void;
+  create(membership: NewMembership): Promise<number>;
+  find(societyId: number, memberId: number): Promise<MembershipRow | undefined>;
+  ofSociety(societyId: number): Promise<MembershipListing[]>;
+  addPoints(membershipId: number, points: number): Promise<void>;
 }
 
-export function createMembershipsRepo(db: Db): MembershipsRepo {
-  const insert = db.prepare<[Omit<MembershipRow, 'id'>]>(
+export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
+  const insert = sql.prepare<{ id: number }>(
     `INSERT INTO memberships (society_id, member_id, flat, area, cert_no, shares, points)
-     VALUES (@society_id, @member_id, @flat, @area, @cert_no, @shares, @points)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const find = db.prepare<[number, number], MembershipRow>(
-    'SELECT * FROM memberships WHERE society_id = ? AND member_id = ?',
-  );
-  const ofSociety = db.prepare<[number], MembershipListing>(
+  const find = sql.prepare<MembershipRow>('SELECT * FROM memberships WHERE society_id = ? AND member_id = ?');
+  const ofSociety = sql.prepare<MembershipListing>(
     `SELECT ms.*, m.name AS member_name FROM memberships ms JOIN members m ON m.id = ms.member_id
      WHERE ms.society_id = ? ORDER BY ms.id`,
   );
-  const addPoints = db.prepare<[number, number]>('UPDATE memberships SET points = points + ? WHERE id = ?');
+  const addPoints = sql.prepare('UPDATE memberships SET points = points + ? WHERE id = ?');
   return {
-    create: (membership) =>
-      Number(insert.run({ area: '', cert_no: '', shares: 5, points: 0, ...membership }).lastInsertRowid),
+    async create(m) {
+      const row = await insert.get(
+        m.society_id,
+        m.member_id,
+        m.flat,
+        m.area ?? '',
+        m.cert_no ?? '',
+        m.shares ?? 5,
+        m.points ?? 0,
+      );
+      return Number(row?.id);
+    },
     find: (societyId, memberId) => find.get(societyId, memberId),
     ofSociety: (societyId) => ofSociety.all(societyId),
-    addPoints: (membershipId, points) => void addPoints.run(points, membershipId),
+    async addPoints(membershipId, points) {
+      await addPoints.run(points, membershipId);
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface NoticeRow {
   id: number;
@@ -19,26 +19,28 @@ export interface NewNotice {
 }
 
 export interface NoticesRepo {
-  add(notice: NewNotice): void;
+  add(notice: NewNotice): Promise<void>;
   /** Newest first. */
-  circulars(societyId: number): NoticeRow[];
+  circulars(societyId: number): Promise<NoticeRow[]>;
   /** Newest first. */
-  receipts(membershipId: number): NoticeRow[];
+  receipts(membershipId: number): Promise<NoticeRow[]>;
 }
 
-export function createNoticesRepo(db: Db): NoticesRepo {
-  const insert = db.prepare<[number, number | null, string, string, string, string, string]>(
+export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
+  const insert = sql.prepare(
     `INSERT INTO notices (society_id, membership_id, kind, title, meta, badge, detail)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const circulars = db.prepare<[number], NoticeRow>(
+  const circulars = sql.prepare<NoticeRow>(
     "SELECT * FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC",
   );
-  const receipts = db.prepare<[number], NoticeRow>(
+  const receipts = sql.prepare<NoticeRow>(
     "SELECT * FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
   );
   return {
-    add: (n) => void insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail),
+    async add(n) {
+      await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail);
+    },
     circulars: (societyId) => circulars.all(societyId),
     receipts: (membershipId) => receipts.all(membershipId),
   };

@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from '../db/database';
+import type { SqlRunner, Store } from '../db/sql';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
 import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
@@ -7,6 +7,7 @@ import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
 import { createMembersRepo, type MembersRepo } from './members-repo';
 import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo';
 import { createNoticesRepo, type NoticesRepo } from './notices-repo';
+import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
 import { createShowcaseRepo, type ShowcaseRepo } from './showcase-repo';
 import { createSocietiesRepo, type SocietiesRepo } from './societies-repo';
@@ -15,7 +16,7 @@ import { createTokensRepo, type TokensRepo } from './tokens-repo';
 
 /**
  * Every table's repository. Callers reach the data only through these and run writes through `inTransaction`,
- * using the repositories it hands them, so a store whose transactions are bound objects can slot in here.
+ * using the repositories it hands them, which are bound to that transaction.
  */
 export interface Repos {
   amenities: AmenitiesRepo;
@@ -26,32 +27,56 @@ export interface Repos {
   members: MembersRepo;
   memberships: MembershipsRepo;
   notices: NoticesRepo;
+  rateLimits: RateLimitsRepo;
   settings: SettingsRepo;
   showcase: ShowcaseRepo;
   societies: SocietiesRepo;
   tickets: TicketsRepo;
   tokens: TokensRepo;
-  /** Runs `work` in one write transaction, all or nothing. */
-  inTransaction<T>(work: (tx: Repos) => T): T;
+  /** Runs `work` in one write transaction, all or nothing; it may run again after a conflict. */
+  inTransaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
 }
 
-/** Prepares every statement once, on a database whose schema is up to date. */
-export function createRepos(db: Db): Repos {
-  const repos: Repos = {
-    amenities: createAmenitiesRepo(db),
-    bills: createBillsRepo(db),
-    gateLogs: createGateLogsRepo(db),
-    installClaims: createInstallClaimsRepo(db),
-    ledger: createLedgerRepo(db),
-    members: createMembersRepo(db),
-    memberships: createMembershipsRepo(db),
-    notices: createNoticesRepo(db),
-    settings: createSettingsRepo(db),
-    showcase: createShowcaseRepo(db),
-    societies: createSocietiesRepo(db),
-    tickets: createTicketsRepo(db),
-    tokens: createTokensRepo(db),
-    inTransaction: (work) => inTransaction(db, () => work(repos)),
+type TableRepos = Omit<Repos, 'inTransaction'>;
+
+function tableRepos(sql: SqlRunner): TableRepos {
+  return {
+    amenities: createAmenitiesRepo(sql),
+    bills: createBillsRepo(sql),
+    gateLogs: createGateLogsRepo(sql),
+    installClaims: createInstallClaimsRepo(sql),
+    ledger: createLedgerRepo(sql),
+    members: createMembersRepo(sql),
+    memberships: createMembershipsRepo(sql),
+    notices: createNoticesRepo(sql),
+    rateLimits: createRateLimitsRepo(sql),
+    settings: createSettingsRepo(sql),
+    showcase: createShowcaseRepo(sql),
+    societies: createSocietiesRepo(sql),
+    tickets: createTicketsRepo(sql),
+    tokens: createTokensRepo(sql),
   };
-  return repos;
+}
+
+/**
+ * Prepares every statement once per connection, on a database whose schema is up to date. A store that hands
+ * each transaction the same runner (SQLite's one writer) gets its repositories built once too.
+ */
+export function createRepos(store: Store): Repos {
+  const bound = new WeakMap<SqlRunner, Repos>();
+  const nested = (): never => {
+    throw new Error('A transaction cannot open another one');
+  };
+  const reposOf = (runner: SqlRunner): Repos => {
+    let tx = bound.get(runner);
+    if (!tx) {
+      tx = { ...tableRepos(runner), inTransaction: nested };
+      bound.set(runner, tx);
+    }
+    return tx;
+  };
+  if (store.transactionRunner) reposOf(store.transactionRunner);
+  const inTransaction = <T>(work: (tx: Repos) => Promise<T>): Promise<T> =>
+    store.transaction((runner) => work(reposOf(runner)));
+  return { ...tableRepos(store.reader), inTransaction };
 }

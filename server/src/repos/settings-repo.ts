@@ -1,17 +1,19 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface SettingsRepo {
-  get(key: string): string | undefined;
-  put(key: string, value: string): void;
+  get(key: string): Promise<string | undefined>;
+  put(key: string, value: string): Promise<void>;
 }
 
-export function createSettingsRepo(db: Db): SettingsRepo {
-  const get = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
-  const put = db.prepare<[string, string]>(
+export function createSettingsRepo(sql: SqlRunner): SettingsRepo {
+  const get = sql.prepare<{ value: string }>('SELECT value FROM settings WHERE key = ?');
+  const put = sql.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   return {
-    get: (key) => get.get(key)?.value,
-    put: (key, value) => void put.run(key, value),
+    get: async (key) => (await get.get(key))?.value,
+    async put(key, value) {
+      await put.run(key, value);
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 // The society's own presentation: picture stories, the e-poll and the managing committee.
 
@@ -27,44 +27,43 @@ export interface CommitteeRow {
 }
 
 export interface ShowcaseRepo {
-  addStory(societyId: number, story: Omit<StoryRow, 'id'>): void;
-  stories(societyId: number): StoryRow[];
-  addPoll(societyId: number, question: string, options: readonly { option: string; votesPct: number }[]): void;
+  addStory(societyId: number, story: Omit<StoryRow, 'id'>): Promise<void>;
+  stories(societyId: number): Promise<StoryRow[]>;
+  addPoll(societyId: number, question: string, options: readonly { option: string; votesPct: number }[]): Promise<void>;
   /** The options of the society's newest poll. */
-  currentPollOptions(societyId: number): PollOptionRow[];
-  addCommitteeMember(societyId: number, member: Omit<CommitteeRow, 'id'>): void;
-  committee(societyId: number): CommitteeRow[];
+  currentPollOptions(societyId: number): Promise<PollOptionRow[]>;
+  addCommitteeMember(societyId: number, member: Omit<CommitteeRow, 'id'>): Promise<void>;
+  committee(societyId: number): Promise<CommitteeRow[]>;
 }
 
-export function createShowcaseRepo(db: Db): ShowcaseRepo {
-  const insertStory = db.prepare<[number, string, string, string, string]>(
+export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
+  const insertStory = sql.prepare(
     'INSERT INTO stories (society_id, label, title, subtitle, image_path) VALUES (?, ?, ?, ?, ?)',
   );
-  const stories = db.prepare<[number], StoryRow>('SELECT * FROM stories WHERE society_id = ? ORDER BY id');
-  const insertPoll = db.prepare<[number, string]>('INSERT INTO polls (society_id, question) VALUES (?, ?)');
-  const insertOption = db.prepare<[number, string, number]>(
-    'INSERT INTO poll_options (poll_id, option_text, votes_pct) VALUES (?, ?, ?)',
-  );
-  const pollOptions = db.prepare<[number], PollOptionRow>(
+  const stories = sql.prepare<StoryRow>('SELECT * FROM stories WHERE society_id = ? ORDER BY id');
+  const insertPoll = sql.prepare<{ id: number }>('INSERT INTO polls (society_id, question) VALUES (?, ?) RETURNING id');
+  const insertOption = sql.prepare('INSERT INTO poll_options (poll_id, option_text, votes_pct) VALUES (?, ?, ?)');
+  const pollOptions = sql.prepare<PollOptionRow>(
     `SELECT o.id, p.question, o.option_text, o.votes_pct FROM poll_options o JOIN polls p ON p.id = o.poll_id
      WHERE p.id = (SELECT id FROM polls WHERE society_id = ? ORDER BY id DESC LIMIT 1) ORDER BY o.id`,
   );
-  const insertCommittee = db.prepare<[number, string, string, string, string, string]>(
+  const insertCommittee = sql.prepare(
     'INSERT INTO committee_members (society_id, initials, name, role, badge, contact) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const committee = db.prepare<[number], CommitteeRow>(
-    'SELECT * FROM committee_members WHERE society_id = ? ORDER BY id',
-  );
+  const committee = sql.prepare<CommitteeRow>('SELECT * FROM committee_members WHERE society_id = ? ORDER BY id');
   return {
-    addStory: (societyId, s) => void insertStory.run(societyId, s.label, s.title, s.subtitle, s.image_path),
+    async addStory(societyId, s) {
+      await insertStory.run(societyId, s.label, s.title, s.subtitle, s.image_path);
+    },
     stories: (societyId) => stories.all(societyId),
-    addPoll(societyId, question, options) {
-      const pollId = Number(insertPoll.run(societyId, question).lastInsertRowid);
-      for (const option of options) insertOption.run(pollId, option.option, option.votesPct);
+    async addPoll(societyId, question, options) {
+      const pollId = Number((await insertPoll.get(societyId, question))?.id);
+      for (const option of options) await insertOption.run(pollId, option.option, option.votesPct);
     },
     currentPollOptions: (societyId) => pollOptions.all(societyId),
-    addCommitteeMember: (societyId, m) =>
-      void insertCommittee.run(societyId, m.initials, m.name, m.role, m.badge, m.contact),
+    async addCommitteeMember(societyId, m) {
+      await insertCommittee.run(societyId, m.initials, m.name, m.role, m.badge, m.contact);
+    },
     committee: (societyId) => committee.all(societyId),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface SocietyRow {
   id: number;
@@ -16,41 +16,41 @@ export interface SocietyRow {
 export type NewSociety = Pick<SocietyRow, 'name' | 'code'> & Partial<Omit<SocietyRow, 'id' | 'name' | 'code'>>;
 
 export interface SocietiesRepo {
-  create(society: NewSociety): number;
+  create(society: NewSociety): Promise<number>;
   /** Ids arrive as request text, so anything that is not a plain number finds nothing. */
-  find(id: string | number): SocietyRow | undefined;
-  list(): SocietyRow[];
-  ofMember(memberId: number): SocietyRow[];
+  find(id: string | number): Promise<SocietyRow | undefined>;
+  list(): Promise<SocietyRow[]>;
+  ofMember(memberId: number): Promise<SocietyRow[]>;
 }
 
-export function createSocietiesRepo(db: Db): SocietiesRepo {
-  const insert = db.prepare<[Omit<SocietyRow, 'id'>]>(
+export function createSocietiesRepo(sql: SqlRunner): SocietiesRepo {
+  const insert = sql.prepare<{ id: number }>(
     `INSERT INTO societies (name, code, reg_no, compliance, agm_info,
        fund_total_label, fund_sinking_val, fund_repair_val, fund_lease_val)
-     VALUES (@name, @code, @reg_no, @compliance, @agm_info,
-       @fund_total_label, @fund_sinking_val, @fund_repair_val, @fund_lease_val)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const find = db.prepare<[number], SocietyRow>('SELECT * FROM societies WHERE id = ?');
-  const list = db.prepare<[], SocietyRow>('SELECT * FROM societies ORDER BY id');
-  const ofMember = db.prepare<[number], SocietyRow>(
+  const find = sql.prepare<SocietyRow>('SELECT * FROM societies WHERE id = ?');
+  const list = sql.prepare<SocietyRow>('SELECT * FROM societies ORDER BY id');
+  const ofMember = sql.prepare<SocietyRow>(
     `SELECT s.* FROM societies s JOIN memberships ms ON ms.society_id = s.id
      WHERE ms.member_id = ? ORDER BY ms.id`,
   );
   return {
-    create: (society) =>
-      Number(
-        insert.run({
-          reg_no: '',
-          compliance: 'MCS Act Compliant',
-          agm_info: 'Annual General Meeting',
-          fund_total_label: '₹ 0',
-          fund_sinking_val: '₹ 0',
-          fund_repair_val: '₹ 0',
-          fund_lease_val: '₹ 0',
-          ...society,
-        }).lastInsertRowid,
-      ),
-    find(id) {
+    async create(s) {
+      const row = await insert.get(
+        s.name,
+        s.code,
+        s.reg_no ?? '',
+        s.compliance ?? 'MCS Act Compliant',
+        s.agm_info ?? 'Annual General Meeting',
+        s.fund_total_label ?? '₹ 0',
+        s.fund_sinking_val ?? '₹ 0',
+        s.fund_repair_val ?? '₹ 0',
+        s.fund_lease_val ?? '₹ 0',
+      );
+      return Number(row?.id);
+    },
+    async find(id) {
       const text = String(id);
       return /^[1-9][0-9]{0,15}$/.test(text) ? find.get(Number(text)) : undefined;
     },

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface TicketRow {
   id: number;
@@ -21,26 +21,24 @@ export interface NewTicket {
 
 export interface TicketsRepo {
   /** Adds a ticket, numbered after the society's highest so far unless a number is given; returns the number. */
-  add(ticket: NewTicket, now: number): number;
+  add(ticket: NewTicket, now: number): Promise<number>;
   /** Newest first. */
-  ofMembership(membershipId: number, limit?: number): TicketRow[];
+  ofMembership(membershipId: number, limit?: number): Promise<TicketRow[]>;
 }
 
-export function createTicketsRepo(db: Db): TicketsRepo {
-  const nextNumber = db
-    .prepare<[number], number>('SELECT COALESCE(MAX(number), 100) + 1 FROM tickets WHERE society_id = ?')
-    .pluck();
-  const insert = db.prepare<[number, number, number, string, string, string, string, number]>(
+export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
+  const nextNumber = sql.prepare<{ n: number }>(
+    'SELECT COALESCE(MAX(number), 100) + 1 AS n FROM tickets WHERE society_id = ?',
+  );
+  const insert = sql.prepare(
     `INSERT INTO tickets (society_id, membership_id, number, category, assignee, status, detail, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ofMembership = db.prepare<[number, number], TicketRow>(
-    'SELECT * FROM tickets WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
-  );
+  const ofMembership = sql.prepare<TicketRow>('SELECT * FROM tickets WHERE membership_id = ? ORDER BY id DESC LIMIT ?');
   return {
-    add(ticket, now) {
-      const number = ticket.number ?? (nextNumber.get(ticket.societyId) as number);
-      insert.run(
+    async add(ticket, now) {
+      const number = ticket.number ?? Number((await nextNumber.get(ticket.societyId))?.n);
+      await insert.run(
         ticket.societyId,
         ticket.membershipId,
         number,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlRunner } from '../db/sql';
 
 export interface TokenRow {
   id: string;
@@ -9,30 +9,28 @@ export interface TokenRow {
 }
 
 export interface TokensRepo {
-  insert(row: Omit<TokenRow, 'revoked_at'>): void;
-  findActive(id: string): TokenRow | undefined;
+  insert(row: Omit<TokenRow, 'revoked_at'>): Promise<void>;
+  findActive(id: string): Promise<TokenRow | undefined>;
   /** The oldest unrevoked token minted for this member and society, so repeated invites hand out the same link. */
-  activeFor(memberId: number, societyId: number): TokenRow | undefined;
+  activeFor(memberId: number, societyId: number): Promise<TokenRow | undefined>;
   /** Revokes every token of the member; returns how many were active. */
-  revokeMember(memberId: number, now: number): number;
+  revokeMember(memberId: number, now: number): Promise<number>;
 }
 
-export function createTokensRepo(db: Db): TokensRepo {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO member_tokens (id, member_id, society_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const findActive = db.prepare<[string], TokenRow>('SELECT * FROM member_tokens WHERE id = ? AND revoked_at IS NULL');
-  const activeFor = db.prepare<[number, number], TokenRow>(
+export function createTokensRepo(sql: SqlRunner): TokensRepo {
+  const insert = sql.prepare('INSERT INTO member_tokens (id, member_id, society_id, created_at) VALUES (?, ?, ?, ?)');
+  const findActive = sql.prepare<TokenRow>('SELECT * FROM member_tokens WHERE id = ? AND revoked_at IS NULL');
+  const activeFor = sql.prepare<TokenRow>(
     `SELECT * FROM member_tokens WHERE member_id = ? AND society_id = ? AND revoked_at IS NULL
-     ORDER BY created_at, rowid LIMIT 1`,
+     ORDER BY created_at, id LIMIT 1`,
   );
-  const revoke = db.prepare<[number, number]>(
-    'UPDATE member_tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL',
-  );
+  const revoke = sql.prepare('UPDATE member_tokens SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL');
   return {
-    insert: (row) => void insert.run(row.id, row.member_id, row.society_id, row.created_at),
+    async insert(row) {
+      await insert.run(row.id, row.member_id, row.society_id, row.created_at);
+    },
     findActive: (id) => findActive.get(id),
     activeFor: (memberId, societyId) => activeFor.get(memberId, societyId),
-    revokeMember: (memberId, now) => revoke.run(now, memberId).changes,
+    revokeMember: (memberId, now) => revoke.run(now, memberId),
   };
 }

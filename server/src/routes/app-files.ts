@@ -57,7 +57,7 @@ export function appFileRoutes(options: AppFileOptions) {
       if (isTopLevelNavigation(request)) {
         const { repos, secret, now, limits } = app.society;
         try {
-          recordInviteVisit(repos, secret, {
+          await recordInviteVisit(repos, secret, {
             browser: browserOf(request),
             token: request.query.token,
             now: now(),

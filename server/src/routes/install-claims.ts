@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
 import { isSameOriginRequest } from '../http/fetch-metadata';
-import { RateLimiter } from '../http/rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
 // The claim request carries nothing but the connection, so a browser is matched by its address and user agent:
@@ -15,16 +14,17 @@ export function browserOf(request: FastifyRequest): Browser {
 
 export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
   const { repos, secret, now, limits } = app.society;
-  const limiter = new RateLimiter(limits.claimsPerMinute, 60_000);
   // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
   app.get('/api/mobile/claim-install', { exposeHeadRoute: false }, async (request) => {
     // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
     if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
     const at = now();
-    const token = claimInstall(repos, secret, browserOf(request), at);
+    const token = await claimInstall(repos, secret, browserOf(request), at);
     if (token !== undefined) return { ok: true, token };
     // Only answers that found nothing are limited: junk from a shared address must not lock out the member.
-    const admission = limiter.take(request.ip, at);
+    const admission = await repos.inTransaction((tx) =>
+      tx.rateLimits.take(`claim:${request.ip}`, at, limits.claimsPerMinute, 60_000),
+    );
     if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
     return { ok: false };
   });

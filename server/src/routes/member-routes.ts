@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { bookAmenity, createGatePass, payCurrentBill, raiseTicket } from '../actions/member-actions';
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
-import { RateLimiter } from '../http/rate-limit';
 import { buildPortal } from '../portal/build-portal';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -37,17 +36,19 @@ function orDefault(value: string, fallback: string): string {
 /** Every route that acts for a member: the token and society id are checked before the handler runs. */
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { repos, secret, now, limits } = app.society;
-  const writes = new RateLimiter(limits.memberWritesPerMinute, 60_000);
 
   app.decorateRequest('access', null as never);
   app.addHook('preHandler', async (request) => {
     const given = (request.method === 'GET' ? request.query : request.body) as Identity;
-    const result = authorise(repos, secret, given.token?.trim(), given.society_id);
+    const result = await authorise(repos, secret, given.token?.trim(), given.society_id);
     const { refusedStatus, memberWrite } = request.routeOptions.config;
     if (!result.ok) throw new AppError(refusedStatus ?? 401, result.error);
     request.access = result.access;
     if (memberWrite !== undefined) {
-      const admission = writes.take(`${memberWrite}:${String(result.access.member.id)}`, now());
+      const key = `write:${memberWrite}:${String(result.access.member.id)}`;
+      const admission = await repos.inTransaction((tx) =>
+        tx.rateLimits.take(key, now(), limits.memberWritesPerMinute, 60_000),
+      );
       if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
     }
   });
@@ -70,7 +71,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({
     ok: true,
-    status: payCurrentBill(repos, request.access, now()),
+    status: await payCurrentBill(repos, request.access, now()),
   }));
 
   app.post<{ Body: { category: string; description: string } }>(
@@ -79,7 +80,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const category = orDefault(request.body.category, 'Helpdesk');
       const description = orDefault(request.body.description, 'Inspection requested');
-      return { ok: true, id: raiseTicket(repos, request.access, category, description, now()) };
+      return { ok: true, id: await raiseTicket(repos, request.access, category, description, now()) };
     },
   );
 
@@ -89,7 +90,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const name = orDefault(request.body.name, 'Guest Visitor');
       const purpose = orDefault(request.body.purpose, 'Guest');
-      createGatePass(repos, request.access, name, purpose, now());
+      await createGatePass(repos, request.access, name, purpose, now());
       return { ok: true };
     },
   );
@@ -99,7 +100,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     { config: { memberWrite: 'booking' }, schema: bodySchema({ amenity: field(80), slot: field(200) }) },
     async (request) => {
       const slot = orDefault(request.body.slot, 'Next available slot');
-      bookAmenity(repos, request.access, request.body.amenity, slot, now());
+      await bookAmenity(repos, request.access, request.body.amenity, slot, now());
       return { ok: true };
     },
   );

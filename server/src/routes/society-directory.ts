@@ -15,8 +15,8 @@ export async function societyDirectoryRoutes(app: FastifyInstance): Promise<void
     { schema: { querystring: { type: 'object', properties: { society_id: text, token: text } } } },
     async (request) => {
       // Only a member learns which societies exist; without a valid token the app falls back to its own society.
-      const holder = identifyMember(repos, secret, request.query.token?.trim());
-      return { societies: holder ? repos.societies.ofMember(holder.member.id).map(summary) : [] };
+      const holder = await identifyMember(repos, secret, request.query.token?.trim());
+      return { societies: holder ? (await repos.societies.ofMember(holder.member.id)).map(summary) : [] };
     },
   );
 }

@@ -7,15 +7,15 @@ import { aranyaKunj, sagarDarshan, type SeedMembership, type SeedSociety } from 
 export const inviteMemberKey = 'invite_member_id';
 export const inviteSocietyKey = 'invite_society_id';
 
-function seedMembership(
+async function seedMembership(
   tx: Repos,
   society: SeedSociety,
   societyId: number,
   memberId: number,
   m: SeedMembership,
   now: number,
-) {
-  const membershipId = tx.memberships.create({
+): Promise<number> {
+  const membershipId = await tx.memberships.create({
     society_id: societyId,
     member_id: memberId,
     flat: m.flat,
@@ -34,9 +34,9 @@ function seedMembership(
     firstReceiptNo: m.firstReceiptNo,
     paymentModes: m.paymentModes,
   });
-  tx.ledger.createAccount(membershipId, `${m.memberName} (${m.flat})`, 0);
+  await tx.ledger.createAccount(membershipId, `${m.memberName} (${m.flat})`, 0);
   for (const v of ledger.vouchers) {
-    tx.ledger.addEntry({
+    await tx.ledger.addEntry({
       membership_id: membershipId,
       entry_date: v.date,
       voucher_no: v.voucherNo,
@@ -46,7 +46,7 @@ function seedMembership(
     });
   }
   for (const r of ledger.receipts) {
-    tx.notices.add({
+    await tx.notices.add({
       societyId,
       membershipId,
       kind: 'receipt',
@@ -58,7 +58,7 @@ function seedMembership(
   }
   const pick = (kind: 'general' | 'sinking' | 'utilities') =>
     m.charges.filter((c) => c.kind === kind).reduce((sum, c) => sum + c.paise, 0);
-  tx.bills.create({
+  await tx.bills.create({
     membershipId,
     period: society.period,
     invoiceNo: `Inv #${society.code}-2612-${m.unit}`,
@@ -72,19 +72,24 @@ function seedMembership(
       { label: 'Interest on Arrears', meta: '@ 21% p.a. as per bye-laws', amountPaise: ledger.interestPaise },
     ],
   });
-  m.gateLogs.forEach((line, index) =>
-    tx.gateLogs.add(
+  for (const [index, line] of m.gateLogs.entries()) {
+    await tx.gateLogs.add(
       membershipId,
       { ...line, tone: line.tone as GateTone },
       now - (m.gateLogs.length - index) * 3_600_000,
-    ),
-  );
-  for (const t of m.tickets) tx.tickets.add({ ...t, societyId, membershipId }, now);
+    );
+  }
+  for (const t of m.tickets) await tx.tickets.add({ ...t, societyId, membershipId }, now);
   return membershipId;
 }
 
-function seedSociety(tx: Repos, society: SeedSociety, memberIds: Map<string, number>, now: number): number {
-  const societyId = tx.societies.create({
+async function seedSociety(
+  tx: Repos,
+  society: SeedSociety,
+  memberIds: Map<string, number>,
+  now: number,
+): Promise<number> {
+  const societyId = await tx.societies.create({
     name: society.name,
     code: society.code,
     reg_no: society.regNo,
@@ -95,18 +100,18 @@ function seedSociety(tx: Repos, society: SeedSociety, memberIds: Map<string, num
     fund_repair_val: society.funds.repair,
     fund_lease_val: society.funds.lease,
   });
-  society.committee.forEach((c) => tx.showcase.addCommitteeMember(societyId, c));
-  society.stories.forEach((s) => tx.showcase.addStory(societyId, s));
-  society.amenities.forEach((a) => tx.amenities.add(societyId, a));
-  tx.showcase.addPoll(societyId, society.poll.question, society.poll.options);
-  society.circulars.forEach((c) => tx.notices.add({ societyId, membershipId: null, kind: 'circular', ...c }));
+  for (const c of society.committee) await tx.showcase.addCommitteeMember(societyId, c);
+  for (const s of society.stories) await tx.showcase.addStory(societyId, s);
+  for (const a of society.amenities) await tx.amenities.add(societyId, a);
+  await tx.showcase.addPoll(societyId, society.poll.question, society.poll.options);
+  for (const c of society.circulars) await tx.notices.add({ societyId, membershipId: null, kind: 'circular', ...c });
   for (const m of society.memberships) {
     let memberId = memberIds.get(m.memberName);
     if (memberId === undefined) {
-      memberId = tx.members.create(m.memberName);
+      memberId = await tx.members.create(m.memberName);
       memberIds.set(m.memberName, memberId);
     }
-    seedMembership(tx, society, societyId, memberId, m, now);
+    await seedMembership(tx, society, societyId, memberId, m, now);
   }
   return societyId;
 }
@@ -121,21 +126,21 @@ export interface SeedResult {
  * Adds the demonstration societies unless a society with their code exists, in one transaction; the member who
  * belongs to both becomes the one whose invite link the server prints.
  */
-export function seedDemo(repos: Repos, now: number): SeedResult {
-  return repos.inTransaction((tx) => {
-    const codes = new Set(tx.societies.list().map((s) => s.code));
+export function seedDemo(repos: Repos, now: number): Promise<SeedResult> {
+  return repos.inTransaction(async (tx) => {
+    const codes = new Set((await tx.societies.list()).map((s) => s.code));
     if (codes.has(aranyaKunj.code) || codes.has(sagarDarshan.code)) return { created: false };
     const memberIds = new Map<string, number>();
-    const homeId = seedSociety(tx, aranyaKunj, memberIds, now);
-    seedSociety(tx, sagarDarshan, memberIds, now);
+    const homeId = await seedSociety(tx, aranyaKunj, memberIds, now);
+    await seedSociety(tx, sagarDarshan, memberIds, now);
     const memberId = memberIds.get(aranyaKunj.memberships[0]?.memberName ?? '');
     if (memberId === undefined) throw new Error('The demonstration data names no member');
-    tx.settings.put(inviteMemberKey, String(memberId));
-    tx.settings.put(inviteSocietyKey, String(homeId));
+    await tx.settings.put(inviteMemberKey, String(memberId));
+    await tx.settings.put(inviteSocietyKey, String(homeId));
     return { created: true, memberId, societyId: homeId };
   });
 }
 
-export function seedIfEmpty(repos: Repos, now: number): SeedResult {
-  return repos.societies.list().length === 0 ? seedDemo(repos, now) : { created: false };
+export async function seedIfEmpty(repos: Repos, now: number): Promise<SeedResult> {
+  return (await repos.societies.list()).length === 0 ? seedDemo(repos, now) : { created: false };
 }

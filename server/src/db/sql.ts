@@ -1,0 +1,44 @@
+// One way to reach either engine: statements written once in the SQL both dialects share, run through promises
+// so that the embedded database and a database server sit behind the same repositories.
+
+export type SqlValue = string | number | null;
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Statement<Row> {
+  all(...params: SqlValue[]): Promise<Row[]>;
+  get(...params: SqlValue[]): Promise<Row | undefined>;
+  /** Runs a write; resolves to the number of rows it changed. */
+  run(...params: SqlValue[]): Promise<number>;
+}
+
+/** A connection, or a transaction on one, that statements run on. */
+export interface SqlRunner {
+  readonly dialect: Dialect;
+  /** Compiles `sql` (with `?` placeholders) once; the statement is reused for every call. */
+  prepare<Row = Record<string, unknown>>(sql: string): Statement<Row>;
+}
+
+/** A database: reads outside transactions, and writes in one transaction each. */
+export interface Store {
+  readonly dialect: Dialect;
+  readonly reader: SqlRunner;
+  /** The runner every transaction is handed, when the engine has just one (SQLite's single writer). */
+  readonly transactionRunner?: SqlRunner;
+  /**
+   * Runs `work` in one write transaction, all or nothing. Work may be run again when the engine reports a
+   * conflict with a concurrent transaction, so it must do nothing but database work.
+   */
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+// PostgreSQL's: a serialisation failure or deadlock that its retries did not get past, and a lock not available.
+const busyPostgresCodes = new Set(['40001', '40P01', '55P03']);
+
+/** True for a write that could not get the lock, or win the race, against another connection or process. */
+export function isLockTimeout(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') || busyPostgresCodes.has(code);
+}

@@ -1,0 +1,110 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { databaseFileName, openDatabase, type Db } from './database';
+import { isLockTimeout, type SqlRunner, type SqlValue, type Statement, type Store } from './sql';
+
+function settled<T>(run: () => T): Promise<T> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+function runnerOn(db: Db): SqlRunner {
+  return {
+    dialect: 'sqlite',
+    prepare<Row>(sql: string): Statement<Row> {
+      const statement = db.prepare<SqlValue[], Row>(sql);
+      const reads = statement.reader;
+      return {
+        all: (...params) => settled(() => statement.all(...params)),
+        get: (...params) => settled(() => statement.get(...params)),
+        // A write with RETURNING is run through get or all; run is for plain writes.
+        run: (...params) => settled(() => (reads ? statement.all(...params).length : statement.run(...params).changes)),
+      };
+    },
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface SqliteStore extends Store {
+  /** The connection writes go through; the CLI's backup reads from it. */
+  readonly writeConnection: Db;
+  /** Both connections, for checks that look at SQLite itself. */
+  readonly connections: readonly Db[];
+}
+
+export interface SqliteStoreOptions {
+  /**
+   * How long a write waits for the lock another process holds before it fails as busy. The wait is asynchronous,
+   * so requests on this process go on meanwhile.
+   */
+  lockWaitMs?: number;
+}
+
+/**
+ * The embedded database as a store: one connection for reads, which never wait in WAL mode, and one for writes,
+ * whose transactions this process runs one at a time. Several processes may open the same file; their writers
+ * take turns through SQLite's write lock.
+ */
+export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {}): SqliteStore {
+  const writer = openDatabase(dataDir);
+  const file = join(dataDir, databaseFileName);
+  // Busy waits inside SQLite would block the event loop; the lock is waited for below instead.
+  writer.pragma('busy_timeout = 0');
+  const reader = new Database(file, { fileMustExist: true });
+  reader.pragma('busy_timeout = 5000');
+  reader.pragma('query_only = ON');
+  const lockWaitMs = Math.max(0, options.lockWaitMs ?? 1_000);
+  const begin = writer.prepare('BEGIN IMMEDIATE');
+  const commit = writer.prepare('COMMIT');
+  const rollback = writer.prepare('ROLLBACK');
+  const tx = runnerOn(writer);
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function takeWriteLock(): Promise<void> {
+    const deadline = Date.now() + lockWaitMs;
+    for (let delay = 1; ; delay = Math.min(delay * 2, 16)) {
+      try {
+        begin.run();
+        return;
+      } catch (error) {
+        if (!isLockTimeout(error) || Date.now() + delay > deadline) throw error;
+      }
+      // Jittered, so writers of several processes do not retry in step.
+      await sleep(delay * (0.5 + Math.random()));
+    }
+  }
+
+  async function inTransaction<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
+    await takeWriteLock();
+    try {
+      const result = await work(tx);
+      commit.run();
+      return result;
+    } catch (error) {
+      if (writer.inTransaction) rollback.run();
+      throw error;
+    }
+  }
+
+  return {
+    dialect: 'sqlite',
+    reader: runnerOn(reader),
+    transactionRunner: tx,
+    writeConnection: writer,
+    connections: [writer, reader],
+    transaction<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
+      const result = queue.then(() => inTransaction(work));
+      queue = result.catch(() => undefined);
+      return result;
+    },
+    async close() {
+      await queue;
+      reader.close();
+      writer.close();
+    },
+  };
+}

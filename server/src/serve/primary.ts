@@ -1,0 +1,97 @@
+import cluster, { type Worker } from 'node:cluster';
+import { loadTokenSecret } from '../auth/token-secret';
+import type { ServerSettings } from '../config';
+import { openStore } from '../db/open-store';
+import { inviteLink, startupInviteToken } from '../invite-link';
+import { createRepos } from '../repos/repos';
+import { seedIfEmpty } from '../seed/demo-society';
+import type { WorkerReady } from './worker';
+
+const drainLimitMs = 20_000;
+
+/** Migrates and seeds once, before any worker opens the database; the invite token is made here too. */
+async function prepare(settings: ServerSettings): Promise<{ token: string | undefined }> {
+  const store = await openStore(settings);
+  try {
+    const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
+    const repos = createRepos(store);
+    await seedIfEmpty(repos, Date.now());
+    return { token: await startupInviteToken(repos, secret, Date.now()) };
+  } finally {
+    await store.close();
+  }
+}
+
+function isReady(message: unknown): message is WorkerReady {
+  return typeof message === 'object' && message !== null && (message as WorkerReady).kind === 'listening';
+}
+
+/**
+ * Runs `settings.workers` server processes on one port and keeps them running: a worker that dies is replaced,
+ * after a growing pause when workers keep dying young. SIGTERM or SIGINT drains every worker, then exits.
+ */
+export async function runPrimary(settings: ServerSettings): Promise<void> {
+  const { token } = await prepare(settings);
+  let closing = false;
+  let quickDeaths = 0;
+  const started = new Map<Worker, number>();
+
+  const fork = (): Worker => {
+    const worker = cluster.fork();
+    started.set(worker, Date.now());
+    return worker;
+  };
+
+  cluster.on('exit', (worker, code, signal) => {
+    const lived = Date.now() - (started.get(worker) ?? 0);
+    started.delete(worker);
+    if (closing) return;
+    quickDeaths = lived < 5_000 ? quickDeaths + 1 : 0;
+    const pause = Math.min(30_000, quickDeaths === 0 ? 0 : 250 * 2 ** Math.min(quickDeaths, 7));
+    process.stderr.write(
+      `Worker ${String(worker.process.pid)} stopped (${signal ?? `exit ${String(code)}`}); starting another\n`,
+    );
+    setTimeout(() => {
+      if (!closing) fork();
+    }, pause);
+  });
+
+  const shutdown = (): void => {
+    if (closing) return;
+    closing = true;
+    const workers = [...started.keys()];
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    const force = setTimeout(() => {
+      for (const worker of started.keys()) worker.process.kill('SIGKILL');
+    }, drainLimitMs);
+    const done = (): void => {
+      if (started.size > 0) return;
+      clearTimeout(force);
+      process.exit(0);
+    };
+    cluster.on('exit', done);
+    done();
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+
+  const ports = await Promise.all(
+    Array.from(
+      { length: settings.workers },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const worker = fork();
+          worker.on('message', (message) => {
+            if (isReady(message)) resolve(message.port);
+          });
+          worker.once('exit', (code) => reject(new Error(`A worker stopped while starting (exit ${String(code)})`)));
+        }),
+    ),
+  );
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const base = `http://${host}:${String(ports[0] ?? settings.port)}`;
+  process.stdout.write(`QivSociety is running at ${base}/\n`);
+  const invite =
+    token === undefined ? '(none: invite members with "npm run society -w server -- invite")' : inviteLink(base, token);
+  process.stdout.write(`Member invite link: ${invite}\n`);
+}

@@ -1,0 +1,48 @@
+import { buildServer } from '../app';
+import { loadTokenSecret } from '../auth/token-secret';
+import type { ServerSettings } from '../config';
+import { openStore } from '../db/open-store';
+import { bufferedLineStream } from '../http/log-stream';
+
+export interface WorkerReady {
+  kind: 'listening';
+  port: number;
+}
+
+/** One server process: its own database connections, listening on the port the workers share. */
+export async function runWorker(settings: ServerSettings): Promise<void> {
+  const store = await openStore(settings);
+  const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
+  const logStream = bufferedLineStream(2);
+  const app = await buildServer({
+    store,
+    secret,
+    appDist: settings.appDist,
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
+    // Logs go to stderr so stdout carries only the two lines that tell where the server is.
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
+  });
+
+  let closing = false;
+  async function drain(): Promise<void> {
+    if (closing) return;
+    closing = true;
+    try {
+      // Stops accepting, lets requests in flight finish, then closes the database.
+      await app.close();
+      await store.close();
+    } finally {
+      logStream.flushSync();
+      process.exit(0);
+    }
+  }
+  process.on('SIGTERM', () => void drain());
+  // Ctrl-C reaches every process of the terminal's group; the primary turns it into SIGTERM for each worker.
+  process.on('SIGINT', () => undefined);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  process.send?.({ kind: 'listening', port } satisfies WorkerReady);
+}

@@ -1,0 +1,74 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+export interface RunningServer {
+  child: ChildProcessWithoutNullStreams;
+  base: string;
+  invite: string;
+  /** What the server wrote to stderr so far. */
+  log(): string;
+}
+
+/** Starts `npm start`'s server (src/main.ts) with these settings and waits for its two lines. */
+export function startServerProcess(env: Record<string, string>): Promise<RunningServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, QIV_PORT: '0', QIV_LOG: 'silent', QIV_TOKEN_SECRET: '', ...env },
+  });
+  let err = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (err += chunk));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      const base = /QivSociety is running at (\S+)\n/.exec(out)?.[1];
+      const invite = /Member invite link: (\S+)\n/.exec(out)?.[1];
+      if (base && invite) resolve({ child, base: base.replace(/\/$/, ''), invite, log: () => err });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${String(code)}: ${out}${err}`)));
+  });
+}
+
+export function exited(child: ChildProcessWithoutNullStreams): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+export interface Answer {
+  status: number;
+  body: string;
+  json<T = Record<string, unknown>>(): T;
+}
+
+/** One request on a connection of its own, so the cluster hands concurrent ones to different workers. */
+export function send(
+  url: string,
+  options: { method?: string; body?: unknown; headers?: Record<string, string>; timeoutMs?: number } = {},
+): Promise<Answer> {
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
+        agent: false,
+        headers: { ...(payload === undefined ? {} : { 'content-type': 'application/json' }), ...options.headers },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, json: <T>() => JSON.parse(body) as T }));
+      },
+    );
+    req.on('error', reject);
+    // A connection handed to a worker that is killed at that moment is never answered; a phone would give up too.
+    req.setTimeout(options.timeoutMs ?? 10_000, () => req.destroy(new Error('no answer')));
+    req.end(payload);
+  });
+}

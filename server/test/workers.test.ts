@@ -1,0 +1,236 @@
+// Several processes on one database: the workers `npm start` runs on SQLite, or two server instances sharing a
+// PostgreSQL database. Whatever process takes a request, each write happens once.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenForInvite } from '../src/auth/member-auth';
+import { createRepos, type Repos } from '../src/repos/repos';
+import { createTestDatabase, engine, testSecret, type TestDatabase } from './helper';
+import { exited, send, startServerProcess, type RunningServer } from './running-server';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'qiv-workers-'));
+let database: TestDatabase;
+let repos: Repos;
+let servers: RunningServer[];
+let tokens: string[];
+const society = '1';
+
+const settings = (url: string | undefined): Record<string, string> => ({
+  QIV_DATA_DIR: dataDir,
+  QIV_TOKEN_SECRET: testSecret,
+  QIV_LOG: 'info',
+  QIV_MEMBER_WRITES_PER_MINUTE: '1000',
+  ...(url === undefined ? { QIV_WORKERS: '2' } : { QIV_WORKERS: '1', QIV_DATABASE_URL: url }),
+});
+
+/** The i-th of a burst of requests, spread over the instances (on SQLite the cluster spreads them). */
+const base = (i: number): string => servers[i % servers.length]?.base ?? '';
+
+function workerPids(server: RunningServer): number[] {
+  const out = execFileSync('ps', ['--ppid', String(server.child.pid), '-o', 'pid='], { encoding: 'utf8' });
+  return out
+    .split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((pid) => pid > 0);
+}
+
+/** The pids that logged an answer to `path`. */
+function answeredBy(path: string): Set<number> {
+  const pids = new Set<number>();
+  for (const server of servers) {
+    for (const line of server.log().split('\n')) {
+      if (line.includes(`"url":"${path}`)) pids.add((JSON.parse(line) as { pid: number }).pid);
+    }
+  }
+  return pids;
+}
+
+async function until(check: () => boolean, boundMs = 15_000): Promise<void> {
+  const deadline = Date.now() + boundMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+beforeAll(async () => {
+  database = await createTestDatabase(join(dataDir, 'check'));
+  const first = await startServerProcess(settings(database.url));
+  servers = engine === 'sqlite' ? [first] : [first, await startServerProcess(settings(database.url))];
+  // The same file the servers use, opened beside them.
+  if (engine === 'sqlite') {
+    await database.drop();
+    database = await createTestDatabase(dataDir);
+  }
+  repos = createRepos(database.store);
+  // Nine more members in the home society, so a dozen can reach for one place at once.
+  const memberIds = await repos.inTransaction(async (tx) => {
+    const ids = (await tx.memberships.ofSociety(1)).map((m) => m.member_id);
+    for (let i = 0; i < 9; i += 1) {
+      const id = await tx.members.create(`Neighbour ${String(i)}`);
+      await tx.memberships.create({ society_id: 1, member_id: id, flat: `FLAT Z-${String(i)}` });
+      ids.push(id);
+    }
+    return ids;
+  });
+  tokens = await repos.inTransaction(async (tx) => {
+    const made: string[] = [];
+    for (const id of memberIds) made.push(await tokenForInvite(tx, testSecret, id, 1, Date.now()));
+    return made;
+  });
+}, 60_000);
+
+afterAll(async () => {
+  for (const server of servers) server.child.kill('SIGKILL');
+  await database.drop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const processes = engine === 'sqlite' ? 'two workers' : 'two server instances';
+
+describe(`${processes} on one database`, () => {
+  it('pay the same bill once', async () => {
+    const [token] = tokens;
+    const portal = () => send(`${base(0)}/api/mobile/portal?society_id=${society}&token=${token ?? ''}`);
+    const before = (await portal()).json<{ society: { points: number }; receipts: unknown[] }>();
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) => send(`${base(i)}/api/mobile/pay`, { body: { society_id: society, token } })),
+    );
+    const statuses = answers.map((a) => a.json<{ status: string }>().status);
+    expect(statuses.filter((s) => s === 'paid')).toHaveLength(1);
+    expect(statuses.filter((s) => s === 'already-paid')).toHaveLength(15);
+    const after = (await portal()).json<{ society: { points: number }; receipts: unknown[] }>();
+    expect(after.society.points).toBe(before.society.points + 250);
+    expect(after.receipts).toHaveLength(before.receipts.length + 1);
+    const payments = await database.store.reader.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM payments').get();
+    expect(payments?.n).toBe(1);
+    // Log lines arrive a moment after the answers.
+    if (engine === 'sqlite') await until(() => answeredBy('/api/mobile/pay').size === 2, 2_000);
+  });
+
+  it('give the last place of a slot to one member', async () => {
+    const answers = await Promise.all(
+      tokens.map((token, i) =>
+        send(`${base(i)}/api/mobile/book-amenity`, {
+          body: { society_id: society, token, amenity: 'tennis', slot: 'Sun 6 AM' },
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array<number>(tokens.length - 1).fill(409)]);
+    const held = await database.store.reader
+      .prepare<{ n: number }>("SELECT COUNT(*) AS n FROM bookings WHERE slot = 'Sun 6 AM'")
+      .get();
+    expect(held?.n).toBe(1);
+  });
+
+  it('hand an install claim out once', async () => {
+    const browser = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' };
+    await send(`${base(0)}/app-invite?token=${encodeURIComponent(tokens[1] ?? '')}`, { headers: browser });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => send(`${base(i)}/api/mobile/claim-install`, { headers: browser })),
+    );
+    const given = answers.map((a) => a.json<{ token?: string }>().token).filter((t) => t !== undefined);
+    expect(given).toEqual([tokens[1]]);
+  });
+
+  it('share one write limit', async () => {
+    const limited = await startServerProcess({ ...settings(database.url), QIV_MEMBER_WRITES_PER_MINUTE: '4' });
+    try {
+      const token = tokens[2];
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          send(`${limited.base}/api/mobile/gate-pass`, {
+            body: { society_id: society, token, name: 'Courier', purpose: 'Delivery' },
+          }),
+        ),
+      );
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 429, 429, 429, 429]);
+    } finally {
+      limited.child.kill('SIGTERM');
+      await exited(limited.child);
+    }
+  });
+});
+
+describe('a worker killed while it writes', () => {
+  it('leaves the database whole, loses no acknowledged write, and is replaced while the others answer', async () => {
+    const [server] = servers;
+    if (!server) throw new Error('no server');
+    const victim = workerPids(server)[0] ?? 0;
+    const raise = (i: number) =>
+      send(`${base(i)}/api/mobile/tickets`, {
+        timeoutMs: 5_000,
+        body: {
+          society_id: society,
+          token: tokens[i % tokens.length],
+          category: 'Lift',
+          description: `Burst ${String(i)}`,
+        },
+      }).catch(() => null);
+    const burst = Array.from({ length: 120 }, (_, i) => raise(i));
+    setTimeout(() => process.kill(victim, 'SIGKILL'), 30);
+    const answers = await Promise.all(burst);
+
+    const acknowledged = answers.flatMap((a) => (a?.status === 200 ? [a.json<{ id: string }>().id] : []));
+    expect(acknowledged.length).toBeGreaterThan(0);
+    const stored = new Set(
+      (await database.store.reader.prepare<{ number: number }>('SELECT number FROM tickets').all()).map(
+        (row) => `#TKT-${String(row.number)}`,
+      ),
+    );
+    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+    if (engine === 'sqlite') {
+      const check = await database.store.reader.prepare<{ integrity_check: string }>('PRAGMA integrity_check').get();
+      expect(check?.integrity_check).toBe('ok');
+    } else {
+      // Every payment settled its bill, and no ticket number was handed out twice.
+      const unsettled = await database.store.reader
+        .prepare<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM payments p JOIN bills b ON b.id = p.bill_id WHERE b.paid = 0',
+        )
+        .get();
+      const doubled = await database.store.reader
+        .prepare<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM (SELECT number FROM tickets GROUP BY society_id, number HAVING COUNT(*) > 1) d',
+        )
+        .get();
+      expect([unsettled?.n, doubled?.n]).toEqual([0, 0]);
+    }
+
+    const after = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        send(`${base(i)}/api/mobile/portal?society_id=${society}&token=${tokens[0] ?? ''}`),
+      ),
+    );
+    expect(after.map((a) => a.status)).toEqual(Array<number>(8).fill(200));
+    await until(() => {
+      const pids = workerPids(server);
+      return pids.length === (engine === 'sqlite' ? 2 : 1) && !pids.includes(victim);
+    });
+  });
+});
+
+describe('SIGTERM', () => {
+  it('drains every worker, then the server exits cleanly', async () => {
+    const [server] = servers;
+    if (!server) throw new Error('no server');
+    const workers = workerPids(server);
+    const inFlight = send(`${server.base}/api/mobile/portal?society_id=${society}&token=${tokens[0] ?? ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    server.child.kill('SIGTERM');
+    expect((await inFlight).status).toBe(200);
+    expect(await exited(server.child)).toBe(0);
+    expect(workers.filter(alive)).toEqual([]);
+  });
+});
