@@ -1,0 +1,102 @@
+import { devices, expect, test, type Locator } from '@playwright/test';
+import jsQR from 'jsqr';
+import { HomeScreen, exactText } from '../support/home-screen';
+import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+
+test.use({ userAgent: `${devices['Pixel 7'].userAgent} gate-pass` });
+
+/** The QR symbol as drawn, 4 pixels a module, read back like a guard's scanner would. */
+async function readQr(symbol: Locator): Promise<string | null> {
+  const image = await symbol.evaluate(async (svg: SVGSVGElement) => {
+    const copy = svg.cloneNode(true) as SVGSVGElement;
+    // The colours come from the page's style sheet, which an image of the symbol alone does not see.
+    svg.querySelectorAll('rect, path').forEach((shape, index) => {
+      copy.querySelectorAll('rect, path')[index]!.setAttribute('fill', getComputedStyle(shape).fill);
+    });
+    const side = svg.viewBox.baseVal.width * 4;
+    copy.setAttribute('width', String(side));
+    copy.setAttribute('height', String(side));
+    const picture = new Image();
+    picture.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    return { side, data: Array.from(ctx.getImageData(0, 0, side, side).data) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.data), image.side, image.side)?.data ?? null;
+}
+
+test.describe('visitor gate pass', () => {
+  let society: OwnSocietyServer;
+  test.beforeAll(async () => {
+    society = await startOwnSocietyServer();
+  });
+  test.afterAll(async () => {
+    await society.close();
+  });
+
+  test('a pass with a name and purpose shows its code and QR, and heads the log here and on the server', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    await home.tapTab('Gate');
+    await page.getByRole('button', { name: 'Gate Pass' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('Guest / Delivery Name').tap();
+    await page.keyboard.type('  Ravi Kumar ');
+    await sheet.getByLabel('Purpose (Guest / Cab / Technician)').tap();
+    await page.keyboard.type('Cab');
+    await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+
+    const code = sheet.getByTestId('gate-pass-code');
+    await expect(code).toHaveText(/^GATE OTP: [1-9]\d{5}$/);
+    const otp = (await code.textContent())!.slice('GATE OTP: '.length);
+    await home.expectToast(`Gate Pass OTP ${otp} generated`);
+    const read = await readQr(sheet.getByTestId('gate-pass-qr'));
+    expect(JSON.parse(read!)).toEqual({
+      type: 'qiv-gate-pass',
+      society_id: expect.any(String),
+      flat: 'FLAT B-1204',
+      otp,
+      name: 'Ravi Kumar',
+    });
+    // The toast covers the code for its 2 s.
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+    await home.screenshot('gate-pass-code-panel');
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    const first = page.getByTestId('gate-log-row').first();
+    await expect(first).toContainText('Ravi Kumar (Cab)');
+    await expect.poll(exactText(first.locator('div div').nth(1))).toBe(`OTP: ${otp}  Gate Barrier Linked`);
+    await expect(first).toContainText('PRE-APPROVED');
+    await home.screenshot('gate-tab-new-pass');
+
+    await page.reload();
+    await home.expectSeededMember();
+    await home.tapTab('Gate');
+    await expect(first).toContainText('Ravi Kumar (Cab)');
+    await expect(first).toContainText('PRE-APPROVED');
+    await expect(first).toContainText('Gate Barrier Linked');
+  });
+
+  test('a pass the server does not answer still shows its code, but says it is not confirmed', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    await page.route('**/api/mobile/gate-pass', (route) => route.abort('connectionreset'));
+    await home.tapTab('Gate');
+    await page.getByRole('button', { name: 'Gate Pass' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
+    await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+    await expect(sheet.getByTestId('gate-pass-code')).toHaveText(/^GATE OTP: \d{6}$/);
+    const otp = (await sheet.getByTestId('gate-pass-code').textContent())!.slice('GATE OTP: '.length);
+    await home.expectToast(`Gate Pass OTP ${otp} not confirmed by the society`);
+  });
+});

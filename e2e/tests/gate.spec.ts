@@ -1,0 +1,65 @@
+import { devices, expect, test } from '@playwright/test';
+import { HomeScreen, exactText } from '../support/home-screen';
+import { seededInviteLink } from '../support/portal';
+
+test.use({ userAgent: `${devices['Pixel 7'].userAgent} gate` });
+
+test.describe('gate tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(seededInviteLink());
+    await new HomeScreen(page).expectSeededMember();
+  });
+
+  test('raises and lowers the barrier from both tabs, and the campus barrier follows', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.chips.filter({ hasText: 'Main Gate' }).tap();
+    await home.campusDrawn();
+    await home.screenshot('gate-barrier-home-lowered');
+
+    await home.tapTab('Gate');
+    const barrier = page.getByTestId('barrier-card');
+    await expect(barrier.getByTestId('gate-state')).toHaveText('GATE SECURED');
+    await expect
+      .poll(exactText(barrier.getByText(/^CCTV Cam #1/)))
+      .toBe('CCTV Cam #1 Main Gate: ONLINE  Cam #2 Lobby: ONLINE  Cam #3 Parking: ONLINE');
+    await barrier.getByRole('button', { name: 'Raise Gate Boom Barrier' }).tap();
+    await expect(barrier.getByTestId('gate-state')).toHaveText('GATE OPEN');
+    await home.expectToast('Main Gate Boom Barrier Raised');
+    await home.screenshot('gate-tab-barrier-open');
+
+    // Back home the campus is made anew with the barrier already up.
+    await home.tapTab('Home');
+    await expect(page.getByTestId('home-gate-button')).toHaveText('Close Gate');
+    await home.campusDrawn();
+    await home.screenshot('gate-barrier-home-raised');
+    await page.getByTestId('home-gate-button').tap();
+    await home.expectToast('Main Gate Secured');
+    await expect(page.getByTestId('home-gate-button')).toHaveText('Open Gate');
+    // The swing takes 450 ms.
+    await page.waitForTimeout(600);
+    await home.screenshot('gate-barrier-home-lowered-again');
+
+    await home.tapTab('Gate');
+    await expect(barrier.getByTestId('gate-state')).toHaveText('GATE SECURED');
+    await expect(barrier.getByRole('button', { name: 'Raise Gate Boom Barrier' })).toBeVisible();
+  });
+
+  test('votes in the e-poll and moves the vote', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.tapTab('Gate');
+    const poll = page.getByTestId('poll-card');
+    await expect(poll.getByRole('heading')).toHaveText('AGM e-Poll: Rooftop Solar (120 kWp) & EV Chargers');
+    const options = poll.getByRole('button');
+    await expect(options).toHaveText(['Approve Upgrade62%', 'Defer to Next FY27%', 'Needs Revision11%']);
+
+    await options.filter({ hasText: 'Approve Upgrade' }).tap();
+    await home.expectToast('Voted: Approve Upgrade');
+    await expect(options.filter({ hasText: 'Approve Upgrade' })).toHaveAttribute('aria-pressed', 'true');
+    await options.filter({ hasText: 'Needs Revision' }).tap();
+    await home.expectToast('Voted: Needs Revision');
+    await expect(options.and(page.locator('[aria-pressed="true"]'))).toHaveText(['Needs Revision11%']);
+    await expect(options).toHaveText(['Approve Upgrade62%', 'Defer to Next FY27%', 'Needs Revision11%']);
+    await poll.scrollIntoViewIfNeeded();
+    await home.screenshot('gate-tab-voted');
+  });
+});

@@ -1,0 +1,68 @@
+import { devices, expect, test } from '@playwright/test';
+import { HomeScreen, exactText } from '../support/home-screen';
+import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+
+test.use({ userAgent: `${devices['Pixel 7'].userAgent} pay` });
+
+// One server for the file, and its tests in order: the refused payment leaves the bill the real one pays.
+test.describe.configure({ mode: 'serial' });
+
+test.describe('dues payment from the home card', () => {
+  let society: OwnSocietyServer;
+  test.beforeAll(async () => {
+    society = await startOwnSocietyServer();
+  });
+  test.afterAll(async () => {
+    await society.close();
+  });
+
+  test('a payment the server does not confirm leaves the dues open and credits nothing', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    await expect(home.status).toContainText('1180 PTS');
+    await page.route('**/api/mobile/pay', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"ok":false,"error":"Service busy"}' }),
+    );
+    await home.duesCard.getByRole('button', { name: 'Pay Now' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Instant Society Payment' });
+    await sheet.getByRole('button', { name: /^Pay ₹ .* & Claim \+250 Pts$/ }).tap();
+    await home.expectToast('Payment not confirmed: Service busy. Your dues are still open.');
+    await expect(home.duesCard.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+    await expect(home.status).toContainText('1180 PTS');
+  });
+
+  test('pays the seeded dues: settled card, 250 more points, and the server keeps it', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    await expect(home.status).toContainText('1180 PTS');
+    const amount = (await page.getByTestId('home-dues-amount').textContent())!;
+    expect(amount).toMatch(/^₹ \d+\.\d+$/);
+
+    await home.duesCard.getByRole('button', { name: 'Pay Now' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Instant Society Payment' });
+    await expect(sheet).toContainText('Paying dues for Aranya Kunj Co-operative Housing Society Ltd. (FLAT B-1204)');
+    await expect(sheet.getByTestId('pay-amount')).toHaveText(amount);
+    await page.waitForTimeout(400);
+    await home.screenshot('pay-sheet');
+    await sheet.getByRole('button', { name: `Pay ${amount} & Claim +250 Pts` }).tap();
+    await expect(sheet).toHaveCount(0);
+
+    await home.expectToast(`${amount} Paid! +250 Club Points credited`);
+    await expect(page.getByTestId('home-dues-amount')).toHaveText('₹ 0');
+    await expect.poll(exactText(page.getByTestId('home-dues-sub-line'))).toBe('Settled  Receipt Synced');
+    await expect(home.duesCard).toContainText('+250 PTS CREDITED');
+    await expect(home.status).toContainText('1430 PTS');
+    await home.screenshot('pay-settled');
+
+    await home.duesCard.getByRole('button', { name: 'Paid' }).tap();
+    await home.expectToast('DEC 2026 MAINTENANCE already settled');
+
+    await page.reload();
+    await home.expectSeededMember();
+    await expect(page.getByTestId('home-dues-amount')).toHaveText('₹ 0');
+    await expect(home.duesCard.getByRole('button', { name: 'Paid' })).toBeVisible();
+    await expect(home.status).toContainText('1430 PTS');
+  });
+});
