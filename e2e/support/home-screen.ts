@@ -55,7 +55,7 @@ export class HomeScreen extends PortalScreen {
     const x = inside(box.x, box.width, dx);
     const y = inside(box.y, box.height, dy);
     const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= steps; step += 1) {
