@@ -2,19 +2,11 @@
 // on-screen keyboard, grows up to the full screen height and scrolls inside,
 // and closes on a tap outside, a downward drag, Escape and the back action.
 
-import {
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-  type SVGProps,
-} from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { Timers } from '../platform/timers';
-import { css } from './colors';
-import { useVibe } from './shell-context';
+import { cx } from '../ui';
+import styles from './BottomSheet.module.css';
 
 /** Height of the on-screen keyboard: the part of the layout viewport the visual viewport no longer covers. */
 export function keyboardHeight(
@@ -108,17 +100,6 @@ export function useSheetBackAction(shown: number | null, onBack: () => void, tim
   }, [open, shown, timers]);
 }
 
-const sheetCss = `
-.qiv-sheet-field { border: 1px solid ${css(0xffcbd5e1)}; transition: border-color 120ms, box-shadow 120ms; }
-.qiv-sheet-field:focus-within { border-color: var(--qiv-sheet-primary); box-shadow: 0 0 0 1px var(--qiv-sheet-primary); }
-.qiv-sheet-field textarea, .qiv-sheet-field input { border: 0; outline: 0; background: transparent; color: inherit; width: 100%; }
-.qiv-sheet-field ::placeholder { color: ${css(0xff94a3b8)}; }
-.qiv-sheet-button { border: 0; transition: filter 120ms, background-color 200ms, opacity 120ms; }
-.qiv-sheet-button:disabled { cursor: default; opacity: 0.45; }
-.qiv-sheet-button:not(:disabled):active { filter: brightness(0.94); }
-.qiv-sheet-row:active { background: ${css(0xff0f172a, 0.05)}; }
-`;
-
 export interface BottomSheetProps {
   readonly open: boolean;
   /** The member closed the sheet: a tap outside, a drag down, Escape. */
@@ -132,7 +113,6 @@ export interface BottomSheetProps {
 }
 
 export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, children }: BottomSheetProps) {
-  const vibe = useVibe();
   const keyboard = useKeyboardHeight();
   return (
     <Drawer.Root
@@ -143,44 +123,20 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, 
       repositionInputs={false}
     >
       <Drawer.Portal>
-        <Drawer.Overlay
-          style={{ position: 'fixed', inset: 0, background: css(0xff0f172a, 0.42), zIndex: 40 + 2 * layer }}
-        />
+        <Drawer.Overlay className={styles.scrim} style={{ zIndex: 40 + 2 * layer }} />
         <Drawer.Content
           aria-describedby={undefined}
           data-testid={testId}
-          className="qiv-themed"
-          style={
-            {
-              '--qiv-sheet-primary': css(vibe.primary),
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 41 + 2 * layer,
-              marginInline: 'auto',
-              maxWidth: 640,
-              maxHeight: '100dvh',
-              display: 'flex',
-              flexDirection: 'column',
-              outline: 'none',
-              color: css(0xff0f172a),
-              background: `linear-gradient(to bottom, ${css(vibe.primary, 0.07)}, ${css(0xffffffff)} 96px) ${css(0xffffffff)}`,
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              boxShadow: `0 -8px 32px ${css(0xff0f172a, 0.16)}`,
-              whiteSpace: 'pre-wrap',
-              paddingBottom: `calc(${bottomMargin + keyboard}px + env(safe-area-inset-bottom))`,
-            } as CSSProperties
-          }
+          className={cx(styles.sheet, 'qiv-themed')}
+          style={{
+            zIndex: 41 + 2 * layer,
+            paddingBottom: `calc(${bottomMargin + keyboard}px + env(safe-area-inset-bottom))`,
+          }}
         >
-          <style>{sheetCss}</style>
-          <div style={{ padding: '10px 0 6px', flexShrink: 0 }}>
-            <Drawer.Handle style={{ width: 36, height: 4, opacity: 1, background: css(vibe.primary, 0.35) }} />
+          <div className={styles.handleArea}>
+            <Drawer.Handle className={styles.handle} />
           </div>
-          <div style={{ overflowY: 'auto', minHeight: 0, padding: '8px 20px 0', overscrollBehavior: 'contain' }}>
-            {children}
-          </div>
+          <div className={styles.content}>{children}</div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
@@ -189,53 +145,3 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, 
 
 /** The sheet's heading, which also names the sheet for assistive technology. */
 export const SheetTitle = Drawer.Title;
-
-export interface SheetButtonProps {
-  readonly variant: 'filled' | 'outlined' | 'text';
-  readonly label: string;
-  readonly Icon?: ComponentType<SVGProps<SVGSVGElement>>;
-  readonly onPress: () => void;
-  readonly disabled?: boolean;
-  readonly style?: CSSProperties;
-}
-
-/** A Material 3 style button in the current vibe: stadium-shaped, label on one line. */
-export function SheetButton({ variant, label, Icon, onPress, disabled = false, style }: SheetButtonProps) {
-  const vibe = useVibe();
-  const primary = css(vibe.primary);
-  const look: CSSProperties =
-    variant === 'filled'
-      ? { background: primary, color: css(0xffffffff), boxShadow: `0 2px 8px ${css(vibe.primary, 0.3)}` }
-      : variant === 'outlined'
-        ? { background: css(0xffffffff), color: primary, boxShadow: `inset 0 0 0 1px ${css(0xffcbd5e1)}` }
-        : { background: 'transparent', color: primary, padding: '0 10px', height: 36, fontSize: 13 };
-  return (
-    <button
-      type="button"
-      className="qiv-sheet-button qiv-ink qiv-themed"
-      disabled={disabled}
-      onClick={onPress}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        height: 44,
-        padding: '0 16px',
-        borderRadius: 999,
-        fontSize: 14,
-        fontWeight: 600,
-        letterSpacing: 0.1,
-        whiteSpace: 'pre',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-        ...look,
-        ...style,
-      }}
-    >
-      {Icon ? <Icon aria-hidden="true" width={18} height={18} style={{ flexShrink: 0 }} /> : null}
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
-    </button>
-  );
-}
