@@ -5,6 +5,7 @@ import { visualizer } from 'rollup-plugin-visualizer';
 import Icons from 'unplugin-icons/vite';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
+import { tsImport } from 'tsx/esm/api';
 
 // Development pages (one component shown alone, platform checks) are served
 // by the dev server and built only by `vite build --mode bench`, into a folder
@@ -37,7 +38,15 @@ const reactIconCompiler = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
+// The colour scheme as plain values, so the colour library stays out of the bundle. Through tsx, because
+// the library's own imports leave out the file extensions Node needs.
+const themeScheme = async (): Promise<Record<string, string>> => {
+  const scheme = (await tsImport('./src/shell/theme-scheme.ts', import.meta.url)) as typeof import('./src/shell/theme-scheme');
+  return scheme.schemeCustomProperties();
+};
+
+export default defineConfig(async ({ mode }) => ({
+  define: { __QIV_THEME_SCHEME__: JSON.stringify(await themeScheme()) },
   plugins: [
     react(),
     Icons({ compiler: reactIconCompiler }),

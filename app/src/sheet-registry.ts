@@ -1,22 +1,26 @@
 // Each kind of sheet the shell can open, with its component and the space kept
 // below it. Opening one goes through the shell (`shell.openSheet`); the sheet
-// closes itself through useSheet().
+// closes itself through useSheet(). Sheets load on demand (see shell/on-demand.tsx).
 
-import { TokenPromptSheet } from './access/TokenPromptSheet';
-import { MemberIdSheet } from './actions/MemberIdSheet';
-import { PaySheet } from './actions/PaySheet';
-import { PhotoPreviewSheet } from './actions/PhotoPreviewSheet';
-import { TicketSheet } from './actions/TicketSheet';
-import { VisitorPassSheet } from './actions/VisitorPassSheet';
+import { onDemand } from './shell/on-demand';
 import type { SheetRegistry } from './shell/sheets';
-import { SocietySwitcherSheet } from './shell/SocietySwitcherSheet';
+
+export const onDemandSheets = {
+  token: onDemand(() => import('./access/TokenPromptSheet').then((m) => m.TokenPromptSheet)),
+  switcher: onDemand(() => import('./shell/SocietySwitcherSheet').then((m) => m.SocietySwitcherSheet)),
+  memberId: onDemand(() => import('./actions/MemberIdSheet').then((m) => m.MemberIdSheet)),
+  photo: onDemand(() => import('./actions/PhotoPreviewSheet').then((m) => m.PhotoPreviewSheet)),
+  ticket: onDemand(() => import('./actions/TicketSheet').then((m) => m.TicketSheet)),
+  pay: onDemand(() => import('./actions/PaySheet').then((m) => m.PaySheet)),
+  visitor: onDemand(() => import('./actions/VisitorPassSheet').then((m) => m.VisitorPassSheet)),
+};
 
 export const sheetRegistry: SheetRegistry = {
-  token: { Component: TokenPromptSheet, bottomMargin: 24 },
-  switcher: { Component: SocietySwitcherSheet, bottomMargin: 20 },
-  memberId: { Component: MemberIdSheet, bottomMargin: 20 },
-  photo: { Component: PhotoPreviewSheet, bottomMargin: 20 },
-  ticket: { Component: TicketSheet, bottomMargin: 24 },
-  pay: { Component: PaySheet, bottomMargin: 20 },
-  visitor: { Component: VisitorPassSheet, bottomMargin: 24 },
+  token: { Component: onDemandSheets.token.Component, bottomMargin: 24 },
+  switcher: { Component: onDemandSheets.switcher.Component, bottomMargin: 20 },
+  memberId: { Component: onDemandSheets.memberId.Component, bottomMargin: 20 },
+  photo: { Component: onDemandSheets.photo.Component, bottomMargin: 20 },
+  ticket: { Component: onDemandSheets.ticket.Component, bottomMargin: 24 },
+  pay: { Component: onDemandSheets.pay.Component, bottomMargin: 20 },
+  visitor: { Component: onDemandSheets.visitor.Component, bottomMargin: 24 },
 };

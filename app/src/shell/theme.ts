@@ -1,18 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { themeCustomProperties } from '../ui/theme-roles';
+// Filled in by the build from theme-scheme.ts (see vite.config.ts).
+declare const __QIV_THEME_SCHEME__: Readonly<Record<string, string>>;
 
-/** The seed of the app's Material 3 colour scheme (violet). */
-export const seedColor = 0xff7c3aed;
+/** The Material 3 scheme of the seed 0xFF7C3AED as the custom properties the controls read. */
+export const themeScheme: Readonly<Record<string, string>> = __QIV_THEME_SCHEME__;
 
-/**
- * The light Material 3 scheme of the seed, in the toolkit's default variant
- * (tonal spot, 2021 colour spec), as the custom properties the controls read.
- */
-export function schemeCustomProperties(seed: number = seedColor): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0, '2021');
-  return themeCustomProperties((role) => MaterialDynamicColors[role].getArgb(scheme));
-}
-
-export function applyTheme(root: HTMLElement, seed: number = seedColor): void {
-  for (const [name, value] of Object.entries(schemeCustomProperties(seed))) root.style.setProperty(name, value);
+export function applyTheme(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(themeScheme)) root.style.setProperty(name, value);
 }

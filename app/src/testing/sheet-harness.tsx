@@ -10,12 +10,15 @@ import { createFakePlatform } from '../platform/fake-platform';
 import type { PlatformServices } from '../platform/services';
 import { webTimers } from '../platform/timers';
 import { SocietyApiService } from '../portal/society-api-service';
-import { sheetRegistry } from '../sheet-registry';
+import { onDemandSheets, sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
 import { SheetHost } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
 import { TopBar } from '../shell/TopBar';
+
+// Sheets load on demand in the app; here they are there at once, as after the idle prefetch.
+await Promise.all(Object.values(onDemandSheets).map((sheet) => sheet.prefetch()));
 
 /** Matches portal texts as they are, double spaces included. */
 export const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -11,11 +11,14 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake-platform
 import { ManualTimers } from '../platform/fake-timers';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
-import { sheetRegistry } from '../sheet-registry';
+import { onDemandSheets, sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
 import { SheetHost } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
+
+// Sheets load on demand in the app; here they are there at once, as after the idle prefetch.
+await Promise.all(Object.values(onDemandSheets).map((sheet) => sheet.prefetch()));
 
 export const testBaseUrl = 'http://society.test';
 

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { onDemand, prefetchWhenIdle } from './on-demand';
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+/** A load the test settles by hand. */
+function deferredLoad() {
+  let settle: { resolve(): void; reject(): void } = { resolve: () => undefined, reject: () => undefined };
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        settle = { resolve: () => resolve(Greeting), reject: () => reject(new Error('offline')) };
+      }),
+  );
+  return { load, settle: () => settle };
+}
+
+// React follows a suspended render only inside an awaited act.
+async function renderAwaited(element: ReactElement) {
+  let view: ReturnType<typeof render> | undefined;
+  await act(async () => {
+    view = render(element);
+  });
+  return view!;
+}
+
+describe('a part loaded on demand', () => {
+  it('shows nothing until its chunk is there, then the part with its props', async () => {
+    const { load, settle } = deferredLoad();
+    const part = onDemand(load);
+    await renderAwaited(<part.Component name="Asha" />);
+    expect(screen.queryByText('Hello Asha')).toBeNull();
+    await act(async () => settle().resolve());
+    expect(screen.getByText('Hello Asha')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders at once when it was prefetched, loading it only once', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const part = onDemand(load);
+    await Promise.all([part.prefetch(), part.prefetch()]);
+    render(<part.Component name="Ravi" />);
+    expect(screen.getByText('Hello Ravi')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing when the chunk cannot be fetched, and asks again on the next opening', async () => {
+    const { load, settle } = deferredLoad();
+    const part = onDemand(load);
+    const view = await renderAwaited(<part.Component name="Meera" />);
+    await act(async () => settle().reject());
+    expect(view.container).toBeEmptyDOMElement();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    await renderAwaited(<part.Component name="Meera" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => settle().resolve());
+    expect(screen.getByText('Hello Meera')).toBeInTheDocument();
+  });
+});
+
+describe('prefetchWhenIdle', () => {
+  it('loads the parts in order, one per idle period', async () => {
+    const idle: (() => void)[] = [];
+    const loaded: string[] = [];
+    const part = (name: string) => ({ prefetch: async () => void loaded.push(name) });
+    prefetchWhenIdle([part('token'), part('ledger')], (callback) => idle.push(callback));
+    expect(loaded).toEqual([]);
+
+    idle.shift()?.();
+    await Promise.resolve();
+    expect(loaded).toEqual(['token']);
+    expect(idle).toHaveLength(1);
+
+    idle.shift()?.();
+    await Promise.resolve();
+    expect(loaded).toEqual(['token', 'ledger']);
+  });
+});

@@ -1,0 +1,73 @@
+// Parts the first frame does not show (the other tabs, the sheets) load in
+// chunks of their own: fetched when the network is idle after start-up, or at
+// once when the member opens one first.
+
+import { createElement, Suspense, use, type ComponentType, type ReactElement } from 'react';
+
+export interface OnDemand<P> {
+  /** Renders the part, loading it first when it is not there yet (nothing shows meanwhile). */
+  readonly Component: (props: P) => ReactElement;
+  /** Starts loading the part; the same load every time. */
+  readonly prefetch: () => Promise<void>;
+}
+
+const Nothing = () => null;
+
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  const start = (): Promise<ComponentType<P>> => {
+    if (loading) return loading;
+    const marked: Promise<ComponentType<P>> = load()
+      .catch((): ComponentType<P> => {
+        // The chunk could not be fetched (no network): nothing shows this time; the next opening asks again.
+        failed = true;
+        return Nothing;
+      })
+      .then((component) => {
+        // Marked the way React's use() reads a settled promise, so a part already loaded renders at once.
+        Object.assign(marked, { status: 'fulfilled', value: component });
+        return component;
+      });
+    loading = marked;
+    return marked;
+  };
+  const retryAfterFailure = (): void => {
+    if (!failed) return;
+    failed = false;
+    loading = null;
+  };
+  function Loaded(props: P) {
+    // The loaded module's own component, the same one every time, not one made here.
+    return createElement(use(start()), props);
+  }
+  // Always behind the same boundary, so a part that finishes loading keeps its place and state.
+  function Component(props: P) {
+    retryAfterFailure();
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return {
+    Component,
+    prefetch: () => {
+      retryAfterFailure();
+      return start().then(() => undefined);
+    },
+  };
+}
+
+/** Loads the parts one after another, each once the browser is idle, so they never compete with start-up. */
+export function prefetchWhenIdle(
+  parts: readonly { prefetch(): Promise<void> }[],
+  whenIdle: (callback: () => void) => void,
+): void {
+  const queue = [...parts];
+  const next = (): void => {
+    const part = queue.shift();
+    if (part) void part.prefetch().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
