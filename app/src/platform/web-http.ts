@@ -90,6 +90,8 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         credentials: 'omit',
         cache: 'no-store',
+        // The page's address may still hold an invite's token when the first requests go out.
+        referrerPolicy: 'no-referrer',
       });
       clearTimeout(connect);
       const body = await readBody(response, request.maxBodyBytes);
