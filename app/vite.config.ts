@@ -61,7 +61,12 @@ export default defineConfig(async ({ mode }) => ({
   build: {
     target: 'es2022',
     ...(mode === 'bench' ? { outDir: benchOutDir, emptyOutDir: true } : {}),
+    // Browsers that run es2022 all know modulepreload.
+    modulePreload: { polyfill: false },
     rollupOptions: {
+      // The app's own modules do nothing when imported, so one that is only re-exported (ui/index.ts) and
+      // unused, with what it imports (vaul through SheetHeader), stays out of the chunk.
+      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/.*\.tsx?$/.test(id) },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         ...(mode === 'bench' ? devPages() : {}),

@@ -4,7 +4,7 @@
 // sheet that closes stays mounted, closed, for the length of its slide-out.
 
 import { useEffect, useMemo, useState } from 'react';
-import { BottomSheet, useSheetBackAction } from './BottomSheet';
+import { onDemand } from './on-demand';
 import { selectSheets, selectTopSheet } from './selectors';
 import { useShell, useShellSelector } from './shell-context';
 import {
@@ -15,6 +15,11 @@ import {
   type SheetKind,
   type SheetRegistry,
 } from './sheets';
+import { useSheetBackAction } from './sheet-back-action';
+
+/** The sheet's frame, with vaul: the first frame has no sheet, so it loads with the first one or when idle. */
+export const sheetFrame = onDemand(() => import('./BottomSheet').then((m) => m.BottomSheet));
+const BottomSheet = sheetFrame.Component;
 
 const slideOutMs = 500;
 

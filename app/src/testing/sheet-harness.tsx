@@ -13,12 +13,12 @@ import { SocietyApiService } from '../portal/society-api-service';
 import { onDemandSheets, sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
-import { SheetHost } from '../shell/SheetHost';
+import { SheetHost, sheetFrame } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
 import { TopBar } from '../shell/TopBar';
 
 // Sheets load on demand in the app; here they are there at once, as after the idle prefetch.
-await Promise.all(Object.values(onDemandSheets).map((sheet) => sheet.prefetch()));
+await Promise.all([sheetFrame, ...Object.values(onDemandSheets)].map((part) => part.prefetch()));
 
 /** Matches portal texts as they are, double spaces included. */
 export const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -14,11 +14,11 @@ import { SocietyPortalPayload, type SocietySummary } from '../portal/society-mod
 import { onDemandSheets, sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
-import { SheetHost } from '../shell/SheetHost';
+import { SheetHost, sheetFrame } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
 
 // Sheets load on demand in the app; here they are there at once, as after the idle prefetch.
-await Promise.all(Object.values(onDemandSheets).map((sheet) => sheet.prefetch()));
+await Promise.all([sheetFrame, ...Object.values(onDemandSheets)].map((part) => part.prefetch()));
 
 export const testBaseUrl = 'http://society.test';
 
