@@ -13,21 +13,45 @@ export interface SheetStop {
   readonly tab: TabLabel | null;
   /** Presses the control that opens the sheet; returns that control. */
   readonly open: (page: Page) => Promise<Locator>;
+  /** What to do in the sheet before it is looked at. */
+  readonly then?: (sheet: Locator) => Promise<void>;
+  /** Only while the portal has dues outstanding (never in the demo portal, which is paid). */
+  readonly whileDue?: true;
 }
 
 const pressButton =
   (name: string | RegExp) =>
   async (page: Page): Promise<Locator> => {
-    const control = page.getByRole('button', { name }).first();
+    const control = page.getByTestId('tab-body').or(page.getByRole('banner')).getByRole('button', { name }).first();
     await control.tap();
     return control;
   };
+
+const firstStory = async (page: Page): Promise<Locator> => {
+  const control = page.getByRole('list', { name: 'Stories' }).getByRole('button').first();
+  await control.tap();
+  return control;
+};
 
 export const sheetStops: readonly SheetStop[] = [
   { title: 'DIGITAL SHARE CERTIFICATE', tab: null, open: pressButton('Member card') },
   { title: 'Switch Housing Society', tab: null, open: pressButton('Switch society') },
   { title: 'Connect Your Flat / Member Portal', tab: null, open: pressButton('Member Token') },
+  { title: /./, tab: 'Home', open: firstStory },
+  { title: 'Instant Society Payment', tab: 'Home', open: pressButton('Pay Now'), whileDue: true },
   { title: 'Raise Maintenance Ticket', tab: 'Club', open: pressButton('Raise Ticket') },
+  { title: 'Smart Gate Pass (QR & OTP)', tab: 'Gate', open: pressButton('Gate Pass') },
+  {
+    title: 'Smart Gate Pass (QR & OTP)',
+    tab: 'Gate',
+    open: pressButton('Gate Pass'),
+    then: async (sheet) => {
+      await sheet.getByLabel('Guest / Delivery Name').fill('Ravi Courier');
+      await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill('Parcel');
+      await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+      await expect(sheet.getByTestId('gate-pass-panel')).toBeVisible();
+    },
+  },
 ];
 
 export function tab(page: Page, label: TabLabel): Locator {
@@ -51,6 +75,7 @@ export async function openSheet(page: Page, stop: SheetStop): Promise<{ sheet: L
   await expect(sheet).toBeVisible();
   // vaul's rise takes 500 ms; scans and screenshots want it settled.
   await page.waitForTimeout(600);
+  await stop.then?.(sheet);
   return { sheet, opener };
 }
 
@@ -76,13 +101,14 @@ export async function settle(page: Page, { expectPrompt }: { expectPrompt: boole
 /** Every tab, then every sheet, calling `visit` on each with a name for it. */
 export async function walkEveryScreen(
   page: Page,
-  visit: (name: string, scope: Locator) => Promise<void> = async () => {},
+  { live, visit = async () => {} }: { live: boolean; visit?: (name: string, scope: Locator) => Promise<void> },
 ): Promise<void> {
   for (const label of tabLabels) {
     await showTab(page, label);
     await visit(`tab ${label}`, page.getByTestId('tab-body'));
   }
   for (const stop of sheetStops) {
+    if (stop.whileDue && !live) continue;
     const { sheet } = await openSheet(page, stop);
     await visit(`sheet ${String(stop.title)}`, sheet);
     await closeSheet(page, sheet);

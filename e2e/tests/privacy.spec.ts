@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { dialog, settle, showTab, walkEveryScreen } from '../support/scripted-server-walk';
 import { expect, fullPortal, json, scriptedToken, test, tinyPng } from '../support/scripted-server';
 
@@ -120,14 +120,14 @@ test.describe('the member token and the member data', () => {
     await page.goto(`${scripted.origin}/app-invite?token=${encodeURIComponent(token)}`);
     await settle(page, { expectPrompt: false });
     expect(page.url()).toBe(`${scripted.origin}/app-invite`);
-    await walkEveryScreen(page);
+    await walkEveryScreen(page, { live: true });
     await showTab(page, 'Club');
     await page.getByRole('button', { name: 'Book Slot' }).first().tap();
     await expect(page.getByRole('status')).toBeVisible();
 
     await page.reload();
     await settle(page, { expectPrompt: false });
-    await walkEveryScreen(page);
+    await walkEveryScreen(page, { live: true });
 
     expect(page.url()).not.toContain('token');
     const kept = await keptTexts(page, context);
@@ -156,6 +156,7 @@ test.describe('the member token and the member data', () => {
       'ftp://127.0.0.1/pool.png',
     ];
     const amenity = (key: string, image: string) => ({ key, name: `Amenity ${key}`, slot: 'Any', meta: '', image });
+    const story = (label: string, image: string) => ({ label, title: `Story ${label}`, subtitle: '', image });
     scripted.answer(
       'portal',
       json(
@@ -164,19 +165,33 @@ test.describe('the member token and the member data', () => {
             amenity('safe', '/images/pool.png'),
             ...hostile.map((image, index) => amenity(`h${index}`, image)),
           ],
+          stories: [story('Safe', '/images/pool.png'), ...hostile.map((image, index) => story(`H${index}`, image))],
         }),
       ),
     );
 
     await page.goto(`${scripted.origin}/app-invite?token=${scriptedToken()}`);
     await settle(page, { expectPrompt: false });
+    const loaded = (image: Locator) =>
+      expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(4);
+
+    // Safe pictures load, so a fallback beside them is the app's choice, not a broken image.
+    const tiles = page.getByRole('list', { name: 'Stories' }).getByRole('button');
+    await expect(tiles).toHaveCount(1 + hostile.length);
+    await loaded(tiles.first().locator('img'));
+    for (let index = 1; index <= hostile.length; index++) {
+      await expect(tiles.nth(index).getByTestId('story-letter')).toBeVisible();
+    }
+    await tiles.nth(3).tap();
+    const preview = dialog(page, 'Story H2');
+    await expect(preview.getByTestId('photo-fallback')).toBeVisible();
+    await expect(preview.locator('img')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
     await showTab(page, 'Club');
     const cards = page.getByTestId('amenity-card');
     await expect(cards).toHaveCount(1 + hostile.length);
-
-    // The safe picture loads, so a fallback below is the app's choice, not a broken image.
-    const safe = cards.first().getByRole('img', { name: 'Amenity safe' });
-    await expect.poll(() => safe.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(4);
+    await loaded(cards.first().getByRole('img', { name: 'Amenity safe' }));
     for (let index = 1; index <= hostile.length; index++) {
       await expect(cards.nth(index).getByTestId('amenity-picture-fallback')).toBeVisible();
     }
@@ -191,15 +206,24 @@ test.describe('the member token and the member data', () => {
     });
     portal.society = { ...portal.society, name: markup('society'), member: markup('member'), flat: markup('flat') };
     portal.tickets = [{ ...portal.tickets[0]!, category: markup('ticket'), detail: markup('detail') }];
-    portal.governance = { ...portal.governance, compliance: markup('compliance') };
+    portal.governance = {
+      ...portal.governance,
+      compliance: markup('compliance'),
+      committee: [{ ...portal.governance.committee[0]!, name: markup('committee') }],
+    };
+    portal.circulars = [{ ...portal.circulars[0]!, title: markup('circular') }];
+    portal.gate_logs = [{ ...portal.gate_logs[0]!, title: markup('gate log') }];
+    portal.polls = portal.polls.map((option) => ({ ...option, option: markup(`option ${option.id}`) }));
     scripted.answer('portal', json(portal));
 
     await page.goto(`${scripted.origin}/app-invite?token=${scriptedToken()}`);
     await settle(page, { expectPrompt: false });
-    await walkEveryScreen(page);
+    await walkEveryScreen(page, { live: true });
     await showTab(page, 'Club');
     await expect(page.getByText(markup('amenity'))).toBeVisible();
     await expect(page.getByText(markup('ticket'))).toBeVisible();
+    await showTab(page, 'Gate');
+    await expect(page.getByText(markup('gate log'))).toBeVisible();
 
     // A refusal's error text is server text too.
     scripted.answer('portal', json({ ok: false, error: markup('error') }));
