@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check: lint, import circles, type-check, unit and server tests, end-to-end tests
-# in Chromium. Ends with one line "N passed, N failed" over all suites.
+# Runs every check: lint, import circles, type-check, unit and server tests (the server on SQLite and on a
+# throw-away PostgreSQL), end-to-end tests in Chromium. Ends with one line "N passed, N failed" over all suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 if ! bash scripts/ensure-deps.sh || ! bash scripts/ensure-chromium.sh; then
@@ -31,6 +31,7 @@ step import-circles npm run check:imports --silent
 step typecheck npm run typecheck --silent
 step app-unit bash -c "cd app && npx vitest run --reporter=default --reporter=json --outputFile='$results/app-unit.vitest.json'"
 step server bash -c "cd server && npx vitest run --reporter=default --reporter=json --outputFile='$results/server.vitest.json'"
+step server-postgres bash -c "cd server && bash ../scripts/with-postgres.sh npx vitest run -c vitest.postgres.config.ts --reporter=default --reporter=json --outputFile='$results/server-postgres.vitest.json'"
 step build bash -c "cd app && npx vite build --logLevel warn"
 step e2e bash -c "cd e2e && QIV_E2E_JSON='$results/e2e.playwright.json' npx playwright test"
 

@@ -208,16 +208,22 @@ describe('a worker killed while it writes', () => {
       expect([unsettled?.n, doubled?.n]).toEqual([0, 0]);
     }
 
-    const after = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        send(`${base(i)}/api/mobile/portal?society_id=${society}&token=${tokens[0] ?? ''}`),
-      ),
-    );
-    expect(after.map((a) => a.status)).toEqual(Array<number>(8).fill(200));
+    // On SQLite the cluster hands new connections to the worker left; on PostgreSQL the other instance answers.
+    const survivor = engine === 'sqlite' ? server : servers[1];
+    const portal = (at: string) => send(`${at}/api/mobile/portal?society_id=${society}&token=${tokens[0] ?? ''}`);
+    const meanwhile = await Promise.all(Array.from({ length: 8 }, () => portal(survivor?.base ?? '')));
+    expect(meanwhile.map((a) => a.status)).toEqual(Array<number>(8).fill(200));
     await until(() => {
       const pids = workerPids(server);
       return pids.length === (engine === 'sqlite' ? 2 : 1) && !pids.includes(victim);
     });
+    // The replacement takes connections once it listens.
+    let answer = await portal(server.base).catch(() => null);
+    for (let tries = 0; answer === null && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      answer = await portal(server.base).catch(() => null);
+    }
+    expect(answer?.status).toBe(200);
   });
 });
 

@@ -35,9 +35,12 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   let closing = false;
   let quickDeaths = 0;
   const started = new Map<Worker, number>();
+  // A replacement asks for the port the first workers got: with QIV_PORT=0 and one worker, a fresh listen(0) would
+  // pick another.
+  let boundPort = settings.port === 0 ? undefined : settings.port;
 
   const fork = (): Worker => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(boundPort === undefined ? {} : { QIV_PORT: String(boundPort) });
     started.set(worker, Date.now());
     return worker;
   };
@@ -88,8 +91,9 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
         }),
     ),
   );
+  boundPort = ports[0] ?? settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const base = `http://${host}:${String(ports[0] ?? settings.port)}`;
+  const base = `http://${host}:${String(boundPort)}`;
   process.stdout.write(`QivSociety is running at ${base}/\n`);
   const invite =
     token === undefined ? '(none: invite members with "npm run society -w server -- invite")' : inviteLink(base, token);

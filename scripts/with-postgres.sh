@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Runs a command beside a throw-away PostgreSQL cluster: a fresh data folder in a temporary directory, listening on
+# a free loopback port with a random password, removed afterwards. The command finds its URL (a superuser on the
+# "postgres" database) in QIV_TEST_DATABASE_URL.
+set -euo pipefail
+bin="$(bash "$(dirname "$0")/ensure-postgres.sh")"
+dir="$(mktemp -d "${TMPDIR:-/tmp}/qiv-postgres-XXXXXX")"
+chmod 0755 "$dir"
+as_owner=()
+# PostgreSQL refuses to run as root; the cluster then belongs to the postgres user the package creates.
+if [ "$(id -u)" -eq 0 ]; then
+  owner="postgres"
+  id "$owner" >/dev/null 2>&1 || owner="nobody"
+  as_owner=(runuser -u "$owner" --)
+  chown "$owner" "$dir"
+fi
+password="$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')"
+port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+stop() {
+  "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
+  rm -rf "$dir"
+}
+trap stop EXIT
+(umask 077 && printf '%s\n' "$password" >"$dir/password")
+[ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/password"
+"${as_owner[@]}" "$bin/initdb" -D "$dir/data" -U qiv --auth=scram-sha-256 --pwfile="$dir/password" \
+  --encoding=UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log"; exit 1; }
+rm -f "$dir/password"
+"${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300" start >/dev/null ||
+  { cat "$dir/server.log"; exit 1; }
+export QIV_TEST_DATABASE_URL="postgres://qiv:$password@127.0.0.1:$port/postgres"
+set +e
+"$@"
+status=$?
+set -e
+exit $status
