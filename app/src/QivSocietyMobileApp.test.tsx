@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QivSocietyMobileApp } from './QivSocietyMobileApp';
 import { ShellDriver } from './shell/shell-test-driver';
-import { onDemandTabs } from './tab-registry';
+import { loadOnDemandParts } from './testing/on-demand-parts';
 import { asIs } from './testing/sheet-harness';
 
-// Tabs load on demand in the app; here they are there at once, as after the idle prefetch.
-await Promise.all(Object.values(onDemandTabs).map((tab) => tab.prefetch()));
+// Parts the app loads on demand are there at once here.
+await loadOnDemandParts();
 
 function renderScreen() {
   // A start-up load that finds no token opens the token prompt over the

@@ -10,15 +10,16 @@ import { createFakePlatform } from '../platform/fake-platform';
 import type { PlatformServices } from '../platform/services';
 import { webTimers } from '../platform/timers';
 import { SocietyApiService } from '../portal/society-api-service';
-import { onDemandSheets, sheetRegistry } from '../sheet-registry';
+import { sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
-import { SheetHost, sheetFrame } from '../shell/SheetHost';
+import { SheetHost } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
+import { loadOnDemandParts } from './on-demand-parts';
 import { TopBar } from '../shell/TopBar';
 
-// Sheets load on demand in the app; here they are there at once, as after the idle prefetch.
-await Promise.all([sheetFrame, ...Object.values(onDemandSheets)].map((part) => part.prefetch()));
+// Parts the app loads on demand are there at once here.
+await loadOnDemandParts();
 
 /** Matches portal texts as they are, double spaces included. */
 export const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

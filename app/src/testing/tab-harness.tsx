@@ -11,14 +11,15 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake-platform
 import { ManualTimers } from '../platform/fake-timers';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
-import { onDemandSheets, sheetRegistry } from '../sheet-registry';
+import { sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
-import { SheetHost, sheetFrame } from '../shell/SheetHost';
+import { SheetHost } from '../shell/SheetHost';
 import { _SocietyShellScreenState } from '../shell/society-shell-state';
+import { loadOnDemandParts } from './on-demand-parts';
 
-// Sheets load on demand in the app; here they are there at once, as after the idle prefetch.
-await Promise.all([sheetFrame, ...Object.values(onDemandSheets)].map((part) => part.prefetch()));
+// Parts the app loads on demand are there at once here.
+await loadOnDemandParts();
 
 export const testBaseUrl = 'http://society.test';
 

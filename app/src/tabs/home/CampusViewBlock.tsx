@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import IconAdd from '~icons/material-symbols/add';
 import IconRemove from '~icons/material-symbols/remove';
-import { PrismCampusCanvas } from '../../campus/PrismCampusCanvas';
+import { onDemand } from '../../shell/on-demand';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { shallowEqual } from '../../shell/store';
@@ -22,6 +22,13 @@ const selectLive = (s: ShellSnapshot) => s.session._portal.live;
 const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
 
 const resolution = campusResolution();
+
+/**
+ * The canvas with its painter comes in a chunk of its own, asked for as the page
+ * hydrates: until it is there the prerendered card shows, with the canvas unpainted.
+ */
+export const campusCanvas = onDemand(() => import('../../campus/PrismCampusCanvas').then((m) => m.PrismCampusCanvas));
+const PrismCampusCanvas = campusCanvas.Component;
 
 /** The turning campus, 225 high, with its two pills and the zoom buttons; the only part a drag redraws. */
 export function CampusViewBlock() {

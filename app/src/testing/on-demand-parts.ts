@@ -1,0 +1,19 @@
+// Every part the app loads on demand. Tests load them all first, so they meet
+// the screen as a member does once the parts are in.
+
+import { onDemandSheets } from '../sheet-registry';
+import { sheetFrame } from '../shell/SheetHost';
+import { onDemandTabs } from '../tab-registry';
+import { campusCanvas } from '../tabs/home/CampusViewBlock';
+import { homeFeeds } from '../tabs/home/HomeTab';
+
+export function loadOnDemandParts(): Promise<unknown> {
+  const parts = [
+    sheetFrame,
+    ...Object.values(onDemandSheets),
+    ...Object.values(onDemandTabs),
+    campusCanvas,
+    ...Object.values(homeFeeds),
+  ];
+  return Promise.all(parts.map((part) => part.prefetch()));
+}
