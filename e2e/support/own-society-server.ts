@@ -47,7 +47,8 @@ export async function startOwnSocietyServer(): Promise<OwnSocietyServer> {
   // The same start-up as the shared server: raised write limits, the invite link written to a file.
   const child = spawn(process.execPath, ['--import', 'tsx', 'start-test-server.ts'], {
     cwd: supportDir,
-    env: { ...process.env, QIV_E2E_PORT: String(port), QIV_E2E_DATA_DIR: dataDir },
+    // One worker is plenty for one test file's requests.
+    env: { ...process.env, QIV_E2E_PORT: String(port), QIV_E2E_DATA_DIR: dataDir, QIV_WORKERS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
