@@ -84,7 +84,7 @@ function scaleMix(scales: readonly number[]): string {
 }
 
 export async function benchFrames(browser: Browser, site: BenchSite): Promise<void> {
-  const choice = process.env.BENCH_PAGE ?? 'campus';
+  const choice = process.env.BENCH_PAGE ?? 'home';
   const page = pages[choice];
   if (!page) throw new Error(`BENCH_PAGE must be one of ${Object.keys(pages).join(', ')}`);
 

@@ -1,6 +1,7 @@
 // `npm run bench`: the campus painters head to head, then the frame rate of the
 // turning campus before and after dynamic resolution. `npm run bench -- frames`
-// (or `paint`) runs one part; BENCH_PAGE=home points the frame part at the app.
+// (or `paint`) runs one part; the frame part times the real home tab, or the
+// campus development page with BENCH_PAGE=campus.
 import { benchBuild, launchChromium, serveBuild } from './bench-app';
 import { benchFrames } from './campus-frames';
 import { benchPainters } from './campus-paint';
