@@ -1,0 +1,380 @@
+// Start-up on a slow phone: the seeded member opens the invite link of a
+// freshly started society server (cold: new browser profile, cache off), then
+// starts the installed app again (repeat: same profile, its caches and service
+// worker, the start URL). Each is run 5 times; the table gives medians next to
+// the network floor of the same runs: round trips × latency + bytes ÷ bandwidth.
+//
+// STARTUP_BENCH_BEFORE=<git ref or folder> measures that tree too, in the same
+// run, for a before/after comparison.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { phoneContext, quantile } from './bench-app';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = 5;
+
+/** The slow phone: CPU 4× slower, 400 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const slowPhone = { cpuSlowdown: 4, latencyMs: 400, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 };
+
+const targets = {
+  coldFirstFrameMs: 900,
+  coldLiveMs: 2600,
+  coldBytes: 160_000,
+  repeatFirstFrameMs: 400,
+  repeatLiveMs: 1400,
+  initialBytes: 100_000,
+};
+
+interface Tree {
+  readonly label: string;
+  readonly dir: string;
+}
+
+interface Request {
+  readonly url: string;
+  readonly type: string;
+  readonly start: number;
+  end: number | null;
+  bytes: number;
+  /** Answered without the network: the HTTP cache or the service worker. */
+  local: boolean;
+}
+
+interface Run {
+  readonly firstFrameMs: number;
+  readonly liveMs: number;
+  readonly firstFrameFloorMs: number;
+  readonly liveFloorMs: number;
+  readonly bytesUntilLive: number;
+  readonly requests: number;
+}
+
+// --- the tree under test -----------------------------------------------------
+
+/** A git ref is unpacked into .tmp (sharing this checkout's installed packages); a folder is used as it is. */
+function treeOf(spec: string): Tree {
+  if (existsSync(spec) && statSync(spec).isDirectory()) return { label: spec, dir: resolve(spec) };
+  const dir = join(root, '.tmp', 'startup-before');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('bash', ['-c', `git archive "$1" | tar -x -C "$2"`, 'archive', spec, dir], { cwd: root });
+  for (const modules of ['node_modules', 'app/node_modules', 'server/node_modules']) {
+    if (existsSync(join(root, modules)) && !existsSync(join(dir, modules))) {
+      symlinkSync(join(root, modules), join(dir, modules));
+    }
+  }
+  return { label: spec, dir };
+}
+
+function build(tree: Tree): string {
+  const outDir = join(root, '.tmp', 'startup-dist', tree === current ? 'current' : 'before');
+  console.log(`Building ${tree.label} (vite build) …`);
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: join(tree.dir, 'app'), stdio: 'inherit' },
+  );
+  return outDir;
+}
+
+interface Server {
+  readonly origin: string;
+  readonly invite: string;
+  close(): Promise<void>;
+}
+
+/** The tree's society server on a free port with a freshly seeded database, serving `appDist`. */
+function startServer(tree: Tree, appDist: string): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qiv-startup-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(tree.dir, 'server'),
+    env: {
+      ...process.env,
+      QIV_HOST: '127.0.0.1',
+      QIV_PORT: '0',
+      QIV_WORKERS: '1',
+      QIV_DATA_DIR: dataDir,
+      QIV_APP_DIST: appDist,
+      QIV_LOG: 'warn',
+      // Every run opens the same invite from the same address.
+      QIV_CLAIMS_PER_MINUTE: '10000',
+      QIV_CLAIMS_PER_ADDRESS: '10000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const close = () =>
+    new Promise<void>((done) => {
+      child.once('exit', () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        done();
+      });
+      child.kill('SIGTERM');
+    });
+  return new Promise((ready, fail) => {
+    let output = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const origin = /running at (\S+?)\/?\n/.exec(output)?.[1];
+      const invite = /Member invite link: (\S+)/.exec(output)?.[1];
+      if (origin && invite) ready({ origin, invite, close });
+    });
+    child.once('exit', (code) => fail(new Error(`the society server stopped (${String(code)}) before it was ready`)));
+  });
+}
+
+// --- one start ---------------------------------------------------------------
+
+async function throttle(cdp: CDPSession, cacheDisabled: boolean): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: slowPhone.latencyMs,
+    downloadThroughput: slowPhone.downBitsPerSecond / 8,
+    uploadThroughput: slowPhone.upBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
+}
+
+/** Requests as the browser saw them, in milliseconds from the navigation's start. */
+function recordRequests(cdp: CDPSession): { requests: Map<string, Request>; setOrigin(seconds: number): void } {
+  const requests = new Map<string, Request>();
+  let originSeconds: number | null = null;
+  const ms = (seconds: number) => (seconds - (originSeconds ?? seconds)) * 1000;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (originSeconds === null && event.type === 'Document') originSeconds = event.timestamp;
+    requests.set(event.requestId, {
+      url: event.request.url,
+      type: event.type ?? 'Other',
+      start: ms(event.timestamp),
+      end: null,
+      bytes: 0,
+      local: false,
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const request = requests.get(event.requestId);
+    if (request && (event.response.fromDiskCache || event.response.fromServiceWorker)) request.local = true;
+  });
+  cdp.on('Network.requestServedFromCache', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) request.local = true;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    request.end = ms(event.timestamp);
+    request.bytes = request.local ? 0 : event.encodedDataLength;
+  });
+  return { requests, setOrigin: (seconds) => (originSeconds = seconds) };
+}
+
+/**
+ * The floor of a milestone: the chain of network requests that each waited for the one before, back from the last
+ * that finished before it, costs a round trip each; every byte that arrived by then costs its share of bandwidth.
+ */
+export function networkFloorMs(requests: readonly Request[], milestoneMs: number): number {
+  const done = requests.filter((r) => !r.local && r.end !== null && r.end <= milestoneMs);
+  if (done.length === 0) return 0;
+  const latest = (list: readonly Request[]) => list.reduce((a, b) => ((b.end ?? 0) > (a.end ?? 0) ? b : a));
+  let rounds = 1;
+  let current = latest(done);
+  for (;;) {
+    const before = done.filter((r) => (r.end ?? 0) <= current.start);
+    if (before.length === 0) break;
+    current = latest(before);
+    rounds += 1;
+  }
+  const bytes = done.reduce((sum, r) => sum + r.bytes, 0);
+  return rounds * slowPhone.latencyMs + (bytes * 8 * 1000) / slowPhone.downBitsPerSecond;
+}
+
+async function start(context: BrowserContext, url: string, cold: boolean): Promise<Run> {
+  const page: Page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const { requests } = recordRequests(cdp);
+    await throttle(cdp, cold);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __qivStartup: { live: number | null } }).__qivStartup.live,
+      null,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    );
+    // The pictures the live portal asks for arrive after it; they are counted, later prefetches are not.
+    await page.waitForTimeout(1500);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __qivStartup: { firstFrame: number; live: number } }).__qivStartup,
+    );
+    const list = [...requests.values()];
+    const counted = list.filter(
+      (r) => !r.local && (r.start <= marks.live || (r.type === 'Image' && r.start <= marks.live + 1000)),
+    );
+    return {
+      firstFrameMs: marks.firstFrame,
+      liveMs: marks.live,
+      firstFrameFloorMs: networkFloorMs(list, marks.firstFrame),
+      liveFloorMs: networkFloorMs(list, marks.live),
+      bytesUntilLive: counted.reduce((sum, r) => sum + r.bytes, 0),
+      requests: counted.length,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Waits until the page's service worker (if the app has one) controls it and has its files. */
+async function settleServiceWorker(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      const registration = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((done) => setTimeout(() => done(null), 5000)),
+      ]);
+      if (registration === null) return;
+      // Installed and activated means the precache is complete.
+      while (registration.active?.state !== 'activated') await new Promise((done) => setTimeout(done, 50));
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+interface TreeResult {
+  readonly cold: Run[];
+  readonly repeat: Run[];
+  readonly initialBytes: number;
+}
+
+async function measureTree(browser: Browser, tree: Tree): Promise<TreeResult> {
+  const appDist = build(tree);
+  const server = await startServer(tree, appDist);
+  try {
+    const cold: Run[] = [];
+    const repeat: Run[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const context = await phoneContext(browser);
+      try {
+        await context.addInitScript({ path: fileURLToPath(new URL('./startup-probe.js', import.meta.url)) });
+        cold.push(await start(context, server.invite, true));
+        await settleServiceWorker(context, server.origin);
+        repeat.push(await start(context, `${server.origin}/`, false));
+      } finally {
+        await context.close();
+      }
+      process.stdout.write(`  ${tree.label}: run ${String(i + 1)} of ${String(runs)}\n`);
+    }
+    return { cold, repeat, initialBytes: initialJsAndCss(appDist) };
+  } finally {
+    await server.close();
+  }
+}
+
+// --- the build's initial JavaScript and CSS ----------------------------------------
+
+/** What the page loads before it can run: its module script, the modules it preloads and its CSS, each gzipped. */
+export function initialJsAndCss(appDist: string): number {
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
+  ].map((match) => match[1]!);
+  const inlineCss = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]!);
+  const gzipped = (content: string | Buffer) => gzipSync(content, { level: 9 }).length;
+  return (
+    [...new Set(files)].reduce((sum, file) => sum + gzipped(readFileSync(join(appDist, file.replace(/^\//, '')))), 0) +
+    inlineCss.reduce((sum, css) => sum + gzipped(css), 0)
+  );
+}
+
+// --- the table -----------------------------------------------------------------
+
+const median = (values: readonly number[]) => quantile(values, 0.5);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const verdict = (value: number, target: number) =>
+  value < target ? 'met' : `missed by ${((value / target - 1) * 100).toFixed(0)} %`;
+
+function rows(result: TreeResult) {
+  const pick = (list: readonly Run[], key: keyof Run) => median(list.map((run) => run[key]));
+  return [
+    [
+      'cold start, first frame',
+      pick(result.cold, 'firstFrameMs'),
+      pick(result.cold, 'firstFrameFloorMs'),
+      targets.coldFirstFrameMs,
+      seconds,
+    ],
+    [
+      'cold start, live portal',
+      pick(result.cold, 'liveMs'),
+      pick(result.cold, 'liveFloorMs'),
+      targets.coldLiveMs,
+      seconds,
+    ],
+    ['cold start, bytes until live', pick(result.cold, 'bytesUntilLive'), null, targets.coldBytes, kilobytes],
+    [
+      'repeat start, first frame',
+      pick(result.repeat, 'firstFrameMs'),
+      pick(result.repeat, 'firstFrameFloorMs'),
+      targets.repeatFirstFrameMs,
+      seconds,
+    ],
+    [
+      'repeat start, live portal',
+      pick(result.repeat, 'liveMs'),
+      pick(result.repeat, 'liveFloorMs'),
+      targets.repeatLiveMs,
+      seconds,
+    ],
+    ['initial JavaScript + CSS, gzip', result.initialBytes, null, targets.initialBytes, kilobytes],
+  ] as const;
+}
+
+function printTable(current: TreeResult, before: { label: string; result: TreeResult } | null): void {
+  const lines: string[][] = [];
+  const head = ['', ...(before ? [`before (${before.label})`] : []), 'now', 'network floor', 'target', ''];
+  const beforeRows = before ? rows(before.result) : null;
+  rows(current).forEach(([name, value, floor, target, format], index) => {
+    lines.push([
+      name,
+      ...(beforeRows ? [beforeRows[index]![4](beforeRows[index]![1])] : []),
+      format(value),
+      floor === null ? '' : format(floor),
+      `< ${format(target)}`,
+      verdict(value, target),
+    ]);
+  });
+  const widths = head.map((_, column) => Math.max(...[head, ...lines].map((line) => line[column]!.length)));
+  const print = (line: string[]) => console.log(`| ${line.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ')} |`);
+  console.log(
+    `\nStart-up on a slow phone (CPU ${String(slowPhone.cpuSlowdown)}× slower, ${String(slowPhone.latencyMs)} ms latency, ` +
+      `${String(slowPhone.downBitsPerSecond / 1e6)} Mbit/s down, ${String(slowPhone.upBitsPerSecond / 1e3)} kbit/s up), median of ${String(runs)}:`,
+  );
+  print(head);
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  lines.forEach(print);
+}
+
+const current: Tree = { label: 'this checkout', dir: root };
+
+export async function benchStartup(browser: Browser): Promise<void> {
+  const beforeSpec = process.env.STARTUP_BENCH_BEFORE;
+  const before = beforeSpec ? treeOf(beforeSpec) : null;
+  const beforeResult = before ? await measureTree(browser, before) : null;
+  const result = await measureTree(browser, current);
+  printTable(result, before && beforeResult ? { label: before.label, result: beforeResult } : null);
+}
