@@ -1,3 +1,4 @@
+import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
 import type { Repos } from './repos/repos';
 
@@ -28,6 +29,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The authorised member; set by the member routes' preHandler and only there. */
     access: MemberAccess;
+    /** The limit of a member write, which the write counts in its transaction; set by that preHandler too. */
+    writeLimit: WriteLimit | undefined;
   }
   interface FastifyContextConfig {
     /** Status of the reply to a refused token; 401 unless the route says otherwise. */

@@ -3,6 +3,7 @@ import type { MemberAccess } from '../auth/member-auth';
 import { dateText, dateTimeText } from '../portal/clock-text';
 import { formatRupees } from '../portal/money';
 import type { Repos } from '../repos/repos';
+import { countWrite, type WriteLimit } from './write-limit';
 
 export const paymentPoints = 250;
 
@@ -12,7 +13,11 @@ export type PayOutcome = 'paid' | 'already-paid' | 'nothing-due';
  * Settles the member's current bill: marks it paid, posts the credit voucher and the receipt and credits the
  * club points, all or nothing. A bill is settled once; asking again changes nothing.
  */
-export function payCurrentBill(repos: Repos, access: MemberAccess, now: number): Promise<PayOutcome> {
+export async function payCurrentBill(repos: Repos, access: MemberAccess, now: number): Promise<PayOutcome> {
+  // A bill once paid stays paid, so asking again is answered from a read without taking the write lock.
+  const seen = await repos.bills.current(access.membership.id);
+  if (!seen || seen.amount_paise <= 0) return 'nothing-due';
+  if (seen.paid === 1) return 'already-paid';
   return repos.inTransaction(async (tx) => {
     const bill = await tx.bills.current(access.membership.id);
     if (!bill || bill.amount_paise <= 0) return 'nothing-due';
@@ -48,8 +53,10 @@ export function raiseTicket(
   category: string,
   description: string,
   now: number,
+  limit?: WriteLimit,
 ): Promise<string> {
   return repos.inTransaction(async (tx) => {
+    await countWrite(tx, limit, now);
     const number = await tx.tickets.add(
       {
         societyId: access.society.id,
@@ -71,9 +78,11 @@ export async function createGatePass(
   name: string,
   purpose: string,
   now: number,
+  limit?: WriteLimit,
 ): Promise<void> {
-  await repos.inTransaction((tx) =>
-    tx.gateLogs.add(
+  await repos.inTransaction(async (tx) => {
+    await countWrite(tx, limit, now);
+    await tx.gateLogs.add(
       access.membership.id,
       {
         title: `${name} (${purpose})`,
@@ -82,8 +91,8 @@ export async function createGatePass(
         tone: 'amber',
       },
       now,
-    ),
-  );
+    );
+  });
 }
 
 /**
@@ -96,8 +105,10 @@ export async function bookAmenity(
   amenityKey: string,
   slot: string,
   now: number,
+  limit?: WriteLimit,
 ): Promise<void> {
   await repos.inTransaction(async (tx) => {
+    await countWrite(tx, limit, now);
     const amenity = await tx.amenities.find(access.society.id, amenityKey);
     if (!amenity) throw new AppError(404, 'Amenity not found');
     const held = (await tx.amenities.bookedSlot(access.membership.id, amenity.id)) === slot;

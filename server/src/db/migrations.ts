@@ -222,6 +222,11 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX rate_limits_window ON rate_limits(window_start);
     `,
   },
+  {
+    // Every portal reads the member's receipts.
+    version: 6,
+    sql: 'CREATE INDEX notices_membership ON notices(membership_id, kind);',
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

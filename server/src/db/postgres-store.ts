@@ -140,6 +140,8 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   return {
     dialect: 'postgres',
     reader: runnerOn(pool),
+    // Reads go out side by side on several connections, which a transaction would serialise on one.
+    snapshot: (work) => work(),
     async transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
       for (let attempt = 1; ; attempt += 1) {
         const client = await pool.connect();

@@ -23,6 +23,11 @@ export interface SqlRunner {
 export interface Store {
   readonly dialect: Dialect;
   readonly reader: SqlRunner;
+  /**
+   * Runs reads that belong together, on the reader, so they see one state of the database where the engine makes
+   * that cheap; it adds nothing but speed and consistency, so work may also read outside it.
+   */
+  snapshot<T>(work: () => Promise<T>): Promise<T>;
   /** The runner every transaction is handed, when the engine has just one (SQLite's single writer). */
   readonly transactionRunner?: SqlRunner;
   /**

@@ -63,10 +63,27 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   const rollback = writer.prepare('ROLLBACK');
   const tx = runnerOn(writer);
   let queue: Promise<unknown> = Promise.resolve();
+  const beginRead = reader.prepare('BEGIN');
+  const endRead = reader.prepare('COMMIT');
+  let readers = 0;
+
+  // One read transaction spares every statement in it the taking of a WAL read lock. Statements answer
+  // synchronously here, so a snapshot ends within the turn of the event loop that opened it; requests whose
+  // reads interleave with it in that turn share it rather than nest.
+  async function snapshot<T>(work: () => Promise<T>): Promise<T> {
+    if (readers === 0) beginRead.run();
+    readers += 1;
+    try {
+      return await work();
+    } finally {
+      readers -= 1;
+      if (readers === 0 && reader.inTransaction) endRead.run();
+    }
+  }
 
   async function takeWriteLock(): Promise<void> {
     const deadline = Date.now() + lockWaitMs;
-    for (let delay = 1; ; delay = Math.min(delay * 2, 16)) {
+    for (let delay = 0.5; ; delay = Math.min(delay * 2, 4)) {
       try {
         begin.run();
         return;
@@ -93,6 +110,7 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   return {
     dialect: 'sqlite',
     reader: runnerOn(reader),
+    snapshot,
     transactionRunner: tx,
     writeConnection: writer,
     connections: [writer, reader],

@@ -32,10 +32,10 @@ export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const circulars = sql.prepare<NoticeRow>(
-    "SELECT * FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC",
+    "SELECT id, title, meta, badge, detail FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC",
   );
   const receipts = sql.prepare<NoticeRow>(
-    "SELECT * FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
+    "SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
   );
   return {
     async add(n) {

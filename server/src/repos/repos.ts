@@ -35,9 +35,11 @@ export interface Repos {
   tokens: TokensRepo;
   /** Runs `work` in one write transaction, all or nothing; it may run again after a conflict. */
   inTransaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
+  /** Runs reads that belong together so they see one state of the database, where the engine makes that cheap. */
+  snapshot<T>(work: () => Promise<T>): Promise<T>;
 }
 
-type TableRepos = Omit<Repos, 'inTransaction'>;
+type TableRepos = Omit<Repos, 'inTransaction' | 'snapshot'>;
 
 function tableRepos(sql: SqlRunner): TableRepos {
   return {
@@ -70,7 +72,7 @@ export function createRepos(store: Store): Repos {
   const reposOf = (runner: SqlRunner): Repos => {
     let tx = bound.get(runner);
     if (!tx) {
-      tx = { ...tableRepos(runner), inTransaction: nested };
+      tx = { ...tableRepos(runner), inTransaction: nested, snapshot: (work) => work() };
       bound.set(runner, tx);
     }
     return tx;
@@ -78,5 +80,5 @@ export function createRepos(store: Store): Repos {
   if (store.transactionRunner) reposOf(store.transactionRunner);
   const inTransaction = <T>(work: (tx: Repos) => Promise<T>): Promise<T> =>
     store.transaction((runner) => work(reposOf(runner)));
-  return { ...tableRepos(store.reader), inTransaction };
+  return { ...tableRepos(store.reader), inTransaction, snapshot: (work) => store.snapshot(work) };
 }

@@ -40,7 +40,9 @@ export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
   const insertStory = sql.prepare(
     'INSERT INTO stories (society_id, label, title, subtitle, image_path) VALUES (?, ?, ?, ?, ?)',
   );
-  const stories = sql.prepare<StoryRow>('SELECT * FROM stories WHERE society_id = ? ORDER BY id');
+  const stories = sql.prepare<StoryRow>(
+    'SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = ? ORDER BY id',
+  );
   const insertPoll = sql.prepare<{ id: number }>('INSERT INTO polls (society_id, question) VALUES (?, ?) RETURNING id');
   const insertOption = sql.prepare('INSERT INTO poll_options (poll_id, option_text, votes_pct) VALUES (?, ?, ?)');
   const pollOptions = sql.prepare<PollOptionRow>(
@@ -50,7 +52,9 @@ export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
   const insertCommittee = sql.prepare(
     'INSERT INTO committee_members (society_id, initials, name, role, badge, contact) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const committee = sql.prepare<CommitteeRow>('SELECT * FROM committee_members WHERE society_id = ? ORDER BY id');
+  const committee = sql.prepare<CommitteeRow>(
+    'SELECT id, initials, name, role, badge, contact FROM committee_members WHERE society_id = ? ORDER BY id',
+  );
   return {
     async addStory(societyId, s) {
       await insertStory.run(societyId, s.label, s.title, s.subtitle, s.image_path);

@@ -34,7 +34,9 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
     `INSERT INTO tickets (society_id, membership_id, number, category, assignee, status, detail, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ofMembership = sql.prepare<TicketRow>('SELECT * FROM tickets WHERE membership_id = ? ORDER BY id DESC LIMIT ?');
+  const ofMembership =
+    sql.prepare<TicketRow>(`SELECT id, number, category, assignee, status, detail FROM tickets WHERE membership_id = ?
+     ORDER BY id DESC LIMIT ?`);
   return {
     async add(ticket, now) {
       const number = ticket.number ?? Number((await nextNumber.get(ticket.societyId))?.n);

@@ -38,18 +38,17 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { repos, secret, now, limits } = app.society;
 
   app.decorateRequest('access', null as never);
+  app.decorateRequest('writeLimit', undefined);
   app.addHook('preHandler', async (request) => {
     const given = (request.method === 'GET' ? request.query : request.body) as Identity;
-    const result = await authorise(repos, secret, given.token?.trim(), given.society_id);
+    const result = await repos.snapshot(() => authorise(repos, secret, given.token?.trim(), given.society_id));
     const { refusedStatus, memberWrite } = request.routeOptions.config;
     if (!result.ok) throw new AppError(refusedStatus ?? 401, result.error);
     request.access = result.access;
+    // Counted by the write itself, in its transaction.
     if (memberWrite !== undefined) {
       const key = `write:${memberWrite}:${String(result.access.member.id)}`;
-      const admission = await repos.inTransaction((tx) =>
-        tx.rateLimits.take(key, now(), limits.memberWritesPerMinute, 60_000),
-      );
-      if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+      request.writeLimit = { key, perMinute: limits.memberWritesPerMinute };
     }
   });
 
@@ -66,7 +65,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => buildPortal(repos, request.access),
+    async (request) => repos.snapshot(() => buildPortal(repos, request.access)),
   );
 
   app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({
@@ -80,7 +79,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const category = orDefault(request.body.category, 'Helpdesk');
       const description = orDefault(request.body.description, 'Inspection requested');
-      return { ok: true, id: await raiseTicket(repos, request.access, category, description, now()) };
+      const id = await raiseTicket(repos, request.access, category, description, now(), request.writeLimit);
+      return { ok: true, id };
     },
   );
 
@@ -90,7 +90,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const name = orDefault(request.body.name, 'Guest Visitor');
       const purpose = orDefault(request.body.purpose, 'Guest');
-      await createGatePass(repos, request.access, name, purpose, now());
+      await createGatePass(repos, request.access, name, purpose, now(), request.writeLimit);
       return { ok: true };
     },
   );
@@ -100,7 +100,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     { config: { memberWrite: 'booking' }, schema: bodySchema({ amenity: field(80), slot: field(200) }) },
     async (request) => {
       const slot = orDefault(request.body.slot, 'Next available slot');
-      await bookAmenity(repos, request.access, request.body.amenity, slot, now());
+      await bookAmenity(repos, request.access, request.body.amenity, slot, now(), request.writeLimit);
       return { ok: true };
     },
   );

@@ -1,0 +1,212 @@
+// `npm run bench`, the server's table: requests per second and p50/p99 latency at 50 connections for 10 s over
+// loopback, one worker and every worker on SQLite and every worker on PostgreSQL (when QIV_TEST_DATABASE_URL
+// names a cluster, as scripts/with-postgres.sh sets it). The portal rows mix a payment and a ticket into every
+// 20 requests; the static rows fetch the app's page and its largest script as a browser would. Each run must
+// end with no failed request and the bill paid once.
+import autocannon, { type Result } from 'autocannon';
+import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = join(root, 'server');
+const builtApp = join(root, 'app', 'dist');
+const work = join(root, '.tmp', 'bench-server');
+// A copy of the build, so a rebuild of app/dist during the run cannot change the files under the load.
+const appDist = join(work, 'dist');
+const connections = 50;
+const seconds = 10;
+const cores = availableParallelism();
+const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
+
+interface Server {
+  child: ChildProcessWithoutNullStreams;
+  base: string;
+  token: string;
+}
+
+function startServer(name: string, env: Record<string, string>): Promise<Server> {
+  const dataDir = join(work, name);
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      QIV_HOST: '127.0.0.1',
+      QIV_PORT: '0',
+      QIV_DATA_DIR: dataDir,
+      QIV_APP_DIST: appDist,
+      QIV_TOKEN_SECRET: '',
+      // The one bench member writes far more than a person would.
+      QIV_MEMBER_WRITES_PER_MINUTE: '100000000',
+      ...env,
+    },
+  });
+  // Request logs stay on at info, as a plain start has them, and go to a file as a service's would.
+  child.stderr.pipe(createWriteStream(join(work, `${name}.log`)));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      const base = /QivSociety is running at (\S+)\/\n/.exec(out)?.[1];
+      const token = /Member invite link: \S+token=(\S+)\n/.exec(out)?.[1];
+      if (base && token) resolve({ child, base, token: decodeURIComponent(token) });
+    });
+    child.on('exit', (code) => reject(new Error(`the server stopped (${String(code)}): ${out}`)));
+  });
+}
+
+function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.child.removeAllListeners('exit');
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
+}
+
+interface Portal {
+  ok: boolean;
+  society: { points: number };
+  billing: { paid: boolean };
+}
+
+async function portal(server: Server): Promise<Portal> {
+  const reply = await fetch(`${server.base}/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`);
+  return (await reply.json()) as Portal;
+}
+
+function mixedRequests(server: Server) {
+  const token = encodeURIComponent(server.token);
+  const read = { method: 'GET', path: `/api/mobile/portal?society_id=1&token=${token}` };
+  const write = (path: string, fields: Record<string, string>) => ({
+    method: 'POST',
+    path,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ society_id: '1', token: server.token, ...fields }),
+  });
+  const requests = Array.from({ length: 20 }, () => read);
+  requests[9] = write('/api/mobile/pay', {});
+  requests[19] = write('/api/mobile/tickets', { category: 'Lift', description: 'Bench ticket' });
+  return requests;
+}
+
+function load(url: string, options: Partial<Parameters<typeof autocannon>[0]>, duration = seconds): Promise<Result> {
+  // Two threads, so the load is not bounded by one core of its own.
+  return autocannon({ url, connections, duration, workers: 2, timeout: 10, ...options });
+}
+
+interface Row {
+  name: string;
+  result: Result;
+  note: string;
+}
+
+/** Portal rows: warmed for 2 s, then measured; the bill must end paid exactly once. */
+async function portalRow(name: string, server: Server): Promise<Row> {
+  const before = await portal(server);
+  const requests = mixedRequests(server);
+  await load(server.base, { requests }, 2);
+  const result = await load(server.base, { requests });
+  const after = await portal(server);
+  const paidOnce = after.billing.paid && after.society.points === before.society.points + 250;
+  return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
+}
+
+function largestScript(): string {
+  const assets = join(appDist, 'assets');
+  const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
+  scripts.sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size);
+  return `/assets/${scripts[0] ?? ''}`;
+}
+
+async function staticRows(server: Server): Promise<Row[]> {
+  const browser = { 'accept-encoding': 'gzip, deflate, br' };
+  const rows: Row[] = [];
+  for (const [name, path] of [
+    ['app page /', '/'],
+    [`script ${largestScript().slice(8)}`, largestScript()],
+  ] as const) {
+    await load(`${server.base}${path}`, { headers: browser }, 2);
+    rows.push({ name, result: await load(`${server.base}${path}`, { headers: browser }), note: 'brotli' });
+  }
+  return rows;
+}
+
+async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
+  const name = `qiv_bench_${String(process.pid)}`;
+  const admin = new pg.Client({ connectionString: postgresAdmin });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(postgresAdmin ?? '');
+    url.pathname = `/${name}`;
+    return await run(url.toString());
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+}
+
+function formatRow({ name, result, note }: Row): string {
+  const failed = result.errors + result.timeouts + result.non2xx;
+  return [
+    name.padEnd(34),
+    String(Math.round(result.requests.average)).padStart(8),
+    `${String(result.latency.p50)} ms`.padStart(8),
+    `${String(result.latency.p99)} ms`.padStart(8),
+    String(failed).padStart(7),
+    `  ${note}`,
+  ].join(' ');
+}
+
+if (!existsSync(join(builtApp, 'index.html'))) {
+  console.log('Building the app (vite build) …');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' });
+}
+rmSync(appDist, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+cpSync(builtApp, appDist, { recursive: true });
+console.log(
+  `\nServer load: ${String(connections)} connections, ${String(seconds)} s each, loopback, ${String(cores)} cores`,
+);
+
+const rows: Row[] = [];
+const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
+try {
+  rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
+} finally {
+  await stopServer(one);
+}
+const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
+try {
+  rows.push(await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all));
+  rows.push(...(await staticRows(all)));
+} finally {
+  await stopServer(all);
+}
+if (postgresAdmin === undefined) {
+  console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
+} else {
+  await withPostgresDatabase(async (url) => {
+    const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
+    try {
+      rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
+    } finally {
+      await stopServer(server);
+    }
+  });
+}
+
+console.log(
+  `${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,
+);
+for (const row of rows) console.log(formatRow(row));
+if (rows.some((row) => row.result.errors + row.result.timeouts + row.result.non2xx > 0 || row.note.includes('WRONG'))) {
+  process.exitCode = 1;
+}
