@@ -34,5 +34,9 @@ export function actionOutcome(response: HttpResponse): ActionOutcome {
   if (success && body !== null && memberOf(body, 'ok') === true) return { confirmed: true, reply: body };
   const error = body === null ? undefined : memberOf(body, 'error');
   const reason = typeof error === 'string' && error.trim() !== '' ? error.trim() : null;
-  return { confirmed: false, refused: true, reason };
+  // Only a client error or a readable "ok": false says the action did not
+  // happen; a server error or an unreadable success may have stored it.
+  const clientError = response.status >= 400 && response.status < 500;
+  const refused = clientError || (success && body !== null);
+  return { confirmed: false, refused, reason };
 }

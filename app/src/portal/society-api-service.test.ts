@@ -214,7 +214,7 @@ describe('action requests', () => {
     ],
   ])('posts the %s as JSON', async (_name, send, path, body) => {
     server.handle(reply(500, 'not read'));
-    await expect(send()).resolves.toEqual({ confirmed: false, refused: true, reason: null });
+    await expect(send()).resolves.toEqual({ confirmed: false, refused: false, reason: null });
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', url: path, body });
     expect(request!.headers['content-type']).toBe('application/json');
@@ -249,15 +249,29 @@ describe('action requests', () => {
       'Amenity not found',
     ],
     ['"ok" as a string', 200, '{"ok": "true"}', 'application/json', false, null],
-    ['a success body behind a 500', 500, '{"ok": true}', 'application/json', false, null],
-    ['a 200 that is not JSON', 200, '<html>', 'text/html', false, null],
     ['an error that is not text', 400, '{"ok": false, "error": 17}', 'application/json', false, null],
+    ['a proxy page behind a 404', 404, '<html>', 'text/html', false, null],
   ])('judges %s', async (_name, status, body, contentType, confirmed, reason) => {
     server.handle(reply(status, body, contentType));
     const outcome = await api.bookAmenity('42', 't.k', 'pool', 'Pool (7 AM)');
     expect(outcome.confirmed).toBe(confirmed);
     if (outcome.confirmed) expect(outcome.reply['ok']).toBe(true);
     else expect(outcome).toEqual({ confirmed: false, refused: true, reason });
+  });
+
+  // The action may have been stored: not confirmed, but not refused either.
+  it.each([
+    ['a success body behind a 500', 500, '{"ok": true}', 'application/json', null],
+    ['a server error with its reason', 503, '{"ok": false, "error": "Busy"}', 'application/json', 'Busy'],
+    ['a gateway page', 502, '<html>', 'text/html', null],
+    ['a 200 that is not JSON', 200, '<html>', 'text/html', null],
+  ])('leaves %s open', async (_name, status, body, contentType, reason) => {
+    server.handle(reply(status, body, contentType));
+    await expect(api.bookAmenity('42', 't.k', 'pool', 'Pool (7 AM)')).resolves.toEqual({
+      confirmed: false,
+      refused: false,
+      reason,
+    });
   });
 
   it('gives up after its limit and swallows failures', async () => {

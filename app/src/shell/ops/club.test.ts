@@ -64,7 +64,7 @@ describe('_bookAmenity', () => {
       { status: 429, json: { ok: false, error: 'Too many requests' } },
       'Not booked: Too many requests',
     ],
-    ['a refusal without a reason', { status: 500, text: 'oops' }, `Not booked: ${caption}`],
+    ['a refusal without a reason', { status: 400, text: 'oops' }, `Not booked: ${caption}`],
   ])('leaves the slot bookable after %s', async (_name, answer: ScriptedReply, message) => {
     const { shell, toast, booked } = setUp({ reply: () => answer });
     await shell._bookAmenity('pool', caption);
@@ -72,8 +72,11 @@ describe('_bookAmenity', () => {
     expect(toast).toHaveBeenLastCalledWith(message);
   });
 
-  it('keeps "Booked" without an answer, but does not call it confirmed', async () => {
-    const { shell, toast, booked } = setUp({ reply: () => Promise.reject(new Error('offline')) });
+  it.each([
+    ['without an answer', () => Promise.reject(new Error('offline'))],
+    ['after a server error', (): ScriptedReply => ({ status: 500, text: 'oops' })],
+  ])('keeps "Booked" %s, but does not call it confirmed', async (_name, reply) => {
+    const { shell, toast, booked } = setUp({ reply });
     await shell._bookAmenity('pool', caption);
     expect(booked()).toEqual(['pool']);
     expect(toast).toHaveBeenLastCalledWith(`Booking not confirmed: ${caption}`);
