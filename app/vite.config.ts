@@ -6,6 +6,8 @@ import Icons from 'unplugin-icons/vite';
 import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { tsImport } from 'tsx/esm/api';
+import type { ViteBuilder } from 'vite';
+import { prerenderFirstFrame } from './scripts/prerender.ts';
 
 // Development pages (one component shown alone, platform checks) are served
 // by the dev server and built only by `vite build --mode bench`, into a folder
@@ -20,6 +22,14 @@ const devPages = (): Record<string, string> =>
 const benchOutDir = fileURLToPath(new URL('../.tmp/bench-app/', import.meta.url));
 // What each chunk holds, for a look when the bundle grows: open it in a browser after a build.
 const bundleReport = fileURLToPath(new URL('../.tmp/bundle-report.html', import.meta.url));
+// The server build of the first frame, read by the page's build and removed after it. Inside the checkout, so
+// its imports find the installed packages; one folder per build, as builds may run side by side.
+const prerenderDir = fileURLToPath(new URL(`../.tmp/prerender/${String(process.pid)}/`, import.meta.url));
+
+const clientOnly = <P extends object>(plugin: P): P => ({
+  ...plugin,
+  applyToEnvironment: (environment: { name: string }) => environment.name === 'client',
+});
 
 // Material Symbols as small React components; only the icons used are bundled.
 const reactIconCompiler = {
@@ -41,41 +51,67 @@ const reactIconCompiler = {
 // The colour scheme as plain values, so the colour library stays out of the bundle. Through tsx, because
 // the library's own imports leave out the file extensions Node needs.
 const themeScheme = async (): Promise<Record<string, string>> => {
-  const scheme = (await tsImport('./src/shell/theme-scheme.ts', import.meta.url)) as typeof import('./src/shell/theme-scheme');
+  const scheme = (await tsImport(
+    './src/shell/theme-scheme.ts',
+    import.meta.url,
+  )) as typeof import('./src/shell/theme-scheme');
   return scheme.schemeCustomProperties();
 };
 
-export default defineConfig(async ({ mode }) => ({
-  define: { __QIV_THEME_SCHEME__: JSON.stringify(await themeScheme()) },
-  plugins: [
-    react(),
-    Icons({ compiler: reactIconCompiler }),
-    // The server sends these as they are, so the browser gets brotli or gzip without compressing on each request.
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|js|css|svg|json|webmanifest|txt)$/,
-      logLevel: 'silent',
-    }),
-    visualizer({ filename: bundleReport, gzipSize: true, brotliSize: true }),
-  ],
-  build: {
-    target: 'es2022',
-    ...(mode === 'bench' ? { outDir: benchOutDir, emptyOutDir: true } : {}),
-    // Browsers that run es2022 all know modulepreload.
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      // The app's own modules do nothing when imported, so one that is only re-exported (ui/index.ts) and
-      // unused, with what it imports (vaul through SheetHeader), stays out of the chunk.
-      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/.*\.tsx?$/.test(id) },
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(mode === 'bench' ? devPages() : {}),
+export default defineConfig(async ({ mode }) => {
+  const scheme = await themeScheme();
+  return {
+    define: { __QIV_THEME_SCHEME__: JSON.stringify(scheme) },
+    plugins: [
+      react(),
+      Icons({ compiler: reactIconCompiler }),
+      prerenderFirstFrame({ serverOutDir: prerenderDir, rootProperties: scheme }),
+      // The server sends these as they are, so the browser gets brotli or gzip without compressing on each request.
+      clientOnly(
+        compression({
+          algorithms: ['brotliCompress', 'gzip'],
+          include: /\.(html|js|css|svg|json|webmanifest|txt)$/,
+          logLevel: 'silent',
+        }),
+      ),
+      clientOnly(visualizer({ filename: bundleReport, gzipSize: true, brotliSize: true })),
+    ],
+    // `vite build` renders the first frame on the server side first, then builds the page around it.
+    builder: {
+      buildApp: async (builder: ViteBuilder) => {
+        await builder.build(builder.environments.ssr!);
+        await builder.build(builder.environments.client!);
       },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-  },
-}));
+    environments: {
+      ssr: {
+        build: {
+          outDir: prerenderDir,
+          emptyOutDir: true,
+          copyPublicDir: false,
+          rollupOptions: { input: { 'first-frame': fileURLToPath(new URL('./src/first-frame.tsx', import.meta.url)) } },
+        },
+      },
+    },
+    build: {
+      target: 'es2022',
+      ...(mode === 'bench' ? { outDir: benchOutDir, emptyOutDir: true } : {}),
+      // Browsers that run es2022 all know modulepreload.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        // The app's own modules do nothing when imported, so one that is only re-exported (ui/index.ts) and
+        // unused, with what it imports (vaul through SheetHeader), stays out of the chunk.
+        treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/.*\.tsx?$/.test(id) },
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          ...(mode === 'bench' ? devPages() : {}),
+        },
+      },
+    },
+    test: {
+      environment: 'jsdom',
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}'],
+    },
+  };
+});
