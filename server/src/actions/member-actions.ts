@@ -97,7 +97,8 @@ export async function createGatePass(
 
 /**
  * Books a slot of an amenity of the member's society, replacing the member's earlier booking of it. The count of
- * the slot's bookings and the booking share one write transaction, so two members cannot both take its last place.
+ * the slot's bookings and the booking share one write transaction that holds the amenity, so two members cannot
+ * both take its last place.
  */
 export async function bookAmenity(
   repos: Repos,
@@ -109,7 +110,7 @@ export async function bookAmenity(
 ): Promise<void> {
   await repos.inTransaction(async (tx) => {
     await countWrite(tx, limit, now);
-    const amenity = await tx.amenities.find(access.society.id, amenityKey);
+    const amenity = await tx.amenities.findToBook(access.society.id, amenityKey);
     if (!amenity) throw new AppError(404, 'Amenity not found');
     const held = (await tx.amenities.bookedSlot(access.membership.id, amenity.id)) === slot;
     if (!held && (await tx.amenities.bookingsOfSlot(amenity.id, slot)) >= amenity.capacity) {

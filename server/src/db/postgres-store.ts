@@ -67,7 +67,7 @@ function runnerOn(target: Queryable): SqlRunner {
   };
 }
 
-// Serialisation failures and deadlocks: the transaction lost a race with a concurrent one and may simply run again.
+// Deadlocks and serialisation failures: the transaction lost a race with a concurrent one and may simply run again.
 const retryable = new Set(['40001', '40P01']);
 const attempts = 12;
 
@@ -113,9 +113,10 @@ export interface PostgresStoreOptions {
 }
 
 /**
- * A PostgreSQL database as a store, shared by any number of server processes and machines. Every write
- * transaction runs SERIALIZABLE, so checks such as a slot's free places or a bill's paid flag hold against
- * concurrent instances; a transaction that loses such a race is run again.
+ * A PostgreSQL database as a store, shared by any number of server processes and machines. Write transactions
+ * run READ COMMITTED; the checks that must hold against concurrent instances lock what they check (a slot's
+ * amenity, a society's ticket numbering) or write only when the row still is as checked (a bill's paid flag, a
+ * pending claim), so contenders queue rather than fail. A transaction caught in a deadlock is run again.
  */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 6, types });
@@ -147,7 +148,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
         const client = await pool.connect();
         let broken: Error | undefined;
         try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          await client.query('BEGIN');
           const result = await work(runnerOf(client));
           await client.query('COMMIT');
           return result;

@@ -38,6 +38,14 @@ export interface Store {
   close(): Promise<void>;
 }
 
+/**
+ * The clause that locks the rows a query reads until its transaction ends, so that a check and the write it
+ * guards are not split by a concurrent transaction. SQLite needs none: its writers hold the whole file.
+ */
+export function forUpdate(dialect: Dialect): string {
+  return dialect === 'postgres' ? ' FOR UPDATE' : '';
+}
+
 // PostgreSQL's: a serialisation failure or deadlock that its retries did not get past, and a lock not available.
 const busyPostgresCodes = new Set(['40001', '40P01', '55P03']);
 

@@ -1,4 +1,4 @@
-import type { SqlRunner } from '../db/sql';
+import { forUpdate, type SqlRunner } from '../db/sql';
 
 export interface AmenityRow {
   id: number;
@@ -18,6 +18,8 @@ export interface AmenitiesRepo {
   add(societyId: number, amenity: NewAmenity): Promise<void>;
   list(societyId: number): Promise<AmenityRow[]>;
   find(societyId: number, key: string): Promise<AmenityRow | undefined>;
+  /** Finds the amenity and holds its bookings for this transaction, so its free places are counted once. */
+  findToBook(societyId: number, key: string): Promise<AmenityRow | undefined>;
   /** The slot the member holds at this amenity, if any. */
   bookedSlot(membershipId: number, amenityId: number): Promise<string | undefined>;
   /** Members holding this slot. */
@@ -34,6 +36,9 @@ export function createAmenitiesRepo(sql: SqlRunner): AmenitiesRepo {
   );
   const list = sql.prepare<AmenityRow>('SELECT * FROM amenities WHERE society_id = ? ORDER BY id');
   const find = sql.prepare<AmenityRow>('SELECT * FROM amenities WHERE society_id = ? AND key = ?');
+  const findToBook = sql.prepare<AmenityRow>(
+    `SELECT * FROM amenities WHERE society_id = ? AND key = ?${forUpdate(sql.dialect)}`,
+  );
   const bookedSlot = sql.prepare<{ slot: string }>(
     'SELECT slot FROM bookings WHERE membership_id = ? AND amenity_id = ?',
   );
@@ -53,6 +58,7 @@ export function createAmenitiesRepo(sql: SqlRunner): AmenitiesRepo {
     },
     list: (societyId) => list.all(societyId),
     find: (societyId, key) => find.get(societyId, key),
+    findToBook: (societyId, key) => findToBook.get(societyId, key),
     bookedSlot: async (membershipId, amenityId) => (await bookedSlot.get(membershipId, amenityId))?.slot,
     bookingsOfSlot: async (amenityId, slot) => (await bookingsOfSlot.get(amenityId, slot))?.n ?? 0,
     async book(membershipId, amenityId, slot, now) {

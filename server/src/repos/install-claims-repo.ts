@@ -42,12 +42,10 @@ export function createInstallClaimsRepo(sql: SqlRunner): InstallClaimsRepo {
        voided_at = CASE WHEN other_agent_attempts + 1 >= ? THEN CAST(? AS BIGINT) ELSE NULL END
      WHERE client_address = ? AND user_agent <> ? AND ${pending}`,
   );
-  const newestPending = sql.prepare<{ token_id: string }>(
-    `SELECT token_id FROM install_claims WHERE client_address = ? AND user_agent = ? AND ${pending}
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  );
-  const consume = sql.prepare(
-    `UPDATE install_claims SET consumed_at = ? WHERE client_address = ? AND user_agent = ? AND ${pending}`,
+  // Only the transaction whose update consumed the claims gets their token: a concurrent one finds them taken.
+  const consume = sql.prepare<{ id: number; token_id: string; created_at: number }>(
+    `UPDATE install_claims SET consumed_at = ? WHERE client_address = ? AND user_agent = ? AND ${pending}
+     RETURNING id, token_id, created_at`,
   );
   return {
     async record(browser, tokenId, now, lifetimeMs, perAddress) {
@@ -60,10 +58,15 @@ export function createInstallClaimsRepo(sql: SqlRunner): InstallClaimsRepo {
     },
     async take(browser, now, voidAfter) {
       await countOtherAgent.run(voidAfter, now, browser.clientAddress, browser.userAgent, now);
-      const row = await newestPending.get(browser.clientAddress, browser.userAgent, now);
-      if (!row) return undefined;
-      await consume.run(now, browser.clientAddress, browser.userAgent, now);
-      return row.token_id;
+      const taken = await consume.all(now, browser.clientAddress, browser.userAgent, now);
+      const newest = taken.reduce<(typeof taken)[number] | undefined>(
+        (best, row) =>
+          !best || row.created_at > best.created_at || (row.created_at === best.created_at && row.id > best.id)
+            ? row
+            : best,
+        undefined,
+      );
+      return newest?.token_id;
     },
   };
 }

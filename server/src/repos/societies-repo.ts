@@ -21,6 +21,11 @@ export interface SocietiesRepo {
   find(id: string | number): Promise<SocietyRow | undefined>;
   list(): Promise<SocietyRow[]>;
   ofMember(memberId: number): Promise<SocietyRow[]>;
+  /**
+   * Holds the table until the transaction ends, so a check for existing societies and the additions it decides
+   * on cannot interleave with another process doing the same.
+   */
+  hold(): Promise<void>;
 }
 
 export function createSocietiesRepo(sql: SqlRunner): SocietiesRepo {
@@ -35,7 +40,12 @@ export function createSocietiesRepo(sql: SqlRunner): SocietiesRepo {
     `SELECT s.* FROM societies s JOIN memberships ms ON ms.society_id = s.id
      WHERE ms.member_id = ? ORDER BY ms.id`,
   );
+  // SQLite's writer already holds the whole database.
+  const hold = sql.dialect === 'postgres' ? sql.prepare('LOCK TABLE societies IN SHARE ROW EXCLUSIVE MODE') : undefined;
   return {
+    async hold() {
+      await hold?.run();
+    },
     async create(s) {
       const row = await insert.get(
         s.name,

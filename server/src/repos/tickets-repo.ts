@@ -1,4 +1,4 @@
-import type { SqlRunner } from '../db/sql';
+import { forUpdate, type SqlRunner } from '../db/sql';
 
 export interface TicketRow {
   id: number;
@@ -27,6 +27,8 @@ export interface TicketsRepo {
 }
 
 export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
+  // Numbering holds the society's row, so concurrent tickets queue for their numbers instead of sharing one.
+  const holdNumbering = sql.prepare(`SELECT id FROM societies WHERE id = ?${forUpdate(sql.dialect)}`);
   const nextNumber = sql.prepare<{ n: number }>(
     'SELECT COALESCE(MAX(number), 100) + 1 AS n FROM tickets WHERE society_id = ?',
   );
@@ -39,6 +41,7 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
      ORDER BY id DESC LIMIT ?`);
   return {
     async add(ticket, now) {
+      if (ticket.number === undefined) await holdNumbering.all(ticket.societyId);
       const number = ticket.number ?? Number((await nextNumber.get(ticket.societyId))?.n);
       await insert.run(
         ticket.societyId,

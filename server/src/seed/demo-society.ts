@@ -128,6 +128,7 @@ export interface SeedResult {
  */
 export function seedDemo(repos: Repos, now: number): Promise<SeedResult> {
   return repos.inTransaction(async (tx) => {
+    await tx.societies.hold();
     const codes = new Set((await tx.societies.list()).map((s) => s.code));
     if (codes.has(aranyaKunj.code) || codes.has(sagarDarshan.code)) return { created: false };
     const memberIds = new Map<string, number>();
