@@ -65,7 +65,11 @@ export default defineConfig(async ({ mode }) => {
     plugins: [
       react(),
       Icons({ compiler: reactIconCompiler }),
-      prerenderFirstFrame({ serverOutDir: prerenderDir, rootProperties: scheme }),
+      prerenderFirstFrame({
+        serverOutDir: prerenderDir,
+        firstTabDir: fileURLToPath(new URL('./src/tabs/home/', import.meta.url)),
+        rootProperties: scheme,
+      }),
       // The server sends these as they are, so the browser gets brotli or gzip without compressing on each request.
       clientOnly(
         compression({
