@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the app and starts the reference society server with its embedded
+# Builds the app and starts the reference society server, a worker per core (QIV_WORKERS), with its embedded
 # database (seeded with a demonstration society on first start).
 set -euo pipefail
 cd "$(dirname "$0")/.."
