@@ -123,7 +123,7 @@ test.describe('the member token and the member data', () => {
     await walkEveryScreen(page, { live: true });
     await showTab(page, 'Club');
     await page.getByRole('button', { name: 'Book Slot' }).first().tap();
-    await expect(page.getByRole('status')).toBeVisible();
+    await expect(page.getByRole('status').getByTestId('toast')).toBeVisible();
 
     await page.reload();
     await settle(page, { expectPrompt: false });

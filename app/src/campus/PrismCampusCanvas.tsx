@@ -31,6 +31,8 @@ export interface PrismCampusCanvasProps {
    */
   readonly resolution?: 'dynamic' | 'full';
   readonly paintFrame?: CampusFramePainter;
+  /** The picture's text alternative; it should follow what the view shows. */
+  readonly description?: string;
 }
 
 /**
@@ -157,7 +159,7 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
     <canvas
       ref={canvasRef}
       data-testid="campus-canvas"
-      aria-label="3D campus view"
+      aria-label={props.description ?? '3D campus view'}
       role="img"
       style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
       onPointerDown={onPointerDown}

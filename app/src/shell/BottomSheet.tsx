@@ -2,7 +2,7 @@
 // on-screen keyboard, grows up to the full screen height and scrolls inside,
 // and closes on a tap outside, a downward drag, Escape and the back action.
 
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { cx } from '../ui';
 import styles from './BottomSheet.module.css';
@@ -46,8 +46,37 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
 }
 
+/**
+ * Focus moves to the sheet itself, not its first field, so a screen reader
+ * announces its title and no keyboard pops up; on close it goes back to the
+ * control that was focused when the sheet opened.
+ */
+function useSheetFocus() {
+  const sheet = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  return {
+    ref: sheet,
+    onOpenAutoFocus: (event: Event) => {
+      event.preventDefault();
+      opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      // Once the focus scope has mounted: focusing during its mount event leaves a
+      // sheet opened over another with the lower one answering Escape.
+      queueMicrotask(() => sheet.current?.focus({ preventScroll: true }));
+    },
+    onCloseAutoFocus: (event: Event) => {
+      event.preventDefault();
+      // A control inside a sheet that has closed meanwhile cannot take it.
+      if (opener.current?.isConnected && !opener.current.closest('[data-state="closed"]')) {
+        opener.current.focus({ preventScroll: true });
+      }
+      opener.current = null;
+    },
+  };
+}
+
 export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, children }: BottomSheetProps) {
   const keyboard = useKeyboardHeight();
+  const focus = useSheetFocus();
   return (
     <Drawer.Root
       open={open}
@@ -59,6 +88,7 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, 
       <Drawer.Portal>
         <Drawer.Overlay className={styles.scrim} style={{ zIndex: 40 + 2 * layer }} />
         <Drawer.Content
+          {...focus}
           aria-describedby={undefined}
           data-testid={testId}
           className={cx(styles.sheet, 'qiv-themed')}

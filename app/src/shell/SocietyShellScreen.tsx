@@ -8,6 +8,7 @@ import type { SheetRegistry } from './sheets';
 import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
 import type { TabEntry } from './tab-entry';
 import { ToastHost } from './ToastHost';
+import { tabId, tabPanelId } from './tab-ids';
 import { TopBar } from './TopBar';
 import { keepVibeOnRoot } from './vibe-on-root';
 import styles from './SocietyShellScreen.module.css';
@@ -21,7 +22,11 @@ export interface ShellFrameProps {
 function TabBody({ tabs }: { tabs: readonly TabEntry[] }) {
   const index = useShellSelector(selectTabIndex);
   const tab = tabs[index];
-  return tab ? <tab.Body /> : null;
+  return tab ? (
+    <div role="tabpanel" id={tabPanelId} aria-labelledby={tabId(tab.key)}>
+      <tab.Body />
+    </div>
+  ) : null;
 }
 
 /** The frame of the screen: background, top bar, tab body, navigation, sheets and toasts. */

@@ -3,6 +3,7 @@ import IconKey from '~icons/material-symbols/key-outline-rounded';
 import IconPalette from '~icons/material-symbols/palette-outline';
 import { cx } from '../ui';
 import { selectMemberInitials, selectPortal, selectStatusLine } from './selectors';
+import { useId } from 'react';
 import { useShell, useShellSelector, useVibe } from './shell-context';
 import styles from './TopBar.module.css';
 
@@ -14,6 +15,9 @@ export function TopBar() {
   const status = useShellSelector(selectStatusLine);
   // Only the vibe's name; its colours come from the root element.
   const vibeName = useVibe().name;
+  // The society block is named for what it does; its two lines are read after the name.
+  const nameId = useId();
+  const statusId = useId();
   return (
     <header className={cx(styles.bar, 'qiv-themed')}>
       <button
@@ -28,17 +32,18 @@ export function TopBar() {
       <button
         type="button"
         aria-label="Switch society"
+        aria-describedby={`${nameId} ${statusId}`}
         data-testid="society-block"
         className={cx(styles.society, 'qiv-ink')}
         onClick={() => shell._openSocietySwitcher()}
       >
         <span className={styles.societyLine}>
-          <span data-testid="society-name" className={cx(styles.oneLine, styles.societyName)}>
+          <span id={nameId} data-testid="society-name" className={cx(styles.oneLine, styles.societyName)}>
             {societyName.toUpperCase()}
           </span>
           <IconArrowDown aria-hidden="true" width={16} height={16} className={styles.arrow} />
         </span>
-        <span data-testid="top-bar-status" className={cx(styles.oneLine, styles.status, 'qiv-themed')}>
+        <span id={statusId} data-testid="top-bar-status" className={cx(styles.oneLine, styles.status, 'qiv-themed')}>
           {status}
         </span>
       </button>
@@ -55,6 +60,7 @@ export function TopBar() {
         type="button"
         data-testid="vibe-button"
         title="Color Vibe"
+        aria-label={`Color Vibe: ${vibeName}`}
         className={cx(styles.vibeButton, 'qiv-ink', 'qiv-themed')}
         onClick={() => shell._cycleVibe()}
       >

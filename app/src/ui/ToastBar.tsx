@@ -10,12 +10,10 @@ export interface ToastBarProps {
   readonly testId?: string;
 }
 
-/** One toast's floating bar: the message only, no action and no close icon. */
+/** One toast's floating bar: the message only, no action and no close icon. Its host is the live region. */
 export function ToastBar({ message, leaving, animationMs, testId }: ToastBarProps) {
   return (
     <div
-      role="status"
-      aria-live="polite"
       data-testid={testId}
       data-leaving={leaving || undefined}
       className={cx(styles.bar, leaving && styles.leaving)}

@@ -7,6 +7,7 @@ import { useShell, useShellSelector } from '../../shell/shell-context';
 import { shallowEqual } from '../../shell/store';
 import { Pill } from '../../ui';
 import styles from './CampusCard.module.css';
+import { campusDescription } from './campus-description';
 import { campusResolution } from './campus-resolution';
 import { MiniCircleButton } from './MiniCircleButton';
 import { flatPillText } from './registration-line';
@@ -20,6 +21,7 @@ const selectCanvasView = (s: ShellSnapshot) => ({
 });
 const selectLive = (s: ShellSnapshot) => s.session._portal.live;
 const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
+const selectDescription = (s: ShellSnapshot) => campusDescription(s.campus._focusLabel, s.campus._gateOpen);
 
 const resolution = campusResolution();
 
@@ -36,10 +38,17 @@ export function CampusViewBlock() {
   const view = useShellSelector(selectCanvasView, shallowEqual);
   const live = useShellSelector(selectLive);
   const flatPill = useShellSelector(selectFlatPill);
+  const description = useShellSelector(selectDescription);
   const onDrag = useCallback((dx: number, dy: number) => shell._dragCampus(dx, dy), [shell]);
   return (
     <div className={styles.view} data-testid="campus-view">
-      <PrismCampusCanvas {...view} onDrag={onDrag} frames={shell.frames} resolution={resolution} />
+      <PrismCampusCanvas
+        {...view}
+        onDrag={onDrag}
+        frames={shell.frames}
+        resolution={resolution}
+        description={description}
+      />
       <div className={styles.livePill}>
         <Pill tone="live" text={live ? ' LIVE SYNCED' : ' 3D CAMPUS LIVE'} testId="campus-live-pill" />
       </div>
