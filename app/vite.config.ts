@@ -7,7 +7,9 @@ import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { tsImport } from 'tsx/esm/api';
 import type { ViteBuilder } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { prerenderFirstFrame } from './scripts/prerender.ts';
+import { webAppOptions } from './scripts/web-app.ts';
 
 // Development pages (one component shown alone, platform checks) are served
 // by the dev server and built only by `vite build --mode bench`, into a folder
@@ -78,6 +80,7 @@ export default defineConfig(async ({ mode }) => {
           logLevel: 'silent',
         }),
       ),
+      ...VitePWA(webAppOptions).map(clientOnly),
       clientOnly(visualizer({ filename: bundleReport, gzipSize: true, brotliSize: true })),
     ],
     // `vite build` renders the first frame on the server side first, then builds the page around it.

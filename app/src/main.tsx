@@ -33,13 +33,22 @@ const onDemandParts = [
   ...Object.values(otherSheets),
 ];
 
+/** The app shell for offline and repeat starts (scripts/web-app.ts); built apps only. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch(() => {
+    // Without a worker the app still runs; it only needs the network at each start.
+  });
+}
+
 function main(): void {
   const registered = registerPlatformPlugins();
   const platform: PlatformServices = {
     ...registered,
-    http: afterFirstPortalReply(registered.http, () =>
-      prefetchWhenIdle(onDemandParts, (next) => whenIdle(next, (later) => webTimers.setTimeout(later, 200))),
-    ),
+    http: afterFirstPortalReply(registered.http, () => {
+      registerServiceWorker();
+      prefetchWhenIdle(onDemandParts, (next) => whenIdle(next, (later) => webTimers.setTimeout(later, 200)));
+    }),
   };
   document.title = 'QivSociety';
   document.documentElement.lang = 'en-US';
