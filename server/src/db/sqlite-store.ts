@@ -46,6 +46,7 @@ function runnerOn(db: Db): SqlRunner {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface SqliteStore extends Store {
   /** The connection writes go through; the CLI's backup reads from it. */
@@ -79,8 +80,10 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   const begin = writer.prepare('BEGIN IMMEDIATE');
   const commit = writer.prepare('COMMIT');
   const rollback = writer.prepare('ROLLBACK');
+  const savepoint = writer.prepare('SAVEPOINT write');
+  const release = writer.prepare('RELEASE write');
+  const rollbackTo = writer.prepare('ROLLBACK TO write');
   const tx = runnerOn(writer);
-  let queue: Promise<unknown> = Promise.resolve();
   const beginRead = reader.prepare('BEGIN');
   const endRead = reader.prepare('COMMIT');
   let readers = 0;
@@ -100,29 +103,70 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   }
 
   async function takeWriteLock(): Promise<void> {
-    const deadline = Date.now() + lockWaitMs;
-    for (let delay = 0.5; ; delay = Math.min(delay * 2, 4)) {
+    const started = Date.now();
+    for (;;) {
       try {
         begin.run();
         return;
       } catch (error) {
-        if (!isLockTimeout(error) || Date.now() + delay > deadline) throw error;
+        if (!isLockTimeout(error) || Date.now() - started > lockWaitMs) throw error;
       }
-      // Jittered, so writers of several processes do not retry in step.
-      await sleep(delay * (0.5 + Math.random()));
+      // Another process's write holds the lock for a millisecond or two, so it is tried again at every turn of the
+      // event loop for a while; only a lock held longer is waited for with (jittered) timers.
+      if (Date.now() - started < 5) await nextTurn();
+      else await sleep(1 + Math.random() * 3);
     }
   }
 
-  async function inTransaction<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
-    await takeWriteLock();
+  interface Pending {
+    work: (runner: SqlRunner) => Promise<unknown>;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  }
+  let pending: Pending[] = [];
+  let running: Promise<void> | undefined;
+
+  /**
+   * Runs the writes waiting in this process as one SQLite transaction, each in a savepoint of its own, so they share
+   * one lock and one sync to disk (group commit). A write that fails rolls back alone; every write is answered only
+   * once the commit that holds it is on disk.
+   */
+  async function runBatch(batch: Pending[]): Promise<void> {
     try {
-      const result = await work(tx);
+      await takeWriteLock();
+    } catch (error) {
+      for (const each of batch) each.reject(error);
+      return;
+    }
+    const done: { each: Pending; value: unknown }[] = [];
+    try {
+      for (const each of batch) {
+        savepoint.run();
+        try {
+          done.push({ each, value: await each.work(tx) });
+          release.run();
+        } catch (error) {
+          rollbackTo.run();
+          release.run();
+          each.reject(error);
+        }
+      }
       commit.run();
-      return result;
     } catch (error) {
       if (writer.inTransaction) rollback.run();
-      throw error;
+      for (const { each } of done) each.reject(error);
+      return;
     }
+    for (const { each, value } of done) each.resolve(value);
+  }
+
+  async function drain(): Promise<void> {
+    while (pending.length > 0) {
+      const batch = pending;
+      pending = [];
+      await runBatch(batch);
+    }
+    running = undefined;
   }
 
   return {
@@ -133,12 +177,13 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
     writeConnection: writer,
     connections: [writer, reader],
     transaction<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
-      const result = queue.then(() => inTransaction(work));
-      queue = result.catch(() => undefined);
-      return result;
+      return new Promise<T>((resolve, reject) => {
+        pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+        running ??= drain();
+      });
     },
     async close() {
-      await queue;
+      await running;
       reader.close();
       writer.close();
     },
