@@ -202,3 +202,43 @@ describe('PrismCampusCanvas', () => {
     expect(frames.queue.size).toBe(0);
   });
 });
+
+describe('PrismCampusCanvas without the turn', () => {
+  const turnedBy = (ms: number) => -0.58 + (2 * Math.PI * ms) / 24_000;
+
+  it('stands at its base view when still, and shows a gate change at once', () => {
+    const { update } = view({ motion: 'still' });
+    frames.advance(0);
+    frames.advance(12_000);
+    expect(last()).toEqual({ ...base, gateValue: 0 });
+    update({ motion: 'still', gateOpen: true });
+    frames.advance(16);
+    expect(last().gateValue).toBe(1);
+  });
+
+  it('goes back to the base yaw when it turns still mid-turn, and its barrier stops swinging', () => {
+    const { update } = view();
+    frames.advance(0);
+    frames.advance(6_000);
+    update({ gateOpen: true });
+    frames.advance(100);
+    update({ gateOpen: true, motion: 'still' });
+    frames.advance(16);
+    expect(last()).toEqual({ ...base, gateValue: 1 });
+  });
+
+  it('holds the turn where it is while paused, swinging the barrier still, and turns on from there', () => {
+    const { update } = view();
+    frames.advance(0);
+    frames.advance(3_000);
+    update({ motion: 'paused' });
+    frames.advance(5_000);
+    expect(last().yaw).toBeCloseTo(turnedBy(3_000), 9);
+    update({ motion: 'paused', gateOpen: true });
+    frames.advance(225);
+    expect(last().gateValue).toBeCloseTo(0.5, 9);
+    update({ motion: 'turning', gateOpen: true });
+    frames.advance(1_000);
+    expect(last().yaw).toBeCloseTo(turnedBy(4_000), 9);
+  });
+});

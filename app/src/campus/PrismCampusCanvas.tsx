@@ -3,7 +3,7 @@ import type { CanvasSize } from './campus-geometry';
 import type { CampusPaintInput } from './campus-paint-input';
 import { _Campus3DPainter } from './campus-painter';
 import { CampusRenderer } from './campus-renderer';
-import { CampusViewLoop } from './campus-view-loop';
+import { CampusViewLoop, type CampusMotion } from './campus-view-loop';
 import type { CampusCanvasContext } from './canvas-context';
 import { ResolutionStepper, resolutionSteps } from './dynamic-resolution';
 import type { CampusClock, FrameSource } from './frame-source';
@@ -19,6 +19,8 @@ export interface PrismCampusCanvasProps {
   readonly zoom: number;
   readonly gateOpen: boolean;
   readonly focusZone: string;
+  /** How the view moves by itself; 'turning' when not given. */
+  readonly motion?: CampusMotion;
   /** Each drag step's movement in CSS pixels, x to the right and y downwards. */
   readonly onDrag: (dx: number, dy: number) => void;
   /** The platform's frame scheduler. This and the next two are read once, when the canvas mounts. */
@@ -40,7 +42,7 @@ export interface PrismCampusCanvasProps {
  * animations on one frame loop and reports drags; the owner keeps the view.
  */
 export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCampusCanvasProps) {
-  const { tilt, yaw, zoom, gateOpen, focusZone } = props;
+  const { tilt, yaw, zoom, gateOpen, focusZone, motion = 'turning' } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const loopRef = useRef<CampusViewLoop | null>(null);
   const latest = useRef(props);
@@ -92,8 +94,8 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
       }
     };
 
-    const { tilt, yaw, zoom, gateOpen, focusZone } = latest.current;
-    const loop = new CampusViewLoop(frames, { tilt, yaw, zoom, gateOpen, focusZone }, draw);
+    const { tilt, yaw, zoom, gateOpen, focusZone, motion } = latest.current;
+    const loop = new CampusViewLoop(frames, { tilt, yaw, zoom, gateOpen, focusZone, motion }, draw);
     loopRef.current = loop;
 
     const resize =
@@ -125,8 +127,8 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
   }, []);
 
   useEffect(() => {
-    loopRef.current?.setInputs({ tilt, yaw, zoom, gateOpen, focusZone });
-  }, [tilt, yaw, zoom, gateOpen, focusZone]);
+    loopRef.current?.setInputs({ tilt, yaw, zoom, gateOpen, focusZone, motion });
+  }, [tilt, yaw, zoom, gateOpen, focusZone, motion]);
 
   const position = (event: PointerEvent<HTMLCanvasElement>): { x: number; y: number } => {
     const rect = event.currentTarget.getBoundingClientRect();

@@ -2,12 +2,21 @@ import { gateValueAt, restingGate, retarget, spinValue, spinView, type GateStepp
 import type { CampusPaintInput } from './campus-paint-input';
 import type { FrameSource } from './frame-source';
 
+/**
+ * How the view moves by itself: 'turning' is the endless turn; 'paused' holds
+ * the turn where it is (the member stopped it); 'still' is reduced motion: the
+ * model stands at its base yaw and the barrier changes without a swing.
+ */
+export type CampusMotion = 'turning' | 'paused' | 'still';
+
 export interface CampusViewInputs {
   readonly tilt: number;
   readonly yaw: number;
   readonly zoom: number;
   readonly gateOpen: boolean;
   readonly focusZone: string;
+  /** 'turning' when not given. */
+  readonly motion?: CampusMotion;
 }
 
 /**
@@ -41,9 +50,12 @@ export class CampusViewLoop {
     this.update();
   }
 
-  /** A changed gate starts its swing from the latest frame's time. */
+  /** A changed gate starts its swing from the latest frame's time; a still view shows it at once. */
   setInputs(inputs: CampusViewInputs): void {
-    if (inputs.gateOpen !== this.inputs.gateOpen) {
+    if (inputs.motion === 'still') {
+      this.gate = restingGate(inputs.gateOpen, this.latestFrame);
+      this.spun = 0;
+    } else if (inputs.gateOpen !== this.inputs.gateOpen) {
       this.gate = retarget(this.gate, inputs.gateOpen, this.latestFrame);
     }
     this.inputs = inputs;
@@ -91,7 +103,8 @@ export class CampusViewLoop {
   private readonly tick = (timeMs: number): void => {
     this.cancelFrame = null;
     if (!this.running) return;
-    if (this.runFrame !== null) this.spun += Math.max(0, timeMs - this.runFrame);
+    const turning = (this.inputs.motion ?? 'turning') === 'turning';
+    if (turning && this.runFrame !== null) this.spun += Math.max(0, timeMs - this.runFrame);
     this.runFrame = timeMs;
     this.latestFrame = timeMs;
     this.draw(this.frameInput(timeMs), timeMs);

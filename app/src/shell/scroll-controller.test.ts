@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames } from '../platform/fake-frames';
 import { ManualTimers } from '../platform/fake-timers';
+import { ManualMotionPreference } from '../platform/motion-preference';
 import { ScrollController, easeOut } from './scroll-controller';
 
 describe('ScrollController', () => {
@@ -56,5 +57,16 @@ describe('ScrollController', () => {
     controller.dispose();
     controller.attach(scrolledBody(300));
     expect(controller.hasClients).toBe(false);
+  });
+
+  it('jumps to the offset at once, without frames, while the system asks for reduced motion', () => {
+    const motion = new ManualMotionPreference();
+    const controller = new ScrollController(frames, clock, motion);
+    const body = scrolledBody(600);
+    controller.attach(body);
+    motion.setReduced(true);
+    controller.animateTo(0, 220);
+    expect(body.scrollTop).toBe(0);
+    expect(frames.pendingCount).toBe(0);
   });
 });

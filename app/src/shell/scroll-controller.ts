@@ -1,6 +1,7 @@
 // Drives the scrolling tab body. The element attaches itself while it is shown.
 
 import type { FrameScheduler } from '../platform/frames';
+import type { MotionPreference } from '../platform/motion-preference';
 import type { Timers } from '../platform/timers';
 
 export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t) * (1 - t);
@@ -14,6 +15,7 @@ export class ScrollController {
   constructor(
     private readonly frames: Pick<FrameScheduler, 'requestFrame'>,
     private readonly clock: Pick<Timers, 'now'>,
+    private readonly motion?: Pick<MotionPreference, 'reduced'>,
   ) {}
 
   attach(element: HTMLElement | null): void {
@@ -25,13 +27,17 @@ export class ScrollController {
     return this.element !== null;
   }
 
-  /** Animates the scroll offset to `offset` over `durationMs`, easing out. */
+  /** Animates the scroll offset to `offset` over `durationMs`, easing out; jumps there under reduced motion. */
   animateTo(offset: number, durationMs: number, curve: (t: number) => number = easeOut): void {
     const element = this.element;
     if (element === null) return;
     this.cancel();
     const from = element.scrollTop;
     if (from === offset) return;
+    if (this.motion?.reduced()) {
+      element.scrollTop = offset;
+      return;
+    }
     const start = this.clock.now();
     const step = (now: number): void => {
       // A frame's timestamp can be earlier than the moment the animation began.

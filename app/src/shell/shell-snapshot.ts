@@ -41,6 +41,8 @@ export interface CampusViewState {
   readonly _gateOpen: boolean;
   readonly _focusZone: string;
   readonly _focusLabel: string;
+  /** The endless turn runs; the member can stop it (and reduced motion holds the view still anyway). */
+  readonly _campusTurning: boolean;
 }
 
 /** What the member's actions change: dues, points, vote, bookings, gate log lines and tickets. */
@@ -86,6 +88,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _gateOpen: false,
       _focusZone: 'campus',
       _focusLabel: campusCaption,
+      _campusTurning: true,
     },
     member: {
       _duesSettled: false,

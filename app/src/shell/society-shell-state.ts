@@ -5,11 +5,12 @@
 
 import type { ZonePreset } from '../campus/zone-presets';
 import type { FrameScheduler } from '../platform/frames';
+import { webMotionPreference, type MotionPreference } from '../platform/motion-preference';
 import type { PlatformServices } from '../platform/services';
 import type { Timers } from '../platform/timers';
 import type { SocietyApiService } from '../portal/society-api-service';
 import type { PortalPollOption, SocietySummary } from '../portal/society-models';
-import { applyFocusZone, dragCampus, zoomCampus } from './ops/campus-view';
+import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './ops/campus-view';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './ops/chrome';
 import { openPayModal, payDues } from './ops/dues';
 import { toggleGate, votePoll } from './ops/gate';
@@ -36,6 +37,14 @@ export interface ShellDeps {
   readonly api: SocietyApiService;
   readonly timers: Timers;
   readonly frames: FrameScheduler;
+  /** The system's reduced-motion setting; read from the browser when not given. */
+  readonly motion?: MotionPreference;
+}
+
+const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
+
+function systemMotion(): MotionPreference {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? webMotionPreference() : fullMotion;
 }
 
 export class _SocietyShellScreenState {
@@ -62,9 +71,13 @@ export class _SocietyShellScreenState {
   private readonly loadContext: StartupLoadContext;
   private readonly connectContext: ConnectContext;
 
+  /** Whether the member's system asks for reduced motion. */
+  readonly motion: MotionPreference;
+
   constructor(private readonly deps: ShellDeps) {
     this._api = deps.api;
-    this._scrollCtrl = new ScrollController(deps.frames, deps.timers);
+    this.motion = deps.motion ?? systemMotion();
+    this._scrollCtrl = new ScrollController(deps.frames, deps.timers, this.motion);
     this.toasts = new ToastQueue(deps.timers, (toast) => updateShell(this.store, { chrome: { toast } }));
     // Late-bound through `this`, so each step goes through the operation's public name.
     const isMounted = () => this.isMounted;
@@ -264,6 +277,11 @@ export class _SocietyShellScreenState {
 
   _zoomCampus(direction: 1 | -1): void {
     zoomCampus({ store: this.store }, direction);
+  }
+
+  /** Stops the campus view's endless turn, or starts it again. */
+  _toggleCampusTurn(): void {
+    toggleCampusTurn({ store: this.store });
   }
 
   // --- chrome ----------------------------------------------------------------

@@ -33,6 +33,11 @@ export function zoomCampus({ store }: CampusViewContext, direction: 1 | -1): voi
   updateShell(store, { campus: { _campusZoom: clamp(zoom, zoomRange.min, zoomRange.max) } });
 }
 
+/** The campus view's stop and start button: automatic motion must be able to stop. */
+export function toggleCampusTurn({ store }: CampusViewContext): void {
+  updateShell(store, { campus: { _campusTurning: !store.get().campus._campusTurning } });
+}
+
 /** Sets any of the view's fields in one step, as a zone focus or the gate control does. */
 export function setCampusView({ store }: CampusViewContext, view: Partial<CampusViewState>): void {
   updateShell(store, { campus: view });
