@@ -56,4 +56,22 @@ describe('amenity bookings', () => {
     await book(first, 'banquet', 'Sun 27 Dec, Evening');
     expect((await book(second, 'banquet', 'Sun 27 Dec, Evening')).json()).toEqual(full);
   });
+
+  it('give the last place to one of several requests arriving together, and keep the others’ writes', async () => {
+    const [first, second, third] = members;
+    const [one, two, gate, unknown, three] = await Promise.all([
+      book(first, 'tennis', 'Mon 6 AM'),
+      book(second, 'tennis', 'Mon 6 AM'),
+      post(server, 'gate-pass', { society_id: home, token: third, name: 'Plumber', purpose: 'Repair' }),
+      book(third, 'helipad', 'Mon 6 AM'),
+      book(third, 'tennis', 'Mon 6 AM'),
+    ]);
+    expect([gate?.statusCode, unknown?.statusCode]).toEqual([200, 404]);
+    const tennis = [one, two, three].map((a) => a?.statusCode);
+    expect(tennis.filter((status) => status === 200)).toHaveLength(1);
+    expect(tennis.filter((status) => status === 409)).toHaveLength(2);
+    const shown = await Promise.all([first, second, third].map((token) => shownBooking(token, 'tennis')));
+    expect(shown.filter((meta) => meta === 'Booked: Mon 6 AM')).toHaveLength(1);
+    expect((await getPortal(server, home, third)).gate_logs[0].title).toBe('Plumber (Repair)');
+  });
 });
