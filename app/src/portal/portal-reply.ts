@@ -9,7 +9,7 @@ import { SocietyPortalPayload, type SocietySummary } from './society-models';
 import { memberOf, textOf } from './value-conversions';
 
 /** The query of a portal request: "society_id" as given, then the trimmed token when there is one. */
-export function portalQuery(society: SocietySummary, token: string | null): URLSearchParams {
+export function portalQuery(society: Pick<SocietySummary, 'id'>, token: string | null): URLSearchParams {
   const query = new URLSearchParams({ society_id: society.id });
   const trimmed = token?.trim() ?? '';
   if (trimmed !== '') query.append('token', trimmed);

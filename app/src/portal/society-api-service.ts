@@ -49,19 +49,37 @@ export class SocietyApiService {
   }
 
   /** As fetchPortal, telling a refused token apart from a server that could not be reached. */
-  async fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
-    try {
-      const response = await this.http.send({
+  fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
+    return this.startPortalReply(society.id, token)(society);
+  }
+
+  /**
+   * Sends the portal request of the society with id `societyId` now; the reply is read when the society is known
+   * in full (its name and code fill in what the reply leaves out), exactly as fetchPortalReply would read it.
+   */
+  startPortalReply(societyId: string, token: string | null): (society: SocietySummary) => Promise<PortalReply> {
+    const response = (async () =>
+      this.http.send({
         method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery(society, token)),
+        url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery({ id: societyId }, token)),
         headers: readHeaders,
         timeoutMs: this.portalTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
-      });
-      return portalReplyFromResponse(response, society);
-    } catch (failure) {
-      return { payload: SocietyPortalPayload.fallback(society, { error: describeFailure(failure) }), refused: false };
-    }
+      }))();
+    // Settled here, so a failure while nobody reads yet is not reported as unhandled.
+    const settled = response.then(
+      (answer) => ({ answer }),
+      (failure: unknown) => ({ failure }),
+    );
+    return async (society) => {
+      const outcome = await settled;
+      try {
+        if ('answer' in outcome) return portalReplyFromResponse(outcome.answer, society);
+        throw outcome.failure;
+      } catch (failure) {
+        return { payload: SocietyPortalPayload.fallback(society, { error: describeFailure(failure) }), refused: false };
+      }
+    };
   }
 
   /** The member's societies; never empty. */

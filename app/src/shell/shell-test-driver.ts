@@ -49,6 +49,14 @@ export class ScriptedApi extends SocietyApiService {
     return this.directory === null ? super.fetchSocieties(societyId, token) : Promise.resolve(this.directory);
   }
 
+  // Scripted answers are given when the reply is read, with the society it is read for.
+  override startPortalReply(
+    _societyId: string,
+    token: string | null,
+  ): (society: SocietySummary) => Promise<PortalReply> {
+    return (society) => this.fetchPortalReply(society, token);
+  }
+
   override async fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
     this.portalCalls.push([society, token]);
     const answer = await this.portal(society, token);

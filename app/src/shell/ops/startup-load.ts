@@ -28,7 +28,7 @@ export interface LoadScreen {
 
 export interface StartupLoadContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'baseUrl' | 'fetchSocieties' | 'fetchPortalReply'>;
+  readonly api: Pick<SocietyApiService, 'baseUrl' | 'fetchSocieties' | 'fetchPortalReply' | 'startPortalReply'>;
   readonly platform: Pick<
     PlatformServices,
     'secureStorage' | 'preferences' | 'deepLinks' | 'methodChannel' | 'http' | 'clipboard'
@@ -123,9 +123,14 @@ export async function bootstrapPortal(context: StartupLoadContext): Promise<void
 
   updateShell(shellStore, { session: { _token: token } });
   const societyId = _societyIdFromToken(token);
+  // A token that names its society names the portal request's society id too (chooseSociety keeps it), so that
+  // request goes out beside the directory's instead of after it; its reply is read with the society chosen.
+  const earlyPortal = societyId === null ? null : api.startPortalReply(societyId, token);
   const directory = await api.fetchSocieties(societyId, token);
   const society = chooseSociety(directory, societyId);
-  const { payload: portal, refused } = await api.fetchPortalReply(society, token);
+  const { payload: portal, refused } = await (earlyPortal !== null && society.id === societyId
+    ? earlyPortal(society)
+    : api.fetchPortalReply(society, token));
 
   if (refused) await putBackAcceptedToken(context, token);
   if (!screen.mounted) return;
