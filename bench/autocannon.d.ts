@@ -12,6 +12,8 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     timeout?: number;
+    /** Requests a second, per worker thread. */
+    overallRate?: number;
     headers?: Record<string, string>;
     requests?: Request[];
   }

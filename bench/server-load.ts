@@ -19,6 +19,8 @@ const work = join(root, '.tmp', 'bench-server');
 const appDist = join(work, 'dist');
 const connections = 50;
 const seconds = 10;
+// autocannon's worker threads, so the load is not bounded by one core of its own.
+const loadThreads = 2;
 const cores = availableParallelism();
 const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
 
@@ -96,8 +98,7 @@ function mixedRequests(server: Server) {
 }
 
 function load(url: string, options: Partial<Parameters<typeof autocannon>[0]>, duration = seconds): Promise<Result> {
-  // Two threads, so the load is not bounded by one core of its own.
-  return autocannon({ url, connections, duration, workers: 2, timeout: 10, ...options });
+  return autocannon({ url, connections, duration, workers: loadThreads, timeout: 10, ...options });
 }
 
 interface Row {
@@ -106,14 +107,21 @@ interface Row {
   note: string;
 }
 
-/** Portal rows: warmed for 2 s, then measured; the bill must end paid exactly once. */
-async function portalRow(name: string, server: Server): Promise<Row> {
+/**
+ * Portal rows: warmed for 2 s, then measured; the bill must end paid exactly once. Unpaced, the connections send
+ * as fast as answers come; paced, they send `rate` requests a second in all, and latency counts from when each
+ * request was due.
+ */
+async function portalRow(name: string, server: Server, rate?: number): Promise<Row> {
   const before = await portal(server);
   const requests = mixedRequests(server);
-  await load(server.base, { requests }, 2);
-  const result = await load(server.base, { requests });
+  const pace = rate === undefined ? {} : { overallRate: rate / loadThreads };
+  await load(server.base, { requests, ...pace }, 2);
+  const result = await load(server.base, { requests, ...pace });
   const after = await portal(server);
-  const paidOnce = after.billing.paid && after.society.points === before.society.points + 250;
+  // The first run pays the bill; a later one on the same server must not pay it again.
+  const paidOnce =
+    after.billing.paid && after.society.points === before.society.points + (before.billing.paid ? 0 : 250);
   return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
 }
 
@@ -186,6 +194,7 @@ try {
 const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
 try {
   rows.push(await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all));
+  rows.push(await portalRow(`  the same, paced at 5,000/s`, all, 5_000));
   rows.push(...(await staticRows(all)));
 } finally {
   await stopServer(all);

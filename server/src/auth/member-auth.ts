@@ -23,10 +23,9 @@ export interface MemberAccess extends TokenHolder {
 export async function identifyMember(repos: Repos, secret: string, token: unknown): Promise<TokenHolder | null> {
   const claims = readToken(secret, token);
   if (!claims) return null;
-  const row = await repos.tokens.findActive(claims.tokenId);
+  const row = await repos.tokens.findActiveHolder(claims.tokenId);
   if (!row || String(row.member_id) !== claims.memberId || String(row.society_id) !== claims.societyId) return null;
-  const member = await repos.members.find(row.member_id);
-  return member ? { member, tokenId: row.id } : null;
+  return { member: { id: row.member_id, name: row.member_name }, tokenId: row.id };
 }
 
 export type AccessResult = { ok: true; access: MemberAccess } | { ok: false; error: string };
@@ -42,9 +41,12 @@ export async function authorise(
   societyId: unknown,
 ): Promise<AccessResult> {
   if (token === undefined || token === null || token === '') return { ok: false, error: tokenMissing };
-  const holder = await identifyMember(repos, secret, token);
+  // Both reads at once: a database server answers them side by side.
+  const [holder, society] = await Promise.all([
+    identifyMember(repos, secret, token),
+    typeof societyId === 'string' ? repos.societies.find(societyId.trim()) : undefined,
+  ]);
   if (!holder) return { ok: false, error: tokenNotRecognised };
-  const society = typeof societyId === 'string' ? await repos.societies.find(societyId.trim()) : undefined;
   const membership = society ? await repos.memberships.find(society.id, holder.member.id) : undefined;
   if (!society || !membership) return { ok: false, error: tokenNotForSociety };
   return { ok: true, access: { ...holder, society, membership } };

@@ -108,8 +108,9 @@ async function migrate(pool: pg.Pool): Promise<void> {
 }
 
 export interface PostgresStoreOptions {
-  /** Connections this process keeps open at most. */
-  poolSize?: number;
+  /** Connections this process keeps open at most for reads, and for write transactions. */
+  readConnections?: number;
+  writeConnections?: number;
 }
 
 /**
@@ -119,13 +120,18 @@ export interface PostgresStoreOptions {
  * pending claim), so contenders queue rather than fail. A transaction caught in a deadlock is run again.
  */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 6, types });
+  // Writes that queue for a lock hold their connections; reads have their own, so they never wait behind them.
+  const reads = new pg.Pool({ connectionString: url, max: options.readConnections ?? 4, types });
+  const pool = new pg.Pool({ connectionString: url, max: options.writeConnections ?? 4, types });
   // An idle connection that breaks must not take the process down; the next query gets a fresh one.
-  pool.on('error', () => undefined);
+  for (const each of [reads, pool]) each.on('error', () => undefined);
+  const end = async () => {
+    await Promise.all([reads.end(), pool.end()]);
+  };
   try {
     await migrate(pool);
   } catch (error) {
-    await pool.end();
+    await end();
     throw error;
   }
   const runners = new WeakMap<pg.PoolClient, SqlRunner>();
@@ -140,7 +146,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
   return {
     dialect: 'postgres',
-    reader: runnerOn(pool),
+    reader: runnerOn(reads),
     // Reads go out side by side on several connections, which a transaction would serialise on one.
     snapshot: (work) => work(),
     async transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
@@ -164,6 +170,6 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
         await sleep(Math.random() * 2 ** Math.min(attempt, 6));
       }
     },
-    close: () => pool.end(),
+    close: end,
   };
 }

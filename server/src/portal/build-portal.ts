@@ -1,12 +1,9 @@
 import type { MemberAccess } from '../auth/member-auth';
+import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
 import { drCr, formatRupees, rupees } from './money';
 
-async function buildLedger(repos: Repos, access: MemberAccess) {
-  const [account, rows] = await Promise.all([
-    repos.ledger.account(access.membership.id),
-    repos.ledger.entries(access.membership.id),
-  ]);
+function buildLedger({ account, entries: rows }: PortalRows, access: MemberAccess) {
   const opening = account?.opening_balance_paise ?? 0;
   let balance = opening;
   let totalDebit = 0;
@@ -36,8 +33,7 @@ async function buildLedger(repos: Repos, access: MemberAccess) {
   };
 }
 
-async function buildBilling(repos: Repos, access: MemberAccess) {
-  const bill = await repos.bills.current(access.membership.id);
+function buildBilling({ bill, items }: PortalRows) {
   if (!bill) {
     return {
       period: 'MAINTENANCE',
@@ -51,7 +47,6 @@ async function buildBilling(repos: Repos, access: MemberAccess) {
       due_items: [],
     };
   }
-  const items = await repos.bills.items(bill.id);
   return {
     period: bill.period,
     invoice_no: bill.invoice_no,
@@ -75,21 +70,7 @@ async function buildBilling(repos: Repos, access: MemberAccess) {
 // an origin taken from the request would follow whatever Host header a client sends.
 export async function buildPortal(repos: Repos, access: MemberAccess) {
   const { society, membership, member } = access;
-  // Independent reads go out together, so a database server answers them side by side.
-  const [booked, billing, committee, ledger, stories, amenities, polls, circulars, receipts, gateLogs, tickets] =
-    await Promise.all([
-      repos.amenities.bookedSlots(membership.id),
-      buildBilling(repos, access),
-      repos.showcase.committee(society.id),
-      buildLedger(repos, access),
-      repos.showcase.stories(society.id),
-      repos.amenities.list(society.id),
-      repos.showcase.currentPollOptions(society.id),
-      repos.notices.circulars(society.id),
-      repos.notices.receipts(membership.id),
-      repos.gateLogs.list(membership.id),
-      repos.tickets.ofMembership(membership.id),
-    ]);
+  const rows = await repos.portal.read(society.id, membership.id);
   return {
     ok: true,
     society: {
@@ -102,7 +83,7 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
       shares: membership.shares,
       points: membership.points,
     },
-    billing,
+    billing: buildBilling(rows),
     funds: {
       total_label: society.fund_total_label,
       sinking_val: society.fund_sinking_val,
@@ -112,7 +93,7 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
     governance: {
       compliance: society.compliance,
       agm_info: society.agm_info,
-      committee: committee.map(({ initials, name, role, badge, contact }) => ({
+      committee: rows.committee.map(({ initials, name, role, badge, contact }) => ({
         initials,
         name,
         role,
@@ -120,15 +101,15 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
         contact,
       })),
     },
-    ledger,
-    stories: stories.map((story) => ({
+    ledger: buildLedger(rows, access),
+    stories: rows.stories.map((story) => ({
       label: story.label,
       title: story.title,
       subtitle: story.subtitle,
       image: story.image_path,
     })),
-    amenities: amenities.map((amenity) => {
-      const slot = booked.get(amenity.id);
+    amenities: rows.amenities.map((amenity) => {
+      const slot = rows.booked.get(amenity.id);
       return {
         key: amenity.key,
         name: amenity.name,
@@ -137,16 +118,16 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
         image: amenity.image_path,
       };
     }),
-    polls: polls.map((option) => ({
+    polls: rows.polls.map((option) => ({
       id: option.id,
       question: option.question,
       option: option.option_text,
       votes_pct: option.votes_pct,
     })),
-    circulars: circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    receipts: receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    gate_logs: gateLogs.map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
-    tickets: tickets.map((ticket) => ({
+    circulars: rows.circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    receipts: rows.receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    gate_logs: rows.gateLogs.map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
+    tickets: rows.tickets.map((ticket) => ({
       id: `#TKT-${String(ticket.number)}`,
       category: ticket.category,
       assignee: ticket.assignee,

@@ -7,6 +7,7 @@ import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
 import { createMembersRepo, type MembersRepo } from './members-repo';
 import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo';
 import { createNoticesRepo, type NoticesRepo } from './notices-repo';
+import { createPortalRepo, type PortalRepo } from './portal-repo';
 import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
 import { createShowcaseRepo, type ShowcaseRepo } from './showcase-repo';
@@ -27,6 +28,8 @@ export interface Repos {
   members: MembersRepo;
   memberships: MembershipsRepo;
   notices: NoticesRepo;
+  /** The reads of a member's portal, all at once. */
+  portal: PortalRepo;
   rateLimits: RateLimitsRepo;
   settings: SettingsRepo;
   showcase: ShowcaseRepo;
@@ -42,7 +45,7 @@ export interface Repos {
 type TableRepos = Omit<Repos, 'inTransaction' | 'snapshot'>;
 
 function tableRepos(sql: SqlRunner): TableRepos {
-  return {
+  const tables = {
     amenities: createAmenitiesRepo(sql),
     bills: createBillsRepo(sql),
     gateLogs: createGateLogsRepo(sql),
@@ -58,6 +61,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     tickets: createTicketsRepo(sql),
     tokens: createTokensRepo(sql),
   };
+  return { ...tables, portal: createPortalRepo(sql, tables) };
 }
 
 /**

@@ -1,0 +1,149 @@
+import type { SqlRunner } from '../db/sql';
+import type { AmenitiesRepo, AmenityRow } from './amenities-repo';
+import type { BillItemRow, BillRow, BillsRepo } from './bills-repo';
+import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
+import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
+import type { NoticeRow, NoticesRepo } from './notices-repo';
+import type { CommitteeRow, PollOptionRow, ShowcaseRepo, StoryRow } from './showcase-repo';
+import type { TicketRow, TicketsRepo } from './tickets-repo';
+
+/** Every row a member's portal of one society shows. */
+export interface PortalRows {
+  account: LedgerAccountRow | undefined;
+  entries: LedgerEntryRow[];
+  bill: BillRow | undefined;
+  items: BillItemRow[];
+  committee: CommitteeRow[];
+  stories: StoryRow[];
+  amenities: AmenityRow[];
+  booked: Map<number, string>;
+  polls: PollOptionRow[];
+  circulars: NoticeRow[];
+  receipts: NoticeRow[];
+  gateLogs: GateLogRow[];
+  tickets: TicketRow[];
+}
+
+export interface PortalRepo {
+  read(societyId: number, membershipId: number): Promise<PortalRows>;
+}
+
+export interface PortalSources {
+  amenities: AmenitiesRepo;
+  bills: BillsRepo;
+  gateLogs: GateLogsRepo;
+  ledger: LedgerRepo;
+  notices: NoticesRepo;
+  showcase: ShowcaseRepo;
+  tickets: TicketsRepo;
+}
+
+/** The portal's rows from each table's own statements: what costs least where statements run in process. */
+function separateReads(repos: PortalSources): PortalRepo {
+  return {
+    async read(societyId, membershipId) {
+      const bill = await repos.bills.current(membershipId);
+      const [account, entries, items, committee, stories, amenities, booked, polls, circulars, receipts, gateLogs] =
+        await Promise.all([
+          repos.ledger.account(membershipId),
+          repos.ledger.entries(membershipId),
+          bill ? repos.bills.items(bill.id) : Promise.resolve([]),
+          repos.showcase.committee(societyId),
+          repos.showcase.stories(societyId),
+          repos.amenities.list(societyId),
+          repos.amenities.bookedSlots(membershipId),
+          repos.showcase.currentPollOptions(societyId),
+          repos.notices.circulars(societyId),
+          repos.notices.receipts(membershipId),
+          repos.gateLogs.list(membershipId),
+        ]);
+      const tickets = await repos.tickets.ofMembership(membershipId);
+      return {
+        account,
+        entries,
+        bill,
+        items,
+        committee,
+        stories,
+        amenities,
+        booked,
+        polls,
+        circulars,
+        receipts,
+        gateLogs,
+        tickets,
+      };
+    },
+  };
+}
+
+// The same reads as separateReads, each list gathered into JSON by the server, so a portal costs one round trip.
+const portalQuery = `
+  WITH bill AS (SELECT * FROM bills WHERE membership_id = $2 ORDER BY id DESC LIMIT 1)
+  SELECT
+    (SELECT row_to_json(a) FROM ledger_accounts a WHERE a.membership_id = $2) AS account,
+    (SELECT COALESCE(json_agg(e ORDER BY e.id), '[]') FROM ledger_entries e WHERE e.membership_id = $2) AS entries,
+    (SELECT row_to_json(b) FROM bill b) AS bill,
+    (SELECT COALESCE(json_agg(i ORDER BY i.id), '[]') FROM bill_items i WHERE i.bill_id = (SELECT id FROM bill))
+      AS items,
+    (SELECT COALESCE(json_agg(c ORDER BY c.id), '[]') FROM
+      (SELECT id, initials, name, role, badge, contact FROM committee_members WHERE society_id = $1) c) AS committee,
+    (SELECT COALESCE(json_agg(s ORDER BY s.id), '[]') FROM
+      (SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = $1) s) AS stories,
+    (SELECT COALESCE(json_agg(am ORDER BY am.id), '[]') FROM amenities am WHERE am.society_id = $1) AS amenities,
+    (SELECT COALESCE(json_agg(json_build_array(bk.amenity_id, bk.slot)), '[]') FROM bookings bk
+      WHERE bk.membership_id = $2) AS booked,
+    (SELECT COALESCE(json_agg(o ORDER BY o.id), '[]') FROM
+      (SELECT o.id, p.question, o.option_text, o.votes_pct FROM poll_options o JOIN polls p ON p.id = o.poll_id
+       WHERE p.id = (SELECT id FROM polls WHERE society_id = $1 ORDER BY id DESC LIMIT 1)) o) AS polls,
+    (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
+      (SELECT id, title, meta, badge, detail FROM notices WHERE society_id = $1 AND kind = 'circular') n) AS circulars,
+    (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
+      (SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = $2 AND kind = 'receipt') n) AS receipts,
+    (SELECT COALESCE(json_agg(g ORDER BY g.id DESC), '[]') FROM
+      (SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = $2 ORDER BY id DESC LIMIT 50) g)
+      AS gate_logs,
+    (SELECT COALESCE(json_agg(t ORDER BY t.id DESC), '[]') FROM
+      (SELECT id, number, category, assignee, status, detail FROM tickets WHERE membership_id = $2
+       ORDER BY id DESC LIMIT 50) t) AS tickets`;
+
+interface PortalJson {
+  account: LedgerAccountRow | null;
+  entries: LedgerEntryRow[];
+  bill: BillRow | null;
+  items: BillItemRow[];
+  committee: CommitteeRow[];
+  stories: StoryRow[];
+  amenities: AmenityRow[];
+  booked: [number, string][];
+  polls: PollOptionRow[];
+  circulars: NoticeRow[];
+  receipts: NoticeRow[];
+  gate_logs: GateLogRow[];
+  tickets: TicketRow[];
+}
+
+function oneQuery(sql: SqlRunner): PortalRepo {
+  const query = sql.prepare<PortalJson>(portalQuery);
+  return {
+    async read(societyId, membershipId) {
+      const row = await query.get(societyId, membershipId);
+      if (!row) throw new Error('The portal query returned no row');
+      return {
+        ...row,
+        account: row.account ?? undefined,
+        bill: row.bill ?? undefined,
+        booked: new Map(row.booked),
+        gateLogs: row.gate_logs,
+      };
+    },
+  };
+}
+
+/**
+ * The portal's reads: one statement per table on SQLite, whose statements cost no round trip, and one query on
+ * PostgreSQL, where each statement would be a trip to the database server and back.
+ */
+export function createPortalRepo(sql: SqlRunner, sources: PortalSources): PortalRepo {
+  return sql.dialect === 'postgres' ? oneQuery(sql) : separateReads(sources);
+}
