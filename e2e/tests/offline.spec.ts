@@ -65,9 +65,12 @@ test.describe('offline', () => {
     await context.setOffline(false);
 
     // The same start with the network up and the society server not answering.
-    const down = await context
-      .browser()!
-      .newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+    // A browser of its own here too: its invite visit must leave no install claim for another test's browser.
+    const down = await context.browser()!.newContext({
+      ...devices['Pixel 7'],
+      userAgent: `${devices['Pixel 7'].userAgent} offline ${test.info().testId} server down`,
+      baseURL: test.info().project.use.baseURL,
+    });
     const downPage = await down.newPage();
     await downPage.goto(seededInviteLink());
     await expect(downPage.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
