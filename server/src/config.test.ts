@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './config';
 
@@ -33,5 +34,24 @@ describe('limits', () => {
 
   it.each(['0', '-3', '2.5', 'many'])('refuse %j', (raw) => {
     expect(() => readSettings({ QIV_MEMBER_WRITES_PER_MINUTE: raw })).toThrow(/QIV_MEMBER_WRITES_PER_MINUTE/);
+  });
+});
+
+describe('workers and database', () => {
+  it('run a worker per core on SQLite unless told otherwise', () => {
+    expect(readSettings({})).toMatchObject({ workers: availableParallelism(), databaseUrl: undefined });
+    expect(readSettings({ QIV_WORKERS: '3', QIV_DATABASE_URL: ' postgres://u:p@db/qiv ' })).toMatchObject({
+      workers: 3,
+      databaseUrl: 'postgres://u:p@db/qiv',
+    });
+  });
+
+  it.each([
+    ['QIV_WORKERS', '0'],
+    ['QIV_WORKERS', 'all'],
+    ['QIV_DATABASE_URL', 'mysql://db/qiv'],
+    ['QIV_DATABASE_URL', '/var/lib/qiv.sqlite'],
+  ])('refuse %s=%j', (name, raw) => {
+    expect(() => readSettings({ [name]: raw })).toThrow(new RegExp(name));
   });
 });
