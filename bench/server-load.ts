@@ -135,12 +135,14 @@ function largestScript(): string {
 async function staticRows(server: Server): Promise<Row[]> {
   const browser = { 'accept-encoding': 'gzip, deflate, br' };
   const rows: Row[] = [];
-  for (const [name, path] of [
-    ['app page /', '/'],
-    [`script ${largestScript().slice(8)}`, largestScript()],
+  // Two load threads cannot take in more than about 120 MB/s, so the big script gets four.
+  for (const [name, path, threads] of [
+    ['app page /', '/', loadThreads],
+    [`script ${largestScript().slice(8)}`, largestScript(), 4],
   ] as const) {
-    await load(`${server.base}${path}`, { headers: browser }, 2);
-    rows.push({ name, result: await load(`${server.base}${path}`, { headers: browser }), note: 'brotli' });
+    const options = { headers: browser, workers: threads };
+    await load(`${server.base}${path}`, options, 2);
+    rows.push({ name, result: await load(`${server.base}${path}`, options), note: 'brotli' });
   }
   return rows;
 }
