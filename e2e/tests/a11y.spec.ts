@@ -46,6 +46,8 @@ interface Finding {
 
 /** Axe's findings on what is shown: the whole page for a tab, the sheet alone for a sheet. */
 async function scan(page: Page, where: string, sheet: boolean): Promise<Finding[]> {
+  // Colours read mid-way through a theme transition belong to no pair.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const builder = new AxeBuilder({ page });
   const { violations } = await (sheet ? builder.include('[role="dialog"]') : builder).analyze();
   return violations.flatMap((violation) => {

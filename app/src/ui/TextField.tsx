@@ -1,4 +1,4 @@
-import { useId, type KeyboardEvent } from 'react';
+import { useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import styles from './TextField.module.css';
 import { cx } from './class-names';
 
@@ -39,8 +39,10 @@ export function TextField({
   className,
 }: TextFieldProps) {
   const id = useId();
+  const control = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const common = {
     id,
+    ref: control,
     value,
     placeholder,
     disabled,
@@ -53,8 +55,15 @@ export function TextField({
     event.preventDefault();
     onSubmit(event.currentTarget.value);
   };
+  // A tap anywhere on the outlined box, its padding and border too, goes to the field.
+  const focusField = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || disabled) return;
+    event.preventDefault();
+    control.current?.focus();
+  };
   return (
     <div
+      onPointerDown={focusField}
       className={cx(
         styles.field,
         multiline ? styles.multiLine : styles.singleLine,

@@ -58,10 +58,8 @@ export function CampusViewBlock() {
         resolution={resolution}
         description={description}
       />
-      <div className={styles.livePill}>
+      <div className={styles.pills}>
         <Pill tone="live" text={live ? ' LIVE SYNCED' : ' 3D CAMPUS LIVE'} testId="campus-live-pill" />
-      </div>
-      <div className={styles.flatPill}>
         <Pill tone="overlay" text={flatPill} testId="campus-flat-pill" />
       </div>
       {reduced ? null : (
