@@ -11,6 +11,7 @@ afterEach(() => {
   act(() => root?.unmount());
   root = null;
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 describe('the prerendered first frame', () => {
@@ -52,5 +53,28 @@ describe('the prerendered first frame', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(warnings).not.toHaveBeenCalled();
     expect(drawn.filter((element) => !container.contains(element))).toEqual([]);
+  });
+
+  it('shows the letters of story pictures that failed before the app took over', async () => {
+    const container = document.body.appendChild(document.createElement('div'));
+    container.innerHTML = await renderFirstFrame();
+    expect(within(container).getByTestId('stories-strip').querySelectorAll('img')).toHaveLength(4);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    // The photo host could not be reached while the scripts were on their way: the error events are gone.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(0);
+
+    const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
+    await act(async () => {
+      root = hydrateRoot(container, <QivSocietyMobileApp deps={deps} />);
+    });
+
+    const strip = within(container).getByTestId('stories-strip');
+    expect(
+      within(strip)
+        .getAllByTestId('story-letter')
+        .map((letter) => letter.textContent),
+    ).toEqual(['T', 'P', 'P', 'G']);
+    expect(strip.querySelectorAll('img')).toHaveLength(0);
   });
 });

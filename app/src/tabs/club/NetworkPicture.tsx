@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useShell } from '../../shell/shell-context';
 import { cx } from '../../ui';
 import styles from './NetworkPicture.module.css';
@@ -8,9 +8,15 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 
 function Picture({ url, alt, fallback }: { url: string; alt: string; fallback: ReactNode }) {
   const [state, setState] = useState<PictureState>('loading');
+  // In the prerendered page the picture starts loading before the app takes it over; its load or error
+  // event may have passed unseen by then.
+  const settledAlready = useCallback((img: HTMLImageElement | null) => {
+    if (img?.complete) setState(img.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
   if (state === 'failed') return fallback;
   return (
     <img
+      ref={settledAlready}
       src={url}
       alt={alt}
       loading="lazy"
