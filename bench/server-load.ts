@@ -82,9 +82,16 @@ async function portal(server: Server): Promise<Portal> {
   return (await reply.json()) as Portal;
 }
 
-function mixedRequests(server: Server) {
+// What a browser's fetch sends; the server then compresses the portal's reply on the fly.
+const browserEncodings = { 'accept-encoding': 'gzip, deflate, br' };
+
+function mixedRequests(server: Server, compressed: boolean) {
   const token = encodeURIComponent(server.token);
-  const read = { method: 'GET', path: `/api/mobile/portal?society_id=1&token=${token}` };
+  const read = {
+    method: 'GET',
+    path: `/api/mobile/portal?society_id=1&token=${token}`,
+    headers: compressed ? browserEncodings : {},
+  };
   const write = (path: string, fields: Record<string, string>) => ({
     method: 'POST',
     path,
@@ -112,9 +119,13 @@ interface Row {
  * as fast as answers come; paced, they send `rate` requests a second in all, and latency counts from when each
  * request was due.
  */
-async function portalRow(name: string, server: Server, rate?: number): Promise<Row> {
+async function portalRow(
+  name: string,
+  server: Server,
+  { rate, compressed = false }: { rate?: number; compressed?: boolean } = {},
+): Promise<Row> {
   const before = await portal(server);
-  const requests = mixedRequests(server);
+  const requests = mixedRequests(server, compressed);
   const pace = rate === undefined ? {} : { overallRate: rate / loadThreads };
   await load(server.base, { requests, ...pace }, 2);
   const result = await load(server.base, { requests, ...pace });
@@ -133,14 +144,13 @@ function largestScript(): string {
 }
 
 async function staticRows(server: Server): Promise<Row[]> {
-  const browser = { 'accept-encoding': 'gzip, deflate, br' };
   const rows: Row[] = [];
   // Two load threads cannot take in more than about 120 MB/s, so the big script gets four.
   for (const [name, path, threads] of [
     ['app page /', '/', loadThreads],
     [`script ${largestScript().slice(8)}`, largestScript(), 4],
   ] as const) {
-    const options = { headers: browser, workers: threads };
+    const options = { headers: browserEncodings, workers: threads };
     await load(`${server.base}${path}`, options, 2);
     rows.push({ name, result: await load(`${server.base}${path}`, options), note: 'brotli' });
   }
@@ -196,7 +206,8 @@ try {
 const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
 try {
   rows.push(await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all));
-  rows.push(await portalRow(`  the same, paced at 5,000/s`, all, 5_000));
+  rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
+  rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
   rows.push(...(await staticRows(all)));
 } finally {
   await stopServer(all);
