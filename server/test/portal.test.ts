@@ -126,6 +126,34 @@ describe('GET /api/mobile/portal', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().ok).toBe(false);
   });
+
+  it('answers a HEAD request like its GET, without a body', async () => {
+    const query = `society_id=${String(server.homeSocietyId)}&token=${token}`;
+    const head = await server.app.inject({ method: 'HEAD', url: `/api/mobile/portal?${query}` });
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe('');
+    const refused = await server.app.inject({ method: 'HEAD', url: '/api/mobile/portal?society_id=1' });
+    expect(refused.statusCode).toBe(200);
+  });
+
+  it('sends the opening balance with its sign, so a credit opening reads as credit', async () => {
+    const membership = await server.store.reader
+      .prepare<{ id: number }>('SELECT id FROM memberships WHERE member_id = ? AND society_id = ?')
+      .get(server.memberId, server.homeSocietyId);
+    const setOpening = (paise: number) =>
+      server.store.transaction((tx) =>
+        tx
+          .prepare('UPDATE ledger_accounts SET opening_balance_paise = ? WHERE membership_id = ?')
+          .run(paise, membership!.id),
+      );
+    await setOpening(-150_000);
+    try {
+      const { ledger } = await getPortal(server, server.homeSocietyId, token);
+      expect(ledger.opening_balance).toBe(-1500);
+    } finally {
+      await setOpening(0);
+    }
+  });
 });
 
 describe('GET /api/mobile/societies', () => {

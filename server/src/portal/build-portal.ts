@@ -24,7 +24,8 @@ function buildLedger({ account, entries: rows }: PortalRows, access: MemberAcces
   });
   return {
     account_title: account?.account_title ?? `${access.member.name} (${access.membership.flat})`,
-    opening_balance: rupees(Math.abs(opening)),
+    // Signed: the app marks a negative opening balance as credit.
+    opening_balance: rupees(opening),
     total_debit: rupees(totalDebit),
     total_credit: rupees(totalCredit),
     closing_balance: rupees(Math.abs(balance)),

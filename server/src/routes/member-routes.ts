@@ -40,7 +40,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   app.decorateRequest('access', null as never);
   app.decorateRequest('writeLimit', undefined);
   app.addHook('preHandler', async (request) => {
-    const given = (request.method === 'GET' ? request.query : request.body) as Identity;
+    // HEAD is the portal's GET without a body: it identifies itself in the query too.
+    const given = (request.method === 'POST' ? request.body : request.query) as Identity;
     const result = await repos.snapshot(() => authorise(repos, secret, given.token?.trim(), given.society_id));
     const { refusedStatus, memberWrite } = request.routeOptions.config;
     if (!result.ok) throw new AppError(refusedStatus ?? 401, result.error);
