@@ -176,7 +176,7 @@ async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promis
 function formatRow({ name, result, note }: Row): string {
   const failed = result.errors + result.timeouts + result.non2xx;
   return [
-    name.padEnd(34),
+    name.padEnd(42),
     String(Math.round(result.requests.average)).padStart(8),
     `${String(result.latency.p50)} ms`.padStart(8),
     `${String(result.latency.p99)} ms`.padStart(8),
@@ -226,7 +226,7 @@ if (postgresAdmin === undefined) {
 }
 
 console.log(
-  `${'run'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,
+  `${'run'.padEnd(42)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,
 );
 for (const row of rows) console.log(formatRow(row));
 if (rows.some((row) => row.result.errors + row.result.timeouts + row.result.non2xx > 0 || row.note.includes('WRONG'))) {
