@@ -17,6 +17,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     QIV_PORT: String(e2ePort),
     QIV_DATA_DIR: e2eDataDir,
     QIV_LOG: 'warn',
+    // Two workers keep the worker path under test without taking cores from the browsers.
+    QIV_WORKERS: '2',
     QIV_CLAIMS_PER_MINUTE: '10000',
     QIV_CLAIMS_PER_ADDRESS: '1000',
     // Every test acts as the one seeded member, so the per-member write limit is raised out of the way.
