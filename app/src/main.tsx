@@ -4,7 +4,7 @@ import { QivSocietyMobileApp } from './QivSocietyMobileApp';
 import { defaultBaseUrl } from './platform/base-url';
 import { webFrames } from './platform/frames';
 import { registerPlatformPlugins } from './platform/plugins';
-import type { PlatformServices } from './platform/services';
+import type { HttpClient, PlatformServices } from './platform/services';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
 import { onDemandSheets } from './sheet-registry';
@@ -13,6 +13,8 @@ import { sheetFrame } from './shell/SheetHost';
 import type { ShellDeps } from './shell/society-shell-state';
 import { applyTheme } from './shell/theme';
 import { onDemandTabs } from './tab-registry';
+import { campusCanvas } from './tabs/home/CampusViewBlock';
+import { homeFeeds } from './tabs/home/HomeTab';
 import './styles.css';
 
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {
@@ -33,6 +35,18 @@ const onDemandParts = [
   ...Object.values(otherSheets),
 ];
 
+/**
+ * Replies wait for the home tab's parts that load on demand. Their markup is in
+ * the prerendered page and hydrates once their code is there; a portal applied
+ * before that would reach them still dehydrated, and React would throw the
+ * first frame's markup away (a hydration error). They load beside the first
+ * requests, so this rarely waits at all.
+ */
+function afterFirstFrameParts(http: HttpClient): HttpClient {
+  const loaded = Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch()));
+  return { send: (request) => http.send(request).finally(() => loaded) };
+}
+
 /** The app shell for offline and repeat starts (scripts/web-app.ts); built apps only. */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -45,7 +59,7 @@ function main(): void {
   const registered = registerPlatformPlugins();
   const platform: PlatformServices = {
     ...registered,
-    http: afterFirstPortalReply(registered.http, () => {
+    http: afterFirstPortalReply(afterFirstFrameParts(registered.http), () => {
       registerServiceWorker();
       prefetchWhenIdle(onDemandParts, (next) => whenIdle(next, (later) => webTimers.setTimeout(later, 200)));
     }),

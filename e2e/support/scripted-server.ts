@@ -217,14 +217,6 @@ export const test = base.extend<{ scripted: ScriptedServer }>({
 
 export { expect } from '@playwright/test';
 
-/**
- * React's report that the prerendered first frame and the app's first render
- * differed (it then renders the part afresh). prerender.spec.ts is where that
- * is checked; a load that finishes before a part loaded on demand hydrates can
- * cause it, whatever the server sent.
- */
-export const hydrationMismatch = /Minified React error #(418|423|425)\b|Hydration failed/;
-
 // ---------- member token and portal fixtures ----------
 
 const base64url = (text: string): string => Buffer.from(text).toString('base64url');

@@ -5,7 +5,6 @@ import {
   expect,
   fullPortal,
   huge,
-  hydrationMismatch,
   json,
   raw,
   resetMidBody,
@@ -57,9 +56,7 @@ class Portal extends PortalScreen {
 
 function recordPageErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (error) => {
-    if (!hydrationMismatch.test(error.message)) errors.push(error.message);
-  });
+  page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
 

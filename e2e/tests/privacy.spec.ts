@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { dialog, settle, showTab, walkEveryScreen } from '../support/scripted-server-walk';
-import { expect, fullPortal, hydrationMismatch, json, scriptedToken, test, tinyPng } from '../support/scripted-server';
+import { expect, fullPortal, json, scriptedToken, test, tinyPng } from '../support/scripted-server';
 
 interface Watch {
   readonly consoleLines: string[];
@@ -12,9 +12,7 @@ interface Watch {
 function watch(page: Page): Watch {
   const seen: Watch = { consoleLines: [], referers: [], pageErrors: [] };
   page.on('console', (message) => seen.consoleLines.push(`${message.text()} @ ${message.location().url}`));
-  page.on('pageerror', (error) => {
-    if (!hydrationMismatch.test(error.message)) seen.pageErrors.push(error.message);
-  });
+  page.on('pageerror', (error) => seen.pageErrors.push(error.message));
   page.on('request', (request) => {
     const referer = request.headers()['referer'];
     if (referer !== undefined) seen.referers.push(referer);
