@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
+import { drawPassCode, type PassCodeDraw } from './actions/gate-passes';
 import { minimumSecretBytes } from './auth/token-secret';
 import { defaultLimits, type Limits, type ServerContext } from './context';
 import type { Store } from './db/sql';
@@ -60,6 +61,8 @@ export interface BuildServerOptions {
   /** false for no logging; settings for pino otherwise. */
   logger?: false | LoggerSettings;
   now?: () => number;
+  /** Gate pass codes; crypto random unless a test draws them. */
+  drawPassCode?: PassCodeDraw;
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
@@ -125,6 +128,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     repos: createRepos(options.store),
     secret: options.secret,
     now: options.now ?? Date.now,
+    drawPassCode: options.drawPassCode ?? drawPassCode,
     limits: { ...defaultLimits, ...options.limits },
   };
   await app.register(

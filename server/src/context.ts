@@ -1,3 +1,4 @@
+import type { PassCodeDraw } from './actions/gate-passes';
 import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
 import type { Repos } from './repos/repos';
@@ -8,17 +9,21 @@ export interface Limits {
   claimsPerMinute: number;
   /** Install claims one client address keeps, the newest. */
   claimsPerAddress: number;
-  /** Tickets, gate passes and bookings, each, per member and minute. */
+  /** Tickets, gate passes, bookings and votes, each, per member and minute. */
   memberWritesPerMinute: number;
 }
 
 export const defaultLimits: Limits = { claimsPerMinute: 20, claimsPerAddress: 20, memberWritesPerMinute: 6 };
 
-/** What every route needs: the repositories, the token key, the time (which tests set) and the limits. */
+/**
+ * What every route needs: the repositories, the token key, the time and the draw of gate pass codes (which tests
+ * set) and the limits.
+ */
 export interface ServerContext {
   repos: Repos;
   secret: string;
   now: () => number;
+  drawPassCode: PassCodeDraw;
   limits: Limits;
 }
 
@@ -36,6 +41,6 @@ declare module 'fastify' {
     /** Status of the reply to a refused token; 401 unless the route says otherwise. */
     refusedStatus?: number;
     /** The member write this route counts against its limit. */
-    memberWrite?: 'ticket' | 'gate-pass' | 'booking';
+    memberWrite?: 'ticket' | 'gate-pass' | 'booking' | 'vote';
   }
 }

@@ -72,29 +72,6 @@ export function raiseTicket(
   });
 }
 
-export async function createGatePass(
-  repos: Repos,
-  access: MemberAccess,
-  name: string,
-  purpose: string,
-  now: number,
-  limit?: WriteLimit,
-): Promise<void> {
-  await repos.inTransaction(async (tx) => {
-    await countWrite(tx, limit, now);
-    await tx.gateLogs.add(
-      access.membership.id,
-      {
-        title: `${name} (${purpose})`,
-        meta: `Main Gate  ${dateTimeText(now)}  Gate Barrier Linked`,
-        badge: 'PRE-APPROVED',
-        tone: 'amber',
-      },
-      now,
-    );
-  });
-}
-
 /**
  * Books a slot of an amenity of the member's society, replacing the member's earlier booking of it. The count of
  * the slot's bookings and the booking share one write transaction that holds the amenity, so two members cannot

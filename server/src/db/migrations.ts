@@ -227,6 +227,47 @@ const migrations: readonly { version: number; sql: string }[] = [
     version: 6,
     sql: 'CREATE INDEX notices_membership ON notices(membership_id, kind);',
   },
+  {
+    // Votes are counted, one per flat and poll. The percentages stored so far become 100 demonstration votes, so a
+    // poll reads as before until members vote; votes_pct is no longer read.
+    version: 7,
+    sql: `
+      ALTER TABLE poll_options ADD COLUMN seeded_votes INTEGER NOT NULL DEFAULT 0 CHECK (seeded_votes >= 0);
+      UPDATE poll_options SET seeded_votes = votes_pct WHERE votes_pct > 0;
+      CREATE TABLE poll_votes (
+        id INTEGER PRIMARY KEY,
+        poll_id INTEGER NOT NULL REFERENCES polls(id),
+        option_id INTEGER NOT NULL REFERENCES poll_options(id),
+        flat TEXT NOT NULL,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (poll_id, flat)
+      );
+      CREATE INDEX poll_votes_option ON poll_votes(option_id);
+    `,
+  },
+  {
+    // Gate passes with the code the server issued, for the guard's desk to look up by society and code. A code
+    // names at most one open pass of its society; a pass past its validity is marked expired before its code is
+    // issued again.
+    version: 8,
+    sql: `
+      CREATE TABLE gate_passes (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        code TEXT NOT NULL CHECK (length(code) = 6),
+        name TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        valid_until INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'used', 'expired')),
+        gate_log_id INTEGER REFERENCES gate_logs(id)
+      );
+      CREATE UNIQUE INDEX gate_passes_open_code ON gate_passes(society_id, code) WHERE status = 'open';
+      CREATE INDEX gate_passes_code ON gate_passes(society_id, code);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -2,6 +2,7 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
 import { drCr, formatRupees, rupees } from './money';
+import { voteShares } from './vote-shares';
 
 function buildLedger({ account, entries: rows }: PortalRows, access: MemberAccess) {
   const opening = account?.opening_balance_paise ?? 0;
@@ -71,7 +72,8 @@ function buildBilling({ bill, items }: PortalRows) {
 // an origin taken from the request would follow whatever Host header a client sends.
 export async function buildPortal(repos: Repos, access: MemberAccess) {
   const { society, membership, member } = access;
-  const rows = await repos.portal.read(society.id, membership.id);
+  const rows = await repos.portal.read(society.id, membership.id, membership.flat);
+  const shares = voteShares(rows.polls.map((option) => option.votes));
   return {
     ok: true,
     society: {
@@ -117,13 +119,15 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
         slot: amenity.slot,
         meta: slot === undefined ? amenity.meta : `Booked: ${slot}`,
         image: amenity.image_path,
+        booked: slot !== undefined,
       };
     }),
-    polls: rows.polls.map((option) => ({
+    polls: rows.polls.map((option, index) => ({
       id: option.id,
       question: option.question,
       option: option.option_text,
-      votes_pct: option.votes_pct,
+      votes_pct: shares[index] ?? 0,
+      voted: Boolean(option.voted),
     })),
     circulars: rows.circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
     receipts: rows.receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),

@@ -21,3 +21,18 @@ export function dateText(epochMs: number): string {
 export function dateTimeText(epochMs: number): string {
   return `${dateText(epochMs)}, ${timeFormat.format(new Date(epochMs))}`;
 }
+
+// India Standard Time has kept one offset all year since 1945.
+const indiaOffsetMs = 5.5 * 3_600_000;
+const dayMs = 86_400_000;
+
+/** The last millisecond of the day in India that `epochMs` falls on. */
+export function endOfIndianDay(epochMs: number): number {
+  const local = epochMs + indiaOffsetMs;
+  return local - (((local % dayMs) + dayMs) % dayMs) + dayMs - 1 - indiaOffsetMs;
+}
+
+/** "2026-12-22T23:59:59+05:30": ISO 8601 to the second, in India Standard Time. */
+export function indianIsoText(epochMs: number): string {
+  return `${new Date(epochMs + indiaOffsetMs).toISOString().slice(0, 19)}+05:30`;
+}

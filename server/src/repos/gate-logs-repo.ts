@@ -11,21 +11,23 @@ export interface GateLogRow {
 }
 
 export interface GateLogsRepo {
-  add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<void>;
+  /** Adds a line; returns its id. */
+  add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<number>;
   /** Newest first. */
   list(membershipId: number, limit?: number): Promise<GateLogRow[]>;
 }
 
 export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
-  const insert = sql.prepare(
-    'INSERT INTO gate_logs (membership_id, title, meta, badge, tone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const insert = sql.prepare<{ id: number }>(
+    'INSERT INTO gate_logs (membership_id, title, meta, badge, tone, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
   );
   const list = sql.prepare<GateLogRow>(
     'SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
   );
   return {
     async add(membershipId, line, now) {
-      await insert.run(membershipId, line.title, line.meta, line.badge, line.tone, now);
+      const row = await insert.get(membershipId, line.title, line.meta, line.badge, line.tone, now);
+      return Number(row?.id);
     },
     list: (membershipId, limit = 50) => list.all(membershipId, limit),
   };

@@ -4,7 +4,8 @@ import type { BillItemRow, BillRow, BillsRepo } from './bills-repo';
 import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
 import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
 import type { NoticeRow, NoticesRepo } from './notices-repo';
-import type { CommitteeRow, PollOptionRow, ShowcaseRepo, StoryRow } from './showcase-repo';
+import type { PollOptionRow, PollsRepo } from './polls-repo';
+import type { CommitteeRow, ShowcaseRepo, StoryRow } from './showcase-repo';
 import type { TicketRow, TicketsRepo } from './tickets-repo';
 
 /** Every row a member's portal of one society shows. */
@@ -25,7 +26,8 @@ export interface PortalRows {
 }
 
 export interface PortalRepo {
-  read(societyId: number, membershipId: number): Promise<PortalRows>;
+  /** The flat's vote marks its choice in the poll. */
+  read(societyId: number, membershipId: number, flat: string): Promise<PortalRows>;
 }
 
 export interface PortalSources {
@@ -34,6 +36,7 @@ export interface PortalSources {
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
   notices: NoticesRepo;
+  polls: PollsRepo;
   showcase: ShowcaseRepo;
   tickets: TicketsRepo;
 }
@@ -41,7 +44,7 @@ export interface PortalSources {
 /** The portal's rows from each table's own statements: what costs least where statements run in process. */
 function separateReads(repos: PortalSources): PortalRepo {
   return {
-    async read(societyId, membershipId) {
+    async read(societyId, membershipId, flat) {
       const bill = await repos.bills.current(membershipId);
       const [account, entries, items, committee, stories, amenities, booked, polls, circulars, receipts, gateLogs] =
         await Promise.all([
@@ -52,7 +55,7 @@ function separateReads(repos: PortalSources): PortalRepo {
           repos.showcase.stories(societyId),
           repos.amenities.list(societyId),
           repos.amenities.bookedSlots(membershipId),
-          repos.showcase.currentPollOptions(societyId),
+          repos.polls.currentOptions(societyId, flat),
           repos.notices.circulars(societyId),
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
@@ -94,7 +97,10 @@ const portalQuery = `
     (SELECT COALESCE(json_agg(json_build_array(bk.amenity_id, bk.slot)), '[]') FROM bookings bk
       WHERE bk.membership_id = $2) AS booked,
     (SELECT COALESCE(json_agg(o ORDER BY o.id), '[]') FROM
-      (SELECT o.id, p.question, o.option_text, o.votes_pct FROM poll_options o JOIN polls p ON p.id = o.poll_id
+      (SELECT o.id, p.question, o.option_text,
+         o.seeded_votes + (SELECT COUNT(*) FROM poll_votes v WHERE v.option_id = o.id) AS votes,
+         EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat = $3 AND v.option_id = o.id) AS voted
+       FROM poll_options o JOIN polls p ON p.id = o.poll_id
        WHERE p.id = (SELECT id FROM polls WHERE society_id = $1 ORDER BY id DESC LIMIT 1)) o) AS polls,
     (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
       (SELECT id, title, meta, badge, detail FROM notices WHERE society_id = $1 AND kind = 'circular') n) AS circulars,
@@ -126,8 +132,8 @@ interface PortalJson {
 function oneQuery(sql: SqlRunner): PortalRepo {
   const query = sql.prepare<PortalJson>(portalQuery);
   return {
-    async read(societyId, membershipId) {
-      const row = await query.get(societyId, membershipId);
+    async read(societyId, membershipId, flat) {
+      const row = await query.get(societyId, membershipId, flat);
       if (!row) throw new Error('The portal query returned no row');
       return {
         ...row,

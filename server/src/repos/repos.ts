@@ -2,11 +2,13 @@ import type { SqlRunner, Store } from '../db/sql';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
 import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
+import { createGatePassesRepo, type GatePassesRepo } from './gate-passes-repo';
 import { createInstallClaimsRepo, type InstallClaimsRepo } from './install-claims-repo';
 import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
 import { createMembersRepo, type MembersRepo } from './members-repo';
 import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo';
 import { createNoticesRepo, type NoticesRepo } from './notices-repo';
+import { createPollsRepo, type PollsRepo } from './polls-repo';
 import { createPortalRepo, type PortalRepo } from './portal-repo';
 import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
@@ -23,11 +25,13 @@ export interface Repos {
   amenities: AmenitiesRepo;
   bills: BillsRepo;
   gateLogs: GateLogsRepo;
+  gatePasses: GatePassesRepo;
   installClaims: InstallClaimsRepo;
   ledger: LedgerRepo;
   members: MembersRepo;
   memberships: MembershipsRepo;
   notices: NoticesRepo;
+  polls: PollsRepo;
   /** The reads of a member's portal, all at once. */
   portal: PortalRepo;
   rateLimits: RateLimitsRepo;
@@ -49,11 +53,13 @@ function tableRepos(sql: SqlRunner): TableRepos {
     amenities: createAmenitiesRepo(sql),
     bills: createBillsRepo(sql),
     gateLogs: createGateLogsRepo(sql),
+    gatePasses: createGatePassesRepo(sql),
     installClaims: createInstallClaimsRepo(sql),
     ledger: createLedgerRepo(sql),
     members: createMembersRepo(sql),
     memberships: createMembershipsRepo(sql),
     notices: createNoticesRepo(sql),
+    polls: createPollsRepo(sql),
     rateLimits: createRateLimitsRepo(sql),
     settings: createSettingsRepo(sql),
     showcase: createShowcaseRepo(sql),

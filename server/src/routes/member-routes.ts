@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { bookAmenity, createGatePass, payCurrentBill, raiseTicket } from '../actions/member-actions';
+import { issueGatePass } from '../actions/gate-passes';
+import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-actions';
+import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
 import { buildPortal } from '../portal/build-portal';
+import { indianIsoText } from '../portal/clock-text';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -35,7 +38,7 @@ function orDefault(value: string, fallback: string): string {
 
 /** Every route that acts for a member: the token and society id are checked before the handler runs. */
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, secret, now, limits } = app.society;
+  const { repos, secret, now, limits, drawPassCode } = app.society;
 
   app.decorateRequest('access', null as never);
   app.decorateRequest('writeLimit', undefined);
@@ -91,7 +94,27 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const name = orDefault(request.body.name, 'Guest Visitor');
       const purpose = orDefault(request.body.purpose, 'Guest');
-      await createGatePass(repos, request.access, name, purpose, now(), request.writeLimit);
+      const pass = await issueGatePass(
+        repos,
+        request.access,
+        { name, purpose },
+        now(),
+        drawPassCode,
+        request.writeLimit,
+      );
+      return { ok: true, otp: pass.code, valid_until: indianIsoText(pass.validUntil) };
+    },
+  );
+
+  app.post<{ Body: { option_id: number } }>(
+    '/api/mobile/poll-vote',
+    {
+      config: { memberWrite: 'vote' },
+      // The option's id as the portal sends it: a JSON integer, which the database's keys can hold.
+      schema: bodySchema({ option_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } }),
+    },
+    async (request) => {
+      await castVote(repos, request.access, request.body.option_id, now(), request.writeLimit);
       return { ok: true };
     },
   );

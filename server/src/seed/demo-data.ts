@@ -58,7 +58,8 @@ export interface SeedSociety {
     image_path: string;
     capacity?: number;
   }[];
-  poll: { question: string; options: readonly { option: string; votesPct: number }[] };
+  /** Demonstration votes, so the poll shows its shares before any flat has voted. */
+  poll: { question: string; options: readonly { option: string; seededVotes: number }[] };
   circulars: readonly { title: string; meta: string; badge: string; detail: string }[];
   memberships: readonly SeedMembership[];
 }
@@ -186,9 +187,9 @@ export const aranyaKunj: SeedSociety = {
   poll: {
     question: 'AGM e-Poll: Rooftop Solar (120 kWp) & EV Chargers',
     options: [
-      { option: 'Approve Upgrade', votesPct: 62 },
-      { option: 'Defer to Next FY', votesPct: 27 },
-      { option: 'Needs Revision', votesPct: 11 },
+      { option: 'Approve Upgrade', seededVotes: 62 },
+      { option: 'Defer to Next FY', seededVotes: 27 },
+      { option: 'Needs Revision', seededVotes: 11 },
     ],
   },
   circulars: [
@@ -367,9 +368,9 @@ export const sagarDarshan: SeedSociety = {
   poll: {
     question: 'SGM e-Poll: Façade Repainting & Waterproofing',
     options: [
-      { option: 'Start in Feb 2027', votesPct: 48 },
-      { option: 'After Monsoon 2027', votesPct: 39 },
-      { option: 'Get Fresh Quotes', votesPct: 13 },
+      { option: 'Start in Feb 2027', seededVotes: 48 },
+      { option: 'After Monsoon 2027', seededVotes: 39 },
+      { option: 'Get Fresh Quotes', seededVotes: 13 },
     ],
   },
   circulars: [

@@ -103,7 +103,7 @@ async function seedSociety(
   for (const c of society.committee) await tx.showcase.addCommitteeMember(societyId, c);
   for (const s of society.stories) await tx.showcase.addStory(societyId, s);
   for (const a of society.amenities) await tx.amenities.add(societyId, a);
-  await tx.showcase.addPoll(societyId, society.poll.question, society.poll.options);
+  await tx.polls.addPoll(societyId, society.poll.question, society.poll.options);
   for (const c of society.circulars) await tx.notices.add({ societyId, membershipId: null, kind: 'circular', ...c });
   for (const m of society.memberships) {
     let memberId = memberIds.get(m.memberName);

@@ -1,0 +1,74 @@
+import type { SqlRunner } from '../db/sql';
+
+export type GatePassStatus = 'open' | 'used' | 'expired';
+
+export interface GatePassRow {
+  id: number;
+  society_id: number;
+  membership_id: number;
+  code: string;
+  name: string;
+  purpose: string;
+  /** Epoch milliseconds of the pass's last valid moment. */
+  valid_until: number;
+  created_at: number;
+  status: GatePassStatus;
+  gate_log_id: number | null;
+}
+
+export type NewGatePass = Pick<
+  GatePassRow,
+  'society_id' | 'membership_id' | 'code' | 'name' | 'purpose' | 'valid_until' | 'created_at'
+>;
+
+export interface GatePassesRepo {
+  /** Marks the society's open pass with this code expired when its validity has run out by `now`. */
+  expireLapsed(societyId: number, code: string, now: number): Promise<void>;
+  /**
+   * Stores an open pass; returns its id, or undefined when an open pass of the society already has the code. A
+   * concurrent transaction holding that code makes this wait for its end rather than fail.
+   */
+  addOpen(pass: NewGatePass): Promise<number | undefined>;
+  linkGateLog(passId: number, gateLogId: number): Promise<void>;
+  /** The society's passes with this code, newest first: what the gate desk looks up. */
+  findByCode(societyId: number, code: string): Promise<GatePassRow[]>;
+}
+
+export function createGatePassesRepo(sql: SqlRunner): GatePassesRepo {
+  const expire = sql.prepare(
+    `UPDATE gate_passes SET status = 'expired'
+     WHERE society_id = ? AND code = ? AND status = 'open' AND valid_until < ?`,
+  );
+  // The conflict target names the partial unique index, so only an open pass with the code blocks the insert.
+  const insert = sql.prepare<{ id: number }>(
+    `INSERT INTO gate_passes (society_id, membership_id, code, name, purpose, valid_until, created_at, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'open')
+     ON CONFLICT (society_id, code) WHERE status = 'open' DO NOTHING
+     RETURNING id`,
+  );
+  const link = sql.prepare('UPDATE gate_passes SET gate_log_id = ? WHERE id = ?');
+  const byCode = sql.prepare<GatePassRow>(
+    'SELECT * FROM gate_passes WHERE society_id = ? AND code = ? ORDER BY id DESC',
+  );
+  return {
+    async expireLapsed(societyId, code, now) {
+      await expire.run(societyId, code, now);
+    },
+    async addOpen(p) {
+      const row = await insert.get(
+        p.society_id,
+        p.membership_id,
+        p.code,
+        p.name,
+        p.purpose,
+        p.valid_until,
+        p.created_at,
+      );
+      return row === undefined ? undefined : Number(row.id);
+    },
+    async linkGateLog(passId, gateLogId) {
+      await link.run(gateLogId, passId);
+    },
+    findByCode: (societyId, code) => byCode.all(societyId, code),
+  };
+}
