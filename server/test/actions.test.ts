@@ -59,10 +59,22 @@ describe('member requests', () => {
     });
   });
 
-  it('stores a gate pass as an amber pre-approved line at the top', async () => {
-    await post(server, 'gate-pass', { society_id: home, token, name: 'Meera Nair', purpose: 'Guest' });
+  it('issues a gate pass code valid to the end of the day, and heads the gate log with it', async () => {
+    const reply = await post(server, 'gate-pass', { society_id: home, token, name: 'Meera Nair', purpose: 'Guest' });
+    // The test clock stands at noon, India time, on 22 Dec 2026.
+    expect(reply.json()).toEqual({
+      ok: true,
+      otp: expect.stringMatching(/^[1-9]\d{5}$/),
+      valid_until: '2026-12-22T23:59:59+05:30',
+    });
+    const { otp } = reply.json();
     const { gate_logs } = await getPortal(server, home, token);
-    expect(gate_logs[0]).toMatchObject({ title: 'Meera Nair (Guest)', badge: 'PRE-APPROVED', tone: 'amber' });
+    expect(gate_logs[0]).toEqual({
+      title: 'Meera Nair (Guest)',
+      meta: `OTP: ${String(otp)}  Gate Barrier Linked`,
+      badge: 'PRE-APPROVED',
+      tone: 'amber',
+    });
   });
 
   it('uses the app’s own defaults for blank fields', async () => {
@@ -83,6 +95,9 @@ describe('member requests', () => {
     expect(reply.json()).toEqual({ ok: true });
     const { amenities } = await getPortal(server, home, token);
     expect(amenities.find((a: Json) => a.key === 'pool').meta).toBe('Booked: Infinity Pool (Tomorrow 6:00 – 7:00 AM)');
+    expect(amenities.filter((a: Json) => a.booked).map((a: Json) => a.key)).toEqual(['pool']);
+    const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
+    expect((await getPortal(server, home, neighbour)).amenities.some((a: Json) => a.booked)).toBe(false);
     const unknown = await post(server, 'book-amenity', { society_id: home, token, amenity: 'helipad', slot: 'x' });
     expect(unknown.statusCode).toBe(404);
   });
@@ -103,6 +118,7 @@ describe('refused requests write nothing', () => {
     ['tickets', { category: 'Lift', description: 'x' }],
     ['gate-pass', { name: 'A', purpose: 'B' }],
     ['book-amenity', { amenity: 'gym', slot: 'x' }],
+    ['poll-vote', { option_id: 1 }],
   ];
 
   it.each(bodies)('%s with a null, unknown or other-society token is 401', async (path, extra) => {

@@ -11,8 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const paths = ['portal', 'societies', 'claim-install', 'pay', 'tickets', 'gate-pass', 'book-amenity'];
-const keys = ['society_id', 'token', 'category', 'description', 'name', 'purpose', 'amenity', 'slot', 'x'];
+const paths = ['portal', 'societies', 'claim-install', 'pay', 'tickets', 'gate-pass', 'book-amenity', 'poll-vote'];
+const keys = ['society_id', 'token', 'category', 'description', 'name', 'purpose', 'amenity', 'slot', 'option_id', 'x'];
 
 const jsonValue = fc.oneof(
   fc.string(),
@@ -47,7 +47,7 @@ describe('random input', () => {
   it('never gets a server error from a body', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom('pay', 'tickets', 'gate-pass', 'book-amenity'),
+        fc.constantFrom('pay', 'tickets', 'gate-pass', 'book-amenity', 'poll-vote'),
         fc.oneof(
           fc.dictionary(fc.constantFrom(...keys), jsonValue, { maxKeys: 8 }).map((o) => JSON.stringify(o)),
           fc.json(),
