@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portalFromResponse } from '../../app/src/portal/portal-reply';
 import { societiesFromResponse } from '../../app/src/portal/society-directory';
 import { SocietySummary } from '../../app/src/portal/society-models';
-import { startTestServer, type TestServer } from './helper';
+import { post, startTestServer, type TestServer } from './helper';
 
 let server: TestServer;
 let token: string;
@@ -72,6 +72,16 @@ describe('the app reading the server', () => {
       status: 'IN PROGRESS',
       detail: 'Seepage in master bathroom ceiling — visit fixed for 23 Dec, 11:00 AM. SLA Target: 24 hrs.',
     });
+  });
+
+  it('reads the shares of counted votes and a booking’s line after the member acts', async () => {
+    const before = await readPortal(server.homeSocietyId, token);
+    const society_id = String(server.homeSocietyId);
+    await post(server, 'poll-vote', { society_id, token, option_id: before.polls[1]?.id });
+    await post(server, 'book-amenity', { society_id, token, amenity: 'gym', slot: 'Gym (Today 6:00 – 7:00 PM)' });
+    const after = await readPortal(server.homeSocietyId, token);
+    expect(after.polls.map((p) => p.votesPct)).toEqual([61, 28, 11]);
+    expect(after.amenities.find((a) => a.key === 'gym')?.meta).toBe('Booked: Gym (Today 6:00 – 7:00 PM)');
   });
 
   it('reads a refused token as the demo portal with the server’s error text', async () => {

@@ -21,7 +21,10 @@ function book(token: string | undefined, amenity: string, slot: string) {
 
 async function shownBooking(token: string | undefined, amenity: string): Promise<string> {
   const { amenities } = await getPortal(server, home, token);
-  return amenities.find((a: Json) => a.key === amenity).meta;
+  const shown = amenities.find((a: Json) => a.key === amenity);
+  // The flag and the meta line tell the same.
+  expect(shown.booked).toBe(String(shown.meta).startsWith('Booked: '));
+  return shown.meta;
 }
 
 const full = { ok: false, error: 'This slot is fully booked' };

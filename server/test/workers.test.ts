@@ -161,6 +161,28 @@ describe(`${processes} on one database`, () => {
       await exited(limited.child);
     }
   });
+
+  it('issue every gate pass of a burst its own open code, the one its log line shows', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        send(`${base(i)}/api/mobile/gate-pass`, {
+          body: { society_id: society, token: tokens[i % tokens.length], name: `Guest ${String(i)}`, purpose: 'Burst' },
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array<number>(40).fill(200));
+    const codes = answers.map((a) => a.json<{ otp: string }>().otp);
+    expect(new Set(codes).size).toBe(40);
+    const stored = await database.store.reader
+      .prepare<{ code: string; title: string; meta: string }>(
+        `SELECT p.code, g.title, g.meta FROM gate_passes p JOIN gate_logs g ON g.id = p.gate_log_id
+         WHERE p.society_id = 1 AND p.status = 'open' AND p.purpose = 'Burst'`,
+      )
+      .all();
+    expect(stored.map((row) => row.code).sort()).toEqual([...codes].sort());
+    expect(stored.every((row) => row.meta === `OTP: ${row.code}  Gate Barrier Linked`)).toBe(true);
+    if (engine === 'sqlite') await until(() => answeredBy('/api/mobile/gate-pass').size === 2, 2_000);
+  });
 });
 
 describe('a worker killed while it writes', () => {

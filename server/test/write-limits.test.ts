@@ -16,6 +16,8 @@ const writes = {
   tickets: { category: 'Lift', description: 'Stuck' },
   'gate-pass': { name: 'Guest', purpose: 'Guest' },
   'book-amenity': { amenity: 'pool', slot: 'Tomorrow 6 AM' },
+  // The home society is seeded first, so its poll's first option has the first id.
+  'poll-vote': { option_id: 1 },
 } as const;
 
 async function statuses(path: keyof typeof writes, times: number, as = token): Promise<number[]> {

@@ -66,3 +66,18 @@ describe('the bookings migration', () => {
     db.close();
   });
 });
+
+describe('the votes migration', () => {
+  it('turns the stored percentages into demonstration votes, so a poll reads as before', () => {
+    const db = new Database(':memory:');
+    migrate(db, 6);
+    db.exec(`
+      INSERT INTO societies (id, name, code) VALUES (1, 'S', 'S1');
+      INSERT INTO polls (id, society_id, question) VALUES (1, 1, 'Q');
+      INSERT INTO poll_options (poll_id, option_text, votes_pct) VALUES (1, 'Yes', 62), (1, 'No', 27), (1, 'Later', 11);
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT seeded_votes FROM poll_options ORDER BY id').pluck().all()).toEqual([62, 27, 11]);
+    db.close();
+  });
+});
