@@ -12,6 +12,7 @@ export interface GatePassRow {
   /** Epoch milliseconds of the pass's last valid moment. */
   valid_until: number;
   created_at: number;
+  /** Marked expired only when its code is issued again: a pass past `valid_until` is expired whatever this says. */
   status: GatePassStatus;
   gate_log_id: number | null;
 }
