@@ -41,7 +41,8 @@ export interface SeenRequest {
 /** Writes the answer to one API request. */
 export type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
-export type ApiName = 'portal' | 'societies' | 'claim-install' | 'pay' | 'tickets' | 'gate-pass' | 'book-amenity';
+export type ApiName =
+  'portal' | 'societies' | 'claim-install' | 'pay' | 'tickets' | 'gate-pass' | 'book-amenity' | 'poll-vote';
 
 // ---------- answers ----------
 
@@ -156,6 +157,7 @@ const defaultAnswers: Readonly<Record<ApiName, Answer>> = {
   tickets: json({ ok: true, id: '#TKT-900' }),
   'gate-pass': json({ ok: true }),
   'book-amenity': json({ ok: true }),
+  'poll-vote': json({ ok: true }),
 };
 
 export async function startScriptedServer(): Promise<ScriptedServer> {

@@ -30,7 +30,9 @@ class ClubScreen extends PortalScreen {
 const toast = (page: Page) => page.getByTestId('toast');
 
 test.describe('amenities and helpdesk tab', () => {
-  test('a "Lift" ticket raised here is listed first, and after a reload comes from the server', async ({ page }) => {
+  test('a "Lift" ticket raised here is listed with the society\'s number, and keeps it after a reload', async ({
+    page,
+  }) => {
     const club = new ClubScreen(page);
     await club.openLive();
     await expect(club.tab.getByTestId('ticket-card').first()).toContainText('Plumbing');
@@ -39,22 +41,24 @@ test.describe('amenities and helpdesk tab', () => {
     await club.ticketSheet.getByRole('combobox', { name: 'Category' }).selectOption('Lift');
     const description = `Lift B stops between floors ${Date.now()}`;
     const field = club.ticketSheet.getByRole('textbox', { name: 'Describe issue concisely...' });
+    await expect(field).toHaveAttribute('maxlength', '1000');
     await field.tap();
     await field.pressSequentially(`  ${description} `);
     await page.waitForTimeout(300);
     await club.screenshot('club-ticket-sheet');
+    const stored = page.waitForResponse('**/api/mobile/tickets');
     await club.ticketSheet.getByRole('button', { name: 'Submit Ticket' }).tap();
+    const reply = (await (await stored).json()) as { ok: boolean; id: string };
+    expect(reply.ok).toBe(true);
+    expect(reply.id).toMatch(/^#TKT-\d+$/);
 
     await expect(club.ticketSheet).toHaveCount(0);
     await expect(club.navItem('Club')).toHaveAttribute('aria-selected', 'true');
     const first = club.tab.getByTestId('ticket-card').first();
-    await expect(first).toContainText(/^#TKT-9\d\d {2}Lift/);
+    await expect(first).toContainText(`${reply.id}  Lift`);
     await expect(first).toContainText(`${description} — SLA Target: 12 hrs.`);
     await expect(first).toContainText('OPEN');
-    const number = /#TKT-(\d+)/.exec((await first.textContent()) ?? '')![1]!;
-    expect(Number(number)).toBeGreaterThanOrEqual(900);
-    expect(Number(number)).toBeLessThanOrEqual(998);
-    await expect(toast(page)).toHaveText(`Ticket #TKT-${number} submitted`);
+    await expect(toast(page)).toHaveText(`Ticket ${reply.id} submitted`);
     await club.screenshot('club-ticket-listed');
 
     await page.reload();
@@ -62,9 +66,29 @@ test.describe('amenities and helpdesk tab', () => {
     await club.tapTab('Club');
     const fromServer = club.tab.getByTestId('ticket-card').filter({ hasText: description });
     await expect(fromServer).toHaveCount(1);
-    await expect(fromServer).toContainText('Lift');
+    await expect(fromServer).toContainText(`${reply.id}  Lift`);
     await expect(fromServer).toContainText('Assigned: Duty Engineer');
     await expect(fromServer).toContainText(`${description} — SLA Target: 12 hrs.`);
+  });
+
+  test('a ticket the society refuses is not listed, and the sheet keeps the text to try again', async ({ page }) => {
+    const club = new ClubScreen(page);
+    await page.route('**/api/mobile/tickets', (route) =>
+      route.fulfill({ status: 429, contentType: 'application/json', body: '{"ok":false,"error":"Too many requests"}' }),
+    );
+    await club.openLive();
+    await expect(club.tab.getByTestId('ticket-card').first()).toBeVisible();
+    const before = await club.tab.getByTestId('ticket-card').count();
+    await club.tab.getByRole('button', { name: 'Raise Ticket' }).tap();
+    const field = club.ticketSheet.getByRole('textbox', { name: 'Describe issue concisely...' });
+    await field.tap();
+    await field.pressSequentially('Water on the stairs');
+    await club.ticketSheet.getByRole('button', { name: 'Submit Ticket' }).tap();
+    await expect(toast(page)).toHaveText('Ticket not submitted: Too many requests');
+    await expect(field).toHaveValue('Water on the stairs');
+    await page.keyboard.press('Escape');
+    await expect(club.ticketSheet).toHaveCount(0);
+    await expect(club.tab.getByTestId('ticket-card')).toHaveCount(before);
   });
 
   test('a booked amenity shows "Booked", and after a reload the server has the booking', async ({ page }) => {
@@ -83,6 +107,8 @@ test.describe('amenities and helpdesk tab', () => {
     await expect(page.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
     await club.tapTab('Club');
     await expect(club.amenity('Tennis Court')).toContainText('Booked: Tennis Court (Sat 7:00 – 8:00 AM)');
+    // The portal says the member holds the slot, so the card stays "Booked".
+    await expect(club.amenity('Tennis Court').getByRole('button', { name: 'Booked' })).toBeDisabled();
   });
 
   test('a slot the server refuses stays bookable and says why', async ({ page }) => {

@@ -52,11 +52,15 @@ test.describe('visitor gate pass', () => {
     await page.keyboard.type('  Ravi Kumar ');
     await sheet.getByLabel('Purpose (Guest / Cab / Technician)').tap();
     await page.keyboard.type('Cab');
+    const issued = page
+      .waitForResponse('**/api/mobile/gate-pass')
+      .then(async (response) => (await response.json()) as { otp?: string });
     await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
 
     const code = sheet.getByTestId('gate-pass-code');
     await expect(code).toHaveText(/^GATE OTP: [1-9]\d{5}$/);
     const otp = (await code.textContent())!.slice('GATE OTP: '.length);
+    expect((await issued).otp).toBe(otp);
     await home.expectToast(`Gate Pass OTP ${otp} generated`);
     const read = await readQr(sheet.getByTestId('gate-pass-qr'));
     expect(JSON.parse(read!)).toEqual({
@@ -83,10 +87,11 @@ test.describe('visitor gate pass', () => {
     await home.tapTab('Gate');
     await expect(first).toContainText('Ravi Kumar (Cab)');
     await expect(first).toContainText('PRE-APPROVED');
-    await expect(first).toContainText('Gate Barrier Linked');
+    // The society issued the code and keeps it with the pass.
+    await expect.poll(exactText(first.locator('div div').nth(1))).toBe(`OTP: ${otp}  Gate Barrier Linked`);
   });
 
-  test('a pass the server does not answer still shows its code, but says it is not confirmed', async ({ page }) => {
+  test('a pass the server does not answer is dimmed and listed as not confirmed', async ({ page }) => {
     const home = new HomeScreen(page);
     await page.goto(society.inviteLink);
     await home.expectSeededMember();
@@ -96,7 +101,40 @@ test.describe('visitor gate pass', () => {
     const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
     await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
     await expect(sheet.getByTestId('gate-pass-code')).toHaveText(/^GATE OTP: \d{6}$/);
+    await expect(sheet.getByTestId('gate-pass-not-confirmed')).toHaveText('Not confirmed by the society');
     const otp = (await sheet.getByTestId('gate-pass-code').textContent())!.slice('GATE OTP: '.length);
     await home.expectToast(`Gate Pass OTP ${otp} not confirmed by the society`);
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+    await home.screenshot('gate-pass-not-confirmed');
+    await page.keyboard.press('Escape');
+    const first = page.getByTestId('gate-log-row').first();
+    await expect(first).toContainText('Guest Visitor (Guest)');
+    await expect(first).toContainText('NOT CONFIRMED');
+    await expect(first).not.toContainText('PRE-APPROVED');
+  });
+
+  test('a pass the society refuses (write limit) shows no code and adds no line', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    await page.route('**/api/mobile/gate-pass', (route) =>
+      route.fulfill({ status: 429, contentType: 'application/json', body: '{"ok":false,"error":"Too many requests"}' }),
+    );
+    await home.tapTab('Gate');
+    const rows = page.getByTestId('gate-log-row');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.allTextContents();
+    await page.getByRole('button', { name: 'Gate Pass' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
+    await sheet.getByLabel('Guest / Delivery Name').tap();
+    await page.keyboard.type('Refused Visitor');
+    await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+    await home.expectToast('Gate pass not created: Too many requests');
+    await expect(sheet.getByTestId('gate-pass-panel')).toHaveCount(0);
+    await expect(sheet.getByLabel('Guest / Delivery Name')).toHaveValue('Refused Visitor');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    expect(await rows.allTextContents()).toEqual(before);
+    await expect(page.getByText('Refused Visitor')).toHaveCount(0);
   });
 });

@@ -44,22 +44,37 @@ test.describe('gate tab', () => {
     await expect(barrier.getByRole('button', { name: 'Raise Gate Boom Barrier' })).toBeVisible();
   });
 
-  test('votes in the e-poll and moves the vote', async ({ page }) => {
+  test('votes in the e-poll, moves the vote, and the society keeps it with its counts after a reload', async ({
+    page,
+  }) => {
     const home = new HomeScreen(page);
     await home.tapTab('Gate');
     const poll = page.getByTestId('poll-card');
     await expect(poll.getByRole('heading')).toHaveText('AGM e-Poll: Rooftop Solar (120 kWp) & EV Chargers');
     const options = poll.getByRole('button');
-    await expect(options).toHaveText(['Approve Upgrade62%', 'Defer to Next FY27%', 'Needs Revision11%']);
+    await expect(options).toHaveCount(3);
+    const chosen = options.and(page.locator('[aria-pressed="true"]'));
 
     await options.filter({ hasText: 'Approve Upgrade' }).tap();
     await home.expectToast('Voted: Approve Upgrade');
     await expect(options.filter({ hasText: 'Approve Upgrade' })).toHaveAttribute('aria-pressed', 'true');
     await options.filter({ hasText: 'Needs Revision' }).tap();
     await home.expectToast('Voted: Needs Revision');
-    await expect(options.and(page.locator('[aria-pressed="true"]'))).toHaveText(['Needs Revision11%']);
-    await expect(options).toHaveText(['Approve Upgrade62%', 'Defer to Next FY27%', 'Needs Revision11%']);
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toContainText('Needs Revision');
+    // The percentages are the society's, fetched again after the vote: whole numbers adding up to 100.
+    await expect(options.filter({ hasText: 'Needs Revision' })).not.toHaveAttribute('aria-busy');
+    const counts = await options.allTextContents();
+    const percentages = counts.map((text) => Number(/(\d+)%$/.exec(text)![1]));
+    expect(percentages.reduce((sum, pct) => sum + pct, 0)).toBe(100);
     await poll.scrollIntoViewIfNeeded();
     await home.screenshot('gate-tab-voted');
+
+    await page.reload();
+    await home.expectSeededMember();
+    await home.tapTab('Gate');
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toContainText('Needs Revision');
+    await expect(options).toHaveText(counts);
   });
 });

@@ -16,7 +16,9 @@ test.describe('dues payment from the home card', () => {
     await society.close();
   });
 
-  test('a payment the server does not confirm leaves the dues open and credits nothing', async ({ page }) => {
+  test('a payment answered by a server error is checked with the society: still open, nothing credited', async ({
+    page,
+  }) => {
     const home = new HomeScreen(page);
     await page.goto(society.inviteLink);
     await home.expectSeededMember();
@@ -27,7 +29,8 @@ test.describe('dues payment from the home card', () => {
     await home.duesCard.getByRole('button', { name: 'Pay Now' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Instant Society Payment' });
     await sheet.getByRole('button', { name: /^Pay ₹ .* & Claim \+250 Pts$/ }).tap();
-    await home.expectToast('Payment not confirmed: Service busy. Your dues are still open.');
+    // "Payment status unknown, checking with the society…" shows first, for as long as the check takes.
+    await home.expectToast('Payment not received by the society. Your dues are still open.');
     await expect(home.duesCard.getByRole('button', { name: 'Pay Now' })).toBeVisible();
     await expect(home.status).toContainText('1180 PTS');
   });
@@ -64,5 +67,44 @@ test.describe('dues payment from the home card', () => {
     await expect(page.getByTestId('home-dues-amount')).toHaveText('₹ 0');
     await expect(home.duesCard.getByRole('button', { name: 'Paid' })).toBeVisible();
     await expect(home.status).toContainText('1430 PTS');
+  });
+});
+
+test.describe('a payment whose reply comes too late', () => {
+  let society: OwnSocietyServer;
+  test.beforeAll(async () => {
+    society = await startOwnSocietyServer();
+  });
+  test.afterAll(async () => {
+    await society.close();
+  });
+
+  test('ends showing the bill the society settled, with its points', async ({ page }) => {
+    // The app gives up on the reply after its 20 s limit; the server has recorded the payment long before.
+    test.setTimeout(75_000);
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    await expect(home.status).toContainText('1180 PTS');
+    let recorded = false;
+    await page.route('**/api/mobile/pay', async (route) => {
+      const response = await route.fetch();
+      recorded = (await response.text()).includes('"paid"');
+      await new Promise((resolve) => setTimeout(resolve, 30_000));
+      await route.fulfill({ response }).catch(() => undefined);
+    });
+    await home.duesCard.getByRole('button', { name: 'Pay Now' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Instant Society Payment' });
+    await sheet.getByRole('button', { name: /^Pay ₹ .* & Claim \+250 Pts$/ }).tap();
+    await expect.poll(() => recorded).toBe(true);
+    await expect
+      .poll(() => page.getByTestId('toast').last().textContent(), { timeout: 35_000 })
+      .toBe('Payment received by the society: DEC 2026 MAINTENANCE settled');
+    await expect(page.getByTestId('home-dues-amount')).toHaveText('₹ 0');
+    await expect(home.status).toContainText('1430 PTS');
+    await home.screenshot('pay-late-reply-settled');
+
+    await home.duesCard.getByRole('button', { name: 'Paid' }).tap();
+    await home.expectToast('DEC 2026 MAINTENANCE already settled');
   });
 });

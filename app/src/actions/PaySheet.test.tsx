@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake-platform';
 import { SocietySummary } from '../portal/society-models';
 import { selectTopSheet } from '../shell/selectors';
+import { routes } from '../testing/action-server';
 import { portalWith, renderTab } from '../testing/tab-harness';
 
 function NoTab() {
@@ -17,7 +18,8 @@ describe('pay sheet', () => {
     [99.5, '₹ 99.5'],
   ])('shows a due of %d as %s, and its button closes the sheet and pays', async (dueAmount, amount) => {
     const platform = createFakePlatform();
-    platform.http.respond(() => ({ json: { ok: true, status: 'paid' } }));
+    // The portal fetched again after the payment does not come, so the sheet's own change shows.
+    platform.http.respond(routes({ pay: { json: { ok: true, status: 'paid' } } }));
     const { shell, user, setState, toast } = renderTab(NoTab, platform);
     setState({
       session: {

@@ -1,7 +1,9 @@
 import { useId, useState } from 'react';
 import IconArrowDropDown from '~icons/material-symbols/arrow-drop-down';
+import { fieldLimits } from '../portal/field-limits';
 import { defaultTicketCategory, ticketCategories } from '../shell/ops/tickets';
-import { useShell } from '../shell/shell-context';
+import { selectWaiting, waitingKeys } from '../shell/ops/waiting';
+import { useShell, useShellSelector } from '../shell/shell-context';
 import { useSheet } from '../shell/sheets';
 import { PrimaryButton, SheetHeader, TextField } from '../ui';
 import styles from './TicketSheet.module.css';
@@ -16,6 +18,7 @@ export function TicketSheet() {
   const selectId = useId();
   const [category, setCategory] = useState<string>(defaultTicketCategory);
   const [description, setDescription] = useState('');
+  const waiting = useShellSelector(selectWaiting(waitingKeys.ticket));
   const submit = () => void shell._submitTicket(sheet, category, description);
   return (
     <div className={styles.sheet}>
@@ -38,8 +41,13 @@ export function TicketSheet() {
         </select>
         <IconArrowDropDown aria-hidden="true" width={24} height={24} className={styles.arrow} />
       </div>
-      <TextField label="Describe issue concisely..." value={description} onChange={setDescription} />
-      <PrimaryButton tone="vibe" fullWidth label="Submit Ticket" onPress={submit} />
+      <TextField
+        label="Describe issue concisely..."
+        value={description}
+        onChange={setDescription}
+        maxLength={fieldLimits.description}
+      />
+      <PrimaryButton tone="vibe" fullWidth label="Submit Ticket" onPress={submit} busy={waiting} />
     </div>
   );
 }

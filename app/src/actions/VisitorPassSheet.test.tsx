@@ -15,8 +15,8 @@ function openPassSheet() {
   const harness = renderTab(NoTab, platform);
   act(() => harness.shell._openVisitorModal());
   const sheet = within(screen.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' }));
-  const answer = async () => {
-    await act(async () => waiting.shift()!({ json: { ok: true } }));
+  const answer = async (reply: ScriptedReply = { json: { ok: true } }) => {
+    await act(async () => waiting.shift()!(reply));
   };
   return { ...harness, sheet, answer, waiting };
 }
@@ -44,5 +44,34 @@ describe('gate pass sheet', () => {
     await answer();
     await answer();
     expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 100005');
+  });
+
+  it("shows the society's code, dims a pass without an answer, and shows none for a refused one", async () => {
+    const { user, sheet, answer, toast } = openPassSheet();
+    const generate = sheet.getByRole('button', { name: 'Generate QR & OTP Pass' });
+    await user.click(generate);
+    expect(generate).toHaveAttribute('aria-busy', 'true');
+    await answer({ json: { ok: true, otp: '482913' } });
+    expect(generate).not.toHaveAttribute('aria-busy');
+    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 482913');
+    expect(sheet.queryByText('Not confirmed by the society')).toBeNull();
+
+    await user.click(generate);
+    await answer({ status: 503, text: 'busy' });
+    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 100005');
+    expect(sheet.getByTestId('gate-pass-not-confirmed').textContent).toBe('Not confirmed by the society');
+
+    await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Asha');
+    await user.click(generate);
+    await answer({ status: 429, json: { ok: false, error: 'Too many requests' } });
+    expect(sheet.queryByTestId('gate-pass-panel')).toBeNull();
+    expect(toast).toHaveBeenLastCalledWith('Gate pass not created: Too many requests');
+    expect(sheet.getByLabelText('Guest / Delivery Name')).toHaveValue('Asha');
+  });
+
+  it('limits the name and purpose to what the society takes', () => {
+    const { sheet } = openPassSheet();
+    expect(sheet.getByLabelText('Guest / Delivery Name')).toHaveAttribute('maxLength', '120');
+    expect(sheet.getByLabelText('Purpose (Guest / Cab / Technician)')).toHaveAttribute('maxLength', '120');
   });
 });

@@ -1,16 +1,29 @@
 import { useMemo, useState } from 'react';
+import { fieldLimits } from '../portal/field-limits';
 import type { GatePass, GatePassSheet } from '../shell/ops/gate-pass';
-import { useShell } from '../shell/shell-context';
+import { selectWaiting, waitingKeys } from '../shell/ops/waiting';
+import { useShell, useShellSelector } from '../shell/shell-context';
 import { useSheet } from '../shell/sheets';
-import { PrimaryButton, SheetHeader, TextField } from '../ui';
+import { cx, PrimaryButton, SheetHeader, TextField } from '../ui';
 import { gatePassQrText, qrSymbol } from './gate-pass-qr';
 import styles from './VisitorPassSheet.module.css';
 
-/** The latest pass of this sheet: its QR symbol and its pass code. */
+/**
+ * The latest pass of this sheet: its QR symbol and its pass code. A pass the
+ * society did not answer for is dimmed and says so: a guard may not find it.
+ */
 function PassPanel({ pass }: { readonly pass: GatePass }) {
   const symbol = useMemo(() => qrSymbol(gatePassQrText(pass)), [pass]);
   return (
-    <div className={`${styles.panel} qiv-themed`} data-testid="gate-pass-panel">
+    <div
+      className={cx(styles.panel, pass.unconfirmed && styles.unconfirmed, 'qiv-themed')}
+      data-testid="gate-pass-panel"
+    >
+      {pass.unconfirmed ? (
+        <div className={styles.notConfirmed} data-testid="gate-pass-not-confirmed">
+          Not confirmed by the society
+        </div>
+      ) : null}
       <svg
         className={styles.qr}
         viewBox={`0 0 ${symbol.size} ${symbol.size}`}
@@ -37,15 +50,27 @@ export function VisitorPassSheet() {
   const [name, setName] = useState('');
   const [purpose, setPurpose] = useState('');
   const [pass, setPass] = useState<GatePass | null>(null);
+  const waiting = useShellSelector(selectWaiting(waitingKeys.gatePass));
   const target = useMemo<GatePassSheet>(() => ({ isOpen: sheet.isOpen, showPass: setPass }), [sheet]);
   const generate = () => void shell._generateGatePass(target, name, purpose);
   return (
     <div className={styles.sheet}>
       <SheetHeader title="Smart Gate Pass (QR & OTP)" />
-      <TextField label="Guest / Delivery Name" value={name} onChange={setName} enterKeyHint="next" />
-      <TextField label="Purpose (Guest / Cab / Technician)" value={purpose} onChange={setPurpose} />
+      <TextField
+        label="Guest / Delivery Name"
+        value={name}
+        onChange={setName}
+        enterKeyHint="next"
+        maxLength={fieldLimits.name}
+      />
+      <TextField
+        label="Purpose (Guest / Cab / Technician)"
+        value={purpose}
+        onChange={setPurpose}
+        maxLength={fieldLimits.purpose}
+      />
       {pass === null ? null : <PassPanel pass={pass} />}
-      <PrimaryButton tone="vibe" fullWidth label="Generate QR & OTP Pass" onPress={generate} />
+      <PrimaryButton tone="vibe" fullWidth label="Generate QR & OTP Pass" onPress={generate} busy={waiting} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { HttpResponse } from '../platform/services';
 import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
 import type { JsonObject } from './society-models';
-import { memberOf } from './value-conversions';
+import { memberOf, textOf } from './value-conversions';
 
 export type ActionOutcome =
   | { readonly confirmed: true; readonly reply: JsonObject }
@@ -39,4 +39,17 @@ export function actionOutcome(response: HttpResponse): ActionOutcome {
   const clientError = response.status >= 400 && response.status < 500;
   const refused = clientError || (success && body !== null);
   return { confirmed: false, refused, reason };
+}
+
+/**
+ * A short text member of a confirmed reply (the society's ticket number, its
+ * pass code), or null when it is missing or not of the expected form, so the
+ * screen keeps what it made itself.
+ */
+export function replyText(outcome: ActionOutcome, key: string, form: RegExp): string | null {
+  if (!outcome.confirmed) return null;
+  const value = memberOf(outcome.reply, key);
+  if (value === undefined || isJsonObject(value) || Array.isArray(value)) return null;
+  const text = textOf(value).trim();
+  return form.test(text) ? text : null;
 }

@@ -104,7 +104,17 @@ describe('readPortalPayload defaults', () => {
     expect(payload.circulars).toEqual([{ title: '', meta: '', badge: 'INFO', detail: '' }]);
     expect(payload.receipts[0]!.badge).toBe('PAID');
     expect(payload.committee).toEqual([{ initials: 'MC', name: '', role: '', badge: 'MEMBER', contact: '' }]);
-    expect(payload.polls).toEqual([{ id: 0, question: 'Society e-Poll', option: '', votesPct: 0 }]);
+    expect(payload.polls).toEqual([{ id: 0, question: 'Society e-Poll', option: '', votesPct: 0, voted: false }]);
+  });
+
+  it.each([
+    ['missing', {}, false],
+    ['true', { booked: true, voted: true }, true],
+    ['the text "true"', { booked: 'true', voted: 'true' }, false],
+  ])('reads "booked" and "voted" %s as %s', (_case, member, value) => {
+    const payload = read({ amenities: [{ key: 'pool', ...member }], polls: [{ id: 4, ...member }] });
+    expect(payload.amenities[0]!.booked).toBe(value);
+    expect(payload.polls[0]!.voted).toBe(value);
   });
 
   it('reads ledger entries in order', () => {

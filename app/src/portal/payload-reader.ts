@@ -82,6 +82,7 @@ function readAmenity(item: JsonObject): PortalAmenityItem {
     textOrDefault(item, 'slot', ''),
     textOrDefault(item, 'meta', ''),
     textOrDefault(item, 'image', ''),
+    truthOf(item, 'booked'),
   );
 }
 
@@ -91,6 +92,7 @@ function readPollOption(item: JsonObject): PortalPollOption {
     textOrDefault(item, 'question', 'Society e-Poll'),
     textOrDefault(item, 'option', ''),
     intOrDefault(item, 'votes_pct', 0),
+    truthOf(item, 'voted'),
   );
 }
 

@@ -118,7 +118,15 @@ export class SocietyApiService {
     return this.postAction('/api/mobile/book-amenity', { society_id: societyId, token, amenity, slot });
   }
 
-  private async postAction(path: string, body: Readonly<Record<string, string | null>>): Promise<ActionOutcome> {
+  /** One vote of the member's flat for a poll option; a later vote replaces it. */
+  votePoll(societyId: string, token: string | null, optionId: number): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/poll-vote', { society_id: societyId, token, option_id: optionId });
+  }
+
+  private async postAction(
+    path: string,
+    body: Readonly<Record<string, string | number | null>>,
+  ): Promise<ActionOutcome> {
     try {
       const request: HttpRequest = {
         method: 'POST',

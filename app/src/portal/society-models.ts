@@ -96,6 +96,8 @@ export interface PortalAmenityItem {
   readonly slot: string;
   readonly meta: string;
   readonly image: string;
+  /** This member holds a slot of the amenity, as the society records it. */
+  readonly booked: boolean;
 }
 
 export function PortalAmenityItem(
@@ -104,8 +106,9 @@ export function PortalAmenityItem(
   slot: string,
   meta: string,
   image: string,
+  booked = false,
 ): PortalAmenityItem {
-  return Object.freeze({ key, name, slot, meta, image });
+  return Object.freeze({ key, name, slot, meta, image, booked });
 }
 
 export interface PortalPollOption {
@@ -113,10 +116,18 @@ export interface PortalPollOption {
   readonly question: string;
   readonly option: string;
   readonly votesPct: number;
+  /** The option the member's flat voted for, as the society records it. */
+  readonly voted: boolean;
 }
 
-export function PortalPollOption(id: number, question: string, option: string, votesPct: number): PortalPollOption {
-  return Object.freeze({ id, question, option, votesPct });
+export function PortalPollOption(
+  id: number,
+  question: string,
+  option: string,
+  votesPct: number,
+  voted = false,
+): PortalPollOption {
+  return Object.freeze({ id, question, option, votesPct, voted });
 }
 
 export interface PortalCommitteeMember {
@@ -178,7 +189,17 @@ export function PortalTicketItem(
   return Object.freeze({ id, category, assignee, status, detail });
 }
 
-export interface HelpdeskTicketItem {
+/**
+ * Set only on an entry the member made whose request got no answer: the society may or may not have it,
+ * so it is listed with a "NOT CONFIRMED" badge until a live portal shows the society's own list.
+ */
+export interface Unconfirmed {
+  readonly unconfirmed?: true;
+}
+
+const unconfirmedMark = (confirmed: boolean): Unconfirmed => (confirmed ? {} : { unconfirmed: true });
+
+export interface HelpdeskTicketItem extends Unconfirmed {
   readonly id: string;
   readonly category: string;
   readonly assignee: string;
@@ -192,11 +213,12 @@ export function HelpdeskTicketItem(
   assignee: string,
   status: string,
   detail: string,
+  confirmed = true,
 ): HelpdeskTicketItem {
-  return Object.freeze({ id, category, assignee, status, detail });
+  return Object.freeze({ id, category, assignee, status, detail, ...unconfirmedMark(confirmed) });
 }
 
-export interface GateLogEntry {
+export interface GateLogEntry extends Unconfirmed {
   readonly title: string;
   readonly meta: string;
   readonly badge: string;
@@ -212,8 +234,9 @@ export function GateLogEntry(
   badgeBg: Argb,
   badgeFg: Argb,
   glyph: string,
+  confirmed = true,
 ): GateLogEntry {
-  return Object.freeze({ title, meta, badge, badgeBg, badgeFg, glyph });
+  return Object.freeze({ title, meta, badge, badgeBg, badgeFg, glyph, ...unconfirmedMark(confirmed) });
 }
 
 export interface SocietyPortalPayload {

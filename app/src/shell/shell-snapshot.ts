@@ -31,6 +31,8 @@ export interface ChromeState {
   readonly _vibeIndex: number;
   readonly sheets: readonly OpenSheet[];
   readonly toast: ToastView | null;
+  /** Action requests still waiting for the society, counted per button (`waitingKeys`), for their spinners. */
+  readonly waiting: Readonly<Record<string, number>>;
 }
 
 /** What the campus view is asked to show. */
@@ -80,7 +82,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _portal: SocietyPortalPayload.fallback(defaultSociety),
       _syncing: false,
     },
-    chrome: { _tabIndex: 0, _vibeIndex: 0, sheets: [], toast: null },
+    chrome: { _tabIndex: 0, _vibeIndex: 0, sheets: [], toast: null, waiting: {} },
     campus: {
       _campusTilt: 0.52,
       _campusYaw: -0.58,

@@ -259,8 +259,9 @@ export class _SocietyShellScreenState {
     toggleGate({ store: this.store, toast: (message) => this._toast(message) });
   }
 
-  _votePoll(option: PortalPollOption): void {
-    votePoll({ store: this.store, toast: (message) => this._toast(message) }, option);
+  /** A tap on an e-poll option: the flat's vote, sent to the society. */
+  _votePoll(option: PortalPollOption): Promise<void> {
+    return votePoll({ ...this.actionContext, api: this._api }, option);
   }
 
   // --- campus view ---------------------------------------------------------

@@ -1,6 +1,7 @@
 import type { ComponentType, SVGProps } from 'react';
 import styles from './Button.module.css';
 import { cx } from './class-names';
+import { Spinner } from './Spinner';
 
 type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -14,6 +15,8 @@ interface ButtonBaseProps {
   /** Layout added by the caller (its own module class): flex share, margins. */
   readonly className?: string;
   readonly testId?: string;
+  /** Requests of this button are waiting: a spinner beside the label, aria-busy; the button stays usable. */
+  readonly busy?: boolean;
 }
 
 function ButtonBase({
@@ -25,6 +28,7 @@ function ButtonBase({
   fullWidth = false,
   className,
   testId,
+  busy = false,
 }: ButtonBaseProps & { readonly variant: string | undefined }) {
   return (
     <button
@@ -33,7 +37,9 @@ function ButtonBase({
       disabled={disabled}
       onClick={onPress}
       data-testid={testId}
+      aria-busy={busy || undefined}
     >
+      {busy ? <Spinner /> : null}
       {Icon ? <Icon aria-hidden="true" width={18} height={18} className={styles.icon} /> : null}
       <span className={styles.text}>{label}</span>
     </button>

@@ -2,7 +2,7 @@ import styles from './Pill.module.css';
 import { cx } from './class-names';
 import { cssColor, type Argb } from './color';
 
-export type PillTone = 'green' | 'cyan' | 'amber' | 'violet' | 'indigo' | 'onColor' | 'live' | 'overlay';
+export type PillTone = 'green' | 'cyan' | 'amber' | 'violet' | 'indigo' | 'muted' | 'onColor' | 'live' | 'overlay';
 
 export interface PillProps {
   readonly text: string;

@@ -49,4 +49,15 @@ describe('TextField', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByRole('textbox', { name: 'Link' })).toHaveValue('a\nb');
   });
+
+  it('stops at maxLength and counts only near it', async () => {
+    render(<Controlled label="Guest / Delivery Name" maxLength={120} />);
+    const field = screen.getByRole('textbox', { name: 'Guest / Delivery Name' });
+    expect(field).toHaveAttribute('maxLength', '120');
+    fireEvent.change(field, { target: { value: 'a'.repeat(107) } });
+    expect(screen.queryByTestId('field-counter')).toBeNull();
+    fireEvent.change(field, { target: { value: 'a'.repeat(108) } });
+    expect(screen.getByTestId('field-counter').textContent).toBe('108 / 120');
+    expect(field).toHaveAccessibleDescription('108 / 120');
+  });
 });

@@ -19,8 +19,15 @@ export interface TextFieldProps {
   /** Enter in a one-line field, with the text as it is then. */
   readonly onSubmit?: (text: string) => void;
   readonly disabled?: boolean;
+  /** The most characters (UTF-16 units) the field takes; a counter shows once the text is near it. */
+  readonly maxLength?: number;
   /** Layout added by the caller (its own module class) to the outlined box. */
   readonly className?: string;
+}
+
+/** Where the counter appears: the last tenth of the limit, at least the last 10 characters. */
+export function counterFrom(maxLength: number): number {
+  return Math.max(0, maxLength - Math.max(10, Math.floor(maxLength / 10)));
 }
 
 /** An outlined text field with an optional label on its outline. */
@@ -36,9 +43,12 @@ export function TextField({
   enterKeyHint,
   onSubmit,
   disabled = false,
+  maxLength,
   className,
 }: TextFieldProps) {
   const id = useId();
+  const counterId = `${id}-count`;
+  const counted = maxLength !== undefined && value.length >= counterFrom(maxLength);
   const control = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const common = {
     id,
@@ -46,7 +56,9 @@ export function TextField({
     value,
     placeholder,
     disabled,
+    maxLength,
     'aria-label': label === undefined ? ariaLabel : undefined,
+    'aria-describedby': counted ? counterId : undefined,
     ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),
   };
   const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -93,6 +105,11 @@ export function TextField({
           onKeyDown={submitOnEnter}
         />
       )}
+      {counted ? (
+        <span id={counterId} className={styles.counter} data-testid="field-counter">
+          {`${value.length} / ${maxLength}`}
+        </span>
+      ) : null}
     </div>
   );
 }

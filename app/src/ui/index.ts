@@ -8,5 +8,6 @@ export { cssColor, type Argb } from './color';
 export { IconTile, type IconTileProps, type TileColour } from './IconTile';
 export { Pill, type PillProps, type PillTone } from './Pill';
 export { SheetHeader, type SheetHeaderProps } from './SheetHeader';
+export { Spinner } from './Spinner';
 export { TextField, type TextFieldProps } from './TextField';
 export { ToastBar, type ToastBarProps } from './ToastBar';

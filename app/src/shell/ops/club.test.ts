@@ -75,11 +75,27 @@ describe('_bookAmenity', () => {
   it.each([
     ['without an answer', () => Promise.reject(new Error('offline'))],
     ['after a server error', (): ScriptedReply => ({ status: 500, text: 'oops' })],
-  ])('keeps "Booked" %s, but does not call it confirmed', async (_name, reply) => {
-    const { shell, toast, booked } = setUp({ reply });
+  ])('leaves the slot bookable %s, says it is not confirmed, and a further press sends again', async (_name, reply) => {
+    const { shell, platform, toast, booked } = setUp({ reply });
     await shell._bookAmenity('pool', caption);
-    expect(booked()).toEqual(['pool']);
+    expect(booked()).toEqual([]);
     expect(toast).toHaveBeenLastCalledWith(`Booking not confirmed: ${caption}`);
+    await shell._bookAmenity('pool', caption);
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it('books nothing in another society shown since the press', async () => {
+    const { release, reply } = heldReplies();
+    const { shell, platform, toast, booked } = setUp({ reply });
+    const press = shell._bookAmenity('pool', caption);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(shell.state.chrome.waiting).toEqual({ 'booking:7:pool': 1 });
+    shell._setState({ session: { _society: SocietySummary('8', 'Sagar Darshan', 'SDPCS') } });
+    release[0]!();
+    await press;
+    expect(booked()).toEqual([]);
+    expect(shell.state.chrome.waiting).toEqual({});
+    expect(toast).toHaveBeenLastCalledWith(`Confirmed: ${caption}`);
   });
 
   it('sends nothing for a key already booked', async () => {

@@ -1,8 +1,13 @@
-// Booking an amenity: one press books its key, for every card that shares it.
+// Booking an amenity: one press books its key, for every card that shares it,
+// once the society has confirmed it. A booking left without an answer stays
+// bookable: the society keeps one booking per member, so pressing again is harmless.
 
+import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { PortalAmenityItem } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../shell-snapshot';
+import { stillShown } from './portal-reload';
+import { waitingKeys, whileWaiting } from './waiting';
 
 /** What a booking is sent and confirmed with: the name and, in brackets, the slot. */
 export function bookingCaption(amenity: Pick<PortalAmenityItem, 'name' | 'slot'>): string {
@@ -20,14 +25,19 @@ export async function bookAmenity(context: BookingContext, key: string, caption:
   const { store, api, toast, screen } = context;
   if (store.get().member._bookedAmenities.has(key)) return;
   const { _society, _token } = store.get().session;
-  const outcome = await api.bookAmenity(_society.id, _token, key, caption);
+  const outcome = await whileWaiting(store, waitingKeys.booking(_society.id, key), () =>
+    api.bookAmenity(_society.id, _token, withinLimit(key, fieldLimits.amenity), withinLimit(caption, fieldLimits.slot)),
+  );
   if (!screen.mounted) return;
-  // A slot the server turned down (full, or a write limit) is not the member's.
-  if (!outcome.confirmed && outcome.refused) {
-    toast(`Not booked: ${outcome.reason ?? caption}`);
+  if (!outcome.confirmed) {
+    // A slot the server turned down (full, or a write limit) is not the member's; one without an answer may not be.
+    toast(outcome.refused ? `Not booked: ${outcome.reason ?? caption}` : `Booking not confirmed: ${caption}`);
     return;
   }
   const booked = store.get().member._bookedAmenities;
-  if (!booked.has(key)) updateShell(store, { member: { _bookedAmenities: new Set([...booked, key]) } });
-  toast(outcome.confirmed ? `Confirmed: ${caption}` : `Booking not confirmed: ${caption}`);
+  // The booking belongs to the society it was made in, not to one shown since a switch.
+  if (stillShown(store, _society.id, _token) && !booked.has(key)) {
+    updateShell(store, { member: { _bookedAmenities: new Set([...booked, key]) } });
+  }
+  toast(`Confirmed: ${caption}`);
 }

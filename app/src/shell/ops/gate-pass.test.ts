@@ -23,8 +23,8 @@ function passShell(random = new FakeRandomSource([23_456])) {
     session: { _society: aranya, _token: 'tok.en', _portal: portalWith(aranya, { flat: 'FLAT B-1204' }) },
   });
   const toast = vi.spyOn(shell, '_toast');
-  const shown: GatePass[] = [];
-  const sheet = { open: true, isOpen: () => sheet.open, showPass: (pass: GatePass) => shown.push(pass) };
+  const shown: (GatePass | null)[] = [];
+  const sheet = { open: true, isOpen: () => sheet.open, showPass: (pass: GatePass | null) => shown.push(pass) };
   const answer = (reply: ScriptedReply | Error = { json: { ok: true } }) => waiting.shift()!(reply);
   const titles = () => shell.state.member._gateLogs.map((line) => line.title);
   return { shell, platform, toast, sheet, shown, answer, titles };
@@ -116,21 +116,65 @@ describe('_generateGatePass', () => {
   });
 
   it.each([
+    // case, reply, code shown / listed (null: none), marked not confirmed, toast
     [
-      'a refusal with a reason',
-      { status: 429, json: { ok: false, error: 'Too many requests' } },
-      ': Too many requests',
+      "confirmed with the society's code",
+      { json: { ok: true, otp: '482913', valid_until: '2026-12-26T23:59:59+05:30' } },
+      '482913',
+      false,
+      'Gate Pass OTP 482913 generated',
     ],
-    ['a refusal without one', { status: 502, text: 'Bad gateway' }, ' by the society'],
-    ['no answer', new Error('offline'), ' by the society'],
-  ])('after %s still shows the pass but says it is not confirmed', async (_case, reply, reason) => {
+    ['confirmed without a code', { json: { ok: true } }, '123456', false, 'Gate Pass OTP 123456 generated'],
+    [
+      'confirmed with a code of another form',
+      { json: { ok: true, otp: '48 29 13' } },
+      '123456',
+      false,
+      'Gate Pass OTP 123456 generated',
+    ],
+    [
+      'refused with a reason (429)',
+      { status: 429, json: { ok: false, error: 'Too many requests' } },
+      null,
+      false,
+      'Gate pass not created: Too many requests',
+    ],
+    [
+      'refused by a readable "ok": false',
+      { json: { ok: false, otp: '482913' } },
+      null,
+      false,
+      'Gate pass not created: refused by the society',
+    ],
+    [
+      'answered by a server error (5xx)',
+      { status: 502, text: 'Bad gateway' },
+      '123456',
+      true,
+      'Gate Pass OTP 123456 not confirmed by the society',
+    ],
+    ['not answered', new Error('offline'), '123456', true, 'Gate Pass OTP 123456 not confirmed by the society'],
+  ] as const)('%s: shows %j', async (_case, reply, code, unconfirmed, message) => {
     const { shell, toast, sheet, shown, answer, titles } = passShell();
+    const before = titles();
     const done = shell._generateGatePass(sheet, 'Ravi', 'Guest');
     answer(reply);
     await act(() => done);
-    expect(shown.map((pass) => pass.code)).toEqual(['123456']);
-    expect(titles()[0]).toBe('Ravi (Guest)');
-    expect(toast).toHaveBeenCalledWith(`Gate Pass OTP 123456 not confirmed${reason}`);
+    if (code === null) {
+      expect(shown).toEqual([null]);
+      expect(titles()).toEqual(before);
+    } else {
+      expect(shown.map((pass) => [pass?.code, pass?.unconfirmed ?? false])).toEqual([[code, unconfirmed]]);
+      const line = shell.state.member._gateLogs[0]!;
+      expect([line.title, line.meta, line.badge, line.unconfirmed ?? false]).toEqual([
+        'Ravi (Guest)',
+        `OTP: ${code}  Gate Barrier Linked`,
+        'PRE-APPROVED',
+        unconfirmed,
+      ]);
+    }
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(shell.state.chrome.waiting).toEqual({});
   });
 
   it('keeps the line out of another society shown since the press', async () => {
@@ -141,7 +185,7 @@ describe('_generateGatePass', () => {
     answer();
     await act(() => done);
     expect(titles()).toEqual(sagarLines);
-    expect(shown.map((pass) => pass.societyId)).toEqual(['7']);
+    expect(shown.map((pass) => pass?.societyId)).toEqual(['7']);
   });
 
   it('adds nothing and shows nothing once the screen is gone', async () => {

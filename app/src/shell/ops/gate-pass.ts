@@ -1,14 +1,19 @@
-// A visitor gate pass: the pass code is drawn on the phone and never sent; the
-// society is told the visitor's name and purpose. The code panel and the log
-// line appear whatever the answer, and the toast says whether the society has it.
+// A visitor gate pass. The society issues the pass code and keeps it with the
+// pass, so a guard can check it; only a society server whose reply carries no
+// code leaves the one drawn on the phone. A pass the society refused shows no
+// code and adds no line; one left without an answer shows both as not confirmed.
 
 import type { RandomSource } from '../../platform/services';
+import { replyText } from '../../portal/action-reply';
+import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
-import { GateLogEntry } from '../../portal/society-models';
+import { GateLogEntry, type Unconfirmed } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../shell-snapshot';
+import { stillShown } from './portal-reload';
+import { waitingKeys, whileWaiting } from './waiting';
 
 /** One pass as the sheet shows it and its QR symbol carries it. */
-export interface GatePass {
+export interface GatePass extends Unconfirmed {
   readonly code: string;
   readonly name: string;
   readonly purpose: string;
@@ -16,15 +21,18 @@ export interface GatePass {
   readonly flat: string;
 }
 
-const orDefault = (typed: string, fallback: string): string => {
-  const trimmed = typed.trim();
+/** A pass code as a society issues one: six digits on the wire, a few more letters or digits tolerated. */
+const passCodeForm = /^[0-9A-Za-z]{4,12}$/;
+
+const orDefault = (typed: string, fallback: string, limit: number): string => {
+  const trimmed = withinLimit(typed.trim(), limit).trim();
   return trimmed === '' ? fallback : trimmed;
 };
 
-/** What a blank name field is sent and listed as. */
-export const visitorName = (typed: string): string => orDefault(typed, 'Guest Visitor');
+/** What a blank name field is sent and listed as; never longer than the society takes. */
+export const visitorName = (typed: string): string => orDefault(typed, 'Guest Visitor', fieldLimits.name);
 
-export const visitorPurpose = (typed: string): string => orDefault(typed, 'Guest');
+export const visitorPurpose = (typed: string): string => orDefault(typed, 'Guest', fieldLimits.purpose);
 
 /** 100000 to 999998, uniformly: always six digits. */
 export function drawPassCode(random: RandomSource): string {
@@ -40,6 +48,7 @@ export function gatePassLogEntry(pass: GatePass): GateLogEntry {
     0xfffef3c7,
     0xffb45309,
     '',
+    !pass.unconfirmed,
   );
 }
 
@@ -51,13 +60,13 @@ export interface GatePassContext {
   readonly screen: { readonly mounted: boolean };
 }
 
-/** The sheet a pass was made in; it shows the pass if it is still open when the request ends. */
+/** The sheet a pass was made in; it shows the pass (or none) if it is still open when the request ends. */
 export interface GatePassSheet {
   isOpen(): boolean;
-  showPass(pass: GatePass): void;
+  showPass(pass: GatePass | null): void;
 }
 
-/** One press of "Generate QR & OTP Pass"; each press makes another pass with a new code. */
+/** One press of "Generate QR & OTP Pass"; each press makes another pass. */
 export async function createGatePass(
   context: GatePassContext,
   sheet: GatePassSheet,
@@ -67,16 +76,31 @@ export async function createGatePass(
   const { store, api, random, toast, screen } = context;
   const name = visitorName(typedName);
   const purpose = visitorPurpose(typedPurpose);
-  const code = drawPassCode(random);
+  const drawn = drawPassCode(random);
   const { _society, _token, _portal } = store.get().session;
-  const pass: GatePass = { code, name, purpose, societyId: _society.id, flat: _portal.flat };
-  const outcome = await api.createGatePass(_society.id, _token, name, purpose);
+  const outcome = await whileWaiting(store, waitingKeys.gatePass, () =>
+    api.createGatePass(_society.id, _token, name, purpose),
+  );
   if (!screen.mounted) return;
+  if (!outcome.confirmed && outcome.refused) {
+    // No pass exists: no code a guest could be given, and the member's text stays to try again.
+    if (sheet.isOpen()) sheet.showPass(null);
+    toast(`Gate pass not created: ${outcome.reason ?? 'refused by the society'}`);
+    return;
+  }
+  const code = replyText(outcome, 'otp', passCodeForm) ?? drawn;
+  const pass: GatePass = {
+    code,
+    name,
+    purpose,
+    societyId: _society.id,
+    flat: _portal.flat,
+    ...(outcome.confirmed ? {} : { unconfirmed: true }),
+  };
   if (sheet.isOpen()) sheet.showPass(pass);
   // A pass made for one society does not belong in another's log, shown since a switch.
-  const { session, member } = store.get();
-  if (session._society.id === _society.id && session._token === _token) {
-    updateShell(store, { member: { _gateLogs: [gatePassLogEntry(pass), ...member._gateLogs] } });
+  if (stillShown(store, _society.id, _token)) {
+    updateShell(store, { member: { _gateLogs: [gatePassLogEntry(pass), ...store.get().member._gateLogs] } });
   }
   if (outcome.confirmed) toast(`Gate Pass OTP ${code} generated`);
   else

@@ -21,7 +21,7 @@ function setUp(
   } = {},
 ) {
   const platform = createFakePlatform({ random: new FakeRandomSource(options.draws ?? [31]) });
-  platform.http.respond(options.reply ?? (() => ({ json: { ok: true, id: '#TKT-5' } })));
+  platform.http.respond(options.reply ?? (() => ({ json: { ok: true } })));
   const { shell } = createTestShell(platform);
   const toast = vi.spyOn(shell, '_toast');
   shell._setState({ session: { _society: society, _token: options.token === undefined ? 'tok.en' : options.token } });
@@ -90,20 +90,104 @@ describe('_submitTicket', () => {
   });
 
   it.each([
-    ['no answer', () => Promise.reject(new Error('offline')), 'Ticket #TKT-931 not confirmed by the society'],
+    // case, reply, listed first, marked not confirmed, toast, sheet closed
     [
-      'a write limit',
-      () => ({ status: 429, json: { ok: false, error: 'Too many requests' } }),
-      'Ticket #TKT-931 not confirmed: Too many requests',
+      "confirmed with the society's number",
+      { json: { ok: true, id: '#TKT-885' } },
+      '#TKT-885',
+      false,
+      'Ticket #TKT-885 submitted',
+      true,
     ],
-    ['a 200 without "ok": true', () => ({ json: { id: '#TKT-5' } }), 'Ticket #TKT-931 not confirmed by the society'],
-  ])('after %s lists the ticket but says it is not confirmed', async (_name, reply, message) => {
-    const { shell, toast, submit } = setUp({ reply });
-    await submit('Plumbing', 'Leak');
-    expect(shell.state.member._tickets[0]!.id).toBe('#TKT-931');
-    expect(shell.state.chrome._tabIndex).toBe(3);
-    expect(toast).toHaveBeenLastCalledWith(message);
-    expect(toast).not.toHaveBeenCalledWith('Ticket #TKT-931 submitted');
+    ['confirmed without a number', { json: { ok: true } }, '#TKT-931', false, 'Ticket #TKT-931 submitted', true],
+    [
+      'confirmed with a number that is no number',
+      { json: { ok: true, id: 'two words' } },
+      '#TKT-931',
+      false,
+      'Ticket #TKT-931 submitted',
+      true,
+    ],
+    [
+      'refused with a reason (429)',
+      { status: 429, json: { ok: false, error: 'Too many requests' } },
+      null,
+      false,
+      'Ticket not submitted: Too many requests',
+      false,
+    ],
+    [
+      'refused by a readable "ok": false',
+      { json: { ok: false } },
+      null,
+      false,
+      'Ticket not submitted: refused by the society',
+      false,
+    ],
+    [
+      'answered by a server error (5xx)',
+      { status: 503, json: { ok: false, error: 'Service busy' } },
+      '#TKT-931',
+      true,
+      'Ticket #TKT-931 not confirmed: Service busy',
+      true,
+    ],
+    ['not answered', new Error('offline'), '#TKT-931', true, 'Ticket #TKT-931 not confirmed by the society', true],
+  ] as const)('%s: lists %j', async (_case, reply, listed, unconfirmed, message, closed) => {
+    const { shell, toast, submit } = setUp({ reply: () => (reply instanceof Error ? Promise.reject(reply) : reply) });
+    const sheet = openSheet();
+    await submit('Plumbing', 'Leak', sheet);
+    const { _tickets } = shell.state.member;
+    if (listed === null) {
+      expect(_tickets.map((t) => t.id)).toEqual(['#TKT-892']);
+      expect(shell.state.chrome._tabIndex).toBe(0);
+    } else {
+      expect(_tickets.map((t) => t.id)).toEqual([listed, '#TKT-892']);
+      expect(_tickets[0]!.unconfirmed ?? false).toBe(unconfirmed);
+      expect(shell.state.chrome._tabIndex).toBe(3);
+    }
+    expect(sheet.close).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(toast.mock.calls).toEqual([[message]]);
+  });
+
+  it('spins the button while any press waits', async () => {
+    const answers: (() => void)[] = [];
+    const { shell, platform, submit } = setUp({
+      reply: () => new Promise<ScriptedReply>((resolve) => answers.push(() => resolve({ json: { ok: true } }))),
+    });
+    const waiting = () => shell.state.chrome.waiting['ticket'] ?? 0;
+    const presses = [submit('Lift', 'one'), submit('Lift', 'two')];
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(2));
+    expect(waiting()).toBe(2);
+    answers.shift()!();
+    await presses[0];
+    expect(waiting()).toBe(1);
+    answers.shift()!();
+    await presses[1];
+    expect(waiting()).toBe(0);
+  });
+
+  it('keeps a ticket out of another society shown since the press, and still says it was submitted', async () => {
+    let answer = () => {};
+    const { shell, platform, toast, submit } = setUp({
+      reply: () =>
+        new Promise<ScriptedReply>((resolve) => (answer = () => resolve({ json: { ok: true, id: '#TKT-885' } }))),
+    });
+    const pending = submit('Lift', 'late');
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    shell._setState({ session: { _society: SocietySummary('8', 'Other', 'O') } });
+    answer();
+    await pending;
+    expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-892']);
+    expect(shell.state.chrome._tabIndex).toBe(0);
+    expect(toast).toHaveBeenLastCalledWith('Ticket #TKT-885 submitted');
+  });
+
+  it('never sends a description longer than the society takes', async () => {
+    const { platform, submit } = setUp();
+    await submit('Lift', `${'a'.repeat(999)}😀😀`);
+    const sent = JSON.parse(platform.http.requests[0]!.body!) as { description: string };
+    expect(sent.description).toBe('a'.repeat(999));
   });
 
   it('keeps each press its own ticket, and lists one whose sheet was closed meanwhile', async () => {

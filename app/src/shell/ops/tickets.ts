@@ -1,10 +1,16 @@
-// Raising a helpdesk ticket: the number is made on the phone, the ticket is
-// listed first and the helpdesk tab shown once the request has finished.
+// Raising a helpdesk ticket. The society's reply names the ticket's number;
+// only a society server that sends none leaves the number drawn on the phone.
+// A ticket the society refused is not listed; one left without an answer is
+// listed as not confirmed until a live portal shows the society's own list.
 
 import type { RandomSource } from '../../platform/services';
+import { replyText } from '../../portal/action-reply';
+import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { HelpdeskTicketItem } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../shell-snapshot';
+import { stillShown } from './portal-reload';
+import { waitingKeys, whileWaiting } from './waiting';
 
 /** The drop-down's categories, in its order; the first is where every opening starts. */
 export const ticketCategories = Object.freeze(['Plumbing', 'Electrical', 'Lift', 'Security / CCTV'] as const);
@@ -14,9 +20,12 @@ export const defaultTicketCategory = ticketCategories[0];
 /** The amenities and helpdesk tab, where the ticket list is shown. */
 export const helpdeskTabIndex = 3;
 
-/** What a blank description is sent and listed as. */
+/** A ticket number as a society writes it: "#TKT-885", or another short mark without spaces. */
+const ticketNumberForm = /^#?[\w-]{1,40}$/u;
+
+/** What a blank description is sent and listed as; never longer than the society takes. */
 export function ticketDescription(typed: string): string {
-  const trimmed = typed.trim();
+  const trimmed = withinLimit(typed.trim(), fieldLimits.description).trim();
   return trimmed === '' ? 'Inspection requested' : trimmed;
 }
 
@@ -47,17 +56,28 @@ export async function submitTicket(
 ): Promise<void> {
   const { store, api, random, toast, screen } = context;
   const description = ticketDescription(typed);
-  const id = `#TKT-${drawTicketNumber(random)}`;
+  const drawn = `#TKT-${drawTicketNumber(random)}`;
   const { _society, _token } = store.get().session;
-  const outcome = await api.submitTicket(_society.id, _token, category, description);
+  const outcome = await whileWaiting(store, waitingKeys.ticket, () =>
+    api.submitTicket(_society.id, _token, category, description),
+  );
   if (!screen.mounted) return;
+  if (!outcome.confirmed && outcome.refused) {
+    // Nothing was raised: the sheet stays open with the member's text, to try again.
+    toast(`Ticket not submitted: ${outcome.reason ?? 'refused by the society'}`);
+    return;
+  }
+  const id = replyText(outcome, 'id', ticketNumberForm) ?? drawn;
   if (sheet.isOpen()) sheet.close();
-  // Listed whatever the answer, as the member raised it; the toast tells whether the society has it.
-  const ticket = HelpdeskTicketItem(id, category, 'Duty Engineer', 'OPEN', `${description} — SLA Target: 12 hrs.`);
-  updateShell(store, {
-    member: { _tickets: [ticket, ...store.get().member._tickets] },
-    chrome: { _tabIndex: helpdeskTabIndex },
-  });
+  // A ticket raised for one society does not belong in another's list, shown since a switch.
+  if (stillShown(store, _society.id, _token)) {
+    const detail = `${description} — SLA Target: 12 hrs.`;
+    const ticket = HelpdeskTicketItem(id, category, 'Duty Engineer', 'OPEN', detail, outcome.confirmed);
+    updateShell(store, {
+      member: { _tickets: [ticket, ...store.get().member._tickets] },
+      chrome: { _tabIndex: helpdeskTabIndex },
+    });
+  }
   if (outcome.confirmed) toast(`Ticket ${id} submitted`);
   else toast(`Ticket ${id} not confirmed` + (outcome.reason === null ? ' by the society' : `: ${outcome.reason}`));
 }

@@ -1,4 +1,6 @@
 import { bookingCaption } from '../../shell/ops/club';
+import { selectWaiting, waitingKeys } from '../../shell/ops/waiting';
+import { selectCurrentSocietyId } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalAmenityItem } from '../../portal/society-models';
 import { Card, cx, PrimaryButton } from '../../ui';
@@ -9,6 +11,8 @@ import { NetworkPicture } from './NetworkPicture';
 export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
   const shell = useShell();
   const booked = useShellSelector((s) => s.member._bookedAmenities.has(amenity.key));
+  const societyId = useShellSelector(selectCurrentSocietyId);
+  const waiting = useShellSelector(selectWaiting(waitingKeys.booking(societyId, amenity.key)));
   return (
     <Card padding={12} testId="amenity-card">
       <div className={styles.picture}>
@@ -30,6 +34,7 @@ export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
             tone="vibe"
             label="Book Slot"
             onPress={() => void shell._bookAmenity(amenity.key, bookingCaption(amenity))}
+            busy={waiting}
             className={styles.bookButton}
           />
         )}

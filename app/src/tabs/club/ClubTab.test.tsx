@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HelpdeskTicketItem, PortalAmenityItem, defaultSociety } from '../../portal/society-models';
 import { asIs } from '../../testing/sheet-harness';
@@ -61,6 +61,25 @@ describe('ClubTab', () => {
     expect(within(cards[1]!).getByTestId('amenity-picture-fallback')).toBeInTheDocument();
     fireEvent.error(within(cards[2]!).getByRole('img', { name: 'Tennis Court' }));
     expect(within(cards[2]!).getByTestId('amenity-picture-fallback')).toBeInTheDocument();
+  });
+
+  it('wears a grey "NOT CONFIRMED" badge for a ticket the society never answered for', () => {
+    const { tab } = renderClub([], [HelpdeskTicketItem('#TKT-931', 'Lift', 'Duty Engineer', 'OPEN', 'Stuck', false)]);
+    const card = within(tab).getByTestId('ticket-card');
+    expect(within(card).queryByText('OPEN')).toBeNull();
+    expect(within(card).getByText('NOT CONFIRMED').className).toMatch(/muted/);
+  });
+
+  it('spins "Book Slot" while its booking waits, and leaves it bookable without an answer', async () => {
+    const { tab, user, platform, toast } = renderClub([tennis]);
+    let fail: (error: Error) => void = () => undefined;
+    platform.http.respond(() => new Promise((_resolve, reject) => (fail = reject)));
+    const book = within(tab).getByRole('button', { name: 'Book Slot' });
+    await user.click(book);
+    expect(book).toHaveAttribute('aria-busy', 'true');
+    await act(async () => fail(new Error('offline')));
+    expect(within(tab).getByRole('button', { name: 'Book Slot' })).not.toHaveAttribute('aria-busy');
+    expect(toast).toHaveBeenLastCalledWith('Booking not confirmed: Tennis Court (Weekend)');
   });
 
   it('books with the caption, and every card sharing the key turns "Booked"', async () => {

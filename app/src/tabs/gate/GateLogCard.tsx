@@ -17,7 +17,11 @@ function GateLogRow({ entry }: { readonly entry: GateLogEntry }) {
         <div className={styles.logTitle}>{entry.title}</div>
         <div className={styles.logMeta}>{entry.meta}</div>
       </div>
-      <Pill text={entry.badge} colours={{ background: entry.badgeBg, foreground: entry.badgeFg }} />
+      {entry.unconfirmed ? (
+        <Pill tone="muted" text="NOT CONFIRMED" />
+      ) : (
+        <Pill text={entry.badge} colours={{ background: entry.badgeBg, foreground: entry.badgeFg }} />
+      )}
     </li>
   );
 }

@@ -1,7 +1,9 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fake-platform';
 import { GateLogEntry, PortalPollOption, defaultSociety } from '../../portal/society-models';
 import { selectTopSheet } from '../../shell/selectors';
+import { heldReply, routes } from '../../testing/action-server';
 import { portalWith, renderTab } from '../../testing/tab-harness';
 import { GateTab } from './GateTab';
 
@@ -58,17 +60,28 @@ describe('gate tab', () => {
     expect(card.queryAllByTestId('gate-log-row')).toEqual([]);
   });
 
-  it('moves the vote between options, keeping the percentages', async () => {
-    const { user, toast } = renderTab(GateTab);
+  it('moves the vote between options once the society counts it, keeping the percentages', async () => {
+    const platform = createFakePlatform();
+    const vote = { current: heldReply() };
+    platform.http.respond(routes({ 'poll-vote': () => vote.current.promise }));
+    const { user, toast } = renderTab(GateTab, platform);
+    const tap = async (index: number) => {
+      vote.current = heldReply();
+      await user.click(options()[index]!);
+      expect(options()[index]).toHaveAttribute('aria-busy', 'true');
+      expect(within(options()[index]!).getByTestId('spinner')).toBeInTheDocument();
+      await act(async () => vote.current.give({ json: { ok: true } }));
+      await waitFor(() => expect(options()[index]).not.toHaveAttribute('aria-busy'));
+    };
     expect(options().map((o) => o.textContent)).toEqual([
       'Approve Upgrade74%',
       'Defer to Next FY18%',
       'Needs Revision8%',
     ]);
-    await user.click(options()[0]!);
-    await user.click(options()[2]!);
+    await tap(0);
+    await tap(2);
     expect(options().map((o) => o.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
-    await user.click(options()[2]!);
+    await tap(2);
     expect(toast.mock.calls).toEqual([
       ['Voted: Approve Upgrade'],
       ['Voted: Needs Revision'],

@@ -1,22 +1,27 @@
 import type { PortalPollOption } from '../../portal/society-models';
-import { selectPortal } from '../../shell/selectors';
+import { selectWaiting, waitingKeys } from '../../shell/ops/waiting';
+import { selectCurrentSocietyId, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
-import { Card, cx } from '../../ui';
+import { Card, cx, Spinner } from '../../ui';
 import styles from './GateTab.module.css';
 
 const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
 
 function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; readonly chosen: boolean }) {
   const shell = useShell();
+  const societyId = useShellSelector(selectCurrentSocietyId);
+  const waiting = useShellSelector(selectWaiting(waitingKeys.vote(societyId, option.id)));
   return (
     <button
       type="button"
       aria-pressed={chosen}
+      aria-busy={waiting || undefined}
       className={cx(styles.pollOption, chosen && styles.pollChosen, 'qiv-ink', 'qiv-themed')}
-      onClick={() => shell._votePoll(option)}
+      onClick={() => void shell._votePoll(option)}
     >
       <span className={styles.pollCaption}>{option.option}</span>
+      {waiting ? <Spinner /> : null}
       <span className={styles.pollPct}>{`${Math.trunc(option.votesPct)}%`}</span>
     </button>
   );

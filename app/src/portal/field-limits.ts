@@ -1,0 +1,23 @@
+// The longest texts the society server takes in an action's body, in
+// characters; it refuses a longer one with 400. Fields stop typing at these,
+// and what is sent is cut to them, so a member's text is never refused for length.
+
+export const fieldLimits = Object.freeze({
+  name: 120,
+  purpose: 120,
+  category: 60,
+  description: 1000,
+  amenity: 80,
+  slot: 200,
+});
+
+/**
+ * `text` cut to `limit` UTF-16 units (what a field's maxLength counts), never
+ * inside a surrogate pair; the server counts characters, so it is never over.
+ */
+export function withinLimit(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, limit);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
