@@ -7,6 +7,7 @@ import { registerPlatformPlugins } from './platform/plugins';
 import type { HttpClient, PlatformServices } from './platform/services';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
+import { TokenAuthMemory } from './portal/token-auth';
 import { onDemandSheets } from './sheet-registry';
 import { prefetchWhenIdle } from './shell/on-demand';
 import { sheetFrame } from './shell/SheetHost';
@@ -20,7 +21,7 @@ import './styles.css';
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {
   return {
     platform,
-    api: new SocietyApiService(baseUrl, platform.http),
+    api: new SocietyApiService(baseUrl, platform.http, {}, new TokenAuthMemory(platform.preferences)),
     timers: webTimers,
     frames: webFrames,
   };

@@ -13,6 +13,7 @@ export const onDemandSheets = {
   ticket: onDemand(() => import('./actions/TicketSheet').then((m) => m.TicketSheet)),
   pay: onDemand(() => import('./actions/PaySheet').then((m) => m.PaySheet)),
   visitor: onDemand(() => import('./actions/VisitorPassSheet').then((m) => m.VisitorPassSheet)),
+  tokenSwap: onDemand(() => import('./access/TokenSwapSheet').then((m) => m.TokenSwapSheet)),
 };
 
 export const sheetRegistry: SheetRegistry = {
@@ -23,4 +24,5 @@ export const sheetRegistry: SheetRegistry = {
   ticket: { Component: onDemandSheets.ticket.Component, bottomMargin: 24 },
   pay: { Component: onDemandSheets.pay.Component, bottomMargin: 20 },
   visitor: { Component: onDemandSheets.visitor.Component, bottomMargin: 24 },
+  tokenSwap: { Component: onDemandSheets.tokenSwap.Component, bottomMargin: 20 },
 };

@@ -46,16 +46,20 @@ export type ApiName =
 
 // ---------- answers ----------
 
-export function json(body: unknown, status = 200): Answer {
-  return raw(JSON.stringify(body), { status });
+export function json(body: unknown, status = 200, headers: Readonly<Record<string, string>> = {}): Answer {
+  return raw(JSON.stringify(body), { status, headers });
 }
 
 export function raw(
   body: string | Buffer,
-  { status = 200, contentType = 'application/json' }: { status?: number; contentType?: string } = {},
+  {
+    status = 200,
+    contentType = 'application/json',
+    headers = {},
+  }: { status?: number; contentType?: string; headers?: Readonly<Record<string, string>> } = {},
 ): Answer {
   return (_request, response) => {
-    response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+    response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers });
     response.end(body);
   };
 }

@@ -84,7 +84,7 @@ test.describe('installing the app', () => {
     expect(new URL(scope).pathname).toBe('/');
   });
 
-  test('an invite link opened while the app runs reaches it', async ({ page, baseURL }) => {
+  test('an invite link opened while the app runs reaches it once the member says so', async ({ page, baseURL }) => {
     // The browser hands an installed app's later launches to its launch queue; here the test is the browser.
     await page.addInitScript(() => {
       const launches = window as unknown as { __launch?: (params: { targetURL: string }) => void };
@@ -101,6 +101,12 @@ test.describe('installing the app', () => {
     await page.evaluate((targetURL) => {
       (window as unknown as { __launch: (params: { targetURL: string }) => void }).__launch({ targetURL });
     }, other.link);
+    // It is another member's link: the app asks before it replaces the connected flat.
+    const question = page.getByRole('dialog', { name: 'This link opens another flat' });
+    await expect(question).toBeVisible();
+    await expect(page.getByTestId('society-name')).toHaveText(aranya!);
+    await page.waitForTimeout(600);
+    await question.getByRole('button', { name: 'Open new flat' }).tap();
     await expect(page.getByTestId('society-name')).toHaveText(other.societyName.toUpperCase());
     expect(other.societyName.toUpperCase()).not.toBe(aranya);
 

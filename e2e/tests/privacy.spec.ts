@@ -145,6 +145,49 @@ test.describe('the member token and the member data', () => {
     expect(scripted.requests.some((request) => request.url.includes(encodeURIComponent(token)))).toBe(true);
   });
 
+  test('once the server takes the token in a header, a failed request shows no token on the console', async ({
+    page,
+    scripted,
+  }) => {
+    const token = scriptedToken();
+    const seen = watch(page);
+    const takesHeader = { 'Qiv-Token-Auth': 'bearer' };
+    scripted.answer('portal', json(fullPortal(), 200, takesHeader));
+    scripted.answer(
+      'societies',
+      json(
+        { societies: [{ id: '1', name: 'Scripted Heights Co-operative Housing Society', code: 'SHCHS' }] },
+        200,
+        takesHeader,
+      ),
+    );
+
+    await page.goto(`${scripted.origin}/app-invite?token=${encodeURIComponent(token)}`);
+    await settle(page, { expectPrompt: false });
+    // The first start knew nothing of the server yet: its requests carried the token in the query.
+    const firstStart = scripted.requests.filter((request) => request.url.startsWith('/api/mobile/'));
+    expect(firstStart.some((request) => request.url.includes(encodeURIComponent(token)))).toBe(true);
+
+    const sinceReload = scripted.requests.length;
+    scripted.answer('portal', json({ ok: false, error: 'Down for maintenance' }, 500, takesHeader));
+    await page.reload();
+    await settle(page, { expectPrompt: true });
+
+    const apiRequests = scripted.requests
+      .slice(sinceReload)
+      .filter((request) => request.url.startsWith('/api/mobile/'));
+    expect(apiRequests.map((request) => request.url.split('?')[0])).toEqual(
+      expect.arrayContaining(['/api/mobile/portal', '/api/mobile/societies']),
+    );
+    for (const request of apiRequests) {
+      expect(request.url).not.toContain('token');
+      expect(request.headers.authorization).toBe(`Bearer ${token}`);
+    }
+    // The browser did report the failed request, by its address.
+    expect(seen.consoleLines.filter((line) => line.includes('Failed to load resource'))).not.toEqual([]);
+    expectNoToken(seen.consoleLines, token, 'console lines');
+  });
+
   test('pictures whose addresses are not http(s) show the fallback, never the picture', async ({ page, scripted }) => {
     const dataPng = `data:image/png;base64,${tinyPng.toString('base64')}`;
     const hostile = [

@@ -31,11 +31,14 @@ test.beforeAll(async () => {
   planted = otherMembersToken();
   expect(planted).toMatch(/^eyJ/);
   // "localhost" and "127.0.0.1" are different sites to the browser.
-  otherSite = createServer((_request, response) => {
+  const plantedInvite = `${appOrigin}/app-invite?token=${encodeURIComponent(planted)}`;
+  otherSite = createServer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    // "/link" leads the member into a top-level navigation; any other page plants an image.
     response.end(
-      `<!doctype html><title>Offers</title><p>Today's offers</p>` +
-        `<img alt="" src="${appOrigin}/app-invite?token=${encodeURIComponent(planted)}">`,
+      request.url === '/link'
+        ? `<!doctype html><title>Offers</title><p><a href="${plantedInvite}">See today's offers</a></p>`
+        : `<!doctype html><title>Offers</title><p>Today's offers</p><img alt="" src="${plantedInvite}">`,
     );
   });
   await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
@@ -54,6 +57,10 @@ class Portal extends PortalScreen {
 
   get prompt() {
     return this.page.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
+  }
+
+  get swapQuestion() {
+    return this.page.getByRole('dialog', { name: 'This link opens another flat' });
   }
 
   async settled(): Promise<void> {
@@ -118,5 +125,48 @@ test.describe('token safety', () => {
     await expect(portal.prompt).toBeVisible();
     await expect(portal.status).not.toContainText('C-0304');
     await context.close();
+  });
+});
+
+test.describe('token safety: a link from another site', () => {
+  // Its own user agent: the navigation leaves an install claim, which the other tests must not meet.
+  test.use({ userAgent: `${devices['Pixel 7'].userAgent} token-safety navigation` });
+
+  test('another site\'s top-level link to an invite asks before swapping, and "Keep current" keeps the flat', async ({
+    page,
+  }) => {
+    const portal = new Portal(page);
+    await page.goto(seededInviteLink());
+    await expect(portal.status).toContainText('FLAT B-1204');
+    await portal.settled();
+
+    await page.goto(`${otherSiteOrigin}/link`);
+    const navigation = page.waitForRequest((request) => request.url().startsWith(`${appOrigin}/app-invite`));
+    await page.getByRole('link', { name: "See today's offers" }).tap();
+    // A navigation of the page itself, started by another site.
+    const headers = await (await navigation).allHeaders();
+    expect([headers['sec-fetch-dest'], headers['sec-fetch-site']]).toEqual(['document', 'cross-site']);
+
+    await expect(portal.swapQuestion).toBeVisible();
+    await expect(portal.swapQuestion.getByTestId('token-swap-question')).toHaveText(
+      'Open FLAT C-0304, Aranya Kunj Co-operative Housing Society Ltd. instead of FLAT B-1204?',
+    );
+    await expect(portal.status).toContainText('FLAT B-1204');
+    await expect(portal.prompt).toHaveCount(0);
+    const buttons = portal.swapQuestion.getByRole('button');
+    await expect(buttons).toHaveText(['Keep current', 'Open new flat']);
+    await page.waitForTimeout(600);
+    await portal.screenshot('token-safety-swap-question');
+
+    await portal.swapQuestion.getByRole('button', { name: 'Keep current' }).tap();
+    await expect(portal.swapQuestion).toHaveCount(0);
+    await expect(portal.status).toContainText('FLAT B-1204');
+
+    // The stored token is still the member's own: a fresh start opens the same flat, without asking.
+    await page.goto(`${appOrigin}/`);
+    await expect(portal.status).toContainText('FLAT B-1204');
+    await portal.settled();
+    await expect(portal.swapQuestion).toHaveCount(0);
+    await expect(portal.prompt).toHaveCount(0);
   });
 });

@@ -8,7 +8,7 @@ export const inertServices: PlatformServices = Object.freeze({
     read: () => Promise.resolve(null),
     write: () => Promise.reject(new Error('Protected storage is not available')),
   },
-  preferences: { get: () => null, remove: () => undefined },
+  preferences: { get: () => null, set: () => undefined, remove: () => undefined },
   clipboard: { readText: () => Promise.resolve('') },
   http: { send: () => Promise.reject(new Error('The network is not available')) },
   random: { nextInt: (max: number) => Math.floor(Math.random() * max) },

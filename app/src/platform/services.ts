@@ -9,9 +9,13 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
 }
 
-/** The plain preference store, read only to take over a value an earlier installation left. */
+/**
+ * The plain preference store: read to take over a token an earlier installation
+ * left, and for settings that are no secret (what a server said it accepts).
+ */
 export interface PreferenceStore {
   get(key: string): string | null;
+  set(key: string, value: string): void;
   remove(key: string): void;
 }
 

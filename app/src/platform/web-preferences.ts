@@ -11,6 +11,14 @@ export class WebPreferenceStore implements PreferenceStore {
     }
   }
 
+  set(key: string, value: string): void {
+    try {
+      localStorage.setItem(key, value);
+    } catch {
+      // A full or disabled store keeps nothing; the value is only a preference.
+    }
+  }
+
   remove(key: string): void {
     try {
       localStorage.removeItem(key);

@@ -1,9 +1,10 @@
-import type { HttpClient, HttpRequest } from '../platform/services';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/services';
 import { actionOutcome, unanswered, type ActionOutcome } from './action-reply';
 import { describeFailure, portalQuery, portalReplyFromResponse, type PortalReply } from './portal-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
 import { SocietyPortalPayload, type SocietySummary } from './society-models';
+import { bearerCredentials, TokenAuthMemory } from './token-auth';
 
 export interface SocietyApiLimits {
   /** Limit of a portal request, body included. */
@@ -32,6 +33,8 @@ export class SocietyApiService {
     readonly baseUrl: string,
     private readonly http: HttpClient,
     limits: SocietyApiLimits = {},
+    /** What the server said about taking the token in a header; without one it is asked in the query form. */
+    private readonly tokenAuth: TokenAuthMemory = new TokenAuthMemory(),
   ) {
     this.portalTimeoutMs = limits.portalTimeoutMs ?? 10_000;
     this.directoryTimeoutMs = limits.directoryTimeoutMs ?? 8_000;
@@ -41,6 +44,22 @@ export class SocietyApiService {
   /** `baseUrl` with every trailing "/" removed. */
   _cleanBase(): string {
     return this.baseUrl.replace(/\/+$/, '');
+  }
+
+  /** Every request goes through here, so each reply tells whether the server takes the token in a header. */
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.http.send(request);
+    this.tokenAuth.heard(this._cleanBase(), response);
+    return response;
+  }
+
+  /**
+   * The token's Authorization header once the server said it takes one (then the token stays out of the
+   * query); null before, and for a token that cannot travel in a header.
+   */
+  private bearerHeader(token: string | null): { readonly Authorization: string } | null {
+    const credentials = this.tokenAuth.acceptsBearer(this._cleanBase()) ? bearerCredentials(token) : null;
+    return credentials === null ? null : { Authorization: credentials };
   }
 
   /** The member's portal, or the demo portal with an error text. */
@@ -58,11 +77,12 @@ export class SocietyApiService {
    * in full (its name and code fill in what the reply leaves out), exactly as fetchPortalReply would read it.
    */
   startPortalReply(societyId: string, token: string | null): (society: SocietySummary) => Promise<PortalReply> {
+    const bearer = this.bearerHeader(token);
     const response = (async () =>
-      this.http.send({
+      this.send({
         method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery({ id: societyId }, token)),
-        headers: readHeaders,
+        url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery({ id: societyId }, bearer ? null : token)),
+        headers: { ...readHeaders, ...bearer },
         timeoutMs: this.portalTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       }))();
@@ -85,10 +105,13 @@ export class SocietyApiService {
   /** The member's societies; never empty. */
   async fetchSocieties(societyId: string | null, token: string | null): Promise<readonly SocietySummary[]> {
     try {
-      const response = await this.http.send({
+      // With the token in the header the query stays empty: "token" and "society_id" never go together.
+      const bearer = this.bearerHeader(token);
+      const query = bearer ? new URLSearchParams() : directoryQuery(societyId, token);
+      const response = await this.send({
         method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/societies`, directoryQuery(societyId, token)),
-        headers: readHeaders,
+        url: withQuery(`${this._cleanBase()}/api/mobile/societies`, query),
+        headers: { ...readHeaders, ...bearer },
         timeoutMs: this.directoryTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       });
@@ -131,12 +154,13 @@ export class SocietyApiService {
       const request: HttpRequest = {
         method: 'POST',
         url: `${this._cleanBase()}${path}`,
-        headers: actionHeaders,
+        // The body keeps its "token" as it always has; the header goes with it once the server takes one.
+        headers: { ...actionHeaders, ...this.bearerHeader(body.token ?? null) },
         body: JSON.stringify(body),
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       };
-      return actionOutcome(await this.http.send(request));
+      return actionOutcome(await this.send(request));
     } catch {
       // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
       return unanswered;

@@ -13,6 +13,8 @@ export interface SheetParams {
   readonly pay: Readonly<Record<string, never>>;
   readonly visitor: Readonly<Record<string, never>>;
   readonly ticket: Readonly<Record<string, never>>;
+  /** A link's token for another member than the working stored one: ask before replacing it. */
+  readonly tokenSwap: { readonly question: string; readonly token: string };
 }
 
 export type SheetKind = keyof SheetParams;

@@ -3,6 +3,7 @@
 // ops/ by concern and gets only the narrow context it needs; this class only
 // owns the screen's resources and wires the contexts.
 
+import { linkToken } from '../access/token-text';
 import type { ZonePreset } from '../campus/zone-presets';
 import type { FrameScheduler } from '../platform/frames';
 import { webMotionPreference, type MotionPreference } from '../platform/motion-preference';
@@ -16,7 +17,7 @@ import { openPayModal, payDues } from './ops/dues';
 import { toggleGate, votePoll } from './ops/gate';
 import { createGatePass, type GatePassSheet } from './ops/gate-pass';
 import { bookAmenity } from './ops/club';
-import { connectWithLink, connectWithToken, storeMemberToken, type ConnectContext } from './ops/member-access';
+import { connectWithToken, storeMemberToken, type ConnectContext } from './ops/member-access';
 import { switchSociety } from './ops/society-switch';
 import { bootstrapPortal, type StartupLoadContext } from './ops/startup-load';
 import { submitTicket, type TicketSheet } from './ops/tickets';
@@ -28,7 +29,7 @@ import {
   type ShellSnapshot,
   type ShellStore,
 } from './shell-snapshot';
-import type { SheetRequest } from './sheets';
+import type { SheetParams, SheetRequest } from './sheets';
 import { createStore } from './store';
 import { ToastQueue } from './toast-queue';
 
@@ -67,6 +68,8 @@ export class _SocietyShellScreenState {
   private isMounted = false;
   private initialised = false;
   private launchLinkPending = true;
+  /** Tokens the member kept out with "Keep current", for as long as the page lives. */
+  private readonly declinedTokens = new Set<string>();
 
   private readonly loadContext: StartupLoadContext;
   private readonly connectContext: ConnectContext;
@@ -93,6 +96,8 @@ export class _SocietyShellScreenState {
       },
       listenForLinks: () => this.listenForLinks(),
       promptMemberToken: (initialError: string | null) => this._promptMemberTokenSheet({ initialError }),
+      askTokenSwap: (params: SheetParams['tokenSwap']) => void this.openSheet({ kind: 'tokenSwap', params }),
+      declinedToken: (token: string) => this.declinedTokens.has(token),
     };
     this.loadContext = {
       store: this.store,
@@ -150,7 +155,11 @@ export class _SocietyShellScreenState {
     // A load still running at disposal must not subscribe again: nothing would
     // ever cancel that subscription.
     if (this._linkSub !== null || !this.isMounted) return;
-    this._linkSub = this.deps.platform.deepLinks.subscribe((link) => void connectWithLink(this.connectContext, link));
+    this._linkSub = this.deps.platform.deepLinks.subscribe((link) => {
+      // The load stores the link's token, or first asks when it would replace a working one.
+      const token = linkToken(link);
+      if (token !== null) void bootstrapPortal(this.loadContext, token);
+    });
   }
 
   // --- start-up load and member access -------------------------------------
@@ -165,6 +174,17 @@ export class _SocietyShellScreenState {
 
   /** Stores a token the member gave and loads the portal with it; false when it could not be stored. */
   connectWithToken(token: string): Promise<boolean> {
+    return connectWithToken(this.connectContext, token);
+  }
+
+  /** "Keep current": the stored token and the portal stay; the link's token is not offered again on this page. */
+  keepCurrentToken(declined: string): void {
+    this.declinedTokens.add(declined);
+  }
+
+  /** The other answer: the link's token is stored and the portal loaded with it; false when it could not be stored. */
+  openLinkedFlat(token: string): Promise<boolean> {
+    this.declinedTokens.delete(token);
     return connectWithToken(this.connectContext, token);
   }
 

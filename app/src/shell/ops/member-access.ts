@@ -1,9 +1,9 @@
 // How a new member token comes in: written as the stored token, then the
 // start-up load runs again with it. Used by the token prompt, the switcher's
-// field and links that reach the running app.
+// field and the answer that opens a link's flat. Links that reach the running
+// app go through the load itself, which asks before replacing a working token.
 
 import { writeStoredToken } from '../../access/stored-token';
-import { linkToken } from '../../access/token-text';
 import type { SecureStorage } from '../../platform/services';
 
 export function storeMemberToken(secureStorage: SecureStorage, token: string): Promise<void> {
@@ -27,10 +27,4 @@ export async function connectWithToken({ storeToken, screen }: ConnectContext, t
   }
   if (screen.mounted) void screen.reload();
   return true;
-}
-
-/** A link reaching the running app: one whose query carries a token connects with it. */
-export function connectWithLink(context: ConnectContext, link: string): Promise<boolean> {
-  const token = linkToken(link);
-  return token === null ? Promise.resolve(false) : connectWithToken(context, token);
 }

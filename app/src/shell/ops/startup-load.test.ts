@@ -43,8 +43,8 @@ describe('start-up load: where the token comes from', () => {
       used: stored,
     },
     {
-      name: 'the launch link over the stored token',
-      stored,
+      name: 'the launch link when no token is stored',
+      stored: null,
       link: fromLink,
       claim: null,
       clipboard: '',
@@ -68,7 +68,7 @@ describe('start-up load: where the token comes from', () => {
     },
     {
       name: 'the launch link over a pending install claim',
-      stored,
+      stored: null,
       link: fromLink,
       claim: fromClaim,
       clipboard: '',
@@ -146,6 +146,124 @@ describe('start-up load: where the token comes from', () => {
     await expect.poll(() => driver.api.portalCalls.length).toBe(2);
     await expect.poll(() => driver.state.session._token).toBe(fromLink);
     expect(await driver.storedToken()).toBe(fromLink);
+  });
+});
+
+describe('start-up load: a link for another member than the working stored token', () => {
+  const flats: Readonly<Record<string, string>> = { [stored]: 'FLAT B-1204', [fromLink]: 'FLAT C-0304' };
+  const launchLink = (token: string) => `https://society.test/app-invite?token=${encodeURIComponent(token)}`;
+
+  /** A server that knows each flat's own token; `refused` it turns away. */
+  function flatsServer(...refused: string[]): ShellDriver {
+    const driver = new ShellDriver();
+    driver.api.directory = [home, second];
+    driver.api.portal = (society, token) =>
+      token !== null && token in flats && !refused.includes(token)
+        ? livePortal(society, { flat: flats[token] })
+        : refusal(society);
+    return driver;
+  }
+
+  const question = (driver: ShellDriver) => {
+    const sheet = selectTopSheet(driver.state);
+    return sheet?.kind === 'tokenSwap' ? sheet.params : undefined;
+  };
+
+  it('asks before a launch link replaces a working stored token, and keeps it meanwhile', async () => {
+    const driver = flatsServer().withStoredToken(stored);
+    driver.platform.deepLinks.setLaunchLink(launchLink(fromLink));
+    await driver.start();
+
+    expect(question(driver)).toEqual({
+      question: 'Open FLAT C-0304, Vasant Vihar CHS instead of FLAT B-1204?',
+      token: fromLink,
+    });
+    expect(await driver.storedToken()).toBe(stored);
+    expect(driver.state.session._token).toBe(stored);
+    expect(driver.state.session._portal.flat).toBe('FLAT B-1204');
+    // The link's flat was looked up with its token; the token prompt stays shut.
+    expect(driver.api.portalCalls).toEqual([
+      [home, stored],
+      [home, fromLink],
+    ]);
+    expect(driver.promptError()).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'the same token', storedToken: stored, link: stored, used: stored },
+    { name: 'no stored token', storedToken: null, link: fromLink, used: fromLink },
+    {
+      name: 'a stored token the server refuses',
+      storedToken: stored,
+      link: fromLink,
+      used: fromLink,
+      refused: [stored],
+    },
+  ])('goes on without a question for $name', async ({ storedToken, link, used, refused = [] }) => {
+    const driver = flatsServer(...refused);
+    if (storedToken) driver.withStoredToken(storedToken);
+    driver.platform.deepLinks.setLaunchLink(launchLink(link));
+    await driver.start();
+
+    expect(question(driver)).toBeUndefined();
+    expect(await driver.storedToken()).toBe(used);
+    expect([driver.state.session._token, driver.state.session._portal.flat]).toEqual([used, flats[used]]);
+    expect(driver.promptError()).toBeUndefined();
+  });
+
+  it('names what the link token says when its own portal cannot be had', async () => {
+    for (const [link, text] of [
+      [tokenFor('8', 'unknown'), 'Open a flat in Sagar Darshan CHS instead of FLAT B-1204, Vasant Vihar CHS?'],
+      ['opaque.token', 'Open the flat in this link instead of FLAT B-1204, Vasant Vihar CHS?'],
+    ] as const) {
+      const driver = flatsServer().withStoredToken(stored);
+      driver.platform.deepLinks.setLaunchLink(launchLink(link));
+      await driver.start();
+      expect(question(driver)?.question).toBe(text);
+      expect(await driver.storedToken()).toBe(stored);
+    }
+  });
+
+  it('"Keep current" keeps the token and the portal, and the platform\'s launch link is not offered again', async () => {
+    const driver = flatsServer().withStoredToken(stored);
+    // The platform side of the method channel reports the launch link on every load.
+    driver.platform.methodChannel.register('qivsociety/deeplink', 'getInitialLink', () => launchLink(fromLink));
+    await driver.start();
+    const asked = question(driver)!;
+    expect(asked.token).toBe(fromLink);
+
+    driver.shell.keepCurrentToken(asked.token);
+    driver.shell.closeSheet(selectTopSheet(driver.state)!.id);
+    await driver.load();
+    expect(question(driver)).toBeUndefined();
+    expect(await driver.storedToken()).toBe(stored);
+    expect([driver.state.session._token, driver.state.session._portal.flat]).toEqual([stored, 'FLAT B-1204']);
+  });
+
+  it('the other answer stores the link token and loads its flat', async () => {
+    const driver = flatsServer().withStoredToken(stored);
+    driver.platform.deepLinks.setLaunchLink(launchLink(fromLink));
+    await driver.start();
+
+    expect(await driver.shell.openLinkedFlat(question(driver)!.token)).toBe(true);
+    await expect.poll(() => driver.state.session._portal.flat).toBe('FLAT C-0304');
+    expect(await driver.storedToken()).toBe(fromLink);
+    expect(driver.state.session._token).toBe(fromLink);
+  });
+
+  it('asks for a later link of another member, and reloads without asking for the same token', async () => {
+    const driver = flatsServer().withStoredToken(stored);
+    await driver.start();
+
+    driver.platform.deepLinks.emit(launchLink(stored));
+    await expect.poll(() => driver.api.portalCalls.length).toBe(2);
+    await expect.poll(() => driver.state.session._syncing).toBe(false);
+    expect(question(driver)).toBeUndefined();
+
+    driver.platform.deepLinks.emit(launchLink(fromLink));
+    await expect.poll(() => question(driver)?.token).toBe(fromLink);
+    expect(await driver.storedToken()).toBe(stored);
+    expect(driver.state.session._portal.flat).toBe('FLAT B-1204');
   });
 });
 

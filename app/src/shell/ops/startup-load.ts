@@ -7,10 +7,16 @@ import { _societyIdFromToken } from '../../access/society-id';
 import { readStoredToken, writeStoredToken } from '../../access/stored-token';
 import { linkToken } from '../../access/token-text';
 import type { PlatformServices } from '../../platform/services';
+import type { PortalReply } from '../../portal/portal-reply';
 import type { SocietyApiService } from '../../portal/society-api-service';
-import { SocietySummary } from '../../portal/society-models';
+import type { SocietySummary } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../shell-snapshot';
+import type { SheetParams } from '../sheets';
+import { chooseSociety } from './choose-society';
 import { portalState } from './portal-result';
+import { askBeforeTokenSwap } from './token-swap';
+
+export { chooseSociety } from './choose-society';
 
 const unverifiedToken = 'Could not verify token with server. Please paste a fresh Member Invite Link or Token.';
 
@@ -24,11 +30,18 @@ export interface LoadScreen {
   /** Starts listening for links reaching the running app, once, and only while the screen is shown. */
   listenForLinks(): void;
   promptMemberToken(initialError: string | null): void;
+  /** Asks whether a link's token for another member may replace the working stored one. */
+  askTokenSwap(params: SheetParams['tokenSwap']): void;
+  /** A token the member chose to keep out in favour of the stored one, on this page. */
+  declinedToken(token: string): boolean;
 }
 
 export interface StartupLoadContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'baseUrl' | 'fetchSocieties' | 'fetchPortalReply' | 'startPortalReply'>;
+  readonly api: Pick<
+    SocietyApiService,
+    'baseUrl' | 'fetchSocieties' | 'fetchPortal' | 'fetchPortalReply' | 'startPortalReply'
+  >;
   readonly platform: Pick<
     PlatformServices,
     'secureStorage' | 'preferences' | 'deepLinks' | 'methodChannel' | 'http' | 'clipboard'
@@ -37,14 +50,6 @@ export interface StartupLoadContext {
   /** The wait before the install claim's one retry after a 429; without it a 429 is final. */
   readonly timers?: RetryTimer;
   readonly screen: LoadScreen;
-}
-
-/** The society to show: the token's society in the directory, or the directory's first entry. */
-export function chooseSociety(directory: readonly SocietySummary[], societyId: string | null): SocietySummary {
-  const fallbackId = societyId ?? '19';
-  const base = directory[0] ?? SocietySummary(fallbackId, `Society #${fallbackId}`, `CHS-${fallbackId}`);
-  if (societyId === null) return base;
-  return directory.find((entry) => entry.id === societyId) ?? SocietySummary(societyId, base.name, base.code);
 }
 
 async function storedToken({ platform }: StartupLoadContext): Promise<string | null> {
@@ -70,9 +75,7 @@ async function launchToken(context: StartupLoadContext): Promise<string | null> 
   // from the stored token, or a refused invite would replace a pasted token.
   if (!context.screen.takeLaunchLink()) return null;
   try {
-    const token = linkToken(await context.platform.deepLinks.getInitialLink());
-    if (token !== null) await store(context, token);
-    return token;
+    return linkToken(await context.platform.deepLinks.getInitialLink());
   } catch {
     return null;
   }
@@ -107,20 +110,14 @@ async function putBackAcceptedToken(context: StartupLoadContext, refused: string
   }
 }
 
-export async function bootstrapPortal(context: StartupLoadContext): Promise<void> {
-  const { store: shellStore, api, screen } = context;
-  updateShell(shellStore, { session: { _syncing: true } });
+interface LoadedPortal {
+  readonly directory: readonly SocietySummary[];
+  readonly society: SocietySummary;
+  readonly reply: PortalReply;
+}
 
-  let token = await storedToken(context);
-  token = (await launchToken(context)) ?? token;
-  screen.listenForLinks();
-
-  const deferred = await deferredToken(context, token);
-  if (deferred !== '') {
-    await store(context, deferred);
-    token = deferred;
-  }
-
+async function loadFor(context: StartupLoadContext, token: string | null): Promise<LoadedPortal> {
+  const { store: shellStore, api } = context;
   updateShell(shellStore, { session: { _token: token } });
   const societyId = _societyIdFromToken(token);
   // A token that names its society names the portal request's society id too (chooseSociety keeps it), so that
@@ -128,9 +125,48 @@ export async function bootstrapPortal(context: StartupLoadContext): Promise<void
   const earlyPortal = societyId === null ? null : api.startPortalReply(societyId, token);
   const directory = await api.fetchSocieties(societyId, token);
   const society = chooseSociety(directory, societyId);
-  const { payload: portal, refused } = await (earlyPortal !== null && society.id === societyId
+  const reply = await (earlyPortal !== null && society.id === societyId
     ? earlyPortal(society)
     : api.fetchPortalReply(society, token));
+  return { directory, society, reply };
+}
+
+/**
+ * The start-up load. `offered` is the token of a link that reached the running
+ * app; it takes the launch link's place.
+ */
+export async function bootstrapPortal(context: StartupLoadContext, offered: string | null = null): Promise<void> {
+  const { store: shellStore, screen } = context;
+  updateShell(shellStore, { session: { _syncing: true } });
+
+  const stored = await storedToken(context);
+  const linked = offered ?? (await launchToken(context));
+  screen.listenForLinks();
+
+  const deferred = await deferredToken(context, linked ?? stored);
+  // The platform reports the same launch link on every load: one the member kept out stays out.
+  const fromDeferred = deferred !== '' && !(hasText(stored) && screen.declinedToken(deferred));
+  const incoming = fromDeferred ? deferred : linked;
+
+  // A link or claim for another member than the stored token's replaces it
+  // only once the stored one is known not to work; while it works, the member
+  // is asked first.
+  let contested = hasText(stored) && incoming !== null && incoming !== stored ? incoming : null;
+  let token = stored;
+  if (incoming !== null && contested === null) {
+    await store(context, incoming);
+    token = incoming;
+  }
+
+  let loaded = await loadFor(context, token);
+  if (contested !== null && loaded.reply.refused) {
+    token = contested;
+    contested = null;
+    await store(context, token);
+    loaded = await loadFor(context, token);
+  }
+  const { directory, society, reply } = loaded;
+  const { payload: portal, refused } = reply;
 
   if (refused) await putBackAcceptedToken(context, token);
   if (!screen.mounted) return;
@@ -138,6 +174,11 @@ export async function bootstrapPortal(context: StartupLoadContext): Promise<void
   const accepted = portal.live && hasText(token) ? { acceptedToken: token } : {};
   updateShell(shellStore, { ...applied, session: { ...applied.session, _societies: directory, ...accepted } });
 
+  if (contested !== null) {
+    // The question takes the prompt's place: the stored token was not refused.
+    await askBeforeTokenSwap(context, contested, token);
+    return;
+  }
   if (!hasText(shellStore.get().session._token) || !portal.live) {
     context.afterNextFrame(() => {
       if (!screen.mounted) return;
