@@ -148,14 +148,18 @@ export class SocietyApiService {
 
   private async postAction(
     path: string,
-    body: Readonly<Record<string, string | number | null>>,
+    body: {
+      readonly society_id: string;
+      readonly token: string | null;
+      readonly [key: string]: string | number | null;
+    },
   ): Promise<ActionOutcome> {
     try {
       const request: HttpRequest = {
         method: 'POST',
         url: `${this._cleanBase()}${path}`,
         // The body keeps its "token" as it always has; the header goes with it once the server takes one.
-        headers: { ...actionHeaders, ...this.bearerHeader(body.token ?? null) },
+        headers: { ...actionHeaders, ...this.bearerHeader(body.token) },
         body: JSON.stringify(body),
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
