@@ -22,6 +22,14 @@ function longTextPortal() {
     member: 'Dr. Venkataraghavan Subramaniam Iyer',
     points: 1_234_567,
   };
+  portal.amenities = [
+    { key: 'hall', name: 'Banquet Hall', slot: '7-11 PM', meta: 'Seats 120', image: '/images/hall.png' },
+    { key: 'court', name: 'Tennis Court', slot: '6-7 AM', meta: 'Floodlit', image: '/images/court.png' },
+  ];
+  portal.gate_logs = [
+    { title: 'Ravi Kumar (Cab)', meta: 'OTP: 482913  Gate Barrier Linked', badge: 'PRE-APPROVED', tone: 'amber' },
+    ...portal.gate_logs,
+  ];
   portal.billing = {
     ...portal.billing,
     amount: 12_345_678.9,
@@ -161,6 +169,61 @@ function layoutFaults(scope: Locator): Promise<LayoutFault[]> {
   });
 }
 
+/**
+ * Text that does not wrap by words inside `scope`: a word split across two
+ * lines (a break that is not after a hyphen or a slash), and a text column
+ * narrower than 6 characters of its own font, or of one short word a line.
+ */
+function wrapFaults(scope: Locator): Promise<LayoutFault[]> {
+  return scope.evaluate((root) => {
+    const faults: { fault: string; what: string }[] = [];
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const textWidth = (element: Element, text: string) => {
+      measure.font = getComputedStyle(element).font;
+      return measure.measureText(text).width;
+    };
+    const charWidth = (element: Element) => textWidth(element, 'abcdefghijklmnopqrstuvwxyz') / 26;
+    // A word wider than most of the screen has to break somewhere.
+    const breakable = (element: Element, word: string) =>
+      textWidth(element, word) > 0.8 * document.documentElement.clientWidth;
+    const rowsOf = (node: Text, from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0.5 && rect.height > 1);
+      return { rects, rows: new Set(rects.map((rect) => Math.round(rect.top / 4))).size };
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+      const owner = node.parentElement;
+      const text = node.textContent ?? '';
+      if (owner === null || text.trim() === '' || owner.closest('[aria-hidden="true"], svg, input, textarea')) continue;
+      if (owner.getClientRects().length === 0 || getComputedStyle(owner).visibility === 'hidden') continue;
+      // Words, each cut after a hyphen or a slash, where a line may end.
+      const segments = Array.from(text.matchAll(/[^\s\-/]+[-/]*/g));
+      for (const segment of segments) {
+        const { rows } = rowsOf(node, segment.index, segment.index + segment[0].length);
+        if (rows > 1 && !breakable(owner, segment[0]))
+          faults.push({ fault: 'word split across lines', what: `"${segment[0]}" in ${describe(owner)}` });
+      }
+      const whole = rowsOf(node, 0, text.length);
+      const lines = whole.rows;
+      const words = text.trim().split(/\s+/).length;
+      if (text.trim().length < 6) continue;
+      const column = Math.max(0, ...whole.rects.map((rect) => rect.width));
+      const cut = owner.scrollWidth > owner.clientWidth + 1 && getComputedStyle(owner).textOverflow === 'ellipsis';
+      const width = Math.min(column, cut ? owner.clientWidth : column) / charWidth(owner);
+      if ((lines > 1 || cut) && width < 6) faults.push({ fault: 'column under 6 characters', what: describe(owner) });
+      // Long words may each need a line of their own; short ones stacked up mean a squeezed column.
+      else if (lines >= 3 && lines === words && width < 10)
+        faults.push({ fault: 'one word a line', what: describe(owner) });
+    }
+    return faults;
+  });
+}
+
 /** Controls whose tap area, probed 22 px around their middle, is not theirs. */
 function smallTargets(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
@@ -230,6 +293,16 @@ async function screens(page: Page, visit: (name: string, scope: Locator) => Prom
   }
 }
 
+/** The registration line may take more lines, but never drops the flat and area behind an ellipsis. */
+async function expectWholeRegistrationLine(page: Page): Promise<void> {
+  await showTab(page, 'Home');
+  const line = page.getByTestId('home-registration');
+  await expect(line).toHaveText('Reg MUM/SH/1999  FLAT C-2104 WING B  1,140 sq.ft carpet', { useInnerText: true });
+  expect(await line.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  const [lineBox, screenWidth] = [await line.boundingBox(), page.viewportSize()!.width];
+  expect(lineBox!.x + lineBox!.width).toBeLessThanOrEqual(screenWidth);
+}
+
 /** A picture of a whole tab: the tab body drawn at its full height for once. */
 async function tabPicture(page: Page, label: TabLabel, name: string): Promise<void> {
   await showTab(page, label);
@@ -256,10 +329,27 @@ test.describe('large text on a small screen', () => {
     const faults: (LayoutFault & { screen: string })[] = [];
     await screens(page, async (screen, scope) => {
       for (const fault of await layoutFaults(scope)) faults.push({ screen, ...fault });
+      for (const fault of await wrapFaults(scope)) faults.push({ screen, ...fault });
       if (screen.startsWith('sheet')) await page.screenshot({ path: `screenshots/a11y-200-${screen}.png` });
     });
     for (const label of tabLabels) await tabPicture(page, label, `a11y-200-tab-${label.toLowerCase()}`);
     expect(faults).toEqual([]);
+    await expectWholeRegistrationLine(page);
+  });
+
+  test('at 100 % text too every text wraps by words, and the registration line keeps the flat and area', async ({
+    page,
+    scripted,
+  }) => {
+    test.setTimeout(120_000);
+    await openPortal(page, scripted);
+    const faults: (LayoutFault & { screen: string })[] = [];
+    await screens(page, async (screen, scope) => {
+      for (const fault of await wrapFaults(scope)) faults.push({ screen, ...fault });
+    });
+    for (const label of tabLabels) await tabPicture(page, label, `a11y-100-tab-${label.toLowerCase()}`);
+    expect(faults).toEqual([]);
+    await expectWholeRegistrationLine(page);
   });
 
   test('every control takes taps over at least 44 × 44 px', async ({ page, scripted }) => {

@@ -70,8 +70,8 @@ test.describe('visitor gate pass', () => {
       otp,
       name: 'Ravi Kumar',
     });
-    // The toast covers the code for its 2 s.
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+    // A picture of the panel alone, once the toast has gone.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await home.screenshot('gate-pass-code-panel');
 
     await page.keyboard.press('Escape');

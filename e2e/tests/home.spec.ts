@@ -53,29 +53,40 @@ test.describe('home tab', () => {
     }
   });
 
-  test('a drag turns the campus with the finger, by 0.008 radians a pixel', async ({ page }) => {
+  test('a drag turns the campus with the finger, back to a view the turn has passed', async ({ page }) => {
     test.setTimeout(60_000);
     const home = new HomeScreen(page);
-    // The model turns by itself once in 24 s, so a drag to the left shows a view it passed a while ago:
-    // 220 px are 1.76 rad, which the turn takes 6.72 s for.
+    // The model turns by itself once in 24 s, so a drag to the left shows a view it passed a while ago,
+    // and none of the views it has yet to show.
     const past = await home.campusSilhouettes(8_000, 100);
     await home.dragCampus(-220, 0);
     const [now] = await home.campusSilhouettes();
-    const matches = past
-      .map((earlier) => ({
-        secondsBack: (now!.at - earlier.at) / 1000,
-        change: silhouetteChange(earlier.mask, now!.mask),
-      }))
-      .sort((a, b) => a.change - b.change);
-    expect(matches[0]!.secondsBack).toBeGreaterThan(6.72 - 0.5);
-    expect(matches[0]!.secondsBack).toBeLessThan(6.72 + 0.5);
-    expect(matches[0]!.change).toBeLessThan(silhouetteChange(past.at(-1)!.mask, now!.mask) / 3);
+    const best = Math.min(...past.map((earlier) => silhouetteChange(earlier.mask, now!.mask)));
+    expect(best).toBeLessThan(silhouetteChange(past.at(-1)!.mask, now!.mask) / 3);
     // The page did not scroll under the finger.
     await expect(home.body).toHaveJSProperty('scrollTop', 0);
 
     await home.dragCampus(0, 600);
     await page.waitForTimeout(150);
     await home.screenshot('home-campus-dragged-to-top-view');
+  });
+
+  test('a drag turns the campus by 0.008 radians a pixel', async ({ page }) => {
+    // Without motion the model stands still, so only the drags turn it: 220 px to the left (1.76 rad)
+    // show what 565.4 px to the right show, a whole turn (2π rad) further.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const home = new HomeScreen(page);
+    await home.campusDrawn();
+    const [start] = await home.campusSilhouettes();
+    await home.dragCampus(-220, 0);
+    await page.waitForTimeout(150);
+    const [left] = await home.campusSilhouettes();
+
+    await home.chips.filter({ hasText: 'Full Campus' }).tap();
+    for (let drag = 0; drag < 3; drag += 1) await home.dragCampus((2 * Math.PI - 1.76) / 0.008 / 3, 0);
+    await page.waitForTimeout(150);
+    const [right] = await home.campusSilhouettes();
+    expect(silhouetteChange(left!.mask, right!.mask)).toBeLessThan(silhouetteChange(start!.mask, left!.mask) / 3);
   });
 
   test('zooms in and out with the round buttons, without a toast', async ({ page }) => {

@@ -116,7 +116,7 @@ describe(`${processes} on one database`, () => {
     const payments = await database.store.reader.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM payments').get();
     expect(payments?.n).toBe(1);
     // Log lines arrive a moment after the answers.
-    if (engine === 'sqlite') await until(() => answeredBy('/api/mobile/pay').size === 2, 2_000);
+    if (engine === 'sqlite') await until(() => answeredBy('/api/mobile/pay').size === 2);
   });
 
   it('give the last place of a slot to one member', async () => {

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeRandomSource, type ScriptedReply } from '../platform/fake-platform';
-import { renderTab } from '../testing/tab-harness';
+import { portalWith, renderTab } from '../testing/tab-harness';
 
 function NoTab() {
   return null;
@@ -73,5 +73,15 @@ describe('gate pass sheet', () => {
     const { sheet } = openPassSheet();
     expect(sheet.getByLabelText('Guest / Delivery Name')).toHaveAttribute('maxLength', '120');
     expect(sheet.getByLabelText('Purpose (Guest / Cab / Technician)')).toHaveAttribute('maxLength', '120');
+  });
+
+  it('shows the code alone with a note when the pass is more than a QR symbol holds', async () => {
+    const { user, sheet, answer, setState, shell } = openPassSheet();
+    setState({ session: { _portal: portalWith(shell.state.session._society, { flat: 'FLAT '.repeat(600) }) } });
+    await user.click(sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }));
+    await answer();
+    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 482117');
+    expect(sheet.getByTestId('gate-pass-qr-note')).toHaveTextContent('too long for a QR code');
+    expect(sheet.queryByRole('img')).toBeNull();
   });
 });

@@ -9,8 +9,9 @@ import { gatePassQrText, qrSymbol } from './gate-pass-qr';
 import styles from './VisitorPassSheet.module.css';
 
 /**
- * The latest pass of this sheet: its QR symbol and its pass code. A pass the
- * society did not answer for is dimmed and says so: a guard may not find it.
+ * The latest pass of this sheet: its QR symbol and its pass code, or the code
+ * alone when no symbol holds the pass. A pass the society did not answer for is
+ * dimmed and says so: a guard may not find it.
  */
 function PassPanel({ pass }: { readonly pass: GatePass }) {
   const symbol = useMemo(() => qrSymbol(gatePassQrText(pass)), [pass]);
@@ -24,17 +25,23 @@ function PassPanel({ pass }: { readonly pass: GatePass }) {
           Not confirmed by the society
         </div>
       ) : null}
-      <svg
-        className={styles.qr}
-        viewBox={`0 0 ${symbol.size} ${symbol.size}`}
-        shapeRendering="crispEdges"
-        role="img"
-        aria-label={`Gate pass QR code for ${pass.name}`}
-        data-testid="gate-pass-qr"
-      >
-        <rect width={symbol.size} height={symbol.size} className={styles.qrLight} />
-        <path d={symbol.path} className={styles.qrDark} />
-      </svg>
+      {symbol === null ? (
+        <p className={styles.qrNote} data-testid="gate-pass-qr-note">
+          This pass is too long for a QR code. Show the OTP at the gate.
+        </p>
+      ) : (
+        <svg
+          className={styles.qr}
+          viewBox={`0 0 ${symbol.size} ${symbol.size}`}
+          shapeRendering="crispEdges"
+          role="img"
+          aria-label={`Gate pass QR code for ${pass.name}`}
+          data-testid="gate-pass-qr"
+        >
+          <rect width={symbol.size} height={symbol.size} className={styles.qrLight} />
+          <path d={symbol.path} className={styles.qrDark} />
+        </svg>
+      )}
       <div className={styles.otp} data-testid="gate-pass-code">{`GATE OTP: ${pass.code}`}</div>
     </div>
   );

@@ -37,7 +37,7 @@ describe('the gate pass QR symbol', () => {
     ['a name in Devanagari with quotes', { ...pass, name: 'रवि "Ravi" कुमार' }],
     ['a blank flat', { ...pass, flat: '' }],
   ])('reads back as %s: society, flat, pass code and visitor', (_case, given) => {
-    const symbol = qrSymbol(gatePassQrText(given));
+    const symbol = qrSymbol(gatePassQrText(given))!;
     const { data, side } = pixels(symbol);
     const read = jsQR(data, side, side);
     expect(read).not.toBeNull();
@@ -51,7 +51,7 @@ describe('the gate pass QR symbol', () => {
   });
 
   it('draws exactly the dark modules, with a light border round them', () => {
-    const symbol = qrSymbol(gatePassQrText(pass));
+    const symbol = qrSymbol(gatePassQrText(pass))!;
     expect(fromPath(symbol)).toEqual(symbol.modules);
     expect(symbol.modules[0]!.some(Boolean)).toBe(false);
     expect(symbol.modules.at(-1)!.some(Boolean)).toBe(false);
@@ -60,6 +60,10 @@ describe('the gate pass QR symbol', () => {
   it('carries a long name only up to the 120 characters the society keeps', () => {
     const text = gatePassQrText({ ...pass, name: 'अ'.repeat(400) });
     expect((JSON.parse(text) as { name: string }).name).toBe('अ'.repeat(120));
-    expect(() => qrSymbol(text)).not.toThrow();
+    expect(qrSymbol(text)).not.toBeNull();
+  });
+
+  it('gives no symbol, instead of throwing, for a pass longer than a symbol holds', () => {
+    expect(qrSymbol(gatePassQrText({ ...pass, flat: 'A'.repeat(3_000) }))).toBeNull();
   });
 });

@@ -28,9 +28,18 @@ export interface QrSymbol {
   readonly modules: readonly (readonly boolean[])[];
 }
 
-/** Medium error correction: the symbol still reads with a smudge or a glare on the screen. */
-export function qrSymbol(text: string): QrSymbol {
-  const { size, data } = encode(text, { ecc: 'M', border: 2 });
+/**
+ * Medium error correction: the symbol still reads with a smudge or a glare on the screen.
+ * Null when the text is more than a symbol holds (a society's long flat text, say).
+ */
+export function qrSymbol(text: string): QrSymbol | null {
+  let encoded: ReturnType<typeof encode>;
+  try {
+    encoded = encode(text, { ecc: 'M', border: 2 });
+  } catch {
+    return null;
+  }
+  const { size, data } = encoded;
   const runs: string[] = [];
   data.forEach((row, y) => {
     let x = 0;

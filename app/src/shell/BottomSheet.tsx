@@ -2,37 +2,11 @@
 // on-screen keyboard, grows up to the full screen height and scrolls inside,
 // and closes on a tap outside, a downward drag, Escape and the back action.
 
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { cx } from '../ui';
+import { useKeyboardHeight } from './keyboard-height';
 import styles from './BottomSheet.module.css';
-
-/** Height of the on-screen keyboard: the part of the layout viewport the visual viewport no longer covers. */
-export function keyboardHeight(
-  innerHeight: number,
-  viewport: { readonly height: number; readonly offsetTop: number } | null | undefined,
-): number {
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(innerHeight - viewport.height - viewport.offsetTop));
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  window.addEventListener('resize', onChange);
-  viewport?.addEventListener('resize', onChange);
-  viewport?.addEventListener('scroll', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('scroll', onChange);
-  };
-}
-
-const readKeyboardHeight = (): number => keyboardHeight(window.innerHeight, window.visualViewport);
-
-export function useKeyboardHeight(): number {
-  return useSyncExternalStore(subscribeViewport, readKeyboardHeight, () => 0);
-}
 
 export interface BottomSheetProps {
   readonly open: boolean;
@@ -94,7 +68,8 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, 
           className={cx(styles.sheet, 'qiv-themed')}
           style={{
             zIndex: 41 + 2 * layer,
-            paddingBottom: `calc(${bottomMargin + keyboard}px + env(safe-area-inset-bottom))`,
+            // A toast over the sheet gets room of its own below the content (see ToastHost).
+            paddingBottom: `calc(${bottomMargin + keyboard}px + env(safe-area-inset-bottom) + var(--qiv-toast-room, 0px))`,
           }}
         >
           <div className={styles.handleArea}>

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keyboardHeight } from './BottomSheet';
+import { keyboardHeight } from './keyboard-height';
 import { renderSheetHarness } from '../testing/sheet-harness';
 import { selectTopSheet } from './selectors';
 
@@ -31,12 +31,12 @@ describe('SheetHost', () => {
     const { run, shell } = renderSheetHarness();
     run(() => shell._promptMemberTokenSheet());
     const sheet = screen.getByTestId('sheet-token');
-    expect(sheet.style.paddingBottom).toBe('calc(24px + env(safe-area-inset-bottom))');
+    expect(sheet.style.paddingBottom).toBe('calc(24px + env(safe-area-inset-bottom) + var(--qiv-toast-room, 0px))');
     act(() => {
       viewport.height = window.innerHeight - 300;
       viewport.dispatchEvent(new Event('resize'));
     });
-    expect(sheet.style.paddingBottom).toBe('calc(324px + env(safe-area-inset-bottom))');
+    expect(sheet.style.paddingBottom).toBe('calc(324px + env(safe-area-inset-bottom) + var(--qiv-toast-room, 0px))');
   });
 
   it('gives each opening fresh state and keeps one history entry while sheets follow one another', async () => {

@@ -4,6 +4,7 @@
 // sheet that closes stays mounted, closed, for the length of its slide-out.
 
 import { useEffect, useMemo, useState } from 'react';
+import { FaultBoundary } from './FaultBoundary';
 import { onDemand } from './on-demand';
 import { selectSheets, selectTopSheet } from './selectors';
 import { useShell, useShellSelector } from './shell-context';
@@ -49,7 +50,9 @@ function SheetFrame({
         layer={layer}
         testId={`sheet-${sheet.kind}`}
       >
-        <Component {...sheet.params} />
+        <FaultBoundary part="sheet" onLeave={handle.close}>
+          <Component {...sheet.params} />
+        </FaultBoundary>
       </BottomSheet>
     </SheetContext.Provider>
   );

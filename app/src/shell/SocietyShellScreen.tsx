@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { cx } from '../ui/class-names';
 import { BottomNav } from './BottomNav';
+import { FaultBoundary } from './FaultBoundary';
 import { selectTabIndex } from './selectors';
 import { ShellContext, useShell, useShellSelector } from './shell-context';
 import { SheetHost } from './SheetHost';
@@ -24,7 +25,10 @@ function TabBody({ tabs }: { tabs: readonly TabEntry[] }) {
   const tab = tabs[index];
   return tab ? (
     <div role="tabpanel" id={tabPanelId} aria-labelledby={tabId(tab.key)}>
-      <tab.Body />
+      {/* Keyed by the tab, so choosing another tab leaves a failed one behind. */}
+      <FaultBoundary key={tab.key} part="tab">
+        <tab.Body />
+      </FaultBoundary>
     </div>
   ) : null;
 }

@@ -21,4 +21,24 @@ describe('ToastHost', () => {
     expect(region).toHaveTextContent('Color Vibe: Cyber Mode');
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
+
+  it('keeps room at the foot of an open sheet while a toast shows over it, and only then', () => {
+    const { shell, timers } = createTestShell();
+    render(
+      <ShellContext.Provider value={shell}>
+        <ToastHost />
+      </ShellContext.Provider>,
+    );
+    const room = () => document.documentElement.style.getPropertyValue('--qiv-toast-room');
+    act(() => shell._toast('Focused: Shops'));
+    expect(room()).toBe('');
+
+    act(() => shell._openVisitorModal());
+    expect(room()).toMatch(/^\d+px$/);
+    expect(screen.getByRole('status').style.bottom).toBe('calc(12px + env(safe-area-inset-bottom))');
+
+    act(() => timers.advance(10_000));
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    expect(room()).toBe('');
+  });
 });

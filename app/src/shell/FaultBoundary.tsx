@@ -1,0 +1,47 @@
+// A part of the screen that throws while it renders shows a short message with
+// a way back in its own place, so the top bar, the navigation and the other
+// sheets stay usable instead of React unmounting the whole screen.
+
+import { Component, type ReactNode } from 'react';
+import { OutlinedButton, SheetHeader } from '../ui';
+import styles from './FaultBoundary.module.css';
+
+interface FaultBoundaryProps {
+  /** What failed, in the member's words: "tab" or "sheet". */
+  readonly part: 'tab' | 'sheet';
+  /** The way back: the sheet closes itself; without it the button shows the part again. */
+  readonly onLeave?: () => void;
+  readonly children: ReactNode;
+}
+
+interface FaultBoundaryState {
+  readonly failed: boolean;
+}
+
+export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundaryState> {
+  override state: FaultBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): FaultBoundaryState {
+    return { failed: true };
+  }
+
+  private readonly retry = (): void => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    const { part, onLeave, children } = this.props;
+    if (!this.state.failed) return children;
+    return (
+      <div className={styles.notice} data-testid={`${part}-fault`}>
+        {part === 'sheet' ? <SheetHeader title="Something went wrong" /> : null}
+        <p className={styles.message} role="alert">
+          {part === 'sheet' ? 'This sheet could not be shown.' : 'This tab could not be shown.'}
+        </p>
+        <OutlinedButton
+          label={part === 'sheet' ? 'Close' : 'Reopen Tab'}
+          onPress={onLeave ?? this.retry}
+          fullWidth={part === 'sheet'}
+        />
+      </div>
+    );
+  }
+}
