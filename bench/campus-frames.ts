@@ -111,6 +111,8 @@ export async function benchFrames(browser: Browser, site: BenchSite): Promise<vo
       ['', '', 'interval', 'interval p90', 'full frame', 'full p95', 'frames/s', 'scales drawn'],
     ];
     const checks: string[] = [];
+    // The screen's own scale, as the run with the dynamic resolution off drew it.
+    let fullScale = 0;
     for (const rate of rates) {
       const label = rate === 1 ? 'normal' : `CPU ÷${rate}`;
       for (const resolution of ['full', 'dynamic'] as const) {
@@ -130,14 +132,13 @@ export async function benchFrames(browser: Browser, site: BenchSite): Promise<vo
           ]);
           if (tree.label !== 'now') continue;
           if (resolution === 'full') {
-            const fixedScale = med(run.scales);
-            if (run.scales.some((s) => s !== fixedScale)) {
+            fullScale = med(run.scales);
+            if (run.scales.some((s) => s !== fullScale)) {
               checks.push(`${label}: the page did not hold the full scale with the dynamic resolution off`);
             }
           } else if (rate === 1) {
-            const top = Math.max(...run.scales);
-            const kept = run.scales.every((s) => s === top);
-            checks.push(`${label}: full resolution (${top}×) kept in every frame: ${kept ? 'met' : 'MISSED'}`);
+            const kept = run.scales.every((s) => s === fullScale);
+            checks.push(`${label}: full resolution (${fullScale}×) kept in every frame: ${kept ? 'met' : 'MISSED'}`);
           } else {
             const fps = framesPerSecond(run);
             const p90 = quantile(run.intervals, 0.9);
