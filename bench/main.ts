@@ -1,5 +1,6 @@
 // `npm run bench`: the campus painters head to head, then the frame rate of the
-// turning campus before and after dynamic resolution. `npm run bench -- frames`
+// turning campus with the dynamic resolution off and on (beside another tree
+// with CAMPUS_BENCH_BEFORE=<git ref or folder>). `npm run bench -- frames`
 // (or `paint`) runs one part; the frame part times the real home tab, or the
 // campus development page with BENCH_PAGE=campus. `startup` times the start
 // on a slow phone against the society server (bench/startup.ts).

@@ -143,7 +143,8 @@ describe('PrismCampusCanvas', () => {
     const frame = contexts[0]!;
     expect(frame.calls[0]).toEqual({ op: 'setTransform', args: [3, 0, 0, 3, 0, 0] });
     expect(frame.calls[1]).toEqual({ op: 'drawImage', args: [0, 0, 300, 225] });
-    expect(frame.calls.filter((c) => c.op === 'fill').length).toBeGreaterThan(200);
+    // The whole scene, windows batched.
+    expect(frame.calls.filter((c) => c.op === 'fill').length).toBeGreaterThan(100);
   });
 
   it('lowers the backing store while frames run over budget and raises it when they are cheap', () => {

@@ -8,7 +8,7 @@ import type { CampusCanvasContext } from './canvas-context';
 import { ResolutionStepper, resolutionSteps } from './dynamic-resolution';
 import type { CampusClock, FrameSource } from './frame-source';
 import { PanTracker } from './pan-tracker';
-import { cachedSky } from './sky-backdrop';
+import { cachedBackdrop } from './sky-backdrop';
 
 /** Draws one frame; the default is a fresh `_Campus3DPainter`. */
 export type CampusFramePainter = (ctx: CampusCanvasContext, size: CanvasSize, input: CampusPaintInput) => void;
@@ -61,10 +61,11 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
     let stepper = new ResolutionStepper(resolutionSteps(window.devicePixelRatio || 1));
     let ratio = stepper.scale;
     const renderer = new CampusRenderer(
-      cachedSky(
+      cachedBackdrop(
         () => document.createElement('canvas'),
         () => ratio,
       ),
+      () => ratio,
     );
     let size: CanvasSize = { width: canvas.clientWidth, height: canvas.clientHeight };
     let drawn: { painter: _Campus3DPainter; width: number; height: number; ratio: number } | null = null;

@@ -2,19 +2,38 @@
 import { describe, expect, it } from 'vitest';
 import { LiteralCampus3DPainter } from './testing/literal-painter';
 import type { CampusPaintInput } from './campus-paint-input';
-import { _Campus3DPainter } from './campus-painter';
+import { _Campus3DPainter, outlineWidth } from './campus-painter';
 import { CampusRenderer } from './campus-renderer';
+import { campusSceneBoxes } from './campus-scene';
 import { RecordingContext, type RecordedCall } from './testing/recording-context';
-import { cachedSky } from './sky-backdrop';
+import { cachedBackdrop } from './sky-backdrop';
 
 const startUp: CampusPaintInput = { tilt: 0.52, yaw: -0.58, zoom: 1, gateValue: 0, focusZone: 'campus' };
 const size = { width: 358, height: 225 };
 
-function paint(input: CampusPaintInput): RecordedCall[] {
+function paint(input: CampusPaintInput, renderer = new CampusRenderer()): RecordedCall[] {
   const ctx = new RecordingContext();
-  new _Campus3DPainter(input, new CampusRenderer()).paint(ctx, size);
+  new _Campus3DPainter(input, renderer).paint(ctx, size);
   return ctx.calls;
 }
+
+/** Off-screen canvases that record what is drawn into them. */
+function recordingCanvases() {
+  const made: RecordingContext[] = [];
+  const create = () =>
+    ({
+      width: 0,
+      height: 0,
+      getContext: () => {
+        const ctx = new RecordingContext();
+        made.push(ctx);
+        return ctx;
+      },
+    }) as unknown as HTMLCanvasElement;
+  return { made, create };
+}
+
+const windowBlue = 0xff0284c7;
 
 const strokes = (calls: RecordedCall[]) => calls.filter((c) => c.op === 'stroke');
 
@@ -39,10 +58,11 @@ describe('_Campus3DPainter', () => {
       .map((c) => c.op)
       .join(' ');
     const quad = 'moveTo lineTo lineTo lineTo closePath';
+    const edges = `(?:${quad}|moveTo lineTo(?: lineTo)*)`;
     // Faces that cannot touch on screen may share one path; a face cut by a neighbour
     // outlines only its own edges, as open runs.
     const path = new RegExp(
-      `^beginPath ${quad}(?: ${quad})* fill(?: stroke| beginPath moveTo lineTo(?: lineTo| moveTo lineTo)* stroke)?`,
+      `^beginPath ${quad}(?: ${quad})* fill(?: stroke| beginPath ${edges}(?: ${edges})* stroke)?`,
     );
     let rest = ops;
     let faces = 0;
@@ -134,32 +154,128 @@ describe('LiteralCampus3DPainter', () => {
   });
 });
 
-describe('cachedSky', () => {
-  it('rasterises the gradient once per size and copies it afterwards', () => {
-    const made: RecordingContext[] = [];
-    const sky = cachedSky(
-      () =>
-        ({
-          width: 0,
-          height: 0,
-          getContext: () => {
-            const ctx = new RecordingContext();
-            made.push(ctx);
-            return ctx;
-          },
-        }) as unknown as HTMLCanvasElement,
-      () => 3,
+describe('outlineWidth', () => {
+  it.each([
+    [0.7, 1, 0.7],
+    [0.7, 1.5, 1 / 1.5],
+    [0.7, 2, 0.7],
+    [0.7, 3, 0.7],
+    [1.4, 0.75, 1 / 0.75],
+    [1.4, 1.5, 1.4],
+  ])('draws a %d px outline at scale %d as %d px', (width, ratio, expected) => {
+    expect(outlineWidth(width, ratio)).toBeCloseTo(expected, 12);
+  });
+
+  it('reaches the strokes through the renderer’s pixel ratio', () => {
+    const widths = (ratio: number) =>
+      new Set(
+        strokes(paint({ ...startUp, focusZone: 'gate' }, new CampusRenderer(undefined, () => ratio))).map(
+          (s) => s.op === 'stroke' && s.width,
+        ),
+      );
+    expect(widths(1.5)).toEqual(new Set([1 / 1.5, 1.4]));
+    expect(widths(3)).toEqual(new Set([0.7, 1.4]));
+  });
+});
+
+describe('window batching', () => {
+  it('fills the window faces of the start-up view with a few paths', () => {
+    const renderer = new CampusRenderer();
+    const calls = paint(startUp, renderer);
+    const boxes = campusSceneBoxes(0, 'campus');
+    const windowFills = new Set<string>();
+    let faces = 0;
+    renderer.visitFaces((piece, side) => {
+      if (boxes[piece.source]!.color !== windowBlue) return;
+      faces++;
+      windowFills.add(piece.fill[side]!);
+    });
+    // Front, one side and the top or bottom of 48 windows.
+    expect(faces).toBe(144);
+    const fills = calls.filter((c) => c.op === 'fill' && windowFills.has(c.style));
+    expect(fills.length).toBeLessThan(faces / 8);
+  });
+});
+
+describe('_Campus3DPainter with a kept backdrop', () => {
+  it('draws the ground once while the view stands, also when the gate moves', () => {
+    const { made, create } = recordingCanvases();
+    const renderer = new CampusRenderer(
+      cachedBackdrop(create, () => 1.5),
+      () => 1.5,
     );
+    const [first, , third, gateMoved] = [startUp, startUp, startUp, { ...startUp, gateValue: 0.5 }].map((input) =>
+      paint(input, renderer),
+    );
+    const [, groundBitmap] = made;
+    // The sky and one ground bitmap, kept through the gate's movement.
+    expect(made).toHaveLength(2);
+    // The first frame drew the ground itself; later ones copy the bitmap and draw only what stands on it.
+    const groundCalls = groundBitmap!.calls.slice(2);
+    expect(groundCalls.filter((c) => c.op === 'fill').length).toBeGreaterThan(5);
+    expect(first).toEqual([third![0], ...groundCalls, ...third!.slice(1)]);
+    expect(gateMoved![0]).toEqual(third![0]);
+  });
+
+  it('draws the ground into the frame while the view turns', () => {
+    const { made, create } = recordingCanvases();
+    const renderer = new CampusRenderer(
+      cachedBackdrop(create, () => 1.5),
+      () => 1.5,
+    );
+    for (const yaw of [0, 0.01, 0.02]) paint({ ...startUp, yaw }, renderer);
+    // The sky alone.
+    expect(made).toHaveLength(1);
+  });
+});
+
+describe('cachedBackdrop', () => {
+  const ground = (target: { fillRect(x: number, y: number, w: number, h: number): void }) =>
+    target.fillRect(1, 2, 3, 4);
+
+  it('rasterises the sky once per size and copies it afterwards', () => {
+    const { made, create } = recordingCanvases();
+    const backdrop = cachedBackdrop(create, () => 3);
     const frame = new RecordingContext();
-    sky(frame, 100, 50);
-    sky(frame, 100, 50);
+    backdrop(frame, 100, 50, 'a', ground);
+    backdrop(frame, 100, 50, 'b', ground);
     expect(made).toHaveLength(1);
     expect(made[0]!.calls.map((c) => c.op)).toEqual(['setTransform', 'gradient', 'fillRect']);
     expect(frame.calls).toEqual([
       { op: 'drawImage', args: [0, 0, 100, 50] },
+      { op: 'fillRect', args: [1, 2, 3, 4] },
       { op: 'drawImage', args: [0, 0, 100, 50] },
+      { op: 'fillRect', args: [1, 2, 3, 4] },
     ]);
-    sky(frame, 120, 50);
+    backdrop(frame, 120, 50, 'c', ground);
     expect(made).toHaveLength(2);
+  });
+
+  it('keeps the ground from the second frame of one view and copies it while the view stands', () => {
+    const { made, create } = recordingCanvases();
+    const backdrop = cachedBackdrop(create, () => 1.5);
+    const frames = [0, 1, 2, 3].map(() => new RecordingContext());
+    for (const frame of frames) backdrop(frame, 100, 50, 'view', ground);
+    // Sky, then the ground bitmap: the sky copied into it and the ground drawn once.
+    expect(made).toHaveLength(2);
+    expect(made[1]!.calls.map((c) => c.op)).toEqual(['setTransform', 'drawImage', 'fillRect']);
+    expect(frames[0]!.calls.map((c) => c.op)).toEqual(['drawImage', 'fillRect']);
+    for (const frame of frames.slice(1)) expect(frame.calls).toEqual([{ op: 'drawImage', args: [0, 0, 100, 50] }]);
+  });
+
+  it.each([
+    ['the view', 'other', 100, 1.5],
+    ['the size', 'view', 120, 1.5],
+    ['the scale', 'view', 100, 2],
+  ])('draws the ground afresh when %s changes', (_what, view, width, ratio) => {
+    const { create } = recordingCanvases();
+    let scale = 1.5;
+    const backdrop = cachedBackdrop(create, () => scale);
+    backdrop(new RecordingContext(), 100, 50, 'view', ground);
+    backdrop(new RecordingContext(), 100, 50, 'view', ground);
+    scale = ratio;
+    const changed = new RecordingContext();
+    backdrop(changed, width, 50, view, ground);
+    expect(changed.calls.map((c) => c.op)).toEqual(['drawImage', 'fillRect']);
   });
 });

@@ -1,7 +1,7 @@
 import { faceSides } from './campus-faces';
 import type { CanvasSize } from './campus-geometry';
 import { paintInputChanged, type CampusPaintInput } from './campus-paint-input';
-import { CampusRenderer } from './campus-renderer';
+import { CampusRenderer, type PieceLayer } from './campus-renderer';
 import type { SolidPiece } from './campus-solids';
 import {
   highlightStroke,
@@ -41,34 +41,48 @@ export class _Campus3DPainter implements CampusPaintInput {
 
   paint(ctx: CampusCanvasContext, size: CanvasSize): void {
     const renderer = this.renderer;
-    renderer.background(ctx, size.width, size.height);
     renderer.layout(this, size);
-    const pen = new FacePen(ctx);
-    const batch = new Map<string, BatchedFace[]>();
-    renderer.visitRuns((from, to) => {
-      if (to - from === 1) {
-        renderer.visitPiece(from, pen.drawFace);
-        return;
-      }
-      // Pieces of a run do not touch on screen (the windows of a tower): one path per colour.
-      batch.clear();
-      for (let k = from; k < to; k++) {
-        renderer.visitPiece(k, (piece, s, screen, base) => {
-          const edges = piece.edgeOriginal[s]!;
-          if (!(edges[0] && edges[1] && edges[2] && edges[3])) {
-            pen.drawFace(piece, s, screen, base);
-            return;
-          }
-          const key = `${piece.fill[s]}|${piece.highlight}`;
-          const faces = batch.get(key);
-          const face = { piece, side: s, screen, base };
-          if (faces) faces.push(face);
-          else batch.set(key, [face]);
-        });
-      }
-      for (const faces of batch.values()) pen.drawFaces(faces);
-    });
+    const ratio = renderer.pixelRatio();
+    const widths = [outlineWidth(outlineStrokeWidth, ratio), outlineWidth(highlightStrokeWidth, ratio)] as const;
+    // The ground layer does not depend on the gate.
+    const view = `${this.tilt}|${this.yaw}|${this.zoom}|${this.focusZone}`;
+    renderer.backdrop(ctx, size.width, size.height, view, (target) =>
+      drawLayer(renderer, 'ground', new FacePen(target, ...widths)),
+    );
+    drawLayer(renderer, 'upright', new FacePen(ctx, ...widths));
   }
+}
+
+function drawLayer(renderer: CampusRenderer, layer: PieceLayer, pen: FacePen): void {
+  const batch = new Map<string, BatchedFace[]>();
+  renderer.visitRuns(layer, (from, to) => {
+    if (to - from === 1) {
+      renderer.visitPiece(layer, from, pen.drawFace);
+      return;
+    }
+    // Pieces of a run do not touch on screen (the windows of a tower): one path per colour.
+    batch.clear();
+    for (let k = from; k < to; k++) {
+      renderer.visitPiece(layer, k, (piece, side, screen, base) => {
+        const key = `${piece.fill[side]}|${piece.highlight}`;
+        const faces = batch.get(key);
+        const face = { piece, side, screen, base };
+        if (faces) faces.push(face);
+        else batch.set(key, [face]);
+      });
+    }
+    for (const faces of batch.values()) pen.drawFaces(faces);
+  });
+}
+
+/**
+ * An outline that would come out just over one device pixel wide is drawn at
+ * exactly one: the rasteriser then draws it as a hairline, several times
+ * faster than a stroke outline, and the line looks the same.
+ */
+export function outlineWidth(width: number, pixelRatio: number): number {
+  const device = width * pixelRatio;
+  return device > 1 && device <= 1.1 ? 1 / pixelRatio : width;
 }
 
 interface BatchedFace {
@@ -78,31 +92,48 @@ interface BatchedFace {
   readonly base: number;
 }
 
+const allEdges = (edges: readonly boolean[]): boolean => edges[0]! && edges[1]! && edges[2]! && edges[3]!;
+
 /** Issues the canvas calls, setting fill and outline styles only when they change. */
 class FacePen {
   private highlighted: boolean | null = null;
   private filled: string | null = null;
 
-  constructor(private readonly ctx: CampusCanvasContext) {}
+  constructor(
+    private readonly ctx: CampusCanvasContext,
+    private readonly outlineWidth: number,
+    private readonly highlightWidth: number,
+  ) {}
 
-  readonly drawFace = (piece: SolidPiece, s: number, screen: Float64Array, base: number): void => {
-    const edges = piece.edgeOriginal[s]!;
-    this.ctx.beginPath();
-    this.quad(s, screen, base);
-    this.fill(piece, s);
-    this.outline(piece.highlight);
-    if (edges[0] && edges[1] && edges[2] && edges[3]) this.ctx.stroke();
-    else strokeOriginalEdges(this.ctx, faceSides[s]!.corners, edges, screen, base);
+  readonly drawFace = (piece: SolidPiece, side: number, screen: Float64Array, base: number): void => {
+    this.drawFaces([{ piece, side, screen, base }]);
   };
 
-  /** Faces of one fill and outline that do not touch: filled together, then outlined together. */
+  /**
+   * Faces of one fill and outline that do not touch: filled together, then
+   * outlined together, each along the edges a cut left in place.
+   */
   drawFaces(faces: readonly BatchedFace[]): void {
-    this.ctx.beginPath();
+    const ctx = this.ctx;
+    ctx.beginPath();
     for (const face of faces) this.quad(face.side, face.screen, face.base);
     const first = faces[0]!;
     this.fill(first.piece, first.side);
+    if (!faces.every((face) => allEdges(face.piece.edgeOriginal[face.side]!))) {
+      // Cut edges lie inside the solid model: outline only the original ones, as open runs.
+      let any = false;
+      for (const face of faces) {
+        const edges = face.piece.edgeOriginal[face.side]!;
+        if (!edges.includes(true)) continue;
+        if (!any) ctx.beginPath();
+        any = true;
+        if (allEdges(edges)) this.quad(face.side, face.screen, face.base);
+        else originalEdges(ctx, faceSides[face.side]!.corners, edges, face.screen, face.base);
+      }
+      if (!any) return;
+    }
     this.outline(first.piece.highlight);
-    this.ctx.stroke();
+    ctx.stroke();
   }
 
   private quad(s: number, screen: Float64Array, base: number): void {
@@ -128,12 +159,12 @@ class FacePen {
     if (this.highlighted === highlight) return;
     this.highlighted = highlight;
     this.ctx.strokeStyle = highlight ? highlightStroke : outlineStroke;
-    this.ctx.lineWidth = highlight ? highlightStrokeWidth : outlineStrokeWidth;
+    this.ctx.lineWidth = highlight ? this.highlightWidth : this.outlineWidth;
   }
 }
 
-/** Outlines only the edges a cut left in place, so cut lines inside a face stay unseen. */
-function strokeOriginalEdges(
+/** Adds the edges a cut left in place as open runs, so cut lines inside a face stay unseen. */
+function originalEdges(
   ctx: CampusCanvasContext,
   corners: readonly number[],
   edges: readonly boolean[],
@@ -142,20 +173,16 @@ function strokeOriginalEdges(
 ): void {
   const startCut = edges.indexOf(false);
   let open = false;
-  let any = false;
   for (let step = 1; step <= 4; step++) {
     const e = (startCut + step) % 4;
     if (!edges[e]) {
       open = false;
       continue;
     }
-    if (!any) ctx.beginPath();
-    any = true;
     const from = base + corners[e]! * 2;
     const to = base + corners[(e + 1) % 4]! * 2;
     if (!open) ctx.moveTo(screen[from]!, screen[from + 1]!);
     ctx.lineTo(screen[to]!, screen[to + 1]!);
     open = true;
   }
-  if (any) ctx.stroke();
 }

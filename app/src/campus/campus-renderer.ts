@@ -4,7 +4,7 @@ import { PieceOrder } from './campus-order';
 import type { CampusPaintInput } from './campus-paint-input';
 import { campusSceneBoxes } from './campus-scene';
 import { solidPieces, type SolidPiece } from './campus-solids';
-import { paintSky, type BackgroundPainter } from './canvas-context';
+import { paintBackdrop, type BackdropPainter } from './canvas-context';
 
 /** Widens each screen rectangle so that outlines spilling past a face are ordered too. */
 const outlineMargin = 1.5;
@@ -12,12 +12,24 @@ const outlineMargin = 1.5;
 export type FaceVisitor = (piece: SolidPiece, side: number, screen: Float64Array, base: number) => void;
 
 /**
+ * The flat layers on the plate, or the pieces that stand on it. Every ground
+ * piece can be drawn before every upright one, so the two are drawn apart.
+ */
+export type PieceLayer = 'ground' | 'upright';
+
+/**
  * Keeps the scene's pieces between frames (they change only with the gate value
  * and the focused zone) and, per frame, their projected corners and drawing order.
  */
 export class CampusRenderer {
-  /** @param background the sky; a browser view passes a cached copy, as the gradient is slow to rasterise */
-  constructor(readonly background: BackgroundPainter = paintSky) {}
+  /**
+   * @param backdrop the sky and the ground layer; a browser view passes a cached copy
+   * @param pixelRatio the scale the frame's context draws at, read once per frame
+   */
+  constructor(
+    readonly backdrop: BackdropPainter = paintBackdrop,
+    readonly pixelRatio: () => number = () => 1,
+  ) {}
 
   private sceneKey: string | null = null;
   pieces: SolidPiece[] = [];
@@ -31,6 +43,9 @@ export class CampusRenderer {
   /** Bit s set when face side s of the piece is original and faces the eye. */
   private front = new Uint8Array(0);
   private order = new PieceOrder(0);
+  /** The drawing order split by layer, each keeping its pieces' relative order. */
+  private layers: Record<PieceLayer, Int32Array> = { ground: new Int32Array(0), upright: new Int32Array(0) };
+  private layerLength: Record<PieceLayer, number> = { ground: 0, upright: 0 };
 
   /** Rebuilds the pieces when the gate value or the zone changed since the last frame. */
   prepare(gateValue: number, focusZone: string): void {
@@ -48,6 +63,7 @@ export class CampusRenderer {
       this.front = new Uint8Array(n);
       this.bounds = new Float64Array(n * 6);
       this.order = new PieceOrder(n);
+      this.layers = { ground: new Int32Array(n), upright: new Int32Array(n) };
     }
     this.pieces.forEach((piece, i) => {
       this.bounds.set(piece.bounds, i * 6);
@@ -122,11 +138,21 @@ export class CampusRenderer {
       depth[i] = my * st + (-mx * sy + mz * cy) * ct;
     }
     this.order.build(n, bounds, rect, active, this.ground, depth, eye.x, eye.y, eye.z);
+    let grounds = 0;
+    let uprights = 0;
+    for (let k = 0; k < this.order.length; k++) {
+      const i = this.order.order[k]!;
+      if (this.ground[i]) this.layers.ground[grounds++] = i;
+      else this.layers.upright[uprights++] = i;
+    }
+    this.layerLength = { ground: grounds, upright: uprights };
   }
 
-  /** Visits the faces to draw, back to front, after `layout`. */
+  /** Visits the faces to draw, back to front, after `layout`: the ground layer, then the upright pieces. */
   visitFaces(visit: FaceVisitor): void {
-    for (let k = 0; k < this.order.length; k++) this.visitPiece(k, visit);
+    for (const layer of ['ground', 'upright'] as const) {
+      for (let k = 0; k < this.layerLength[layer]; k++) this.visitPiece(layer, k, visit);
+    }
   }
 
   /**
@@ -134,15 +160,17 @@ export class CampusRenderer {
    * rectangles are pairwise apart: within a run the order of drawing does not
    * change the picture, so faces of one colour can be drawn together.
    */
-  visitRuns(visit: (from: number, to: number) => void): void {
-    const { order, rect } = this;
+  visitRuns(layer: PieceLayer, visit: (from: number, to: number) => void): void {
+    const { rect } = this;
+    const order = this.layers[layer];
+    const length = this.layerLength[layer];
     let from = 0;
-    for (let k = 1; k <= order.length; k++) {
-      let apart = k < order.length;
+    for (let k = 1; k <= length; k++) {
+      let apart = k < length;
       if (apart) {
-        const r = order.order[k]! * 4;
+        const r = order[k]! * 4;
         for (let m = from; m < k && apart; m++) {
-          const q = order.order[m]! * 4;
+          const q = order[m]! * 4;
           apart =
             rect[r]! > rect[q + 2]! ||
             rect[q]! > rect[r + 2]! ||
@@ -157,9 +185,9 @@ export class CampusRenderer {
     }
   }
 
-  /** Visits the faces to draw of the piece at position k of the order. */
-  visitPiece(k: number, visit: FaceVisitor): void {
-    const i = this.order.order[k]!;
+  /** Visits the faces to draw of the piece at position k of the layer's order. */
+  visitPiece(layer: PieceLayer, k: number, visit: FaceVisitor): void {
+    const i = this.layers[layer][k]!;
     const mask = this.front[i]!;
     for (let s = 0; s < 6; s++) {
       if (mask & (1 << s)) visit(this.pieces[i]!, s, this.screen, i * 16);

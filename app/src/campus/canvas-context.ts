@@ -23,15 +23,30 @@ export const highlightStrokeWidth = 1.4;
 export const outlineStroke = 'rgba(0,0,0,0.14)';
 export const outlineStrokeWidth = 0.7;
 
-/** Fills the whole frame before the model is drawn. */
-export type BackgroundPainter = (ctx: CampusCanvasContext, width: number, height: number) => void;
-
 /** Pale sky, lighter sky and pale cream from top to bottom. */
-export const paintSky: BackgroundPainter = (ctx, width, height) => {
+export function paintSky(ctx: CampusCanvasContext, width: number, height: number): void {
   const sky = ctx.createLinearGradient(width / 2, 0, width / 2, height);
   sky.addColorStop(0, '#bae6fd');
   sky.addColorStop(0.5, '#e0f2fe');
   sky.addColorStop(1, '#fef3c7');
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, width, height);
+}
+
+/**
+ * Fills the whole frame with the sky and the ground layer before the upright
+ * pieces are drawn. `view` names everything the ground layer depends on besides
+ * the frame's size and scale; `drawGround` draws it into the context given.
+ */
+export type BackdropPainter = (
+  ctx: CampusCanvasContext,
+  width: number,
+  height: number,
+  view: string,
+  drawGround: (target: CampusCanvasContext) => void,
+) => void;
+
+export const paintBackdrop: BackdropPainter = (ctx, width, height, _view, drawGround) => {
+  paintSky(ctx, width, height);
+  drawGround(ctx);
 };

@@ -2,7 +2,7 @@ import type { CampusPaintInput } from '../campus-paint-input';
 import { LiteralCampus3DPainter } from './literal-painter';
 import { _Campus3DPainter } from '../campus-painter';
 import { CampusRenderer } from '../campus-renderer';
-import { cachedSky } from '../sky-backdrop';
+import { cachedBackdrop } from '../sky-backdrop';
 
 export interface PaintTimings {
   readonly fastScript: number[];
@@ -27,10 +27,11 @@ export function measurePaint(live: HTMLCanvasElement, frames: number, warmup: nu
   const ctx = canvas.getContext('2d')!;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   const renderer = new CampusRenderer(
-    cachedSky(
+    cachedBackdrop(
       () => document.createElement('canvas'),
       () => ratio,
     ),
+    () => ratio,
   );
   const out = {
     fastScript: [] as number[],
