@@ -1,6 +1,6 @@
 import { sheetRegistry } from './sheet-registry';
 import { SocietyShellScreen } from './shell/SocietyShellScreen';
-import type { ShellDeps } from './shell/society-shell-state';
+import type { ShellDeps } from './society-shell-state';
 import { tabRegistry } from './tab-registry';
 
 /** The root: the portal screen is the only page, composed of the app's tabs and sheets. */

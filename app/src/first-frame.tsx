@@ -9,7 +9,7 @@ import { webFrames } from './platform/frames';
 import { inertServices } from './platform/inert-platform';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
-import { campusCanvas } from './tabs/home/CampusViewBlock';
+import { campusCanvas } from './features/campus-view/CampusViewBlock';
 import { homeFeeds } from './tabs/home/HomeTab';
 
 export async function renderFirstFrame(): Promise<string> {

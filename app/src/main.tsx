@@ -10,10 +10,10 @@ import { SocietyApiService } from './portal/society-api-service';
 import { onDemandSheets } from './sheet-registry';
 import { prefetchWhenIdle } from './shell/on-demand';
 import { sheetFrame } from './shell/SheetHost';
-import type { ShellDeps } from './shell/society-shell-state';
-import { applyTheme } from './shell/theme';
+import type { ShellDeps } from './society-shell-state';
+import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
-import { campusCanvas } from './tabs/home/CampusViewBlock';
+import { campusCanvas } from './features/campus-view/CampusViewBlock';
 import { homeFeeds } from './tabs/home/HomeTab';
 import './styles.css';
 

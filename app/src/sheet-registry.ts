@@ -6,13 +6,13 @@ import { onDemand } from './shell/on-demand';
 import type { SheetRegistry } from './shell/sheets';
 
 export const onDemandSheets = {
-  token: onDemand(() => import('./access/TokenPromptSheet').then((m) => m.TokenPromptSheet)),
-  switcher: onDemand(() => import('./shell/SocietySwitcherSheet').then((m) => m.SocietySwitcherSheet)),
-  memberId: onDemand(() => import('./actions/MemberIdSheet').then((m) => m.MemberIdSheet)),
-  photo: onDemand(() => import('./actions/PhotoPreviewSheet').then((m) => m.PhotoPreviewSheet)),
-  ticket: onDemand(() => import('./actions/TicketSheet').then((m) => m.TicketSheet)),
-  pay: onDemand(() => import('./actions/PaySheet').then((m) => m.PaySheet)),
-  visitor: onDemand(() => import('./actions/VisitorPassSheet').then((m) => m.VisitorPassSheet)),
+  token: onDemand(() => import('./features/member-access/TokenPromptSheet').then((m) => m.TokenPromptSheet)),
+  switcher: onDemand(() => import('./features/society-switch/SocietySwitcherSheet').then((m) => m.SocietySwitcherSheet)),
+  memberId: onDemand(() => import('./features/member-card/MemberIdSheet').then((m) => m.MemberIdSheet)),
+  photo: onDemand(() => import('./features/feeds/PhotoPreviewSheet').then((m) => m.PhotoPreviewSheet)),
+  ticket: onDemand(() => import('./features/helpdesk/TicketSheet').then((m) => m.TicketSheet)),
+  pay: onDemand(() => import('./features/dues/PaySheet').then((m) => m.PaySheet)),
+  visitor: onDemand(() => import('./features/gate-pass/VisitorPassSheet').then((m) => m.VisitorPassSheet)),
 };
 
 export const sheetRegistry: SheetRegistry = {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import IconHome from '~icons/material-symbols/home-rounded';
 import { useShell } from './shell-context';
-import { ShellDriver } from './shell-test-driver';
+import { ShellDriver } from '../testing/shell-test-driver';
 import type { SheetRegistry } from './sheets';
 import { SocietyShellScreen } from './SocietyShellScreen';
 import type { TabEntry } from './tab-entry';

@@ -5,7 +5,7 @@ import { selectTabIndex } from './selectors';
 import { ShellContext, useShell, useShellSelector } from './shell-context';
 import { SheetHost } from './SheetHost';
 import type { SheetRegistry } from './sheets';
-import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
+import { _SocietyShellScreenState, type ShellDeps } from '../society-shell-state';
 import type { TabEntry } from './tab-entry';
 import { ToastHost } from './ToastHost';
 import { tabId, tabPanelId } from './tab-ids';

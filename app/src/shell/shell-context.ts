@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import { selectVibe } from './selectors';
 import type { ShellSnapshot } from './shell-snapshot';
-import type { _SocietyShellScreenState } from './society-shell-state';
+import type { _SocietyShellScreenState } from '../society-shell-state';
 import type { PrismVibe } from './vibes';
 
 export const ShellContext = createContext<_SocietyShellScreenState | null>(null);

@@ -4,7 +4,7 @@
 import { onDemandSheets } from '../sheet-registry';
 import { sheetFrame } from '../shell/SheetHost';
 import { onDemandTabs } from '../tab-registry';
-import { campusCanvas } from '../tabs/home/CampusViewBlock';
+import { campusCanvas } from '../features/campus-view/CampusViewBlock';
 import { homeFeeds } from '../tabs/home/HomeTab';
 
 export function loadOnDemandParts(): Promise<unknown> {

@@ -1,14 +1,14 @@
-import { CampusCard } from './CampusCard';
+import { CampusCard } from '../../features/campus-view/CampusCard';
 import { onDemand } from '../../shell/on-demand';
-import { StoriesStrip } from './feeds/StoriesStrip';
-import { HomeDuesCard } from './HomeDuesCard';
-import { HomeGreeting } from './HomeGreeting';
+import { StoriesStrip } from '../../features/feeds/StoriesStrip';
+import { HomeDuesCard } from '../../features/dues/HomeDuesCard';
+import { HomeGreeting } from '../../features/member-card/HomeGreeting';
 
 // Below the dues card, out of the first frame's sight: they come in a chunk of
 // their own as the page hydrates, the prerendered rows showing meanwhile.
 export const homeFeeds = {
-  quickActions: onDemand(() => import('./feeds/QuickActions').then((m) => m.QuickActions)),
-  circulars: onDemand(() => import('./feeds/Circulars').then((m) => m.Circulars)),
+  quickActions: onDemand(() => import('../../features/feeds/QuickActions').then((m) => m.QuickActions)),
+  circulars: onDemand(() => import('../../features/feeds/Circulars').then((m) => m.Circulars)),
 };
 const QuickActions = homeFeeds.quickActions.Component;
 const Circulars = homeFeeds.circulars.Component;

@@ -1,0 +1,17 @@
+import type { HelpdeskTicketItem } from '../../portal/society-models';
+import { Card, cx, Pill } from '../../ui';
+import styles from '../amenities/amenities.module.css';
+
+/** One helpdesk ticket; every status wears the same amber badge. */
+export function TicketCard({ ticket }: { ticket: HelpdeskTicketItem }) {
+  return (
+    <Card padding={12} testId="ticket-card">
+      <div className={styles.line}>
+        <span className={cx(styles.grow, styles.cardTitle)}>{ticket.id + '  ' + ticket.category}</span>
+        <Pill tone="amber" text={ticket.status} />
+      </div>
+      <div className={styles.small}>{'Assigned: ' + ticket.assignee}</div>
+      <div className={styles.detail}>{ticket.detail}</div>
+    </Card>
+  );
+}

@@ -1,0 +1,37 @@
+import type { PortalPollOption } from '../../portal/society-models';
+import { selectPortal } from '../../shell/selectors';
+import type { ShellSnapshot } from '../../shell/shell-snapshot';
+import { useShell, useShellSelector } from '../../shell/shell-context';
+import { Card, cx } from '../../ui';
+import styles from '../gate/gate.module.css';
+
+const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
+
+function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; readonly chosen: boolean }) {
+  const shell = useShell();
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      className={cx(styles.pollOption, chosen && styles.pollChosen, 'qiv-ink', 'qiv-themed')}
+      onClick={() => shell._votePoll(option)}
+    >
+      <span className={styles.pollCaption}>{option.option}</span>
+      <span className={styles.pollPct}>{`${Math.trunc(option.votesPct)}%`}</span>
+    </button>
+  );
+}
+
+/** The society's e-poll under the first option's question; a tap moves the member's vote. */
+export function PollCard() {
+  const { polls } = useShellSelector(selectPortal);
+  const voted = useShellSelector(selectVotedPollId);
+  return (
+    <Card testId="poll-card">
+      <h3 className={styles.cardTitle}>{polls[0]?.question ?? 'Society e-Poll'}</h3>
+      {polls.map((option, index) => (
+        <PollOptionRow key={index} option={option} chosen={voted === option.id} />
+      ))}
+    </Card>
+  );
+}
