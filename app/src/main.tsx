@@ -13,8 +13,8 @@ import { sheetFrame } from './shell/SheetHost';
 import type { ShellDeps } from './society-shell-state';
 import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
-import { campusCanvas } from './features/campus-view/CampusViewBlock';
-import { homeFeeds } from './tabs/home/HomeTab';
+import { campusCanvas } from './features/campus-view';
+import { homeFeeds } from './features/feeds';
 import './styles.css';
 
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {

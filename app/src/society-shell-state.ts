@@ -1,7 +1,9 @@
 // The portal screen's state: the store components read through selectors,
 // and the operations they call under their own names. Each operation lives in
-// ops/ by concern and gets only the narrow context it needs; this class only
-// owns the screen's resources and wires the contexts.
+// its feature (features/<feature>/) and gets only the narrow context it needs;
+// this class only owns the screen's resources and wires the contexts. The
+// shell core knows it as `ShellFront`, to which every feature adds the
+// operations it calls.
 
 import type { ZonePreset } from './campus/zone-presets';
 import type { FrameScheduler } from './platform/frames';
@@ -10,17 +12,25 @@ import type { PlatformServices } from './platform/services';
 import type { Timers } from './platform/timers';
 import type { SocietyApiService } from './portal/society-api-service';
 import type { PortalPollOption, SocietySummary } from './portal/society-models';
-import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view/campus-view';
+import { bookAmenity } from './features/amenities';
+import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
+import { openPayModal, payDues } from './features/dues';
+import { toggleGate } from './features/gate';
+import { createGatePass, type GatePassSheet } from './features/gate-pass';
+import { submitTicket, type TicketSheet } from './features/helpdesk';
+import {
+  bootstrapPortal,
+  connectWithLink,
+  connectWithToken,
+  storeMemberToken,
+  type ConnectContext,
+  type StartupLoadContext,
+} from './features/member-access';
+import { votePoll } from './features/polls';
+import { switchSociety } from './features/society-switch';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './shell/chrome';
-import { openPayModal, payDues } from './features/dues/dues';
-import { toggleGate, votePoll } from './features/gate/gate';
-import { createGatePass, type GatePassSheet } from './features/gate-pass/gate-pass';
-import { bookAmenity } from './features/amenities/book-amenity';
-import { connectWithLink, connectWithToken, storeMemberToken, type ConnectContext } from './features/member-access/member-access';
-import { switchSociety } from './features/society-switch/society-switch';
-import { bootstrapPortal, type StartupLoadContext } from './features/member-access/startup-load';
-import { submitTicket, type TicketSheet } from './features/helpdesk/tickets';
 import { ScrollController } from './shell/scroll-controller';
+import type { ShellFront } from './shell/shell-front';
 import {
   initialShellSnapshot,
   updateShell,
@@ -47,7 +57,7 @@ function systemMotion(): MotionPreference {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? webMotionPreference() : fullMotion;
 }
 
-export class _SocietyShellScreenState {
+export class _SocietyShellScreenState implements ShellFront {
   readonly _api: SocietyApiService;
   readonly _scrollCtrl: ScrollController;
   private _linkSub: (() => void) | null = null;

@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { useShell } from '../shell/shell-context';
-import { cx } from './';
+import { cx } from './class-names';
 import styles from './NetworkPicture.module.css';
 import { resolvePictureUrl } from './picture-url';
 
@@ -32,10 +31,19 @@ function Picture({ url, alt, fallback }: { url: string; alt: string; fallback: R
 /**
  * A picture from the server's reply, loaded lazily: its space stays empty while
  * it loads, and `fallback` takes its place when there is nothing safe to load or
- * loading fails (offline, not an image).
+ * loading fails (offline, not an image). `src` resolves against the server's `baseUrl`.
  */
-export function NetworkPicture({ src, alt, fallback }: { src: string; alt: string; fallback: ReactNode }) {
-  const { baseUrl } = useShell();
+export function NetworkPicture({
+  src,
+  baseUrl,
+  alt,
+  fallback,
+}: {
+  src: string;
+  baseUrl: string;
+  alt: string;
+  fallback: ReactNode;
+}) {
   const url = resolvePictureUrl(src, baseUrl);
   // A new address starts loading afresh instead of keeping the last one's failure.
   return url === null ? fallback : <Picture key={url} url={url} alt={alt} fallback={fallback} />;

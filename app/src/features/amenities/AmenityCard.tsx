@@ -1,9 +1,8 @@
 import { bookingCaption } from './book-amenity';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalAmenityItem } from '../../portal/society-models';
-import { Card, cx, PrimaryButton } from '../../ui';
+import { Card, cx, NetworkPicture, PrimaryButton } from '../../ui';
 import styles from './amenities.module.css';
-import { NetworkPicture } from '../../ui/NetworkPicture';
 
 /** One bookable amenity; cards sharing a key share one booked state. */
 export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
@@ -14,6 +13,7 @@ export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
       <div className={styles.picture}>
         <NetworkPicture
           src={amenity.image}
+          baseUrl={shell.baseUrl}
           alt={amenity.name}
           fallback={<div className={styles.pictureFallback} data-testid="amenity-picture-fallback" />}
         />

@@ -3,7 +3,7 @@ import type { PortalDueLineItem } from '../../portal/society-models';
 import { selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { AmountRow, Card, cx, PrimaryButton } from '../../ui';
-import styles from '../ledger/ledger.module.css';
+import styles from './DuesCard.module.css';
 
 function DueLine({ item }: { item: PortalDueLineItem }) {
   return (

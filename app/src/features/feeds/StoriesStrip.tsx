@@ -2,11 +2,9 @@ import { firstCharacter } from '../../shell/member-initials';
 import { selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalStoryItem } from '../../portal/society-models';
-import { NetworkPicture } from '../../ui/NetworkPicture';
-import { resolvePictureUrl } from '../../ui/picture-url';
 import { storiesShown } from './built-in-stories';
 import styles from './feeds.module.css';
-import { cx } from '../../ui';
+import { cx, NetworkPicture, resolvePictureUrl } from '../../ui';
 
 function StoryTile({ story }: { story: PortalStoryItem }) {
   const shell = useShell();
@@ -24,6 +22,7 @@ function StoryTile({ story }: { story: PortalStoryItem }) {
           <span className={styles.storyPicture}>
             <NetworkPicture
               src={story.image}
+              baseUrl={shell.baseUrl}
               alt=""
               fallback={
                 <span className={styles.letter} data-testid="story-letter">

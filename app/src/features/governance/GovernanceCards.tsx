@@ -21,26 +21,25 @@ function CommitteeCard({ member }: { member: PortalCommitteeMember }) {
 }
 
 /** The society's statutory standing and the member's stake in it. Read-only. */
-export function GovernanceTab() {
+export function ComplianceCard() {
   const portal = useShellSelector(selectPortal);
   return (
-    <section aria-label="Governance">
-      <h1 className={styles.title}>{'Governance & Compliance  ' + portal.societyName}</h1>
-      <Card>
-        <div data-testid="compliance-card">
-          <div className={styles.cardTitle}>Compliance, Share Certificate & AGM</div>
-          <div className={styles.compliance}>{portal.compliance}</div>
-          <div className={styles.agm}>{portal.agmInfo}</div>
-          <hr className={styles.divider} />
-          <AmountRow label="Member Share Cert #" value={portal.certNo} />
-          <div className={styles.rowGap} />
-          <AmountRow label="Shares Held" value={`${portal.shares} Shares (${portal.flat})`} />
-        </div>
-      </Card>
-      <h2 className={styles.sectionTitle}>Managing Committee</h2>
-      {portal.committee.map((member, index) => (
-        <CommitteeCard key={index} member={member} />
-      ))}
-    </section>
+    <Card>
+      <div data-testid="compliance-card">
+        <div className={styles.cardTitle}>Compliance, Share Certificate & AGM</div>
+        <div className={styles.compliance}>{portal.compliance}</div>
+        <div className={styles.agm}>{portal.agmInfo}</div>
+        <hr className={styles.divider} />
+        <AmountRow label="Member Share Cert #" value={portal.certNo} />
+        <div className={styles.rowGap} />
+        <AmountRow label="Shares Held" value={`${portal.shares} Shares (${portal.flat})`} />
+      </div>
+    </Card>
   );
+}
+
+/** The managing committee, one card per member. */
+export function CommitteeList() {
+  const committee = useShellSelector((s) => selectPortal(s).committee);
+  return committee.map((member, index) => <CommitteeCard key={index} member={member} />);
 }

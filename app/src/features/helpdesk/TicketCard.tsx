@@ -1,6 +1,6 @@
 import type { HelpdeskTicketItem } from '../../portal/society-models';
 import { Card, cx, Pill } from '../../ui';
-import styles from '../amenities/amenities.module.css';
+import styles from './TicketCard.module.css';
 
 /** One helpdesk ticket; every status wears the same amber badge. */
 export function TicketCard({ ticket }: { ticket: HelpdeskTicketItem }) {

@@ -3,7 +3,7 @@ import { selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Card, cx } from '../../ui';
-import styles from '../gate/gate.module.css';
+import styles from './PollCard.module.css';
 
 const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
 

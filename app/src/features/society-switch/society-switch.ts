@@ -3,7 +3,7 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { SocietySummary } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { portalState } from '../member-access/portal-result';
+import { portalState } from '../member-access';
 
 export interface SocietySwitchContext {
   readonly store: ShellStore;

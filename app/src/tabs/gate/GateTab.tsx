@@ -1,10 +1,9 @@
 import IconQr from '~icons/material-symbols/qr-code-2';
 import { useShell } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
-import { BarrierCard } from '../../features/gate/BarrierCard';
-import styles from '../../features/gate/gate.module.css';
-import { GateLogCard } from '../../features/gate/GateLogCard';
-import { PollCard } from '../../features/polls/PollCard';
+import { BarrierCard, GateLogCard } from '../../features/gate';
+import { PollCard } from '../../features/polls';
+import styles from './tab.module.css';
 
 /** The gate and the society's decisions: gate passes, the barrier, the visitor log and the e-poll. */
 export function GateTab() {

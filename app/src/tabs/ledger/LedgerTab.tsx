@@ -1,11 +1,9 @@
 import { selectPortal } from '../../shell/selectors';
 import { useShellSelector } from '../../shell/shell-context';
 import { Card } from '../../ui';
-import { DuesCard } from '../../features/dues/DuesCard';
-import { FundCard } from '../../features/ledger/FundCard';
-import { LedgerStatementCard } from '../../features/ledger/LedgerStatementCard';
-import { ReceiptCard } from '../../features/ledger/ReceiptCard';
-import styles from '../../features/ledger/ledger.module.css';
+import { DuesCard } from '../../features/dues';
+import { FundCard, LedgerStatementCard, ReceiptCard } from '../../features/ledger';
+import styles from './tab.module.css';
 
 function Receipts() {
   const receipts = useShellSelector((s) => selectPortal(s).receipts);

@@ -1,0 +1,27 @@
+// Connecting the member's flat: the start-up load (`_bootstrapPortal`), the
+// token from a link, an install claim or the token prompt sheet
+// (`_promptMemberTokenSheet`), and what a loaded portal applies to the shell.
+
+import { onDemand } from '../../shell/on-demand';
+
+declare module '../../shell/sheets' {
+  interface SheetParams {
+    readonly token: { readonly initialError: string | null };
+  }
+}
+
+declare module '../../shell/shell-front' {
+  interface ShellFront {
+    _bootstrapPortal(): Promise<void>;
+    storeMemberToken(token: string): Promise<void>;
+    /** Stores a token the member gave and loads the portal with it; false when it could not be stored. */
+    connectWithToken(token: string): Promise<boolean>;
+    /** The clipboard's text, for the token prompt's "Paste Link". */
+    readClipboard(): Promise<string>;
+  }
+}
+
+export { connectWithLink, connectWithToken, storeMemberToken, type ConnectContext } from './member-access';
+export { portalState } from './portal-result';
+export { bootstrapPortal, type StartupLoadContext } from './startup-load';
+export const tokenPromptSheet = onDemand(() => import('./TokenPromptSheet').then((m) => m.TokenPromptSheet));
