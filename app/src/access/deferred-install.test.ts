@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClipboard, FakeHttpClient, FakeMethodChannel, type ScriptedReply } from '../platform/testing/fake-platform';
+import {
+  FakeClipboard,
+  FakeHttpClient,
+  FakeMethodChannel,
+  type ScriptedReply,
+} from '../platform/testing/fake-platform';
 import { reply, startTestHttpServer, type TestHttpServer } from '../platform/testing/test-http-server';
 import { FetchHttpClient } from '../platform/web-http';
 import {

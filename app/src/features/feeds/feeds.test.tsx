@@ -1,11 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  PortalNoticeItem,
-  PortalStoryItem,
-  SocietyPortalPayload,
-  defaultSociety,
-} from '../../portal/society-models';
+import { PortalNoticeItem, PortalStoryItem, SocietyPortalPayload, defaultSociety } from '../../portal/society-models';
 import { selectTopSheet } from '../../shell/selectors';
 import { asIs } from '../../testing/sheet-harness';
 import { portalWith, renderTab, testBaseUrl } from '../../testing/tab-harness';

@@ -31,8 +31,12 @@ function counted<M extends Record<string, unknown>>(original: M, name: keyof M &
 vi.mock('../../features/member-card/HomeGreeting', async (load) =>
   counted(await load<typeof import('../../features/member-card/HomeGreeting')>(), 'HomeGreeting', 'greeting'),
 );
-vi.mock('../../features/campus-view/FocusRow', async (load) => counted(await load<typeof import('../../features/campus-view/FocusRow')>(), 'FocusRow', 'focus'));
-vi.mock('../../features/campus-view/ZoneChipRow', async (load) => counted(await load<typeof import('../../features/campus-view/ZoneChipRow')>(), 'ZoneChipRow', 'chips'));
+vi.mock('../../features/campus-view/FocusRow', async (load) =>
+  counted(await load<typeof import('../../features/campus-view/FocusRow')>(), 'FocusRow', 'focus'),
+);
+vi.mock('../../features/campus-view/ZoneChipRow', async (load) =>
+  counted(await load<typeof import('../../features/campus-view/ZoneChipRow')>(), 'ZoneChipRow', 'chips'),
+);
 vi.mock('../../features/dues/HomeDuesCard', async (load) =>
   counted(await load<typeof import('../../features/dues/HomeDuesCard')>(), 'HomeDuesCard', 'dues'),
 );
