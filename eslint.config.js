@@ -39,51 +39,90 @@ const platformOnly = (withTimers) => ({
 });
 
 // The app's layers, each importing only those below it: platform → portal →
-// access → shell → tabs and actions → the root (main, QivSocietyMobileApp and
-// the tab and sheet registries). ui and campus stand alone. Access
-// components (PascalCase files) are sheets: they sit with tabs and actions.
+// access → shell → features → tabs → the root (main, QivSocietyMobileApp, the
+// shell's state and the tab and sheet registries). ui and campus stand alone.
+// A feature is used through its index.ts only; test doubles live in testing/
+// folders that only tests import. app/src/README.md and .dependency-cruiser.cjs
+// say the same.
+const rootModules = [
+  'main',
+  'QivSocietyMobileApp',
+  'society-shell-state',
+  'tab-registry',
+  'sheet-registry',
+  'first-frame',
+  'after-start-up',
+];
 const layers = {
   platform: { regex: '(^|/)platform(/|$)', name: 'platform' },
   portal: { regex: '(^|/)portal(/|$)', name: 'portal' },
-  accessLogic: { regex: '(^|/)access/[a-z]', name: 'access' },
-  accessComponents: { regex: '(^|/)access/[A-Z]', name: 'the access sheets' },
+  access: { regex: '(^|/)access(/|$)', name: 'access' },
   ui: { regex: '(^|/)ui(/|$)', name: 'ui' },
   shell: { regex: '(^|/)shell(/|$)', name: 'shell' },
+  features: { regex: '(^|/)features(/|$)', name: 'features' },
   tabs: { regex: '(^|/)tabs(/|$)', name: 'tabs' },
-  actions: { regex: '(^|/)actions(/|$)', name: 'actions' },
   campus: { regex: '(^|/)campus(/|$)', name: 'campus' },
-  root: { regex: '(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry)$', name: 'the app root' },
-  testing: { regex: '^(\\.\\./)+testing(/|$)', name: 'the test harness' },
+  root: { regex: `(^|/)(${rootModules.join('|')})$`, name: 'the app root' },
+  testing: { regex: '(^|/)testing(/|$)', name: 'a testing/ folder (test doubles and harnesses)' },
 };
-
-function importsOnlyBelow(folder, banned) {
-  return {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: banned.map((layer) => ({
-          regex: layers[layer].regex,
-          caseSensitive: true,
-          message: `${folder} may not import ${layers[layer].name}: see the layer order in app/src/shell/README.md.`,
-        })),
-      },
-    ],
-  };
-}
+const layerPatterns = (folder, banned) =>
+  banned.map((layer) => ({
+    regex: layers[layer].regex,
+    caseSensitive: true,
+    message: `${folder} may not import ${layers[layer].name}: see the layer order in app/src/README.md.`,
+  }));
+// Another feature's files, named from outside the features (…/features/dues/PaySheet) or from inside one (../dues/PaySheet).
+const featureInternals = [
+  {
+    regex: '(^|/)features/[^/]+/.',
+    message: "Import a feature through its index.ts ('…/features/<feature>'), not its files.",
+  },
+];
+const siblingFeatureInternals = [
+  {
+    regex: '^\\.\\./[^./][^/]*/.',
+    message: "Import another feature through its index.ts ('../<feature>'), not its files.",
+  },
+];
+const restrictImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 const everyLayer = Object.keys(layers);
 const except = (...allowed) => everyLayer.filter((layer) => !allowed.includes(layer));
 const layerRules = [
   ['platform/**/*.{ts,tsx}', 'platform', except('platform')],
   ['portal/**/*.{ts,tsx}', 'portal', except('platform', 'portal')],
-  ['access/**/*.ts', 'access', except('platform', 'portal', 'accessLogic')],
+  ['access/**/*.{ts,tsx}', 'access', except('platform', 'portal', 'access')],
   ['ui/**/*.{ts,tsx}', 'ui', except('ui')],
-  ['campus/**/*.{ts,tsx}', 'campus', except('campus', 'testing')],
-  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'accessLogic', 'ui', 'campus', 'shell')],
-  ['access/**/*.tsx', 'an access sheet', ['tabs', 'actions', 'root', 'testing']],
-  ['tabs/**/*.{ts,tsx}', 'tabs', ['actions', 'accessComponents', 'root', 'testing']],
-  ['actions/**/*.{ts,tsx}', 'actions', ['tabs', 'accessComponents', 'root', 'testing']],
-].map(([files, folder, banned]) => ({ files: [`app/src/${files}`], rules: importsOnlyBelow(folder, banned) }));
+  ['campus/**/*.{ts,tsx}', 'campus', except('campus')],
+  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'access', 'ui', 'campus', 'shell')],
+  ['tabs/**/*.{ts,tsx}', 'tabs', ['root', 'testing'], featureInternals],
+  ['*.{ts,tsx}', 'the app root', ['testing'], featureInternals],
+]
+  .map(([files, folder, banned, extra = []]) => ({
+    files: [`app/src/${files}`],
+    rules: restrictImports([...layerPatterns(folder, banned), ...extra]),
+  }))
+  .concat([
+    {
+      files: ['app/src/features/*/*.{ts,tsx}'],
+      rules: restrictImports([
+        ...layerPatterns('a feature', ['tabs', 'root', 'testing']),
+        ...featureInternals,
+        ...siblingFeatureInternals,
+      ]),
+    },
+    {
+      files: ['app/src/features/*/*/**/*.{ts,tsx}'],
+      rules: restrictImports([
+        ...layerPatterns('a feature', ['tabs', 'root', 'testing']),
+        ...featureInternals,
+        {
+          regex: '^\\.\\./\\.\\./[^./][^/]*/.',
+          message: "Import another feature through its index.ts ('../../<feature>').",
+        },
+      ]),
+    },
+  ]);
 
 export default tseslint.config(
   {
@@ -129,8 +168,8 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    // Tests and their harnesses compose layers the way the app root does.
-    files: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**/*.{ts,tsx}'],
+    // Tests and the test doubles compose layers the way the app root does.
+    files: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -54,9 +54,9 @@ const reactIconCompiler = {
 // the library's own imports leave out the file extensions Node needs.
 const themeScheme = async (): Promise<Record<string, string>> => {
   const scheme = (await tsImport(
-    './src/shell/theme-scheme.ts',
+    './src/ui/theme-scheme.ts',
     import.meta.url,
-  )) as typeof import('./src/shell/theme-scheme');
+  )) as typeof import('./src/ui/theme-scheme');
   return scheme.schemeCustomProperties();
 };
 
@@ -69,7 +69,9 @@ export default defineConfig(async ({ mode }) => {
       Icons({ compiler: reactIconCompiler }),
       prerenderFirstFrame({
         serverOutDir: prerenderDir,
-        firstTabDir: fileURLToPath(new URL('./src/tabs/home/', import.meta.url)),
+        firstFrameDirs: ['./src/tabs/home/', './src/features/campus-view/', './src/features/feeds/'].map((dir) =>
+          fileURLToPath(new URL(dir, import.meta.url)),
+        ),
         rootProperties: scheme,
       }),
       // The server sends these as they are, so the browser gets brotli or gzip without compressing on each request.

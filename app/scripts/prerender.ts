@@ -14,10 +14,10 @@ export interface PrerenderOptions {
   /** Where the server build of src/first-frame.tsx was written (as first-frame.js). */
   readonly serverOutDir: string;
   /**
-   * The folder of the tab the first frame shows: the parts its modules load on demand are drawn in the first frame
-   * too, so their CSS goes inline with the page's.
+   * The folders of the tab the first frame shows and of the features it shows: the parts their modules load on
+   * demand are drawn in the first frame too, so their CSS goes inline with the page's.
    */
-  readonly firstTabDir: string;
+  readonly firstFrameDirs: readonly string[];
   /** Custom properties set on the root before any script runs. */
   readonly rootProperties: Readonly<Record<string, string>>;
 }
@@ -56,10 +56,10 @@ export function prerenderFirstFrame(options: PrerenderOptions): Plugin {
         let html = String(page.source);
         if (!html.includes(emptyRoot)) this.error(`index.html has no ${emptyRoot} to render into`);
 
-        // The chunks the first tab's modules import on demand, drawn in the first frame before they are loaded.
+        // The chunks the first frame's modules import on demand, drawn in the first frame before they are loaded.
         const partIds = new Set(
           [...this.getModuleIds()]
-            .filter((id) => id.startsWith(options.firstTabDir))
+            .filter((id) => options.firstFrameDirs.some((dir) => id.startsWith(dir)))
             .flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
         );
         const parts = Object.values(bundle).filter(

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QivSocietyMobileApp } from './QivSocietyMobileApp';
-import { ShellDriver } from './shell/shell-test-driver';
+import { ShellDriver } from './testing/shell-test-driver';
 import { loadOnDemandParts } from './testing/on-demand-parts';
 import { asIs } from './testing/sheet-harness';
 

@@ -3,7 +3,7 @@ import { hydrateRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderFirstFrame } from './first-frame';
 import { QivSocietyMobileApp } from './QivSocietyMobileApp';
-import { ShellDriver } from './shell/shell-test-driver';
+import { ShellDriver } from './testing/shell-test-driver';
 import { asIs } from './testing/sheet-harness';
 
 let root: Root | null = null;

@@ -9,8 +9,8 @@ import { webFrames } from './platform/frames';
 import { inertServices } from './platform/inert-platform';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
-import { campusCanvas } from './tabs/home/CampusViewBlock';
-import { homeFeeds } from './tabs/home/HomeTab';
+import { campusCanvas } from './features/campus-view';
+import { homeFeeds } from './features/feeds';
 
 export async function renderFirstFrame(): Promise<string> {
   // The home tab's parts that load on demand are part of the first frame's markup.

@@ -11,11 +11,11 @@ import { TokenAuthMemory } from './portal/token-auth';
 import { onDemandSheets } from './sheet-registry';
 import { prefetchWhenIdle } from './shell/on-demand';
 import { sheetFrame } from './shell/SheetHost';
-import type { ShellDeps } from './shell/society-shell-state';
-import { applyTheme } from './shell/theme';
+import type { ShellDeps } from './society-shell-state';
+import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
-import { campusCanvas } from './tabs/home/CampusViewBlock';
-import { homeFeeds } from './tabs/home/HomeTab';
+import { campusCanvas } from './features/campus-view';
+import { homeFeeds } from './features/feeds';
 import './styles.css';
 
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {

@@ -1,19 +1,26 @@
 // Each kind of sheet the shell can open, with its component and the space kept
-// below it. Opening one goes through the shell (`shell.openSheet`); the sheet
-// closes itself through useSheet(). Sheets load on demand (see shell/on-demand.tsx).
+// below it. A feature declares its kinds (SheetParams in its index.ts) and
+// exports its sheets as parts loaded on demand (see shell/on-demand.tsx);
+// TypeScript asks for an entry here under every kind. Opening one goes through
+// the shell (`shell.openSheet`); the sheet closes itself through useSheet().
 
-import { onDemand } from './shell/on-demand';
+import { visitorPassSheet } from './features/gate-pass';
+import { paySheet } from './features/dues';
+import { ticketSheet } from './features/helpdesk';
+import { tokenPromptSheet, tokenSwapSheet } from './features/member-access';
+import { memberIdSheet, photoPreviewSheet } from './features/member-card';
+import { societySwitcherSheet } from './features/society-switch';
 import type { SheetRegistry } from './shell/sheets';
 
 export const onDemandSheets = {
-  token: onDemand(() => import('./access/TokenPromptSheet').then((m) => m.TokenPromptSheet)),
-  switcher: onDemand(() => import('./shell/SocietySwitcherSheet').then((m) => m.SocietySwitcherSheet)),
-  memberId: onDemand(() => import('./actions/MemberIdSheet').then((m) => m.MemberIdSheet)),
-  photo: onDemand(() => import('./actions/PhotoPreviewSheet').then((m) => m.PhotoPreviewSheet)),
-  ticket: onDemand(() => import('./actions/TicketSheet').then((m) => m.TicketSheet)),
-  pay: onDemand(() => import('./actions/PaySheet').then((m) => m.PaySheet)),
-  visitor: onDemand(() => import('./actions/VisitorPassSheet').then((m) => m.VisitorPassSheet)),
-  tokenSwap: onDemand(() => import('./access/TokenSwapSheet').then((m) => m.TokenSwapSheet)),
+  token: tokenPromptSheet,
+  switcher: societySwitcherSheet,
+  memberId: memberIdSheet,
+  photo: photoPreviewSheet,
+  ticket: ticketSheet,
+  pay: paySheet,
+  visitor: visitorPassSheet,
+  tokenSwap: tokenSwapSheet,
 };
 
 export const sheetRegistry: SheetRegistry = {

@@ -15,7 +15,7 @@ export const onDemandTabs = {
   ledger: onDemand(() => import('./tabs/ledger/LedgerTab').then((m) => m.LedgerTab)),
   gate: onDemand(() => import('./tabs/gate/GateTab').then((m) => m.GateTab)),
   club: onDemand(() => import('./tabs/club/ClubTab').then((m) => m.ClubTab)),
-  gov: onDemand(() => import('./tabs/GovernanceTab').then((m) => m.GovernanceTab)),
+  gov: onDemand(() => import('./tabs/governance/GovernanceTab').then((m) => m.GovernanceTab)),
 };
 
 export const tabRegistry: readonly TabEntry[] = [

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClipboard, FakeHttpClient, FakeMethodChannel, type ScriptedReply } from '../platform/fake-platform';
-import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
+import {
+  FakeClipboard,
+  FakeHttpClient,
+  FakeMethodChannel,
+  type ScriptedReply,
+} from '../platform/testing/fake-platform';
+import { reply, startTestHttpServer, type TestHttpServer } from '../platform/testing/test-http-server';
 import { FetchHttpClient } from '../platform/web-http';
 import {
   claimDeferredInstallToken,

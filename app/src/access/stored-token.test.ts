@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferenceStore, FakeSecureStorage } from '../platform/fake-platform';
+import { FakePreferenceStore, FakeSecureStorage } from '../platform/testing/fake-platform';
 import { memberTokenKey, readStoredToken, writeStoredToken } from './stored-token';
 
 describe('stored member token', () => {

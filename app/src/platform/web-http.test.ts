@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reply, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { reply, startTestHttpServer, type TestHttpServer } from './testing/test-http-server';
 import { FetchHttpClient, ReplyTooLargeError, TimeLimitError } from './web-http';
 
 let server: TestHttpServer;

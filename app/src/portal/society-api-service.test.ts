@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/web-http';
-import { reply, startTestHttpServer, type TestHttpServer } from '../platform/test-http-server';
+import { reply, startTestHttpServer, type TestHttpServer } from '../platform/testing/test-http-server';
 import { unanswered } from './action-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { SocietyApiService } from './society-api-service';

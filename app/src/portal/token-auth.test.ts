@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient, FakePreferenceStore, type ScriptedReply } from '../platform/fake-platform';
+import { FakeHttpClient, FakePreferenceStore, type ScriptedReply } from '../platform/testing/fake-platform';
 import type { HttpRequest } from '../platform/services';
 import { SocietyApiService } from './society-api-service';
 import { SocietySummary } from './society-models';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { QivSocietyMobileApp } from '../QivSocietyMobileApp';
 import { loadOnDemandParts } from '../testing/on-demand-parts';
-import { ShellDriver } from './shell-test-driver';
+import { ShellDriver } from '../testing/shell-test-driver';
 
 await loadOnDemandParts();
 

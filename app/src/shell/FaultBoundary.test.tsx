@@ -5,8 +5,9 @@ import IconGate from '~icons/material-symbols/security';
 import IconHome from '~icons/material-symbols/home-rounded';
 import { sheetRegistry } from '../sheet-registry';
 import { loadOnDemandParts } from '../testing/on-demand-parts';
+import { _SocietyShellScreenState } from '../society-shell-state';
+import { ShellDriver } from '../testing/shell-test-driver';
 import { useShell } from './shell-context';
-import { ShellDriver } from './shell-test-driver';
 import type { SheetRegistry } from './sheets';
 import { SocietyShellScreen } from './SocietyShellScreen';
 import type { TabEntry } from './tab-entry';
@@ -42,7 +43,7 @@ const sheets: SheetRegistry = { ...sheetRegistry, pay: { Component: BrokenPayShe
 
 function renderScreen() {
   const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
-  render(<SocietyShellScreen deps={deps} tabs={tabs} sheets={sheets} />);
+  render(<SocietyShellScreen createShell={() => new _SocietyShellScreenState(deps)} tabs={tabs} sheets={sheets} />);
   return { user: userEvent.setup() };
 }
 

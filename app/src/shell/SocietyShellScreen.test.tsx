@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import IconHome from '~icons/material-symbols/home-rounded';
 import { useShell } from './shell-context';
-import { ShellDriver } from './shell-test-driver';
+import { _SocietyShellScreenState } from '../society-shell-state';
+import { ShellDriver } from '../testing/shell-test-driver';
 import type { SheetRegistry } from './sheets';
 import { SocietyShellScreen } from './SocietyShellScreen';
 import type { TabEntry } from './tab-entry';
@@ -22,7 +23,13 @@ it('keeps the current vibe on the root element, where the leaf components read i
   const primary = () => root.style.getPropertyValue('--qiv-vibe-primary-rgb');
   root.style.removeProperty('--qiv-vibe-primary-rgb');
   const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
-  render(<SocietyShellScreen deps={deps} tabs={tabs} sheets={{} as SheetRegistry} />);
+  render(
+    <SocietyShellScreen
+      createShell={() => new _SocietyShellScreenState(deps)}
+      tabs={tabs}
+      sheets={{} as SheetRegistry}
+    />,
+  );
   expect(primary()).toBe('255 77 141');
 
   fireEvent.click(screen.getByRole('button', { name: 'Next vibe' }));

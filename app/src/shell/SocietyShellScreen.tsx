@@ -4,9 +4,9 @@ import { BottomNav } from './BottomNav';
 import { FaultBoundary } from './FaultBoundary';
 import { selectTabIndex } from './selectors';
 import { ShellContext, useShell, useShellSelector } from './shell-context';
+import type { ShellFront } from './shell-front';
 import { SheetHost } from './SheetHost';
 import type { SheetRegistry } from './sheets';
-import { _SocietyShellScreenState, type ShellDeps } from './society-shell-state';
 import type { TabEntry } from './tab-entry';
 import { ToastHost } from './ToastHost';
 import { tabId, tabPanelId } from './tab-ids';
@@ -51,9 +51,15 @@ export function ShellFrame({ tabs, sheets }: ShellFrameProps) {
   );
 }
 
-/** The portal: the app's only screen. It shows the tabs and sheets it is given. */
-export function SocietyShellScreen({ deps, ...registries }: ShellFrameProps & { readonly deps: ShellDeps }) {
-  const [shell] = useState(() => new _SocietyShellScreenState(deps));
+/**
+ * The portal: the app's only screen. It shows the tabs and sheets it is given, over the state `createShell`
+ * makes once (the app root's `_SocietyShellScreenState`).
+ */
+export function SocietyShellScreen({
+  createShell,
+  ...registries
+}: ShellFrameProps & { readonly createShell: () => ShellFront }) {
+  const [shell] = useState(createShell);
   // Before the first paint, so the frame never shows another vibe's colours.
   useLayoutEffect(() => keepVibeOnRoot(shell.store, document.documentElement), [shell]);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import IconHome from '~icons/material-symbols/home-rounded';
 import { selectCampusView } from './selectors';
 import { ShellContext, useShellSelector } from './shell-context';
-import { ShellDriver } from './shell-test-driver';
+import { ShellDriver } from '../testing/shell-test-driver';
 import type { SheetRegistry } from './sheets';
 import { ShellFrame } from './SocietyShellScreen';
 import type { TabEntry } from './tab-entry';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualFrames } from '../platform/fake-frames';
-import { ManualTimers } from '../platform/fake-timers';
+import { ManualFrames } from '../platform/testing/fake-frames';
+import { ManualTimers } from '../platform/testing/fake-timers';
 import { ManualMotionPreference } from '../platform/motion-preference';
 import { ScrollController, easeOut } from './scroll-controller';
 

@@ -1,21 +1,20 @@
 // The sheets the screen can show over the portal. The shell knows each kind
-// only by its parameters; the app root's sheet registry gives each kind its
-// component and bottom margin.
+// only by its parameters; each feature declares its own kinds here (declaration
+// merging in its index.ts), and the app root's sheet registry gives each kind
+// its component and bottom margin.
 
 import { createContext, useContext, type ComponentType } from 'react';
 
-/** The parameters each kind of sheet opens with. A new sheet adds its kind here and an entry to the registry. */
-export interface SheetParams {
-  readonly token: { readonly initialError: string | null };
-  readonly switcher: Readonly<Record<string, never>>;
-  readonly memberId: Readonly<Record<string, never>>;
-  readonly photo: { readonly title: string; readonly subtitle: string; readonly url: string };
-  readonly pay: Readonly<Record<string, never>>;
-  readonly visitor: Readonly<Record<string, never>>;
-  readonly ticket: Readonly<Record<string, never>>;
-  /** A link's token for another member than the working stored one: ask before replacing it. */
-  readonly tokenSwap: { readonly question: string; readonly token: string };
-}
+/**
+ * The parameters each kind of sheet opens with. A feature adds its kinds from its index.ts:
+ * `declare module '../../shell/sheets' { interface SheetParams { readonly pay: NoParams } }`;
+ * the registry then asks for an entry under each.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the features fill it in
+export interface SheetParams {}
+
+/** The parameters of a sheet that opens with none. */
+export type NoParams = Readonly<Record<string, never>>;
 
 export type SheetKind = keyof SheetParams;
 

@@ -1,12 +1,12 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import { selectVibe } from './selectors';
+import type { ShellFront } from './shell-front';
 import type { ShellSnapshot } from './shell-snapshot';
-import type { _SocietyShellScreenState } from './society-shell-state';
 import type { PrismVibe } from './vibes';
 
-export const ShellContext = createContext<_SocietyShellScreenState | null>(null);
+export const ShellContext = createContext<ShellFront | null>(null);
 
-export function useShell(): _SocietyShellScreenState {
+export function useShell(): ShellFront {
   const shell = useContext(ShellContext);
   if (shell === null) throw new Error('useShell is used outside the portal screen');
   return shell;

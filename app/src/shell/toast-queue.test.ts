@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualTimers } from '../platform/fake-timers';
+import { ManualTimers } from '../platform/testing/fake-timers';
 import { ToastQueue, toastExitMs, toastVisibleMs, type ToastView } from './toast-queue';
 
 describe('ToastQueue', () => {

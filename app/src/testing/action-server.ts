@@ -1,7 +1,7 @@
 // A society server for action tests: each API path answers from a table, and
 // a reply can be held until the test hands it out.
 
-import type { Responder, ScriptedReply } from '../platform/fake-http';
+import type { Responder, ScriptedReply } from '../platform/testing/fake-http';
 
 /** A scripted reply, a failure of the connection, or a function giving either. */
 export type RouteReply = ScriptedReply | Error | (() => ScriptedReply | Promise<ScriptedReply>);

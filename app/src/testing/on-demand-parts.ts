@@ -4,8 +4,8 @@
 import { onDemandSheets } from '../sheet-registry';
 import { sheetFrame } from '../shell/SheetHost';
 import { onDemandTabs } from '../tab-registry';
-import { campusCanvas } from '../tabs/home/CampusViewBlock';
-import { homeFeeds } from '../tabs/home/HomeTab';
+import { campusCanvas } from '../features/campus-view';
+import { homeFeeds } from '../features/feeds';
 
 export function loadOnDemandParts(): Promise<unknown> {
   const parts = [

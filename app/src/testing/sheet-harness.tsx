@@ -5,8 +5,8 @@
 import { act, getDefaultNormalizer, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { ManualFrames } from '../platform/fake-frames';
-import { createFakePlatform } from '../platform/fake-platform';
+import { ManualFrames } from '../platform/testing/fake-frames';
+import { createFakePlatform } from '../platform/testing/fake-platform';
 import type { PlatformServices } from '../platform/services';
 import { webTimers } from '../platform/timers';
 import { SocietyApiService } from '../portal/society-api-service';
@@ -14,7 +14,7 @@ import { sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
 import { SheetHost } from '../shell/SheetHost';
-import { _SocietyShellScreenState } from '../shell/society-shell-state';
+import { _SocietyShellScreenState } from '../society-shell-state';
 import { loadOnDemandParts } from './on-demand-parts';
 import { TopBar } from '../shell/TopBar';
 

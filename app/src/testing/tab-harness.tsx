@@ -6,16 +6,16 @@ import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { ManualFrames } from '../platform/fake-frames';
-import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
-import { ManualTimers } from '../platform/fake-timers';
+import { ManualFrames } from '../platform/testing/fake-frames';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
+import { ManualTimers } from '../platform/testing/fake-timers';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
 import { sheetRegistry } from '../sheet-registry';
 import { ShellContext } from '../shell/shell-context';
 import type { ShellPatch } from '../shell/shell-snapshot';
 import { SheetHost } from '../shell/SheetHost';
-import { _SocietyShellScreenState } from '../shell/society-shell-state';
+import { _SocietyShellScreenState } from '../society-shell-state';
 import { loadOnDemandParts } from './on-demand-parts';
 
 // Parts the app loads on demand are there at once here.

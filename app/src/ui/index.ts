@@ -6,6 +6,8 @@ export { Card, type CardPadding, type CardProps } from './Card';
 export { cx } from './class-names';
 export { cssColor, type Argb } from './color';
 export { IconTile, type IconTileProps, type TileColour } from './IconTile';
+export { NetworkPicture } from './NetworkPicture';
+export { resolvePictureUrl } from './picture-url';
 export { Pill, type PillProps, type PillTone } from './Pill';
 export { SheetHeader, type SheetHeaderProps } from './SheetHeader';
 export { Spinner } from './Spinner';

@@ -2,9 +2,9 @@ import IconAdd from '~icons/material-symbols/add';
 import { selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
-import { AmenityCard } from './AmenityCard';
-import styles from './club.module.css';
-import { TicketCard } from './TicketCard';
+import { AmenityCard } from '../../features/amenities';
+import { TicketCard } from '../../features/helpdesk';
+import styles from './tab.module.css';
 
 /** `_buildServicesAndAmenitiesTab`: the member's helpdesk tickets and the society's bookable amenities. */
 export function ClubTab() {

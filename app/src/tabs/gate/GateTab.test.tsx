@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake-platform';
+import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { GateLogEntry, PortalPollOption, defaultSociety } from '../../portal/society-models';
 import { selectTopSheet } from '../../shell/selectors';
 import { heldReply, routes } from '../../testing/action-server';

@@ -1,10 +1,9 @@
 import IconQr from '~icons/material-symbols/qr-code-2';
 import { useShell } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
-import { BarrierCard } from './BarrierCard';
-import styles from './GateTab.module.css';
-import { GateLogCard } from './GateLogCard';
-import { PollCard } from './PollCard';
+import { BarrierCard, GateLogCard } from '../../features/gate';
+import { PollCard } from '../../features/polls';
+import styles from './tab.module.css';
 
 /** The gate and the society's decisions: gate passes, the barrier, the visitor log and the e-poll. */
 export function GateTab() {

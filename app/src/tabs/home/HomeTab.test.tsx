@@ -28,13 +28,17 @@ function counted<M extends Record<string, unknown>>(original: M, name: keyof M &
     },
   };
 }
-vi.mock('./HomeGreeting', async (load) =>
-  counted(await load<typeof import('./HomeGreeting')>(), 'HomeGreeting', 'greeting'),
+vi.mock('../../features/member-card/HomeGreeting', async (load) =>
+  counted(await load<typeof import('../../features/member-card/HomeGreeting')>(), 'HomeGreeting', 'greeting'),
 );
-vi.mock('./FocusRow', async (load) => counted(await load<typeof import('./FocusRow')>(), 'FocusRow', 'focus'));
-vi.mock('./ZoneChipRow', async (load) => counted(await load<typeof import('./ZoneChipRow')>(), 'ZoneChipRow', 'chips'));
-vi.mock('./HomeDuesCard', async (load) =>
-  counted(await load<typeof import('./HomeDuesCard')>(), 'HomeDuesCard', 'dues'),
+vi.mock('../../features/campus-view/FocusRow', async (load) =>
+  counted(await load<typeof import('../../features/campus-view/FocusRow')>(), 'FocusRow', 'focus'),
+);
+vi.mock('../../features/campus-view/ZoneChipRow', async (load) =>
+  counted(await load<typeof import('../../features/campus-view/ZoneChipRow')>(), 'ZoneChipRow', 'chips'),
+);
+vi.mock('../../features/dues/HomeDuesCard', async (load) =>
+  counted(await load<typeof import('../../features/dues/HomeDuesCard')>(), 'HomeDuesCard', 'dues'),
 );
 
 const seeded = { memberName: 'Vikrant Deshmane', flat: 'FLAT B-1204', area: '1,140 sq.ft carpet', regNo: 'MUM/8216' };

@@ -1,15 +1,8 @@
-import { CampusCard } from './CampusCard';
-import { onDemand } from '../../shell/on-demand';
-import { StoriesStrip } from './feeds/StoriesStrip';
-import { HomeDuesCard } from './HomeDuesCard';
-import { HomeGreeting } from './HomeGreeting';
+import { CampusCard } from '../../features/campus-view';
+import { HomeDuesCard } from '../../features/dues';
+import { homeFeeds, StoriesStrip } from '../../features/feeds';
+import { HomeGreeting } from '../../features/member-card';
 
-// Below the dues card, out of the first frame's sight: they come in a chunk of
-// their own as the page hydrates, the prerendered rows showing meanwhile.
-export const homeFeeds = {
-  quickActions: onDemand(() => import('./feeds/QuickActions').then((m) => m.QuickActions)),
-  circulars: onDemand(() => import('./feeds/Circulars').then((m) => m.Circulars)),
-};
 const QuickActions = homeFeeds.quickActions.Component;
 const Circulars = homeFeeds.circulars.Component;
 

@@ -1,11 +1,9 @@
 import { selectPortal } from '../../shell/selectors';
 import { useShellSelector } from '../../shell/shell-context';
 import { Card } from '../../ui';
-import { DuesCard } from './DuesCard';
-import { FundCard } from './FundCard';
-import { LedgerStatementCard } from './LedgerStatementCard';
-import { ReceiptCard } from './ReceiptCard';
-import styles from './ledger.module.css';
+import { DuesCard } from '../../features/dues';
+import { FundCard, LedgerStatementCard, ReceiptCard } from '../../features/ledger';
+import styles from './tab.module.css';
 
 function Receipts() {
   const receipts = useShellSelector((s) => selectPortal(s).receipts);

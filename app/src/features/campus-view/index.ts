@@ -1,0 +1,21 @@
+// The home tab's campus card: the 3D view (drawn by app/src/campus) with its
+// drag, zoom and turn controls, and the zone chips (`_applyFocusZone`). Every
+// part loaded on demand here is drawn in the first frame (vite.config.ts).
+
+import type { ZonePreset } from '../../campus/zone-presets';
+
+declare module '../../shell/shell-front' {
+  interface ShellFront {
+    /** A zone chip: the view jumps to the zone's preset. */
+    _applyFocusZone(zone: ZonePreset): void;
+    /** One drag step over the campus view, dx and dy in logical pixels. */
+    _dragCampus(dx: number, dy: number): void;
+    _zoomCampus(direction: 1 | -1): void;
+    /** Stops the campus view's endless turn, or starts it again. */
+    _toggleCampusTurn(): void;
+  }
+}
+
+export { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus, type CampusViewContext } from './campus-view';
+export { CampusCard } from './CampusCard';
+export { campusCanvas } from './CampusViewBlock';

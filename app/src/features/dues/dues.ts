@@ -1,0 +1,101 @@
+// Paying the current bill. The dues count as settled, and the points as
+// credited, only once the society server has confirmed the payment: a member
+// must never believe a payment went through that never reached the society.
+// When nobody knows (no answer, a server error) the portal is fetched again
+// and its bill tells; after a confirmed payment too, so the ledger, receipts
+// and points shown are the society's.
+
+import { formatShortestRupees } from '../../portal/money-format';
+import type { SocietyApiService } from '../../portal/society-api-service';
+import type { JsonObject } from '../../portal/society-models';
+import { memberOf } from '../../portal/value-conversions';
+import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
+import { reloadPortal, stillShown } from '../member-access';
+
+/** Club points a payment earns. */
+export const paymentPoints = 250;
+
+export interface OpenPayContext {
+  readonly store: ShellStore;
+  readonly toast: (message: string) => void;
+  readonly openSheet: () => void;
+}
+
+/** Opens the pay sheet, or says the dues are settled when nothing is owed. */
+export function openPayModal({ store, toast, openSheet }: OpenPayContext): void {
+  const { _portal } = store.get().session;
+  if (store.get().member._duesSettled || _portal.dueAmount <= 0) {
+    toast(`${_portal.period} already settled`);
+    return;
+  }
+  openSheet();
+}
+
+export interface PayContext {
+  readonly store: ShellStore;
+  readonly api: Pick<SocietyApiService, 'pay' | 'fetchPortal'>;
+  readonly toast: (message: string) => void;
+  readonly screen: { readonly mounted: boolean };
+}
+
+/** The server's word that the bill had been paid before, or that nothing was due: no points for this request. */
+function settledBefore(reply: JsonObject): boolean {
+  const status = memberOf(reply, 'status');
+  return status === 'already-paid' || status === 'nothing-due';
+}
+
+const reasonText = (reason: string | null): string => (reason === null ? '' : `: ${reason}`);
+
+/** The pay sheet's button: the sheet closes at once, the outcome shows when the server has answered. */
+export async function payDues(context: PayContext, sheet: { close(): void }): Promise<void> {
+  const { store, api, toast, screen } = context;
+  sheet.close();
+  const { _society, _token, _portal } = store.get().session;
+  const amount = formatShortestRupees(_portal.dueAmount);
+  const outcome = await api.pay(_society.id, _token);
+  if (!screen.mounted) return;
+
+  // Since a switch the screen shows another flat's dues: the toast names the society paid for, and
+  // nothing here is changed (its own portal shows the payment when it is shown again).
+  if (!stillShown(store, _society.id, _token)) {
+    if (outcome.confirmed)
+      toast(
+        settledBefore(outcome.reply)
+          ? `${_portal.period} already settled for ${_society.name}`
+          : `${amount} paid for ${_society.name}`,
+      );
+    else if (outcome.refused) toast(`Payment for ${_society.name} not confirmed${reasonText(outcome.reason)}`);
+    else toast(`Payment status for ${_society.name} unknown; its portal shows what the society has`);
+    return;
+  }
+
+  if (!outcome.confirmed && outcome.refused) {
+    toast(`Payment not confirmed${reasonText(outcome.reason)}. Your dues are still open.`);
+    return;
+  }
+  if (!outcome.confirmed) {
+    toast('Payment status unknown, checking with the society…');
+    await checkPayment(context, _portal.period);
+    return;
+  }
+  if (settledBefore(outcome.reply)) {
+    updateShell(store, { member: { _duesSettled: true } });
+    toast(`${_portal.period} already settled`);
+  } else {
+    // A load that finished meanwhile may already show the settled bill with the server's points.
+    const { member } = store.get();
+    const points = member._duesSettled ? member._clubPoints : member._clubPoints + paymentPoints;
+    updateShell(store, { member: { _duesSettled: true, _clubPoints: points } });
+    toast(`${amount} Paid! +${paymentPoints} Club Points credited`);
+  }
+  await reloadPortal(context);
+}
+
+/** After a payment nobody knows the outcome of: the society's bill, fetched again, says whether it went through. */
+async function checkPayment(context: PayContext, period: string): Promise<void> {
+  const portal = await reloadPortal(context);
+  if (!context.screen.mounted) return;
+  if (portal === null) context.toast('Payment status still unknown: the society could not be reached');
+  else if (portal.paid || portal.dueAmount <= 0) context.toast(`Payment received by the society: ${period} settled`);
+  else context.toast('Payment not received by the society. Your dues are still open.');
+}

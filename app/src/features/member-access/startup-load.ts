@@ -1,0 +1,194 @@
+// The start-up load: settles the member token and the society, fetches the
+// directory and the portal, and applies them in one step. Loads are not
+// serialised; each applies its own result and the last one to finish wins.
+
+import { claimDeferredInstallToken, type RetryTimer } from '../../access/deferred-install';
+import { _societyIdFromToken } from '../../access/society-id';
+import { readStoredToken, writeStoredToken } from '../../access/stored-token';
+import { linkToken } from '../../access/token-text';
+import type { PlatformServices } from '../../platform/services';
+import type { PortalReply } from '../../portal/portal-reply';
+import type { SocietyApiService } from '../../portal/society-api-service';
+import type { SocietySummary } from '../../portal/society-models';
+import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
+import type { SheetParams } from '../../shell/sheets';
+import { chooseSociety } from './choose-society';
+import { portalState } from './portal-result';
+import { askBeforeTokenSwap } from './token-swap';
+
+export { chooseSociety } from './choose-society';
+
+const unverifiedToken = 'Could not verify token with server. Please paste a fresh Member Invite Link or Token.';
+
+const hasText = (value: string | null): value is string => value !== null && value !== '';
+
+/** What the load needs of the screen it runs for. */
+export interface LoadScreen {
+  readonly mounted: boolean;
+  /** True once per page: the launch link belongs to the first load only. */
+  takeLaunchLink(): boolean;
+  /** Starts listening for links reaching the running app, once, and only while the screen is shown. */
+  listenForLinks(): void;
+  promptMemberToken(initialError: string | null): void;
+  /** Asks whether a link's token for another member may replace the working stored one. */
+  askTokenSwap(params: SheetParams['tokenSwap']): void;
+  /** A token the member chose to keep out in favour of the stored one, on this page. */
+  declinedToken(token: string): boolean;
+}
+
+export interface StartupLoadContext {
+  readonly store: ShellStore;
+  readonly api: Pick<
+    SocietyApiService,
+    'baseUrl' | 'fetchSocieties' | 'fetchPortal' | 'fetchPortalReply' | 'startPortalReply'
+  >;
+  readonly platform: Pick<
+    PlatformServices,
+    'secureStorage' | 'preferences' | 'deepLinks' | 'methodChannel' | 'http' | 'clipboard'
+  >;
+  readonly afterNextFrame: (callback: () => void) => void;
+  /** The wait before the install claim's one retry after a 429; without it a 429 is final. */
+  readonly timers?: RetryTimer;
+  readonly screen: LoadScreen;
+}
+
+async function storedToken({ platform }: StartupLoadContext): Promise<string | null> {
+  try {
+    return await readStoredToken(platform);
+  } catch {
+    // A storage that cannot be read is treated as holding nothing, so the
+    // member is asked for a token instead of the load hanging in "Syncing".
+    return null;
+  }
+}
+
+async function store({ platform }: StartupLoadContext, token: string): Promise<void> {
+  try {
+    await writeStoredToken(platform.secureStorage, token);
+  } catch {
+    // The token is still used for this load; the next one starts without it.
+  }
+}
+
+async function launchToken(context: StartupLoadContext): Promise<string | null> {
+  // Only the page's first load applies the launch link: later loads start
+  // from the stored token, or a refused invite would replace a pasted token.
+  if (!context.screen.takeLaunchLink()) return null;
+  try {
+    return linkToken(await context.platform.deepLinks.getInitialLink());
+  } catch {
+    return null;
+  }
+}
+
+function deferredToken({ platform, api, timers }: StartupLoadContext, known: string | null): Promise<string> {
+  return claimDeferredInstallToken({
+    methodChannel: platform.methodChannel,
+    http: platform.http,
+    clipboard: platform.clipboard,
+    baseUrl: api.baseUrl,
+    // The claim and the clipboard only carry an invite into a fresh install.
+    noTokenStored: !hasText(known),
+    timers,
+  });
+}
+
+/**
+ * The prompt, the switcher's field and links store a token before the server
+ * has seen it. When the server refuses it, the last token it accepted goes
+ * back into storage, so the next start or Sync opens the member's flat again;
+ * the screen still shows the refused token and asks for another.
+ */
+async function putBackAcceptedToken(context: StartupLoadContext, refused: string | null): Promise<void> {
+  const accepted = context.store.get().session.acceptedToken;
+  if (accepted === null || accepted === refused) return;
+  try {
+    // Only while the refused token is still the stored one: a newer one stays.
+    if ((await readStoredToken(context.platform)) === refused) await store(context, accepted);
+  } catch {
+    // Storage that cannot be read keeps what it has.
+  }
+}
+
+interface LoadedPortal {
+  readonly directory: readonly SocietySummary[];
+  readonly society: SocietySummary;
+  readonly reply: PortalReply;
+}
+
+async function loadFor(context: StartupLoadContext, token: string | null): Promise<LoadedPortal> {
+  const { store: shellStore, api } = context;
+  updateShell(shellStore, { session: { _token: token } });
+  const societyId = _societyIdFromToken(token);
+  // A token that names its society names the portal request's society id too (chooseSociety keeps it), so that
+  // request goes out beside the directory's instead of after it; its reply is read with the society chosen.
+  const earlyPortal = societyId === null ? null : api.startPortalReply(societyId, token);
+  const directory = await api.fetchSocieties(societyId, token);
+  const society = chooseSociety(directory, societyId);
+  const reply = await (earlyPortal !== null && society.id === societyId
+    ? earlyPortal(society)
+    : api.fetchPortalReply(society, token));
+  return { directory, society, reply };
+}
+
+/**
+ * The start-up load. `offered` is the token of a link that reached the running
+ * app; it takes the launch link's place.
+ */
+export async function bootstrapPortal(context: StartupLoadContext, offered: string | null = null): Promise<void> {
+  const { store: shellStore, screen } = context;
+  updateShell(shellStore, { session: { _syncing: true } });
+
+  const stored = await storedToken(context);
+  const linked = offered ?? (await launchToken(context));
+  screen.listenForLinks();
+
+  const deferred = await deferredToken(context, linked ?? stored);
+  // The platform reports the same launch link on every load: one the member kept out stays out.
+  const fromDeferred = deferred !== '' && !(hasText(stored) && screen.declinedToken(deferred));
+  const incoming = fromDeferred ? deferred : linked;
+
+  // A link or claim for another member than the stored token's replaces it
+  // only once the stored one is known not to work; while it works, the member
+  // is asked first.
+  let contested = hasText(stored) && incoming !== null && incoming !== stored ? incoming : null;
+  let token = stored;
+  if (incoming !== null && contested === null) {
+    await store(context, incoming);
+    token = incoming;
+  }
+
+  let loaded = await loadFor(context, token);
+  if (contested !== null && loaded.reply.refused) {
+    token = contested;
+    contested = null;
+    await store(context, token);
+    loaded = await loadFor(context, token);
+  }
+  const { directory, society, reply } = loaded;
+  const { payload: portal, refused } = reply;
+
+  if (refused) await putBackAcceptedToken(context, token);
+  if (!screen.mounted) return;
+  const applied = portalState(society, portal, shellStore.get().member);
+  const accepted = portal.live && hasText(token) ? { acceptedToken: token } : {};
+  updateShell(shellStore, { ...applied, session: { ...applied.session, _societies: directory, ...accepted } });
+
+  if (contested !== null) {
+    // The question takes the prompt's place: the stored token was not refused.
+    await askBeforeTokenSwap(context, contested, token);
+    return;
+  }
+  if (!hasText(shellStore.get().session._token) || !portal.live) {
+    context.afterNextFrame(() => {
+      if (!screen.mounted) return;
+      const current = shellStore.get().session._token;
+      const initialError = !hasText(current)
+        ? null
+        : hasText(portal.error)
+          ? `Server error: ${portal.error}`
+          : unverifiedToken;
+      screen.promptMemberToken(initialError);
+    });
+  }
+}

@@ -1,0 +1,36 @@
+// Which action buttons have requests still waiting for the society, so each
+// shows a spinner meanwhile. A button stays usable: every press counts once
+// and the spinner goes when the last of them has finished.
+
+import { updateShell, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
+
+/** The buttons that wait; bookings and votes per society, so another society's card never spins. */
+export const waitingKeys = {
+  ticket: 'ticket',
+  gatePass: 'gate-pass',
+  booking: (societyId: string, amenityKey: string) => `booking:${societyId}:${amenityKey}`,
+  vote: (societyId: string, optionId: number) => `vote:${societyId}:${optionId}`,
+} as const;
+
+function count(store: ShellStore, key: string, by: 1 | -1): void {
+  const waiting = { ...store.get().chrome.waiting };
+  const next = (waiting[key] ?? 0) + by;
+  if (next > 0) waiting[key] = next;
+  else delete waiting[key];
+  updateShell(store, { chrome: { waiting } });
+}
+
+/** Runs `work` with `key` counted as waiting until it settles. */
+export async function whileWaiting<T>(store: ShellStore, key: string, work: () => Promise<T>): Promise<T> {
+  count(store, key, 1);
+  try {
+    return await work();
+  } finally {
+    count(store, key, -1);
+  }
+}
+
+export const selectWaiting =
+  (key: string) =>
+  (s: ShellSnapshot): boolean =>
+    (s.chrome.waiting[key] ?? 0) > 0;

@@ -1,0 +1,42 @@
+import type { PortalPollOption } from '../../portal/society-models';
+import { selectWaiting, waitingKeys } from '../member-access';
+import { selectCurrentSocietyId, selectPortal } from '../../shell/selectors';
+import type { ShellSnapshot } from '../../shell/shell-snapshot';
+import { useShell, useShellSelector } from '../../shell/shell-context';
+import { Card, cx, Spinner } from '../../ui';
+import styles from './PollCard.module.css';
+
+const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
+
+function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; readonly chosen: boolean }) {
+  const shell = useShell();
+  const societyId = useShellSelector(selectCurrentSocietyId);
+  const waiting = useShellSelector(selectWaiting(waitingKeys.vote(societyId, option.id)));
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      aria-busy={waiting || undefined}
+      className={cx(styles.pollOption, chosen && styles.pollChosen, 'qiv-ink', 'qiv-themed')}
+      onClick={() => void shell._votePoll(option)}
+    >
+      <span className={styles.pollCaption}>{option.option}</span>
+      {waiting ? <Spinner /> : null}
+      <span className={styles.pollPct}>{`${Math.trunc(option.votesPct)}%`}</span>
+    </button>
+  );
+}
+
+/** The society's e-poll under the first option's question; a tap moves the member's vote. */
+export function PollCard() {
+  const { polls } = useShellSelector(selectPortal);
+  const voted = useShellSelector(selectVotedPollId);
+  return (
+    <Card testId="poll-card">
+      <h3 className={styles.cardTitle}>{polls[0]?.question ?? 'Society e-Poll'}</h3>
+      {polls.map((option, index) => (
+        <PollOptionRow key={index} option={option} chosen={voted === option.id} />
+      ))}
+    </Card>
+  );
+}

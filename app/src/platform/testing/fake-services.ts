@@ -1,0 +1,115 @@
+// In-memory stand-ins for the platform services, for tests. Writes take
+// effect at once, so a test can arrange state without awaiting.
+
+import { LinkListeners } from '../link-listeners';
+import { MethodChannelRegistry, type MethodHandler } from '../method-channel-registry';
+import type { ClipboardService, DeepLinkSource, PreferenceStore, RandomSource, SecureStorage } from '../services';
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  /** When set, reads and writes reject with it. */
+  failure: Error | null = null;
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  read(key: string): Promise<string | null> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class FakeClipboard implements ClipboardService {
+  readonly reads: string[] = [];
+
+  constructor(private text = '') {}
+
+  setText(text: string): this {
+    this.text = text;
+    return this;
+  }
+
+  readText(): Promise<string> {
+    this.reads.push(this.text);
+    return Promise.resolve(this.text);
+  }
+}
+
+/** Deals the scripted numbers in turn (each taken modulo max), then counts up from 0. */
+export class FakeRandomSource implements RandomSource {
+  private next = 0;
+
+  constructor(private readonly script: readonly number[] = []) {}
+
+  nextInt(max: number): number {
+    const index = this.next++;
+    const value = index < this.script.length ? this.script[index]! : index - this.script.length;
+    return value % max;
+  }
+}
+
+export class FakeMethodChannel extends MethodChannelRegistry {
+  constructor(handlers: Readonly<Record<string, MethodHandler>> = {}) {
+    super();
+    // Keys are "channel/method", the channel being everything before the last "/".
+    for (const [key, handler] of Object.entries(handlers)) {
+      const cut = key.lastIndexOf('/');
+      this.register(key.slice(0, cut), key.slice(cut + 1), handler);
+    }
+  }
+}
+
+export class FakeDeepLinkSource implements DeepLinkSource {
+  private readonly listeners = new LinkListeners();
+
+  constructor(private launchLink: string | null = null) {}
+
+  setLaunchLink(link: string | null): this {
+    this.launchLink = link;
+    return this;
+  }
+
+  getInitialLink(): Promise<string | null> {
+    return Promise.resolve(this.launchLink);
+  }
+
+  subscribe(listener: (link: string) => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  /** Delivers a link to the running app, as the platform would. */
+  emit(link: string): void {
+    this.listeners.emit(link);
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,343 @@
+// The portal screen's state: the store components read through selectors,
+// and the operations they call under their own names. Each operation lives in
+// its feature (features/<feature>/) and gets only the narrow context it needs;
+// this class only owns the screen's resources and wires the contexts. The
+// shell core knows it as `ShellFront`, to which every feature adds the
+// operations it calls.
+
+import { linkToken } from './access/token-text';
+import type { ZonePreset } from './campus/zone-presets';
+import type { FrameScheduler } from './platform/frames';
+import { webMotionPreference, type MotionPreference } from './platform/motion-preference';
+import type { PlatformServices } from './platform/services';
+import type { Timers } from './platform/timers';
+import type { SocietyApiService } from './portal/society-api-service';
+import type { PortalPollOption, SocietySummary } from './portal/society-models';
+import { bookAmenity } from './features/amenities';
+import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
+import { openPayModal, payDues } from './features/dues';
+import { toggleGate } from './features/gate';
+import { createGatePass, type GatePassSheet } from './features/gate-pass';
+import { submitTicket, type TicketSheet } from './features/helpdesk';
+import {
+  bootstrapPortal,
+  connectWithToken,
+  storeMemberToken,
+  type ConnectContext,
+  type StartupLoadContext,
+} from './features/member-access';
+import { votePoll } from './features/polls';
+import { switchSociety } from './features/society-switch';
+import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './shell/chrome';
+import { ScrollController } from './shell/scroll-controller';
+import type { ShellFront } from './shell/shell-front';
+import {
+  initialShellSnapshot,
+  updateShell,
+  type ShellPatch,
+  type ShellSnapshot,
+  type ShellStore,
+} from './shell/shell-snapshot';
+import type { SheetParams, SheetRequest } from './shell/sheets';
+import { createStore } from './shell/store';
+import { ToastQueue } from './shell/toast-queue';
+
+export interface ShellDeps {
+  readonly platform: PlatformServices;
+  readonly api: SocietyApiService;
+  readonly timers: Timers;
+  readonly frames: FrameScheduler;
+  /** The system's reduced-motion setting; read from the browser when not given. */
+  readonly motion?: MotionPreference;
+}
+
+const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
+
+function systemMotion(): MotionPreference {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? webMotionPreference() : fullMotion;
+}
+
+export class _SocietyShellScreenState implements ShellFront {
+  readonly _api: SocietyApiService;
+  readonly _scrollCtrl: ScrollController;
+  private _linkSub: (() => void) | null = null;
+
+  private readonly snapshots = createStore(initialShellSnapshot());
+  /** The screen's store; changes apply only while the screen is shown. */
+  readonly store: ShellStore = {
+    get: () => this.snapshots.get(),
+    subscribe: (listener) => this.snapshots.subscribe(listener),
+    set: (patch) => {
+      if (this.isMounted) this.snapshots.set(patch);
+    },
+  };
+
+  private readonly toasts: ToastQueue;
+  private nextSheetId = 1;
+  private isMounted = false;
+  private initialised = false;
+  private launchLinkPending = true;
+  /** Tokens the member kept out with "Keep current", for as long as the page lives. */
+  private readonly declinedTokens = new Set<string>();
+
+  private readonly loadContext: StartupLoadContext;
+  private readonly connectContext: ConnectContext;
+
+  /** Whether the member's system asks for reduced motion. */
+  readonly motion: MotionPreference;
+
+  constructor(private readonly deps: ShellDeps) {
+    this._api = deps.api;
+    this.motion = deps.motion ?? systemMotion();
+    this._scrollCtrl = new ScrollController(deps.frames, deps.timers, this.motion);
+    this.toasts = new ToastQueue(deps.timers, (toast) => updateShell(this.store, { chrome: { toast } }));
+    // Late-bound through `this`, so each step goes through the operation's public name.
+    const isMounted = () => this.isMounted;
+    const screen = {
+      get mounted() {
+        return isMounted();
+      },
+      reload: () => this._bootstrapPortal(),
+      takeLaunchLink: () => {
+        const pending = this.launchLinkPending;
+        this.launchLinkPending = false;
+        return pending;
+      },
+      listenForLinks: () => this.listenForLinks(),
+      promptMemberToken: (initialError: string | null) => this._promptMemberTokenSheet({ initialError }),
+      askTokenSwap: (params: SheetParams['tokenSwap']) => void this.openSheet({ kind: 'tokenSwap', params }),
+      declinedToken: (token: string) => this.declinedTokens.has(token),
+    };
+    this.loadContext = {
+      store: this.store,
+      api: deps.api,
+      platform: deps.platform,
+      afterNextFrame: (callback) => deps.frames.afterNextFrame(callback),
+      timers: deps.timers,
+      screen,
+    };
+    this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };
+  }
+
+  get state(): ShellSnapshot {
+    return this.store.get();
+  }
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** The platform's timers, for the frame's own animations. */
+  get timers(): Timers {
+    return this.deps.timers;
+  }
+
+  /** The platform's frame scheduler, for views that animate (the campus canvas). */
+  get frames(): FrameScheduler {
+    return this.deps.frames;
+  }
+
+  /** Applies a change as one step and rebuilds once. Ignored after disposal. */
+  _setState(patch: ShellPatch): void {
+    updateShell(this.store, patch);
+  }
+
+  // --- lifecycle ---------------------------------------------------------
+
+  /** Marks the screen as shown and starts the start-up load without waiting for it. */
+  initState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.isMounted = true;
+    void this._bootstrapPortal();
+  }
+
+  dispose(): void {
+    this._linkSub?.();
+    this._linkSub = null;
+    this._scrollCtrl.dispose();
+    this.toasts.dispose();
+    this.isMounted = false;
+  }
+
+  private listenForLinks(): void {
+    // A load still running at disposal must not subscribe again: nothing would
+    // ever cancel that subscription.
+    if (this._linkSub !== null || !this.isMounted) return;
+    this._linkSub = this.deps.platform.deepLinks.subscribe((link) => {
+      // The load stores the link's token, or first asks when it would replace a working one.
+      const token = linkToken(link);
+      if (token !== null) void bootstrapPortal(this.loadContext, token);
+    });
+  }
+
+  // --- start-up load and member access -------------------------------------
+
+  _bootstrapPortal(): Promise<void> {
+    return bootstrapPortal(this.loadContext);
+  }
+
+  storeMemberToken(token: string): Promise<void> {
+    return storeMemberToken(this.deps.platform.secureStorage, token);
+  }
+
+  /** Stores a token the member gave and loads the portal with it; false when it could not be stored. */
+  connectWithToken(token: string): Promise<boolean> {
+    return connectWithToken(this.connectContext, token);
+  }
+
+  /** "Keep current": the stored token and the portal stay; the link's token is not offered again on this page. */
+  keepCurrentToken(declined: string): void {
+    this.declinedTokens.add(declined);
+  }
+
+  /** The other answer: the link's token is stored and the portal loaded with it; false when it could not be stored. */
+  openLinkedFlat(token: string): Promise<boolean> {
+    this.declinedTokens.delete(token);
+    return connectWithToken(this.connectContext, token);
+  }
+
+  /** The clipboard's text, for the token prompt's "Paste Link". */
+  readClipboard(): Promise<string> {
+    return this.deps.platform.clipboard.readText();
+  }
+
+  /** The server's base URL, shown in the token prompt's hint. */
+  get baseUrl(): string {
+    return this._api.baseUrl;
+  }
+
+  _promptMemberTokenSheet(options: { initialError?: string | null } = {}): void {
+    this.openSheet({ kind: 'token', params: { initialError: options.initialError ?? null } });
+  }
+
+  // --- society switcher ----------------------------------------------------
+
+  _openSocietySwitcher(): void {
+    this.openSheet({ kind: 'switcher', params: {} });
+  }
+
+  _switchSociety(society: SocietySummary): Promise<void> {
+    return switchSociety(
+      { store: this.store, api: this._api, toast: (message) => this._toast(message), screen: this },
+      society,
+    );
+  }
+
+  // --- member card and photos ---------------------------------------------
+
+  _openMemberIdModal(): void {
+    this.openSheet({ kind: 'memberId', params: {} });
+  }
+
+  _previewPhoto(title: string, subtitle: string, url: string): void {
+    this.openSheet({ kind: 'photo', params: { title, subtitle, url } });
+  }
+
+  // --- helpdesk and amenities ------------------------------------------------
+
+  _openTicketModal(): void {
+    this.openSheet({ kind: 'ticket', params: {} });
+  }
+
+  /** One press of "Submit Ticket"; each press raises its own ticket. */
+  _submitTicket(sheet: TicketSheet, category: string, description: string): Promise<void> {
+    const context = { ...this.actionContext, api: this._api, random: this.deps.platform.random };
+    return submitTicket(context, sheet, category, description);
+  }
+
+  /** A home shortcut to a tab: unlike the navigation, it leaves the body's scroll where it is. */
+  _showTab(index: number): void {
+    updateShell(this.store, { chrome: { _tabIndex: index } });
+  }
+
+  _bookAmenity(key: string, caption: string): Promise<void> {
+    return bookAmenity({ ...this.actionContext, api: this._api }, key, caption);
+  }
+
+  private get actionContext() {
+    return { store: this.store, toast: (message: string) => this._toast(message), screen: this };
+  }
+
+  // --- dues, gate and e-poll -------------------------------------------------
+
+  _openPayModal(): void {
+    openPayModal({
+      store: this.store,
+      toast: (message) => this._toast(message),
+      openSheet: () => this.openSheet({ kind: 'pay', params: {} }),
+    });
+  }
+
+  /** The pay sheet's button. */
+  _payDues(sheet: { close(): void }): Promise<void> {
+    return payDues({ ...this.actionContext, api: this._api }, sheet);
+  }
+
+  _openVisitorModal(): void {
+    this.openSheet({ kind: 'visitor', params: {} });
+  }
+
+  /** One press of "Generate QR & OTP Pass". */
+  _generateGatePass(sheet: GatePassSheet, name: string, purpose: string): Promise<void> {
+    const context = { ...this.actionContext, api: this._api, random: this.deps.platform.random };
+    return createGatePass(context, sheet, name, purpose);
+  }
+
+  _toggleGate(): void {
+    toggleGate({ store: this.store, toast: (message) => this._toast(message) });
+  }
+
+  /** A tap on an e-poll option: the flat's vote, sent to the society. */
+  _votePoll(option: PortalPollOption): Promise<void> {
+    return votePoll({ ...this.actionContext, api: this._api }, option);
+  }
+
+  // --- campus view ---------------------------------------------------------
+
+  /** A zone chip: the view jumps to the zone's preset. */
+  _applyFocusZone(zone: ZonePreset): void {
+    applyFocusZone({ store: this.store, toast: (message) => this._toast(message) }, zone);
+  }
+
+  /** One drag step over the campus view, dx and dy in logical pixels. */
+  _dragCampus(dx: number, dy: number): void {
+    dragCampus({ store: this.store }, dx, dy);
+  }
+
+  _zoomCampus(direction: 1 | -1): void {
+    zoomCampus({ store: this.store }, direction);
+  }
+
+  /** Stops the campus view's endless turn, or starts it again. */
+  _toggleCampusTurn(): void {
+    toggleCampusTurn({ store: this.store });
+  }
+
+  // --- chrome ----------------------------------------------------------------
+
+  /** A tap on bottom navigation item `index`. */
+  selectTab(index: number): void {
+    selectTab({ store: this.store, scroll: this._scrollCtrl }, index);
+  }
+
+  _cycleVibe(): void {
+    cycleVibe({ store: this.store, toast: (message) => this._toast(message) });
+  }
+
+  _toast(message: string): void {
+    if (this.isMounted) this.toasts.show(message);
+  }
+
+  openSheet(request: SheetRequest): number {
+    return openSheet({ store: this.store, nextSheetId: () => this.nextSheetId++ }, request);
+  }
+
+  isSheetOpen(id: number): boolean {
+    return isSheetOpen(this.store, id);
+  }
+
+  closeSheet(id: number): void {
+    closeSheet(this.store, id);
+  }
+}
