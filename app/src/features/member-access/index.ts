@@ -1,6 +1,7 @@
 // Connecting the member's flat: the start-up load (`_bootstrapPortal`), the
 // token from a link, an install claim or the token prompt sheet
-// (`_promptMemberTokenSheet`), and what a loaded portal applies to the shell.
+// (`_promptMemberTokenSheet`), the question before a link's token replaces a
+// working one (the tokenSwap sheet), and what a loaded portal applies to the shell.
 
 import { onDemand } from '../../shell/on-demand';
 
@@ -33,4 +34,4 @@ export { reloadPortal, stillShown, type PortalReloadContext } from './portal-rel
 export { selectWaiting, waitingKeys, whileWaiting } from './waiting';
 export { bootstrapPortal, type StartupLoadContext } from './startup-load';
 export const tokenPromptSheet = onDemand(() => import('./TokenPromptSheet').then((m) => m.TokenPromptSheet));
-export const tokenSwapSheet = onDemand(() => import('../../access/TokenSwapSheet').then((m) => m.TokenSwapSheet));
+export const tokenSwapSheet = onDemand(() => import('./TokenSwapSheet').then((m) => m.TokenSwapSheet));

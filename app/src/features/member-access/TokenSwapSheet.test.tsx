@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { selectTopSheet } from '../shell/selectors';
-import { renderSheetHarness } from '../testing/sheet-harness';
+import { selectTopSheet } from '../../shell/selectors';
+import { renderSheetHarness } from '../../testing/sheet-harness';
 
 const linked = 'eyJzIjoiMSJ9.linked-tail';
 const question = 'Open FLAT C-0304, Aranya Kunj instead of FLAT B-1204?';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import IconSwap from '~icons/material-symbols/swap-horiz-rounded';
-import { useShell } from '../shell/shell-context';
-import { useSheet } from '../shell/sheets';
-import { IconTile, OutlinedButton, PrimaryButton, SheetHeader } from '../ui';
-import { keepCurrentLabel, openLinkedLabel, tokenSwapNote, tokenSwapTitle } from './token-swap';
+import { useShell } from '../../shell/shell-context';
+import { useSheet } from '../../shell/sheets';
+import { IconTile, OutlinedButton, PrimaryButton, SheetHeader } from '../../ui';
+import { keepCurrentLabel, openLinkedLabel, tokenSwapNote, tokenSwapTitle } from '../../access/token-swap';
 import styles from './TokenSwapSheet.module.css';
 
 /** Asks before a link's token for another member replaces the working stored one. Dismissing it keeps the current. */
