@@ -1,5 +1,5 @@
 import { bookingCaption } from './book-amenity';
-import { selectWaiting, waitingKeys } from '../member-access';
+import { selectWaiting, waitingKeys } from '../../shell/waiting';
 import { selectCurrentSocietyId } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalAmenityItem } from '../../portal/society-models';

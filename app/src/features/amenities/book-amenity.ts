@@ -6,7 +6,8 @@ import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { PortalAmenityItem } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { stillShown, waitingKeys, whileWaiting } from '../member-access';
+import { waitingKeys, whileWaiting } from '../../shell/waiting';
+import { stillShown } from '../member-access';
 
 /** What a booking is sent and confirmed with: the name and, in brackets, the slot. */
 export function bookingCaption(amenity: Pick<PortalAmenityItem, 'name' | 'slot'>): string {

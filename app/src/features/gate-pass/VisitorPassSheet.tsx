@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { fieldLimits } from '../../portal/field-limits';
 import type { GatePass, GatePassSheet } from './gate-pass';
-import { selectWaiting, waitingKeys } from '../member-access';
+import { selectWaiting, waitingKeys } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { cx, PrimaryButton, SheetHeader, TextField } from '../../ui';

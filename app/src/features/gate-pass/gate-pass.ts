@@ -9,7 +9,8 @@ import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { GateLogEntry, type Unconfirmed } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { stillShown, waitingKeys, whileWaiting } from '../member-access';
+import { waitingKeys, whileWaiting } from '../../shell/waiting';
+import { stillShown } from '../member-access';
 
 /** One pass as the sheet shows it and its QR symbol carries it. */
 export interface GatePass extends Unconfirmed {

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import IconArrowDropDown from '~icons/material-symbols/arrow-drop-down';
 import { fieldLimits } from '../../portal/field-limits';
 import { defaultTicketCategory, ticketCategories } from './tickets';
-import { selectWaiting, waitingKeys } from '../member-access';
+import { selectWaiting, waitingKeys } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { PrimaryButton, SheetHeader, TextField } from '../../ui';

@@ -9,7 +9,8 @@ import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { HelpdeskTicketItem } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { stillShown, waitingKeys, whileWaiting } from '../member-access';
+import { waitingKeys, whileWaiting } from '../../shell/waiting';
+import { stillShown } from '../member-access';
 
 /** The drop-down's categories, in its order; the first is where every opening starts. */
 export const ticketCategories = Object.freeze(['Plumbing', 'Electrical', 'Lift', 'Security / CCTV'] as const);

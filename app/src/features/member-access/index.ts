@@ -31,7 +31,6 @@ declare module '../../shell/shell-front' {
 export { connectWithToken, storeMemberToken, type ConnectContext } from './member-access';
 export { portalState } from './portal-result';
 export { reloadPortal, stillShown, type PortalReloadContext } from './portal-reload';
-export { selectWaiting, waitingKeys, whileWaiting } from './waiting';
 export { bootstrapPortal, type StartupLoadContext } from './startup-load';
 export const tokenPromptSheet = onDemand(() => import('./TokenPromptSheet').then((m) => m.TokenPromptSheet));
 export const tokenSwapSheet = onDemand(() => import('./TokenSwapSheet').then((m) => m.TokenSwapSheet));

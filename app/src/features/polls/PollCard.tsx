@@ -1,5 +1,5 @@
 import type { PortalPollOption } from '../../portal/society-models';
-import { selectWaiting, waitingKeys } from '../member-access';
+import { selectWaiting, waitingKeys } from '../../shell/waiting';
 import { selectCurrentSocietyId, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';

@@ -3,7 +3,8 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { PortalPollOption } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { reloadPortal, stillShown, waitingKeys, whileWaiting } from '../member-access';
+import { waitingKeys, whileWaiting } from '../../shell/waiting';
+import { reloadPortal, stillShown } from '../member-access';
 
 export interface PollVoteContext {
   readonly store: ShellStore;

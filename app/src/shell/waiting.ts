@@ -2,7 +2,7 @@
 // shows a spinner meanwhile. A button stays usable: every press counts once
 // and the spinner goes when the last of them has finished.
 
-import { updateShell, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
+import { updateShell, type ShellSnapshot, type ShellStore } from './shell-snapshot';
 
 /** The buttons that wait; bookings and votes per society, so another society's card never spins. */
 export const waitingKeys = {
