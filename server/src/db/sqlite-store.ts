@@ -132,29 +132,40 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
    * once the commit that holds it is on disk.
    */
   async function runBatch(batch: Pending[]): Promise<void> {
-    try {
-      await takeWriteLock();
-    } catch (error) {
-      for (const each of batch) each.reject(error);
-      return;
-    }
+    const answered = new Set<Pending>();
     const done: { each: Pending; value: unknown }[] = [];
     try {
+      // A transaction whose rollback failed (an I/O error) is ended before the next one begins.
+      if (writer.inTransaction) rollback.run();
+      await takeWriteLock();
       for (const each of batch) {
         savepoint.run();
+        let failure: { error: unknown } | undefined;
         try {
           done.push({ each, value: await each.work(tx) });
-          release.run();
         } catch (error) {
-          rollbackTo.run();
-          release.run();
-          each.reject(error);
+          failure = { error };
         }
+        if (failure === undefined) {
+          release.run();
+          continue;
+        }
+        // A full disk or an I/O error makes SQLite roll the whole transaction back, the batch's other writes too.
+        if (!writer.inTransaction) throw failure.error;
+        rollbackTo.run();
+        release.run();
+        answered.add(each);
+        each.reject(failure.error);
       }
       commit.run();
     } catch (error) {
-      if (writer.inTransaction) rollback.run();
-      for (const { each } of done) each.reject(error);
+      // The disk is full, read-only or failing, or the lock was not to be had: nothing of the batch is kept.
+      try {
+        if (writer.inTransaction) rollback.run();
+      } catch {
+        // Tried again before the next batch.
+      }
+      for (const each of batch) if (!answered.has(each)) each.reject(error);
       return;
     }
     for (const { each, value } of done) each.resolve(value);
