@@ -21,6 +21,7 @@ export default defineConfig({
             'test/write-lock.test.ts',
             'test/wal.test.ts',
             'test/disk-full.test.ts',
+            'test/cli-under-load.test.ts',
             outage,
           ],
           testTimeout: 20_000,

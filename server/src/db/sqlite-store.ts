@@ -61,7 +61,14 @@ export interface SqliteStoreOptions {
    * so requests on this process go on meanwhile.
    */
   lockWaitMs?: number;
+  /**
+   * The process does nothing but wait for the lock (a command of the office): it asks again without pausing, so
+   * the workers of a busy server, which pause between their tries, cannot keep taking the lock before it.
+   */
+  waitsAlone?: boolean;
 }
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
 
 /**
  * The embedded database as a store: one connection for reads, which never wait in WAL mode, and one for writes,
@@ -113,7 +120,8 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
       }
       // Another process's write holds the lock for a millisecond or two, so it is tried again at every turn of the
       // event loop for a while; only a lock held longer is waited for with (jittered) timers.
-      if (Date.now() - started < 5) await nextTurn();
+      if (options.waitsAlone === true) Atomics.wait(pause, 0, 0, 0.05);
+      else if (Date.now() - started < 5) await nextTurn();
       else await sleep(1 + Math.random() * 3);
     }
   }
