@@ -7,6 +7,9 @@ export type Db = Database.Database;
 
 export const databaseFileName = 'qivsociety.sqlite';
 
+/** A WAL that restarts is cut back to this size; `npm start` empties it when it passes QIV_WAL_LIMIT_MB. */
+export const journalSizeLimitBytes = 16 * 1024 * 1024;
+
 /** Opens (creating when needed) the society database in `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -22,6 +25,7 @@ export function openDatabaseFile(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  db.pragma(`journal_size_limit = ${String(journalSizeLimitBytes)}`);
   // Long enough for a command-line write while servers run; a serving store waits its own way (sqlite-store).
   db.pragma('busy_timeout = 5000');
   // A read: a command opening the database of a running server must not queue for the workers' write lock
