@@ -6,6 +6,7 @@ import { loadTokenSecret, secretFileName } from './auth/token-secret';
 import { readSettings } from './config';
 import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
 import { databaseFileName, openDatabase } from './db/database';
+import { CopyRefused, copySqliteToPostgres } from './db/copy-to-postgres';
 import { databaseFaultOf } from './db/db-fault';
 import { openStore } from './db/open-store';
 import { inviteLink } from './invite-link';
@@ -20,7 +21,9 @@ const usage = `Usage: society <command> [options] [--data-dir DIR]
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
   list                                               societies and members with ids
   backup DIR                                         copy the database and token key into the empty folder DIR
-  restore DIR                                        bring a backup into an empty data folder`;
+  restore DIR                                        bring a backup into an empty data folder
+  migrate-to-postgres                                copy the data folder's database into the empty PostgreSQL
+                                                     database of QIV_DATABASE_URL`;
 
 class UsageError extends Error {}
 
@@ -88,6 +91,19 @@ async function backupOrRestore(command: string, folder: string, dataDir: string,
   process.stdout.write(`Backed up ${dataDir} into ${folder}\n`);
 }
 
+/** The URL comes from the environment only: on the command line its password would show in the process list. */
+async function migrateToPostgres(dataDir: string, url: string | undefined): Promise<void> {
+  if (url === undefined) throw new CliFailure('Set QIV_DATABASE_URL to the (empty) PostgreSQL database to fill');
+  if (!existsSync(join(dataDir, databaseFileName))) throw new CliFailure(`No database in ${dataDir}`);
+  const db = openDatabase(dataDir);
+  try {
+    const { tables, rows } = await copySqliteToPostgres(db, url);
+    process.stdout.write(`Copied ${String(rows)} rows of ${String(tables)} tables from ${dataDir} into PostgreSQL\n`);
+  } finally {
+    db.close();
+  }
+}
+
 async function run(argv: string[]): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -117,6 +133,10 @@ async function run(argv: string[]): Promise<void> {
     // Opening would create an empty database, in a folder that may be a mistyped one.
     if (!existsSync(join(settings.dataDir, databaseFileName)))
       throw new CliFailure(`No database in ${settings.dataDir}`);
+  }
+  if (command === 'migrate-to-postgres') {
+    await migrateToPostgres(settings.dataDir, settings.databaseUrl);
+    return;
   }
   if (command === 'backup' || command === 'restore') {
     if (settings.databaseUrl !== undefined) {
@@ -193,7 +213,9 @@ async function run(argv: string[]): Promise<void> {
 
 /** The one line an expected failure is told in, or undefined for a fault of this program. */
 function failureLine(error: unknown, dataDir: string): string | undefined {
-  if (error instanceof BackupError || error instanceof CliFailure) return error.message;
+  if (error instanceof BackupError || error instanceof CliFailure || error instanceof CopyRefused) {
+    return error.message;
+  }
   const fault = databaseFaultOf(error);
   const detail = (error as Error).message;
   switch (fault) {
