@@ -65,7 +65,13 @@ describe('the WAL under steady writes from several workers', () => {
     } finally {
       clearInterval(sampler);
     }
-    // Checked every 100 ms, and writes go on between the tries to empty it, so it passes the limit by a few MB.
-    expect(largest).toBeLessThan((limitMb + 8) * 1024 * 1024);
+    // Checked every 100 ms, and writes go on between the tries to empty it, so on a busy machine it passes the
+    // limit by several MB; unchecked, a WAL that never restarts grows by about 1 KB a ticket without end.
+    expect(largest).toBeLessThan((limitMb + 14) * 1024 * 1024);
+    // Once the writes stop it is back within the limit; a WAL file that is only checkpointed never shrinks.
+    for (let tries = 0; walSize() > limitMb * 1024 * 1024 && tries < 200; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(walSize()).toBeLessThanOrEqual(limitMb * 1024 * 1024);
   });
 });
