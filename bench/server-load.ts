@@ -136,6 +136,12 @@ async function portalRow(
   return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
 }
 
+function walMegabytes(name: string): string {
+  const wal = join(work, name, 'qivsociety.sqlite-wal');
+  const bytes = existsSync(wal) ? statSync(wal).size : 0;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
 function largestScript(): string {
   const assets = join(appDist, 'assets');
   const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
@@ -205,7 +211,10 @@ try {
 }
 const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
 try {
-  rows.push(await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all));
+  const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
+  // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
+  mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
+  rows.push(mix);
   rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
   rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
   rows.push(...(await staticRows(all)));

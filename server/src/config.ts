@@ -20,6 +20,8 @@ export interface ServerSettings {
   workers: number;
   /** A postgres:// URL to keep the data in a PostgreSQL database instead of the data folder's SQLite file. */
   databaseUrl: string | undefined;
+  /** The size past which the primary empties the SQLite WAL (checkpoint TRUNCATE). */
+  walLimitBytes: number;
 }
 
 function readDatabaseUrl(raw: string | undefined): string | undefined {
@@ -89,5 +91,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
     workers: countAbove0(env, 'QIV_WORKERS', availableParallelism()),
     databaseUrl: readDatabaseUrl(env.QIV_DATABASE_URL),
+    walLimitBytes: countAbove0(env, 'QIV_WAL_LIMIT_MB', 16) * 1024 * 1024,
   };
 }

@@ -1,6 +1,7 @@
 import type { PassCodeDraw } from './actions/gate-passes';
 import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
+import type { FaultLog } from './http/fault-log';
 import type { Repos } from './repos/repos';
 
 /** How much one client may ask for; tests and the end-to-end server raise them. */
@@ -30,6 +31,8 @@ export interface ServerContext {
 declare module 'fastify' {
   interface FastifyInstance {
     society: ServerContext;
+    /** Database faults, logged once per kind and second (see http/fault-log). */
+    faults: FaultLog;
   }
   interface FastifyRequest {
     /** The authorised member; set by the member routes' preHandler and only there. */

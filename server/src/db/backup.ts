@@ -23,7 +23,9 @@ export async function backupDatabase(db: Db, secret: string, dir: string): Promi
     if (existsSync(file)) throw new BackupError(`${file} exists: back up into an empty folder`);
   }
   createPrivateFile(target);
-  await db.backup(target);
+  // One read transaction, which no write waits for and no write restarts (the backup API starts over at every
+  // write of another process, so under steady writes it may never finish).
+  db.prepare('VACUUM INTO ?').run(target);
   writeFileSync(secretFile, `${secret}\n`, { flag: 'wx', mode: 0o600 });
 }
 
@@ -44,11 +46,23 @@ export async function restoreDatabase(dir: string, dataDir: string): Promise<voi
   for (const file of [target, `${target}-wal`, secretTarget]) {
     if (existsSync(file)) throw new BackupError(`${file} exists: restore into an empty data folder`);
   }
-  const backup = new Database(source, { readonly: true, fileMustExist: true });
+  const damaged = new BackupError(`${source} is not a readable society database`);
+  let backup: Db;
   try {
-    const healthy = backup.pragma('quick_check', { simple: true }) === 'ok';
-    const migrated = backup.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get();
-    if (!healthy || !migrated) throw new BackupError(`${source} is not a readable society database`);
+    backup = new Database(source, { readonly: true, fileMustExist: true });
+  } catch {
+    throw damaged;
+  }
+  try {
+    let healthy: boolean;
+    try {
+      healthy =
+        backup.pragma('quick_check', { simple: true }) === 'ok' &&
+        backup.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get() !== undefined;
+    } catch {
+      healthy = false;
+    }
+    if (!healthy) throw damaged;
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     createPrivateFile(target);
     await backup.backup(target);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { recordInviteVisit } from '../actions/install-claims';
+import { databaseFaultOf } from '../db/db-fault';
 import { isTopLevelNavigation } from '../http/fetch-metadata';
 import { browserOf } from './install-claims';
 
@@ -65,7 +66,9 @@ export function appFileRoutes(options: AppFileOptions) {
           });
         } catch (error) {
           // The page still opens the app, which takes the token from the link itself; only the claim is lost.
-          request.log.error({ err: error }, 'install claim not recorded');
+          const fault = databaseFaultOf(error);
+          if (fault === undefined) request.log.error({ err: error }, 'install claim not recorded');
+          else app.faults.report(fault, error);
         }
       }
       return sendIndex ? sendIndex(reply) : reply.callNotFound();
