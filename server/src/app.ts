@@ -114,7 +114,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     routerOptions: { ignoreTrailingSlash: true },
     // Fastify's own reply to a malformed URL quotes the whole URL, query token included; this reply runs no hooks.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
-      setSecurityHeaders(reply, request.url);
+      setSecurityHeaders(reply, request);
       void reply.code(400).send({ ok: false, error: 'Bad request' });
     },
     clientErrorHandler: replyToClientError,
