@@ -1,8 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
-import { loadTokenSecret, secretFileName } from './auth/token-secret';
+import { loadTokenSecret, readKeyFile, rotateTokenSecret, secretFileName } from './auth/token-secret';
 import { readSettings } from './config';
 import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
 import { databaseFileName, openDatabase } from './db/database';
@@ -10,6 +10,7 @@ import { openStore } from './db/open-store';
 import { inviteLink } from './invite-link';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
+import { SettingError } from './setting-error';
 
 const usage = `Usage: society <command> [options] [--data-dir DIR]
   seed                                               add the demonstration societies
@@ -19,7 +20,8 @@ const usage = `Usage: society <command> [options] [--data-dir DIR]
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
   list                                               societies and members with ids
   backup DIR                                         copy the database and token key into the empty folder DIR
-  restore DIR                                        bring a backup into an empty data folder`;
+  restore DIR                                        bring a backup into an empty data folder
+  rotate-secret --yes                                replace the token key: every issued link stops working`;
 
 class UsageError extends Error {}
 
@@ -53,17 +55,33 @@ function folderArgument(positionals: string[], command: string): string {
 
 /** The key the data folder's links are signed with; never made up here, a backup needs the one in use. */
 function secretInUse(dataDir: string, fromEnv: string | undefined): string {
-  if (fromEnv !== undefined && fromEnv.trim() !== '') return fromEnv;
-  const file = join(dataDir, secretFileName);
-  const secret = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
-  if (secret === '') throw new UsageError(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
+  if (fromEnv !== undefined) return fromEnv;
+  const secret = readKeyFile(join(dataDir, secretFileName));
+  if (secret === undefined) throw new UsageError(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
   return secret;
+}
+
+function rotateSecret(dataDir: string, fromEnv: string | undefined, confirmed: boolean): void {
+  if (fromEnv !== undefined) {
+    throw new UsageError('The key comes from QIV_TOKEN_SECRET: set a new value there to replace it');
+  }
+  const warning =
+    'A new token key makes every invite link and member token issued so far stop working; members need new links.';
+  if (!confirmed) throw new UsageError(`${warning} Run rotate-secret --yes to go ahead.`);
+  rotateTokenSecret(dataDir);
+  process.stdout.write(
+    `New token key written to ${join(dataDir, secretFileName)}. ${warning}\n` +
+      'Restart the server, then send each member a new link (invite).\n',
+  );
 }
 
 async function backupOrRestore(command: string, folder: string, dataDir: string, envSecret?: string): Promise<void> {
   if (command === 'restore') {
-    await restoreDatabase(folder, dataDir);
+    const { keyFromSetting } = await restoreDatabase(folder, dataDir);
     process.stdout.write(`Restored ${folder} into ${dataDir}\n`);
+    if (keyFromSetting) {
+      process.stdout.write('Its links are signed with a key from QIV_TOKEN_SECRET: start the server with that value\n');
+    }
     return;
   }
   if (!existsSync(join(dataDir, databaseFileName))) throw new UsageError(`No database in ${dataDir}`);
@@ -90,6 +108,7 @@ async function run(argv: string[]): Promise<void> {
       member: { type: 'string' },
       flat: { type: 'string' },
       area: { type: 'string' },
+      yes: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -101,6 +120,10 @@ async function run(argv: string[]): Promise<void> {
   const settings = readSettings(
     values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
   );
+  if (command === 'rotate-secret') {
+    rotateSecret(settings.dataDir, settings.tokenSecret, values.yes === true);
+    return;
+  }
   if (command === 'backup' || command === 'restore') {
     if (settings.databaseUrl !== undefined) {
       throw new UsageError(`${command} copies the SQLite database; back PostgreSQL up with its own tools (pg_dump)`);
@@ -177,7 +200,7 @@ async function run(argv: string[]): Promise<void> {
 try {
   await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof BackupError) {
+  if (error instanceof BackupError || error instanceof SettingError) {
     process.stderr.write(`${error.message}\n`);
     process.exitCode = 1;
   } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defaultAppDist, type TrustProxy } from './app';
+import { readSecretSetting } from './auth/token-secret';
 import { defaultLimits, type Limits } from './context';
 import { SettingError } from './setting-error';
 
@@ -114,7 +115,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     port,
     dataDir: resolve(env.QIV_DATA_DIR || defaultDataDir),
     appDist: resolve(env.QIV_APP_DIST || defaultAppDist),
-    tokenSecret: env.QIV_TOKEN_SECRET,
+    tokenSecret: readSecretSetting(env.QIV_TOKEN_SECRET),
     logLevel,
     limits: {
       claimsPerMinute: countAbove0(env, 'QIV_CLAIMS_PER_MINUTE', defaultLimits.claimsPerMinute),

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,5 +45,33 @@ describe('a start the settings refuse', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^QivSociety cannot start: /);
     expect(lines[0]).toMatch(message);
+  });
+});
+
+describe('a start with a key it cannot trust', () => {
+  function expectOneLine(run: ReturnType<typeof startWith>, message: RegExp): void {
+    expect(run.signal).toBeNull();
+    expect(run.status).toBe(1);
+    const lines = run.err.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(message);
+  }
+
+  it.each([
+    ['truncated', 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFy'],
+    ['with an extra line', 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFyYmF\nextra'],
+    ['of random bytes', randomBytes(40)],
+  ])('stops on a key file %s, names the way out and keeps the file', (_name, content) => {
+    const dataDir = mkdtempSync(join(root, 'key-'));
+    writeFileSync(join(dataDir, 'token-secret'), content, { mode: 0o600 });
+    expectOneLine(
+      startWith({}, dataDir),
+      /^QivSociety cannot start: The token key file .* is damaged.*restore.*rotate-secret/,
+    );
+    expect(readFileSync(join(dataDir, 'token-secret'))).toEqual(Buffer.from(content));
+  });
+
+  it('stops on a QIV_TOKEN_SECRET with white space around it', () => {
+    expectOneLine(startWith({ QIV_TOKEN_SECRET: ` ${'k'.repeat(40)} ` }), /QIV_TOKEN_SECRET has white space/);
   });
 });
