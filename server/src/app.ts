@@ -63,6 +63,10 @@ export interface BuildServerOptions {
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
+  /** Worker processes on the port; limits counted in memory give each its share. */
+  workers?: number;
+  /** Match install claims by address and user agent too (QIV_CLAIM_BY_ADDRESS). */
+  claimByAddress?: boolean;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
@@ -126,6 +130,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     secret: options.secret,
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
+    workers: Math.max(1, options.workers ?? 1),
+    claimByAddress: options.claimByAddress ?? false,
   };
   await app.register(
     societyServer(context, {

@@ -80,3 +80,18 @@ describe('workers and database', () => {
     expect(() => readSettings({ [name]: raw })).toThrow(new RegExp(name));
   });
 });
+
+describe('QIV_CLAIM_BY_ADDRESS', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(readSettings({ QIV_CLAIM_BY_ADDRESS: raw }).claimByAddress).toBe(expected);
+  });
+
+  it.each(['yes', 'true', '2'])('refuses %j', (raw) => {
+    expect(() => readSettings({ QIV_CLAIM_BY_ADDRESS: raw })).toThrow(/QIV_CLAIM_BY_ADDRESS/);
+  });
+});

@@ -22,6 +22,8 @@ export interface ServerSettings {
   workers: number;
   /** A postgres:// URL to keep the data in a PostgreSQL database instead of the data folder's SQLite file. */
   databaseUrl: string | undefined;
+  /** Install claims matched by address and user agent as well as by the invite page's cookie. */
+  claimByAddress: boolean;
 }
 
 function readDatabaseUrl(raw: string | undefined): string | undefined {
@@ -102,6 +104,13 @@ function countAbove0(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return value;
 }
 
+function onOrOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new SettingError(`${name} must be 1 (on) or 0 (off)`);
+}
+
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -125,5 +134,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
     workers: countAbove0(env, 'QIV_WORKERS', availableParallelism()),
     databaseUrl: readDatabaseUrl(env.QIV_DATABASE_URL),
+    claimByAddress: onOrOff(env, 'QIV_CLAIM_BY_ADDRESS'),
   };
 }

@@ -20,6 +20,10 @@ export interface ServerContext {
   secret: string;
   now: () => number;
   limits: Limits;
+  /** Server processes sharing the limits that are counted in memory. */
+  workers: number;
+  /** Whether install claims may be matched by address and user agent, for native shells without cookies. */
+  claimByAddress: boolean;
 }
 
 declare module 'fastify' {

@@ -227,6 +227,14 @@ const migrations: readonly { version: number; sql: string }[] = [
     version: 6,
     sql: 'CREATE INDEX notices_membership ON notices(membership_id, kind);',
   },
+  {
+    // A claim is matched by the cookie the invite page set: its SHA-256, never the id itself.
+    version: 7,
+    sql: `
+      ALTER TABLE install_claims ADD COLUMN claim_key TEXT;
+      CREATE INDEX install_claims_key ON install_claims(claim_key);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */
