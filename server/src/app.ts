@@ -43,6 +43,11 @@ export interface Timeouts {
   connectionMs: number;
   /** How often the request and header limits are checked. */
   checkIntervalMs: number;
+  /**
+   * How long a claim over its limit waits for its 429: a flood on held connections then paces itself at one
+   * claim per connection and pause, instead of taking the workers' time from members.
+   */
+  refusedClaimMs: number;
 }
 
 export const defaultTimeouts: Timeouts = {
@@ -50,6 +55,7 @@ export const defaultTimeouts: Timeouts = {
   headersMs: 10_000,
   connectionMs: 15_000,
   checkIntervalMs: 1_000,
+  refusedClaimMs: 1_000,
 };
 
 export interface BuildServerOptions {
@@ -131,6 +137,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now: options.now ?? Date.now,
     limits: { ...defaultLimits, ...options.limits },
     workers: Math.max(1, options.workers ?? 1),
+    refusedClaimMs: timeouts.refusedClaimMs,
     claimByAddress: options.claimByAddress ?? false,
   };
   await app.register(

@@ -24,6 +24,8 @@ export interface ServerContext {
   workers: number;
   /** Whether install claims may be matched by address and user agent, for native shells without cookies. */
   claimByAddress: boolean;
+  /** The pause before a claim over its limit is refused. */
+  refusedClaimMs: number;
 }
 
 declare module 'fastify' {

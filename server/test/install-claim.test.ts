@@ -5,8 +5,11 @@ import { engine, sqliteConnections, startTestServer, type TestServer } from './h
 let server: TestServer;
 let token: string;
 
+// Refusals are answered at once here; the pause before them has a test of its own.
+const noPause = { timeouts: { refusedClaimMs: 0 } };
+
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ server: noPause });
   token = await server.tokenFor(server.memberId, server.homeSocietyId);
 });
 afterEach(() => server.close());
@@ -146,11 +149,22 @@ describe('claims that find nothing', () => {
   });
 
   it('share the limit among the workers: each takes its part of it', async () => {
-    const worker = await startTestServer({ server: { workers: 4 } });
+    const worker = await startTestServer({ server: { ...noPause, workers: 4 } });
     const statuses: number[] = [];
     for (let i = 0; i < 7; i += 1) statuses.push((await claim(phone, '', worker)).statusCode);
     await worker.close();
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+  });
+
+  it('past the limit are answered after a pause, still as 429 with Retry-After', async () => {
+    const paced = await startTestServer({
+      server: { limits: { claimsPerMinute: 1 }, timeouts: { refusedClaimMs: 20 } },
+    });
+    await claim(phone, '', paced);
+    const refused = await claim(phone, '', paced);
+    await paced.close();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
   });
 
   it('do not keep the member from their own claim', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout } from 'node:timers/promises';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
 import { isSameOriginRequest } from '../http/fetch-metadata';
@@ -41,7 +42,7 @@ function claimIdOf(request: FastifyRequest): string | undefined {
 }
 
 export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, secret, now, limits, workers, claimByAddress } = app.society;
+  const { repos, secret, now, limits, workers, claimByAddress, refusedClaimMs } = app.society;
   // The cluster spreads one client's connections over the workers, so each counts its share of the limit.
   const misses = new MemoryRateLimit(Math.ceil(limits.claimsPerMinute / workers), 60_000);
   // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
@@ -62,7 +63,10 @@ export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
     }
     // Only answers that found nothing are limited, and in memory: such a request must cost the database nothing.
     const admission = misses.take(request.ip, at);
-    if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+    if (!admission.allowed) {
+      if (refusedClaimMs > 0) await setTimeout(refusedClaimMs);
+      throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+    }
     return { ok: false };
   });
 }
