@@ -339,15 +339,21 @@ describe('the claims table', () => {
         .get(address)
     )?.n;
 
-  it('keeps at most 20 pending claims per address, the newest, and one per browser and token', async () => {
-    for (let i = 0; i < 5; i += 1) await visitInvite(token);
-    expect(Number(await pendingAt(phone.remoteAddress))).toBe(1);
+  it('keeps at most 20 pending claims per address, the newest', async () => {
     let newest = '';
     for (let i = 0; i < 25; i += 1) {
       newest = claimCookie(await visitInvite(token, { ...phone, headers: { 'user-agent': `agent ${String(i)}` } }));
     }
     expect(Number(await pendingAt(phone.remoteAddress))).toBe(20);
     expect((await claim(phone, newest)).json()).toEqual({ ok: true, token });
+  });
+
+  it('gives each visit a claim of its own, so another browser opening the same link takes nothing away', async () => {
+    const first = claimCookie(await visitInvite(token));
+    const second = claimCookie(await visitInvite(token));
+    expect(second).not.toBe(first);
+    expect((await claim(phone, first)).json()).toEqual({ ok: true, token });
+    expect((await claim(phone, second)).json()).toEqual({ ok: true, token });
   });
 
   it('stores no claim id in the clear', async () => {

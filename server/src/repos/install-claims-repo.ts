@@ -7,9 +7,10 @@ export interface Browser {
 
 export interface InstallClaimsRepo {
   /**
-   * Records a pending claim under `claimKey` (the hash of the id in the invite page's cookie), or renews the one
-   * this browser already has for the token under the new key. An address keeps its newest `perAddress` claims,
-   * so visits with ever new user agents cannot fill the table.
+   * Records a pending claim under `claimKey` (the hash of the id in the invite page's cookie). Every visit gets
+   * its own: the invite page cannot see which claim a browser already holds, and a claim shared between visits
+   * would let one browser's visit take another's away. An address keeps its newest `perAddress` claims, so
+   * repeated visits cannot fill the table.
    */
   record(
     browser: Browser,
@@ -39,10 +40,6 @@ const pending = 'consumed_at IS NULL AND voided_at IS NULL AND expires_at > ?';
 
 export function createInstallClaimsRepo(sql: SqlRunner): InstallClaimsRepo {
   const deleteExpired = sql.prepare('DELETE FROM install_claims WHERE expires_at <= ?');
-  const renew = sql.prepare(
-    `UPDATE install_claims SET claim_key = ?, created_at = ?, expires_at = ?
-     WHERE client_address = ? AND user_agent = ? AND token_id = ? AND ${pending}`,
-  );
   const keepNewest = sql.prepare(
     `DELETE FROM install_claims WHERE client_address = ? AND id NOT IN
        (SELECT id FROM install_claims WHERE client_address = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
@@ -73,7 +70,6 @@ export function createInstallClaimsRepo(sql: SqlRunner): InstallClaimsRepo {
       // Expired rows serve no purpose; clearing them here keeps the table small without a timer.
       await deleteExpired.run(now);
       const { clientAddress: address, userAgent: agent } = browser;
-      if ((await renew.run(claimKey, now, now + lifetimeMs, address, agent, tokenId, now)) > 0) return;
       await keepNewest.run(address, address, Math.max(0, perAddress - 1));
       await insert.run(address, agent, claimKey, tokenId, now, now + lifetimeMs);
     },
