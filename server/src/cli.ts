@@ -1,8 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
-import { loadTokenSecret, secretFileName } from './auth/token-secret';
+import { loadTokenSecret, readKeyFile, rotateTokenSecret, secretFileName } from './auth/token-secret';
 import { readSettings } from './config';
 import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
 import { databaseFileName, openDatabase } from './db/database';
@@ -12,6 +12,7 @@ import { openStore } from './db/open-store';
 import { inviteLink } from './invite-link';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
+import { SettingError } from './setting-error';
 
 const usage = `Usage: society <command> [options] [--data-dir DIR]
   seed                                               add the demonstration societies
@@ -23,7 +24,8 @@ const usage = `Usage: society <command> [options] [--data-dir DIR]
   backup DIR                                         copy the database and token key into the empty folder DIR
   restore DIR                                        bring a backup into an empty data folder
   migrate-to-postgres                                copy the data folder's database into the empty PostgreSQL
-                                                     database of QIV_DATABASE_URL`;
+                                                     database of QIV_DATABASE_URL
+  rotate-secret --yes                                replace the token key: every issued link stops working`;
 
 class UsageError extends Error {}
 
@@ -68,17 +70,34 @@ function folderArgument(positionals: string[], command: string): string {
 
 /** The key the data folder's links are signed with; never made up here, a backup needs the one in use. */
 function secretInUse(dataDir: string, fromEnv: string | undefined): string {
-  if (fromEnv !== undefined && fromEnv.trim() !== '') return fromEnv;
-  const file = join(dataDir, secretFileName);
-  const secret = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
-  if (secret === '') throw new CliFailure(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
+  if (fromEnv !== undefined) return fromEnv;
+  const secret = readKeyFile(join(dataDir, secretFileName));
+  if (secret === undefined) throw new CliFailure(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
   return secret;
+}
+
+function rotateSecret(dataDir: string, fromEnv: string | undefined, confirmed: boolean): void {
+  if (fromEnv !== undefined) {
+    throw new UsageError('The key comes from QIV_TOKEN_SECRET: set a new value there to replace it');
+  }
+  const warning =
+    'A new token key makes every invite link and member token issued so far stop working; members need new links.';
+  if (!confirmed) throw new UsageError(`${warning} Run rotate-secret --yes to go ahead.`);
+  if (!existsSync(join(dataDir, databaseFileName))) throw new CliFailure(`No database in ${dataDir}`);
+  rotateTokenSecret(dataDir);
+  process.stdout.write(
+    `New token key written to ${join(dataDir, secretFileName)}. ${warning}\n` +
+      'Restart the server, then send each member a new link (invite).\n',
+  );
 }
 
 async function backupOrRestore(command: string, folder: string, dataDir: string, envSecret?: string): Promise<void> {
   if (command === 'restore') {
-    await restoreDatabase(folder, dataDir);
+    const { keyFromSetting } = await restoreDatabase(folder, dataDir);
     process.stdout.write(`Restored ${folder} into ${dataDir}\n`);
+    if (keyFromSetting) {
+      process.stdout.write('Its links are signed with a key from QIV_TOKEN_SECRET: start the server with that value\n');
+    }
     return;
   }
   const secret = secretInUse(dataDir, envSecret);
@@ -117,6 +136,7 @@ async function run(argv: string[]): Promise<void> {
       member: { type: 'string' },
       flat: { type: 'string' },
       area: { type: 'string' },
+      yes: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -129,6 +149,11 @@ async function run(argv: string[]): Promise<void> {
     values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
   );
   dataDirInUse = settings.dataDir;
+  // A key from the setting is refused before the folder is looked at: there is nothing in it to replace.
+  if (command === 'rotate-secret') {
+    rotateSecret(settings.dataDir, settings.tokenSecret, values.yes === true);
+    return;
+  }
   if (settings.databaseUrl === undefined && !needsNoDatabase.has(command)) {
     // Opening would create an empty database, in a folder that may be a mistyped one.
     if (!existsSync(join(settings.dataDir, databaseFileName)))
@@ -241,7 +266,10 @@ function failureLine(error: unknown, dataDir: string): string | undefined {
 try {
   await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+  if (error instanceof BackupError || error instanceof SettingError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 1;
+  } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
     process.stderr.write(`${(error as Error).message}\n${usage}\n`);
     process.exitCode = 2;
   } else {

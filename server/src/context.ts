@@ -26,6 +26,12 @@ export interface ServerContext {
   now: () => number;
   drawPassCode: PassCodeDraw;
   limits: Limits;
+  /** Server processes sharing the limits that are counted in memory. */
+  workers: number;
+  /** Whether install claims may be matched by address and user agent, for native shells without cookies. */
+  claimByAddress: boolean;
+  /** The pause before a claim over its limit is refused. */
+  refusedClaimMs: number;
 }
 
 declare module 'fastify' {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { secretFileName } from '../auth/token-secret';
+import { keyOfBackupFile, secretFileName } from '../auth/token-secret';
 import { databaseFileName, type Db } from './database';
 
 // A backup folder holds the two things a server needs to take over: the database and the key its links are
@@ -33,14 +33,15 @@ export async function backupDatabase(db: Db, secret: string, dir: string): Promi
  * Brings a backup into `dataDir`, which must hold no database yet (stop the server and move the old folder
  * away first). The copy is checked before anything is written.
  */
-export async function restoreDatabase(dir: string, dataDir: string): Promise<void> {
+export async function restoreDatabase(dir: string, dataDir: string): Promise<{ keyFromSetting: boolean }> {
   const source = join(dir, databaseFileName);
   const secretSource = join(dir, secretFileName);
   if (!existsSync(source) || !existsSync(secretSource)) {
     throw new BackupError(`${dir} holds no backup (${databaseFileName} and ${secretFileName})`);
   }
-  const secret = readFileSync(secretSource, 'utf8').trim();
-  if (secret === '') throw new BackupError(`${secretSource} is empty`);
+  // Taken exactly as the backup wrote it: a trimmed or altered key would refuse every link signed with it.
+  const saved = keyOfBackupFile(readFileSync(secretSource));
+  if (saved === undefined) throw new BackupError(`${secretSource} holds no token key: the backup is damaged`);
   const target = join(dataDir, databaseFileName);
   const secretTarget = join(dataDir, secretFileName);
   for (const file of [target, `${target}-wal`, secretTarget]) {
@@ -69,5 +70,6 @@ export async function restoreDatabase(dir: string, dataDir: string): Promise<voi
   } finally {
     backup.close();
   }
-  writeFileSync(secretTarget, `${secret}\n`, { flag: 'wx', mode: 0o600 });
+  writeFileSync(secretTarget, `${saved.key}\n`, { flag: 'wx', mode: 0o600 });
+  return { keyFromSetting: saved.fromSetting };
 }
