@@ -1,8 +1,10 @@
 // `npm run bench`, the server's table: requests per second and p50/p99 latency at 50 connections for 10 s over
 // loopback, one worker and every worker on SQLite and every worker on PostgreSQL (when QIV_TEST_DATABASE_URL
 // names a cluster, as scripts/with-postgres.sh sets it). The portal rows mix a payment and a ticket into every
-// 20 requests; the static rows fetch the app's page and its largest script as a browser would. Each run must
-// end with no failed request and the bill paid once.
+// 20 requests; the static rows fetch the app's page and its largest script as a browser would. The flood rows
+// run members' writes alone and then beside 300 connections of install claims from one address, side by side.
+// Each run must end with no failed request (the flood's own 429s aside) and the bill paid once.
+// `node --import tsx bench/server-load.ts flood` runs the flood rows alone.
 import autocannon, { type Result } from 'autocannon';
 import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -112,6 +114,48 @@ interface Row {
   name: string;
   result: Result;
   note: string;
+  /** A load that is meant to be refused: its non-2xx answers are not failures. */
+  refusalsExpected?: boolean;
+}
+
+const floodConnections = 300;
+
+/** Members' writes only: tickets and gate passes of the bench member, each its own transaction. */
+function writeRequests(server: Server) {
+  const write = (path: string, fields: Record<string, string>) => ({
+    method: 'POST',
+    path,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ society_id: '1', token: server.token, ...fields }),
+  });
+  return [
+    write('/api/mobile/tickets', { category: 'Lift', description: 'Bench ticket' }),
+    write('/api/mobile/gate-pass', { name: 'Bench visitor', purpose: 'Guest' }),
+  ];
+}
+
+/**
+ * Members' writes alone, then the same writes while one address floods the claim route with 300 connections
+ * (a claim that finds nothing, answered 429 past the limit, as an attacker would see it).
+ */
+async function floodRows(server: Server): Promise<Row[]> {
+  const requests = writeRequests(server);
+  await load(server.base, { requests }, 2);
+  const alone = await load(server.base, { requests });
+  const flood = load(`${server.base}/api/mobile/claim-install`, { connections: floodConnections }, seconds + 2);
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const beside = await load(server.base, { requests });
+  const claims = await flood;
+  return [
+    { name: 'member writes', result: alone, note: 'tickets, gate passes' },
+    { name: `  the same beside a ${String(floodConnections)}-connection claim flood`, result: beside, note: '' },
+    {
+      name: '  the flood itself (claims that find nothing)',
+      result: claims,
+      note: `${String(claims.non2xx)} answered 429`,
+      refusalsExpected: true,
+    },
+  ];
 }
 
 /**
@@ -134,6 +178,12 @@ async function portalRow(
   const paidOnce =
     after.billing.paid && after.society.points === before.society.points + (before.billing.paid ? 0 : 250);
   return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
+}
+
+function walMegabytes(name: string): string {
+  const wal = join(work, name, 'qivsociety.sqlite-wal');
+  const bytes = existsSync(wal) ? statSync(wal).size : 0;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 function largestScript(): string {
@@ -173,10 +223,15 @@ async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promis
   }
 }
 
-function formatRow({ name, result, note }: Row): string {
-  const failed = result.errors + result.timeouts + result.non2xx;
+function failures({ result, refusalsExpected }: Row): number {
+  return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx);
+}
+
+function formatRow(row: Row): string {
+  const { name, result, note } = row;
+  const failed = failures(row);
   return [
-    name.padEnd(42),
+    name.padEnd(50),
     String(Math.round(result.requests.average)).padStart(8),
     `${String(result.latency.p50)} ms`.padStart(8),
     `${String(result.latency.p99)} ms`.padStart(8),
@@ -197,22 +252,33 @@ console.log(
 );
 
 const rows: Row[] = [];
-const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
-try {
-  rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
-} finally {
-  await stopServer(one);
+const floodOnly = process.argv.slice(2).includes('flood');
+if (!floodOnly) {
+  const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
+  try {
+    rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
+  } finally {
+    await stopServer(one);
+  }
 }
 const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
 try {
-  rows.push(await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all));
-  rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
-  rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
-  rows.push(...(await staticRows(all)));
+  if (!floodOnly) {
+    const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
+    // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
+    mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
+    rows.push(mix);
+    rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
+    rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
+    rows.push(...(await staticRows(all)));
+  }
+  rows.push(...(await floodRows(all)));
 } finally {
   await stopServer(all);
 }
-if (postgresAdmin === undefined) {
+if (floodOnly) {
+  // The flood rows alone.
+} else if (postgresAdmin === undefined) {
   console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
 } else {
   await withPostgresDatabase(async (url) => {
@@ -226,9 +292,9 @@ if (postgresAdmin === undefined) {
 }
 
 console.log(
-  `${'run'.padEnd(42)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,
+  `${'run'.padEnd(50)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,
 );
 for (const row of rows) console.log(formatRow(row));
-if (rows.some((row) => row.result.errors + row.result.timeouts + row.result.non2xx > 0 || row.note.includes('WRONG'))) {
+if (rows.some((row) => failures(row) > 0 || row.note.includes('WRONG'))) {
   process.exitCode = 1;
 }

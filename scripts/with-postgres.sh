@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command beside a throw-away PostgreSQL cluster: a fresh data folder in a temporary directory, listening on
 # a free loopback port with a random password, removed afterwards. The command finds its URL (a superuser on the
-# "postgres" database) in QIV_TEST_DATABASE_URL.
+# "postgres" database) in QIV_TEST_DATABASE_URL, and what stops and starts the cluster in QIV_TEST_PG_CTL,
+# QIV_TEST_PG_DATA, QIV_TEST_PG_OPTIONS and QIV_TEST_PG_LOG (run pg_ctl as QIV_TEST_PG_OWNER when that is set).
 set -euo pipefail
 bin="$(bash "$(dirname "$0")/ensure-postgres.sh")"
 dir="$(mktemp -d "${TMPDIR:-/tmp}/qiv-postgres-XXXXXX")"
@@ -26,10 +27,15 @@ trap stop EXIT
 "${as_owner[@]}" "$bin/initdb" -D "$dir/data" -U qiv --auth=scram-sha-256 --pwfile="$dir/password" \
   --encoding=UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log"; exit 1; }
 rm -f "$dir/password"
-"${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300" start >/dev/null ||
+options="-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300"
+"${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 -o "$options" start >/dev/null ||
   { cat "$dir/server.log"; exit 1; }
 export QIV_TEST_DATABASE_URL="postgres://qiv:$password@127.0.0.1:$port/postgres"
+export QIV_TEST_PG_CTL="$bin/pg_ctl"
+export QIV_TEST_PG_DATA="$dir/data"
+export QIV_TEST_PG_OPTIONS="$options"
+export QIV_TEST_PG_LOG="$dir/server.log"
+export QIV_TEST_PG_OWNER="${owner:-}"
 set +e
 "$@"
 status=$?

@@ -1,18 +1,41 @@
 import { defineConfig } from 'vitest/config';
 
 // The server suite against PostgreSQL (scripts/with-postgres.sh sets QIV_TEST_DATABASE_URL). Tests of SQLite's
-// own files, locks and CLI copies stay with the SQLite run, as do the unit tests that touch no database.
+// own files, locks and CLI copies stay with the SQLite run, as do the unit tests that touch no database. The test
+// that stops the cluster runs alone, after every other file.
+const outage = 'test/postgres-outage.test.ts';
+
 export default defineConfig({
   test: {
-    environment: 'node',
-    include: ['test/**/*.test.ts'],
-    exclude: [
-      'test/backup.test.ts',
-      'test/cli.test.ts',
-      'test/durability.test.ts',
-      'test/prepared-statements.test.ts',
-      'test/write-lock.test.ts',
+    projects: [
+      {
+        test: {
+          name: 'postgres',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+          exclude: [
+            'test/backup.test.ts',
+            'test/cli.test.ts',
+            'test/durability.test.ts',
+            'test/prepared-statements.test.ts',
+            'test/write-lock.test.ts',
+            'test/wal.test.ts',
+            'test/disk-full.test.ts',
+            'test/cli-under-load.test.ts',
+            outage,
+          ],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'postgres-outage',
+          environment: 'node',
+          include: [outage],
+          testTimeout: 120_000,
+          sequence: { groupOrder: 1 },
+        },
+      },
     ],
-    testTimeout: 20_000,
   },
 });

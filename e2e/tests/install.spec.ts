@@ -1,14 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { devices, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seededInviteLink, seededToken } from '../support/portal';
 import { e2eDataDir } from '../support/test-server-settings';
-
-// Each test a browser of its own for the server's install claims (see member-access.spec.ts).
-test.use({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
-  userAgent: async ({}, use, testInfo) => use(`${devices['Pixel 7'].userAgent} install ${testInfo.testId}`),
-});
 
 interface ManifestIcon {
   src: string;

@@ -1,14 +1,9 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink, seededToken } from '../support/portal';
 
-// The server hands a deferred-install claim to the browser that opened an
-// invite link, recognised by address and user agent. A page opened with an
-// invite already holds its token and leaves that claim pending, so each test
-// has a user agent of its own and no earlier visit reaches its first start.
-test.use({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
-  userAgent: async ({}, use, testInfo) => use(`${devices['Pixel 7'].userAgent} member-access ${testInfo.testId}`),
-});
+// The server hands a deferred-install claim only to the browser that opened
+// the invite link, by a cookie of that browser's own; every test has a fresh
+// browser context, so no earlier test's invite visit reaches its first start.
 
 const aranya = 'Aranya Kunj Co-operative Housing Society Ltd.';
 const sagar = 'Sagar Darshan Premises Co-operative Society Ltd.';

@@ -1,12 +1,6 @@
 import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink, seededToken } from '../support/portal';
 
-// Each test a browser of its own for the server's install claims (see member-access.spec.ts).
-test.use({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
-  userAgent: async ({}, use, testInfo) => use(`${devices['Pixel 7'].userAgent} offline ${testInfo.testId}`),
-});
-
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
 
 /** The member opens the invite link; the app shows the flat and installs its service worker. */
@@ -65,10 +59,9 @@ test.describe('offline', () => {
     await context.setOffline(false);
 
     // The same start with the network up and the society server not answering.
-    // A browser of its own here too: its invite visit must leave no install claim for another test's browser.
+    // A browser of its own: a fresh install, with nothing stored and no claim cookie from the first.
     const down = await context.browser()!.newContext({
       ...devices['Pixel 7'],
-      userAgent: `${devices['Pixel 7'].userAgent} offline ${test.info().testId} server down`,
       baseURL: test.info().project.use.baseURL,
     });
     const downPage = await down.newPage();

@@ -6,9 +6,8 @@ import { devices, expect, test, type Page, type Request } from '@playwright/test
 import { PortalScreen, seededInviteLink } from '../support/portal';
 import { e2eDataDir, e2ePort } from '../support/test-server-settings';
 
-// Claims are matched by address and user agent; this file's own user agent
-// keeps other files' invite visits out of its claims.
-test.use({ userAgent: `${devices['Pixel 7'].userAgent} token-safety` });
+// Claims are matched by the invite page's cookie, so only this browser's own
+// invite visits (none here but the image's) could reach its claims.
 
 const appOrigin = `http://127.0.0.1:${e2ePort}`;
 const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
@@ -109,7 +108,6 @@ test.describe('token safety', () => {
   test("a fresh install is not handed a token by another site's invite image", async ({ browser }) => {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
-      userAgent: `${devices['Pixel 7'].userAgent} token-safety fresh`,
       baseURL: appOrigin,
       viewport: { width: 390, height: 844 },
       hasTouch: true,

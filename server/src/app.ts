@@ -44,6 +44,11 @@ export interface Timeouts {
   connectionMs: number;
   /** How often the request and header limits are checked. */
   checkIntervalMs: number;
+  /**
+   * How long a claim over its limit waits for its 429: a flood on held connections then paces itself at one
+   * claim per connection and pause, instead of taking the workers' time from members.
+   */
+  refusedClaimMs: number;
 }
 
 export const defaultTimeouts: Timeouts = {
@@ -51,6 +56,7 @@ export const defaultTimeouts: Timeouts = {
   headersMs: 10_000,
   connectionMs: 15_000,
   checkIntervalMs: 1_000,
+  refusedClaimMs: 1_000,
 };
 
 export interface BuildServerOptions {
@@ -66,6 +72,10 @@ export interface BuildServerOptions {
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
+  /** Worker processes on the port; limits counted in memory give each its share. */
+  workers?: number;
+  /** Match install claims by address and user agent too (QIV_CLAIM_BY_ADDRESS). */
+  claimByAddress?: boolean;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
@@ -117,7 +127,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     routerOptions: { ignoreTrailingSlash: true },
     // Fastify's own reply to a malformed URL quotes the whole URL, query token included; this reply runs no hooks.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
-      setSecurityHeaders(reply, request.url);
+      setSecurityHeaders(reply, request);
       void reply.code(400).send({ ok: false, error: 'Bad request' });
     },
     clientErrorHandler: replyToClientError,
@@ -130,6 +140,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now: options.now ?? Date.now,
     drawPassCode: options.drawPassCode ?? drawPassCode,
     limits: { ...defaultLimits, ...options.limits },
+    workers: Math.max(1, options.workers ?? 1),
+    refusedClaimMs: timeouts.refusedClaimMs,
+    claimByAddress: options.claimByAddress ?? false,
   };
   await app.register(
     societyServer(context, {

@@ -1,15 +1,18 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
-import { loadTokenSecret, secretFileName } from './auth/token-secret';
+import { loadTokenSecret, readKeyFile, rotateTokenSecret, secretFileName } from './auth/token-secret';
 import { readSettings } from './config';
 import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
 import { databaseFileName, openDatabase } from './db/database';
+import { CopyRefused, copySqliteToPostgres } from './db/copy-to-postgres';
+import { databaseFaultOf } from './db/db-fault';
 import { openStore } from './db/open-store';
 import { inviteLink } from './invite-link';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
+import { SettingError } from './setting-error';
 
 const usage = `Usage: society <command> [options] [--data-dir DIR]
   seed                                               add the demonstration societies
@@ -19,9 +22,23 @@ const usage = `Usage: society <command> [options] [--data-dir DIR]
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
   list                                               societies and members with ids
   backup DIR                                         copy the database and token key into the empty folder DIR
-  restore DIR                                        bring a backup into an empty data folder`;
+  restore DIR                                        bring a backup into an empty data folder
+  migrate-to-postgres                                copy the data folder's database into the empty PostgreSQL
+                                                     database of QIV_DATABASE_URL
+  rotate-secret --yes                                replace the token key: every issued link stops working`;
 
 class UsageError extends Error {}
+
+/** A failure the office can meet and mend: said in one line, with exit code 1. */
+class CliFailure extends Error {}
+
+// A command waits this long for a busy server's write lock, asking again without pause, before it gives up.
+const lockWaitMs = 30_000;
+
+const needsNoDatabase = new Set(['seed', 'create-society', 'restore']);
+
+/** The data folder of the command, named in its failure. */
+let dataDirInUse = 'the data folder';
 
 function required(values: Record<string, string | boolean | undefined>, name: string): string {
   const raw = values[name];
@@ -53,20 +70,36 @@ function folderArgument(positionals: string[], command: string): string {
 
 /** The key the data folder's links are signed with; never made up here, a backup needs the one in use. */
 function secretInUse(dataDir: string, fromEnv: string | undefined): string {
-  if (fromEnv !== undefined && fromEnv.trim() !== '') return fromEnv;
-  const file = join(dataDir, secretFileName);
-  const secret = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
-  if (secret === '') throw new UsageError(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
+  if (fromEnv !== undefined) return fromEnv;
+  const secret = readKeyFile(join(dataDir, secretFileName));
+  if (secret === undefined) throw new CliFailure(`No token secret in ${dataDir} and QIV_TOKEN_SECRET is not set`);
   return secret;
+}
+
+function rotateSecret(dataDir: string, fromEnv: string | undefined, confirmed: boolean): void {
+  if (fromEnv !== undefined) {
+    throw new UsageError('The key comes from QIV_TOKEN_SECRET: set a new value there to replace it');
+  }
+  const warning =
+    'A new token key makes every invite link and member token issued so far stop working; members need new links.';
+  if (!confirmed) throw new UsageError(`${warning} Run rotate-secret --yes to go ahead.`);
+  if (!existsSync(join(dataDir, databaseFileName))) throw new CliFailure(`No database in ${dataDir}`);
+  rotateTokenSecret(dataDir);
+  process.stdout.write(
+    `New token key written to ${join(dataDir, secretFileName)}. ${warning}\n` +
+      'Restart the server, then send each member a new link (invite).\n',
+  );
 }
 
 async function backupOrRestore(command: string, folder: string, dataDir: string, envSecret?: string): Promise<void> {
   if (command === 'restore') {
-    await restoreDatabase(folder, dataDir);
+    const { keyFromSetting } = await restoreDatabase(folder, dataDir);
     process.stdout.write(`Restored ${folder} into ${dataDir}\n`);
+    if (keyFromSetting) {
+      process.stdout.write('Its links are signed with a key from QIV_TOKEN_SECRET: start the server with that value\n');
+    }
     return;
   }
-  if (!existsSync(join(dataDir, databaseFileName))) throw new UsageError(`No database in ${dataDir}`);
   const secret = secretInUse(dataDir, envSecret);
   const db = openDatabase(dataDir);
   try {
@@ -75,6 +108,19 @@ async function backupOrRestore(command: string, folder: string, dataDir: string,
     db.close();
   }
   process.stdout.write(`Backed up ${dataDir} into ${folder}\n`);
+}
+
+/** The URL comes from the environment only: on the command line its password would show in the process list. */
+async function migrateToPostgres(dataDir: string, url: string | undefined): Promise<void> {
+  if (url === undefined) throw new CliFailure('Set QIV_DATABASE_URL to the (empty) PostgreSQL database to fill');
+  if (!existsSync(join(dataDir, databaseFileName))) throw new CliFailure(`No database in ${dataDir}`);
+  const db = openDatabase(dataDir);
+  try {
+    const { tables, rows } = await copySqliteToPostgres(db, url);
+    process.stdout.write(`Copied ${String(rows)} rows of ${String(tables)} tables from ${dataDir} into PostgreSQL\n`);
+  } finally {
+    db.close();
+  }
 }
 
 async function run(argv: string[]): Promise<void> {
@@ -90,6 +136,7 @@ async function run(argv: string[]): Promise<void> {
       member: { type: 'string' },
       flat: { type: 'string' },
       area: { type: 'string' },
+      yes: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -101,6 +148,21 @@ async function run(argv: string[]): Promise<void> {
   const settings = readSettings(
     values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
   );
+  dataDirInUse = settings.dataDir;
+  // A key from the setting is refused before the folder is looked at: there is nothing in it to replace.
+  if (command === 'rotate-secret') {
+    rotateSecret(settings.dataDir, settings.tokenSecret, values.yes === true);
+    return;
+  }
+  if (settings.databaseUrl === undefined && !needsNoDatabase.has(command)) {
+    // Opening would create an empty database, in a folder that may be a mistyped one.
+    if (!existsSync(join(settings.dataDir, databaseFileName)))
+      throw new CliFailure(`No database in ${settings.dataDir}`);
+  }
+  if (command === 'migrate-to-postgres') {
+    await migrateToPostgres(settings.dataDir, settings.databaseUrl);
+    return;
+  }
   if (command === 'backup' || command === 'restore') {
     if (settings.databaseUrl !== undefined) {
       throw new UsageError(`${command} copies the SQLite database; back PostgreSQL up with its own tools (pg_dump)`);
@@ -109,7 +171,7 @@ async function run(argv: string[]): Promise<void> {
     return;
   }
   const base = values['base-url'] ?? `http://${settings.host}:${String(settings.port || 8080)}`;
-  const store = await openStore(settings);
+  const store = await openStore(settings, { lockWaitMs, waitsAlone: true });
   const repos = createRepos(store);
   try {
     const now = Date.now();
@@ -174,16 +236,46 @@ async function run(argv: string[]): Promise<void> {
   }
 }
 
+/** The one line an expected failure is told in, or undefined for a fault of this program. */
+function failureLine(error: unknown, dataDir: string): string | undefined {
+  if (error instanceof BackupError || error instanceof CliFailure || error instanceof CopyRefused) {
+    return error.message;
+  }
+  const fault = databaseFaultOf(error);
+  const detail = (error as Error).message;
+  switch (fault) {
+    case 'busy':
+      return `The database stayed busy for ${String(lockWaitMs / 1000)} s (the server kept writing); nothing was changed, try again`;
+    case 'unavailable':
+      return `The database cannot be reached: ${detail}`;
+    case 'disk-full':
+      return `The disk of the database is full: ${detail}`;
+    case 'read-only':
+    case 'io-error':
+      return `The data folder ${dataDir} cannot be written (read-only, or not this user's): ${detail}`;
+    default: {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+        return `The data folder ${dataDir} cannot be written (read-only, or not this user's): ${detail}`;
+      }
+      return undefined;
+    }
+  }
+}
+
 try {
   await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof BackupError) {
+  if (error instanceof BackupError || error instanceof SettingError) {
     process.stderr.write(`${error.message}\n`);
     process.exitCode = 1;
   } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
     process.stderr.write(`${(error as Error).message}\n${usage}\n`);
     process.exitCode = 2;
   } else {
-    throw error;
+    const line = failureLine(error, dataDirInUse);
+    if (line === undefined) throw error;
+    process.stderr.write(`${line}\n`);
+    process.exitCode = 1;
   }
 }

@@ -8,15 +8,40 @@ describe('QIV_TRUST_PROXY', () => {
     ['', false],
     ['0', false],
     ['1', 1],
-    ['2', 2],
+    ['5', 5],
     ['10.0.0.5', ['10.0.0.5']],
-    [' 10.0.0.0/8 , ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
-    ['fd00::/8', ['fd00::/8']],
+    [' 10.1.0.0/16 , ::1 ,loopback', ['10.1.0.0/16', '::1', 'loopback']],
+    ['fd00:1:2::/48', ['fd00:1:2::/48']],
+    ['192.168.4.0/24,2001:db8::7', ['192.168.4.0/24', '2001:db8::7']],
+    ['::ffff:10.1.0.0/112', ['::ffff:10.1.0.0/112']],
   ])('reads %j as %j', (raw, expected) => {
     expect(readSettings({ QIV_TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
-  it.each(['true', '*', 'proxy.example', '10.0.0.0/33', '1.5', '-1'])('refuses %j', (raw) => {
+  it.each([
+    ['every sender', 'true'],
+    ['every sender', '*'],
+    ['a host name', 'proxy.example'],
+    ['a prefix beyond the address', '10.0.0.0/33'],
+    ['a fraction', '1.5'],
+    ['a negative count', '-1'],
+    ['a hop count above 5', '6'],
+    ['a hop count of 99', '99'],
+    ['a large hop count', '12345'],
+    ['half the IPv4 space twice', '0.0.0.0/1,128.0.0.0/1'],
+    ['all of IPv4', '0.0.0.0/0'],
+    ['an IPv4 range wider than /16', '10.0.0.0/15'],
+    ['the private ranges', 'uniquelocal'],
+    ['the link-local ranges', 'linklocal'],
+    ['all of IPv6', '::/0'],
+    ['an IPv6 range wider than /48', '2001:db8::/47'],
+    ['all of IPv4 written as IPv6', '::ffff:0:0/96'],
+    ['a wide IPv4 range written as IPv6', '::ffff:10.0.0.0/104'],
+    ['a netmask', '10.0.0.0/255.255.0.0'],
+    ['an empty prefix', '10.0.0.0/'],
+    ['a bad address beside a good one', '10.0.0.5,10.0.0.300'],
+    ['only commas', ', ,'],
+  ])('refuses %s (%j)', (_name, raw) => {
     expect(() => readSettings({ QIV_TRUST_PROXY: raw })).toThrow(/QIV_TRUST_PROXY/);
   });
 });
@@ -53,5 +78,20 @@ describe('workers and database', () => {
     ['QIV_DATABASE_URL', '/var/lib/qiv.sqlite'],
   ])('refuse %s=%j', (name, raw) => {
     expect(() => readSettings({ [name]: raw })).toThrow(new RegExp(name));
+  });
+});
+
+describe('QIV_CLAIM_BY_ADDRESS', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(readSettings({ QIV_CLAIM_BY_ADDRESS: raw }).claimByAddress).toBe(expected);
+  });
+
+  it.each(['yes', 'true', '2'])('refuses %j', (raw) => {
+    expect(() => readSettings({ QIV_CLAIM_BY_ADDRESS: raw })).toThrow(/QIV_CLAIM_BY_ADDRESS/);
   });
 });

@@ -1,9 +1,11 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { defaultAppDist, type TrustProxy } from './app';
+import { readSecretSetting } from './auth/token-secret';
 import { defaultLimits, type Limits } from './context';
+import { SettingError } from './setting-error';
 
 export const defaultDataDir = fileURLToPath(new URL('../data/', import.meta.url));
 
@@ -20,41 +22,79 @@ export interface ServerSettings {
   workers: number;
   /** A postgres:// URL to keep the data in a PostgreSQL database instead of the data folder's SQLite file. */
   databaseUrl: string | undefined;
+  /** The size past which the primary empties the SQLite WAL (checkpoint TRUNCATE). */
+  walLimitBytes: number;
+  /** Install claims matched by address and user agent as well as by the invite page's cookie. */
+  claimByAddress: boolean;
 }
 
 function readDatabaseUrl(raw: string | undefined): string | undefined {
   const text = raw?.trim() ?? '';
   if (text === '') return undefined;
-  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('QIV_DATABASE_URL must be a postgres:// URL');
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new SettingError('QIV_DATABASE_URL must be a postgres:// URL');
   return text;
 }
 
-const proxyKeywords = new Set(['loopback', 'linklocal', 'uniquelocal']);
+// Loopback reaches the server only from its own machine; the private and link-local keywords span whole networks.
+const proxyKeywords = new Set(['loopback']);
+export const maxTrustedHops = 5;
+const widestPrefix = { 4: 16, 6: 48 } as const;
+const mappedIpv4 = { address: '::ffff:0:0', prefix: 96 };
 
-function isAddressOrRange(entry: string): boolean {
-  if (proxyKeywords.has(entry)) return true;
-  const [address = '', prefix, ...rest] = entry.split('/');
-  const family = isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (prefix === undefined) return true;
-  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+function containsMappedIpv4(address: string, prefix: number): boolean {
+  const range = new BlockList();
+  range.addSubnet(address, prefix, 'ipv6');
+  return range.check(mappedIpv4.address, 'ipv6');
 }
 
+/** Why an entry cannot name a proxy, or undefined when it can. */
+function proxyEntryFault(entry: string): string | undefined {
+  if (proxyKeywords.has(entry)) return undefined;
+  const [address = '', prefixText, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return `${entry} is not an address or range`;
+  if (prefixText === undefined) return undefined;
+  if (!/^[0-9]{1,3}$/.test(prefixText) || Number(prefixText) > (family === 4 ? 32 : 128)) {
+    return `${entry} has no valid prefix length`;
+  }
+  const prefix = Number(prefixText);
+  const wide = `${entry} is wider than /${String(widestPrefix[family === 4 ? 4 : 6])}`;
+  if (family === 4) return prefix < widestPrefix[4] ? wide : undefined;
+  if (prefix < widestPrefix[6]) return wide;
+  // IPv4 clients reach a dual-stack server as ::ffff:a.b.c.d, so such a range is an IPv4 range in disguise.
+  const mapped = new BlockList();
+  mapped.addSubnet(mappedIpv4.address, mappedIpv4.prefix, 'ipv6');
+  if (mapped.check(address, 'ipv6')) {
+    return prefix - mappedIpv4.prefix < widestPrefix[4] ? `${entry} is an IPv4 range wider than /16` : undefined;
+  }
+  if (prefix <= mappedIpv4.prefix && containsMappedIpv4(address, prefix)) return `${entry} holds every IPv4 address`;
+  return undefined;
+}
+
+const trustProxyRule = `trust only the proxy itself: a hop count of 1 to ${String(maxTrustedHops)}, or its addresses and ranges of at most /16 (IPv4) and /48 (IPv6)`;
+
 /**
- * The proxies whose X-Forwarded-For is believed: a hop count, or addresses and ranges. Trusting every sender
- * would let any client choose the address its install claim is matched by, so that form is refused.
+ * The proxies whose X-Forwarded-For is believed: a hop count, or addresses and ranges. Trusting every sender, or
+ * a range so wide that clients sit in it, would let a client choose the address its install claim and its
+ * limits are counted by, so those are refused, as is anything that does not parse.
  */
 function readTrustProxy(raw: string | undefined): TrustProxy {
   const text = raw?.trim() ?? '';
   if (text === '') return false;
-  if (/^[0-9]{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  if (/^[0-9]+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > maxTrustedHops)
+      throw new SettingError(`QIV_TRUST_PROXY=${text} is more than ${String(maxTrustedHops)} hops; ${trustProxyRule}`);
+    return hops === 0 ? false : hops;
+  }
   const entries = text
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-  const wrong = entries.find((entry) => !isAddressOrRange(entry));
-  if (wrong !== undefined) {
-    throw new Error(`QIV_TRUST_PROXY must be a hop count or proxy addresses and ranges, not ${wrong}`);
+  if (entries.length === 0) throw new SettingError(`QIV_TRUST_PROXY names no proxy; ${trustProxyRule}`);
+  for (const entry of entries) {
+    const fault = proxyEntryFault(entry);
+    if (fault !== undefined) throw new SettingError(`QIV_TRUST_PROXY: ${fault}; ${trustProxyRule}`);
   }
   return entries;
 }
@@ -62,8 +102,15 @@ function readTrustProxy(raw: string | undefined): TrustProxy {
 function countAbove0(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name]?.trim();
   const value = raw === undefined || raw === '' ? fallback : Number(raw);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  if (!Number.isSafeInteger(value) || value < 1) throw new SettingError(`${name} must be a whole number above 0`);
   return value;
+}
+
+function onOrOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new SettingError(`${name} must be 1 (on) or 0 (off)`);
 }
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
@@ -71,15 +118,15 @@ const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.QIV_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`QIV_PORT is not a port number: ${env.QIV_PORT}`);
+    throw new SettingError(`QIV_PORT is not a port number: ${env.QIV_PORT}`);
   const logLevel = env.QIV_LOG ?? 'info';
-  if (!logLevels.has(logLevel)) throw new Error(`QIV_LOG must be one of ${[...logLevels].join(', ')}`);
+  if (!logLevels.has(logLevel)) throw new SettingError(`QIV_LOG must be one of ${[...logLevels].join(', ')}`);
   return {
     host: env.QIV_HOST || '127.0.0.1',
     port,
     dataDir: resolve(env.QIV_DATA_DIR || defaultDataDir),
     appDist: resolve(env.QIV_APP_DIST || defaultAppDist),
-    tokenSecret: env.QIV_TOKEN_SECRET,
+    tokenSecret: readSecretSetting(env.QIV_TOKEN_SECRET),
     logLevel,
     limits: {
       claimsPerMinute: countAbove0(env, 'QIV_CLAIMS_PER_MINUTE', defaultLimits.claimsPerMinute),
@@ -89,5 +136,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
     workers: countAbove0(env, 'QIV_WORKERS', availableParallelism()),
     databaseUrl: readDatabaseUrl(env.QIV_DATABASE_URL),
+    walLimitBytes: countAbove0(env, 'QIV_WAL_LIMIT_MB', 16) * 1024 * 1024,
+    claimByAddress: onOrOff(env, 'QIV_CLAIM_BY_ADDRESS'),
   };
 }

@@ -1,6 +1,7 @@
 import type { PassCodeDraw } from './actions/gate-passes';
 import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
+import type { FaultLog } from './http/fault-log';
 import type { Repos } from './repos/repos';
 
 /** How much one client may ask for; tests and the end-to-end server raise them. */
@@ -25,11 +26,19 @@ export interface ServerContext {
   now: () => number;
   drawPassCode: PassCodeDraw;
   limits: Limits;
+  /** Server processes sharing the limits that are counted in memory. */
+  workers: number;
+  /** Whether install claims may be matched by address and user agent, for native shells without cookies. */
+  claimByAddress: boolean;
+  /** The pause before a claim over its limit is refused. */
+  refusedClaimMs: number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     society: ServerContext;
+    /** Database faults, logged once per kind and second (see http/fault-log). */
+    faults: FaultLog;
   }
   interface FastifyRequest {
     /** The authorised member; set by the member routes' preHandler and only there. */

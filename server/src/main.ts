@@ -2,7 +2,15 @@ import cluster from 'node:cluster';
 import { readSettings } from './config';
 import { runPrimary } from './serve/primary';
 import { runWorker } from './serve/worker';
+import { SettingError } from './setting-error';
 
-const settings = readSettings(process.env);
-if (cluster.isPrimary) await runPrimary(settings);
-else await runWorker(settings);
+try {
+  const settings = readSettings(process.env);
+  if (cluster.isPrimary) await runPrimary(settings);
+  else await runWorker(settings);
+} catch (error) {
+  // A setting or a key file the server cannot start with is the operator's to mend: one line, no stack.
+  if (!(error instanceof SettingError)) throw error;
+  process.stderr.write(`QivSociety cannot start: ${error.message}\n`);
+  process.exit(1);
+}

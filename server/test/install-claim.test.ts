@@ -1,27 +1,47 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, sqliteConnections, startTestServer, type TestServer } from './helper';
 
 let server: TestServer;
 let token: string;
 
+// Refusals are answered at once here; the pause before them has a test of its own.
+const noPause = { timeouts: { refusedClaimMs: 0 } };
+
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ server: noPause });
   token = await server.tokenFor(server.memberId, server.homeSocietyId);
 });
 afterEach(() => server.close());
 
-const phone = { remoteAddress: '10.20.30.40', headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 7)' } };
-
-function visitInvite(given: string, browser = phone) {
-  return server.app.inject({ url: `/app-invite?token=${encodeURIComponent(given)}`, ...browser });
+interface Browser {
+  remoteAddress: string;
+  headers: Record<string, string>;
 }
 
-function claim(browser = phone) {
-  return server.app.inject({ url: '/api/mobile/claim-install', ...browser });
+const phone: Browser = {
+  remoteAddress: '10.20.30.40',
+  headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 Chrome/135.0.0.0 Mobile' },
+};
+
+/** The claim cookie an invite page set, as the browser sends it back ("" when none was set). */
+function claimCookie(reply: LightMyRequestResponse): string {
+  const cookie = reply.cookies.find((c) => c.name === 'qiv_claim');
+  return cookie === undefined ? '' : `qiv_claim=${cookie.value}`;
+}
+
+function visitInvite(given: string, browser = phone, on = server) {
+  return on.app.inject({ url: `/app-invite?token=${encodeURIComponent(given)}`, ...browser });
+}
+
+/** A claim by a browser that holds the cookie `cookie` (or none). */
+function claim(browser: Browser = phone, cookie = '', on = server) {
+  const headers = cookie === '' ? browser.headers : { ...browser.headers, cookie };
+  return on.app.inject({ url: '/api/mobile/claim-install', ...browser, headers });
 }
 
 /** The phone, with the fetch metadata Chromium sends for one kind of request. */
-function phoneWith(dest: string, mode: string, site: string) {
+function phoneWith(dest: string, mode: string, site: string): Browser {
   return {
     ...phone,
     headers: { ...phone.headers, 'sec-fetch-dest': dest, 'sec-fetch-mode': mode, 'sec-fetch-site': site },
@@ -33,54 +53,124 @@ const imageOnAnotherSite = phoneWith('image', 'no-cors', 'cross-site');
 const theAppItself = phoneWith('empty', 'cors', 'same-origin');
 
 describe('deferred install claim', () => {
-  it('hands the invite’s token to the same browser once', async () => {
-    expect((await visitInvite(token)).statusCode).toBe(200);
-    expect((await claim()).json()).toEqual({ ok: true, token });
-    expect((await claim()).json()).toEqual({ ok: false });
+  it('hands the invite’s token once to the browser that holds the invite page’s cookie', async () => {
+    const cookie = claimCookie(await visitInvite(token));
+    expect(cookie).not.toBe('');
+    const taken = await claim(phone, cookie);
+    expect(taken.json()).toEqual({ ok: true, token });
+    // The cookie has done its work: the reply clears it.
+    expect(taken.cookies.find((c) => c.name === 'qiv_claim')).toMatchObject({ value: '', maxAge: 0 });
+    expect((await claim(phone, cookie)).json()).toEqual({ ok: false });
+  });
+
+  it('gives nothing to another browser on the same address with the same user agent', async () => {
+    const cookie = claimCookie(await visitInvite(token));
+    expect((await claim(phone)).json()).toEqual({ ok: false });
+    expect((await claim(phone, 'qiv_claim=AAAAAAAAAAAAAAAAAAAAAA')).json()).toEqual({ ok: false });
+    // The member's own browser still gets it afterwards, from another network too.
+    expect((await claim({ ...phone, remoteAddress: '100.64.7.9' }, cookie)).json()).toEqual({ ok: true, token });
+  });
+
+  it('sets a first-party cookie only the claim route sees, for 15 minutes, HttpOnly and SameSite=Lax', async () => {
+    const plain = (await visitInvite(token)).cookies.find((c) => c.name === 'qiv_claim');
+    expect(plain).toMatchObject({ path: '/api/mobile/claim-install', maxAge: 900, httpOnly: true, sameSite: 'Lax' });
+    expect(plain?.secure).toBeUndefined();
+    expect(plain?.value).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    expect(plain?.value).not.toContain(token.split('.')[1]);
+  });
+
+  it('marks the cookie Secure when the page came over https', async () => {
+    const proxied = await startTestServer({ server: { trustProxy: ['127.0.0.1'] } });
+    const viaTls = { remoteAddress: '127.0.0.1', headers: { ...phone.headers, 'x-forwarded-proto': 'https' } };
+    const memberToken = await proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
+    const reply = await visitInvite(memberToken, viaTls, proxied);
+    await proxied.close();
+    expect(reply.cookies.find((c) => c.name === 'qiv_claim')?.secure).toBe(true);
   });
 
   it('keeps the claim through a HEAD request, which has no body to carry the token', async () => {
-    await visitInvite(token);
-    expect((await server.app.inject({ method: 'HEAD', url: '/api/mobile/claim-install', ...phone })).statusCode).toBe(
-      404,
-    );
-    expect((await claim()).json()).toEqual({ ok: true, token });
+    const cookie = claimCookie(await visitInvite(token));
+    const head = await server.app.inject({
+      method: 'HEAD',
+      url: '/api/mobile/claim-install',
+      ...phone,
+      headers: { ...phone.headers, cookie },
+    });
+    expect(head.statusCode).toBe(404);
+    expect((await claim(phone, cookie)).json()).toEqual({ ok: true, token });
   });
 
-  it('gives nothing to another browser or after 15 minutes', async () => {
-    await visitInvite(token);
-    expect((await claim({ ...phone, remoteAddress: '10.20.30.41' })).json()).toEqual({ ok: false });
-    expect((await claim({ ...phone, headers: { 'user-agent': 'Other' } })).json()).toEqual({ ok: false });
-    server.clock.advance(15 * 60 * 1000 + 1);
-    expect((await claim()).json()).toEqual({ ok: false });
-  });
-
-  it('is still open just before the window closes', async () => {
-    await visitInvite(token);
+  it('is open just before 15 minutes and gone after', async () => {
+    const early = claimCookie(await visitInvite(token));
     server.clock.advance(15 * 60 * 1000 - 1);
-    expect((await claim()).json()).toEqual({ ok: true, token });
+    expect((await claim(phone, early)).json()).toEqual({ ok: true, token });
+    const late = claimCookie(await visitInvite(token));
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect((await claim(phone, late)).json()).toEqual({ ok: false });
   });
 
   it.each([
     ['an unknown token', 'abc.def'],
     ['a forged tail', () => `${token.split('.')[0] ?? ''}.AAAA`],
     ['no token', ''],
-  ])('records nothing for %s', async (_name, given) => {
-    await visitInvite(typeof given === 'function' ? given() : given);
-    expect((await claim()).json()).toEqual({ ok: false });
+  ])('records nothing and sets no cookie for %s', async (_name, given) => {
+    const reply = await visitInvite(typeof given === 'function' ? given() : given);
+    expect(claimCookie(reply)).toBe('');
+  });
+});
+
+describe('claims that find nothing', () => {
+  it('never write to the database, while the claim that hands out a token does', async () => {
+    const transactions = vi.spyOn(server.store, 'transaction');
+    for (let i = 0; i < 30; i += 1) await claim({ ...phone, headers: { 'user-agent': `guess ${String(i)}` } });
+    for (let i = 0; i < 10; i += 1) await claim(phone, `qiv_claim=guess${String(i)}`);
+    expect(transactions).not.toHaveBeenCalled();
+    const counters = await server.store.reader.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM rate_limits').get();
+    expect(Number(counters?.n)).toBe(0);
+
+    const cookie = claimCookie(await visitInvite(token, { ...phone, remoteAddress: '10.9.9.9' }));
+    transactions.mockClear();
+    expect((await claim(phone, cookie)).json()).toEqual({ ok: true, token });
+    expect(transactions).toHaveBeenCalledTimes(1);
   });
 
-  it('limits claims to 20 a minute per address', async () => {
+  it('are limited to 20 a minute per address, counted in memory', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 22; i += 1) statuses.push((await claim()).statusCode);
     expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
     expect(statuses.slice(20)).toEqual([429, 429]);
+    expect((await claim({ ...phone, remoteAddress: '10.20.30.41' })).statusCode).toBe(200);
     server.clock.advance(45_000);
     const limited = await claim();
     expect(limited.statusCode).toBe(429);
     expect(limited.headers['retry-after']).toBe('15');
     server.clock.advance(15_000);
     expect((await claim()).statusCode).toBe(200);
+  });
+
+  it('share the limit among the workers: each takes its part of it', async () => {
+    const worker = await startTestServer({ server: { ...noPause, workers: 4 } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await claim(phone, '', worker)).statusCode);
+    await worker.close();
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+  });
+
+  it('past the limit are answered after a pause, still as 429 with Retry-After', async () => {
+    const paced = await startTestServer({
+      server: { limits: { claimsPerMinute: 1 }, timeouts: { refusedClaimMs: 20 } },
+    });
+    await claim(phone, '', paced);
+    const refused = await claim(phone, '', paced);
+    await paced.close();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+  });
+
+  it('do not keep the member from their own claim', async () => {
+    for (let i = 0; i < 25; i += 1) await claim();
+    const cookie = claimCookie(await visitInvite(token));
+    expect((await claim(phone, cookie)).json()).toEqual({ ok: true, token });
   });
 });
 
@@ -89,15 +179,15 @@ describe('requests from other sites', () => {
     const attackers = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
     const page = await visitInvite(attackers, imageOnAnotherSite);
     expect(page.statusCode).toBe(200);
-    expect((await claim(theAppItself)).json()).toEqual({ ok: false });
+    expect(claimCookie(page)).toBe('');
   });
 
   it('an <img> on another site cannot consume the member’s own claim', async () => {
-    await visitInvite(token, linkTapped);
-    const stolen = await claim(imageOnAnotherSite);
+    const cookie = claimCookie(await visitInvite(token, linkTapped));
+    const stolen = await claim(imageOnAnotherSite, cookie);
     expect(stolen.statusCode).toBe(403);
     expect(stolen.json()).toEqual({ ok: false, error: 'Cross-site request refused' });
-    expect((await claim(theAppItself)).json()).toEqual({ ok: true, token });
+    expect((await claim(theAppItself, cookie)).json()).toEqual({ ok: true, token });
   });
 
   it.each([
@@ -113,8 +203,9 @@ describe('requests from other sites', () => {
     },
     { by: 'an image', browser: imageOnAnotherSite, records: false },
   ])('an invite visit by $by records a claim: $records', async ({ browser, records }) => {
-    await visitInvite(token, browser);
-    expect((await claim()).json()).toEqual(records ? { ok: true, token } : { ok: false });
+    const cookie = claimCookie(await visitInvite(token, browser));
+    expect(cookie !== '').toBe(records);
+    if (records) expect((await claim(phone, cookie)).json()).toEqual({ ok: true, token });
   });
 
   it.each([
@@ -127,50 +218,81 @@ describe('requests from other sites', () => {
     },
     { from: 'a navigation from another site', browser: linkTapped, status: 403 },
   ])('the claim answers $from with $status', async ({ browser, status }) => {
-    await visitInvite(token);
-    const reply = await claim(browser);
+    const cookie = claimCookie(await visitInvite(token));
+    const reply = await claim(browser, cookie);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().ok).toBe(status === 200);
   });
 });
 
-describe('a pending claim others try to take', () => {
+// For native shells that share no cookies with the browser: off unless QIV_CLAIM_BY_ADDRESS=1.
+describe('claims matched by address and user agent, when the setting allows it', () => {
+  let shell: TestServer;
+  let shellToken: string;
+  beforeEach(async () => {
+    shell = await startTestServer({ server: { claimByAddress: true } });
+    shellToken = await shell.tokenFor(shell.memberId, shell.homeSocietyId);
+  });
+  afterEach(() => shell.close());
+
   const sameAddress = (userAgent: string) => ({ ...phone, headers: { 'user-agent': userAgent } });
+  const claimAt = (browser: Browser = phone) => claim(browser, '', shell);
+
+  it('hands the token to the same address and user agent once, to no other', async () => {
+    await visitInvite(shellToken, phone, shell);
+    expect((await claimAt({ ...phone, remoteAddress: '10.20.30.41' })).json()).toEqual({ ok: false });
+    expect((await claimAt()).json()).toEqual({ ok: true, token: shellToken });
+    expect((await claimAt()).json()).toEqual({ ok: false });
+  });
 
   it('still goes to the member after junk claims from the same address', async () => {
-    for (let i = 0; i < 25; i += 1) await claim(sameAddress(`junk ${String(i)}`));
-    await visitInvite(token);
-    expect((await claim()).json()).toEqual({ ok: true, token });
+    for (let i = 0; i < 25; i += 1) await claimAt(sameAddress(`junk ${String(i)}`));
+    await visitInvite(shellToken, phone, shell);
+    expect((await claimAt()).json()).toEqual({ ok: true, token: shellToken });
   });
 
   it('is voided by the third claim from its address with another user agent', async () => {
-    await visitInvite(token);
-    for (const guess of ['curl/8.5.0', 'Mozilla/5.0 (Linux; Android 13)']) await claim(sameAddress(guess));
-    expect((await claim()).json()).toEqual({ ok: true, token });
+    await visitInvite(shellToken, phone, shell);
+    for (const guess of ['curl/8.5.0', 'Mozilla/5.0 (Linux; Android 13)']) await claimAt(sameAddress(guess));
+    expect((await claimAt()).json()).toEqual({ ok: true, token: shellToken });
 
-    await visitInvite(token);
+    await visitInvite(shellToken, phone, shell);
     for (const guess of ['curl/8.5.0', 'Mozilla/5.0 (Linux; Android 13)', 'Mozilla/5.0 (Linux; Android 14)']) {
-      await claim(sameAddress(guess));
+      await claimAt(sameAddress(guess));
     }
-    expect((await claim()).json()).toEqual({ ok: false });
+    expect((await claimAt()).json()).toEqual({ ok: false });
   });
 
   it('counts only claims from its own address', async () => {
-    await visitInvite(token);
+    await visitInvite(shellToken, phone, shell);
     for (let i = 0; i < 5; i += 1)
-      await claim({ ...phone, remoteAddress: '10.99.0.1', headers: { 'user-agent': 'x' } });
-    expect((await claim()).json()).toEqual({ ok: true, token });
+      await claimAt({ ...phone, remoteAddress: '10.99.0.1', headers: { 'user-agent': 'x' } });
+    expect((await claimAt()).json()).toEqual({ ok: true, token: shellToken });
+  });
+
+  it('writes nothing for a claim from an address that has no pending claim', async () => {
+    const transactions = vi.spyOn(shell.store, 'transaction');
+    for (let i = 0; i < 10; i += 1) await claimAt(sameAddress(`guess ${String(i)}`));
+    expect(transactions).not.toHaveBeenCalled();
+  });
+
+  it('the cookie still works beside it', async () => {
+    const cookie = claimCookie(await visitInvite(shellToken, phone, shell));
+    expect((await claim({ ...phone, remoteAddress: '100.64.0.1' }, cookie, shell)).json()).toEqual({
+      ok: true,
+      token: shellToken,
+    });
   });
 });
 
-describe('behind a trusted proxy', () => {
+describe('behind a trusted proxy, with address matching', () => {
   let proxied: TestServer;
   beforeEach(async () => {
-    proxied = await startTestServer({ server: { trustProxy: ['127.0.0.1'] } });
+    proxied = await startTestServer({ server: { trustProxy: ['127.0.0.1'], claimByAddress: true } });
   });
   afterEach(() => proxied.close());
 
-  const via = (client: string, userAgent = phone.headers['user-agent']) => ({
+  const via = (client: string, userAgent = phone.headers['user-agent'] ?? '') => ({
     remoteAddress: '127.0.0.1',
     headers: { 'user-agent': userAgent, 'x-forwarded-for': client },
   });
@@ -195,7 +317,7 @@ describe('behind a trusted proxy', () => {
   });
 
   it('with a hop count, takes the address the nearest proxy saw', async () => {
-    const hop = await startTestServer({ server: { trustProxy: 1 } });
+    const hop = await startTestServer({ server: { trustProxy: 1, claimByAddress: true } });
     const memberToken = await hop.tokenFor(hop.memberId, hop.homeSocietyId);
     await hop.app.inject({
       url: `/app-invite?token=${encodeURIComponent(memberToken)}`,
@@ -217,19 +339,35 @@ describe('the claims table', () => {
         .get(address)
     )?.n;
 
-  it('keeps at most 20 pending claims per address, the newest, and one per browser and token', async () => {
-    for (let i = 0; i < 5; i += 1) await visitInvite(token);
-    expect(await pendingAt(phone.remoteAddress)).toBe(1);
-    for (let i = 0; i < 25; i += 1)
-      await visitInvite(token, { ...phone, headers: { 'user-agent': `agent ${String(i)}` } });
-    expect(await pendingAt(phone.remoteAddress)).toBe(20);
-    expect((await claim({ ...phone, headers: { 'user-agent': 'agent 24' } })).json()).toEqual({ ok: true, token });
+  it('keeps at most 20 pending claims per address, the newest', async () => {
+    let newest = '';
+    for (let i = 0; i < 25; i += 1) {
+      newest = claimCookie(await visitInvite(token, { ...phone, headers: { 'user-agent': `agent ${String(i)}` } }));
+    }
+    expect(Number(await pendingAt(phone.remoteAddress))).toBe(20);
+    expect((await claim(phone, newest)).json()).toEqual({ ok: true, token });
+  });
+
+  it('gives each visit a claim of its own, so another browser opening the same link takes nothing away', async () => {
+    const first = claimCookie(await visitInvite(token));
+    const second = claimCookie(await visitInvite(token));
+    expect(second).not.toBe(first);
+    expect((await claim(phone, first)).json()).toEqual({ ok: true, token });
+    expect((await claim(phone, second)).json()).toEqual({ ok: true, token });
+  });
+
+  it('stores no claim id in the clear', async () => {
+    const cookie = claimCookie(await visitInvite(token));
+    const rows = await server.store.reader.prepare<Record<string, unknown>>('SELECT * FROM install_claims').all();
+    expect(JSON.stringify(rows)).not.toContain(cookie.split('=')[1]);
   });
 
   // PostgreSQL's planner scans a table this small whatever its indexes; the index itself is the same migration.
-  it.runIf(engine === 'sqlite')('finds expired claims by an index', () => {
+  it.runIf(engine === 'sqlite')('finds expired claims and claim ids by an index', () => {
     const [db] = sqliteConnections(server.store);
     const plan = db?.prepare('EXPLAIN QUERY PLAN DELETE FROM install_claims WHERE expires_at <= ?').all(0);
     expect(JSON.stringify(plan)).toMatch(/USING (COVERING )?INDEX install_claims_expiry/);
+    const byKey = db?.prepare('EXPLAIN QUERY PLAN SELECT id FROM install_claims WHERE claim_key = ?').all('x');
+    expect(JSON.stringify(byKey)).toMatch(/USING (COVERING )?INDEX install_claims_key/);
   });
 });

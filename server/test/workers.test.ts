@@ -135,8 +135,11 @@ describe(`${processes} on one database`, () => {
   });
 
   it('hand an install claim out once', async () => {
-    const browser = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' };
-    await send(`${base(0)}/app-invite?token=${encodeURIComponent(tokens[1] ?? '')}`, { headers: browser });
+    const agent = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' };
+    const page = await send(`${base(0)}/app-invite?token=${encodeURIComponent(tokens[1] ?? '')}`, { headers: agent });
+    const cookie = (page.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+    expect(cookie).toMatch(/^qiv_claim=/);
+    const browser = { ...agent, cookie };
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => send(`${base(i)}/api/mobile/claim-install`, { headers: browser })),
     );

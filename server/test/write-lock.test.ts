@@ -20,6 +20,8 @@ describe('a write lock held by another process', () => {
   it('leaves reads running, answers writes 503 with Retry-After and still serves the invite page', async () => {
     const token = await server.tokenFor(server.memberId, server.homeSocietyId);
     const home = String(server.homeSocietyId);
+    const visit = await server.app.inject({ url: `/app-invite?token=${token}` });
+    const cookie = `qiv_claim=${visit.cookies.find((c) => c.name === 'qiv_claim')?.value ?? ''}`;
     outside.exec('BEGIN IMMEDIATE');
     try {
       const portal = await server.app.inject({ url: `/api/mobile/portal?society_id=${home}&token=${token}` });
@@ -31,7 +33,10 @@ describe('a write lock held by another process', () => {
       expect(ticket.statusCode).toBe(503);
       expect(ticket.headers['retry-after']).toBe('1');
       expect(ticket.json()).toEqual({ ok: false, error: 'The server is busy, try again shortly' });
-      expect((await server.app.inject({ url: '/api/mobile/claim-install' })).statusCode).toBe(503);
+      // A claim that finds nothing does not write, so the lock does not hold it up; handing out a token does.
+      expect((await server.app.inject({ url: '/api/mobile/claim-install' })).json()).toEqual({ ok: false });
+      const claim = () => server.app.inject({ url: '/api/mobile/claim-install', headers: { cookie } });
+      expect((await claim()).statusCode).toBe(503);
 
       const invite = await server.app.inject({ url: `/app-invite?token=${token}` });
       expect(invite.statusCode).toBe(200);
@@ -41,5 +46,9 @@ describe('a write lock held by another process', () => {
     }
     const after = await post(server, 'tickets', { society_id: home, token, category: 'Lift', description: 'x' });
     expect(after.json().ok).toBe(true);
+    expect((await server.app.inject({ url: '/api/mobile/claim-install', headers: { cookie } })).json()).toEqual({
+      ok: true,
+      token,
+    });
   });
 });

@@ -71,6 +71,7 @@ describe('claimDeferredInstallToken', () => {
         method: 'GET',
         url: 'https://society.example/api/mobile/claim-install',
         timeoutMs: 6000,
+        withOwnCookies: true,
         maxBodyBytes: 2 * 1024 * 1024,
       },
     ]);

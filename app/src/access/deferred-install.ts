@@ -62,6 +62,8 @@ async function tokenFromClaim(http: HttpClient, baseUrl: string, timers: RetryTi
       url: claimInstallUrl(baseUrl),
       timeoutMs: claimTimeoutMs,
       maxBodyBytes: replyBodyLimitBytes,
+      // The claim is matched by the cookie the invite page set in this browser.
+      withOwnCookies: true,
     });
   let response = await ask();
   if (response.status === 429 && timers !== undefined) {

@@ -35,6 +35,11 @@ export interface HttpRequest {
   readonly connectTimeoutMs?: number;
   /** Largest body to read; a longer one fails the request. */
   readonly maxBodyBytes?: number;
+  /**
+   * Sends the browser's own cookies for the request's origin. Only the install claim asks for them: the invite page
+   * left its claim cookie there, limited to the claim's path. Every other request goes without cookies.
+   */
+  readonly withOwnCookies?: boolean;
 }
 
 export interface HttpResponse {

@@ -29,6 +29,19 @@ describe('FetchHttpClient', () => {
     expect(server.requests.at(-1)!.headers['content-type']).toBe('application/json');
   });
 
+  it.each([
+    [{}, 'omit'],
+    [{ withOwnCookies: true }, 'same-origin'],
+  ] as const)("sends cookies only when a request asks for its own origin's (%o)", async (extra, credentials) => {
+    const seen: RequestInit[] = [];
+    const recording = new FetchHttpClient((_input, init) => {
+      seen.push(init ?? {});
+      return Promise.resolve(new Response('{}'));
+    });
+    await recording.send({ method: 'GET', url: 'https://society.example/api/mobile/claim-install', ...extra });
+    expect(seen[0]?.credentials).toBe(credentials);
+  });
+
   it('fails when the whole exchange passes its limit', async () => {
     server.handle((_request, response) => {
       response.writeHead(200);

@@ -88,7 +88,7 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
-        credentials: 'omit',
+        credentials: request.withOwnCookies === true ? 'same-origin' : 'omit',
         cache: 'no-store',
         // The page's address may still hold an invite's token when the first requests go out.
         referrerPolicy: 'no-referrer',

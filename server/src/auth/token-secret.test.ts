@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadTokenSecret, secretFileName } from './token-secret';
+import { loadTokenSecret, readSecretSetting, rotateTokenSecret, secretFileName } from './token-secret';
 
 let dir: string;
 beforeEach(() => {
@@ -10,41 +11,82 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('the token secret', () => {
-  it('is made once, 0600, and read back the same', () => {
+const key = 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFyYmF'; // 43 characters, the form the server makes
+const keyFile = () => join(dir, secretFileName);
+
+describe('loadTokenSecret', () => {
+  it('makes a key once, 0600, and reads it back the same', () => {
     const first = loadTokenSecret(dir, undefined);
-    expect(Buffer.byteLength(first)).toBeGreaterThanOrEqual(32);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(loadTokenSecret(dir, undefined)).toBe(first);
-    expect(statSync(join(dir, secretFileName)).mode & 0o777).toBe(0o600);
+    expect(statSync(keyFile()).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['as the server writes it', key],
+    ['with the newline a backup adds', `${key}\n`],
+  ])('reads a key file %s', (_name, content) => {
+    writeFileSync(keyFile(), content, { mode: 0o600 });
+    expect(loadTokenSecret(dir, undefined)).toBe(key);
+    expect(readFileSync(keyFile(), 'utf8')).toBe(content);
   });
 
   it.each([
     ['empty', ''],
-    ['half written', 'x4Qp'],
-    ['blank', ' \n'],
-  ])('replaces a file left %s by a crash during the first start', (_name, content) => {
-    writeFileSync(join(dir, secretFileName), content, { mode: 0o600 });
-    const secret = loadTokenSecret(dir, undefined);
-    expect(Buffer.byteLength(secret)).toBeGreaterThanOrEqual(32);
-    expect(readFileSync(join(dir, secretFileName), 'utf8').trim()).toBe(secret);
+    ['truncated', key.slice(0, 30)],
+    ['truncated but still 32 bytes long', key.slice(0, 40)],
+    ['one character too long', `${key}Q`],
+    ['followed by a second line', `${key}\nsecond line`],
+    ['followed by a blank line', `${key}\n\n`],
+    ['with a Windows line end', `${key}\r\n`],
+    ['with a space before it', ` ${key}`],
+    ['holding 40 random bytes', randomBytes(40)],
+    ['holding base64 rather than base64url', `${key.slice(0, 41)}+/`],
+    ['holding 64 hex characters', 'a3f1'.repeat(16)],
+  ])('refuses a key file %s and leaves it as it was', (_name, content) => {
+    writeFileSync(keyFile(), content, { mode: 0o600 });
+    expect(() => loadTokenSecret(dir, undefined)).toThrow(/is damaged.*restore.*rotate-secret/s);
+    expect(readFileSync(keyFile())).toEqual(Buffer.from(content));
+  });
+
+  it('takes QIV_TOKEN_SECRET as it is and leaves any key file alone', () => {
+    writeFileSync(keyFile(), 'damaged', { mode: 0o600 });
+    expect(loadTokenSecret(dir, `${'k'.repeat(16)} inner space ${'k'.repeat(16)}`)).toBe(
+      `${'k'.repeat(16)} inner space ${'k'.repeat(16)}`,
+    );
+  });
+});
+
+describe('readSecretSetting', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['k'.repeat(32), 'k'.repeat(32)],
+    ['correct horse battery staple, with some more words', 'correct horse battery staple, with some more words'],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(readSecretSetting(raw)).toBe(expected);
   });
 
   it.each([
-    ['40 hex characters', 'a3f1'.repeat(10)],
-    ['a 42-character base64url key', 'Zm9v'.repeat(10) + 'QQ'],
-  ])('keeps a key file of 32 bytes or more: %s', (_name, key) => {
-    writeFileSync(join(dir, secretFileName), key, { mode: 0o600 });
-    expect(loadTokenSecret(dir, undefined)).toBe(key);
-    expect(readFileSync(join(dir, secretFileName), 'utf8')).toBe(key);
+    ['shorter than 32 bytes', 'correct horse battery staple', /at least 32 bytes/],
+    ['with a space after it', `${'k'.repeat(32)} `, /white space/],
+    ['with a newline after it', `${'k'.repeat(32)}\n`, /white space/],
+    ['with a tab before it', `\t${'k'.repeat(32)}`, /white space/],
+    ['of spaces only', '   ', /white space/],
+  ])('refuses a key %s', (_name, raw, message) => {
+    expect(() => readSecretSetting(raw)).toThrow(message);
   });
+});
 
-  it('refuses a short key file that a crash cannot have left', () => {
-    writeFileSync(join(dir, secretFileName), 'short key!', { mode: 0o600 });
-    expect(() => loadTokenSecret(dir, undefined)).toThrow(/shorter than 32 bytes/);
-  });
-
-  it('takes QIV_TOKEN_SECRET of 32 bytes or more and refuses a shorter one', () => {
-    expect(loadTokenSecret(dir, 'k'.repeat(32))).toBe('k'.repeat(32));
-    expect(() => loadTokenSecret(dir, 'correct horse battery staple')).toThrow(/at least 32 bytes/);
+describe('rotateTokenSecret', () => {
+  it.each([
+    ['a damaged key file', 'x4Qp'],
+    ['a sound key file', key],
+  ])('replaces %s with a new key', (_name, content) => {
+    writeFileSync(keyFile(), content, { mode: 0o600 });
+    const fresh = rotateTokenSecret(dir);
+    expect(fresh).not.toBe(content);
+    expect(loadTokenSecret(dir, undefined)).toBe(fresh);
+    expect(statSync(keyFile()).mode & 0o777).toBe(0o600);
   });
 });

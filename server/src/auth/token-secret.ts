@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
   closeSync,
+  existsSync,
   fsyncSync,
   linkSync,
   mkdirSync,
@@ -12,13 +13,21 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { SettingError } from '../setting-error';
 
 export const secretFileName = 'token-secret';
 export const minimumSecretBytes = 32;
 
-function readIfPresent(file: string): string | undefined {
+/** A key as this server makes it: 32 random bytes in base64url, 43 characters. */
+const ownKeyForm = /^[A-Za-z0-9_-]{43}$/;
+
+const wayOut =
+  'restore the data folder from a backup (restore), or make a new key with rotate-secret, after which every ' +
+  'invite link and member token issued so far stops working';
+
+function readIfPresent(file: string): Buffer | undefined {
   try {
-    return readFileSync(file, 'utf8').trim();
+    return readFileSync(file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
@@ -26,12 +35,29 @@ function readIfPresent(file: string): string | undefined {
 }
 
 /**
- * What a crash while this server wrote its key can leave: nothing, or the start of a base64url text too short to
- * be a key. No token was signed with such a key, so it is safe to replace. A text long enough to be a key is kept,
- * whatever its alphabet: an operator's key must never be swapped for a new one.
+ * The key in a key file's bytes: the server's own form, alone or followed by the one newline a backup writes.
+ * Anything else (cut short, extended, a second line, another alphabet, stray bytes) is a damaged file, never a
+ * key to sign with or to replace.
  */
-function isUnfinishedKey(text: string): boolean {
-  return Buffer.byteLength(text, 'utf8') < minimumSecretBytes && /^[A-Za-z0-9_-]*$/.test(text);
+export function keyOfFile(content: Buffer): string | undefined {
+  const text = content.toString('latin1');
+  const key = text.endsWith('\n') ? text.slice(0, -1) : text;
+  return ownKeyForm.test(key) ? key : undefined;
+}
+
+/**
+ * QIV_TOKEN_SECRET as the key: unset or empty means none. White space around it is refused rather than
+ * trimmed, so the server, the CLI and a backup all sign with the very same bytes.
+ */
+export function readSecretSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.trim() !== raw) {
+    throw new SettingError('QIV_TOKEN_SECRET has white space at its start or end; the key is used exactly as given');
+  }
+  if (Buffer.byteLength(raw, 'utf8') < minimumSecretBytes) {
+    throw new SettingError(`QIV_TOKEN_SECRET must be at least ${String(minimumSecretBytes)} bytes`);
+  }
+  return raw;
 }
 
 /** Writes a new key beside `file`, on disk before it takes the name, so a crash leaves the old file or the new. */
@@ -55,28 +81,65 @@ function writeNewKey(file: string, replace: boolean): void {
   }
 }
 
+/** The key kept in the data folder; a damaged file stops here with the way out. */
+export function readKeyFile(file: string): string | undefined {
+  const content = readIfPresent(file);
+  if (content === undefined) return undefined;
+  const key = keyOfFile(content);
+  if (key === undefined) {
+    throw new SettingError(
+      `The token key file ${file} is damaged (a key is 43 characters of base64url on one line). If the links ` +
+        `were signed with QIV_TOKEN_SECRET, start with it set; otherwise ${wayOut}`,
+    );
+  }
+  return key;
+}
+
 /**
- * The key that signs member tokens: the QIV_TOKEN_SECRET setting, else a random key made on first start and
- * kept beside the database, readable by the server's user only.
+ * The key that signs member tokens: the QIV_TOKEN_SECRET setting (already read by `readSecretSetting`), else
+ * the key kept beside the database, made on the first start and readable by the server's user only. A key is
+ * never made where one exists, whatever state the file is in.
  */
 export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): string {
-  if (fromEnv !== undefined && fromEnv.trim() !== '') {
-    if (Buffer.byteLength(fromEnv, 'utf8') < minimumSecretBytes) {
-      throw new Error(`QIV_TOKEN_SECRET must be at least ${String(minimumSecretBytes)} bytes`);
-    }
-    return fromEnv;
-  }
+  const fromSetting = readSecretSetting(fromEnv);
+  if (fromSetting !== undefined) return fromSetting;
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, secretFileName);
-  const existing = readIfPresent(file);
-  if (existing === undefined || isUnfinishedKey(existing)) {
-    if (existing !== undefined) process.stderr.write(`Replacing the unfinished token secret file ${file}\n`);
-    writeNewKey(file, existing !== undefined);
-  }
+  if (readIfPresent(file) === undefined) writeNewKey(file, false);
   chmodSync(file, 0o600);
-  const secret = readIfPresent(file) ?? '';
-  if (Buffer.byteLength(secret, 'utf8') < minimumSecretBytes) {
-    throw new Error(`The token secret in ${file} is shorter than ${String(minimumSecretBytes)} bytes`);
+  const key = readKeyFile(file);
+  if (key === undefined) throw new SettingError(`The token key file ${file} could not be written`);
+  return key;
+}
+
+/** Replaces the data folder's key with a new one; every token signed with the old key stops working. */
+export function rotateTokenSecret(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, secretFileName);
+  writeNewKey(file, existsSync(file));
+  chmodSync(file, 0o600);
+  return readKeyFile(file) ?? '';
+}
+
+/**
+ * The key in a backup's key file: the server's own form, or a key that came from QIV_TOKEN_SECRET, followed by
+ * the newline the backup wrote. Undefined for anything a backup cannot have written.
+ */
+export function keyOfBackupFile(content: Buffer): { key: string; fromSetting: boolean } | undefined {
+  const own = keyOfFile(content);
+  if (own !== undefined) return { key: own, fromSetting: false };
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(content);
+  } catch {
+    return undefined;
   }
-  return secret;
+  const key = text.endsWith('\n') ? text.slice(0, -1) : text;
+  // eslint-disable-next-line no-control-regex -- a key is one line of printable text
+  if (/[\u0000-\u001f\u007f]/.test(key)) return undefined;
+  try {
+    return readSecretSetting(key) === undefined ? undefined : { key, fromSetting: true };
+  } catch {
+    return undefined;
+  }
 }

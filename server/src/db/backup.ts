@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { secretFileName } from '../auth/token-secret';
+import { keyOfBackupFile, secretFileName } from '../auth/token-secret';
 import { databaseFileName, type Db } from './database';
 
 // A backup folder holds the two things a server needs to take over: the database and the key its links are
@@ -23,7 +23,9 @@ export async function backupDatabase(db: Db, secret: string, dir: string): Promi
     if (existsSync(file)) throw new BackupError(`${file} exists: back up into an empty folder`);
   }
   createPrivateFile(target);
-  await db.backup(target);
+  // One read transaction, which no write waits for and no write restarts (the backup API starts over at every
+  // write of another process, so under steady writes it may never finish).
+  db.prepare('VACUUM INTO ?').run(target);
   writeFileSync(secretFile, `${secret}\n`, { flag: 'wx', mode: 0o600 });
 }
 
@@ -31,29 +33,43 @@ export async function backupDatabase(db: Db, secret: string, dir: string): Promi
  * Brings a backup into `dataDir`, which must hold no database yet (stop the server and move the old folder
  * away first). The copy is checked before anything is written.
  */
-export async function restoreDatabase(dir: string, dataDir: string): Promise<void> {
+export async function restoreDatabase(dir: string, dataDir: string): Promise<{ keyFromSetting: boolean }> {
   const source = join(dir, databaseFileName);
   const secretSource = join(dir, secretFileName);
   if (!existsSync(source) || !existsSync(secretSource)) {
     throw new BackupError(`${dir} holds no backup (${databaseFileName} and ${secretFileName})`);
   }
-  const secret = readFileSync(secretSource, 'utf8').trim();
-  if (secret === '') throw new BackupError(`${secretSource} is empty`);
+  // Taken exactly as the backup wrote it: a trimmed or altered key would refuse every link signed with it.
+  const saved = keyOfBackupFile(readFileSync(secretSource));
+  if (saved === undefined) throw new BackupError(`${secretSource} holds no token key: the backup is damaged`);
   const target = join(dataDir, databaseFileName);
   const secretTarget = join(dataDir, secretFileName);
   for (const file of [target, `${target}-wal`, secretTarget]) {
     if (existsSync(file)) throw new BackupError(`${file} exists: restore into an empty data folder`);
   }
-  const backup = new Database(source, { readonly: true, fileMustExist: true });
+  const damaged = new BackupError(`${source} is not a readable society database`);
+  let backup: Db;
   try {
-    const healthy = backup.pragma('quick_check', { simple: true }) === 'ok';
-    const migrated = backup.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get();
-    if (!healthy || !migrated) throw new BackupError(`${source} is not a readable society database`);
+    backup = new Database(source, { readonly: true, fileMustExist: true });
+  } catch {
+    throw damaged;
+  }
+  try {
+    let healthy: boolean;
+    try {
+      healthy =
+        backup.pragma('quick_check', { simple: true }) === 'ok' &&
+        backup.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get() !== undefined;
+    } catch {
+      healthy = false;
+    }
+    if (!healthy) throw damaged;
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     createPrivateFile(target);
     await backup.backup(target);
   } finally {
     backup.close();
   }
-  writeFileSync(secretTarget, `${secret}\n`, { flag: 'wx', mode: 0o600 });
+  writeFileSync(secretTarget, `${saved.key}\n`, { flag: 'wx', mode: 0o600 });
+  return { keyFromSetting: saved.fromSetting };
 }

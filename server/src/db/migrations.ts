@@ -268,6 +268,14 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX gate_passes_code ON gate_passes(society_id, code);
     `,
   },
+  {
+    // A claim is matched by the cookie the invite page set: its SHA-256, never the id itself.
+    version: 9,
+    sql: `
+      ALTER TABLE install_claims ADD COLUMN claim_key TEXT;
+      CREATE INDEX install_claims_key ON install_claims(claim_key);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -73,6 +73,8 @@ const attempts = 12;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const connectTimeoutMs = 3_000;
+
 // Any fixed number: it names the lock that lets one starting instance at a time migrate.
 const migrationLock = 74_201_512;
 
@@ -121,10 +123,16 @@ export interface PostgresStoreOptions {
  */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions = {}): Promise<Store> {
   // Writes that queue for a lock hold their connections; reads have their own, so they never wait behind them.
-  const reads = new pg.Pool({ connectionString: url, max: options.readConnections ?? 4, types });
-  const pool = new pg.Pool({ connectionString: url, max: options.writeConnections ?? 4, types });
-  // An idle connection that breaks must not take the process down; the next query gets a fresh one.
-  for (const each of [reads, pool]) each.on('error', () => undefined);
+  // A database server that cannot be reached fails a request at once rather than after the client gave up.
+  const connecting = { connectionString: url, types, connectionTimeoutMillis: connectTimeoutMs };
+  const reads = new pg.Pool({ ...connecting, max: options.readConnections ?? 4 });
+  const pool = new pg.Pool({ ...connecting, max: options.writeConnections ?? 4 });
+  for (const each of [reads, pool]) {
+    // A connection that breaks, idle or in use, must not take the process down: its query fails, the pool drops
+    // it, and the next query gets a fresh one once the server is back.
+    each.on('error', () => undefined);
+    each.on('connect', (client) => client.on('error', () => undefined));
+  }
   const end = async () => {
     await Promise.all([reads.end(), pool.end()]);
   };
@@ -153,6 +161,11 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       for (let attempt = 1; ; attempt += 1) {
         const client = await pool.connect();
         let broken: Error | undefined;
+        // A connection lost while this transaction holds it goes back to the pool as broken, never as idle.
+        const lose = (error: Error): void => {
+          broken ??= error;
+        };
+        client.on('error', lose);
         try {
           await client.query('BEGIN');
           const result = await work(runnerOf(client));
@@ -160,11 +173,12 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
           return result;
         } catch (error) {
           await client.query('ROLLBACK').catch((failure: unknown) => {
-            broken = failure as Error;
+            broken ??= failure as Error;
           });
           const code = (error as { code?: unknown }).code;
           if (typeof code !== 'string' || !retryable.has(code) || attempt >= attempts) throw error;
         } finally {
+          client.removeListener('error', lose);
           client.release(broken);
         }
         await sleep(Math.random() * 2 ** Math.min(attempt, 6));

@@ -61,7 +61,14 @@ export interface SqliteStoreOptions {
    * so requests on this process go on meanwhile.
    */
   lockWaitMs?: number;
+  /**
+   * The process does nothing but wait for the lock (a command of the office): it asks again without pausing, so
+   * the workers of a busy server, which pause between their tries, cannot keep taking the lock before it.
+   */
+  waitsAlone?: boolean;
 }
+
+const pause = new Int32Array(new SharedArrayBuffer(4));
 
 /**
  * The embedded database as a store: one connection for reads, which never wait in WAL mode, and one for writes,
@@ -113,7 +120,8 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
       }
       // Another process's write holds the lock for a millisecond or two, so it is tried again at every turn of the
       // event loop for a while; only a lock held longer is waited for with (jittered) timers.
-      if (Date.now() - started < 5) await nextTurn();
+      if (options.waitsAlone === true) Atomics.wait(pause, 0, 0, 0.05);
+      else if (Date.now() - started < 5) await nextTurn();
       else await sleep(1 + Math.random() * 3);
     }
   }
@@ -132,29 +140,40 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
    * once the commit that holds it is on disk.
    */
   async function runBatch(batch: Pending[]): Promise<void> {
-    try {
-      await takeWriteLock();
-    } catch (error) {
-      for (const each of batch) each.reject(error);
-      return;
-    }
+    const answered = new Set<Pending>();
     const done: { each: Pending; value: unknown }[] = [];
     try {
+      // A transaction whose rollback failed (an I/O error) is ended before the next one begins.
+      if (writer.inTransaction) rollback.run();
+      await takeWriteLock();
       for (const each of batch) {
         savepoint.run();
+        let failure: { error: unknown } | undefined;
         try {
           done.push({ each, value: await each.work(tx) });
-          release.run();
         } catch (error) {
-          rollbackTo.run();
-          release.run();
-          each.reject(error);
+          failure = { error };
         }
+        if (failure === undefined) {
+          release.run();
+          continue;
+        }
+        // A full disk or an I/O error makes SQLite roll the whole transaction back, the batch's other writes too.
+        if (!writer.inTransaction) throw failure.error;
+        rollbackTo.run();
+        release.run();
+        answered.add(each);
+        each.reject(failure.error);
       }
       commit.run();
     } catch (error) {
-      if (writer.inTransaction) rollback.run();
-      for (const { each } of done) each.reject(error);
+      // The disk is full, read-only or failing, or the lock was not to be had: nothing of the batch is kept.
+      try {
+        if (writer.inTransaction) rollback.run();
+      } catch {
+        // Tried again before the next batch.
+      }
+      for (const each of batch) if (!answered.has(each)) each.reject(error);
       return;
     }
     for (const { each, value } of done) each.resolve(value);

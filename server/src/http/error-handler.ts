@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../app-error';
-import { isLockTimeout } from '../db/sql';
+import { databaseFaultOf, faultMessage, retryAfterSeconds } from '../db/db-fault';
+import { createFaultLog } from './fault-log';
 
 const clientErrorTexts: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
@@ -11,18 +12,24 @@ const clientErrorTexts: Record<string, string> = {
 
 /** One reply shape for every failure; server faults are logged but their details never leave the server. */
 export function installErrorHandler(app: FastifyInstance): void {
+  const faults = createFaultLog((line) => {
+    if (line.fault === 'busy') app.log.warn(line, 'write lock held elsewhere');
+    else app.log.error(line, 'database fault');
+  });
+  app.decorate('faults', faults);
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
       request.log.info({ statusCode: error.statusCode }, error.publicMessage);
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ ok: false, error: error.publicMessage });
     }
-    if (isLockTimeout(error)) {
-      request.log.warn('write lock held elsewhere');
+    const fault = databaseFaultOf(error);
+    if (fault !== undefined) {
+      faults.report(fault, error);
       return reply
         .code(503)
-        .header('Retry-After', '1')
-        .send({ ok: false, error: 'The server is busy, try again shortly' });
+        .header('Retry-After', String(retryAfterSeconds(fault)))
+        .send({ ok: false, error: faultMessage(fault) });
     }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

@@ -2,9 +2,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { recordInviteVisit } from '../actions/install-claims';
+import { claimLifetimeMs, recordInviteVisit } from '../actions/install-claims';
+import { databaseFaultOf } from '../db/db-fault';
 import { isTopLevelNavigation } from '../http/fetch-metadata';
-import { browserOf } from './install-claims';
+import { browserOf, setClaimCookie } from './install-claims';
 
 const immutable = 'public, max-age=31536000, immutable';
 
@@ -57,15 +58,19 @@ export function appFileRoutes(options: AppFileOptions) {
       if (isTopLevelNavigation(request)) {
         const { repos, secret, now, limits } = app.society;
         try {
-          await recordInviteVisit(repos, secret, {
+          const claimId = await recordInviteVisit(repos, secret, {
             browser: browserOf(request),
             token: request.query.token,
             now: now(),
             claimsPerAddress: limits.claimsPerAddress,
           });
+          // The claim is this browser's own: the app installed from it sends the cookie back, a neighbour cannot.
+          if (claimId !== undefined) setClaimCookie(request, reply, claimId, claimLifetimeMs);
         } catch (error) {
           // The page still opens the app, which takes the token from the link itself; only the claim is lost.
-          request.log.error({ err: error }, 'install claim not recorded');
+          const fault = databaseFaultOf(error);
+          if (fault === undefined) request.log.error({ err: error }, 'install claim not recorded');
+          else app.faults.report(fault, error);
         }
       }
       return sendIndex ? sendIndex(reply) : reply.callNotFound();

@@ -1,31 +1,72 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout } from 'node:timers/promises';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
 import { isSameOriginRequest } from '../http/fetch-metadata';
+import { MemoryRateLimit } from '../http/memory-rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
-// The claim request carries nothing but the connection, so a browser is matched by its address and user agent:
-// a guess that several phones behind one address could share, hence the short window, the single answer and the
-// voiding of a claim that other user agents reach for.
+export const claimRoute = '/api/mobile/claim-install';
+export const claimCookieName = 'qiv_claim';
+
+/** The address and user agent, for the per-address bound on claims and for the opt-in address matching. */
 export function browserOf(request: FastifyRequest): Browser {
   const agent = request.headers['user-agent'];
   return { clientAddress: request.ip, userAgent: (typeof agent === 'string' ? agent : '').slice(0, 512) };
 }
 
+/**
+ * The claim's own cookie: first-party, sent only to the claim route, out of reach of scripts, not sent by
+ * another site's subrequests, and over https only when the page came over https.
+ */
+export function setClaimCookie(request: FastifyRequest, reply: FastifyReply, claimId: string, maxAgeMs: number): void {
+  const attributes = [
+    `${claimCookieName}=${claimId}`,
+    `Max-Age=${String(Math.floor(maxAgeMs / 1000))}`,
+    `Path=${claimRoute}`,
+    'HttpOnly',
+    'SameSite=Lax',
+    ...(request.protocol === 'https' ? ['Secure'] : []),
+  ];
+  void reply.header('Set-Cookie', attributes.join('; '));
+}
+
+function claimIdOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const pair of header.split(';')) {
+    const [name, value] = pair.split('=', 2).map((part) => part.trim());
+    if (name === claimCookieName && value !== undefined && /^[A-Za-z0-9_-]{1,64}$/.test(value)) return value;
+  }
+  return undefined;
+}
+
 export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, secret, now, limits } = app.society;
+  const { repos, secret, now, limits, workers, claimByAddress, refusedClaimMs } = app.society;
+  // The cluster spreads one client's connections over the workers, so each counts its share of the limit.
+  const misses = new MemoryRateLimit(Math.ceil(limits.claimsPerMinute / workers), 60_000);
   // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
-  app.get('/api/mobile/claim-install', { exposeHeadRoute: false }, async (request) => {
+  app.get(claimRoute, { exposeHeadRoute: false }, async (request, reply) => {
     // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
     if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
     const at = now();
-    const token = await claimInstall(repos, secret, browserOf(request), at);
-    if (token !== undefined) return { ok: true, token };
-    // Only answers that found nothing are limited: junk from a shared address must not lock out the member.
-    const admission = await repos.inTransaction((tx) =>
-      tx.rateLimits.take(`claim:${request.ip}`, at, limits.claimsPerMinute, 60_000),
-    );
-    if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+    const claimId = claimIdOf(request);
+    const token = await claimInstall(repos, secret, {
+      claimId,
+      browser: browserOf(request),
+      byAddress: claimByAddress,
+      now: at,
+    });
+    if (token !== undefined) {
+      setClaimCookie(request, reply, '', 0);
+      return { ok: true, token };
+    }
+    // Only answers that found nothing are limited, and in memory: such a request must cost the database nothing.
+    const admission = misses.take(request.ip, at);
+    if (!admission.allowed) {
+      if (refusedClaimMs > 0) await setTimeout(refusedClaimMs);
+      throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+    }
     return { ok: false };
   });
 }

@@ -4,6 +4,7 @@ import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-acti
 import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
+import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
 import { indianIsoText } from '../portal/clock-text';
 
@@ -19,7 +20,8 @@ function bodySchema(extra: Record<string, unknown>) {
   return {
     body: {
       type: 'object',
-      required: ['society_id', 'token', ...Object.keys(extra)],
+      // The token may come as a Bearer header instead; a body without one is refused like a null token.
+      required: ['society_id', ...Object.keys(extra)],
       properties: { ...identity, ...extra },
     },
   };
@@ -45,7 +47,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', async (request) => {
     // HEAD is the portal's GET without a body: it identifies itself in the query too.
     const given = (request.method === 'POST' ? request.body : request.query) as Identity;
-    const result = await repos.snapshot(() => authorise(repos, secret, given.token?.trim(), given.society_id));
+    const token = presentedToken(request, given.token);
+    const result = await repos.snapshot(() => authorise(repos, secret, token, given.society_id));
     const { refusedStatus, memberWrite } = request.routeOptions.config;
     if (!result.ok) throw new AppError(refusedStatus ?? 401, result.error);
     request.access = result.access;

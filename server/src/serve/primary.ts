@@ -5,6 +5,7 @@ import { openStore } from '../db/open-store';
 import { inviteLink, startupInviteToken } from '../invite-link';
 import { createRepos } from '../repos/repos';
 import { seedIfEmpty } from '../seed/demo-society';
+import { keepWalSmall, type WalKeeper } from './wal-keeper';
 import type { WorkerReady } from './worker';
 
 const drainLimitMs = 20_000;
@@ -32,6 +33,11 @@ function isReady(message: unknown): message is WorkerReady {
  */
 export async function runPrimary(settings: ServerSettings): Promise<void> {
   const { token } = await prepare(settings);
+  // On SQLite the primary checkpoints for every worker; PostgreSQL looks after its own log.
+  const wal: WalKeeper | undefined =
+    settings.databaseUrl === undefined
+      ? keepWalSmall(settings.dataDir, settings.walLimitBytes, (line) => process.stderr.write(`${line}\n`))
+      : undefined;
   let closing = false;
   let quickDeaths = 0;
   const started = new Map<Worker, number>();
@@ -70,6 +76,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     const done = (): void => {
       if (started.size > 0) return;
       clearTimeout(force);
+      wal?.stop();
       process.exit(0);
     };
     cluster.on('exit', done);

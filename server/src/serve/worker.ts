@@ -20,6 +20,8 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     appDist: settings.appDist,
     limits: settings.limits,
     trustProxy: settings.trustProxy,
+    workers: settings.workers,
+    claimByAddress: settings.claimByAddress,
     // Logs go to stderr so stdout carries only the two lines that tell where the server is.
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
   });
