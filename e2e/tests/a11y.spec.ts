@@ -182,6 +182,12 @@ test.describe('accessibility', () => {
     await showTab(page, 'Gate');
     const yes = page.getByRole('button', { name: /^Yes/ });
     const no = page.getByRole('button', { name: /^No/ });
+    // The society counts the vote: the portal fetched again after it marks the choice, as a real server's does.
+    const portal = fullPortal();
+    scripted.answer(
+      'portal',
+      json({ ...portal, polls: portal.polls.map((poll) => ({ ...poll, voted: poll.id === 2 })) }),
+    );
     await no.tap();
     await expect(no).toHaveAttribute('aria-pressed', 'true');
     await expect(yes).toHaveAttribute('aria-pressed', 'false');
