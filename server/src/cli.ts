@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
 import { loadTokenSecret, secretFileName } from './auth/token-secret';
@@ -7,21 +7,37 @@ import { readSettings } from './config';
 import { BackupError, backupDatabase, restoreDatabase } from './db/backup';
 import { databaseFileName, openDatabase } from './db/database';
 import { openStore } from './db/open-store';
+import { AppError } from './app-error';
 import { inviteLink } from './invite-link';
+import { commandLineActor } from './office/audit';
+import { readMemberFields } from './office/actions/member-fields';
+import { addMember } from './office/actions/members';
+import { createSetupLink } from './office/actions/passkeys';
+import { officeOriginFrom, officeSettings } from './office/office-settings';
+import { isOfficeRole, officeRoles } from './office/roles';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
 
-const usage = `Usage: society <command> [options] [--data-dir DIR]
+const usage = `Usage: society <command> [options] [--data-dir DIR] [--create-data-dir]
   seed                                               add the demonstration societies
   create-society --name N --code C                   add a society
-  add-member --society ID --name N --flat F [--area A]
+  add-member --society ID --name N --flat F [--area A]   refused for a flat's active member of that name
+  office-invite --society ID --role secretary|treasurer|guard --name N
+                                                     print a one-time office set-up link, valid 24 h
   invite --society ID --member ID [--base-url URL]   print the member's invite link
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
   list                                               societies and members with ids
   backup DIR                                         copy the database and token key into the empty folder DIR
-  restore DIR                                        bring a backup into an empty data folder`;
+  restore DIR                                        bring a backup into an empty data folder
+Relative paths (DIR, --data-dir, QIV_DATA_DIR) are read from the folder the command was started in.
+A data folder must exist, unless --create-data-dir is given (restore creates its own).
+Exit codes: 0 done, 1 failed, 2 usage error, 3 no such data folder or database, 4 refused by the data.`;
 
 class UsageError extends Error {}
+/** The data folder or its database is missing: exit code 3. */
+class MissingDataError extends Error {}
+/** The data refuses the command (no such society, a duplicate member): exit code 4. */
+class RefusedError extends Error {}
 
 function required(values: Record<string, string | boolean | undefined>, name: string): string {
   const raw = values[name];
@@ -37,19 +53,25 @@ function idOf(values: Record<string, string | boolean | undefined>, name: string
 }
 
 async function membershipOrFail(repos: Repos, societyId: number, memberId: number): Promise<void> {
-  if (!(await repos.societies.find(societyId))) throw new UsageError(`No society with id ${String(societyId)}`);
-  if (!(await repos.members.find(memberId))) throw new UsageError(`No member with id ${String(memberId)}`);
+  if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+  if (!(await repos.members.find(memberId))) throw new RefusedError(`No member with id ${String(memberId)}`);
   if (!(await repos.memberships.find(societyId, memberId))) {
-    throw new UsageError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
+    throw new RefusedError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
   }
 }
 
-/** A folder given on the command line, read from where npm was started rather than from server/. */
+/** The one rule for every relative path: read from where npm (or the command) was started, not from server/. */
+function fromInvocation(path: string, env: NodeJS.ProcessEnv = process.env): string {
+  return isAbsolute(path) ? resolve(path) : resolve(env.INIT_CWD || process.cwd(), path);
+}
+
 function folderArgument(positionals: string[], command: string): string {
   const folder = positionals[1]?.trim();
   if (!folder) throw new UsageError(`${command} needs a folder`);
-  return resolve(process.env.INIT_CWD ?? process.cwd(), folder);
+  return fromInvocation(folder);
 }
+
+const isFolder = (path: string) => existsSync(path) && statSync(path).isDirectory();
 
 /** The key the data folder's links are signed with; never made up here, a backup needs the one in use. */
 function secretInUse(dataDir: string, fromEnv: string | undefined): string {
@@ -90,6 +112,8 @@ async function run(argv: string[]): Promise<void> {
       member: { type: 'string' },
       flat: { type: 'string' },
       area: { type: 'string' },
+      role: { type: 'string' },
+      'create-data-dir': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -98,9 +122,24 @@ async function run(argv: string[]): Promise<void> {
     process.stdout.write(`${usage}\n`);
     return;
   }
+  const dataDirText = values['data-dir'] ?? process.env.QIV_DATA_DIR;
   const settings = readSettings(
-    values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
+    dataDirText?.trim() ? { ...process.env, QIV_DATA_DIR: fromInvocation(dataDirText.trim()) } : process.env,
   );
+  const usesSqlite = settings.databaseUrl === undefined;
+  if (usesSqlite && command !== 'restore' && !values['create-data-dir'] && !isFolder(settings.dataDir)) {
+    throw new MissingDataError(`No data folder ${settings.dataDir} (give --create-data-dir to start a new one)`);
+  }
+  // Commands that find existing records must not make an empty database where none was.
+  const findsRecords = ['add-member', 'invite', 'revoke', 'list', 'office-invite'].includes(command);
+  if (
+    usesSqlite &&
+    findsRecords &&
+    !values['create-data-dir'] &&
+    !existsSync(join(settings.dataDir, databaseFileName))
+  ) {
+    throw new MissingDataError(`No database in ${settings.dataDir}`);
+  }
   if (command === 'backup' || command === 'restore') {
     if (settings.databaseUrl !== undefined) {
       throw new UsageError(`${command} copies the SQLite database; back PostgreSQL up with its own tools (pg_dump)`);
@@ -125,7 +164,7 @@ async function run(argv: string[]): Promise<void> {
         const name = required(values, 'name');
         const code = required(values, 'code');
         if ((await repos.societies.list()).some((s) => s.code === code)) {
-          throw new UsageError(`A society with code ${code} exists`);
+          throw new RefusedError(`A society with code ${code} exists`);
         }
         const id = await repos.inTransaction((tx) => tx.societies.create({ name, code }));
         process.stdout.write(`Society ${String(id)}: ${name} (${code})\n`);
@@ -133,15 +172,32 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'add-member': {
         const societyId = idOf(values, 'society');
-        const name = required(values, 'name');
-        const flat = required(values, 'flat');
-        if (!(await repos.societies.find(societyId))) throw new UsageError(`No society with id ${String(societyId)}`);
-        const memberId = await repos.inTransaction(async (tx) => {
-          const id = await tx.members.create(name);
-          await tx.memberships.create({ society_id: societyId, member_id: id, flat, area: values.area?.trim() ?? '' });
-          return id;
+        const read = readMemberFields({
+          name: required(values, 'name'),
+          flat: required(values, 'flat'),
+          area: values.area,
         });
-        process.stdout.write(`Member ${String(memberId)}: ${name}, ${flat}, society ${String(societyId)}\n`);
+        if (!read.ok) throw new UsageError(read.error);
+        if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+        const { fields } = read;
+        const added = await addMember(repos, commandLineActor(societyId), fields, now, 'command-line');
+        process.stdout.write(
+          `Member ${String(added.member_id)}: ${fields.name}, ${fields.flat}, society ${String(societyId)}\n`,
+        );
+        break;
+      }
+      case 'office-invite': {
+        const societyId = idOf(values, 'society');
+        const role = required(values, 'role');
+        if (!isOfficeRole(role)) throw new UsageError(`--role must be one of ${officeRoles.join(', ')}`);
+        const name = required(values, 'name');
+        if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+        const office = officeSettings(
+          values['base-url'] ?? officeOriginFrom(process.env, settings.host, settings.port),
+        );
+        const link = await createSetupLink(repos, office, { societyId, role, name }, commandLineActor(societyId), now);
+        process.stdout.write(`${link}\n`);
+        process.stderr.write(`Office set-up link for ${name} (${role}): opens once, within 24 hours\n`);
         break;
       }
       case 'invite':
@@ -180,10 +236,17 @@ try {
   if (error instanceof BackupError) {
     process.stderr.write(`${error.message}\n`);
     process.exitCode = 1;
+  } else if (error instanceof MissingDataError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 3;
+  } else if (error instanceof RefusedError || (error instanceof AppError && error.statusCode === 409)) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 4;
   } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
     process.stderr.write(`${(error as Error).message}\n${usage}\n`);
     process.exitCode = 2;
   } else {
-    throw error;
+    process.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
   }
 }
