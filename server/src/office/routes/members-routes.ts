@@ -21,7 +21,7 @@ const memberBody = {
       name: { type: 'string', maxLength: 200 },
       flat: { type: 'string', maxLength: 200 },
       area: { type: 'string', maxLength: 200 },
-      shares: { type: ['string', 'integer'], maxLength: 20 },
+      shares: { type: 'string', maxLength: 20 },
       cert_no: { type: 'string', maxLength: 200 },
       phone: { type: 'string', maxLength: 200 },
       occupancy: { type: 'string', maxLength: 20 },
