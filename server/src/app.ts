@@ -68,7 +68,7 @@ export interface BuildServerOptions {
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
-  /** The office console's origin and session rules; the default suits a server on 127.0.0.1:8080. */
+  /** The office console's origin and session rules; the default suits a server on localhost:8080. */
   office?: OfficeSettings;
 }
 
@@ -141,7 +141,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,
       imagesDir: options.imagesDir ?? defaultImagesDir,
-      office: options.office ?? officeSettings('http://127.0.0.1:8080'),
+      office: options.office ?? officeSettings('http://localhost:8080'),
     }),
   );
   await app.ready();

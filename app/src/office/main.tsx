@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { cookieFetch } from '../platform/cookie-fetch';
 import { FetchHttpClient } from '../platform/web-http';
 import { OfficeApi } from './api/office-api';
 import { OfficeApp } from './OfficeApp';
@@ -11,7 +12,7 @@ function main(): void {
   applyOfficeTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) return;
-  const store = new OfficeStore(new OfficeApi(new FetchHttpClient()), browserHistory);
+  const store = new OfficeStore(new OfficeApi(new FetchHttpClient(cookieFetch)), browserHistory);
   createRoot(root).render(<OfficeApp store={store} />);
   void store.loadSession();
 }

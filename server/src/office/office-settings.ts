@@ -51,6 +51,8 @@ export function officeSettings(
 export function officeOriginFrom(env: NodeJS.ProcessEnv, host: string, port: number): string {
   const configured = env.QIV_OFFICE_ORIGIN?.trim();
   if (configured) return configured;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  // Browsers take no IP address as a passkey's relying party, so a loopback server is reached as localhost.
+  const loopback = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host);
+  const shownHost = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${shownHost}:${String(port || 8080)}`;
 }
