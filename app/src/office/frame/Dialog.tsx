@@ -34,7 +34,7 @@ export function Dialog({
         <h2 id={titleId} className={styles.title}>
           {title}
         </h2>
-        <TextButton label="Close" onPress={onClose} />
+        <TextButton label="Close" onPress={onClose} className={styles.close} />
       </div>
       <div className={styles.body}>{children}</div>
     </dialog>
