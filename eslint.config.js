@@ -168,6 +168,27 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // The office console is its own entry: it builds on ui and platform only, never on the member app's
+    // layers, so neither app's bundle pulls in the other's code.
+    files: ['app/src/office/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|first-frame)$',
+              caseSensitive: true,
+              message:
+                'The office console may import app/src/ui and app/src/platform only: see app/src/office/README.md.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests and the test doubles compose layers the way the app root does.
     files: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },

@@ -32,6 +32,15 @@ const clientOnly = <P extends object>(plugin: P): P => ({
   ...plugin,
   applyToEnvironment: (environment: { name: string }) => environment.name === 'client',
 });
+const officeOnly = <P extends object>(plugin: P): P => ({
+  ...plugin,
+  applyToEnvironment: (environment: { name: string }) => environment.name === 'office',
+});
+
+// The office console is a build of its own beside the member app (its page at office/index.html, its chunks
+// under assets/office/), so nothing of it lands in, or splits, the member app's chunks.
+const officePage = fileURLToPath(new URL('./office/index.html', import.meta.url));
+const distDir = fileURLToPath(new URL('./dist/', import.meta.url));
 
 // Material Symbols as small React components; only the icons used are bundled.
 const reactIconCompiler = {
@@ -75,14 +84,27 @@ export default defineConfig(async ({ mode }) => {
         rootProperties: scheme,
       }),
       // The server sends these as they are, so the browser gets brotli or gzip without compressing on each request.
-      clientOnly(
-        compression({
-          algorithms: ['brotliCompress', 'gzip'],
-          include: /\.(html|js|css|svg|json|webmanifest|txt)$/,
-          logLevel: 'silent',
-        }),
+      ...[clientOnly, officeOnly].map((only) =>
+        only(
+          compression({
+            algorithms: ['brotliCompress', 'gzip'],
+            include: /\.(html|js|css|svg|json|webmanifest|txt)$/,
+            logLevel: 'silent',
+          }),
+        ),
       ),
       ...VitePWA(webAppOptions).map(clientOnly),
+      // The web app manifest belongs to the member app; the console is not installed as that app.
+      officeOnly({
+        name: 'qiv-office-without-manifest',
+        generateBundle: {
+          order: 'post' as const,
+          handler(_options: unknown, bundle: Record<string, { type: string; source?: unknown }>) {
+            const page = bundle['office/index.html'];
+            if (page?.type === 'asset') page.source = String(page.source).replace(/\s*<link rel="manifest"[^>]*>/, '');
+          },
+        },
+      }),
       clientOnly(visualizer({ filename: bundleReport, gzipSize: true, brotliSize: true })),
     ],
     // `vite build` renders the first frame on the server side first, then builds the page around it.
@@ -90,15 +112,44 @@ export default defineConfig(async ({ mode }) => {
       buildApp: async (builder: ViteBuilder) => {
         await builder.build(builder.environments.ssr!);
         await builder.build(builder.environments.client!);
+        await builder.build(builder.environments.office!);
       },
     },
     environments: {
+      // The member app's pages are named here, not under build, which every environment would merge in.
+      client: {
+        build: {
+          rollupOptions: {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              ...(mode === 'bench' ? devPages() : {}),
+            },
+          },
+        },
+      },
       ssr: {
         build: {
           outDir: prerenderDir,
           emptyOutDir: true,
           copyPublicDir: false,
           rollupOptions: { input: { 'first-frame': fileURLToPath(new URL('./src/first-frame.tsx', import.meta.url)) } },
+        },
+      },
+      office: {
+        consumer: 'client' as const,
+        build: {
+          outDir: mode === 'bench' ? benchOutDir : distDir,
+          // The member app's build has just written the folder; this one adds to it.
+          emptyOutDir: false,
+          copyPublicDir: false,
+          rollupOptions: {
+            input: { office: officePage },
+            output: {
+              entryFileNames: 'assets/office/[name]-[hash].js',
+              chunkFileNames: 'assets/office/[name]-[hash].js',
+              assetFileNames: 'assets/office/[name]-[hash][extname]',
+            },
+          },
         },
       },
     },
@@ -111,10 +162,6 @@ export default defineConfig(async ({ mode }) => {
         // The app's own modules do nothing when imported, so one that is only re-exported (ui/index.ts) and
         // unused, with what it imports (vaul through SheetHeader), stays out of the chunk.
         treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/.*\.tsx?$/.test(id) },
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          ...(mode === 'bench' ? devPages() : {}),
-        },
       },
     },
     test: {

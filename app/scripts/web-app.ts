@@ -12,6 +12,9 @@ export const pageBackground = '#FDF4FF';
 // them no-store); answering one from the service worker would hand out a page the member's token was part of.
 export const networkOnlyNavigations = [/^\/api\//, /^\/app-invite(?:[/?#]|$)/, /[?&]token=/i];
 
+// The office console is another page with its own scripts: the member app's worker neither keeps nor answers it.
+export const officeNavigations = [/^\/office(?:[/?#]|$)/];
+
 export const webAppOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
   // The entry registers the worker itself, once the start-up load has what it came for.
@@ -44,8 +47,9 @@ export const webAppOptions: Partial<VitePWAOptions> = {
   } as VitePWAOptions['manifest'],
   workbox: {
     globPatterns: ['index.html', 'assets/**/*.{js,css}', 'icon.svg', 'manifest.webmanifest'],
+    globIgnores: ['assets/office/**'],
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: networkOnlyNavigations,
+    navigateFallbackDenylist: [...networkOnlyNavigations, ...officeNavigations],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     skipWaiting: false,

@@ -12,6 +12,8 @@ export interface OwnSocietyServer {
   readonly origin: string;
   /** The seeded member's invite link on this server. */
   readonly inviteLink: string;
+  /** Its data folder, for the society CLI. */
+  readonly dataDir: string;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function startOwnSocietyServer(): Promise<OwnSocietyServer> {
     return {
       origin,
       inviteLink,
+      dataDir,
       close: async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
         await stopped;

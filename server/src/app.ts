@@ -10,6 +10,8 @@ import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
 import { OneLinePerRequest } from './http/request-log';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { officeServer } from './office/office-plugin';
+import { officeSettings, type OfficeSettings } from './office/office-settings';
 import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
@@ -76,12 +78,15 @@ export interface BuildServerOptions {
   workers?: number;
   /** Match install claims by address and user agent too (QIV_CLAIM_BY_ADDRESS). */
   claimByAddress?: boolean;
+  /** The office console's origin and session rules; the default suits a server on localhost:8080. */
+  office?: OfficeSettings;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
 export interface SocietyServerOptions {
   appDist: string;
   imagesDir: string;
+  office: OfficeSettings;
 }
 
 export function societyServer(context: ServerContext, options: SocietyServerOptions) {
@@ -97,6 +102,7 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     await app.register(memberRoutes);
     await app.register(societyDirectoryRoutes);
     await app.register(installClaimRoutes);
+    await app.register(officeServer(options.office, options.appDist));
     await app.register(appFileRoutes(options));
   };
   // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.
@@ -148,6 +154,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,
       imagesDir: options.imagesDir ?? defaultImagesDir,
+      office: options.office ?? officeSettings('http://localhost:8080'),
     }),
   );
   await app.ready();

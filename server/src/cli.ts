@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { tokenForInvite } from './auth/member-auth';
 import { loadTokenSecret, readKeyFile, rotateTokenSecret, secretFileName } from './auth/token-secret';
@@ -9,15 +9,24 @@ import { databaseFileName, openDatabase } from './db/database';
 import { CopyRefused, copySqliteToPostgres } from './db/copy-to-postgres';
 import { databaseFaultOf } from './db/db-fault';
 import { openStore } from './db/open-store';
+import { AppError } from './app-error';
 import { inviteLink } from './invite-link';
+import { commandLineActor } from './office/audit';
+import { readMemberFields } from './office/actions/member-fields';
+import { addMember } from './office/actions/members';
+import { createSetupLink } from './office/actions/passkeys';
+import { officeOriginFrom, officeSettings } from './office/office-settings';
+import { isOfficeRole, officeRoles } from './office/roles';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
 import { SettingError } from './setting-error';
 
-const usage = `Usage: society <command> [options] [--data-dir DIR]
+const usage = `Usage: society <command> [options] [--data-dir DIR] [--create-data-dir]
   seed                                               add the demonstration societies
   create-society --name N --code C                   add a society
-  add-member --society ID --name N --flat F [--area A]
+  add-member --society ID --name N --flat F [--area A]   refused for a flat's active member of that name
+  office-invite --society ID --role secretary|treasurer|guard --name N
+                                                     print a one-time office set-up link, valid 24 h
   invite --society ID --member ID [--base-url URL]   print the member's invite link
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
   list                                               societies and members with ids
@@ -25,9 +34,17 @@ const usage = `Usage: society <command> [options] [--data-dir DIR]
   restore DIR                                        bring a backup into an empty data folder
   migrate-to-postgres                                copy the data folder's database into the empty PostgreSQL
                                                      database of QIV_DATABASE_URL
-  rotate-secret --yes                                replace the token key: every issued link stops working`;
+  rotate-secret --yes                                replace the token key: every issued link stops working
+
+Relative paths (DIR, --data-dir, QIV_DATA_DIR) are read from the folder the command was started in.
+A data folder must exist, unless --create-data-dir is given (restore creates its own).
+Exit codes: 0 done, 1 failed, 2 usage error, 3 no such data folder or database, 4 refused by the data.`;
 
 class UsageError extends Error {}
+/** The data folder or its database is missing: exit code 3. */
+class MissingDataError extends Error {}
+/** The data refuses the command (no such society, a duplicate member): exit code 4. */
+class RefusedError extends Error {}
 
 /** A failure the office can meet and mend: said in one line, with exit code 1. */
 class CliFailure extends Error {}
@@ -54,19 +71,25 @@ function idOf(values: Record<string, string | boolean | undefined>, name: string
 }
 
 async function membershipOrFail(repos: Repos, societyId: number, memberId: number): Promise<void> {
-  if (!(await repos.societies.find(societyId))) throw new UsageError(`No society with id ${String(societyId)}`);
-  if (!(await repos.members.find(memberId))) throw new UsageError(`No member with id ${String(memberId)}`);
+  if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+  if (!(await repos.members.find(memberId))) throw new RefusedError(`No member with id ${String(memberId)}`);
   if (!(await repos.memberships.find(societyId, memberId))) {
-    throw new UsageError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
+    throw new RefusedError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
   }
 }
 
-/** A folder given on the command line, read from where npm was started rather than from server/. */
+/** The one rule for every relative path: read from where npm (or the command) was started, not from server/. */
+function fromInvocation(path: string, env: NodeJS.ProcessEnv = process.env): string {
+  return isAbsolute(path) ? resolve(path) : resolve(env.INIT_CWD || process.cwd(), path);
+}
+
 function folderArgument(positionals: string[], command: string): string {
   const folder = positionals[1]?.trim();
   if (!folder) throw new UsageError(`${command} needs a folder`);
-  return resolve(process.env.INIT_CWD ?? process.cwd(), folder);
+  return fromInvocation(folder);
 }
+
+const isFolder = (path: string) => existsSync(path) && statSync(path).isDirectory();
 
 /** The key the data folder's links are signed with; never made up here, a backup needs the one in use. */
 function secretInUse(dataDir: string, fromEnv: string | undefined): string {
@@ -137,6 +160,8 @@ async function run(argv: string[]): Promise<void> {
       flat: { type: 'string' },
       area: { type: 'string' },
       yes: { type: 'boolean' },
+      role: { type: 'string' },
+      'create-data-dir': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -145,19 +170,26 @@ async function run(argv: string[]): Promise<void> {
     process.stdout.write(`${usage}\n`);
     return;
   }
+  const dataDirText = values['data-dir'] ?? process.env.QIV_DATA_DIR;
   const settings = readSettings(
-    values['data-dir'] ? { ...process.env, QIV_DATA_DIR: values['data-dir'] } : process.env,
+    dataDirText?.trim() ? { ...process.env, QIV_DATA_DIR: fromInvocation(dataDirText.trim()) } : process.env,
   );
+  const usesSqlite = settings.databaseUrl === undefined;
+  if (usesSqlite && command !== 'restore' && !values['create-data-dir'] && !isFolder(settings.dataDir)) {
+    throw new MissingDataError(
+      `No database in ${settings.dataDir}: there is no such folder (give --create-data-dir to start a new one)`,
+    );
+  }
   dataDirInUse = settings.dataDir;
   // A key from the setting is refused before the folder is looked at: there is nothing in it to replace.
   if (command === 'rotate-secret') {
     rotateSecret(settings.dataDir, settings.tokenSecret, values.yes === true);
     return;
   }
-  if (settings.databaseUrl === undefined && !needsNoDatabase.has(command)) {
-    // Opening would create an empty database, in a folder that may be a mistyped one.
+  // Commands that find existing records must not make an empty database where none was.
+  if (usesSqlite && !needsNoDatabase.has(command) && !values['create-data-dir']) {
     if (!existsSync(join(settings.dataDir, databaseFileName)))
-      throw new CliFailure(`No database in ${settings.dataDir}`);
+      throw new MissingDataError(`No database in ${settings.dataDir}`);
   }
   if (command === 'migrate-to-postgres') {
     await migrateToPostgres(settings.dataDir, settings.databaseUrl);
@@ -187,7 +219,7 @@ async function run(argv: string[]): Promise<void> {
         const name = required(values, 'name');
         const code = required(values, 'code');
         if ((await repos.societies.list()).some((s) => s.code === code)) {
-          throw new UsageError(`A society with code ${code} exists`);
+          throw new RefusedError(`A society with code ${code} exists`);
         }
         const id = await repos.inTransaction((tx) => tx.societies.create({ name, code }));
         process.stdout.write(`Society ${String(id)}: ${name} (${code})\n`);
@@ -195,15 +227,32 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'add-member': {
         const societyId = idOf(values, 'society');
-        const name = required(values, 'name');
-        const flat = required(values, 'flat');
-        if (!(await repos.societies.find(societyId))) throw new UsageError(`No society with id ${String(societyId)}`);
-        const memberId = await repos.inTransaction(async (tx) => {
-          const id = await tx.members.create(name);
-          await tx.memberships.create({ society_id: societyId, member_id: id, flat, area: values.area?.trim() ?? '' });
-          return id;
+        const read = readMemberFields({
+          name: required(values, 'name'),
+          flat: required(values, 'flat'),
+          area: values.area,
         });
-        process.stdout.write(`Member ${String(memberId)}: ${name}, ${flat}, society ${String(societyId)}\n`);
+        if (!read.ok) throw new UsageError(read.error);
+        if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+        const { fields } = read;
+        const added = await addMember(repos, commandLineActor(societyId), fields, now, 'command-line');
+        process.stdout.write(
+          `Member ${String(added.member_id)}: ${fields.name}, ${fields.flat}, society ${String(societyId)}\n`,
+        );
+        break;
+      }
+      case 'office-invite': {
+        const societyId = idOf(values, 'society');
+        const role = required(values, 'role');
+        if (!isOfficeRole(role)) throw new UsageError(`--role must be one of ${officeRoles.join(', ')}`);
+        const name = required(values, 'name');
+        if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+        const office = officeSettings(
+          values['base-url'] ?? officeOriginFrom(process.env, settings.host, settings.port),
+        );
+        const link = await createSetupLink(repos, office, { societyId, role, name }, commandLineActor(societyId), now);
+        process.stdout.write(`${link}\n`);
+        process.stderr.write(`Office set-up link for ${name} (${role}): opens once, within 24 hours\n`);
         break;
       }
       case 'invite':
@@ -269,12 +318,18 @@ try {
   if (error instanceof BackupError || error instanceof SettingError) {
     process.stderr.write(`${error.message}\n`);
     process.exitCode = 1;
+  } else if (error instanceof MissingDataError) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 3;
+  } else if (error instanceof RefusedError || (error instanceof AppError && error.statusCode === 409)) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 4;
   } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
     process.stderr.write(`${(error as Error).message}\n${usage}\n`);
     process.exitCode = 2;
   } else {
-    const line = failureLine(error, dataDirInUse);
-    if (line === undefined) throw error;
+    const line =
+      failureLine(error, dataDirInUse) ?? `Failed: ${error instanceof Error ? error.message : String(error)}`;
     process.stderr.write(`${line}\n`);
     process.exitCode = 1;
   }

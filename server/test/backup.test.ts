@@ -46,7 +46,7 @@ async function serverOn(dataDir: string, fromSetting?: string) {
 describe('backup and restore', () => {
   it('carry the data, the WAL’s latest writes included, and keep the same links valid', async () => {
     const live = join(root, 'live');
-    expect(society(live, 'seed').status).toBe(0);
+    expect(society(live, 'seed', '--create-data-dir').status).toBe(0);
     const token = new URL(society(live, 'invite', '--society', '1', '--member', '1').out.trim()).searchParams.get(
       'token',
     ) as string;
@@ -77,7 +77,7 @@ describe('backup and restore', () => {
 
   it('never overwrite: a used backup folder and a data folder with a database are refused', () => {
     const live = join(root, 'second');
-    society(live, 'seed');
+    society(live, 'seed', '--create-data-dir');
     society(live, 'invite', '--society', '1', '--member', '1');
     expect(society(live, 'backup', 'twice').status).toBe(0);
     const again = society(live, 'backup', 'twice');

@@ -113,9 +113,20 @@ describe('a failure the office can meet', () => {
   it.skipIf(process.getuid?.() !== 0)('a read-only data folder is one line and an exit code', async () => {
     // Root writes past file modes; an immutable folder refuses even root.
     const frozen = join(root, 'frozen');
-    expect((await society('create-society', '--name', 'Frozen CHS', '--code', 'FRZ', '--data-dir', frozen)).code).toBe(
-      0,
-    );
+    expect(
+      (
+        await society(
+          'create-society',
+          '--name',
+          'Frozen CHS',
+          '--code',
+          'FRZ',
+          '--data-dir',
+          frozen,
+          '--create-data-dir',
+        )
+      ).code,
+    ).toBe(0);
     rmSync(join(frozen, 'qivsociety.sqlite-wal'), { force: true });
     rmSync(join(frozen, 'qivsociety.sqlite-shm'), { force: true });
     execFileSync('chattr', ['+i', frozen]);

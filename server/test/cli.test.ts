@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,5 +53,90 @@ describe('society CLI', () => {
     expect(await portalOk(invite.trim(), '1')).toBe(false);
     expect(await portalOk(renewed.trim(), '1')).toBe(true);
     expect(society('list')).toBe('Society 1: Test Heights CHS (THCHS)\n  Member 1: Asha Menon, FLAT A-101\n');
+  });
+});
+
+describe('society CLI paths and exit codes', () => {
+  const root = mkdtempSync(join(tmpdir(), 'qiv-cli-paths-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  function run(...args: string[]) {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: serverDir,
+      encoding: 'utf8',
+      // As `npm run society -w server` from the checkout's root: relative paths are read from there.
+      env: { ...process.env, QIV_TOKEN_SECRET: '', QIV_DATA_DIR: '', INIT_CWD: root },
+    });
+    return { status: result.status, out: result.stdout, err: result.stderr };
+  }
+
+  it.each([
+    [
+      'a missing data folder is refused',
+      ['list', '--data-dir', './typo'],
+      3,
+      /No database in .*qiv-cli-paths-.*\/typo: there is no such folder/,
+    ],
+    [
+      'unless it may be created',
+      ['create-society', '--name', 'N', '--code', 'PATHS', '--data-dir', './data', '--create-data-dir'],
+      0,
+      /Society 1/,
+    ],
+    [
+      'a relative folder is read from where the command started',
+      ['list', '--data-dir', './data'],
+      0,
+      /Society 1: N \(PATHS\)/,
+    ],
+    ['an existing folder without a database is not given one', ['list', '--data-dir', '.'], 3, /No database in/],
+    [
+      'a member is added once',
+      ['add-member', '--society', '1', '--name', 'Asha', '--flat', 'A-1', '--data-dir', './data'],
+      0,
+      /Member 1: Asha, A-1/,
+    ],
+    [
+      'a second time refused',
+      ['add-member', '--society', '1', '--name', ' asha ', '--flat', 'a-1', '--data-dir', './data'],
+      4,
+      /already an active member/,
+    ],
+    [
+      'an unknown society refused',
+      ['invite', '--society', '9', '--member', '1', '--data-dir', './data'],
+      4,
+      /No society with id 9/,
+    ],
+    [
+      'a bad id is a usage error',
+      ['invite', '--society', 'x', '--member', '1', '--data-dir', './data'],
+      2,
+      /numeric id/,
+    ],
+    ['an unknown command too', ['frobnicate', '--data-dir', './data'], 2, /Unknown command/],
+    [
+      'an unknown role too',
+      ['office-invite', '--society', '1', '--role', 'chairman', '--name', 'X', '--data-dir', './data'],
+      2,
+      /--role must be/,
+    ],
+  ])('%s', (_what, args, status, text) => {
+    const result = run(...args);
+    expect([result.status, `${result.out}${result.err}`]).toEqual([status, expect.stringMatching(text)]);
+  });
+
+  it('prints an office set-up link on the configured origin, in the folder a relative QIV_DATA_DIR names', async () => {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli.ts', 'office-invite', '--society', '1', '--role', 'secretary', '--name', 'Meera'],
+      {
+        cwd: serverDir,
+        encoding: 'utf8',
+        env: { ...process.env, INIT_CWD: root, QIV_DATA_DIR: './data', QIV_OFFICE_ORIGIN: 'https://office.example' },
+      },
+    );
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^https:\/\/office\.example\/office\/setup#[A-Za-z0-9_-]{43}\n$/);
   });
 });

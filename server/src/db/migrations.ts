@@ -276,6 +276,90 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX install_claims_key ON install_claims(claim_key);
     `,
   },
+  {
+    // The society office: its people with their roles and passkeys, one-time set-up links and sessions (both
+    // stored as hashes), the ceremonies' challenges across workers, and an audit log that is only ever added to.
+    // A membership gains its phone, occupancy and move-out; occupant_key (flat and person, normalised) keeps a
+    // second active member for the same flat and person out. Existing duplicates keep the key on their oldest row.
+    version: 10,
+    sql: `
+      ALTER TABLE memberships ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+      ALTER TABLE memberships ADD COLUMN occupancy TEXT NOT NULL DEFAULT 'owner'
+        CHECK (occupancy IN ('owner', 'tenant', 'family'));
+      ALTER TABLE memberships ADD COLUMN moved_out_at INTEGER;
+      ALTER TABLE memberships ADD COLUMN occupant_key TEXT;
+      UPDATE memberships SET occupant_key =
+        lower(trim(flat)) || '|' || (SELECT lower(trim(m.name)) FROM members m WHERE m.id = memberships.member_id);
+      UPDATE memberships SET occupant_key = NULL WHERE EXISTS (
+        SELECT 1 FROM memberships o
+        WHERE o.society_id = memberships.society_id AND o.occupant_key = memberships.occupant_key
+          AND o.id < memberships.id);
+      CREATE UNIQUE INDEX memberships_active_occupant ON memberships(society_id, occupant_key)
+        WHERE moved_out_at IS NULL;
+      CREATE TABLE office_users (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('secretary', 'treasurer', 'guard')),
+        user_handle TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        disabled_at INTEGER
+      );
+      CREATE TABLE office_passkeys (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES office_users(id),
+        public_key TEXT NOT NULL,
+        counter INTEGER NOT NULL DEFAULT 0,
+        transports TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER
+      );
+      CREATE INDEX office_passkeys_user ON office_passkeys(user_id);
+      CREATE TABLE office_setup_links (
+        token_hash TEXT PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('secretary', 'treasurer', 'guard')),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER,
+        user_id INTEGER REFERENCES office_users(id)
+      );
+      CREATE TABLE office_ceremonies (
+        id_hash TEXT PRIMARY KEY,
+        purpose TEXT NOT NULL CHECK (purpose IN ('setup', 'sign-in', 'add-passkey')),
+        challenge TEXT NOT NULL,
+        user_handle TEXT NOT NULL DEFAULT '',
+        user_id INTEGER REFERENCES office_users(id),
+        setup_hash TEXT NOT NULL DEFAULT '',
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX office_ceremonies_expiry ON office_ceremonies(expires_at);
+      CREATE TABLE office_sessions (
+        id_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES office_users(id),
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL,
+        ended_at INTEGER
+      );
+      CREATE INDEX office_sessions_user ON office_sessions(user_id);
+      CREATE TABLE office_audit (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        at INTEGER NOT NULL,
+        actor_user_id INTEGER REFERENCES office_users(id),
+        actor_name TEXT NOT NULL,
+        actor_role TEXT NOT NULL,
+        action TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        membership_id INTEGER REFERENCES memberships(id),
+        before_json TEXT,
+        after_json TEXT
+      );
+      CREATE INDEX office_audit_society ON office_audit(society_id, id);
+      CREATE INDEX office_audit_membership ON office_audit(membership_id, id);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

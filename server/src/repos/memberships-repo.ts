@@ -9,6 +9,10 @@ export interface MembershipRow {
   cert_no: string;
   shares: number;
   points: number;
+  phone: string;
+  occupancy: 'owner' | 'tenant' | 'family';
+  /** Set once the member has moved out: the row stays for the ledger, and no token opens it. */
+  moved_out_at: number | null;
 }
 
 export interface MembershipListing extends MembershipRow {
@@ -30,10 +34,12 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
     `INSERT INTO memberships (society_id, member_id, flat, area, cert_no, shares, points)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const find = sql.prepare<MembershipRow>('SELECT * FROM memberships WHERE society_id = ? AND member_id = ?');
+  const find = sql.prepare<MembershipRow>(
+    'SELECT * FROM memberships WHERE society_id = ? AND member_id = ? AND moved_out_at IS NULL',
+  );
   const ofSociety = sql.prepare<MembershipListing>(
     `SELECT ms.*, m.name AS member_name FROM memberships ms JOIN members m ON m.id = ms.member_id
-     WHERE ms.society_id = ? ORDER BY ms.id`,
+     WHERE ms.society_id = ? AND ms.moved_out_at IS NULL ORDER BY ms.id`,
   );
   const addPoints = sql.prepare('UPDATE memberships SET points = points + ? WHERE id = ?');
   return {

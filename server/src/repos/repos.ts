@@ -1,4 +1,5 @@
 import type { SqlRunner, Store } from '../db/sql';
+import { createOfficeRepos, type OfficeRepos } from '../office/repos/office-repos';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
 import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
@@ -31,6 +32,8 @@ export interface Repos {
   members: MembersRepo;
   memberships: MembershipsRepo;
   notices: NoticesRepo;
+  /** The society office's tables (office/repos/). */
+  office: OfficeRepos;
   polls: PollsRepo;
   /** The reads of a member's portal, all at once. */
   portal: PortalRepo;
@@ -59,6 +62,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     members: createMembersRepo(sql),
     memberships: createMembershipsRepo(sql),
     notices: createNoticesRepo(sql),
+    office: createOfficeRepos(sql),
     polls: createPollsRepo(sql),
     rateLimits: createRateLimitsRepo(sql),
     settings: createSettingsRepo(sql),

@@ -38,7 +38,7 @@ export function createSocietiesRepo(sql: SqlRunner): SocietiesRepo {
   const list = sql.prepare<SocietyRow>('SELECT * FROM societies ORDER BY id');
   const ofMember = sql.prepare<SocietyRow>(
     `SELECT s.* FROM societies s JOIN memberships ms ON ms.society_id = s.id
-     WHERE ms.member_id = ? ORDER BY ms.id`,
+     WHERE ms.member_id = ? AND ms.moved_out_at IS NULL ORDER BY ms.id`,
   );
   // SQLite's writer already holds the whole database.
   const hold = sql.dialect === 'postgres' ? sql.prepare('LOCK TABLE societies IN SHARE ROW EXCLUSIVE MODE') : undefined;

@@ -3,6 +3,7 @@ import { loadTokenSecret } from '../auth/token-secret';
 import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
 import { bufferedLineStream } from '../http/log-stream';
+import { officeOriginFrom, officeSettings } from '../office/office-settings';
 
 export interface WorkerReady {
   kind: 'listening';
@@ -22,6 +23,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     trustProxy: settings.trustProxy,
     workers: settings.workers,
     claimByAddress: settings.claimByAddress,
+    office: officeSettings(officeOriginFrom(process.env, settings.host, settings.port)),
     // Logs go to stderr so stdout carries only the two lines that tell where the server is.
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
   });

@@ -1,0 +1,67 @@
+import type { HttpClient } from '../../platform/services';
+
+export type OfficeReply<T> = { ok: true; data: T } | { ok: false; status: number; error: string };
+
+const networkError = 'The office server could not be reached; check the connection and try again';
+
+/** The header the server reads a write's anti-forgery token from (when the browser sends no fetch metadata). */
+export const csrfHeader = 'x-qiv-office-csrf';
+
+function parse(body: Uint8Array): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(body));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The office API under /api/office/: the session rides in its HttpOnly cookie, every write carries the session's
+ * anti-forgery token, and every failure comes back as `{ ok: false, error }` with a text for the office bearer.
+ */
+export class OfficeApi {
+  private csrf = '';
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly origin = '',
+  ) {}
+
+  setCsrfToken(token: string): void {
+    this.csrf = token;
+  }
+
+  get<T>(path: string): Promise<OfficeReply<T>> {
+    return this.send<T>('GET', path);
+  }
+
+  post<T>(path: string, body: object = {}): Promise<OfficeReply<T>> {
+    return this.send<T>('POST', path, body);
+  }
+
+  private async send<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<OfficeReply<T>> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (method === 'POST') {
+      headers['content-type'] = 'application/json';
+      if (this.csrf !== '') headers[csrfHeader] = this.csrf;
+    }
+    try {
+      const reply = await this.http.send({
+        method,
+        url: `${this.origin}/api/office/${path}`,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        timeoutMs: 30_000,
+      });
+      const json = parse(reply.body);
+      if (reply.status === 200 && json?.ok === true) return { ok: true, data: json as T };
+      const error = typeof json?.error === 'string' ? json.error : `The office server answered ${String(reply.status)}`;
+      return { ok: false, status: reply.status, error };
+    } catch {
+      return { ok: false, status: 0, error: networkError };
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import type { AuditEntry } from '../api/office-types';
+
+const actionTexts: Record<string, string> = {
+  'member.add': 'Added member',
+  'member.edit': 'Edited member',
+  'member.move-out': 'Moved out',
+  'member.invite': 'Showed invite link',
+  'member.invite.renew': 'Sent a new invite link',
+  'member.invite.revoke': 'Revoked invite',
+  'office.setup-link': 'Printed an office set-up link',
+  'office.user.setup': 'Set up office passkey',
+  'office.passkey.add': 'Added a passkey',
+};
+
+export function actionText(action: string): string {
+  return actionTexts[action] ?? action;
+}
+
+const show = (value: unknown): string => (value === null || value === undefined || value === '' ? '—' : String(value));
+
+/** The fields an entry changed, "flat: B-204 → B-205"; every field of an entry with no "before". */
+export function changeLines(entry: Pick<AuditEntry, 'before' | 'after'>): string[] {
+  const before = entry.before ?? {};
+  const after = entry.after ?? {};
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (key) => key !== 'id' && key !== 'member_id',
+  );
+  return keys.flatMap((key) => {
+    if (entry.before === null) return [`${key}: ${show(after[key])}`];
+    if (JSON.stringify(before[key]) === JSON.stringify(after[key])) return [];
+    return [`${key}: ${show(before[key])} → ${show(after[key])}`];
+  });
+}

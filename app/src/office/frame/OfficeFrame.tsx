@@ -1,0 +1,81 @@
+import { Suspense, useState } from 'react';
+import { Card, OutlinedButton, Pill, TextButton, cx } from '../../ui';
+import type { OfficeSessionInfo } from '../api/office-types';
+import { addPasskey } from '../api/passkeys';
+import type { OfficeLocation } from '../office-routes';
+import type { OfficeStore } from '../office-store';
+import { pagesFor } from '../pages';
+import { Notice, type NoticeState } from './Notice';
+import styles from './OfficeFrame.module.css';
+
+export interface OfficeFrameProps {
+  readonly store: OfficeStore;
+  readonly session: OfficeSessionInfo;
+  readonly location: OfficeLocation;
+}
+
+/** The signed-in console: the society and user on top, the role's pages in the navigation, the page below. */
+export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
+  const pages = pagesFor(session.user.role);
+  const page = pages.find((p) => p.id === location.page) ?? pages[0];
+  const [notice, setNotice] = useState<NoticeState>(null);
+  const [adding, setAdding] = useState(false);
+  const add = async () => {
+    setAdding(true);
+    const reply = await addPasskey(store.api);
+    setAdding(false);
+    if (!reply.ok && reply.status === 401) store.sessionLapsed();
+    setNotice(
+      reply.ok
+        ? { tone: 'ok', text: 'Passkey added: it can sign you in from now on.' }
+        : { tone: 'error', text: reply.error },
+    );
+  };
+  return (
+    <div className={styles.frame}>
+      <header className={styles.top}>
+        <div className={styles.society}>
+          <span className={styles.brand}>Society office</span>
+          <span className={styles.societyName}>{session.society.name}</span>
+        </div>
+        <div className={styles.user}>
+          <span className={styles.userName}>{session.user.name}</span>
+          <Pill text={session.user.role.toUpperCase()} tone="indigo" testId="office-role" />
+          <TextButton label="Add a passkey" onPress={() => void add()} busy={adding} disabled={adding} />
+          <OutlinedButton label="Sign out" onPress={() => void store.signOut()} />
+        </div>
+      </header>
+      {pages.length > 0 ? (
+        <nav className={styles.nav} aria-label="Office pages">
+          {pages.map((p) => (
+            <a
+              key={p.id}
+              href={`/office/${p.id}`}
+              className={cx(styles.navLink, p === page && styles.current)}
+              aria-current={p === page ? 'page' : undefined}
+              onClick={(event) => {
+                event.preventDefault();
+                store.navigate(p.id);
+              }}
+            >
+              {p.label}
+            </a>
+          ))}
+        </nav>
+      ) : null}
+      <main className={styles.main}>
+        <Notice notice={notice} onDismiss={() => setNotice(null)} />
+        {page ? (
+          <Suspense fallback={<p className={styles.waiting}>Loading…</p>}>
+            <page.Component store={store} session={session} query={location.query} />
+          </Suspense>
+        ) : (
+          <Card>
+            <h1 className={styles.emptyTitle}>Nothing here for your role yet</h1>
+            <p className={styles.emptyText}>The gate desk opens here once it is ready.</p>
+          </Card>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { useId, useState } from 'react';
+import { PrimaryButton, TextField } from '../../ui';
+import type { Occupancy, OfficeMember } from '../api/office-types';
+import { Dialog } from '../frame/Dialog';
+import styles from './MembersPage.module.css';
+import { occupancyLabels } from './share-text';
+
+export type MemberDraft = Record<'name' | 'flat' | 'area' | 'shares' | 'cert_no' | 'phone', string> & {
+  occupancy: Occupancy;
+};
+
+const emptyDraft: MemberDraft = {
+  name: '',
+  flat: '',
+  area: '',
+  shares: '5',
+  cert_no: '',
+  phone: '',
+  occupancy: 'owner',
+};
+
+export function draftOf(member: OfficeMember | null): MemberDraft {
+  if (member === null) return emptyDraft;
+  const { name, flat, area, shares, cert_no, phone, occupancy } = member;
+  return { name, flat, area, shares: String(shares), cert_no, phone, occupancy };
+}
+
+/** Adds a member, or edits one: flat, person, area, shares, certificate, phone and occupancy. */
+export function MemberForm({
+  member,
+  onSave,
+  onClose,
+}: {
+  readonly member: OfficeMember | null;
+  readonly onSave: (draft: MemberDraft) => Promise<string | null>;
+  readonly onClose: () => void;
+}) {
+  const [draft, setDraft] = useState(() => draftOf(member));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const occupancyId = useId();
+  const field = (name: keyof Omit<MemberDraft, 'occupancy'>, label: string, maxLength: number) => (
+    <TextField
+      label={label}
+      value={draft[name]}
+      maxLength={maxLength}
+      onChange={(text) => setDraft({ ...draft, [name]: text })}
+    />
+  );
+  const save = async () => {
+    setBusy(true);
+    const failure = await onSave(draft);
+    setBusy(false);
+    if (failure !== null) setError(failure);
+  };
+  return (
+    <Dialog title={member ? `Edit ${member.flat}` : 'Add a member'} onClose={onClose}>
+      <div className={styles.formGrid}>
+        {field('flat', 'Flat', 40)}
+        {field('name', 'Name', 120)}
+        {field('area', 'Area', 40)}
+        {field('shares', 'Shares', 6)}
+        {field('cert_no', 'Share certificate no.', 40)}
+        {field('phone', 'Phone', 24)}
+        <div className={styles.selectBox}>
+          <label htmlFor={occupancyId} className={styles.selectLabel}>
+            Occupancy
+          </label>
+          <select
+            id={occupancyId}
+            className={styles.select}
+            value={draft.occupancy}
+            onChange={(event) => setDraft({ ...draft, occupancy: event.target.value as Occupancy })}
+          >
+            {(Object.keys(occupancyLabels) as Occupancy[]).map((value) => (
+              <option key={value} value={value}>
+                {occupancyLabels[value]}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <PrimaryButton
+        label={member ? 'Save changes' : 'Add member'}
+        onPress={() => void save()}
+        busy={busy}
+        disabled={busy}
+      />
+    </Dialog>
+  );
+}

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Card, OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import type { OfficeReply } from '../api/office-api';
+import type { OfficeMember } from '../api/office-types';
+import { Dialog } from '../frame/Dialog';
+import { Notice, type NoticeState } from '../frame/Notice';
+import type { OfficePageProps } from '../page-props';
+import { ImportPanel } from './ImportPanel';
+import { InvitePanel } from './InvitePanel';
+import { MemberForm, type MemberDraft } from './MemberForm';
+import styles from './MembersPage.module.css';
+import { occupancyLabels } from './share-text';
+
+type Panel =
+  { kind: 'add' } | { kind: 'edit' | 'invite' | 'move-out'; member: OfficeMember } | { kind: 'import' } | null;
+
+/** The society's members: search by flat or name, add, edit, invite, move out, import a building. */
+export default function MembersPage({ store, session }: OfficePageProps) {
+  const { api } = store;
+  const manages = session.user.role === 'secretary';
+  const [query, setQuery] = useState('');
+  const [members, setMembers] = useState<OfficeMember[] | null>(null);
+  const [panel, setPanel] = useState<Panel>(null);
+  const [notice, setNotice] = useState<NoticeState>(null);
+
+  const apply = useCallback(
+    (reply: OfficeReply<{ members: OfficeMember[] }>) => {
+      if (reply.ok) setMembers(reply.data.members);
+      else if (reply.status === 401) store.sessionLapsed();
+      else setNotice({ tone: 'error', text: reply.error });
+    },
+    [store],
+  );
+  const load = useCallback(
+    (q: string) => api.get<{ members: OfficeMember[] }>(`members?q=${encodeURIComponent(q)}`).then(apply),
+    [api, apply],
+  );
+  useEffect(() => {
+    void load(query);
+  }, [load, query]);
+
+  const save = async (draft: MemberDraft, member: OfficeMember | null) => {
+    const reply = await api.post<{ member: OfficeMember }>(member ? `members/${String(member.id)}` : 'members', draft);
+    if (!reply.ok) return reply.error;
+    setPanel(null);
+    setNotice({
+      tone: 'ok',
+      text: `${member ? 'Saved' : 'Added'} ${reply.data.member.name}, ${reply.data.member.flat}.`,
+    });
+    await load(query);
+    return null;
+  };
+  const moveOut = async (member: OfficeMember) => {
+    const reply = await api.post(`members/${String(member.id)}/move-out`);
+    setPanel(null);
+    setNotice(
+      reply.ok
+        ? { tone: 'ok', text: `${member.name} moved out of ${member.flat}; their links no longer open the portal.` }
+        : { tone: 'error', text: reply.error },
+    );
+    await load(query);
+  };
+
+  return (
+    <section aria-labelledby="members-title">
+      <div className={styles.head}>
+        <h1 id="members-title" className={styles.title}>
+          Members
+        </h1>
+        {manages ? (
+          <div className={styles.actions}>
+            <PrimaryButton label="Add member" onPress={() => setPanel({ kind: 'add' })} />
+            <OutlinedButton label="Import CSV" onPress={() => setPanel({ kind: 'import' })} />
+          </div>
+        ) : null}
+      </div>
+      <TextField label="Search by flat or name" value={query} onChange={setQuery} className={styles.search} />
+      <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      {members === null ? (
+        <p className={styles.hint}>Loading members…</p>
+      ) : members.length === 0 ? (
+        <p className={styles.hint}>{query ? 'No member matches this search.' : 'No members yet.'}</p>
+      ) : (
+        <ul className={styles.list} aria-label="Members">
+          {members.map((member) => (
+            <li key={member.id}>
+              <Card padding={12} className={styles.row} testId={`member-${member.flat}`}>
+                <div className={styles.who}>
+                  <span className={styles.flat}>{member.flat}</span>
+                  <span className={styles.name}>{member.name}</span>
+                  <span className={styles.meta}>
+                    {[
+                      member.area,
+                      `${String(member.shares)} shares`,
+                      member.cert_no && `Cert. ${member.cert_no}`,
+                      member.phone,
+                    ]
+                      .filter(Boolean)
+                      .join(' · ')}
+                  </span>
+                </div>
+                <div className={styles.pills}>
+                  <Pill text={occupancyLabels[member.occupancy].toUpperCase()} tone="cyan" />
+                  {member.moved_out_at !== null ? (
+                    <Pill text="MOVED OUT" tone="muted" />
+                  ) : (
+                    <Pill text={member.invited ? 'INVITED' : 'NOT INVITED'} tone={member.invited ? 'green' : 'amber'} />
+                  )}
+                </div>
+                <div className={styles.rowActions}>
+                  {manages && member.moved_out_at === null ? (
+                    <>
+                      <TextButton label="Invite" onPress={() => setPanel({ kind: 'invite', member })} />
+                      <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', member })} />
+                      <TextButton label="Move out" onPress={() => setPanel({ kind: 'move-out', member })} />
+                    </>
+                  ) : null}
+                  <TextButton label="History" onPress={() => store.navigate('audit', { member: String(member.id) })} />
+                </div>
+              </Card>
+            </li>
+          ))}
+        </ul>
+      )}
+      {panel?.kind === 'add' || panel?.kind === 'edit' ? (
+        <MemberForm
+          member={panel.kind === 'edit' ? panel.member : null}
+          onSave={(draft) => save(draft, panel.kind === 'edit' ? panel.member : null)}
+          onClose={() => setPanel(null)}
+        />
+      ) : null}
+      {panel?.kind === 'invite' ? (
+        <InvitePanel
+          api={api}
+          member={panel.member}
+          societyName={session.society.name}
+          onClose={() => setPanel(null)}
+          onChanged={() => void load(query)}
+        />
+      ) : null}
+      {panel?.kind === 'import' ? (
+        <ImportPanel api={api} onClose={() => setPanel(null)} onImported={() => void load(query)} />
+      ) : null}
+      {panel?.kind === 'move-out' ? (
+        <Dialog title={`Move ${panel.member.name} out of ${panel.member.flat}?`} onClose={() => setPanel(null)}>
+          <p className={styles.hint}>
+            Every invite link of theirs stops opening the portal. The membership and its ledger stay on record.
+          </p>
+          <div className={styles.actions}>
+            <PrimaryButton label="Move out" onPress={() => void moveOut(panel.member)} />
+            <OutlinedButton label="Cancel" onPress={() => setPanel(null)} />
+          </div>
+        </Dialog>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,32 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { OfficeRole } from './api/office-types';
+import type { OfficePageProps } from './page-props';
+
+export interface OfficePage {
+  /** Its path below /office/ and its key. */
+  id: string;
+  /** The navigation's label and the page's heading. */
+  label: string;
+  roles: readonly OfficeRole[];
+  Component: LazyExoticComponent<ComponentType<OfficePageProps>>;
+}
+
+/** The console's pages, each a folder of its own loaded when first opened; the navigation shows a role its own. */
+export const officePages: readonly OfficePage[] = [
+  {
+    id: 'members',
+    label: 'Members',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./members/MembersPage')),
+  },
+  {
+    id: 'audit',
+    label: 'Audit log',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./audit/AuditPage')),
+  },
+];
+
+export function pagesFor(role: OfficeRole): readonly OfficePage[] {
+  return officePages.filter((page) => page.roles.includes(role));
+}

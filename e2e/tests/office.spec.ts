@@ -1,0 +1,174 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+
+// The office console on a server of its own: set up from a printed link with a virtual passkey, add and invite
+// a member, open the invite on a second phone, import a building, read the audit log, sign out and in again.
+
+const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
+const widths = [390, 1280] as const;
+
+let server: OwnSocietyServer;
+test.beforeAll(async () => {
+  server = await startOwnSocietyServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+/** The society CLI on the server's data folder, as an office bearer runs it. */
+function society(...args: string[]): string {
+  const port = new URL(server.origin).port;
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', server.dataDir], {
+    cwd: serverDir,
+    encoding: 'utf8',
+    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
+  });
+}
+
+/** A platform authenticator with resident keys that verifies its user, as a phone with a fingerprint has. */
+async function addPasskeyDevice(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+/** Axe on the page (or the open dialog) at phone and desktop width, with a screenshot of each for a look. */
+async function scanAtBothWidths(page: Page, name: string, dialog = false): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+    await page.waitForTimeout(150);
+    const builder = new AxeBuilder({ page });
+    const { violations } = await (dialog ? builder.include('dialog[open]') : builder).analyze();
+    expect(
+      violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
+    ).toEqual([]);
+    await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: !dialog });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function phone(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+}
+
+test('an office bearer sets up the office, adds, invites and imports members, and reads the audit log', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const link = society('office-invite', '--society', '1', '--role', 'secretary', '--name', 'Meera Kulkarni').trim();
+  expect(link).toMatch(/^http:\/\/localhost:\d+\/office\/setup#[\w-]{43}$/);
+
+  await addPasskeyDevice(page);
+  await page.goto(link);
+  await expect(page.getByRole('heading', { name: 'Set up your office passkey' })).toBeVisible();
+  // The secret leaves the address bar as soon as the page has read it.
+  await expect(page).toHaveURL(/\/office\/setup$/);
+  await scanAtBothWidths(page, 'setup');
+  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
+  await expect(page.getByTestId('office-role')).toHaveText('SECRETARY');
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await scanAtBothWidths(page, 'members');
+
+  // Add a member.
+  await page.getByRole('button', { name: 'Add member' }).tap();
+  const form = page.getByRole('dialog', { name: 'Add a member' });
+  await form.getByLabel('Flat').fill('FLAT B-204');
+  await form.getByLabel('Name').fill('Kavya Iyer');
+  await form.getByLabel('Area').fill('850 sq.ft carpet');
+  await form.getByLabel('Phone').fill('+91 98200 12345');
+  await form.getByLabel('Occupancy').selectOption('tenant');
+  await scanAtBothWidths(page, 'add-member', true);
+  await form.getByRole('button', { name: 'Add member' }).tap();
+  await expect(page.getByRole('status')).toContainText('Added Kavya Iyer, FLAT B-204.');
+  // The same person for the same flat again is refused, with the reason shown.
+  await page.getByRole('button', { name: 'Add member' }).tap();
+  await form.getByLabel('Flat').fill('flat b-204');
+  await form.getByLabel('Name').fill('kavya iyer');
+  await form.getByRole('button', { name: 'Add member' }).tap();
+  await expect(form.getByRole('alert')).toHaveText('This person is already an active member of this flat');
+  await form.getByRole('button', { name: 'Close' }).tap();
+
+  // Invite: link, QR code and a ready message.
+  await page.getByLabel('Search by flat or name').fill('b-204');
+  const row = page.getByTestId('member-FLAT B-204');
+  await expect(row).toContainText('NOT INVITED');
+  await row.getByRole('button', { name: 'Invite' }).tap();
+  const invite = page.getByRole('dialog', { name: 'Invite Kavya Iyer, FLAT B-204' });
+  const linkField = invite.getByLabel('Invite link');
+  await expect(linkField).toHaveValue(/\/app-invite\?token=eyJz/);
+  await expect(invite.getByTestId('invite-qr')).toBeVisible();
+  await expect(invite.getByLabel('Message to send')).toHaveValue(
+    /^Dear Kavya Iyer, your .* member portal for FLAT B-204 is ready\./,
+  );
+  await scanAtBothWidths(page, 'invite', true);
+  const inviteLink = await linkField.inputValue();
+  await invite.getByRole('button', { name: 'Close' }).tap();
+  await expect(row).toContainText('INVITED');
+
+  // The member opens the invite on their phone and sees their flat.
+  const member = await phone(browser);
+  const memberPage = await member.newPage();
+  await memberPage.goto(inviteLink);
+  await expect(memberPage.getByTestId('campus-flat-pill')).toContainText('FLAT B-204');
+  await memberPage.screenshot({ path: '../test-results/office-member-phone.png' });
+  await member.close();
+
+  // Import a building: a check first, then the same outcomes for real.
+  await page.getByLabel('Search by flat or name').fill('');
+  await page.getByRole('button', { name: 'Import CSV' }).tap();
+  const importer = page.getByRole('dialog', { name: 'Import members from CSV' });
+  await importer
+    .getByLabel('Or paste the rows')
+    .fill(
+      'flat,name,area,occupancy\nFLAT C-301,Rohan Das,700,owner\nFLAT C-302,Bela Shah,720,tenant\nFLAT B-204,Kavya Iyer,,\n,Nobody,,',
+    );
+  await importer.getByRole('button', { name: 'Check the file' }).tap();
+  await expect(importer.getByRole('status')).toHaveText('Nothing is written yet. 2 of 4 rows would be added.');
+  await expect(importer.getByRole('row')).toHaveCount(5);
+  await scanAtBothWidths(page, 'import-check', true);
+  await importer.getByRole('button', { name: 'Import 2 members' }).tap();
+  await expect(importer.getByRole('status')).toHaveText('Imported: 2 added, 2 left out.');
+  await importer.getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByTestId('member-FLAT C-302')).toContainText('TENANT');
+
+  // The audit log, for the society and for the member.
+  await page.getByRole('link', { name: 'Audit log' }).tap();
+  await expect(page.getByRole('heading', { name: 'Audit log' })).toBeVisible();
+  const entries = page.getByRole('list', { name: 'Audit entries' });
+  await expect(entries).toContainText('Added member');
+  await expect(entries).toContainText('Showed invite link');
+  await expect(entries).toContainText('Set up office passkey');
+  await scanAtBothWidths(page, 'audit');
+  await page.getByRole('link', { name: 'Members' }).tap();
+  await page.getByTestId('member-FLAT B-204').getByRole('button', { name: 'History' }).tap();
+  await expect(page.getByRole('heading', { name: 'Member history' })).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Audit entries' }).getByRole('listitem').filter({ hasText: 'Meera Kulkarni' }),
+  ).toHaveCount(2);
+
+  // Sign out, and back in with the same passkey.
+  await page.getByRole('button', { name: 'Sign out' }).tap();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await scanAtBothWidths(page, 'sign-in');
+  await page.getByRole('button', { name: 'Sign in with a passkey' }).tap();
+  await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
+});

@@ -1,0 +1,48 @@
+import { tokenForInvite } from '../../auth/member-auth';
+import { inviteLink } from '../../invite-link';
+import type { Repos } from '../../repos/repos';
+import { officeWrite, type OfficeActor } from '../audit';
+import { activeMember, revokeAccess } from './members';
+
+export type InviteStep = 'show' | 'renew' | 'revoke';
+
+export interface InviteResult {
+  /** The member's invite link; none after a revocation. */
+  link: string | null;
+  revoked: number;
+}
+
+/**
+ * The member's invite link, as the command line prints it: the current one (`show`), a new one after revoking
+ * the old (`renew`), or none after revoking every token of the member for this society (`revoke`). Showing a
+ * link is audited too, since whoever holds it opens the member's portal.
+ */
+export function inviteStep(
+  repos: Repos,
+  actor: OfficeActor,
+  membershipId: number,
+  step: InviteStep,
+  context: { secret: string; baseUrl: string; now: number },
+): Promise<InviteResult> {
+  const { secret, baseUrl, now } = context;
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const row = await activeMember(tx, actor.societyId, membershipId);
+    const revoked = step === 'show' ? 0 : await revokeAccess(tx, row, now, false);
+    const hadLink = step === 'show' && (await tx.tokens.activeFor(row.member_id, row.society_id)) !== undefined;
+    const link =
+      step === 'revoke'
+        ? null
+        : inviteLink(baseUrl, await tokenForInvite(tx, secret, row.member_id, row.society_id, now));
+    await audit.record({
+      action: step === 'show' ? 'member.invite' : `member.invite.${step}`,
+      subject: `membership:${String(row.id)}`,
+      membershipId: row.id,
+      // Never the link itself: the log is read by every office bearer, the link opens the member's portal.
+      after:
+        step === 'show'
+          ? { link: hadLink ? 'shown' : 'issued' }
+          : { tokens_revoked: revoked, link: link ? 'issued' : 'none' },
+    });
+    return { link, revoked };
+  });
+}

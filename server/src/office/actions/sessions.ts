@@ -1,0 +1,46 @@
+import type { Repos } from '../../repos/repos';
+import type { SocietyRow } from '../../repos/societies-repo';
+import type { OfficeSettings } from '../office-settings';
+import type { OfficeUserRow } from '../repos/office-users-repo';
+import { hashSecret, newSecret } from '../secrets';
+
+export interface OfficeSession {
+  user: OfficeUserRow;
+  society: SocietyRow;
+  /** The cookie's secret, from which the session's anti-forgery token is derived. */
+  secret: string;
+}
+
+/** A new session for the user, inside the sign-in's transaction; returns the cookie's secret. */
+export async function openSession(tx: Repos, userId: number, now: number): Promise<string> {
+  const secret = newSecret();
+  await tx.office.sessions.insert({ id_hash: hashSecret(secret), user_id: userId, created_at: now, last_seen_at: now });
+  return secret;
+}
+
+// Seen-times are written at most once a minute per session, so reads do not each become a write.
+const touchEveryMs = 60_000;
+
+/** The live session a cookie names, or null: unknown, signed out, idle too long, too old, or its user disabled. */
+export async function readSession(
+  repos: Repos,
+  settings: OfficeSettings,
+  secret: string | undefined,
+  now: number,
+): Promise<OfficeSession | null> {
+  if (secret === undefined || secret === '' || secret.length > 200) return null;
+  const idHash = hashSecret(secret);
+  const session = await repos.office.sessions.findLive(idHash, now - settings.idleMs, now - settings.maxAgeMs);
+  if (!session) return null;
+  const user = await repos.office.users.findActive(session.user_id);
+  const society = user ? await repos.societies.find(user.society_id) : undefined;
+  if (!user || !society) return null;
+  if (now - session.last_seen_at >= touchEveryMs) {
+    await repos.inTransaction((tx) => tx.office.sessions.touch(idHash, now));
+  }
+  return { user, society, secret };
+}
+
+export async function endSession(repos: Repos, secret: string, now: number): Promise<void> {
+  await repos.inTransaction((tx) => tx.office.sessions.end(hashSecret(secret), now));
+}

@@ -1,0 +1,15 @@
+/** The office's roles; each office user holds one, for one society. */
+export const officeRoles = ['secretary', 'treasurer', 'guard'] as const;
+
+export type OfficeRole = (typeof officeRoles)[number];
+
+export function isOfficeRole(value: unknown): value is OfficeRole {
+  return typeof value === 'string' && (officeRoles as readonly string[]).includes(value);
+}
+
+/** Who may read and manage the society's members, and read its audit log. */
+export const memberManagers: readonly OfficeRole[] = ['secretary'];
+export const memberReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
+export const auditReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
+/** Every signed-in office user: their own session and passkeys. */
+export const everyRole: readonly OfficeRole[] = officeRoles;
