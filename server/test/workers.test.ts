@@ -29,7 +29,14 @@ const settings = (url: string | undefined): Record<string, string> => ({
 const base = (i: number): string => servers[i % servers.length]?.base ?? '';
 
 function workerPids(server: RunningServer): number[] {
-  const out = execFileSync('ps', ['--ppid', String(server.child.pid), '-o', 'pid='], { encoding: 'utf8' });
+  let out: string;
+  try {
+    out = execFileSync('ps', ['--ppid', String(server.child.pid), '-o', 'pid='], { encoding: 'utf8' });
+  } catch (error) {
+    // ps exits 1 when it lists nothing: between a killed worker and its replacement, a lone worker has none.
+    if ((error as { status?: number }).status === 1) return [];
+    throw error;
+  }
   return out
     .split('\n')
     .map((line) => Number(line.trim()))
