@@ -360,6 +360,22 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX office_audit_membership ON office_audit(membership_id, id);
     `,
   },
+  {
+    // What the society tells a member's open app (gate movements, walk-in questions), read by the worker holding
+    // the member's event stream whichever worker wrote it.
+    version: 11,
+    sql: `
+      CREATE TABLE member_events (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        kind TEXT NOT NULL CHECK (kind IN ('gate-movement', 'walk-in-question', 'walk-in-closed')),
+        payload TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX member_events_membership ON member_events(membership_id, id);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

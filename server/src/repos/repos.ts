@@ -6,6 +6,7 @@ import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
 import { createGatePassesRepo, type GatePassesRepo } from './gate-passes-repo';
 import { createInstallClaimsRepo, type InstallClaimsRepo } from './install-claims-repo';
 import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
+import { createMemberEventsRepo, type MemberEventsRepo } from './member-events-repo';
 import { createMembersRepo, type MembersRepo } from './members-repo';
 import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo';
 import { createNoticesRepo, type NoticesRepo } from './notices-repo';
@@ -29,6 +30,7 @@ export interface Repos {
   gatePasses: GatePassesRepo;
   installClaims: InstallClaimsRepo;
   ledger: LedgerRepo;
+  memberEvents: MemberEventsRepo;
   members: MembersRepo;
   memberships: MembershipsRepo;
   notices: NoticesRepo;
@@ -59,6 +61,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     gatePasses: createGatePassesRepo(sql),
     installClaims: createInstallClaimsRepo(sql),
     ledger: createLedgerRepo(sql),
+    memberEvents: createMemberEventsRepo(sql),
     members: createMembersRepo(sql),
     memberships: createMembershipsRepo(sql),
     notices: createNoticesRepo(sql),
