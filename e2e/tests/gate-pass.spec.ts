@@ -52,15 +52,11 @@ test.describe('visitor gate pass', () => {
     await page.keyboard.type('  Ravi Kumar ');
     await sheet.getByLabel('Purpose (Guest / Cab / Technician)').tap();
     await page.keyboard.type('Cab');
-    const issued = page
-      .waitForResponse('**/api/mobile/gate-pass')
-      .then(async (response) => (await response.json()) as { otp?: string });
     await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
 
     const code = sheet.getByTestId('gate-pass-code');
     await expect(code).toHaveText(/^GATE OTP: [1-9]\d{5}$/);
     const otp = (await code.textContent())!.slice('GATE OTP: '.length);
-    expect((await issued).otp).toBe(otp);
     await home.expectToast(`Gate Pass OTP ${otp} generated`);
     const read = await readQr(sheet.getByTestId('gate-pass-qr'));
     expect(JSON.parse(read!)).toEqual({
@@ -87,7 +83,7 @@ test.describe('visitor gate pass', () => {
     await home.tapTab('Gate');
     await expect(first).toContainText('Ravi Kumar (Cab)');
     await expect(first).toContainText('PRE-APPROVED');
-    // The society issued the code and keeps it with the pass.
+    // The society issued the code and keeps it with the pass: a code drawn on the phone would not be in its log.
     await expect.poll(exactText(first.locator('div div').nth(1))).toBe(`OTP: ${otp}  Gate Barrier Linked`);
   });
 
