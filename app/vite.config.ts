@@ -168,6 +168,8 @@ export default defineConfig(async ({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./vitest.setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
+      // A guard against a hang, not a speed check: a whole-app walk in jsdom takes seconds on a busy machine.
+      testTimeout: 30_000,
     },
   };
 });

@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-    testTimeout: 20_000,
+    // A guard against a hang, not a speed check: tests that start server processes take several seconds each on a
+    // busy machine.
+    testTimeout: 60_000,
   },
 });

@@ -24,7 +24,7 @@ export default defineConfig({
             'test/cli-under-load.test.ts',
             outage,
           ],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
         },
       },
       {
