@@ -150,6 +150,23 @@ const dependsOnNothing = {
   ],
 };
 
+// The app takes the contract's types and its numbers, never its schemas: TypeBox stays out of the bundle.
+const contractTypesOnly = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: '@qivsociety/contract',
+          allowTypeImports: true,
+          message: 'The app imports only types from the contract, and numbers from @qivsociety/contract/limits.',
+        },
+      ],
+      patterns: [{ regex: '^typebox(/|$)', message: 'The schema library stays out of the app bundle.' }],
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -193,6 +210,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   ...layerRules,
+  { files: ['app/src/**/*.{ts,tsx}'], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: contractTypesOnly },
   ...serverLayerRules,
   { files: ['server/src/config.ts', 'server/src/app-error.ts'], rules: dependsOnNothing },
   {

@@ -33,7 +33,7 @@ export const portalReplyExample: PortalReply = {
     ],
   },
   ledger: {
-    account_title: 'Meera Kulkarni (FLAT C-0304)',
+    account_title: 'Member Ledger: Meera Kulkarni, C-0304',
     opening_balance: -120,
     total_debit: 3850.5,
     total_credit: 3970.5,

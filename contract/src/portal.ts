@@ -170,3 +170,18 @@ export const PortalReply = Type.Object({
 });
 
 export type PortalReply = Static<typeof PortalReply>;
+export type PortalQuery = Static<typeof PortalQuery>;
+export type PortalSociety = Static<typeof PortalSociety>;
+export type PortalDueItem = Static<typeof PortalDueItem>;
+export type PortalBilling = Static<typeof PortalBilling>;
+export type PortalFunds = Static<typeof PortalFunds>;
+export type PortalCommitteeMember = Static<typeof PortalCommitteeMember>;
+export type PortalGovernance = Static<typeof PortalGovernance>;
+export type PortalLedgerEntry = Static<typeof PortalLedgerEntry>;
+export type PortalLedger = Static<typeof PortalLedger>;
+export type PortalStory = Static<typeof PortalStory>;
+export type PortalAmenity = Static<typeof PortalAmenity>;
+export type PortalPollOption = Static<typeof PortalPollOption>;
+export type PortalNotice = Static<typeof PortalNotice>;
+export type PortalGateLog = Static<typeof PortalGateLog>;
+export type PortalTicket = Static<typeof PortalTicket>;

@@ -2,14 +2,12 @@
 // credited, only once the society server has confirmed the payment: a member
 // must never believe a payment went through that never reached the society.
 
+import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { JsonObject } from '../../portal/society-models';
 import { memberOf } from '../../portal/value-conversions';
 import { updateShell, type ShellStore } from '../shell-snapshot';
-
-/** Club points a payment earns. */
-export const paymentPoints = 250;
 
 export interface OpenPayContext {
   readonly store: ShellStore;
