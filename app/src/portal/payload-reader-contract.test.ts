@@ -27,7 +27,10 @@ const emptyItems = () => ({
 
 /** Paths of the leaves where `read` equals `fallback`; list items are compared with the fallback's first item. */
 function leavesEqual(read: unknown, fallback: unknown, path = ''): string[] {
-  if (Array.isArray(read)) return read.flatMap((item, index) => leavesEqual(item, fallback[0], `${path}[${index}]`));
+  if (Array.isArray(read)) {
+    const first: unknown = (fallback as readonly unknown[])[0];
+    return read.flatMap((item, index) => leavesEqual(item, first, `${path}[${index}]`));
+  }
   if (typeof read === 'object' && read !== null) {
     const other = fallback as Record<string, unknown>;
     return Object.entries(read).flatMap(([key, value]) => leavesEqual(value, other[key], `${path}.${key}`));
