@@ -2,12 +2,33 @@ import { BlockList, isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { defaultAppDist, type TrustProxy } from './app';
+import { installClaimsPerAddress, installClaimsPerMinute, memberWritesPerMinute } from '@qivsociety/contract/limits';
 import { readSecretSetting } from './auth/token-secret';
-import { defaultLimits, type Limits } from './context';
 import { SettingError } from './setting-error';
 
+// Settings depend on nothing of the server, so reading one (the CLI, the primary process) loads no framework.
+
 export const defaultDataDir = fileURLToPath(new URL('../data/', import.meta.url));
+export const defaultAppDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+
+/** Proxies whose forwarded client address is believed: none, a hop count, or their addresses and ranges. */
+export type TrustProxy = false | number | string[];
+
+/** How much one client may ask for; tests and the end-to-end server raise them. */
+export interface Limits {
+  /** Install claims that find nothing, per client address and minute. */
+  claimsPerMinute: number;
+  /** Install claims one client address keeps, the newest. */
+  claimsPerAddress: number;
+  /** Tickets, gate passes, bookings and votes, each, per member and minute. */
+  memberWritesPerMinute: number;
+}
+
+export const defaultLimits: Limits = {
+  claimsPerMinute: installClaimsPerMinute,
+  claimsPerAddress: installClaimsPerAddress,
+  memberWritesPerMinute,
+};
 
 export interface ServerSettings {
   host: string;
