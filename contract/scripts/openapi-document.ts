@@ -14,7 +14,11 @@ export async function openApiDocument(): Promise<string> {
       openapi: '3.1.0',
       info: {
         title: 'QivSociety mobile API',
-        description: 'What the member portal asks of its society server. Refusals are {"ok": false, "error"}.',
+        description:
+          'What the member portal asks of its society server. The member token may come as ' +
+          '`Authorization: Bearer <token>` instead of the body\'s or query\'s "token"; a server that takes it says ' +
+          '`Qiv-Token-Auth: bearer`. Refusals are {"ok": false, "error"}: 429 past a write or claim limit and 503 ' +
+          'for a database fault, both with Retry-After.',
         version: '1',
       },
     },

@@ -5,7 +5,9 @@ import { queryTextLimit } from './limits';
 
 export const SocietiesQuery = Type.Object({
   society_id: Type.Optional(Type.String({ maxLength: queryTextLimit })),
-  token: Type.Optional(Type.String({ maxLength: queryTextLimit, description: 'The member token' })),
+  token: Type.Optional(
+    Type.String({ maxLength: queryTextLimit, description: 'The member token; a Bearer header is taken before it' }),
+  ),
 });
 
 export const SocietySummary = Type.Object({

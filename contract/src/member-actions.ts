@@ -1,6 +1,6 @@
 // The member's actions: JSON bodies of strings (the vote's option id a JSON integer), each naming the society
-// and carrying the member token. No body schema sets a default: the server fills empty fields itself, and a
-// validator that filled in defaults would change what was sent.
+// and carrying the member token, unless an `Authorization: Bearer` header carries it. No body schema sets a
+// default: the server fills empty fields itself, and a validator that filled in defaults would change what was sent.
 
 import Type, { type Static } from 'typebox';
 import { fieldLimits } from './limits';
@@ -9,8 +9,13 @@ const field = (maxLength: number, description: string) => Type.String({ maxLengt
 
 const identity = {
   society_id: field(fieldLimits.society_id, 'The society the action is for'),
-  // The app sends null when it holds no token; that is refused like any unknown token.
-  token: Type.Union([Type.String({ maxLength: fieldLimits.token }), Type.Null()], { description: 'The member token' }),
+  // The app sends null when it holds no token; that, or no token at all without a Bearer header, is refused
+  // like any unknown token.
+  token: Type.Optional(
+    Type.Union([Type.String({ maxLength: fieldLimits.token }), Type.Null()], {
+      description: 'The member token; a Bearer header is taken before it',
+    }),
+  ),
 };
 
 export const PayBody = Type.Object(identity);

@@ -43,7 +43,9 @@ export const mobileApi = {
     url: '/api/mobile/claim-install',
     schema: {
       summary: 'The member token of the invite this browser opened, once',
-      description: 'Matched by the client address and user agent; 403 unless same-origin or without fetch metadata.',
+      description:
+        "Matched by the invite page's qiv_claim cookie (by address and user agent too where the server allows it); " +
+        '403 unless same-origin or without fetch metadata; 429 with Retry-After past the limit of claims that find nothing.',
       response: { 200: InstallClaimReply, ...refusals },
     },
   },

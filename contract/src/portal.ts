@@ -11,7 +11,9 @@ const listOf = <T extends Type.TSchema>(item: T, description: string) => Type.Ar
 
 export const PortalQuery = Type.Object({
   society_id: Type.String({ maxLength: queryTextLimit, description: 'The society whose portal is asked for' }),
-  token: Type.Optional(Type.String({ maxLength: queryTextLimit, description: 'The member token' })),
+  token: Type.Optional(
+    Type.String({ maxLength: queryTextLimit, description: 'The member token; a Bearer header is taken before it' }),
+  ),
 });
 
 export const PortalSociety = Type.Object(
