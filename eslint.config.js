@@ -126,8 +126,8 @@ const layerRules = [
 
 // The server's layers: routes → actions → repos → db, with auth (tokens, who may act) and http (headers,
 // errors, logs) beside them; portal builds the read replies, seed the demonstration data. The composition root
-// (app, context, cli, main, invite-link, serve/) wires them and is imported by none of them. config.ts and
-// app-error.ts import nothing of the server. See server/README.md.
+// (app, context, cli, main, invite-link, serve/) wires them and is imported by none of them. config.ts,
+// app-error.ts and setting-error.ts import nothing of the server but setting-error. See server/README.md.
 const serverModules = {
   routes: { regex: '^\\.\\./routes(/|$)', name: 'routes' },
   actions: { regex: '^\\.\\./actions(/|$)', name: 'actions' },
@@ -181,8 +181,10 @@ const dependsOnNothing = {
     {
       patterns: [
         {
-          regex: '^(?!node:|@qivsociety/contract/limits$)',
-          message: "config.ts and app-error.ts import only Node built-ins and the contract's limits.",
+          regex: '^(?!node:|@qivsociety/contract/limits$|\\./setting-error$)',
+          message:
+            "config.ts, app-error.ts and setting-error.ts import only Node built-ins, the contract's limits and " +
+            'setting-error (the one-line error a setting is refused with).',
         },
       ],
     },
@@ -251,7 +253,10 @@ export default tseslint.config(
   ...layerRules,
   { files: ['app/src/**/*.{ts,tsx}'], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: contractTypesOnly },
   ...serverLayerRules,
-  { files: ['server/src/config.ts', 'server/src/app-error.ts'], rules: dependsOnNothing },
+  {
+    files: ['server/src/config.ts', 'server/src/app-error.ts', 'server/src/setting-error.ts'],
+    rules: dependsOnNothing,
+  },
   {
     // Tests and the test doubles compose layers the way the app root does.
     files: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**/*.{ts,tsx}'],

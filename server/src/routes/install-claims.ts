@@ -5,7 +5,7 @@ import { setTimeout } from 'node:timers/promises';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
 import { isSameOriginRequest } from '../http/fetch-metadata';
-import { MemoryRateLimit } from '../http/memory-rate-limit';
+import { MemoryRateLimit } from './memory-rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
 export const claimRoute = mobileApi.claimInstall.url;
