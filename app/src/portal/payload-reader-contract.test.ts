@@ -25,11 +25,14 @@ const emptyItems = () => ({
   tickets: [{}],
 });
 
-/** Paths of the leaves where `read` equals `fallback`; list items are compared with the fallback's first item. */
+/**
+ * Paths of the leaves where `read` equals `fallback`. A list's first item is compared with the fallback's first
+ * item; later items may hold a default value of their own (the poll options the flat did not vote for).
+ */
 function leavesEqual(read: unknown, fallback: unknown, path = ''): string[] {
   if (Array.isArray(read)) {
     const first: unknown = (fallback as readonly unknown[])[0];
-    return read.flatMap((item, index) => leavesEqual(item, first, `${path}[${index}]`));
+    return read.length === 0 ? [] : leavesEqual(read[0], first, `${path}[0]`);
   }
   if (typeof read === 'object' && read !== null) {
     const other = fallback as Record<string, unknown>;
