@@ -124,6 +124,90 @@ const layerRules = [
     },
   ]);
 
+// The server's layers: routes → actions → repos → db, with auth (tokens, who may act) and http (headers,
+// errors, logs) beside them; portal builds the read replies, seed the demonstration data. The composition root
+// (app, context, cli, main, invite-link, serve/) wires them and is imported by none of them. config.ts,
+// app-error.ts and setting-error.ts import nothing of the server but setting-error. See server/README.md.
+const serverModules = {
+  routes: { regex: '^\\.\\./routes(/|$)', name: 'routes' },
+  actions: { regex: '^\\.\\./actions(/|$)', name: 'actions' },
+  portal: { regex: '^\\.\\./portal(/|$)', name: 'portal' },
+  auth: { regex: '^\\.\\./auth(/|$)', name: 'auth' },
+  authExceptKeyFile: { regex: '^\\.\\./auth/(?!token-secret$)', name: 'auth other than its key file' },
+  http: { regex: '^\\.\\./http(/|$)', name: 'http' },
+  repos: { regex: '^\\.\\./repos(/|$)', name: 'repos' },
+  db: { regex: '^\\.\\./db(/|$)', name: 'db' },
+  seed: { regex: '^\\.\\./seed(/|$)', name: 'seed' },
+  root: { regex: '^\\.\\./(app|context|cli|main|invite-link|serve(/.*)?)$', name: 'the composition root' },
+};
+
+function serverImportsOnly(folder, banned, typesOnly = []) {
+  const pattern = (layer, allowTypeImports) => ({
+    regex: serverModules[layer].regex,
+    allowTypeImports,
+    message: `server/src/${folder} may not import ${serverModules[layer].name}: see the layers in server/README.md.`,
+  });
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [...banned.map((layer) => pattern(layer, false)), ...typesOnly.map((layer) => pattern(layer, true))],
+      },
+    ],
+  };
+}
+
+const serverLayerRules = [
+  // Routes read through repos (the directory, the claim's limit) but write only through actions.
+  ['routes', ['db', 'seed', 'root'], ['repos']],
+  ['actions', ['routes', 'http', 'db', 'seed', 'root']],
+  ['portal', ['routes', 'actions', 'http', 'db', 'seed', 'root']],
+  ['auth', ['routes', 'actions', 'portal', 'http', 'db', 'seed', 'root']],
+  ['repos', ['routes', 'actions', 'portal', 'auth', 'http', 'seed', 'root']],
+  // A backup copies the token key file with the database.
+  ['db', ['routes', 'actions', 'portal', 'authExceptKeyFile', 'http', 'repos', 'seed', 'root']],
+  // The error handler knows the Store's lock timeout.
+  ['http', ['routes', 'actions', 'portal', 'auth', 'repos', 'seed', 'root']],
+  ['seed', ['routes', 'actions', 'auth', 'http', 'db', 'root']],
+].map(([folder, banned, typesOnly]) => ({
+  files: [`server/src/${folder}/**/*.ts`],
+  ignores: ['server/src/**/*.test.ts'],
+  rules: serverImportsOnly(folder, banned, typesOnly),
+}));
+
+const dependsOnNothing = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          regex: '^(?!node:|@qivsociety/contract/limits$|\\./setting-error$)',
+          message:
+            "config.ts, app-error.ts and setting-error.ts import only Node built-ins, the contract's limits and " +
+            'setting-error (the one-line error a setting is refused with).',
+        },
+      ],
+    },
+  ],
+};
+
+// The app takes the contract's types and its numbers, never its schemas: TypeBox stays out of the bundle.
+const contractTypesOnly = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: '@qivsociety/contract',
+          allowTypeImports: true,
+          message: 'The app imports only types from the contract, and numbers from @qivsociety/contract/limits.',
+        },
+      ],
+      patterns: [{ regex: '^typebox(/|$)', message: 'The schema library stays out of the app bundle.' }],
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -167,6 +251,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   ...layerRules,
+  { files: ['app/src/**/*.{ts,tsx}'], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: contractTypesOnly },
+  ...serverLayerRules,
+  {
+    files: ['server/src/config.ts', 'server/src/app-error.ts', 'server/src/setting-error.ts'],
+    rules: dependsOnNothing,
+  },
   {
     // The office console is its own entry: it builds on ui and platform only, never on the member app's
     // layers, so neither app's bundle pulls in the other's code.

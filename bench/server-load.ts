@@ -5,6 +5,11 @@
 // run members' writes alone and then beside 300 connections of install claims from one address, side by side.
 // Each run must end with no failed request (the flood's own 429s aside) and the bill paid once.
 // `node --import tsx bench/server-load.ts flood` runs the flood rows alone.
+//
+// QIV_BENCH_COMPARE=<another checkout> compares the portal on that checkout's server and on this one instead,
+// taking turns (one worker, SQLite, the portal alone and the mix, three rounds), so both run under the same load
+// of the machine.
+import type { PortalReply } from '@qivsociety/contract';
 import autocannon, { type Result } from 'autocannon';
 import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -12,6 +17,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { paymentPoints } from '@qivsociety/contract/limits';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serverDir = join(root, 'server');
@@ -32,12 +38,12 @@ interface Server {
   token: string;
 }
 
-function startServer(name: string, env: Record<string, string>): Promise<Server> {
+function startServer(name: string, env: Record<string, string>, cwd = serverDir): Promise<Server> {
   const dataDir = join(work, name);
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd,
     env: {
       ...process.env,
       QIV_HOST: '127.0.0.1',
@@ -73,11 +79,7 @@ function stopServer(server: Server): Promise<void> {
   });
 }
 
-interface Portal {
-  ok: boolean;
-  society: { points: number };
-  billing: { paid: boolean };
-}
+type Portal = Pick<PortalReply, 'society' | 'billing'>;
 
 async function portal(server: Server): Promise<Portal> {
   const reply = await fetch(`${server.base}/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`);
@@ -166,17 +168,18 @@ async function floodRows(server: Server): Promise<Row[]> {
 async function portalRow(
   name: string,
   server: Server,
-  { rate, compressed = false }: { rate?: number; compressed?: boolean } = {},
+  { rate, compressed = false, readsOnly = false }: { rate?: number; compressed?: boolean; readsOnly?: boolean } = {},
 ): Promise<Row> {
   const before = await portal(server);
-  const requests = mixedRequests(server, compressed);
+  const requests = readsOnly ? mixedRequests(server, compressed).slice(0, 1) : mixedRequests(server, compressed);
   const pace = rate === undefined ? {} : { overallRate: rate / loadThreads };
   await load(server.base, { requests, ...pace }, 2);
   const result = await load(server.base, { requests, ...pace });
   const after = await portal(server);
   // The first run pays the bill; a later one on the same server must not pay it again.
+  if (readsOnly) return { name, result, note: 'reads only' };
   const paidOnce =
-    after.billing.paid && after.society.points === before.society.points + (before.billing.paid ? 0 : 250);
+    after.billing.paid && after.society.points === before.society.points + (before.billing.paid ? 0 : paymentPoints);
   return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
 }
 
@@ -252,43 +255,65 @@ console.log(
 );
 
 const rows: Row[] = [];
-const floodOnly = process.argv.slice(2).includes('flood');
-if (!floodOnly) {
-  const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
-  try {
-    rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
-  } finally {
-    await stopServer(one);
-  }
-}
-const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
-try {
-  if (!floodOnly) {
-    const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
-    // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
-    mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
-    rows.push(mix);
-    rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
-    rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
-    rows.push(...(await staticRows(all)));
-  }
-  rows.push(...(await floodRows(all)));
-} finally {
-  await stopServer(all);
-}
-if (floodOnly) {
-  // The flood rows alone.
-} else if (postgresAdmin === undefined) {
-  console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
-} else {
-  await withPostgresDatabase(async (url) => {
-    const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
-    try {
-      rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
-    } finally {
-      await stopServer(server);
+const compareWith = process.env.QIV_BENCH_COMPARE?.trim() || undefined;
+if (compareWith !== undefined) {
+  const trees = [
+    ['other', join(compareWith, 'server')],
+    ['this', serverDir],
+  ] as const;
+  for (let round = 1; round <= 3; round++) {
+    for (const [label, cwd] of trees) {
+      const server = await startServer(`compare-${label}`, { QIV_WORKERS: '1' }, cwd);
+      try {
+        rows.push(await portalRow(`${label}: portal alone, 1 worker (${String(round)})`, server, { readsOnly: true }));
+        rows.push(await portalRow(`${label}: portal mix, 1 worker (${String(round)})`, server));
+      } finally {
+        await stopServer(server);
+      }
     }
-  });
+  }
+} else {
+  await fullTable(process.argv.slice(2).includes('flood'));
+}
+
+async function fullTable(floodOnly: boolean): Promise<void> {
+  if (!floodOnly) {
+    const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
+    try {
+      rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
+    } finally {
+      await stopServer(one);
+    }
+  }
+  const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
+  try {
+    if (!floodOnly) {
+      const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
+      // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
+      mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
+      rows.push(mix);
+      rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
+      rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
+      rows.push(...(await staticRows(all)));
+    }
+    rows.push(...(await floodRows(all)));
+  } finally {
+    await stopServer(all);
+  }
+  if (floodOnly) {
+    // The flood rows alone.
+  } else if (postgresAdmin === undefined) {
+    console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
+  } else {
+    await withPostgresDatabase(async (url) => {
+      const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
+      try {
+        rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
+      } finally {
+        await stopServer(server);
+      }
+    });
+  }
 }
 
 console.log(

@@ -29,6 +29,8 @@ step() {
 step lint npx eslint . --max-warnings 0
 step import-circles npm run check:imports --silent
 step typecheck npm run typecheck --silent
+# The contract's tests include the check that contract/openapi.json is what the schemas give.
+step contract bash -c "cd contract && npx vitest run --reporter=default --reporter=json --outputFile='$results/contract.vitest.json'"
 step app-unit bash -c "cd app && npx vitest run --reporter=default --reporter=json --outputFile='$results/app-unit.vitest.json'"
 step server bash -c "cd server && npx vitest run --reporter=default --reporter=json --outputFile='$results/server.vitest.json'"
 step server-postgres bash -c "cd server && bash ../scripts/with-postgres.sh npx vitest run -c vitest.postgres.config.ts --reporter=default --reporter=json --outputFile='$results/server-postgres.vitest.json'"

@@ -9,6 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
+import type * as Wire from '@qivsociety/contract';
 import { contentSecurityPolicy } from '../../server/src/http/security-headers';
 
 const appDist = process.env.QIV_APP_DIST ?? fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -41,8 +42,19 @@ export interface SeenRequest {
 /** Writes the answer to one API request. */
 export type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
-export type ApiName =
-  'portal' | 'societies' | 'claim-install' | 'pay' | 'tickets' | 'gate-pass' | 'book-amenity' | 'poll-vote';
+/** What each API path answers when a test does not say, as the contract describes a good server's reply. */
+export interface ApiReplies {
+  portal: Wire.PortalReply | Wire.Refusal;
+  societies: Wire.SocietiesReply;
+  'claim-install': Wire.InstallClaimReply;
+  pay: Wire.PayReply;
+  tickets: Wire.TicketReply;
+  'gate-pass': Wire.GatePassReply;
+  'book-amenity': Wire.Confirmed;
+  'poll-vote': Wire.Confirmed;
+}
+
+export type ApiName = keyof ApiReplies;
 
 // ---------- answers ----------
 
@@ -153,20 +165,20 @@ function appFile(pathname: string): string | null {
   return existsSync(path) && extname(path) !== '' ? path : null;
 }
 
-const defaultAnswers: Readonly<Record<ApiName, Answer>> = {
-  'claim-install': json({ ok: false }),
-  societies: json({ societies: [{ id: '1', name: 'Scripted Heights Co-operative Housing Society', code: 'SHCHS' }] }),
-  portal: json({ ok: false, error: 'No portal scripted' }),
-  pay: json({ ok: true, status: 'paid' }),
-  tickets: json({ ok: true, id: '#TKT-900' }),
-  'gate-pass': json({ ok: true }),
-  'book-amenity': json({ ok: true }),
-  'poll-vote': json({ ok: true }),
+const defaultReplies: { readonly [Name in ApiName]: ApiReplies[Name] } = {
+  'claim-install': { ok: false },
+  societies: { societies: [{ id: '1', name: 'Scripted Heights Co-operative Housing Society', code: 'SHCHS' }] },
+  portal: { ok: false, error: 'No portal scripted' },
+  pay: { ok: true, status: 'paid' },
+  tickets: { ok: true, id: '#TKT-900' },
+  'gate-pass': { ok: true, otp: '482913', valid_until: '2026-12-26T23:59:59+05:30' },
+  'book-amenity': { ok: true },
+  'poll-vote': { ok: true },
 };
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   if (!existsSync(join(appDist, 'index.html'))) throw new Error(`No built app in ${appDist}`);
-  const answers = new Map<string, Answer>(Object.entries(defaultAnswers));
+  const answers = new Map<string, Answer>(Object.entries(defaultReplies).map(([name, body]) => [name, json(body)]));
   const requests: SeenRequest[] = [];
   const sockets = new Set<Socket>();
 
@@ -234,7 +246,9 @@ export function scriptedToken(): string {
 }
 
 /** A live portal with every section filled, for walks through every tab and sheet. */
-export function fullPortal(overrides: { amenities?: unknown[]; stories?: unknown[] } = {}) {
+export function fullPortal(
+  overrides: { amenities?: Wire.PortalAmenity[]; stories?: Wire.PortalStory[] } = {},
+): Wire.PortalReply {
   return {
     ok: true,
     society: {
@@ -289,11 +303,11 @@ export function fullPortal(overrides: { amenities?: unknown[]; stories?: unknown
       { label: 'Pool', title: 'Pool reopens', subtitle: 'Fresh tiles', image: '/images/pool.png' },
     ],
     amenities: overrides.amenities ?? [
-      { key: 'pool', name: 'Swimming Pool', slot: '6-7 AM', meta: '4 lanes', image: '/images/pool.png' },
+      { key: 'pool', name: 'Swimming Pool', slot: '6-7 AM', meta: '4 lanes', image: '/images/pool.png', booked: false },
     ],
     polls: [
-      { id: 1, question: 'Solar panels on the roof?', option: 'Yes', votes_pct: 70 },
-      { id: 2, question: 'Solar panels on the roof?', option: 'No', votes_pct: 30 },
+      { id: 1, question: 'Solar panels on the roof?', option: 'Yes', votes_pct: 70, voted: false },
+      { id: 2, question: 'Solar panels on the roof?', option: 'No', votes_pct: 30, voted: false },
     ],
     circulars: [{ title: 'Water cut', meta: 'Tue 10-12', badge: 'NOTICE', detail: 'Tank cleaning' }],
     receipts: [{ title: 'Receipt #1', meta: 'Nov 2026', badge: 'PAID', detail: '₹ 4200.00' }],

@@ -23,8 +23,8 @@ function longTextPortal() {
     points: 1_234_567,
   };
   portal.amenities = [
-    { key: 'hall', name: 'Banquet Hall', slot: '7-11 PM', meta: 'Seats 120', image: '/images/hall.png' },
-    { key: 'court', name: 'Tennis Court', slot: '6-7 AM', meta: 'Floodlit', image: '/images/court.png' },
+    { key: 'hall', name: 'Banquet Hall', slot: '7-11 PM', meta: 'Seats 120', image: '/images/hall.png', booked: false },
+    { key: 'court', name: 'Tennis Court', slot: '6-7 AM', meta: 'Floodlit', image: '/images/court.png', booked: false },
   ];
   portal.gate_logs = [
     { title: 'Ravi Kumar (Cab)', meta: 'OTP: 482913  Gate Barrier Linked', badge: 'PRE-APPROVED', tone: 'amber' },

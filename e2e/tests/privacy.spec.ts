@@ -198,7 +198,14 @@ test.describe('the member token and the member data', () => {
       'blob:http://127.0.0.1/whatever',
       'ftp://127.0.0.1/pool.png',
     ];
-    const amenity = (key: string, image: string) => ({ key, name: `Amenity ${key}`, slot: 'Any', meta: '', image });
+    const amenity = (key: string, image: string) => ({
+      key,
+      name: `Amenity ${key}`,
+      slot: 'Any',
+      meta: '',
+      image,
+      booked: false,
+    });
     const story = (label: string, image: string) => ({ label, title: `Story ${label}`, subtitle: '', image });
     scripted.answer(
       'portal',
@@ -245,7 +252,7 @@ test.describe('the member token and the member data', () => {
   test('server texts with markup are shown as text, never run or rendered', async ({ page, scripted }) => {
     const markup = (label: string) => `<img src=x onerror="window.injected='${label}'"><b data-injected>${label}</b>`;
     const portal = fullPortal({
-      amenities: [{ key: 'pool', name: markup('amenity'), slot: markup('slot'), meta: '', image: '' }],
+      amenities: [{ key: 'pool', name: markup('amenity'), slot: markup('slot'), meta: '', image: '', booked: false }],
     });
     portal.society = { ...portal.society, name: markup('society'), member: markup('member'), flat: markup('flat') };
     portal.tickets = [{ ...portal.tickets[0]!, category: markup('ticket'), detail: markup('detail') }];

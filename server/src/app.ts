@@ -1,9 +1,10 @@
 import fastifyCompress from '@fastify/compress';
+import { requestBodyLimitBytes } from '@qivsociety/contract/limits';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { drawPassCode, type PassCodeDraw } from './actions/gate-passes';
-import { minimumSecretBytes } from './auth/token-secret';
-import { defaultLimits, type Limits, type ServerContext } from './context';
+import { defaultAppDist, defaultLimits, minimumSecretBytes, type Limits, type TrustProxy } from './config';
+import type { ServerContext } from './context';
 import type { Store } from './db/sql';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
@@ -18,18 +19,12 @@ import { installClaimRoutes } from './routes/install-claims';
 import { memberRoutes } from './routes/member-routes';
 import { societyDirectoryRoutes } from './routes/society-directory';
 
-export const defaultAppDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 export const defaultImagesDir = fileURLToPath(new URL('../public/images/', import.meta.url));
-
-export const bodyLimitBytes = 16 * 1024;
 
 export interface LoggerSettings {
   level?: string;
   stream?: { write(line: string): void };
 }
-
-/** Proxies whose forwarded client address is believed: none, a hop count, or their addresses and ranges. */
-export type TrustProxy = false | number | string[];
 
 function trustProxyOption(trust: TrustProxy) {
   // A hop count means: believe that many proxies in front of the server, counted from the nearest one.
@@ -129,7 +124,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       connectionsCheckingInterval: timeouts.checkIntervalMs,
     },
     trustProxy: trustProxyOption(options.trustProxy ?? false),
-    bodyLimit: bodyLimitBytes,
+    bodyLimit: requestBodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     // Fastify's own reply to a malformed URL quotes the whole URL, query token included; this reply runs no hooks.
     frameworkErrors: (_error, request, reply: FastifyReply) => {

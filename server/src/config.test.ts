@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './config';
+import { readSecretSetting, readSettings } from './config';
 
 describe('QIV_TRUST_PROXY', () => {
   it.each([
@@ -93,5 +93,26 @@ describe('QIV_CLAIM_BY_ADDRESS', () => {
 
   it.each(['yes', 'true', '2'])('refuses %j', (raw) => {
     expect(() => readSettings({ QIV_CLAIM_BY_ADDRESS: raw })).toThrow(/QIV_CLAIM_BY_ADDRESS/);
+  });
+});
+
+describe('readSecretSetting', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['k'.repeat(32), 'k'.repeat(32)],
+    ['correct horse battery staple, with some more words', 'correct horse battery staple, with some more words'],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(readSecretSetting(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['shorter than 32 bytes', 'correct horse battery staple', /at least 32 bytes/],
+    ['with a space after it', `${'k'.repeat(32)} `, /white space/],
+    ['with a newline after it', `${'k'.repeat(32)}\n`, /white space/],
+    ['with a tab before it', `\t${'k'.repeat(32)}`, /white space/],
+    ['of spaces only', '   ', /white space/],
+  ])('refuses a key %s', (_name, raw, message) => {
+    expect(() => readSecretSetting(raw)).toThrow(message);
   });
 });

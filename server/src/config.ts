@@ -2,12 +2,33 @@ import { BlockList, isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { defaultAppDist, type TrustProxy } from './app';
-import { readSecretSetting } from './auth/token-secret';
-import { defaultLimits, type Limits } from './context';
+import { installClaimsPerAddress, installClaimsPerMinute, memberWritesPerMinute } from '@qivsociety/contract/limits';
 import { SettingError } from './setting-error';
 
+// Settings depend on nothing of the server but its one-line error, so reading one (the CLI, the primary process)
+// loads no framework.
+
 export const defaultDataDir = fileURLToPath(new URL('../data/', import.meta.url));
+export const defaultAppDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+
+/** Proxies whose forwarded client address is believed: none, a hop count, or their addresses and ranges. */
+export type TrustProxy = false | number | string[];
+
+/** How much one client may ask for; tests and the end-to-end server raise them. */
+export interface Limits {
+  /** Install claims that find nothing, per client address and minute. */
+  claimsPerMinute: number;
+  /** Install claims one client address keeps, the newest. */
+  claimsPerAddress: number;
+  /** Tickets, gate passes, bookings and votes, each, per member and minute. */
+  memberWritesPerMinute: number;
+}
+
+export const defaultLimits: Limits = {
+  claimsPerMinute: installClaimsPerMinute,
+  claimsPerAddress: installClaimsPerAddress,
+  memberWritesPerMinute,
+};
 
 export interface ServerSettings {
   host: string;
@@ -26,6 +47,23 @@ export interface ServerSettings {
   walLimitBytes: number;
   /** Install claims matched by address and user agent as well as by the invite page's cookie. */
   claimByAddress: boolean;
+}
+
+export const minimumSecretBytes = 32;
+
+/**
+ * QIV_TOKEN_SECRET as the key: unset or empty means none. White space around it is refused rather than
+ * trimmed, so the server, the CLI and a backup all sign with the very same bytes.
+ */
+export function readSecretSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.trim() !== raw) {
+    throw new SettingError('QIV_TOKEN_SECRET has white space at its start or end; the key is used exactly as given');
+  }
+  if (Buffer.byteLength(raw, 'utf8') < minimumSecretBytes) {
+    throw new SettingError(`QIV_TOKEN_SECRET must be at least ${String(minimumSecretBytes)} bytes`);
+  }
+  return raw;
 }
 
 function readDatabaseUrl(raw: string | undefined): string | undefined {

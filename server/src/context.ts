@@ -1,20 +1,9 @@
 import type { PassCodeDraw } from './actions/gate-passes';
 import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
+import type { Limits } from './config';
 import type { FaultLog } from './http/fault-log';
 import type { Repos } from './repos/repos';
-
-/** How much one client may ask for; tests and the end-to-end server raise them. */
-export interface Limits {
-  /** Install claims that find nothing, per client address and minute. */
-  claimsPerMinute: number;
-  /** Install claims one client address keeps, the newest. */
-  claimsPerAddress: number;
-  /** Tickets, gate passes, bookings and votes, each, per member and minute. */
-  memberWritesPerMinute: number;
-}
-
-export const defaultLimits: Limits = { claimsPerMinute: 20, claimsPerAddress: 20, memberWritesPerMinute: 6 };
 
 /**
  * What every route needs: the repositories, the token key, the time and the draw of gate pass codes (which tests

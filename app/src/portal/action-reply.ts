@@ -2,6 +2,7 @@
 // true confirms it. The screen may still show the action, but it must not say
 // the society has it when the server did not say so.
 
+import type { Refusal } from '@qivsociety/contract';
 import type { HttpResponse } from '../platform/services';
 import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
@@ -31,8 +32,8 @@ function readObject(response: HttpResponse): JsonObject | null {
 export function actionOutcome(response: HttpResponse): ActionOutcome {
   const body = readObject(response);
   const success = response.status >= 200 && response.status < 300;
-  if (success && body !== null && memberOf(body, 'ok') === true) return { confirmed: true, reply: body };
-  const error = body === null ? undefined : memberOf(body, 'error');
+  if (success && body !== null && memberOf<Refusal>(body, 'ok') === true) return { confirmed: true, reply: body };
+  const error = body === null ? undefined : memberOf<Refusal>(body, 'error');
   const reason = typeof error === 'string' && error.trim() !== '' ? error.trim() : null;
   // Only a client error or a readable "ok": false says the action did not
   // happen; a server error or an unreadable success may have stored it.

@@ -1,15 +1,9 @@
 // The longest texts the society server takes in an action's body, in
-// characters; it refuses a longer one with 400. Fields stop typing at these,
-// and what is sent is cut to them, so a member's text is never refused for length.
+// characters, as the contract gives them; it refuses a longer one with 400.
+// Fields stop typing at these, and what is sent is cut to them, so a member's
+// text is never refused for length.
 
-export const fieldLimits = Object.freeze({
-  name: 120,
-  purpose: 120,
-  category: 60,
-  description: 1000,
-  amenity: 80,
-  slot: 200,
-});
+export { fieldLimits } from '@qivsociety/contract/limits';
 
 /**
  * `text` cut to `limit` UTF-16 units (what a field's maxLength counts), never

@@ -1,7 +1,9 @@
 // Reads a successful portal reply into the live payload. No member is
 // required: each field takes its own default, and items of the wrong shape are
-// skipped, so a well-formed reply never fails to read.
+// skipped, so a well-formed reply never fails to read. The keys asked for are
+// the contract's: its types say what a good server sends, not what is read.
 
+import type * as Wire from '@qivsociety/contract';
 import { isJsonObject, parseJson } from './json-reader';
 import { formatRupees2 } from './money-format';
 import {
@@ -16,7 +18,6 @@ import {
   PortalStoryItem,
   PortalTicketItem,
   SocietyPortalPayload,
-  type JsonObject,
   type JsonValue,
   type SocietySummary,
 } from './society-models';
@@ -30,8 +31,9 @@ import {
   textOrDefault,
   truthOf,
 } from './value-conversions';
+import type { WireObject } from './wire-object';
 
-function readDueItem(item: JsonObject): PortalDueLineItem {
+function readDueItem(item: WireObject<Wire.PortalDueItem>): PortalDueLineItem {
   return PortalDueLineItem(
     textOrDefault(item, 'label', 'Bill Item'),
     textOrDefault(item, 'meta', ''),
@@ -39,7 +41,7 @@ function readDueItem(item: JsonObject): PortalDueLineItem {
   );
 }
 
-function readLedgerEntry(item: JsonObject): PortalLedgerEntry {
+function readLedgerEntry(item: WireObject<Wire.PortalLedgerEntry>): PortalLedgerEntry {
   return PortalLedgerEntry({
     date: textOrDefault(item, 'date', ''),
     voucherNo: textOrDefault(item, 'voucher_no', ''),
@@ -51,7 +53,10 @@ function readLedgerEntry(item: JsonObject): PortalLedgerEntry {
   });
 }
 
-function readLedger(ledger: JsonObject, society: JsonObject): PortalLedgerStatement {
+function readLedger(
+  ledger: WireObject<Wire.PortalLedger>,
+  society: WireObject<Wire.PortalSociety>,
+): PortalLedgerStatement {
   // The default title names the member and flat with defaults of its own, not
   // the payload's "Society Member" and "FLAT A-1204".
   const title = `${textOrDefault(society, 'member', 'Member')} (${textOrDefault(society, 'flat', '')})`;
@@ -66,7 +71,7 @@ function readLedger(ledger: JsonObject, society: JsonObject): PortalLedgerStatem
   });
 }
 
-function readStory(item: JsonObject): PortalStoryItem {
+function readStory(item: WireObject<Wire.PortalStory>): PortalStoryItem {
   return PortalStoryItem(
     textOrDefault(item, 'label', 'Campus'),
     textOrDefault(item, 'title', ''),
@@ -75,7 +80,7 @@ function readStory(item: JsonObject): PortalStoryItem {
   );
 }
 
-function readAmenity(item: JsonObject): PortalAmenityItem {
+function readAmenity(item: WireObject<Wire.PortalAmenity>): PortalAmenityItem {
   return PortalAmenityItem(
     textOrDefault(item, 'key', ''),
     textOrDefault(item, 'name', ''),
@@ -86,7 +91,7 @@ function readAmenity(item: JsonObject): PortalAmenityItem {
   );
 }
 
-function readPollOption(item: JsonObject): PortalPollOption {
+function readPollOption(item: WireObject<Wire.PortalPollOption>): PortalPollOption {
   return PortalPollOption(
     intOrDefault(item, 'id', 0),
     textOrDefault(item, 'question', 'Society e-Poll'),
@@ -96,7 +101,7 @@ function readPollOption(item: JsonObject): PortalPollOption {
   );
 }
 
-function readCommitteeMember(item: JsonObject): PortalCommitteeMember {
+function readCommitteeMember(item: WireObject<Wire.PortalCommitteeMember>): PortalCommitteeMember {
   return PortalCommitteeMember(
     textOrDefault(item, 'initials', 'MC'),
     textOrDefault(item, 'name', ''),
@@ -106,7 +111,7 @@ function readCommitteeMember(item: JsonObject): PortalCommitteeMember {
   );
 }
 
-function readNotice(item: JsonObject): PortalNoticeItem {
+function readNotice(item: WireObject<Wire.PortalNotice>): PortalNoticeItem {
   return PortalNoticeItem(
     textOrDefault(item, 'title', ''),
     textOrDefault(item, 'meta', ''),
@@ -120,7 +125,7 @@ export function parseNotices(value: JsonValue | null | undefined): readonly Port
   return itemsOf(value ?? undefined, readNotice);
 }
 
-function readGateLog(item: JsonObject): PortalGateLogItem {
+function readGateLog(item: WireObject<Wire.PortalGateLog>): PortalGateLogItem {
   return PortalGateLogItem(
     textOrDefault(item, 'tone', ''),
     textOrDefault(item, 'title', 'Gate Activity'),
@@ -129,7 +134,7 @@ function readGateLog(item: JsonObject): PortalGateLogItem {
   );
 }
 
-function readTicket(item: JsonObject): PortalTicketItem {
+function readTicket(item: WireObject<Wire.PortalTicket>): PortalTicketItem {
   return PortalTicketItem(
     textOrDefault(item, 'id', '#TKT-101'),
     textOrDefault(item, 'category', 'Helpdesk'),
@@ -140,7 +145,7 @@ function readTicket(item: JsonObject): PortalTicketItem {
 }
 
 /** The live payload of a reply object whose "ok" is true, for the society that was asked for. */
-export function readPortalPayload(reply: JsonObject, society: SocietySummary): SocietyPortalPayload {
+export function readPortalPayload(reply: WireObject<Wire.PortalReply>, society: SocietySummary): SocietyPortalPayload {
   const member = objectOf(reply, 'society');
   const billing = objectOf(reply, 'billing');
   const funds = objectOf(reply, 'funds');

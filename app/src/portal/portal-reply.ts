@@ -1,6 +1,7 @@
 // How a portal reply is judged: only status 200 with "ok" the JSON value true
 // is a live portal; everything else is the demo portal with an error text.
 
+import type { Refusal } from '@qivsociety/contract';
 import type { HttpResponse } from '../platform/services';
 import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
@@ -33,10 +34,10 @@ export function portalReplyFromResponse(response: HttpResponse, society: Society
 
   const body = parseJson(decodeBody(response.body, response.headers['content-type']));
   if (!isJsonObject(body)) return demo(statusError);
-  const ok = memberOf(body, 'ok');
+  const ok = memberOf<Refusal>(body, 'ok');
   if (ok === true) return { payload: readPortalPayload(body, society), refused: false };
 
-  const error = memberOf(body, 'error');
+  const error = memberOf<Refusal>(body, 'error');
   return demo(error === undefined ? statusError : textOf(error), ok === false);
 }
 

@@ -1,11 +1,13 @@
 // The directory of the member's societies. It never comes back empty: when
 // the server gives nothing usable, a society is made up from the id.
 
+import type { SocietiesReply } from '@qivsociety/contract';
 import type { HttpResponse } from '../platform/services';
 import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
 import { SocietySummary, defaultSociety } from './society-models';
 import { listOf, textOrDefault } from './value-conversions';
+import type { WireObject } from './wire-object';
 
 const trimmedOrNull = (value: string | null): string | null => {
   const trimmed = value?.trim() ?? '';
@@ -30,7 +32,8 @@ export function societiesFromResponse(response: HttpResponse): readonly SocietyS
   if (response.status !== 200) return [];
   const body = parseJson(decodeBody(response.body, response.headers['content-type']));
   if (!isJsonObject(body)) return [];
-  return listOf(body, 'societies', (item) =>
+  const reply: WireObject<SocietiesReply> = body;
+  return listOf(reply, 'societies', (item) =>
     SocietySummary(
       textOrDefault(item, 'id', ''),
       textOrDefault(item, 'name', 'Housing Society'),

@@ -6,6 +6,7 @@ import { isJsonArray, isJsonNumber, isJsonObject } from './json-reader';
 import { doubleText } from './number-text';
 import { listLengthLimit } from './reply-limits';
 import type { JsonObject, JsonValue } from './society-models';
+import type { AnyShape, WireItem, WireKey, WireMember, WireObject } from './wire-object';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -16,7 +17,7 @@ const decimalLiteral = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infini
 const emptyObject: JsonObject = Object.freeze({});
 
 /** The member's value; undefined when the object has no such member or it is null. */
-export function memberOf(object: JsonObject, key: string): JsonValue | undefined {
+export function memberOf<T = AnyShape>(object: WireObject<T>, key: WireKey<T>): JsonValue | undefined {
   if (!Object.hasOwn(object, key)) return undefined;
   const value = object[key];
   return value === null ? undefined : value;
@@ -49,13 +50,13 @@ export function textOf(value: JsonValue): string {
   return stringify(value) ?? '';
 }
 
-export function textOrDefault(object: JsonObject, key: string, fallback: string): string {
+export function textOrDefault<T = AnyShape>(object: WireObject<T>, key: WireKey<T>, fallback: string): string {
   const value = memberOf(object, key);
   return value === undefined ? fallback : textOf(value);
 }
 
 /** A whole number written in decimal or 0x hexadecimal within 64 bits; anything else gives the default. */
-export function intOrDefault(object: JsonObject, key: string, fallback: number): number {
+export function intOrDefault<T = AnyShape>(object: WireObject<T>, key: WireKey<T>, fallback: number): number {
   const value = memberOf(object, key);
   if (value === undefined) return fallback;
   const match = wholeNumber.exec(textOf(value).trim());
@@ -76,22 +77,29 @@ export function _toDouble(value: JsonValue | null | undefined): number {
   return decimalLiteral.test(text) ? Number(text) : 0;
 }
 
-export function numberOrZero(object: JsonObject, key: string): number {
+export function numberOrZero<T = AnyShape>(object: WireObject<T>, key: WireKey<T>): number {
   return _toDouble(memberOf(object, key));
 }
 
 /** True only for the JSON value true; "true" and 1 are not. */
-export function truthOf(object: JsonObject, key: string): boolean {
+export function truthOf<T = AnyShape>(object: WireObject<T>, key: WireKey<T>): boolean {
   return memberOf(object, key) === true;
 }
 
-export function objectOf(object: JsonObject, key: string): JsonObject {
+export function objectOf<T = AnyShape, K extends WireKey<T> = WireKey<T>>(
+  object: WireObject<T>,
+  key: K,
+): WireObject<WireMember<T, K>> {
   const value = memberOf(object, key);
   return isJsonObject(value) ? value : emptyObject;
 }
 
 /** Each object element of an array member read into one item, in order; other elements are skipped. */
-export function listOf<T>(object: JsonObject, key: string, read: (item: JsonObject) => T): readonly T[] {
+export function listOf<T = AnyShape, K extends WireKey<T> = WireKey<T>, R = unknown>(
+  object: WireObject<T>,
+  key: K,
+  read: (item: WireObject<WireItem<T, K>>) => R,
+): readonly R[] {
   return itemsOf(memberOf(object, key), read);
 }
 

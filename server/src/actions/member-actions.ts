@@ -1,3 +1,4 @@
+import { paymentPoints, type PayReply } from '@qivsociety/contract';
 import { AppError } from '../app-error';
 import type { MemberAccess } from '../auth/member-auth';
 import { dateText, dateTimeText } from '../portal/clock-text';
@@ -5,9 +6,7 @@ import { formatRupees } from '../portal/money';
 import type { Repos } from '../repos/repos';
 import { countWrite, type WriteLimit } from './write-limit';
 
-export const paymentPoints = 250;
-
-export type PayOutcome = 'paid' | 'already-paid' | 'nothing-due';
+export type PayOutcome = PayReply['status'];
 
 /**
  * Settles the member's current bill: marks it paid, posts the credit voucher and the receipt and credits the

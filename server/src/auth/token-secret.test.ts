@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadTokenSecret, readSecretSetting, rotateTokenSecret, secretFileName } from './token-secret';
+import { loadTokenSecret, rotateTokenSecret, secretFileName } from './token-secret';
 
 let dir: string;
 beforeEach(() => {
@@ -54,27 +54,6 @@ describe('loadTokenSecret', () => {
     expect(loadTokenSecret(dir, `${'k'.repeat(16)} inner space ${'k'.repeat(16)}`)).toBe(
       `${'k'.repeat(16)} inner space ${'k'.repeat(16)}`,
     );
-  });
-});
-
-describe('readSecretSetting', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['k'.repeat(32), 'k'.repeat(32)],
-    ['correct horse battery staple, with some more words', 'correct horse battery staple, with some more words'],
-  ])('reads %j as %j', (raw, expected) => {
-    expect(readSecretSetting(raw)).toBe(expected);
-  });
-
-  it.each([
-    ['shorter than 32 bytes', 'correct horse battery staple', /at least 32 bytes/],
-    ['with a space after it', `${'k'.repeat(32)} `, /white space/],
-    ['with a newline after it', `${'k'.repeat(32)}\n`, /white space/],
-    ['with a tab before it', `\t${'k'.repeat(32)}`, /white space/],
-    ['of spaces only', '   ', /white space/],
-  ])('refuses a key %s', (_name, raw, message) => {
-    expect(() => readSecretSetting(raw)).toThrow(message);
   });
 });
 

@@ -13,10 +13,10 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { readSecretSetting } from '../config';
 import { SettingError } from '../setting-error';
 
 export const secretFileName = 'token-secret';
-export const minimumSecretBytes = 32;
 
 /** A key as this server makes it: 32 random bytes in base64url, 43 characters. */
 const ownKeyForm = /^[A-Za-z0-9_-]{43}$/;
@@ -43,21 +43,6 @@ export function keyOfFile(content: Buffer): string | undefined {
   const text = content.toString('latin1');
   const key = text.endsWith('\n') ? text.slice(0, -1) : text;
   return ownKeyForm.test(key) ? key : undefined;
-}
-
-/**
- * QIV_TOKEN_SECRET as the key: unset or empty means none. White space around it is refused rather than
- * trimmed, so the server, the CLI and a backup all sign with the very same bytes.
- */
-export function readSecretSetting(raw: string | undefined): string | undefined {
-  if (raw === undefined || raw === '') return undefined;
-  if (raw.trim() !== raw) {
-    throw new SettingError('QIV_TOKEN_SECRET has white space at its start or end; the key is used exactly as given');
-  }
-  if (Buffer.byteLength(raw, 'utf8') < minimumSecretBytes) {
-    throw new SettingError(`QIV_TOKEN_SECRET must be at least ${String(minimumSecretBytes)} bytes`);
-  }
-  return raw;
 }
 
 /** Writes a new key beside `file`, on disk before it takes the name, so a crash leaves the old file or the new. */

@@ -1,4 +1,4 @@
-import type { DatabaseFault } from '../db/db-fault';
+import { databaseFaultOf, type DatabaseFault } from '../db/db-fault';
 
 export interface FaultLine {
   fault: DatabaseFault;
@@ -55,4 +55,12 @@ export function createFaultLog(write: (line: FaultLine) => void, intervalMs = 1_
       setTimeout(() => tick(fault), intervalMs).unref();
     },
   };
+}
+
+/** Reports `error` when it is a database fault; false for any other failure, which the caller logs itself. */
+export function reportedAsFault(faults: FaultLog, error: unknown): boolean {
+  const fault = databaseFaultOf(error);
+  if (fault === undefined) return false;
+  faults.report(fault, error);
+  return true;
 }

@@ -1,10 +1,11 @@
+import type { PortalReply } from '@qivsociety/contract';
 import type { MemberAccess } from '../auth/member-auth';
 import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
 import { drCr, formatRupees, rupees } from './money';
 import { voteShares } from './vote-shares';
 
-function buildLedger({ account, entries: rows }: PortalRows, access: MemberAccess) {
+function buildLedger({ account, entries: rows }: PortalRows, access: MemberAccess): PortalReply['ledger'] {
   const opening = account?.opening_balance_paise ?? 0;
   let balance = opening;
   let totalDebit = 0;
@@ -35,7 +36,7 @@ function buildLedger({ account, entries: rows }: PortalRows, access: MemberAcces
   };
 }
 
-function buildBilling({ bill, items }: PortalRows) {
+function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
   if (!bill) {
     return {
       period: 'MAINTENANCE',
@@ -70,7 +71,7 @@ function buildBilling({ bill, items }: PortalRows) {
 /** The member's portal reply for one society, read fresh from the database. */
 // Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
 // an origin taken from the request would follow whatever Host header a client sends.
-export async function buildPortal(repos: Repos, access: MemberAccess) {
+export async function buildPortal(repos: Repos, access: MemberAccess): Promise<PortalReply> {
   const { society, membership, member } = access;
   const rows = await repos.portal.read(society.id, membership.id, membership.flat);
   const shares = voteShares(rows.polls.map((option) => option.votes));

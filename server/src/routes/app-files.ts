@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { claimLifetimeMs, recordInviteVisit } from '../actions/install-claims';
-import { databaseFaultOf } from '../db/db-fault';
 import { isTopLevelNavigation } from '../http/fetch-metadata';
+import { reportedAsFault } from '../http/fault-log';
 import { browserOf, setClaimCookie } from './install-claims';
 
 const immutable = 'public, max-age=31536000, immutable';
@@ -68,9 +68,7 @@ export function appFileRoutes(options: AppFileOptions) {
           if (claimId !== undefined) setClaimCookie(request, reply, claimId, claimLifetimeMs);
         } catch (error) {
           // The page still opens the app, which takes the token from the link itself; only the claim is lost.
-          const fault = databaseFaultOf(error);
-          if (fault === undefined) request.log.error({ err: error }, 'install claim not recorded');
-          else app.faults.report(fault, error);
+          if (!reportedAsFault(app.faults, error)) request.log.error({ err: error }, 'install claim not recorded');
         }
       }
       return sendIndex ? sendIndex(reply) : reply.callNotFound();

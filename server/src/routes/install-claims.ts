@@ -1,12 +1,14 @@
+import { mobileApi } from '@qivsociety/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout } from 'node:timers/promises';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
 import { isSameOriginRequest } from '../http/fetch-metadata';
-import { MemoryRateLimit } from '../http/memory-rate-limit';
+import { MemoryRateLimit } from './memory-rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
-export const claimRoute = '/api/mobile/claim-install';
+export const claimRoute = mobileApi.claimInstall.url;
 export const claimCookieName = 'qiv_claim';
 
 /** The address and user agent, for the per-address bound on claims and for the opt-in address matching. */
@@ -41,12 +43,13 @@ function claimIdOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
+export async function installClaimRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, secret, now, limits, workers, claimByAddress, refusedClaimMs } = app.society;
   // The cluster spreads one client's connections over the workers, so each counts its share of the limit.
   const misses = new MemoryRateLimit(Math.ceil(limits.claimsPerMinute / workers), 60_000);
   // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
-  app.get(claimRoute, { exposeHeadRoute: false }, async (request, reply) => {
+  app.get(claimRoute, { exposeHeadRoute: false, schema: mobileApi.claimInstall.schema }, async (request, reply) => {
     // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
     if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
     const at = now();
@@ -59,7 +62,7 @@ export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
     });
     if (token !== undefined) {
       setClaimCookie(request, reply, '', 0);
-      return { ok: true, token };
+      return { ok: true as const, token };
     }
     // Only answers that found nothing are limited, and in memory: such a request must cost the database nothing.
     const admission = misses.take(request.ip, at);
@@ -67,6 +70,6 @@ export async function installClaimRoutes(app: FastifyInstance): Promise<void> {
       if (refusedClaimMs > 0) await setTimeout(refusedClaimMs);
       throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
     }
-    return { ok: false };
+    return { ok: false as const };
   });
 }

@@ -1,3 +1,4 @@
+import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
 import { selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
@@ -16,7 +17,10 @@ export function HomeDuesCard() {
     <section className={`${styles.card} qiv-themed`} aria-label="Dues" data-testid="home-dues-card">
       <div className={styles.top}>
         <span className={styles.period}>{portal.period}</span>
-        <Pill tone="onColor" text={settled ? '+250 PTS CREDITED' : '+250 Club Pts on Early Pay'} />
+        <Pill
+          tone="onColor"
+          text={settled ? `+${paymentPoints} PTS CREDITED` : `+${paymentPoints} Club Pts on Early Pay`}
+        />
       </div>
       <div className={styles.bottom}>
         <div className={styles.amountBlock}>

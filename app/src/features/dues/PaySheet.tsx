@@ -1,5 +1,5 @@
+import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
-import { paymentPoints } from './dues';
 import { selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';

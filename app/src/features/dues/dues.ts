@@ -5,15 +5,13 @@
 // and its bill tells; after a confirmed payment too, so the ledger, receipts
 // and points shown are the society's.
 
+import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { JsonObject } from '../../portal/society-models';
 import { memberOf } from '../../portal/value-conversions';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { reloadPortal, stillShown } from '../member-access';
-
-/** Club points a payment earns. */
-export const paymentPoints = 250;
 
 export interface OpenPayContext {
   readonly store: ShellStore;

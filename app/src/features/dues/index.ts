@@ -18,7 +18,7 @@ declare module '../../shell/shell-front' {
   }
 }
 
-export { openPayModal, payDues, paymentPoints, type OpenPayContext, type PayContext } from './dues';
+export { openPayModal, payDues, type OpenPayContext, type PayContext } from './dues';
 export { DuesCard } from './DuesCard';
 export { HomeDuesCard } from './HomeDuesCard';
 export const paySheet = onDemand(() => import('./PaySheet').then((m) => m.PaySheet));

@@ -1,0 +1,79 @@
+// The member's actions: JSON bodies of strings (the vote's option id a JSON integer), each naming the society
+// and carrying the member token, unless an `Authorization: Bearer` header carries it. No body schema sets a
+// default: the server fills empty fields itself, and a validator that filled in defaults would change what was sent.
+
+import Type, { type Static } from 'typebox';
+import { fieldLimits } from './limits';
+
+const field = (maxLength: number, description: string) => Type.String({ maxLength, description });
+
+const identity = {
+  society_id: field(fieldLimits.society_id, 'The society the action is for'),
+  // The app sends null when it holds no token; that, or no token at all without a Bearer header, is refused
+  // like any unknown token.
+  token: Type.Optional(
+    Type.Union([Type.String({ maxLength: fieldLimits.token }), Type.Null()], {
+      description: 'The member token; a Bearer header is taken before it',
+    }),
+  ),
+};
+
+export const PayBody = Type.Object(identity);
+export const PayReply = Type.Object({
+  ok: Type.Literal(true),
+  status: Type.Enum(['paid', 'already-paid', 'nothing-due'], {
+    description: 'paid: this request paid the bill; already-paid: an earlier one did; nothing-due: no bill to pay',
+  }),
+});
+
+export const TicketBody = Type.Object({
+  ...identity,
+  category: field(fieldLimits.category, 'Empty: "Helpdesk"'),
+  description: field(fieldLimits.description, 'Empty: "Inspection requested"'),
+});
+export const TicketReply = Type.Object({
+  ok: Type.Literal(true),
+  id: Type.String({ description: 'The society\'s own ticket number, "#TKT-" and digits' }),
+});
+
+export const GatePassBody = Type.Object({
+  ...identity,
+  name: field(fieldLimits.name, 'The visitor; empty: "Guest Visitor"'),
+  purpose: field(fieldLimits.purpose, 'Empty: "Guest"'),
+});
+export const GatePassReply = Type.Object({
+  ok: Type.Literal(true),
+  otp: Type.String({
+    pattern: '^[1-9][0-9]{5}$',
+    description: "Six digits, unique among the society's open passes; the gate log shows it",
+  }),
+  valid_until: Type.String({
+    format: 'date-time',
+    description: 'End of the visit day in India time, ISO 8601 with its offset (+05:30)',
+  }),
+});
+
+export const BookAmenityBody = Type.Object({
+  ...identity,
+  amenity: field(fieldLimits.amenity, 'The amenity\'s "key" from the portal'),
+  slot: field(fieldLimits.slot, 'The slot as the member chose it; empty: "Next available slot"'),
+});
+
+export const PollVoteBody = Type.Object({
+  ...identity,
+  // The option's id as the portal sends it: a JSON integer, which the database's keys can hold.
+  option_id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description: 'The option\'s "id"' }),
+});
+
+/** The reply of a booking or a vote: done, nothing more to say. */
+export const Confirmed = Type.Object({ ok: Type.Literal(true) });
+
+export type PayBody = Static<typeof PayBody>;
+export type PayReply = Static<typeof PayReply>;
+export type TicketBody = Static<typeof TicketBody>;
+export type TicketReply = Static<typeof TicketReply>;
+export type GatePassBody = Static<typeof GatePassBody>;
+export type GatePassReply = Static<typeof GatePassReply>;
+export type BookAmenityBody = Static<typeof BookAmenityBody>;
+export type PollVoteBody = Static<typeof PollVoteBody>;
+export type Confirmed = Static<typeof Confirmed>;

@@ -1,0 +1,91 @@
+// The member API, one entry per route: the server registers each route with its schema, and the OpenAPI
+// document is written from the same table.
+
+import {
+  BookAmenityBody,
+  Confirmed,
+  GatePassBody,
+  GatePassReply,
+  PayBody,
+  PayReply,
+  PollVoteBody,
+} from './member-actions';
+import { TicketBody, TicketReply } from './member-actions';
+import { InstallClaimReply, SocietiesQuery, SocietiesReply } from './directory';
+import { PortalQuery } from './portal';
+import { PortalAnswer } from './portal-answer';
+import { Refusal } from './refusal';
+
+const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
+
+export const mobileApi = {
+  portal: {
+    method: 'GET',
+    url: '/api/mobile/portal',
+    schema: {
+      summary: "The member's portal of one society",
+      description: 'A refused token is a 200 reply {"ok": false, "error"}; picture paths are root-relative.',
+      querystring: PortalQuery,
+      response: { 200: PortalAnswer, ...refusals },
+    },
+  },
+  societies: {
+    method: 'GET',
+    url: '/api/mobile/societies',
+    schema: {
+      summary: "The token's member's societies",
+      querystring: SocietiesQuery,
+      response: { 200: SocietiesReply, ...refusals },
+    },
+  },
+  claimInstall: {
+    method: 'GET',
+    url: '/api/mobile/claim-install',
+    schema: {
+      summary: 'The member token of the invite this browser opened, once',
+      description:
+        "Matched by the invite page's qiv_claim cookie (by address and user agent too where the server allows it); " +
+        '403 unless same-origin or without fetch metadata; 429 with Retry-After past the limit of claims that find nothing.',
+      response: { 200: InstallClaimReply, ...refusals },
+    },
+  },
+  pay: {
+    method: 'POST',
+    url: '/api/mobile/pay',
+    schema: { summary: 'Pays the current bill', body: PayBody, response: { 200: PayReply, ...refusals } },
+  },
+  tickets: {
+    method: 'POST',
+    url: '/api/mobile/tickets',
+    schema: { summary: 'Raises a helpdesk ticket', body: TicketBody, response: { 200: TicketReply, ...refusals } },
+  },
+  gatePass: {
+    method: 'POST',
+    url: '/api/mobile/gate-pass',
+    schema: {
+      summary: 'Issues a visitor gate pass with a one-time code',
+      body: GatePassBody,
+      response: { 200: GatePassReply, ...refusals },
+    },
+  },
+  bookAmenity: {
+    method: 'POST',
+    url: '/api/mobile/book-amenity',
+    schema: {
+      summary: "Books an amenity's slot, replacing the member's earlier booking of it",
+      description: '404 for an amenity the society does not have; 409 for a full slot.',
+      body: BookAmenityBody,
+      response: { 200: Confirmed, ...refusals },
+    },
+  },
+  pollVote: {
+    method: 'POST',
+    url: '/api/mobile/poll-vote',
+    schema: {
+      summary: "Casts or replaces the flat's vote in the society's current poll",
+      description: '404 "Poll option not found" for an option outside the current poll.',
+      body: PollVoteBody,
+      response: { 200: Confirmed, ...refusals },
+    },
+  },
+} as const;

@@ -1,0 +1,9 @@
+import Type, { type Static } from 'typebox';
+
+/** Every refusal: a 4xx (or 5xx) status with a short reason the app may show the member. */
+export const Refusal = Type.Object({
+  ok: Type.Literal(false),
+  error: Type.String({ description: 'A short reason for the member; never the details of a server fault' }),
+});
+
+export type Refusal = Static<typeof Refusal>;
