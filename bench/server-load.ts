@@ -4,12 +4,13 @@
 // 20 requests; the static rows fetch the app's page and its largest script as a browser would. The flood rows
 // run members' writes alone and then beside 300 connections of install claims from one address, side by side.
 // Each run must end with no failed request (the flood's own 429s aside) and the bill paid once.
-// `node --import tsx bench/server-load.ts flood` runs the flood rows alone.
+// `node --import tsx bench/server-load.ts flood` runs the flood rows alone; `… portal` runs the two SQLite portal
+// rows alone, and with SERVER_BENCH_BEFORE=<git ref or folder> runs them for that tree and this one in turn, twice.
 import autocannon, { type Result } from 'autocannon';
 import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 
@@ -32,12 +33,27 @@ interface Server {
   token: string;
 }
 
-function startServer(name: string, env: Record<string, string>): Promise<Server> {
+/** Another tree's server beside this one: a folder as it is, or a git ref unpacked with this checkout's packages. */
+function serverTreeOf(spec: string): string {
+  if (existsSync(spec) && statSync(spec).isDirectory()) return join(resolve(spec), 'server');
+  const dir = join(root, '.tmp', 'server-bench-before');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('bash', ['-c', `git archive "$1" | tar -x -C "$2"`, 'archive', spec, dir], { cwd: root });
+  for (const modules of ['node_modules', 'server/node_modules']) {
+    if (existsSync(join(root, modules)) && !existsSync(join(dir, modules))) {
+      symlinkSync(join(root, modules), join(dir, modules));
+    }
+  }
+  return join(dir, 'server');
+}
+
+function startServer(name: string, env: Record<string, string>, tree = serverDir): Promise<Server> {
   const dataDir = join(work, name);
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd: tree,
     env: {
       ...process.env,
       QIV_HOST: '127.0.0.1',
@@ -253,42 +269,73 @@ console.log(
 
 const rows: Row[] = [];
 const floodOnly = process.argv.slice(2).includes('flood');
-if (!floodOnly) {
-  const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
-  try {
-    rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
-  } finally {
-    await stopServer(one);
-  }
-}
-const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
-try {
-  if (!floodOnly) {
-    const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
-    // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
-    mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
-    rows.push(mix);
-    rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
-    rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
-    rows.push(...(await staticRows(all)));
-  }
-  rows.push(...(await floodRows(all)));
-} finally {
-  await stopServer(all);
-}
-if (floodOnly) {
-  // The flood rows alone.
-} else if (postgresAdmin === undefined) {
-  console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
-} else {
-  await withPostgresDatabase(async (url) => {
-    const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
+const portalOnly = process.argv.slice(2).includes('portal');
+const beforeSpec = process.env.SERVER_BENCH_BEFORE?.trim() || undefined;
+
+/** The SQLite portal rows of one tree: one worker, then every worker. */
+async function portalRows(label: string, tree: string): Promise<void> {
+  for (const workers of [1, cores]) {
+    const name = `${label}sqlite-${String(workers)}`;
+    const server = await startServer(name.replace(/\W+/g, '-'), { QIV_WORKERS: String(workers) }, tree);
     try {
-      rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
+      const plural = workers === 1 ? 'worker' : 'workers';
+      rows.push(await portalRow(`${label}portal mix, SQLite, ${String(workers)} ${plural}`, server));
     } finally {
       await stopServer(server);
     }
-  });
+  }
+}
+
+/** Every row: the portal, the static files and the floods on SQLite, then the portal on PostgreSQL. */
+async function fullRun(): Promise<void> {
+  if (!floodOnly) {
+    const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
+    try {
+      rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
+    } finally {
+      await stopServer(one);
+    }
+  }
+  const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
+  try {
+    if (!floodOnly) {
+      const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
+      // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
+      mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
+      rows.push(mix);
+      rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
+      rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
+      rows.push(...(await staticRows(all)));
+    }
+    rows.push(...(await floodRows(all)));
+  } finally {
+    await stopServer(all);
+  }
+  if (floodOnly) {
+    // The flood rows alone.
+  } else if (postgresAdmin === undefined) {
+    console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
+  } else {
+    await withPostgresDatabase(async (url) => {
+      const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
+      try {
+        rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
+      } finally {
+        await stopServer(server);
+      }
+    });
+  }
+}
+
+if (portalOnly) {
+  // Side by side: before and now in turn, so a machine busy with other work weighs on both alike.
+  const before = beforeSpec === undefined ? undefined : serverTreeOf(beforeSpec);
+  for (let round = 0; round < (before === undefined ? 1 : 2); round += 1) {
+    if (before !== undefined) await portalRows('before: ', before);
+    await portalRows(before === undefined ? '' : 'now: ', serverDir);
+  }
+} else {
+  await fullRun();
 }
 
 console.log(
