@@ -40,8 +40,6 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     }
   }
   process.on('SIGTERM', () => void drain());
-  // Whatever ends the process, the log lines it has gathered still go out.
-  process.on('exit', () => logStream.flushSync());
   // Ctrl-C reaches every process of the terminal's group; the primary turns it into SIGTERM for each worker.
   process.on('SIGINT', () => undefined);
 
