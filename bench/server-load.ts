@@ -66,7 +66,7 @@ function startServer(name: string, env: Record<string, string>, tree = serverDir
       ...env,
     },
   });
-  // Request logs stay on at info, as a plain start has them, and go to a file as a service's would.
+  // Request logs stay on at info, as a plain start has them, in the data folder's file; stderr keeps the warnings.
   child.stderr.pipe(createWriteStream(join(work, `${name}.log`)));
   return new Promise((resolve, reject) => {
     let out = '';

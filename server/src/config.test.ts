@@ -95,3 +95,18 @@ describe('QIV_CLAIM_BY_ADDRESS', () => {
     expect(() => readSettings({ QIV_CLAIM_BY_ADDRESS: raw })).toThrow(/QIV_CLAIM_BY_ADDRESS/);
   });
 });
+
+describe('QIV_LOG_FORMAT', () => {
+  it.each([
+    [undefined, 'text'],
+    ['', 'text'],
+    ['text', 'text'],
+    [' json ', 'json'],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(readSettings({ QIV_LOG_FORMAT: raw }).logFormat).toBe(expected);
+  });
+
+  it.each(['JSON', 'pretty', 'yes'])('refuses %j', (raw) => {
+    expect(() => readSettings({ QIV_LOG_FORMAT: raw })).toThrow(/QIV_LOG_FORMAT must be text or json/);
+  });
+});

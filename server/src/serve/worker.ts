@@ -2,7 +2,7 @@ import { buildServer } from '../app';
 import { loadTokenSecret } from '../auth/token-secret';
 import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
-import { bufferedLineStream } from '../http/log-stream';
+import { serverLog } from '../http/log-output';
 
 export interface WorkerReady {
   kind: 'listening';
@@ -13,7 +13,7 @@ export interface WorkerReady {
 export async function runWorker(settings: ServerSettings): Promise<void> {
   const store = await openStore(settings);
   const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
-  const logStream = bufferedLineStream(2);
+  const log = settings.logLevel === 'silent' ? undefined : serverLog(settings.logFormat, settings.dataDir);
   const app = await buildServer({
     store,
     secret,
@@ -22,8 +22,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     trustProxy: settings.trustProxy,
     workers: settings.workers,
     claimByAddress: settings.claimByAddress,
-    // Logs go to stderr so stdout carries only the two lines that tell where the server is.
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
+    logger: log === undefined ? false : { level: settings.logLevel, stream: log.stream },
   });
 
   let closing = false;
@@ -35,7 +34,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
       await app.close();
       await store.close();
     } finally {
-      logStream.flushSync();
+      log?.flushSync();
       process.exit(0);
     }
   }
