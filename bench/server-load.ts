@@ -4,7 +4,8 @@
 // 20 requests; the static rows fetch the app's page and its largest script as a browser would. The flood rows
 // run members' writes alone and then beside 300 connections of install claims from one address, side by side.
 // Each run must end with no failed request (the flood's own 429s aside) and the bill paid once.
-// `node --import tsx bench/server-load.ts flood` runs the flood rows alone.
+// `node --import tsx bench/server-load.ts flood` runs the flood rows alone; `… portal` runs the two SQLite portal
+// rows alone, and with SERVER_BENCH_BEFORE=<git ref or folder> runs them for that tree and this one in turn, twice.
 //
 // QIV_BENCH_COMPARE=<another checkout> compares the portal on that checkout's server and on this one instead,
 // taking turns (one worker, SQLite, the portal alone and the mix, three rounds), so both run under the same load
@@ -12,9 +13,9 @@
 import type { PortalReply } from '@qivsociety/contract';
 import autocannon, { type Result } from 'autocannon';
 import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { paymentPoints } from '@qivsociety/contract/limits';
@@ -38,12 +39,27 @@ interface Server {
   token: string;
 }
 
-function startServer(name: string, env: Record<string, string>, cwd = serverDir): Promise<Server> {
+/** Another tree's server beside this one: a folder as it is, or a git ref unpacked with this checkout's packages. */
+function serverTreeOf(spec: string): string {
+  if (existsSync(spec) && statSync(spec).isDirectory()) return join(resolve(spec), 'server');
+  const dir = join(root, '.tmp', 'server-bench-before');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('bash', ['-c', `git archive "$1" | tar -x -C "$2"`, 'archive', spec, dir], { cwd: root });
+  for (const modules of ['node_modules', 'server/node_modules']) {
+    if (existsSync(join(root, modules)) && !existsSync(join(dir, modules))) {
+      symlinkSync(join(root, modules), join(dir, modules));
+    }
+  }
+  return join(dir, 'server');
+}
+
+function startServer(name: string, env: Record<string, string>, tree = serverDir): Promise<Server> {
   const dataDir = join(work, name);
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd,
+    cwd: tree,
     env: {
       ...process.env,
       QIV_HOST: '127.0.0.1',
@@ -56,7 +72,7 @@ function startServer(name: string, env: Record<string, string>, cwd = serverDir)
       ...env,
     },
   });
-  // Request logs stay on at info, as a plain start has them, and go to a file as a service's would.
+  // Request logs stay on at info, as a plain start has them, in the data folder's file; stderr keeps the warnings.
   child.stderr.pipe(createWriteStream(join(work, `${name}.log`)));
   return new Promise((resolve, reject) => {
     let out = '';
@@ -256,27 +272,26 @@ console.log(
 
 const rows: Row[] = [];
 const compareWith = process.env.QIV_BENCH_COMPARE?.trim() || undefined;
-if (compareWith !== undefined) {
-  const trees = [
-    ['other', join(compareWith, 'server')],
-    ['this', serverDir],
-  ] as const;
-  for (let round = 1; round <= 3; round++) {
-    for (const [label, cwd] of trees) {
-      const server = await startServer(`compare-${label}`, { QIV_WORKERS: '1' }, cwd);
-      try {
-        rows.push(await portalRow(`${label}: portal alone, 1 worker (${String(round)})`, server, { readsOnly: true }));
-        rows.push(await portalRow(`${label}: portal mix, 1 worker (${String(round)})`, server));
-      } finally {
-        await stopServer(server);
-      }
+const floodOnly = process.argv.slice(2).includes('flood');
+const portalOnly = process.argv.slice(2).includes('portal');
+const beforeSpec = process.env.SERVER_BENCH_BEFORE?.trim() || undefined;
+
+/** The SQLite portal rows of one tree: one worker, then every worker. */
+async function portalRows(label: string, tree: string): Promise<void> {
+  for (const workers of [1, cores]) {
+    const name = `${label}sqlite-${String(workers)}`;
+    const server = await startServer(name.replace(/\W+/g, '-'), { QIV_WORKERS: String(workers) }, tree);
+    try {
+      const plural = workers === 1 ? 'worker' : 'workers';
+      rows.push(await portalRow(`${label}portal mix, SQLite, ${String(workers)} ${plural}`, server));
+    } finally {
+      await stopServer(server);
     }
   }
-} else {
-  await fullTable(process.argv.slice(2).includes('flood'));
 }
 
-async function fullTable(floodOnly: boolean): Promise<void> {
+/** Every row: the portal, the static files and the floods on SQLite, then the portal on PostgreSQL. */
+async function fullRun(): Promise<void> {
   if (!floodOnly) {
     const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
     try {
@@ -314,6 +329,33 @@ async function fullTable(floodOnly: boolean): Promise<void> {
       }
     });
   }
+}
+
+if (compareWith !== undefined) {
+  const trees = [
+    ['other', join(compareWith, 'server')],
+    ['this', serverDir],
+  ] as const;
+  for (let round = 1; round <= 3; round++) {
+    for (const [label, cwd] of trees) {
+      const server = await startServer(`compare-${label}`, { QIV_WORKERS: '1' }, cwd);
+      try {
+        rows.push(await portalRow(`${label}: portal alone, 1 worker (${String(round)})`, server, { readsOnly: true }));
+        rows.push(await portalRow(`${label}: portal mix, 1 worker (${String(round)})`, server));
+      } finally {
+        await stopServer(server);
+      }
+    }
+  }
+} else if (portalOnly) {
+  // Side by side: before and now in turn, so a machine busy with other work weighs on both alike.
+  const before = beforeSpec === undefined ? undefined : serverTreeOf(beforeSpec);
+  for (let round = 0; round < (before === undefined ? 1 : 2); round += 1) {
+    if (before !== undefined) await portalRows('before: ', before);
+    await portalRows(before === undefined ? '' : 'now: ', serverDir);
+  }
+} else {
+  await fullRun();
 }
 
 console.log(

@@ -48,7 +48,11 @@ function afterFirstFrameParts(http: HttpClient): HttpClient {
   return { send: (request) => http.send(request).finally(() => loaded) };
 }
 
-/** The app shell for offline and repeat starts (scripts/web-app.ts); built apps only. */
+/**
+ * The app shell for offline and repeat starts (scripts/web-app.ts); built apps only. By hand rather than through
+ * the PWA plugin's virtual:pwa-register, which adds 2.5 kB gzip (workbox-window, fetched and kept) for update
+ * prompts this app never shows: with nothing asking it to take over, a new version takes over at the next start.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js').catch(() => {

@@ -87,7 +87,7 @@ export interface SocietyServerOptions {
 export function societyServer(context: ServerContext, options: SocietyServerOptions) {
   const plugin = async (app: FastifyInstance): Promise<void> => {
     app.decorate('society', context);
-    addSecurityHeaders(app);
+    await addSecurityHeaders(app);
     installErrorHandler(app);
     // Only JSON bodies are read; without this, text/plain would reach the schema and get 400 instead of 415.
     app.removeContentTypeParser('text/plain');

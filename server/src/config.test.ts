@@ -116,3 +116,18 @@ describe('readSecretSetting', () => {
     expect(() => readSecretSetting(raw)).toThrow(message);
   });
 });
+
+describe('QIV_LOG_FORMAT', () => {
+  it.each([
+    [undefined, 'text'],
+    ['', 'text'],
+    ['text', 'text'],
+    [' json ', 'json'],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(readSettings({ QIV_LOG_FORMAT: raw }).logFormat).toBe(expected);
+  });
+
+  it.each(['JSON', 'pretty', 'yes'])('refuses %j', (raw) => {
+    expect(() => readSettings({ QIV_LOG_FORMAT: raw })).toThrow(/QIV_LOG_FORMAT must be text or json/);
+  });
+});

@@ -30,6 +30,9 @@ export const defaultLimits: Limits = {
   memberWritesPerMinute,
 };
 
+/** `text`: the request log in the data folder's file, a short line per warning or error on stderr; `json`: stdout. */
+export type LogFormat = 'text' | 'json';
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -37,6 +40,7 @@ export interface ServerSettings {
   appDist: string;
   tokenSecret: string | undefined;
   logLevel: string;
+  logFormat: LogFormat;
   limits: Limits;
   trustProxy: TrustProxy;
   /** Server processes that share the port; one per core unless QIV_WORKERS says otherwise. */
@@ -153,6 +157,13 @@ function onOrOff(env: NodeJS.ProcessEnv, name: string): boolean {
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 
+function readLogFormat(raw: string | undefined): LogFormat {
+  const text = raw?.trim() ?? '';
+  if (text === '' || text === 'text') return 'text';
+  if (text === 'json') return 'json';
+  throw new SettingError('QIV_LOG_FORMAT must be text or json');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.QIV_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -166,6 +177,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     appDist: resolve(env.QIV_APP_DIST || defaultAppDist),
     tokenSecret: readSecretSetting(env.QIV_TOKEN_SECRET),
     logLevel,
+    logFormat: readLogFormat(env.QIV_LOG_FORMAT),
     limits: {
       claimsPerMinute: countAbove0(env, 'QIV_CLAIMS_PER_MINUTE', defaultLimits.claimsPerMinute),
       claimsPerAddress: countAbove0(env, 'QIV_CLAIMS_PER_ADDRESS', defaultLimits.claimsPerAddress),

@@ -8,27 +8,30 @@ export interface RunningServer {
   child: ChildProcessWithoutNullStreams;
   base: string;
   invite: string;
-  /** What the server wrote to stderr so far. */
+  /** What the server logged so far: its JSON lines (on stdout, as QIV_LOG_FORMAT=json has them) and stderr. */
   log(): string;
 }
 
-/** Starts `npm start`'s server (src/main.ts) with these settings and waits for its two lines. */
+/**
+ * Starts `npm start`'s server (src/main.ts) with these settings and waits for its two lines. Its log comes on its
+ * own stdout, apart from any other server's on the same data folder.
+ */
 export function startServerProcess(env: Record<string, string>): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, QIV_PORT: '0', QIV_LOG: 'silent', QIV_TOKEN_SECRET: '', ...env },
+    env: { ...process.env, QIV_PORT: '0', QIV_LOG: 'silent', QIV_LOG_FORMAT: 'json', QIV_TOKEN_SECRET: '', ...env },
   });
   let err = '';
   child.stderr.setEncoding('utf8');
   child.stderr.on('data', (chunk: string) => (err += chunk));
+  let out = '';
   return new Promise((resolve, reject) => {
-    let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       out += chunk;
       const base = /QivSociety is running at (\S+)\n/.exec(out)?.[1];
       const invite = /Member invite link: (\S+)\n/.exec(out)?.[1];
-      if (base && invite) resolve({ child, base: base.replace(/\/$/, ''), invite, log: () => err });
+      if (base && invite) resolve({ child, base: base.replace(/\/$/, ''), invite, log: () => `${out}${err}` });
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${String(code)}: ${out}${err}`)));
   });

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,5 +73,18 @@ describe('a start with a key it cannot trust', () => {
 
   it('stops on a QIV_TOKEN_SECRET with white space around it', () => {
     expectOneLine(startWith({ QIV_TOKEN_SECRET: ` ${'k'.repeat(40)} ` }), /QIV_TOKEN_SECRET has white space/);
+  });
+});
+
+describe('a start whose request log cannot be written', () => {
+  it('stops with one line naming the file, before any worker starts', () => {
+    const dataDir = mkdtempSync(join(root, 'log-'));
+    mkdirSync(join(dataDir, 'server.log'));
+    const run = startWith({ QIV_LOG: 'info', QIV_LOG_FORMAT: 'text' }, dataDir);
+    expect(run.status).toBe(1);
+    expect(run.out).toBe('');
+    expect(run.err.trimEnd().split('\n')).toEqual([
+      `QivSociety cannot start: the request log ${join(dataDir, 'server.log')} cannot be written (EISDIR)`,
+    ]);
   });
 });

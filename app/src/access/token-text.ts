@@ -3,6 +3,9 @@
 // claim reply (_extractMemberToken), the clipboard, the prompt, the
 // switcher's field and links the page is opened with. token-text.test.ts
 // sets them side by side.
+// Kept by hand, not left to a link-parsing library: each reading has rules of
+// its own (the last repeat wins, the raw text after "token=", what is trimmed)
+// that a general parser would smooth over.
 
 import { _societyIdFromToken } from './society-id';
 

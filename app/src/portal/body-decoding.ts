@@ -1,6 +1,9 @@
 // Reply bodies are decoded by the charset their Content-Type names. Only the
 // encodings the platform client knows are accepted; any other label fails the
 // request rather than guessing.
+// Kept by hand, not left to a charset library: Latin-1 must give each byte the
+// code point of its value, which TextDecoder's "latin1" (windows-1252) does not,
+// and three encodings need no decoding tables in the bundle.
 
 type Decoder = (bytes: Uint8Array) => string;
 

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { contentSecurityPolicy } from './security-headers';
+import { fixedSecurityHeaders } from './security-headers';
 
 /** Answers a request that Node could not parse; Fastify's default answer lacks the security headers. */
 export function replyToClientError(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -14,9 +14,7 @@ export function replyToClientError(error: NodeJS.ErrnoException, socket: Socket)
         `HTTP/1.1 ${String(status)} ${reason}`,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${String(Buffer.byteLength(body))}`,
-        `Content-Security-Policy: ${contentSecurityPolicy}`,
-        'Referrer-Policy: no-referrer',
-        'X-Content-Type-Options: nosniff',
+        ...Object.entries(fixedSecurityHeaders).map(([name, value]) => `${name}: ${value}`),
         'Cache-Control: no-store',
         'Connection: close',
         '',

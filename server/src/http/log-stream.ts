@@ -1,4 +1,4 @@
-import { write, writeSync } from 'node:fs';
+import pino from 'pino';
 
 // Pipes take writes of up to 4 KiB whole, so chunks of whole lines within it never interleave with the lines
 // other worker processes write to the same stderr.
@@ -12,69 +12,30 @@ export interface LineStream {
 }
 
 /**
- * Log lines gathered over one turn of the event loop and written in a few system calls, off the request's path.
- * A stream that cannot keep up loses lines beyond a bounded backlog rather than the server's memory.
+ * Log lines written by sonic-boom (pino's own destination) asynchronously, in chunks of whole lines, off the
+ * request's path; pino writes what is left when the process exits. A stream that cannot keep up loses lines
+ * beyond a bounded backlog rather than the server's memory, and says how many once it has caught up.
  */
 export function bufferedLineStream(fd: number): LineStream {
-  let pending: string[] = [];
-  let pendingBytes = 0;
+  const destination = pino.destination({ fd, sync: false, maxWrite: chunkBytes, maxLength: backlogBytes });
   let dropped = 0;
-  let busy = false;
-
-  function takeChunks(): string[] {
-    const chunks: string[] = [];
-    let chunk = '';
-    for (const line of pending) {
-      if (chunk !== '' && Buffer.byteLength(chunk) + Buffer.byteLength(line) > chunkBytes) {
-        chunks.push(chunk);
-        chunk = '';
-      }
-      chunk += line;
-    }
-    if (chunk !== '') chunks.push(chunk);
-    if (dropped > 0) chunks.push(`{"level":40,"msg":"${String(dropped)} log lines dropped"}\n`);
-    pending = [];
-    pendingBytes = 0;
+  destination.on('drop', () => {
+    dropped += 1;
+  });
+  destination.on('drain', () => {
+    if (dropped === 0) return;
+    destination.write(`{"level":40,"msg":"${String(dropped)} log lines dropped"}\n`);
     dropped = 0;
-    return chunks;
-  }
-
-  function drain(): void {
-    const chunks = takeChunks();
-    const next = (): void => {
-      const chunk = chunks.shift();
-      if (chunk === undefined) {
-        busy = false;
-        if (pending.length > 0) schedule();
-        return;
-      }
-      write(fd, chunk, () => next());
-    };
-    next();
-  }
-
-  function schedule(): void {
-    busy = true;
-    setImmediate(drain);
-  }
-
+  });
+  // A log that cannot be written (a full disk, a closed pipe) must not stop the server; the backlog stays bounded.
+  destination.on('error', () => undefined);
   return {
-    write(line) {
-      if (pendingBytes > backlogBytes) {
-        dropped += 1;
-        return;
-      }
-      pending.push(line);
-      pendingBytes += line.length;
-      if (!busy) schedule();
-    },
+    write: (line) => void destination.write(line),
     flushSync() {
-      for (const chunk of takeChunks()) {
-        try {
-          writeSync(fd, chunk);
-        } catch {
-          return;
-        }
+      try {
+        destination.flushSync();
+      } catch {
+        // Not open yet, or the other end has gone: nothing more can be written.
       }
     },
   };

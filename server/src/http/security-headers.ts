@@ -1,18 +1,31 @@
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https://images.unsplash.com",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+const contentSecurityDirectives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'https://images.unsplash.com'],
+  'connect-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'form-action': ["'self'"],
+};
+
+/** The policy as helmet writes it, for the replies written without it (below, and in client-error.ts). */
+export const contentSecurityPolicy = Object.entries(contentSecurityDirectives)
+  .map(([name, values]) => `${name} ${values.join(' ')}`)
+  .join(';');
+
+/** What helmet sends on every reply; the same values for the few replies that run no hooks. */
+export const fixedSecurityHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
 
 /** The reply header that tells the app this server takes the member token as `Authorization: Bearer`. */
 export const tokenAuthHeader = 'Qiv-Token-Auth';
@@ -38,10 +51,8 @@ export function normalisedPath(url: string): string {
     .replace(/(.)\/$/, '$1');
 }
 
-export function setSecurityHeaders(reply: FastifyReply, request: FastifyRequest): void {
-  reply.header('Content-Security-Policy', contentSecurityPolicy);
-  reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('X-Content-Type-Options', 'nosniff');
+/** Caching and the token header, decided per reply once its route and status are known. */
+export function setRouteHeaders(reply: FastifyReply, request: FastifyRequest): void {
   // Decided by the route Fastify matched, not by the spelling of the URL. A wildcard of the app's files, or no
   // route at all, says nothing about the path, which is then judged in its normalised form.
   const matched = request.routeOptions.url;
@@ -53,9 +64,32 @@ export function setSecurityHeaders(reply: FastifyReply, request: FastifyRequest)
   if (route.startsWith('/api/mobile/')) reply.header(tokenAuthHeader, 'bearer');
 }
 
-export function addSecurityHeaders(app: FastifyInstance): void {
+/** Every header of a reply that runs no hooks (Fastify's answer to a malformed URL), helmet's included. */
+export function setSecurityHeaders(reply: FastifyReply, request: FastifyRequest): void {
+  reply.headers(fixedSecurityHeaders);
+  setRouteHeaders(reply, request);
+}
+
+/**
+ * Helmet for the security headers, with only the ones this server has always sent: the TLS proxy in front is
+ * the one that knows about https (HSTS), and the policy's frame-ancestors already covers framing.
+ */
+export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    setSecurityHeaders(reply, request);
+    setRouteHeaders(reply, request);
     return payload;
   });
 }

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { loadTokenSecret } from '../auth/token-secret';
 import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
+import { checkLogFile } from '../http/log-output';
 import { inviteLink, startupInviteToken } from '../invite-link';
 import { createRepos } from '../repos/repos';
 import { seedIfEmpty } from '../seed/demo-society';
@@ -10,14 +11,19 @@ import type { WorkerReady } from './worker';
 
 const drainLimitMs = 20_000;
 
-/** Migrates and seeds once, before any worker opens the database; the invite token is made here too. */
-async function prepare(settings: ServerSettings): Promise<{ token: string | undefined }> {
+/**
+ * Migrates and seeds once, before any worker opens the database; the invite token is made here too, and a request
+ * log the workers could not write stops the start here, in one line, rather than in every worker.
+ */
+async function prepare(settings: ServerSettings): Promise<{ token: string | undefined; logFile: string | undefined }> {
   const store = await openStore(settings);
   try {
     const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
+    const logFile =
+      settings.logLevel !== 'silent' && settings.logFormat === 'text' ? checkLogFile(settings.dataDir) : undefined;
     const repos = createRepos(store);
     await seedIfEmpty(repos, Date.now());
-    return { token: await startupInviteToken(repos, secret, Date.now()) };
+    return { token: await startupInviteToken(repos, secret, Date.now()), logFile };
   } finally {
     await store.close();
   }
@@ -32,7 +38,7 @@ function isReady(message: unknown): message is WorkerReady {
  * after a growing pause when workers keep dying young. SIGTERM or SIGINT drains every worker, then exits.
  */
 export async function runPrimary(settings: ServerSettings): Promise<void> {
-  const { token } = await prepare(settings);
+  const { token, logFile } = await prepare(settings);
   // On SQLite the primary checkpoints for every worker; PostgreSQL looks after its own log.
   const wal: WalKeeper | undefined =
     settings.databaseUrl === undefined
@@ -105,4 +111,6 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   const invite =
     token === undefined ? '(none: invite members with "npm run society -w server -- invite")' : inviteLink(base, token);
   process.stdout.write(`Member invite link: ${invite}\n`);
+  // The JSON request lines go to the file, so these lines stay in view; warnings and errors still show below.
+  if (logFile !== undefined) process.stdout.write(`Request log: ${logFile} (warnings and errors also show here)\n`);
 }

@@ -2,7 +2,7 @@ import { buildServer } from '../app';
 import { loadTokenSecret } from '../auth/token-secret';
 import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
-import { bufferedLineStream } from '../http/log-stream';
+import { serverLog } from '../http/log-output';
 import { officeOriginFrom, officeSettings } from '../office/office-settings';
 
 export interface WorkerReady {
@@ -14,7 +14,7 @@ export interface WorkerReady {
 export async function runWorker(settings: ServerSettings): Promise<void> {
   const store = await openStore(settings);
   const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
-  const logStream = bufferedLineStream(2);
+  const log = settings.logLevel === 'silent' ? undefined : serverLog(settings.logFormat, settings.dataDir);
   const app = await buildServer({
     store,
     secret,
@@ -24,8 +24,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     workers: settings.workers,
     claimByAddress: settings.claimByAddress,
     office: officeSettings(officeOriginFrom(process.env, settings.host, settings.port)),
-    // Logs go to stderr so stdout carries only the two lines that tell where the server is.
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, stream: logStream },
+    logger: log === undefined ? false : { level: settings.logLevel, stream: log.stream },
   });
 
   let closing = false;
@@ -37,13 +36,11 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
       await app.close();
       await store.close();
     } finally {
-      logStream.flushSync();
+      log?.flushSync();
       process.exit(0);
     }
   }
   process.on('SIGTERM', () => void drain());
-  // Whatever ends the process, the log lines it has gathered still go out.
-  process.on('exit', () => logStream.flushSync());
   // Ctrl-C reaches every process of the terminal's group; the primary turns it into SIGTERM for each worker.
   process.on('SIGINT', () => undefined);
 
