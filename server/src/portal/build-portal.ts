@@ -70,9 +70,9 @@ function buildBilling({ bill, items }: PortalRows) {
 /** The member's portal reply for one society, read fresh from the database. */
 // Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
 // an origin taken from the request would follow whatever Host header a client sends.
-export async function buildPortal(repos: Repos, access: MemberAccess) {
+export async function buildPortal(repos: Repos, access: MemberAccess, now: number) {
   const { society, membership, member } = access;
-  const rows = await repos.portal.read(society.id, membership.id, membership.flat);
+  const rows = await repos.portal.read(society.id, membership.id, membership.flat, now);
   const shares = voteShares(rows.polls.map((option) => option.votes));
   return {
     ok: true,
@@ -128,6 +128,8 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
       option: option.option_text,
       votes_pct: shares[index] ?? 0,
       voted: Boolean(option.voted),
+      // The poll's result stands published once it closes; votes are refused from then on.
+      closed: Boolean(option.closed),
     })),
     circulars: rows.circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
     receipts: rows.receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
@@ -138,6 +140,7 @@ export async function buildPortal(repos: Repos, access: MemberAccess) {
       assignee: ticket.assignee,
       status: ticket.status,
       detail: ticket.detail,
+      note: ticket.note,
     })),
   };
 }

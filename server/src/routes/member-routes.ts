@@ -72,7 +72,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => repos.snapshot(() => buildPortal(repos, request.access)),
+    async (request) => repos.snapshot(() => buildPortal(repos, request.access, now())),
   );
 
   app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({
