@@ -56,7 +56,10 @@ describe('office circulars and stories', () => {
 
     const id = written.json.circular.id as number;
     expect((await write(`circulars/${String(id)}/withdraw`)).json.circular.state).toBe('withdrawn');
-    expect(await newestAudit()).toMatchObject({ action: 'circular.withdraw', after: { withdrawn_at: server.clock.now() } });
+    expect(await newestAudit()).toMatchObject({
+      action: 'circular.withdraw',
+      after: { withdrawn_at: server.clock.now() },
+    });
     expect(await titles()).not.toContain('Lift Maintenance, Tower B');
     expect((await write(`circulars/${String(id)}/withdraw`)).status).toBe(409);
 
@@ -153,7 +156,11 @@ describe('office helpdesk', () => {
 
     const history = (await read(`audit?membership_id=${String(ticket.membership_id)}`)).entries;
     expect(history.slice(0, 3).map((e: Json) => [e.action, e.before, e.after])).toEqual([
-      ['ticket.status', { status: 'IN PROGRESS', note: 'Plumber visits at 4 PM.' }, { status: 'RESOLVED', note: 'Washer replaced.' }],
+      [
+        'ticket.status',
+        { status: 'IN PROGRESS', note: 'Plumber visits at 4 PM.' },
+        { status: 'RESOLVED', note: 'Washer replaced.' },
+      ],
       ['ticket.status', { status: 'OPEN', note: '' }, { status: 'IN PROGRESS', note: 'Plumber visits at 4 PM.' }],
       ['ticket.assign', { assignee: 'Duty Engineer' }, { assignee: 'Gopal (Plumber)' }],
     ]);
@@ -170,16 +177,22 @@ describe('office amenities', () => {
       capacity: 4,
     });
     expect(added.json.amenity).toMatchObject({ key: 'rooftop-pool', capacity: 4 });
-    await post(server, 'book-amenity', { society_id: home, token, amenity: 'rooftop-pool', slot: 'Rooftop Pool (Sat)' });
-    const booked = async (): Promise<Json> =>
-      (await portal()).amenities.find((a: Json) => a.key === 'rooftop-pool');
+    await post(server, 'book-amenity', {
+      society_id: home,
+      token,
+      amenity: 'rooftop-pool',
+      slot: 'Rooftop Pool (Sat)',
+    });
+    const booked = async (): Promise<Json> => (await portal()).amenities.find((a: Json) => a.key === 'rooftop-pool');
     expect((await booked()).booked).toBe(true);
 
     const listed = (await read('amenities')).amenities.find((a: Json) => a.key === 'rooftop-pool');
     expect(listed.bookings).toEqual([
       expect.objectContaining({ slot: 'Rooftop Pool (Sat)', flat: 'FLAT B-1204', member: expect.any(String) }),
     ]);
-    const cancel = await write(`bookings/${String(listed.bookings[0].id)}/cancel`, { reason: 'Pool closed for repair' });
+    const cancel = await write(`bookings/${String(listed.bookings[0].id)}/cancel`, {
+      reason: 'Pool closed for repair',
+    });
     expect(cancel.status).toBe(200);
     expect(await booked()).toMatchObject({ booked: false, meta: 'Towels provided' });
     expect(await newestAudit()).toMatchObject({

@@ -136,6 +136,7 @@ function readTicket(item: JsonObject): PortalTicketItem {
     textOrDefault(item, 'assignee', 'Society Office'),
     textOrDefault(item, 'status', 'OPEN'),
     textOrDefault(item, 'detail', 'SLA Target: 12 hrs'),
+    textOrDefault(item, 'note', ''),
   );
 }
 

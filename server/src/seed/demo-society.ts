@@ -79,7 +79,8 @@ async function seedMembership(
       now - (m.gateLogs.length - index) * 3_600_000,
     );
   }
-  for (const t of m.tickets) await tx.tickets.add({ ...t, societyId, membershipId, slaHours: slaHoursIn(t.detail) }, now);
+  for (const t of m.tickets)
+    await tx.tickets.add({ ...t, societyId, membershipId, slaHours: slaHoursIn(t.detail) }, now);
   return membershipId;
 }
 

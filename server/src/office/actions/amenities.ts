@@ -30,7 +30,12 @@ export function amenityFieldsOf(input: AmenityInput): AmenityFields {
 
 /** A key for a new amenity from its name ("Rooftop Pool" → "rooftop-pool"), made unique among the society's. */
 export function amenityKeyFor(name: string, taken: ReadonlySet<string>): string {
-  const base = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 40) || 'amenity';
+  const base =
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40) || 'amenity';
   let key = base;
   for (let n = 2; taken.has(key); n += 1) key = `${base}-${String(n)}`;
   return key;

@@ -67,7 +67,10 @@ export function moveTicket(
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const row = await ticketOf(tx, actor.societyId, id);
     if (rank(status) <= rank(row.status)) {
-      throw new AppError(409, `A ticket ${row.status} cannot move to ${status}; it moves OPEN → IN PROGRESS → RESOLVED`);
+      throw new AppError(
+        409,
+        `A ticket ${row.status} cannot move to ${status}; it moves OPEN → IN PROGRESS → RESOLVED`,
+      );
     }
     if (!(await tx.office.tickets.move(row.id, row.status, status, note, now))) {
       throw new AppError(409, 'This ticket was just changed; look again');

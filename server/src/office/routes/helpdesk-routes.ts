@@ -14,7 +14,9 @@ export async function helpdeskRoutes(app: FastifyInstance): Promise<void> {
     '/api/office/tickets',
     {
       config: { office: { roles: contentReaders } },
-      schema: { querystring: { type: 'object', properties: { status: { type: 'string', enum: [...ticketStatuses] } } } },
+      schema: {
+        querystring: { type: 'object', properties: { status: { type: 'string', enum: [...ticketStatuses] } } },
+      },
     },
     async (request) => {
       const at = now();

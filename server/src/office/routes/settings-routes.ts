@@ -19,10 +19,11 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     '/api/office/settings',
     {
       config: { office: { roles: contentManagers } },
-      schema: objectBody(
-        { name: text(120), reg_no: text(80), compliance: text(400), agm_info: text(400) },
-        ['name', 'reg_no', 'compliance'],
-      ),
+      schema: objectBody({ name: text(120), reg_no: text(80), compliance: text(400), agm_info: text(400) }, [
+        'name',
+        'reg_no',
+        'compliance',
+      ]),
     },
     async (request) => ({
       ok: true,
