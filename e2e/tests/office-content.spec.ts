@@ -115,12 +115,29 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
 
   // The console reads the counts again by itself.
   await expect(opened.getByTestId('poll-flats')).toContainText('1 flat has voted', { timeout: 15_000 });
-  await expect(opened.getByTestId('poll-option').first()).toContainText('1 votes · 100%');
+  await expect(opened.getByTestId('poll-option').first()).toContainText('1 vote · 100%');
   await scanAtBothWidths(page, 'polls');
 
+  // The member books the pool; the console lists who booked, and cancels it with a reason.
+  await home.tapTab('Club');
+  const pool = phone.getByTestId('amenity-card').filter({ hasText: 'Infinity Pool' });
+  await pool.getByRole('button', { name: 'Book Slot' }).tap();
+  await expect(pool.getByRole('button', { name: 'Booked' })).toBeVisible();
   await openPage(page, 'Amenities', 'Amenities');
-  await expect(page.getByTestId('amenity-pool')).toBeVisible();
+  const booked = page.getByTestId('amenity-pool');
+  await expect(booked).toContainText('FLAT B-1204 · Vikrant Deshmane');
   await scanAtBothWidths(page, 'amenities');
+  await booked.getByRole('button', { name: 'Cancel booking' }).tap();
+  const cancel = page.getByRole('dialog', { name: "Cancel FLAT B-1204's booking?" });
+  await cancel.getByLabel('Reason').fill('Pool closed for cleaning tomorrow');
+  await scanAtBothWidths(page, 'booking-cancel', true);
+  await cancel.getByRole('button', { name: 'Cancel booking' }).tap();
+  await expect(page.getByRole('status')).toContainText("Cancelled FLAT B-1204's booking of Infinity Pool.");
+  await expect(booked).toContainText('No bookings.');
+  await phone.reload();
+  await home.expectSeededMember();
+  await home.tapTab('Club');
+  await expect(pool.getByRole('button', { name: 'Book Slot' })).toBeVisible();
   await openPage(page, 'Settings', 'Society settings');
   await expect(page.getByLabel('Society name')).toHaveValue(/Aranya Kunj/);
   await scanAtBothWidths(page, 'settings');

@@ -13,6 +13,12 @@ import type { OfficePageProps } from '../page-props';
 const refreshMs = 5_000;
 const weekMs = 7 * 86_400_000;
 
+/** The demonstration votes a seeded poll counts beside the flats', as members' shares include them. */
+function seededNote(poll: OfficePoll): string {
+  const seeded = poll.options.reduce((sum, option) => sum + option.votes - option.flat_votes, 0);
+  return seeded > 0 ? `${String(seeded)} demonstration votes · ` : '';
+}
+
 /** Polls with their live counts: opened with options and a closing time, closed to publish the result. */
 export default function PollsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
@@ -79,6 +85,7 @@ export default function PollsPage({ store, session }: OfficePageProps) {
                 </div>
                 <span className={styles.meta} data-testid="poll-flats">
                   {`${String(poll.flats_voted)} ${poll.flats_voted === 1 ? 'flat has' : 'flats have'} voted · ` +
+                    seededNote(poll) +
                     (poll.closed_at !== null
                       ? `closed ${whenText(poll.closed_at)}`
                       : poll.closes_at !== null
@@ -90,9 +97,9 @@ export default function PollsPage({ store, session }: OfficePageProps) {
                     <li key={option.id} className={styles.row} data-testid="poll-option">
                       <div className={styles.line}>
                         <span className={styles.grow}>{option.option}</span>
-                        <span
-                          className={styles.meta}
-                        >{`${String(option.votes)} votes · ${String(option.votes_pct)}%`}</span>
+                        <span className={styles.meta}>
+                          {`${String(option.votes)} ${option.votes === 1 ? 'vote' : 'votes'} · ${String(option.votes_pct)}%`}
+                        </span>
                       </div>
                       <div className={styles.bar} aria-hidden="true">
                         <div className={styles.barFill} style={{ width: `${String(option.votes_pct)}%` }} />
