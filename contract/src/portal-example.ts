@@ -63,8 +63,8 @@ export const portalReplyExample: PortalReply = {
     },
   ],
   polls: [
-    { id: 7, question: 'Rainwater harvesting?', option: 'Approve', votes_pct: 64, voted: true },
-    { id: 8, question: 'Rainwater harvesting?', option: 'Defer', votes_pct: 36, voted: false },
+    { id: 7, question: 'Rainwater harvesting?', option: 'Approve', votes_pct: 64, voted: true, closed: false },
+    { id: 8, question: 'Rainwater harvesting?', option: 'Defer', votes_pct: 36, voted: false, closed: false },
   ],
   circulars: [{ title: 'Lift servicing', meta: 'Wing C, 12 Jan', badge: 'NOTICE', detail: 'Stairs only 10-12' }],
   receipts: [{ title: 'Receipt RCPT-2612', meta: 'Dec 2026', badge: 'PAID', detail: '₹ 3,850.50 by UPI' }],
@@ -76,6 +76,7 @@ export const portalReplyExample: PortalReply = {
       assignee: 'Duty Engineer',
       status: 'IN PROGRESS',
       detail: 'Corridor light — SLA Target: 12 hrs.',
+      note: 'Electrician booked for 4 pm',
     },
   ],
 };

@@ -131,6 +131,7 @@ export const PortalPollOption = Type.Object({
     description: "Whole percent of the poll's votes; the options add up to 100, or are all 0 without votes",
   }),
   voted: Type.Boolean({ default: false, description: "The option the member's flat voted for" }),
+  closed: Type.Boolean({ default: false, description: 'The poll is closed: its shares are the published result' }),
 });
 
 export const PortalNotice = Type.Object({
@@ -153,6 +154,7 @@ export const PortalTicket = Type.Object({
   assignee: text('Society Office'),
   status: text('OPEN'),
   detail: text('SLA Target: 12 hrs'),
+  note: text('', "The office's note on the ticket's latest status"),
 });
 
 export const PortalReply = Type.Object({

@@ -306,12 +306,14 @@ export function fullPortal(
       { key: 'pool', name: 'Swimming Pool', slot: '6-7 AM', meta: '4 lanes', image: '/images/pool.png', booked: false },
     ],
     polls: [
-      { id: 1, question: 'Solar panels on the roof?', option: 'Yes', votes_pct: 70, voted: false },
-      { id: 2, question: 'Solar panels on the roof?', option: 'No', votes_pct: 30, voted: false },
+      { id: 1, question: 'Solar panels on the roof?', option: 'Yes', votes_pct: 70, voted: false, closed: false },
+      { id: 2, question: 'Solar panels on the roof?', option: 'No', votes_pct: 30, voted: false, closed: false },
     ],
     circulars: [{ title: 'Water cut', meta: 'Tue 10-12', badge: 'NOTICE', detail: 'Tank cleaning' }],
     receipts: [{ title: 'Receipt #1', meta: 'Nov 2026', badge: 'PAID', detail: '₹ 4200.00' }],
     gate_logs: [{ title: 'Courier at gate', meta: 'Security Desk', badge: 'LOGGED', tone: 'cyan' }],
-    tickets: [{ id: '#TKT-101', category: 'Plumbing', assignee: 'Society Office', status: 'OPEN', detail: 'Leak' }],
+    tickets: [
+      { id: '#TKT-101', category: 'Plumbing', assignee: 'Society Office', status: 'OPEN', detail: 'Leak', note: '' },
+    ],
   };
 }

@@ -56,6 +56,7 @@ describe('member requests', () => {
       assignee: 'Duty Engineer',
       status: 'OPEN',
       detail: 'Lift B stuck at 7th floor — SLA Target: 12 hrs.',
+      note: '',
     });
   });
 

@@ -71,6 +71,7 @@ describe('the app reading the server', () => {
       assignee: 'Shivaji Kadam (Plumber)',
       status: 'IN PROGRESS',
       detail: 'Seepage in master bathroom ceiling — visit fixed for 23 Dec, 11:00 AM. SLA Target: 24 hrs.',
+      note: '',
     });
   });
 

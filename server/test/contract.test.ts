@@ -23,7 +23,7 @@ describe('mobileApi', () => {
       const { repos } = server;
       const granted = await repos.snapshot(() => authorise(repos, testSecret, token, String(societyId)));
       if (!granted.ok) throw new Error(granted.error);
-      const built = await repos.snapshot(() => buildPortal(repos, granted.access));
+      const built = await repos.snapshot(() => buildPortal(repos, granted.access, Date.now()));
       // What JSON.stringify would have sent: every key, every value as it was.
       expect(sent).toEqual(JSON.parse(JSON.stringify(built)));
     }

@@ -20,6 +20,36 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./members/MembersPage')),
   },
   {
+    id: 'circulars',
+    label: 'Circulars',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./circulars/CircularsPage')),
+  },
+  {
+    id: 'polls',
+    label: 'Polls',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./polls/PollsPage')),
+  },
+  {
+    id: 'helpdesk',
+    label: 'Helpdesk',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./helpdesk/HelpdeskPage')),
+  },
+  {
+    id: 'amenities',
+    label: 'Amenities',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./amenities/AmenitiesPage')),
+  },
+  {
+    id: 'settings',
+    label: 'Settings',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./settings/SettingsPage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

@@ -139,7 +139,7 @@ describe('readPortalPayload defaults', () => {
     const payload = parsePortalReply(
       `{"ok": true,
         "gate_logs": [{"tone": "AMBER ", "title": 42, "meta": null, "badge": ""}, 3, {}, {"tone": true}],
-        "tickets": [{"status": "DONE", "id": 7.0}, [], {}]}`,
+        "tickets": [{"status": "DONE", "id": 7.0, "note": "Washer replaced"}, [], {}]}`,
       society,
     );
     expect(payload.gateLogs).toEqual([
@@ -148,13 +148,21 @@ describe('readPortalPayload defaults', () => {
       { tone: 'true', title: 'Gate Activity', meta: 'Security Desk', badge: 'LOGGED' },
     ]);
     expect(payload.tickets).toEqual([
-      { id: '7.0', category: 'Helpdesk', assignee: 'Society Office', status: 'DONE', detail: 'SLA Target: 12 hrs' },
+      {
+        id: '7.0',
+        category: 'Helpdesk',
+        assignee: 'Society Office',
+        status: 'DONE',
+        detail: 'SLA Target: 12 hrs',
+        note: 'Washer replaced',
+      },
       {
         id: '#TKT-101',
         category: 'Helpdesk',
         assignee: 'Society Office',
         status: 'OPEN',
         detail: 'SLA Target: 12 hrs',
+        note: '',
       },
     ]);
   });

@@ -141,6 +141,7 @@ function readTicket(item: WireObject<Wire.PortalTicket>): PortalTicketItem {
     textOrDefault(item, 'assignee', 'Society Office'),
     textOrDefault(item, 'status', 'OPEN'),
     textOrDefault(item, 'detail', 'SLA Target: 12 hrs'),
+    textOrDefault(item, 'note', ''),
   );
 }
 

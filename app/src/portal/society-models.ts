@@ -177,6 +177,8 @@ export interface PortalTicketItem {
   readonly assignee: string;
   readonly status: string;
   readonly detail: string;
+  /** The society office's latest word on the ticket; empty until it writes one. */
+  readonly note: string;
 }
 
 export function PortalTicketItem(
@@ -185,8 +187,9 @@ export function PortalTicketItem(
   assignee: string,
   status: string,
   detail: string,
+  note = '',
 ): PortalTicketItem {
-  return Object.freeze({ id, category, assignee, status, detail });
+  return Object.freeze({ id, category, assignee, status, detail, note });
 }
 
 /**
@@ -205,6 +208,8 @@ export interface HelpdeskTicketItem extends Unconfirmed {
   readonly assignee: string;
   readonly status: string;
   readonly detail: string;
+  /** The society office's note, shown under the detail when there is one. */
+  readonly note: string;
 }
 
 export function HelpdeskTicketItem(
@@ -214,8 +219,9 @@ export function HelpdeskTicketItem(
   status: string,
   detail: string,
   confirmed = true,
+  note = '',
 ): HelpdeskTicketItem {
-  return Object.freeze({ id, category, assignee, status, detail, ...unconfirmedMark(confirmed) });
+  return Object.freeze({ id, category, assignee, status, detail, note, ...unconfirmedMark(confirmed) });
 }
 
 export interface GateLogEntry extends Unconfirmed {

@@ -376,6 +376,31 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX member_events_membership ON member_events(membership_id, id);
     `,
   },
+  {
+    // What the office publishes: circulars and stories shown from their publication time until withdrawn (rows
+    // without one were always shown), polls that close at a time or when the office closes them, and tickets
+    // with their SLA hours (read back from the detail text they were raised with), latest note and status times.
+    version: 15,
+    sql: `
+      ALTER TABLE notices ADD COLUMN publish_at INTEGER;
+      ALTER TABLE notices ADD COLUMN withdrawn_at INTEGER;
+      ALTER TABLE stories ADD COLUMN publish_at INTEGER;
+      ALTER TABLE stories ADD COLUMN withdrawn_at INTEGER;
+      ALTER TABLE polls ADD COLUMN created_at INTEGER;
+      ALTER TABLE polls ADD COLUMN closes_at INTEGER;
+      ALTER TABLE polls ADD COLUMN closed_at INTEGER;
+      ALTER TABLE tickets ADD COLUMN sla_hours INTEGER NOT NULL DEFAULT 12 CHECK (sla_hours > 0);
+      UPDATE tickets SET sla_hours = CASE
+        WHEN detail LIKE '%SLA Target: 24 hrs%' THEN 24
+        WHEN detail LIKE '%SLA Target: 48 hrs%' THEN 48
+        WHEN detail LIKE '%SLA Target: 72 hrs%' THEN 72
+        ELSE 12 END;
+      ALTER TABLE tickets ADD COLUMN note TEXT NOT NULL DEFAULT '';
+      ALTER TABLE tickets ADD COLUMN status_at INTEGER;
+      ALTER TABLE tickets ADD COLUMN resolved_at INTEGER;
+      CREATE INDEX tickets_society ON tickets(society_id, id);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -2,10 +2,15 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import { installOfficeGuard } from './http/office-guard';
 import type { OfficeSettings } from './office-settings';
+import { amenitiesRoutes } from './routes/amenities-routes';
 import { auditRoutes } from './routes/audit-routes';
+import { circularsRoutes } from './routes/circulars-routes';
 import { consolePage } from './routes/console-page';
+import { helpdeskRoutes } from './routes/helpdesk-routes';
 import { membersRoutes } from './routes/members-routes';
+import { pollsRoutes } from './routes/polls-routes';
 import { sessionRoutes } from './routes/session-routes';
+import { settingsRoutes } from './routes/settings-routes';
 
 /**
  * The society office: its API under /api/office/ (a session cookie, roles, an anti-forgery rule, every write
@@ -18,6 +23,11 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(sessionRoutes(settings, app.society.secret));
     await app.register(membersRoutes(settings));
     await app.register(auditRoutes);
+    await app.register(circularsRoutes);
+    await app.register(pollsRoutes);
+    await app.register(helpdeskRoutes);
+    await app.register(amenitiesRoutes);
+    await app.register(settingsRoutes);
     await app.register(consolePage(appDist));
   };
 }

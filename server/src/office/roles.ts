@@ -13,3 +13,6 @@ export const memberReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 export const auditReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 /** Every signed-in office user: their own session and passkeys. */
 export const everyRole: readonly OfficeRole[] = officeRoles;
+/** Who publishes circulars, stories and polls, runs the helpdesk and amenities and writes the society's settings. */
+export const contentManagers: readonly OfficeRole[] = ['secretary'];
+export const contentReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];

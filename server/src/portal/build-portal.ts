@@ -71,9 +71,9 @@ function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
 /** The member's portal reply for one society, read fresh from the database. */
 // Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
 // an origin taken from the request would follow whatever Host header a client sends.
-export async function buildPortal(repos: Repos, access: MemberAccess): Promise<PortalReply> {
+export async function buildPortal(repos: Repos, access: MemberAccess, now: number): Promise<PortalReply> {
   const { society, membership, member } = access;
-  const rows = await repos.portal.read(society.id, membership.id, membership.flat);
+  const rows = await repos.portal.read(society.id, membership.id, membership.flat, now);
   const shares = voteShares(rows.polls.map((option) => option.votes));
   return {
     ok: true,
@@ -129,6 +129,8 @@ export async function buildPortal(repos: Repos, access: MemberAccess): Promise<P
       option: option.option_text,
       votes_pct: shares[index] ?? 0,
       voted: Boolean(option.voted),
+      // The poll's result stands published once it closes; votes are refused from then on.
+      closed: Boolean(option.closed),
     })),
     circulars: rows.circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
     receipts: rows.receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
@@ -139,6 +141,7 @@ export async function buildPortal(repos: Repos, access: MemberAccess): Promise<P
       assignee: ticket.assignee,
       status: ticket.status,
       detail: ticket.detail,
+      note: ticket.note,
     })),
   };
 }

@@ -1,5 +1,8 @@
 import type { SqlRunner } from '../db/sql';
 
+/** Shown from its publication time (rows without one always were) until withdrawn; the parameter is now. */
+export const publishedAt = 'withdrawn_at IS NULL AND (publish_at IS NULL OR publish_at <= ?)';
+
 export interface NoticeRow {
   id: number;
   title: string;
@@ -20,8 +23,8 @@ export interface NewNotice {
 
 export interface NoticesRepo {
   add(notice: NewNotice): Promise<void>;
-  /** Newest first. */
-  circulars(societyId: number): Promise<NoticeRow[]>;
+  /** The circulars members see at `now`: published by then and not withdrawn, newest first. */
+  circulars(societyId: number, now: number): Promise<NoticeRow[]>;
   /** Newest first. */
   receipts(membershipId: number): Promise<NoticeRow[]>;
 }
@@ -32,7 +35,8 @@ export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const circulars = sql.prepare<NoticeRow>(
-    "SELECT id, title, meta, badge, detail FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC",
+    `SELECT id, title, meta, badge, detail FROM notices WHERE society_id = ? AND kind = 'circular' AND ${publishedAt}
+     ORDER BY COALESCE(publish_at, 0) DESC, id DESC`,
   );
   const receipts = sql.prepare<NoticeRow>(
     "SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
@@ -41,7 +45,7 @@ export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
     async add(n) {
       await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail);
     },
-    circulars: (societyId) => circulars.all(societyId),
+    circulars: (societyId, now) => circulars.all(societyId, now),
     receipts: (membershipId) => receipts.all(membershipId),
   };
 }

@@ -26,8 +26,8 @@ export interface PortalRows {
 }
 
 export interface PortalRepo {
-  /** The flat's vote marks its choice in the poll. */
-  read(societyId: number, membershipId: number, flat: string): Promise<PortalRows>;
+  /** The flat's vote marks its choice in the poll; `now` decides what is published and whether the poll closed. */
+  read(societyId: number, membershipId: number, flat: string, now: number): Promise<PortalRows>;
 }
 
 export interface PortalSources {
@@ -44,7 +44,7 @@ export interface PortalSources {
 /** The portal's rows from each table's own statements: what costs least where statements run in process. */
 function separateReads(repos: PortalSources): PortalRepo {
   return {
-    async read(societyId, membershipId, flat) {
+    async read(societyId, membershipId, flat, now) {
       const bill = await repos.bills.current(membershipId);
       const [account, entries, items, committee, stories, amenities, booked, polls, circulars, receipts, gateLogs] =
         await Promise.all([
@@ -52,11 +52,11 @@ function separateReads(repos: PortalSources): PortalRepo {
           repos.ledger.entries(membershipId),
           bill ? repos.bills.items(bill.id) : Promise.resolve([]),
           repos.showcase.committee(societyId),
-          repos.showcase.stories(societyId),
+          repos.showcase.stories(societyId, now),
           repos.amenities.list(societyId),
           repos.amenities.bookedSlots(membershipId),
-          repos.polls.currentOptions(societyId, flat),
-          repos.notices.circulars(societyId),
+          repos.polls.currentOptions(societyId, flat, now),
+          repos.notices.circulars(societyId, now),
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
@@ -92,25 +92,29 @@ const portalQuery = `
     (SELECT COALESCE(json_agg(c ORDER BY c.id), '[]') FROM
       (SELECT id, initials, name, role, badge, contact FROM committee_members WHERE society_id = $1) c) AS committee,
     (SELECT COALESCE(json_agg(s ORDER BY s.id), '[]') FROM
-      (SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = $1) s) AS stories,
+      (SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = $1
+         AND withdrawn_at IS NULL AND (publish_at IS NULL OR publish_at <= $4)) s) AS stories,
     (SELECT COALESCE(json_agg(am ORDER BY am.id), '[]') FROM amenities am WHERE am.society_id = $1) AS amenities,
     (SELECT COALESCE(json_agg(json_build_array(bk.amenity_id, bk.slot)), '[]') FROM bookings bk
       WHERE bk.membership_id = $2) AS booked,
     (SELECT COALESCE(json_agg(o ORDER BY o.id), '[]') FROM
       (SELECT o.id, p.question, o.option_text,
          o.seeded_votes + (SELECT COUNT(*) FROM poll_votes v WHERE v.option_id = o.id) AS votes,
-         EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat = $3 AND v.option_id = o.id) AS voted
+         EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat = $3 AND v.option_id = o.id) AS voted,
+         (p.closed_at IS NOT NULL OR (p.closes_at IS NOT NULL AND p.closes_at <= $4)) AS closed
        FROM poll_options o JOIN polls p ON p.id = o.poll_id
        WHERE p.id = (SELECT id FROM polls WHERE society_id = $1 ORDER BY id DESC LIMIT 1)) o) AS polls,
-    (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
-      (SELECT id, title, meta, badge, detail FROM notices WHERE society_id = $1 AND kind = 'circular') n) AS circulars,
+    (SELECT COALESCE(json_agg(n ORDER BY n.published DESC, n.id DESC), '[]') FROM
+      (SELECT id, title, meta, badge, detail, COALESCE(publish_at, 0) AS published FROM notices
+       WHERE society_id = $1 AND kind = 'circular' AND withdrawn_at IS NULL
+         AND (publish_at IS NULL OR publish_at <= $4)) n) AS circulars,
     (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
       (SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = $2 AND kind = 'receipt') n) AS receipts,
     (SELECT COALESCE(json_agg(g ORDER BY g.id DESC), '[]') FROM
       (SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = $2 ORDER BY id DESC LIMIT 50) g)
       AS gate_logs,
     (SELECT COALESCE(json_agg(t ORDER BY t.id DESC), '[]') FROM
-      (SELECT id, number, category, assignee, status, detail FROM tickets WHERE membership_id = $2
+      (SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = $2
        ORDER BY id DESC LIMIT 50) t) AS tickets`;
 
 interface PortalJson {
@@ -132,8 +136,8 @@ interface PortalJson {
 function oneQuery(sql: SqlRunner): PortalRepo {
   const query = sql.prepare<PortalJson>(portalQuery);
   return {
-    async read(societyId, membershipId, flat) {
-      const row = await query.get(societyId, membershipId, flat);
+    async read(societyId, membershipId, flat, now) {
+      const row = await query.get(societyId, membershipId, flat, now);
       if (!row) throw new Error('The portal query returned no row');
       return {
         ...row,

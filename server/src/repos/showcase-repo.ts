@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../db/sql';
+import { publishedAt } from './notices-repo';
 
 // The society's own presentation: picture stories and the managing committee.
 
@@ -21,7 +22,8 @@ export interface CommitteeRow {
 
 export interface ShowcaseRepo {
   addStory(societyId: number, story: Omit<StoryRow, 'id'>): Promise<void>;
-  stories(societyId: number): Promise<StoryRow[]>;
+  /** The stories members see at `now`: published by then and not withdrawn. */
+  stories(societyId: number, now: number): Promise<StoryRow[]>;
   addCommitteeMember(societyId: number, member: Omit<CommitteeRow, 'id'>): Promise<void>;
   committee(societyId: number): Promise<CommitteeRow[]>;
 }
@@ -31,7 +33,7 @@ export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
     'INSERT INTO stories (society_id, label, title, subtitle, image_path) VALUES (?, ?, ?, ?, ?)',
   );
   const stories = sql.prepare<StoryRow>(
-    'SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = ? ORDER BY id',
+    `SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = ? AND ${publishedAt} ORDER BY id`,
   );
   const insertCommittee = sql.prepare(
     'INSERT INTO committee_members (society_id, initials, name, role, badge, contact) VALUES (?, ?, ?, ?, ?, ?)',
@@ -43,7 +45,7 @@ export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
     async addStory(societyId, s) {
       await insertStory.run(societyId, s.label, s.title, s.subtitle, s.image_path);
     },
-    stories: (societyId) => stories.all(societyId),
+    stories: (societyId, now) => stories.all(societyId, now),
     async addCommitteeMember(societyId, m) {
       await insertCommittee.run(societyId, m.initials, m.name, m.role, m.badge, m.contact);
     },

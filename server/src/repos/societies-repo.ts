@@ -51,7 +51,8 @@ export function createSocietiesRepo(sql: SqlRunner): SocietiesRepo {
         s.name,
         s.code,
         s.reg_no ?? '',
-        s.compliance ?? 'MCS Act Compliant',
+        // A new society claims no compliance until its office has checked and written it.
+        s.compliance ?? '',
         s.agm_info ?? 'Annual General Meeting',
         s.fund_total_label ?? '₹ 0',
         s.fund_sinking_val ?? '₹ 0',

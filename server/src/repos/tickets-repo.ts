@@ -7,6 +7,8 @@ export interface TicketRow {
   assignee: string;
   status: string;
   detail: string;
+  /** The office's latest word on it, shown on the member's card. */
+  note: string;
 }
 
 export interface NewTicket {
@@ -17,6 +19,8 @@ export interface NewTicket {
   assignee: string;
   status: string;
   detail: string;
+  /** Hours within which the society means to resolve it. */
+  slaHours?: number;
 }
 
 export interface TicketsRepo {
@@ -33,11 +37,12 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
     'SELECT COALESCE(MAX(number), 100) + 1 AS n FROM tickets WHERE society_id = ?',
   );
   const insert = sql.prepare(
-    `INSERT INTO tickets (society_id, membership_id, number, category, assignee, status, detail, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO tickets (society_id, membership_id, number, category, assignee, status, detail, sla_hours,
+       created_at, status_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const ofMembership =
-    sql.prepare<TicketRow>(`SELECT id, number, category, assignee, status, detail FROM tickets WHERE membership_id = ?
+    sql.prepare<TicketRow>(`SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = ?
      ORDER BY id DESC LIMIT ?`);
   return {
     async add(ticket, now) {
@@ -51,6 +56,8 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
         ticket.assignee,
         ticket.status,
         ticket.detail,
+        ticket.slaHours ?? 12,
+        now,
         now,
       );
       return number;

@@ -49,7 +49,7 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
     portal.url,
     // A refused token is still a 200 reply: the app shows its error text to the member.
     { config: { refusedStatus: 200 }, schema: portal.schema },
-    async (request) => repos.snapshot(() => buildPortal(repos, request.access)),
+    async (request) => repos.snapshot(() => buildPortal(repos, request.access, now())),
   );
 
   app.post(pay.url, { schema: pay.schema }, async (request) => ({

@@ -79,8 +79,15 @@ async function seedMembership(
       now - (m.gateLogs.length - index) * 3_600_000,
     );
   }
-  for (const t of m.tickets) await tx.tickets.add({ ...t, societyId, membershipId }, now);
+  for (const t of m.tickets)
+    await tx.tickets.add({ ...t, societyId, membershipId, slaHours: slaHoursIn(t.detail) }, now);
   return membershipId;
+}
+
+/** The SLA hours a demonstration ticket's detail names ("SLA Target: 24 hrs."), else the usual 12. */
+function slaHoursIn(detail: string): number {
+  const hours = /SLA Target: (\d+) hrs/.exec(detail)?.[1];
+  return hours === undefined ? 12 : Number(hours);
 }
 
 async function seedSociety(

@@ -12,6 +12,11 @@ export function TicketCard({ ticket }: { ticket: HelpdeskTicketItem }) {
       </div>
       <div className={styles.small}>{'Assigned: ' + ticket.assignee}</div>
       <div className={styles.detail}>{ticket.detail}</div>
+      {ticket.note === '' ? null : (
+        <div className={styles.note} data-testid="ticket-note">
+          {'Office note: ' + ticket.note}
+        </div>
+      )}
     </Card>
   );
 }

@@ -60,6 +60,7 @@ describe('_submitTicket', () => {
       assignee: 'Duty Engineer',
       status: 'OPEN',
       detail: 'Lift stuck at 7th floor — SLA Target: 12 hrs.',
+      note: '',
     });
     expect(shell.state.chrome._tabIndex).toBe(3);
     expect(toast).toHaveBeenLastCalledWith('Ticket #TKT-931 submitted');

@@ -26,8 +26,8 @@ describe('display records', () => {
   });
 
   it('copies each ticket field', () => {
-    expect(_mapTickets([PortalTicketItem('#TKT-7', 'Water', '', 'DONE', 'x')], [shownTicket])).toEqual([
-      HelpdeskTicketItem('#TKT-7', 'Water', '', 'DONE', 'x'),
+    expect(_mapTickets([PortalTicketItem('#TKT-7', 'Water', '', 'DONE', 'x', 'Fixed')], [shownTicket])).toEqual([
+      HelpdeskTicketItem('#TKT-7', 'Water', '', 'DONE', 'x', true, 'Fixed'),
     ]);
   });
 

@@ -37,7 +37,7 @@ export function _mapTickets(
   shown: readonly HelpdeskTicketItem[],
 ): readonly HelpdeskTicketItem[] {
   if (tickets.length === 0) return [...shown];
-  return tickets.map(({ id, category, assignee, status, detail }) =>
-    HelpdeskTicketItem(id, category, assignee, status, detail),
+  return tickets.map(({ id, category, assignee, status, detail, note }) =>
+    HelpdeskTicketItem(id, category, assignee, status, detail, true, note),
   );
 }

@@ -348,8 +348,9 @@ describe('start-up load: gate log lines and tickets', () => {
         assignee: 'Society Office',
         status: 'OPEN',
         detail: 'SLA Target: 12 hrs',
+        note: '',
       },
-      { id: '#TKT-7', category: 'Lift', assignee: '', status: 'DONE', detail: 'x' },
+      { id: '#TKT-7', category: 'Lift', assignee: '', status: 'DONE', detail: 'x', note: '' },
     ]);
     expect(driver.state.member._gateLogs).toEqual([
       GateLogEntry('Cab', 'Security Desk', 'LOGGED', 0xfffef3c7, 0xffb45309, ''),

@@ -10,6 +10,18 @@ const actionTexts: Record<string, string> = {
   'office.setup-link': 'Printed an office set-up link',
   'office.user.setup': 'Set up office passkey',
   'office.passkey.add': 'Added a passkey',
+  'circular.publish': 'Published a circular',
+  'circular.withdraw': 'Withdrew a circular',
+  'story.publish': 'Published a story',
+  'story.withdraw': 'Withdrew a story',
+  'poll.open': 'Opened a poll',
+  'poll.close': 'Closed a poll',
+  'ticket.assign': 'Assigned a ticket',
+  'ticket.status': 'Moved a ticket on',
+  'amenity.add': 'Added an amenity',
+  'amenity.edit': 'Edited an amenity',
+  'booking.cancel': 'Cancelled a booking',
+  'society.settings': 'Changed the society settings',
 };
 
 export function actionText(action: string): string {

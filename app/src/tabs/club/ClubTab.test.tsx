@@ -30,13 +30,22 @@ describe('ClubTab', () => {
       [],
       [
         HelpdeskTicketItem('#TKT-931', 'Lift', 'Duty Engineer', 'OPEN', 'Stuck — SLA Target: 12 hrs.'),
-        HelpdeskTicketItem('#TKT-892', 'Plumbing', 'Gopal (Plumber)', 'IN PROGRESS', 'SLA Target: 24 hrs  Shaft'),
+        HelpdeskTicketItem(
+          '#TKT-892',
+          'Plumbing',
+          'Gopal (Plumber)',
+          'IN PROGRESS',
+          'SLA Target: 24 hrs  Shaft',
+          true,
+          'Visit at 4 PM',
+        ),
       ],
     );
     const cards = within(tab).getAllByTestId('ticket-card');
+    // The office's note follows the detail only where the office wrote one.
     expect(cards.map((card) => card.textContent)).toEqual([
       '#TKT-931  LiftOPENAssigned: Duty EngineerStuck — SLA Target: 12 hrs.',
-      '#TKT-892  PlumbingIN PROGRESSAssigned: Gopal (Plumber)SLA Target: 24 hrs  Shaft',
+      '#TKT-892  PlumbingIN PROGRESSAssigned: Gopal (Plumber)SLA Target: 24 hrs  ShaftOffice note: Visit at 4 PM',
     ]);
     const badges = ['OPEN', 'IN PROGRESS'].map((status) => within(tab).getByText(status));
     expect(badges[0]!.className).toBe(badges[1]!.className);

@@ -6,6 +6,12 @@ import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
 import { createSessionsRepo, type SessionsRepo } from './sessions-repo';
 import { createSetupLinksRepo, type SetupLinksRepo } from './setup-links-repo';
+import { createCircularsRepo, type CircularsRepo } from './circulars-repo';
+import { createOfficeAmenitiesRepo, type OfficeAmenitiesRepo } from './office-amenities-repo';
+import { createOfficePollsRepo, type OfficePollsRepo } from './office-polls-repo';
+import { createOfficeStoriesRepo, type OfficeStoriesRepo } from './office-stories-repo';
+import { createOfficeTicketsRepo, type OfficeTicketsRepo } from './office-tickets-repo';
+import { createSocietySettingsRepo, type SocietySettingsRepo } from './society-settings-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
@@ -16,6 +22,12 @@ export interface OfficeRepos {
   sessions: SessionsRepo;
   setupLinks: SetupLinksRepo;
   users: OfficeUsersRepo;
+  circulars: CircularsRepo;
+  stories: OfficeStoriesRepo;
+  polls: OfficePollsRepo;
+  tickets: OfficeTicketsRepo;
+  amenities: OfficeAmenitiesRepo;
+  societySettings: SocietySettingsRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
@@ -27,5 +39,11 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     sessions: createSessionsRepo(sql),
     setupLinks: createSetupLinksRepo(sql),
     users: createOfficeUsersRepo(sql),
+    circulars: createCircularsRepo(sql),
+    stories: createOfficeStoriesRepo(sql),
+    polls: createOfficePollsRepo(sql),
+    tickets: createOfficeTicketsRepo(sql),
+    amenities: createOfficeAmenitiesRepo(sql),
+    societySettings: createSocietySettingsRepo(sql),
   };
 }

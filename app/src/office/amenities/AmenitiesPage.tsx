@@ -1,0 +1,224 @@
+import { useState } from 'react';
+import { Card, OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
+import type { OfficeAmenity, OfficeBooking } from '../api/content-types';
+import { Dialog } from '../frame/Dialog';
+import { Notice, type NoticeState } from '../frame/Notice';
+import styles from '../kit/Kit.module.css';
+import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import { whenText } from '../kit/when';
+import type { OfficePageProps } from '../page-props';
+
+type Panel =
+  | { kind: 'add' }
+  | { kind: 'edit'; amenity: OfficeAmenity }
+  | { kind: 'cancel'; amenity: OfficeAmenity; booking: OfficeBooking }
+  | null;
+
+/** The bookings of an amenity by slot, in the order first booked. */
+export function bySlot(bookings: readonly OfficeBooking[]): [string, OfficeBooking[]][] {
+  const slots = new Map<string, OfficeBooking[]>();
+  for (const booking of bookings) slots.set(booking.slot, [...(slots.get(booking.slot) ?? []), booking]);
+  return [...slots];
+}
+
+/** Amenities with their bookings per slot and who booked; a booking cancelled with a reason. */
+export default function AmenitiesPage({ store, session }: OfficePageProps) {
+  const manages = session.user.role === 'secretary';
+  const { data, error, reload } = useOfficeData<{ amenities: OfficeAmenity[] }>(store, 'amenities');
+  const [panel, setPanel] = useState<Panel>(null);
+  const [notice, setNotice] = useState<NoticeState>(null);
+  const finish = async (failure: string | null, text: string) => {
+    if (failure !== null) return failure;
+    setPanel(null);
+    setNotice({ tone: 'ok', text });
+    await reload();
+    return null;
+  };
+
+  return (
+    <section aria-labelledby="amenities-title">
+      <div className={styles.head}>
+        <h1 id="amenities-title" className={styles.title}>
+          Amenities
+        </h1>
+        {manages ? <PrimaryButton label="Add an amenity" onPress={() => setPanel({ kind: 'add' })} /> : null}
+      </div>
+      <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      {data === null ? (
+        <p className={styles.hint}>Loading amenities…</p>
+      ) : data.amenities.length === 0 ? (
+        <p className={styles.hint}>No amenities yet.</p>
+      ) : (
+        <ul className={styles.list} aria-label="Amenities">
+          {data.amenities.map((amenity) => (
+            <li key={amenity.id}>
+              <Card padding={12} className={styles.row} testId={`amenity-${amenity.key}`}>
+                <div className={styles.line}>
+                  <span className={`${styles.grow} ${styles.strong}`}>{amenity.name}</span>
+                  {manages ? <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', amenity })} /> : null}
+                </div>
+                <span className={styles.meta}>
+                  {[amenity.slot, amenity.meta, `${String(amenity.capacity)} per slot`, amenity.image]
+                    .filter(Boolean)
+                    .join(' · ')}
+                </span>
+                {amenity.bookings.length === 0 ? (
+                  <span className={styles.meta}>No bookings.</span>
+                ) : (
+                  bySlot(amenity.bookings).map(([slot, bookings]) => (
+                    <div key={slot} className={styles.row}>
+                      <span
+                        className={styles.strong}
+                      >{`${slot} · ${String(bookings.length)} of ${String(amenity.capacity)}`}</span>
+                      <ul className={styles.list} aria-label={`Bookings of ${slot}`}>
+                        {bookings.map((booking) => (
+                          <li key={booking.id} className={styles.line}>
+                            <span className={styles.grow}>
+                              {`${booking.flat} · ${booking.member} · ${whenText(booking.created_at)}`}
+                            </span>
+                            {manages ? (
+                              <TextButton
+                                label="Cancel booking"
+                                onPress={() => setPanel({ kind: 'cancel', amenity, booking })}
+                              />
+                            ) : null}
+                          </li>
+                        ))}
+                      </ul>
+                    </div>
+                  ))
+                )}
+              </Card>
+            </li>
+          ))}
+        </ul>
+      )}
+      {panel?.kind === 'add' || panel?.kind === 'edit' ? (
+        <AmenityForm
+          amenity={panel.kind === 'edit' ? panel.amenity : null}
+          onClose={() => setPanel(null)}
+          onSave={async (draft) =>
+            finish(
+              await officeWriteOf(
+                store,
+                panel.kind === 'edit' ? `amenities/${String(panel.amenity.id)}` : 'amenities',
+                draft,
+              ),
+              `${panel.kind === 'edit' ? 'Saved' : 'Added'} ${draft.name}.`,
+            )
+          }
+        />
+      ) : null}
+      {panel?.kind === 'cancel' ? (
+        <CancelDialog
+          booking={panel.booking}
+          onClose={() => setPanel(null)}
+          onCancel={async (reason) =>
+            finish(
+              await officeWriteOf(store, `bookings/${String(panel.booking.id)}/cancel`, { reason }),
+              `Cancelled ${panel.booking.flat}'s booking of ${panel.amenity.name}.`,
+            )
+          }
+        />
+      ) : null}
+    </section>
+  );
+}
+
+interface AmenityDraft {
+  name: string;
+  slot: string;
+  meta: string;
+  image: string;
+  capacity: number;
+}
+
+function AmenityForm({
+  amenity,
+  onClose,
+  onSave,
+}: {
+  readonly amenity: OfficeAmenity | null;
+  readonly onClose: () => void;
+  readonly onSave: (draft: AmenityDraft) => Promise<string | null>;
+}) {
+  const [draft, setDraft] = useState({
+    name: amenity?.name ?? '',
+    slot: amenity?.slot ?? '',
+    meta: amenity?.meta ?? '',
+    image: amenity?.image ?? '',
+    capacity: String(amenity?.capacity ?? 1),
+  });
+  const [error, setError] = useState('');
+  const field = (name: keyof typeof draft, label: string, maxLength: number) => (
+    <TextField
+      label={label}
+      value={draft[name]}
+      maxLength={maxLength}
+      verbatim={name === 'image'}
+      onChange={(text) => setDraft({ ...draft, [name]: text })}
+    />
+  );
+  const save = async () => {
+    if (!/^[1-9][0-9]{0,3}$/.test(draft.capacity.trim())) {
+      setError('Capacity must be a whole number from 1');
+      return;
+    }
+    setError((await onSave({ ...draft, capacity: Number(draft.capacity.trim()) })) ?? '');
+  };
+  return (
+    <Dialog title={amenity ? `Edit ${amenity.name}` : 'Add an amenity'} onClose={onClose}>
+      <div className={styles.form}>
+        {field('name', 'Name', 80)}
+        {field('slot', 'Slot', 120)}
+        {field('meta', 'Details', 200)}
+        {field('capacity', 'Members per slot', 5)}
+        <div className={styles.full}>{field('image', 'Picture (https:// address or /path)', 1000)}</div>
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <PrimaryButton label={amenity ? 'Save changes' : 'Add amenity'} onPress={() => void save()} />
+    </Dialog>
+  );
+}
+
+function CancelDialog({
+  booking,
+  onClose,
+  onCancel,
+}: {
+  readonly booking: OfficeBooking;
+  readonly onClose: () => void;
+  readonly onCancel: (reason: string) => Promise<string | null>;
+}) {
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState('');
+  return (
+    <Dialog title={`Cancel ${booking.flat}'s booking?`} onClose={onClose}>
+      <p className={styles.hint}>{`${booking.slot} · ${booking.member}. The member can book again afterwards.`}</p>
+      <div className={styles.form}>
+        <TextField label="Reason" value={reason} onChange={setReason} maxLength={200} className={styles.full} />
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className={styles.actions}>
+        <PrimaryButton
+          label="Cancel booking"
+          onPress={() => void onCancel(reason).then((failure) => setError(failure ?? ''))}
+        />
+        <OutlinedButton label="Keep it" onPress={onClose} />
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,106 @@
+import { useId, useState } from 'react';
+import { PrimaryButton, TextField } from '../../ui';
+import type { OfficeCircular } from '../api/content-types';
+import { Dialog } from '../frame/Dialog';
+import styles from '../kit/Kit.module.css';
+import { PublishChoice } from '../kit/PublishChoice';
+import { instantOf } from '../kit/when';
+import type { OfficeStore } from '../office-store';
+
+/** The publication time a form asks for: none for now, else the instant, or an error text. */
+export function publishAtOf(at: string | null): { publish_at?: number } | string {
+  if (at === null) return {};
+  const instant = instantOf(at);
+  return instant === null ? 'Choose the date and time to publish at' : { publish_at: instant };
+}
+
+/** Writes a circular: title, body, category, an optional reference, published now or at a time. */
+export function CircularForm({
+  store,
+  categories,
+  onClose,
+  onDone,
+}: {
+  readonly store: OfficeStore;
+  readonly categories: readonly string[];
+  readonly onClose: () => void;
+  readonly onDone: (circular: OfficeCircular) => void;
+}) {
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const [category, setCategory] = useState(categories[0] ?? 'INFO');
+  const [reference, setReference] = useState('');
+  const [at, setAt] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const bodyId = useId();
+  const categoryId = useId();
+
+  const publish = async () => {
+    const when = publishAtOf(at);
+    if (typeof when === 'string') {
+      setError(when);
+      return;
+    }
+    setBusy(true);
+    const reply = await store.api.post<{ circular: OfficeCircular }>('circulars', {
+      title,
+      body,
+      category,
+      reference,
+      ...when,
+    });
+    setBusy(false);
+    if (reply.ok) onDone(reply.data.circular);
+    else if (reply.status === 401) store.sessionLapsed();
+    else setError(reply.error);
+  };
+
+  return (
+    <Dialog title="Write a circular" onClose={onClose}>
+      <div className={styles.form}>
+        <TextField label="Title" value={title} onChange={setTitle} maxLength={200} className={styles.full} />
+        <label htmlFor={bodyId} className={`${styles.label} ${styles.full}`}>
+          Body
+          <textarea
+            id={bodyId}
+            className={styles.textarea}
+            value={body}
+            maxLength={4000}
+            onChange={(event) => setBody(event.target.value)}
+          />
+        </label>
+        <label htmlFor={categoryId} className={styles.label}>
+          Category
+          <select
+            id={categoryId}
+            className={styles.input}
+            value={category}
+            onChange={(event) => setCategory(event.target.value)}
+          >
+            {categories.map((value) => (
+              <option key={value} value={value}>
+                {value}
+              </option>
+            ))}
+          </select>
+        </label>
+        <TextField label="Reference (optional)" value={reference} onChange={setReference} maxLength={80} />
+        <div className={styles.full}>
+          <PublishChoice at={at} onChange={setAt} />
+        </div>
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <PrimaryButton
+        label={at === null ? 'Publish now' : 'Schedule'}
+        onPress={() => void publish()}
+        busy={busy}
+        disabled={busy}
+      />
+    </Dialog>
+  );
+}

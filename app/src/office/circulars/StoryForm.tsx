@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { PrimaryButton, TextField } from '../../ui';
+import type { OfficeStory } from '../api/content-types';
+import { Dialog } from '../frame/Dialog';
+import styles from '../kit/Kit.module.css';
+import { PublishChoice } from '../kit/PublishChoice';
+import type { OfficeStore } from '../office-store';
+import { publishAtOf } from './CircularForm';
+
+/** Adds a picture story: label, title, subtitle and a picture (an https address or a path on this server). */
+export function StoryForm({
+  store,
+  onClose,
+  onDone,
+}: {
+  readonly store: OfficeStore;
+  readonly onClose: () => void;
+  readonly onDone: (story: OfficeStory) => void;
+}) {
+  const [draft, setDraft] = useState({ label: '', title: '', subtitle: '', image: '' });
+  const [at, setAt] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const field = (name: keyof typeof draft, label: string, maxLength: number) => (
+    <TextField
+      label={label}
+      value={draft[name]}
+      maxLength={maxLength}
+      verbatim={name === 'image'}
+      onChange={(text) => setDraft({ ...draft, [name]: text })}
+    />
+  );
+  const add = async () => {
+    const when = publishAtOf(at);
+    if (typeof when === 'string') {
+      setError(when);
+      return;
+    }
+    setBusy(true);
+    const reply = await store.api.post<{ story: OfficeStory }>('stories', { ...draft, ...when });
+    setBusy(false);
+    if (reply.ok) onDone(reply.data.story);
+    else if (reply.status === 401) store.sessionLapsed();
+    else setError(reply.error);
+  };
+  return (
+    <Dialog title="Add a story" onClose={onClose}>
+      <div className={styles.form}>
+        {field('label', 'Label', 24)}
+        {field('title', 'Title', 120)}
+        {field('subtitle', 'Subtitle', 200)}
+        {field('image', 'Picture (https:// address or /path)', 1000)}
+        <div className={styles.full}>
+          <PublishChoice at={at} onChange={setAt} />
+        </div>
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <PrimaryButton label="Add story" onPress={() => void add()} busy={busy} disabled={busy} />
+    </Dialog>
+  );
+}

@@ -1,0 +1,212 @@
+import { useEffect, useId, useState } from 'react';
+import { webTimers } from '../../platform/timers';
+import { Card, OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import type { OfficePoll } from '../api/content-types';
+import { Dialog } from '../frame/Dialog';
+import { Notice, type NoticeState } from '../frame/Notice';
+import styles from '../kit/Kit.module.css';
+import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import { instantOf, localInputOf, whenText } from '../kit/when';
+import type { OfficePageProps } from '../page-props';
+
+/** How often the counts are read again while the page is open. */
+const refreshMs = 5_000;
+const weekMs = 7 * 86_400_000;
+
+/** The demonstration votes a seeded poll counts beside the flats', as members' shares include them. */
+function seededNote(poll: OfficePoll): string {
+  const seeded = poll.options.reduce((sum, option) => sum + option.votes - option.flat_votes, 0);
+  return seeded > 0 ? `${String(seeded)} demonstration votes · ` : '';
+}
+
+/** Polls with their live counts: opened with options and a closing time, closed to publish the result. */
+export default function PollsPage({ store, session }: OfficePageProps) {
+  const manages = session.user.role === 'secretary';
+  const { data, error, reload } = useOfficeData<{ polls: OfficePoll[] }>(store, 'polls');
+  const [panel, setPanel] = useState<'open' | OfficePoll | null>(null);
+  const [notice, setNotice] = useState<NoticeState>(null);
+
+  useEffect(() => {
+    let cancel = () => {};
+    const tick = () => {
+      cancel = webTimers.setTimeout(() => {
+        void reload().then(tick);
+      }, refreshMs);
+    };
+    tick();
+    return () => cancel();
+  }, [reload]);
+
+  const close = async (poll: OfficePoll) => {
+    const failure = await officeWriteOf(store, `polls/${String(poll.id)}/close`);
+    setPanel(null);
+    setNotice(
+      failure === null
+        ? { tone: 'ok', text: 'Poll closed; members see its result and no more votes are taken.' }
+        : { tone: 'error', text: failure },
+    );
+    await reload();
+  };
+  const anyOpen = data?.polls.some((poll) => poll.state === 'open') ?? false;
+
+  return (
+    <section aria-labelledby="polls-title">
+      <div className={styles.head}>
+        <h1 id="polls-title" className={styles.title}>
+          Polls
+        </h1>
+        {manages && !anyOpen ? <PrimaryButton label="Open a poll" onPress={() => setPanel('open')} /> : null}
+      </div>
+      <p className={styles.hint}>
+        One vote per flat. Members see the open poll, or the last result, in their portal; counts here refresh by
+        themselves.
+      </p>
+      <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      {data === null ? (
+        <p className={styles.hint}>Loading polls…</p>
+      ) : data.polls.length === 0 ? (
+        <p className={styles.hint}>No polls yet.</p>
+      ) : (
+        <ul className={styles.list} aria-label="Polls">
+          {data.polls.map((poll) => (
+            <li key={poll.id}>
+              <Card padding={12} className={styles.row} testId={`poll-${String(poll.id)}`}>
+                <div className={styles.line}>
+                  <span className={`${styles.grow} ${styles.strong}`}>{poll.question}</span>
+                  <Pill
+                    text={poll.state === 'open' ? 'OPEN' : 'CLOSED'}
+                    tone={poll.state === 'open' ? 'green' : 'muted'}
+                  />
+                </div>
+                <span className={styles.meta} data-testid="poll-flats">
+                  {`${String(poll.flats_voted)} ${poll.flats_voted === 1 ? 'flat has' : 'flats have'} voted · ` +
+                    seededNote(poll) +
+                    (poll.closed_at !== null
+                      ? `closed ${whenText(poll.closed_at)}`
+                      : poll.closes_at !== null
+                        ? `${poll.state === 'open' ? 'closes' : 'closed'} ${whenText(poll.closes_at)}`
+                        : 'no closing time')}
+                </span>
+                <ul className={styles.list} aria-label={`Options of ${poll.question}`}>
+                  {poll.options.map((option) => (
+                    <li key={option.id} className={styles.row} data-testid="poll-option">
+                      <div className={styles.line}>
+                        <span className={styles.grow}>{option.option}</span>
+                        <span className={styles.meta}>
+                          {`${String(option.votes)} ${option.votes === 1 ? 'vote' : 'votes'} · ${String(option.votes_pct)}%`}
+                        </span>
+                      </div>
+                      <div className={styles.bar} aria-hidden="true">
+                        <div className={styles.barFill} style={{ width: `${String(option.votes_pct)}%` }} />
+                      </div>
+                    </li>
+                  ))}
+                </ul>
+                {manages && poll.state === 'open' ? (
+                  <div className={styles.actions}>
+                    <TextButton label="Close and publish result" onPress={() => setPanel(poll)} />
+                  </div>
+                ) : null}
+              </Card>
+            </li>
+          ))}
+        </ul>
+      )}
+      {panel === 'open' ? (
+        <PollForm
+          store={store}
+          onClose={() => setPanel(null)}
+          onDone={() => {
+            setPanel(null);
+            setNotice({ tone: 'ok', text: 'Poll opened; members see it in their next portal.' });
+            void reload();
+          }}
+        />
+      ) : null}
+      {panel !== null && panel !== 'open' ? (
+        <Dialog title={`Close “${panel.question}”?`} onClose={() => setPanel(null)}>
+          <p className={styles.hint}>No more votes are taken; members see the result as it stands.</p>
+          <div className={styles.actions}>
+            <PrimaryButton label="Close poll" onPress={() => void close(panel)} />
+            <OutlinedButton label="Cancel" onPress={() => setPanel(null)} />
+          </div>
+        </Dialog>
+      ) : null}
+    </section>
+  );
+}
+
+function PollForm({
+  store,
+  onClose,
+  onDone,
+}: {
+  readonly store: OfficePageProps['store'];
+  readonly onClose: () => void;
+  readonly onDone: () => void;
+}) {
+  const [question, setQuestion] = useState('');
+  const [options, setOptions] = useState(['', '']);
+  const [closesAt, setClosesAt] = useState(() => localInputOf(Date.now() + weekMs));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const closesId = useId();
+  const open = async () => {
+    const closes = instantOf(closesAt);
+    if (closes === null) {
+      setError('Choose the closing date and time');
+      return;
+    }
+    setBusy(true);
+    const failure = await officeWriteOf(store, 'polls', {
+      question,
+      options: options.filter((option) => option.trim() !== ''),
+      closes_at: closes,
+    });
+    setBusy(false);
+    if (failure === null) onDone();
+    else setError(failure);
+  };
+  return (
+    <Dialog title="Open a poll" onClose={onClose}>
+      <div className={styles.form}>
+        <TextField label="Question" value={question} onChange={setQuestion} maxLength={200} className={styles.full} />
+        {options.map((option, index) => (
+          <TextField
+            key={index}
+            label={`Option ${String(index + 1)}`}
+            value={option}
+            maxLength={120}
+            onChange={(text) => setOptions(options.map((old, at) => (at === index ? text : old)))}
+          />
+        ))}
+        {options.length < 10 ? (
+          <div className={styles.full}>
+            <TextButton label="Add an option" onPress={() => setOptions([...options, ''])} />
+          </div>
+        ) : null}
+        <label htmlFor={closesId} className={`${styles.label} ${styles.full}`}>
+          Closes at (India time)
+          <input
+            id={closesId}
+            type="datetime-local"
+            className={styles.input}
+            value={closesAt}
+            onChange={(event) => setClosesAt(event.target.value)}
+          />
+        </label>
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <PrimaryButton label="Open poll" onPress={() => void open()} busy={busy} disabled={busy} />
+    </Dialog>
+  );
+}

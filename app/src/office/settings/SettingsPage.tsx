@@ -1,0 +1,103 @@
+import { useId, useState } from 'react';
+import { PrimaryButton, TextField } from '../../ui';
+import type { SocietySettings } from '../api/content-types';
+import { Notice, type NoticeState } from '../frame/Notice';
+import styles from '../kit/Kit.module.css';
+import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import type { OfficePageProps } from '../page-props';
+
+/** The society's name, registration and compliance text, as members read them in the governance tab. */
+export default function SettingsPage({ store, session }: OfficePageProps) {
+  const { data, error } = useOfficeData<{ settings: SocietySettings }>(store, 'settings');
+  return (
+    <section aria-labelledby="settings-title">
+      <div className={styles.head}>
+        <h1 id="settings-title" className={styles.title}>
+          Society settings
+        </h1>
+      </div>
+      {error ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      {data === null ? (
+        <p className={styles.hint}>Loading settings…</p>
+      ) : (
+        <SettingsForm store={store} settings={data.settings} editable={session.user.role === 'secretary'} />
+      )}
+    </section>
+  );
+}
+
+function SettingsForm({
+  store,
+  settings,
+  editable,
+}: {
+  readonly store: OfficePageProps['store'];
+  readonly settings: SocietySettings;
+  readonly editable: boolean;
+}) {
+  const [draft, setDraft] = useState(settings);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<NoticeState>(null);
+  const complianceId = useId();
+  const agmId = useId();
+  const save = async () => {
+    setBusy(true);
+    const failure = await officeWriteOf(store, 'settings', draft);
+    setBusy(false);
+    setNotice(
+      failure === null
+        ? { tone: 'ok', text: 'Saved; members see it in their next portal.' }
+        : { tone: 'error', text: failure },
+    );
+  };
+  return (
+    <>
+      <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      <div className={styles.form}>
+        <TextField
+          label="Society name"
+          value={draft.name}
+          maxLength={120}
+          disabled={!editable}
+          onChange={(name) => setDraft({ ...draft, name })}
+        />
+        <TextField
+          label="Registration no."
+          value={draft.reg_no}
+          maxLength={80}
+          disabled={!editable}
+          onChange={(reg_no) => setDraft({ ...draft, reg_no })}
+        />
+        <label htmlFor={complianceId} className={`${styles.label} ${styles.full}`}>
+          Compliance (only what has been checked)
+          <textarea
+            id={complianceId}
+            className={styles.textarea}
+            value={draft.compliance}
+            maxLength={400}
+            disabled={!editable}
+            onChange={(event) => setDraft({ ...draft, compliance: event.target.value })}
+          />
+        </label>
+        <label htmlFor={agmId} className={`${styles.label} ${styles.full}`}>
+          Annual general meeting caption
+          <textarea
+            id={agmId}
+            className={styles.textarea}
+            value={draft.agm_info}
+            maxLength={400}
+            disabled={!editable}
+            onChange={(event) => setDraft({ ...draft, agm_info: event.target.value })}
+          />
+        </label>
+      </div>
+      {editable ? (
+        <PrimaryButton label="Save settings" onPress={() => void save()} busy={busy} disabled={busy} />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+// What the office console's end-to-end tests share: the society CLI on a server's data folder, a virtual
+// passkey device, and axe with a screenshot at phone and desktop width.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Browser, type Page } from '@playwright/test';
+import type { OwnSocietyServer } from './own-society-server';
+
+const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
+const widths = [390, 1280] as const;
+
+/** The society CLI on the server's data folder, as an office bearer runs it. */
+export function societyCli(server: OwnSocietyServer, ...args: string[]): string {
+  const port = new URL(server.origin).port;
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', server.dataDir], {
+    cwd: serverDir,
+    encoding: 'utf8',
+    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
+  });
+}
+
+/** A platform authenticator with resident keys that verifies its user, as a phone with a fingerprint has. */
+export async function addPasskeyDevice(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+/** Axe on the page (or the open dialog) at phone and desktop width, with a screenshot of each for a look. */
+export async function scanAtBothWidths(page: Page, name: string, dialog = false): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+    await page.waitForTimeout(150);
+    const builder = new AxeBuilder({ page });
+    const { violations } = await (dialog ? builder.include('dialog[open]') : builder).analyze();
+    expect(
+      violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
+    ).toEqual([]);
+    await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: !dialog });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+export function phoneContext(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+}
