@@ -4,6 +4,7 @@ import { installOfficeGuard } from './http/office-guard';
 import type { OfficeSettings } from './office-settings';
 import { auditRoutes } from './routes/audit-routes';
 import { consolePage } from './routes/console-page';
+import { gateRoutes } from './routes/gate-routes';
 import { membersRoutes } from './routes/members-routes';
 import { sessionRoutes } from './routes/session-routes';
 
@@ -18,6 +19,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(sessionRoutes(settings, app.society.secret));
     await app.register(membersRoutes(settings));
     await app.register(auditRoutes);
+    await app.register(gateRoutes);
     await app.register(consolePage(appDist));
   };
 }

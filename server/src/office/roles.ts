@@ -13,3 +13,5 @@ export const memberReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 export const auditReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 /** Every signed-in office user: their own session and passkeys. */
 export const everyRole: readonly OfficeRole[] = officeRoles;
+/** Who keeps the gate: checks passes, marks visitors in and out, asks flats about walk-ins. */
+export const gateKeepers: readonly OfficeRole[] = ['guard'];

@@ -7,6 +7,7 @@ import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
 import { indianIsoText } from '../portal/clock-text';
+import { walkInRoutes } from './walk-in-routes';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -16,13 +17,13 @@ const identity = {
   token: { type: ['string', 'null'], maxLength: 4096 },
 } as const;
 
-function bodySchema(extra: Record<string, unknown>) {
+function bodySchema(extra: Record<string, unknown>, optional: Record<string, unknown> = {}) {
   return {
     body: {
       type: 'object',
       // The token may come as a Bearer header instead; a body without one is refused like a null token.
       required: ['society_id', ...Object.keys(extra)],
-      properties: { ...identity, ...extra },
+      properties: { ...identity, ...extra, ...optional },
     },
   };
 }
@@ -91,16 +92,19 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { name: string; purpose: string } }>(
+  app.post<{ Body: { name: string; purpose: string; for_day?: boolean } }>(
     '/api/mobile/gate-pass',
-    { config: { memberWrite: 'gate-pass' }, schema: bodySchema({ name: field(120), purpose: field(120) }) },
+    {
+      config: { memberWrite: 'gate-pass' },
+      schema: bodySchema({ name: field(120), purpose: field(120) }, { for_day: { type: 'boolean' } }),
+    },
     async (request) => {
       const name = orDefault(request.body.name, 'Guest Visitor');
       const purpose = orDefault(request.body.purpose, 'Guest');
       const pass = await issueGatePass(
         repos,
         request.access,
-        { name, purpose },
+        { name, purpose, forDay: request.body.for_day === true },
         now(),
         drawPassCode,
         request.writeLimit,
@@ -131,4 +135,6 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       return { ok: true };
     },
   );
+
+  walkInRoutes(app);
 }

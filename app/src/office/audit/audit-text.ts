@@ -10,6 +10,13 @@ const actionTexts: Record<string, string> = {
   'office.setup-link': 'Printed an office set-up link',
   'office.user.setup': 'Set up office passkey',
   'office.passkey.add': 'Added a passkey',
+  'gate.in': 'Marked a visitor IN',
+  'gate.out': 'Marked a visitor OUT',
+  'walk-in.ask': 'Asked a flat about a walk-in',
+  'walk-in.time-out': 'Walk-in unanswered: timed out',
+  'walk-in.in': 'Marked a walk-in IN',
+  'walk-in.out': 'Marked a walk-in OUT',
+  'walk-in.left-at-gate': 'Delivery left at the gate',
 };
 
 export function actionText(action: string): string {

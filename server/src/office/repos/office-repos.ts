@@ -1,31 +1,40 @@
 import type { SqlRunner } from '../../db/sql';
 import { createAuditRepo, type AuditRepo } from './audit-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
+import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
 import { createSessionsRepo, type SessionsRepo } from './sessions-repo';
 import { createSetupLinksRepo, type SetupLinksRepo } from './setup-links-repo';
+import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-repo';
+import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
   audit: AuditRepo;
   ceremonies: CeremoniesRepo;
+  gateMovements: GateMovementsRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
   sessions: SessionsRepo;
   setupLinks: SetupLinksRepo;
   users: OfficeUsersRepo;
+  walkInPhotos: WalkInPhotosRepo;
+  walkIns: WalkInsRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
   return {
     audit: createAuditRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
+    gateMovements: createGateMovementsRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
     sessions: createSessionsRepo(sql),
     setupLinks: createSetupLinksRepo(sql),
     users: createOfficeUsersRepo(sql),
+    walkInPhotos: createWalkInPhotosRepo(sql),
+    walkIns: createWalkInsRepo(sql),
   };
 }
