@@ -20,6 +20,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./members/MembersPage')),
   },
   {
+    id: 'gate',
+    label: 'Gate desk',
+    roles: ['guard'],
+    Component: lazy(() => import('./gate/GatePage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],
