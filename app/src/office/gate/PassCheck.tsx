@@ -111,7 +111,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
       <div role="status" aria-live="polite" data-testid="gate-verdict">
         {verdict ? (
           <div className={styles.verdict} data-tone={verdict.tone}>
-            <p className={styles.verdictTitle}>{verdict.title}</p>
+            <p className={styles.verdictTitle}>{note !== '' ? (pass?.inside ? 'INSIDE' : 'LEFT') : verdict.title}</p>
             {pass ? (
               <>
                 <p className={styles.visitor}>
