@@ -40,6 +40,9 @@ export const GatePassBody = Type.Object({
   ...identity,
   name: field(fieldLimits.name, 'The visitor; empty: "Guest Visitor"'),
   purpose: field(fieldLimits.purpose, 'Empty: "Guest"'),
+  for_day: Type.Optional(
+    Type.Boolean({ description: 'The visitor may go in and out all day; without it the pass lets them in once' }),
+  ),
 });
 export const GatePassReply = Type.Object({
   ok: Type.Literal(true),

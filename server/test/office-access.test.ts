@@ -74,6 +74,22 @@ const routes: { method: 'GET' | 'POST'; url: string; body?: object; who: string[
     body: { name: 'Aranya Kunj', reg_no: 'R', compliance: '' },
     who: ['secretary'],
   },
+  { method: 'POST', url: '/api/office/gate/check', body: { code: '123456' }, who: ['guard'] },
+  { method: 'POST', url: '/api/office/gate/passes/999/in', who: ['guard'] },
+  { method: 'POST', url: '/api/office/gate/passes/999/out', who: ['guard'] },
+  { method: 'GET', url: '/api/office/gate/today', who: ['guard'] },
+  { method: 'GET', url: '/api/office/gate/flats', who: ['guard'] },
+  {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins',
+    body: { name: 'Ramesh Kumar', purpose: 'Plumber', flat: 'NO-SUCH-FLAT' },
+    who: ['guard'],
+  },
+  { method: 'GET', url: '/api/office/gate/walk-ins/999', who: ['guard'] },
+  { method: 'POST', url: '/api/office/gate/walk-ins/999/in', who: ['guard'] },
+  { method: 'POST', url: '/api/office/gate/walk-ins/999/out', who: ['guard'] },
+  { method: 'POST', url: '/api/office/gate/walk-ins/999/left-at-gate', who: ['guard'] },
+  { method: 'GET', url: '/api/office/gate/walk-ins/999/photo', who: ['guard'] },
 ];
 
 describe('office access', () => {

@@ -50,6 +50,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./settings/SettingsPage')),
   },
   {
+    id: 'gate',
+    label: 'Gate desk',
+    roles: ['guard'],
+    Component: lazy(() => import('./gate/GatePage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

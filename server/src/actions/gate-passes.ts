@@ -27,7 +27,7 @@ export interface IssuedPass {
 export function issueGatePass(
   repos: Repos,
   access: MemberAccess,
-  visitor: { name: string; purpose: string },
+  visitor: { name: string; purpose: string; forDay?: boolean },
   now: number,
   draw: PassCodeDraw = drawPassCode,
   limit?: WriteLimit,
@@ -46,6 +46,7 @@ export function issueGatePass(
         purpose: visitor.purpose,
         valid_until: validUntil,
         created_at: now,
+        for_day: visitor.forDay === true,
       });
       if (passId === undefined) continue;
       const lineId = await tx.gateLogs.add(

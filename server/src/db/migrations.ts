@@ -377,6 +377,51 @@ const migrations: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // The gate desk: a pass may be made for the whole day (in and out again), every movement at the gate with
+    // who marked it, walk-ins asked of a flat's members, and their optional photos (deleted after 30 days).
+    version: 12,
+    sql: `
+      ALTER TABLE gate_passes ADD COLUMN for_day INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE walk_ins (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        flat TEXT NOT NULL,
+        name TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        gate TEXT NOT NULL,
+        delivery INTEGER NOT NULL DEFAULT 0,
+        status TEXT NOT NULL DEFAULT 'asked'
+          CHECK (status IN ('asked', 'allowed', 'denied', 'timed-out', 'withdrawn', 'left-at-gate')),
+        asked_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        closed_at INTEGER,
+        answered_by INTEGER REFERENCES memberships(id),
+        asked_by INTEGER REFERENCES office_users(id)
+      );
+      CREATE INDEX walk_ins_society ON walk_ins(society_id, id);
+      CREATE TABLE walk_in_photos (
+        walk_in_id INTEGER PRIMARY KEY REFERENCES walk_ins(id),
+        jpeg_base64 TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX walk_in_photos_age ON walk_in_photos(created_at);
+      CREATE TABLE gate_movements (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        pass_id INTEGER REFERENCES gate_passes(id),
+        walk_in_id INTEGER REFERENCES walk_ins(id),
+        direction TEXT NOT NULL CHECK (direction IN ('IN', 'OUT')),
+        gate TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        marked_by INTEGER REFERENCES office_users(id),
+        CHECK ((pass_id IS NULL) <> (walk_in_id IS NULL))
+      );
+      CREATE INDEX gate_movements_pass ON gate_movements(pass_id, id);
+      CREATE INDEX gate_movements_walk_in ON gate_movements(walk_in_id, id);
+      CREATE INDEX gate_movements_society ON gate_movements(society_id, at);
+    `,
+  },
+  {
     // What the office publishes: circulars and stories shown from their publication time until withdrawn (rows
     // without one were always shown), polls that close at a time or when the office closes them, and tickets
     // with their SLA hours (read back from the detail text they were raised with), latest note and status times.

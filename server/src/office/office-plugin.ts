@@ -7,6 +7,7 @@ import { auditRoutes } from './routes/audit-routes';
 import { circularsRoutes } from './routes/circulars-routes';
 import { consolePage } from './routes/console-page';
 import { helpdeskRoutes } from './routes/helpdesk-routes';
+import { gateRoutes } from './routes/gate-routes';
 import { membersRoutes } from './routes/members-routes';
 import { pollsRoutes } from './routes/polls-routes';
 import { sessionRoutes } from './routes/session-routes';
@@ -28,6 +29,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(helpdeskRoutes);
     await app.register(amenitiesRoutes);
     await app.register(settingsRoutes);
+    await app.register(gateRoutes);
     await app.register(consolePage(appDist));
   };
 }

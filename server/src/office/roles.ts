@@ -16,3 +16,5 @@ export const everyRole: readonly OfficeRole[] = officeRoles;
 /** Who publishes circulars, stories and polls, runs the helpdesk and amenities and writes the society's settings. */
 export const contentManagers: readonly OfficeRole[] = ['secretary'];
 export const contentReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
+/** Who keeps the gate: checks passes, marks visitors in and out, asks flats about walk-ins. */
+export const gateKeepers: readonly OfficeRole[] = ['guard'];

@@ -36,3 +36,8 @@ export function endOfIndianDay(epochMs: number): number {
 export function indianIsoText(epochMs: number): string {
   return `${new Date(epochMs + indiaOffsetMs).toISOString().slice(0, 19)}+05:30`;
 }
+
+/** "10:42", India Standard Time. */
+export function clockText(epochMs: number): string {
+  return timeFormat.format(new Date(epochMs));
+}

@@ -15,12 +15,14 @@ export interface GatePassRow {
   /** Marked expired only when its code is issued again: a pass past `valid_until` is expired whatever this says. */
   status: GatePassStatus;
   gate_log_id: number | null;
+  /** 1 when the visitor may go in and out all day; 0 for a single entry. */
+  for_day: number;
 }
 
 export type NewGatePass = Pick<
   GatePassRow,
   'society_id' | 'membership_id' | 'code' | 'name' | 'purpose' | 'valid_until' | 'created_at'
->;
+> & { for_day?: boolean };
 
 export interface GatePassesRepo {
   /** Marks the society's open pass with this code expired when its validity has run out by `now`. */
@@ -31,8 +33,12 @@ export interface GatePassesRepo {
    */
   addOpen(pass: NewGatePass): Promise<number | undefined>;
   linkGateLog(passId: number, gateLogId: number): Promise<void>;
+  /** Marks an open pass used (its single entry taken); false when it was no longer open. */
+  markUsed(passId: number): Promise<boolean>;
   /** The society's passes with this code, newest first: what the gate desk looks up. */
   findByCode(societyId: number, code: string): Promise<GatePassRow[]>;
+  /** One of the society's passes with the flat of the member who made it. */
+  findWithFlat(societyId: number, id: number): Promise<(GatePassRow & { flat: string }) | undefined>;
 }
 
 export function createGatePassesRepo(sql: SqlRunner): GatePassesRepo {
@@ -42,14 +48,21 @@ export function createGatePassesRepo(sql: SqlRunner): GatePassesRepo {
   );
   // The conflict target names the partial unique index, so only an open pass with the code blocks the insert.
   const insert = sql.prepare<{ id: number }>(
-    `INSERT INTO gate_passes (society_id, membership_id, code, name, purpose, valid_until, created_at, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'open')
+    `INSERT INTO gate_passes (society_id, membership_id, code, name, purpose, valid_until, created_at, status, for_day)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'open', ?)
      ON CONFLICT (society_id, code) WHERE status = 'open' DO NOTHING
      RETURNING id`,
   );
   const link = sql.prepare('UPDATE gate_passes SET gate_log_id = ? WHERE id = ?');
+  const used = sql.prepare<{ id: number }>(
+    `UPDATE gate_passes SET status = 'used' WHERE id = ? AND status = 'open' RETURNING id`,
+  );
   const byCode = sql.prepare<GatePassRow>(
     'SELECT * FROM gate_passes WHERE society_id = ? AND code = ? ORDER BY id DESC',
+  );
+  const withFlat = sql.prepare<GatePassRow & { flat: string }>(
+    `SELECT gp.*, ms.flat FROM gate_passes gp JOIN memberships ms ON ms.id = gp.membership_id
+     WHERE gp.society_id = ? AND gp.id = ?`,
   );
   return {
     async expireLapsed(societyId, code, now) {
@@ -64,12 +77,17 @@ export function createGatePassesRepo(sql: SqlRunner): GatePassesRepo {
         p.purpose,
         p.valid_until,
         p.created_at,
+        p.for_day === true ? 1 : 0,
       );
       return row === undefined ? undefined : Number(row.id);
     },
     async linkGateLog(passId, gateLogId) {
       await link.run(gateLogId, passId);
     },
+    async markUsed(passId) {
+      return (await used.get(passId)) !== undefined;
+    },
     findByCode: (societyId, code) => byCode.all(societyId, code),
+    findWithFlat: (societyId, id) => withFlat.get(societyId, id),
   };
 }

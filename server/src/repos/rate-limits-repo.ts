@@ -8,6 +8,8 @@ export interface RateLimitsRepo {
    * with the seconds until the window ends, once the window holds more than `limit`. Run inside a write transaction.
    */
   take(key: string, now: number, limit: number, windowMs: number): Promise<Admission>;
+  /** Whether `key`'s window already holds `limit` requests, without counting one: for limits on failures only. */
+  full(key: string, now: number, limit: number, windowMs: number): Promise<Admission>;
 }
 
 export function createRateLimitsRepo(sql: SqlRunner): RateLimitsRepo {
@@ -21,6 +23,9 @@ export function createRateLimitsRepo(sql: SqlRunner): RateLimitsRepo {
      RETURNING window_start, count`,
   );
   const prune = sql.prepare('DELETE FROM rate_limits WHERE window_start <= ?');
+  const read = sql.prepare<{ window_start: number; count: number }>(
+    'SELECT window_start, count FROM rate_limits WHERE key = ?',
+  );
   return {
     async take(key, now, limit, windowMs) {
       const ended = now - windowMs;
@@ -31,6 +36,14 @@ export function createRateLimitsRepo(sql: SqlRunner): RateLimitsRepo {
       return {
         allowed: false,
         retryAfterSeconds: Math.max(1, Math.ceil((row.window_start + windowMs - now) / 1000)),
+      };
+    },
+    async full(key, now, limit, windowMs) {
+      const row = await read.get(key);
+      if (!row || Number(row.window_start) <= now - windowMs || Number(row.count) < limit) return { allowed: true };
+      return {
+        allowed: false,
+        retryAfterSeconds: Math.max(1, Math.ceil((Number(row.window_start) + windowMs - now) / 1000)),
       };
     },
   };

@@ -9,6 +9,7 @@ import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
 import { indianIsoText } from '../portal/clock-text';
+import { walkInRoutes } from './walk-in-routes';
 
 interface Identity {
   society_id?: string;
@@ -67,7 +68,14 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
   app.post(gatePass.url, { config: { memberWrite: 'gate-pass' }, schema: gatePass.schema }, async (request) => {
     const name = orDefault(request.body.name, 'Guest Visitor');
     const purpose = orDefault(request.body.purpose, 'Guest');
-    const pass = await issueGatePass(repos, request.access, { name, purpose }, now(), drawPassCode, request.writeLimit);
+    const pass = await issueGatePass(
+      repos,
+      request.access,
+      { name, purpose, forDay: request.body.for_day === true },
+      now(),
+      drawPassCode,
+      request.writeLimit,
+    );
     return { ok: true as const, otp: pass.code, valid_until: indianIsoText(pass.validUntil) };
   });
 
@@ -81,4 +89,6 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
     await bookAmenity(repos, request.access, request.body.amenity, slot, now(), request.writeLimit);
     return { ok: true as const };
   });
+
+  walkInRoutes(app);
 }

@@ -22,6 +22,13 @@ const actionTexts: Record<string, string> = {
   'amenity.edit': 'Edited an amenity',
   'booking.cancel': 'Cancelled a booking',
   'society.settings': 'Changed the society settings',
+  'gate.in': 'Marked a visitor IN',
+  'gate.out': 'Marked a visitor OUT',
+  'walk-in.ask': 'Asked a flat about a walk-in',
+  'walk-in.time-out': 'Walk-in unanswered: timed out',
+  'walk-in.in': 'Marked a walk-in IN',
+  'walk-in.out': 'Marked a walk-in OUT',
+  'walk-in.left-at-gate': 'Delivery left at the gate',
 };
 
 export function actionText(action: string): string {

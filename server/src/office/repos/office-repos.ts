@@ -1,6 +1,7 @@
 import type { SqlRunner } from '../../db/sql';
 import { createAuditRepo, type AuditRepo } from './audit-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
+import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
@@ -12,11 +13,14 @@ import { createOfficePollsRepo, type OfficePollsRepo } from './office-polls-repo
 import { createOfficeStoriesRepo, type OfficeStoriesRepo } from './office-stories-repo';
 import { createOfficeTicketsRepo, type OfficeTicketsRepo } from './office-tickets-repo';
 import { createSocietySettingsRepo, type SocietySettingsRepo } from './society-settings-repo';
+import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-repo';
+import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
   audit: AuditRepo;
   ceremonies: CeremoniesRepo;
+  gateMovements: GateMovementsRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
   sessions: SessionsRepo;
@@ -28,12 +32,15 @@ export interface OfficeRepos {
   tickets: OfficeTicketsRepo;
   amenities: OfficeAmenitiesRepo;
   societySettings: SocietySettingsRepo;
+  walkInPhotos: WalkInPhotosRepo;
+  walkIns: WalkInsRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
   return {
     audit: createAuditRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
+    gateMovements: createGateMovementsRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
     sessions: createSessionsRepo(sql),
@@ -45,5 +52,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     tickets: createOfficeTicketsRepo(sql),
     amenities: createOfficeAmenitiesRepo(sql),
     societySettings: createSocietySettingsRepo(sql),
+    walkInPhotos: createWalkInPhotosRepo(sql),
+    walkIns: createWalkInsRepo(sql),
   };
 }

@@ -1,0 +1,37 @@
+import type { PassVerdict, WalkInStatus } from './gate-types';
+
+/** The gate this desk stands at; every movement and question names it. */
+export const deskGate = 'Main Gate';
+
+/** The verdict in the large type a guard reads at arm's length, and its colour. */
+export const verdictTexts: Record<PassVerdict, { title: string; tone: 'ok' | 'warn' | 'bad' }> = {
+  valid: { title: 'VALID', tone: 'ok' },
+  used: { title: 'ALREADY USED', tone: 'warn' },
+  expired: { title: 'EXPIRED', tone: 'warn' },
+  unknown: { title: 'UNKNOWN CODE', tone: 'bad' },
+};
+
+export const walkInTexts: Record<WalkInStatus, { title: string; tone: 'ok' | 'warn' | 'bad' | 'wait' }> = {
+  asked: { title: 'Asking the flat…', tone: 'wait' },
+  allowed: { title: 'ALLOWED', tone: 'ok' },
+  denied: { title: 'DENIED', tone: 'bad' },
+  'timed-out': { title: 'No answer: call the flat', tone: 'warn' },
+  withdrawn: { title: 'Withdrawn', tone: 'warn' },
+  'left-at-gate': { title: 'Left at the gate', tone: 'ok' },
+};
+
+const clock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Kolkata',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
+
+/** "10:42", India time as the society keeps it. */
+export const clockText = (epochMs: number): string => clock.format(new Date(epochMs));
+
+/** Six digits from what was typed, spaces and dashes dropped; null until there are exactly six. */
+export function typedCode(text: string): string | null {
+  const digits = text.replace(/[\s-]/g, '');
+  return /^[0-9]{6}$/.test(digits) ? digits : null;
+}

@@ -1,0 +1,155 @@
+// The gate desk on a slow phone (4× CPU, 400 ms latency): from the guard's tap on "Check" (a typed code) to the
+// verdict on screen, and from "Mark IN" to the member's gate log line (the desk's reply, then the member's portal
+// fetched on a slow phone of its own). Ten passes, medians; targets under 1 s and under 1.5 s.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { startOwnSocietyServer } from '../e2e/support/own-society-server';
+import { phoneContext, quantile } from './bench-app';
+import { slowPhone } from './startup';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = 10;
+const targets = { checkMs: 1000, markToLineMs: 1500 };
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: slowPhone.latencyMs,
+    downloadThroughput: slowPhone.downBitsPerSecond / 8,
+    uploadThroughput: slowPhone.upBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
+}
+
+/** Milliseconds in the page from the tap on `button` until `target`'s text holds `wanted`. */
+async function timeTap(page: Page, button: string, target: string, wanted: string): Promise<number> {
+  // A script text, not a function: the TypeScript loader would wrap named functions in a helper the page lacks.
+  await page.evaluate(`
+    window.gateBench = new Promise((resolve) => {
+      let start = 0;
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector(${JSON.stringify(target)})?.textContent ?? '';
+        if (start > 0 && text.includes(${JSON.stringify(wanted)})) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      document.addEventListener('click', (event) => {
+        if (event.target.closest('button')?.textContent?.trim() === ${JSON.stringify(button)}) start = performance.now();
+      }, { capture: true, once: true });
+    });
+    undefined;
+  `);
+  await page.getByRole('button', { name: button, exact: true }).tap();
+  const timed = page.evaluate('window.gateBench') as Promise<number>;
+  const late = new Promise<never>((_, fail) =>
+    setTimeout(async () => {
+      const text = await page
+        .locator(target)
+        .textContent()
+        .catch(() => '?');
+      fail(new Error(`"${wanted}" did not show after "${button}": ${String(text)}`));
+    }, 20_000).unref(),
+  );
+  return Promise.race([timed, late]);
+}
+
+function society(dataDir: string, port: string, ...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', dataDir], {
+    cwd: `${root}server`,
+    encoding: 'utf8',
+    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
+  });
+}
+
+export async function benchGateDesk(browser: Browser): Promise<void> {
+  console.log('Building the app (vite build) for the gate desk …');
+  execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn'], {
+    cwd: `${root}app`,
+    stdio: 'inherit',
+  });
+  const server = await startOwnSocietyServer();
+  try {
+    const port = new URL(server.origin).port;
+    const link = society(server.dataDir, port, 'office-invite', '--society', '1', '--role', 'guard', '--name', 'Bench');
+    const origin = new URL(link.trim()).origin;
+    const invite = new URL(server.inviteLink);
+    const token = invite.searchParams.get('token') ?? '';
+    const societyId = JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString()).s as unknown;
+
+    const guard = await phoneContext(browser);
+    const desk = await guard.newPage();
+    const cdp = await guard.newCDPSession(desk);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await desk.goto(link.trim());
+    await desk.getByRole('button', { name: 'Create passkey' }).tap();
+    await desk.getByRole('heading', { name: 'Gate desk' }).waitFor();
+    await throttle(cdp);
+
+    const member = await phoneContext(browser);
+    const phone = await member.newPage();
+    await phone.goto(`${origin}/office/`);
+    await throttle(await member.newCDPSession(phone));
+
+    const checks: number[] = [];
+    const markReplies: number[] = [];
+    const portalFetches: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const name = `Bench Visitor ${String(run)}`;
+      const made = await fetch(`${origin}/api/mobile/gate-pass`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ society_id: String(societyId), token, name, purpose: 'Bench' }),
+      });
+      const { otp } = (await made.json()) as { otp: string };
+      await desk.getByLabel('Pass code').fill(otp);
+      checks.push(await timeTap(desk, 'Check', '[data-testid="gate-verdict"]', name));
+      markReplies.push(await timeTap(desk, 'Mark IN', '[data-testid="gate-verdict"]', 'IN '));
+      portalFetches.push(
+        await phone.evaluate(
+          async ({ societyId, token, name }) => {
+            const start = performance.now();
+            const query = new URLSearchParams({ society_id: String(societyId), token });
+            const portal = (await (await fetch(`/api/mobile/portal?${query.toString()}`)).json()) as {
+              gate_logs: { title: string; meta: string }[];
+            };
+            const line = portal.gate_logs[0];
+            if (!line?.title.startsWith(name) || !line.meta.startsWith('IN ')) throw new Error('no IN line');
+            return performance.now() - start;
+          },
+          { societyId, token, name },
+        ),
+      );
+    }
+    const median = (values: number[]) => Math.round(quantile(values, 0.5));
+    const total = markReplies.map((ms, i) => ms + (portalFetches[i] ?? 0));
+    console.log('\nGate desk on a slow phone (4× CPU, 400 ms latency), median of 10');
+    console.log(`| Step                                     | Median  | Worst   | Target   |`);
+    console.log(`| ---------------------------------------- | ------- | ------- | -------- |`);
+    const row = (label: string, values: number[], target: string) =>
+      console.log(
+        `| ${label.padEnd(40)} | ${`${String(median(values))} ms`.padEnd(7)} | ${`${String(Math.round(Math.max(...values)))} ms`.padEnd(7)} | ${target.padEnd(8)} |`,
+      );
+    row('tap "Check" → verdict on screen', checks, `< ${String(targets.checkMs)} ms`);
+    row('tap "Mark IN" → IN on the desk', markReplies, '');
+    row('member portal fetch with the IN line', portalFetches, '');
+    row('"Mark IN" → member’s gate log line', total, `< ${String(targets.markToLineMs)} ms`);
+    await guard.close();
+    await member.close();
+  } finally {
+    await server.close();
+  }
+}

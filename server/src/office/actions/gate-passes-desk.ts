@@ -1,0 +1,167 @@
+import { AppError } from '../../app-error';
+import type { GatePassRow } from '../../repos/gate-passes-repo';
+import type { Repos } from '../../repos/repos';
+import { officeWrite, type OfficeActor } from '../audit';
+import type { GateDirection } from '../repos/gate-movements-repo';
+import { tellMembersOfMovement } from './gate-lines';
+
+export type PassVerdict = 'valid' | 'used' | 'expired' | 'unknown';
+
+/** A pass as the desk shows it. */
+export interface DeskPass {
+  id: number;
+  name: string;
+  purpose: string;
+  flat: string;
+  valid_until: number;
+  for_day: boolean;
+  inside: boolean;
+  last_movement: { direction: GateDirection; at: number } | null;
+}
+
+export interface CheckReply {
+  verdict: PassVerdict;
+  pass: DeskPass | null;
+}
+
+/** Failed checks a guard may make per minute, so the million codes cannot be walked from the desk. */
+export const failedChecksPerMinute = 10;
+
+/** What a guard presents: a typed code, or the text a scanned QR symbol carried. */
+export type CheckInput = { code: string } | { qr: string };
+
+// The member app's name limit on its QR text.
+const qrNameLimit = 120;
+
+interface QrPointer {
+  code: string;
+  flat: string;
+  name: string;
+}
+
+/**
+ * Reads the member app's QR text. It only points at a pass: the society's record decides, and a symbol naming
+ * another society or a flat or visitor other than the record's is treated as unknown.
+ */
+export function readQrPointer(text: string, societyId: number): QrPointer | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const qr = value as Record<string, unknown>;
+  if (qr.type !== 'qiv-gate-pass' || String(qr.society_id) !== String(societyId)) return null;
+  if (typeof qr.otp !== 'string' || !/^[0-9]{6}$/.test(qr.otp)) return null;
+  if (typeof qr.flat !== 'string' || typeof qr.name !== 'string') return null;
+  return { code: qr.otp, flat: qr.flat, name: qr.name };
+}
+
+function deskPass(row: GatePassRow & { flat: string }, last: DeskPass['last_movement'] | undefined): DeskPass {
+  return {
+    id: Number(row.id),
+    name: row.name,
+    purpose: row.purpose,
+    flat: row.flat,
+    valid_until: Number(row.valid_until),
+    for_day: Number(row.for_day) === 1,
+    inside: last?.direction === 'IN',
+    last_movement: last ? { direction: last.direction, at: Number(last.at) } : null,
+  };
+}
+
+function verdictOf(row: GatePassRow, now: number): PassVerdict {
+  if (row.status === 'used') return 'used';
+  if (row.status === 'open' && Number(row.valid_until) >= now) return 'valid';
+  return 'expired';
+}
+
+async function lookUp(repos: Repos, societyId: number, input: CheckInput, now: number): Promise<CheckReply> {
+  const unknown: CheckReply = { verdict: 'unknown', pass: null };
+  const pointer = 'qr' in input ? readQrPointer(input.qr, societyId) : { code: input.code, flat: null, name: null };
+  if (!pointer || !/^[0-9]{6}$/.test(pointer.code)) return unknown;
+  const rows = await repos.gatePasses.findByCode(societyId, pointer.code);
+  // A code comes back to the draw once its pass is used or expired: the open pass is the one meant.
+  const chosen = rows.find((row) => row.status === 'open') ?? rows[0];
+  if (!chosen) return unknown;
+  const row = await repos.gatePasses.findWithFlat(societyId, Number(chosen.id));
+  if (!row) return unknown;
+  if (pointer.flat !== null && pointer.flat !== row.flat) return unknown;
+  if (pointer.name !== null && pointer.name !== Array.from(row.name).slice(0, qrNameLimit).join('')) return unknown;
+  const last = await repos.office.gateMovements.lastOfPass(Number(row.id));
+  return { verdict: verdictOf(row, now), pass: deskPass(row, last) };
+}
+
+/**
+ * Checks a pass for the guard's society. Only failures count against the guard's limit: a guard checking a
+ * queue of real visitors is never held up, and one walking codes is stopped after a few.
+ */
+export async function checkPass(repos: Repos, actor: OfficeActor, input: CheckInput, now: number): Promise<CheckReply> {
+  const key = `gate-check-failed:${String(actor.userId)}`;
+  const tooMany = (seconds: number) =>
+    new AppError(429, `Too many codes not found: wait ${String(seconds)} s before the next check`, seconds);
+  const room = await repos.rateLimits.full(key, now, failedChecksPerMinute, 60_000);
+  if (!room.allowed) throw tooMany(room.retryAfterSeconds);
+  const reply = await repos.snapshot(() => lookUp(repos, actor.societyId, input, now));
+  if (reply.verdict !== 'valid') {
+    const counted = await repos.inTransaction((tx) => tx.rateLimits.take(key, now, failedChecksPerMinute, 60_000));
+    if (!counted.allowed) throw tooMany(counted.retryAfterSeconds);
+  }
+  return reply;
+}
+
+/**
+ * Marks a pass's visitor in or out at a gate: the movement, a line in the member's gate log and a member event,
+ * in one transaction. A single-entry pass is used by its IN; a pass for the day lets its visitor in again.
+ */
+export function markPassMovement(
+  repos: Repos,
+  actor: OfficeActor,
+  passId: number,
+  direction: GateDirection,
+  gate: string,
+  now: number,
+): Promise<DeskPass> {
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const pass = await tx.gatePasses.findWithFlat(actor.societyId, passId);
+    if (!pass) throw new AppError(404, 'No such pass in this society');
+    const last = await tx.office.gateMovements.lastOfPass(passId);
+    const inside = last?.direction === 'IN';
+    if (direction === 'IN') {
+      if (inside) throw new AppError(409, 'This visitor is already inside');
+      const verdict = verdictOf(pass, now);
+      if (verdict === 'used') throw new AppError(409, 'This pass was already used');
+      if (verdict === 'expired') throw new AppError(409, 'This pass has expired');
+      if (Number(pass.for_day) !== 1 && !(await tx.gatePasses.markUsed(passId))) {
+        throw new AppError(409, 'This pass was already used');
+      }
+    } else if (!inside) {
+      throw new AppError(409, 'This visitor is not inside');
+    }
+    await tx.office.gateMovements.add({
+      society_id: actor.societyId,
+      pass_id: passId,
+      walk_in_id: null,
+      direction,
+      gate,
+      at: now,
+      marked_by: actor.userId,
+    });
+    await tellMembersOfMovement(
+      tx,
+      actor.societyId,
+      [Number(pass.membership_id)],
+      { passId, direction, name: pass.name, purpose: pass.purpose, gate },
+      now,
+    );
+    await audit.record({
+      action: direction === 'IN' ? 'gate.in' : 'gate.out',
+      subject: `gate-pass:${String(passId)}`,
+      membershipId: Number(pass.membership_id),
+      after: { gate, name: pass.name, purpose: pass.purpose },
+    });
+    const updated = await tx.gatePasses.findWithFlat(actor.societyId, passId);
+    return deskPass(updated ?? pass, { direction, at: now });
+  });
+}

@@ -1,0 +1,254 @@
+import { AppError } from '../../app-error';
+import type { MemberAccess } from '../../auth/member-auth';
+import type { Repos } from '../../repos/repos';
+import { officeWrite, type OfficeActor } from '../audit';
+import type { GateDirection } from '../repos/gate-movements-repo';
+import type { WalkInRow, WalkInStatus } from '../repos/walk-ins-repo';
+import { deliveredLine, tellMembersOfMovement } from './gate-lines';
+
+/** How long the flat has to answer before the guard is told to call. */
+export const walkInAnswerMs = 120_000;
+/** How long a walk-in's photo is kept. */
+export const walkInPhotoMs = 30 * 86_400_000;
+
+export interface NewWalkInInput {
+  name: string;
+  purpose: string;
+  flat: string;
+  delivery: boolean;
+  /** A JPEG from the desk's camera, base64. */
+  photo?: string;
+}
+
+export interface DeskWalkIn {
+  id: number;
+  name: string;
+  purpose: string;
+  flat: string;
+  gate: string;
+  delivery: boolean;
+  status: WalkInStatus;
+  asked_at: number;
+  expires_at: number;
+  closed_at: number | null;
+  inside: boolean;
+}
+
+const sameFlat = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** A JPEG as base64: starts with the JPEG marker, nothing but base64 letters. */
+export function isJpegBase64(text: string): boolean {
+  return text.startsWith('/9j/') && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
+}
+
+function deskWalkIn(row: WalkInRow, last: { direction: GateDirection } | undefined): DeskWalkIn {
+  return {
+    id: Number(row.id),
+    name: row.name,
+    purpose: row.purpose,
+    flat: row.flat,
+    gate: row.gate,
+    delivery: Number(row.delivery) === 1,
+    status: row.status,
+    asked_at: Number(row.asked_at),
+    expires_at: Number(row.expires_at),
+    closed_at: row.closed_at === null ? null : Number(row.closed_at),
+    inside: last?.direction === 'IN',
+  };
+}
+
+type Outcome = 'allowed' | 'denied' | 'timed-out' | 'withdrawn';
+
+async function tellClosed(tx: Repos, row: WalkInRow, memberships: readonly number[], outcome: Outcome, now: number) {
+  for (const membershipId of memberships) {
+    await tx.memberEvents.add(
+      {
+        societyId: Number(row.society_id),
+        membershipId,
+        kind: 'walk-in-closed',
+        payload: { walk_in_id: Number(row.id), outcome },
+      },
+      now,
+    );
+  }
+}
+
+/** Asks the flat's members about a visitor at the gate: one question event to each, answered by the first. */
+export function askWalkIn(repos: Repos, actor: OfficeActor, input: NewWalkInInput, gate: string, now: number) {
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, input.flat);
+    if (memberships.length === 0) throw new AppError(404, 'No member lives in this flat');
+    const expiresAt = now + walkInAnswerMs;
+    const id = await tx.office.walkIns.add({
+      society_id: actor.societyId,
+      flat: input.flat.trim(),
+      name: input.name,
+      purpose: input.purpose,
+      gate,
+      delivery: input.delivery ? 1 : 0,
+      asked_at: now,
+      expires_at: expiresAt,
+      asked_by: actor.userId,
+    });
+    if (input.photo !== undefined) await tx.office.walkInPhotos.put(id, input.photo, now);
+    await tx.office.walkInPhotos.deleteOlderThan(now - walkInPhotoMs);
+    for (const membershipId of memberships) {
+      await tx.memberEvents.add(
+        {
+          societyId: actor.societyId,
+          membershipId,
+          kind: 'walk-in-question',
+          payload: {
+            walk_in_id: id,
+            name: input.name,
+            purpose: input.purpose,
+            gate,
+            asked_at: now,
+            expires_at: expiresAt,
+            delivery: input.delivery,
+          },
+        },
+        now,
+      );
+    }
+    await audit.record({
+      action: 'walk-in.ask',
+      subject: `walk-in:${String(id)}`,
+      after: { flat: input.flat.trim(), name: input.name, purpose: input.purpose, delivery: input.delivery },
+    });
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new Error('walk-in not stored');
+    return deskWalkIn(row, undefined);
+  });
+}
+
+/**
+ * The walk-in as the desk polls it. A question unanswered past its two minutes is closed here as timed out, so
+ * no member is later taken to have decided.
+ */
+export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
+  const row = await repos.office.walkIns.find(actor.societyId, id);
+  if (!row) throw new AppError(404, 'No such walk-in in this society');
+  if (row.status === 'asked' && now >= Number(row.expires_at)) {
+    await officeWrite(repos, actor, now, async (tx, audit) => {
+      if (!(await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null))) return;
+      const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+      await tellClosed(tx, row, memberships, 'timed-out', now);
+      await audit.record({ action: 'walk-in.time-out', subject: `walk-in:${String(id)}` });
+    }).catch((error: unknown) => {
+      // Answered or closed by another request meanwhile: nothing was changed, so nothing is recorded.
+      if (!(error instanceof Error && error.message.startsWith('An office write must record'))) throw error;
+    });
+  }
+  const now2 = await repos.office.walkIns.find(actor.societyId, id);
+  if (!now2) throw new AppError(404, 'No such walk-in in this society');
+  return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id));
+}
+
+/** An allowed walk-in goes in, and later out: lines and events for the flat's members. */
+export function markWalkInMovement(
+  repos: Repos,
+  actor: OfficeActor,
+  id: number,
+  direction: GateDirection,
+  now: number,
+): Promise<DeskWalkIn> {
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    const last = await tx.office.gateMovements.lastOfWalkIn(id);
+    const inside = last?.direction === 'IN';
+    if (direction === 'IN' && row.status !== 'allowed')
+      throw new AppError(409, 'The flat has not allowed this visitor');
+    if (direction === 'IN' && inside) throw new AppError(409, 'This visitor is already inside');
+    if (direction === 'OUT' && !inside) throw new AppError(409, 'This visitor is not inside');
+    await tx.office.gateMovements.add({
+      society_id: actor.societyId,
+      pass_id: null,
+      walk_in_id: id,
+      direction,
+      gate: row.gate,
+      at: now,
+      marked_by: actor.userId,
+    });
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    await tellMembersOfMovement(
+      tx,
+      actor.societyId,
+      memberships,
+      { passId: null, direction, name: row.name, purpose: row.purpose, gate: row.gate },
+      now,
+    );
+    await audit.record({
+      action: direction === 'IN' ? 'walk-in.in' : 'walk-in.out',
+      subject: `walk-in:${String(id)}`,
+      after: { gate: row.gate },
+    });
+    return deskWalkIn(row, { direction });
+  });
+}
+
+/** A delivery left with the guard: closes its question if still open, and puts DELIVERED in the flat's logs. */
+export function leaveDeliveryAtGate(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (Number(row.delivery) !== 1) throw new AppError(409, 'Only a delivery can be left at the gate');
+    if (!['asked', 'allowed', 'timed-out'].includes(row.status)) {
+      throw new AppError(409, row.status === 'denied' ? 'The flat refused this delivery' : 'This walk-in is closed');
+    }
+    if ((await tx.office.gateMovements.lastOfWalkIn(id))?.direction === 'IN') {
+      throw new AppError(409, 'This visitor is inside');
+    }
+    if (!(await tx.office.walkIns.move(id, row.status, 'left-at-gate', now, null))) {
+      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+    }
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    if (row.status === 'asked') await tellClosed(tx, row, memberships, 'withdrawn', now);
+    for (const membershipId of memberships) await tx.gateLogs.add(membershipId, deliveredLine(row, row.gate, now), now);
+    await audit.record({ action: 'walk-in.left-at-gate', subject: `walk-in:${String(id)}` });
+    return deskWalkIn({ ...row, status: 'left-at-gate', closed_at: now }, undefined);
+  });
+}
+
+export const alreadyAnswered = 'This visitor was already answered';
+export const answerTimedOut = "This visitor's question timed out";
+
+/** A member of the walk-in's flat allows or denies the visitor; the first answer closes the question. */
+export async function answerWalkIn(
+  repos: Repos,
+  access: MemberAccess,
+  id: number,
+  answer: 'allow' | 'deny',
+  now: number,
+): Promise<'allowed' | 'denied'> {
+  const result = await repos.inTransaction(async (tx) => {
+    const row = await tx.office.walkIns.find(access.society.id, id);
+    if (!row || !sameFlat(row.flat, access.membership.flat)) return 'not-found' as const;
+    const memberships = await tx.office.walkIns.membershipsOfFlat(access.society.id, row.flat);
+    if (row.status === 'asked' && now >= Number(row.expires_at)) {
+      if (await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null)) {
+        await tellClosed(tx, row, memberships, 'timed-out', now);
+      }
+      return 'timed-out' as const;
+    }
+    if (row.status === 'timed-out') return 'timed-out' as const;
+    const outcome = answer === 'allow' ? ('allowed' as const) : ('denied' as const);
+    if (row.status !== 'asked' || !(await tx.office.walkIns.move(id, 'asked', outcome, now, access.membership.id))) {
+      return 'answered' as const;
+    }
+    await tellClosed(tx, row, memberships, outcome, now);
+    return outcome;
+  });
+  if (result === 'not-found') throw new AppError(404, 'No such visitor for your flat');
+  if (result === 'timed-out') throw new AppError(409, answerTimedOut);
+  if (result === 'answered') throw new AppError(409, alreadyAnswered);
+  return result;
+}
+
+/** The walk-in's photo for a member of its flat; undefined when there is none or the walk-in is another flat's. */
+export async function photoForMember(repos: Repos, access: MemberAccess, id: number): Promise<string | undefined> {
+  const row = await repos.office.walkIns.find(access.society.id, id);
+  if (!row || !sameFlat(row.flat, access.membership.flat)) return undefined;
+  return repos.office.walkInPhotos.get(id);
+}

@@ -1,0 +1,286 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { failedChecksPerMinute } from '../src/office/actions/gate-passes-desk';
+import { clockText } from '../src/portal/clock-text';
+import { alreadyAnswered, answerTimedOut } from '../src/office/actions/walk-ins';
+import { getPortal, post, type Json } from './helper';
+import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+
+// The gate desk against the real server: passes checked by code and by QR, the failed-check limit, movements in
+// the member's gate log and events, walk-ins asked, answered and timed out.
+
+let server: OfficeTestServer;
+let token: string;
+let membershipId: number;
+let flat: string;
+let codes: string[];
+
+beforeAll(async () => {
+  codes = [];
+  let next = 400_000;
+  server = await startOfficeServer();
+  // Codes drawn in turn so each test's pass is its own.
+  (server.app.society as { drawPassCode: () => string }).drawPassCode = () => String(next++);
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
+  const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
+  membershipId = membership?.id ?? 0;
+  flat = membership?.flat ?? '';
+});
+afterAll(() => server.close());
+
+let guardOf: OfficeUser;
+beforeEach(async () => {
+  // Each test's guard starts with a fresh failed-check window.
+  guardOf = await server.signUp('guard', 'Shift Guard');
+});
+
+async function makePass(societyId = server.homeSocietyId, extra: object = {}) {
+  const memberToken = societyId === server.homeSocietyId ? token : await server.tokenFor(server.memberId, societyId);
+  const reply = await post(server, 'gate-pass', {
+    society_id: String(societyId),
+    token: memberToken,
+    name: 'Ramesh Kumar',
+    purpose: 'Plumber',
+    ...extra,
+  });
+  expect(reply.statusCode).toBe(200);
+  const code = reply.json().otp as string;
+  codes.push(code);
+  return code;
+}
+
+const check = (body: object, user = guardOf) =>
+  server.office('POST', '/api/office/gate/check', user, body).then((r) => ({ status: r.status, json: r.json as Json }));
+const mark = (passId: number, verb: 'in' | 'out', user = guardOf) =>
+  server.office('POST', `/api/office/gate/passes/${String(passId)}/${verb}`, user, { gate: 'Main Gate' });
+const qrOf = (code: string, changes: object = {}) =>
+  JSON.stringify({
+    type: 'qiv-gate-pass',
+    society_id: String(server.homeSocietyId),
+    flat,
+    otp: code,
+    name: 'Ramesh Kumar',
+    ...changes,
+  });
+/** A member of another flat of the home society, with a token. */
+async function neighbourToken(name: string, otherFlat: string): Promise<string> {
+  const id = await server.repos.inTransaction(async (tx) => {
+    const memberId = await tx.members.create(name);
+    await tx.memberships.create({ society_id: server.homeSocietyId, member_id: memberId, flat: otherFlat });
+    return memberId;
+  });
+  return server.tokenFor(id, server.homeSocietyId);
+}
+
+const events = async () =>
+  (await server.repos.memberEvents.since(membershipId, 0, 1000)).map((e) => ({
+    kind: e.kind,
+    ...JSON.parse(e.payload),
+  }));
+
+describe('checking a pass', () => {
+  it('answers valid with the record, and unknown for forged, edited or other societies’ passes', async () => {
+    const code = await makePass();
+    const shopCode = await makePass(server.shopSocietyId);
+    const cases: [string, object, string][] = [
+      ['typed code', { code }, 'valid'],
+      ['typed with spaces', { code: `${code.slice(0, 3)} ${code.slice(3)}` }, 'valid'],
+      ['the member’s QR', { qr: qrOf(code) }, 'valid'],
+      ['another society’s code', { code: shopCode }, 'unknown'],
+      ['a code never issued', { code: '999999' }, 'unknown'],
+      ['QR with a made-up code', { qr: qrOf('123456') }, 'unknown'],
+      ['QR with the visitor renamed', { qr: qrOf(code, { name: 'Someone Else' }) }, 'unknown'],
+      ['QR moved to another flat', { qr: qrOf(code, { flat: 'FLAT Z-1' }) }, 'unknown'],
+      ['QR naming another society', { qr: qrOf(code, { society_id: String(server.shopSocietyId) }) }, 'unknown'],
+      ['QR that is no JSON', { qr: code }, 'unknown'],
+    ];
+    for (const [name, body, verdict] of cases) {
+      const reply = await check(body, await server.signUp('guard'));
+      expect([name, reply.status, reply.json.verdict]).toEqual([name, 200, verdict]);
+    }
+    const valid = await check({ code });
+    expect(valid.json.pass).toMatchObject({ name: 'Ramesh Kumar', purpose: 'Plumber', flat, inside: false });
+    expect(valid.json.pass.valid_until).toBeGreaterThan(server.clock.now());
+    expect((await check({ code: shopCode })).json.pass).toBeNull();
+  });
+
+  it('answers used after the single entry, and expired after the pass’s day', async () => {
+    const code = await makePass();
+    const pass = (await check({ code })).json.pass;
+    expect((await mark(pass.id, 'in')).status).toBe(200);
+    expect((await check({ code })).json).toMatchObject({ verdict: 'used', pass: { inside: true } });
+
+    const later = await makePass();
+    server.clock.advance(24 * 3_600_000);
+    guardOf = await server.signUp('guard');
+    expect((await check({ code: later })).json.verdict).toBe('expired');
+    expect((await mark((await check({ code: later })).json.pass.id, 'in')).status).toBe(409);
+  });
+
+  it('stops a guard after the failed checks of a minute, valid codes too, and lets them in again later', async () => {
+    const code = await makePass();
+    for (let i = 0; i < 3; i += 1) expect((await check({ code })).json.verdict).toBe('valid');
+    for (let i = 0; i < failedChecksPerMinute; i += 1) {
+      expect((await check({ code: String(100_000 + i) })).json.verdict).toBe('unknown');
+    }
+    const refused = await check({ code });
+    expect(refused.status).toBe(429);
+    expect(refused.json.verdict).toBeUndefined();
+    // Another guard has a limit of their own.
+    expect((await check({ code }, await server.signUp('guard'))).json.verdict).toBe('valid');
+    server.clock.advance(61_000);
+    expect((await check({ code })).json.verdict).toBe('valid');
+  });
+});
+
+describe('marking a visitor in and out', () => {
+  it('puts the movement in the member’s gate log and events, single entry unless the pass is for the day', async () => {
+    const before = (await events()).length;
+    const code = await makePass();
+    const pass = (await check({ code })).json.pass;
+    expect((await mark(pass.id, 'out')).status).toBe(409);
+    const inAt = clockText(server.clock.now());
+    expect((await mark(pass.id, 'in')).status).toBe(200);
+    expect((await mark(pass.id, 'in')).json.error).toBe('This visitor is already inside');
+    server.clock.advance(23 * 60_000);
+    expect((await mark(pass.id, 'out')).status).toBe(200);
+    const outAt = clockText(server.clock.now());
+    expect((await mark(pass.id, 'in')).json.error).toBe('This pass was already used');
+
+    const portal = await getPortal(server, server.homeSocietyId, token);
+    expect(portal.gate_logs.slice(0, 2)).toEqual([
+      { title: 'Ramesh Kumar (Plumber)', meta: `OUT ${outAt} Main Gate`, badge: 'LEFT', tone: 'violet' },
+      { title: 'Ramesh Kumar (Plumber)', meta: `IN ${inAt} Main Gate`, badge: 'INSIDE', tone: 'green' },
+    ]);
+    const moved = (await events()).slice(before);
+    expect(moved.map((e) => [e.kind, e.direction, e.pass_id, e.gate])).toEqual([
+      ['gate-movement', 'IN', pass.id, 'Main Gate'],
+      ['gate-movement', 'OUT', pass.id, 'Main Gate'],
+    ]);
+
+    const dayCode = await makePass(server.homeSocietyId, { for_day: true });
+    const day = (await check({ code: dayCode })).json.pass;
+    expect(day.for_day).toBe(true);
+    for (const verb of ['in', 'out', 'in'] as const) expect((await mark(day.id, verb)).status).toBe(200);
+    expect((await check({ code: dayCode })).json).toMatchObject({ verdict: 'valid', pass: { inside: true } });
+
+    const secretary = await server.signUp('secretary');
+    const audit = (await server.office('GET', `/api/office/audit?membership_id=${String(membershipId)}`, secretary))
+      .json.entries as Json[];
+    expect(audit.slice(0, 2).map((e) => [e.action, e.subject, e.actor.role])).toEqual([
+      ['gate.in', `gate-pass:${String(day.id)}`, 'guard'],
+      ['gate.out', `gate-pass:${String(day.id)}`, 'guard'],
+    ]);
+
+    const today = (await server.office('GET', '/api/office/gate/today', guardOf)).json;
+    expect(today.inside.map((row: Json) => row.pass_id)).toContain(day.id);
+    expect(today.expected.map((row: Json) => row.pass_id)).not.toContain(day.id);
+    expect(today.inside.map((row: Json) => row.pass_id)).not.toContain(pass.id);
+  });
+
+  it('refuses another society’s pass by its id', async () => {
+    const shopCode = await makePass(server.shopSocietyId);
+    const shopPass = (await server.repos.gatePasses.findByCode(server.shopSocietyId, shopCode))[0];
+    expect((await mark(Number(shopPass?.id), 'in')).status).toBe(404);
+  });
+});
+
+describe('walk-ins', () => {
+  const ask = (body: object = {}) =>
+    server.office('POST', '/api/office/gate/walk-ins', guardOf, {
+      name: 'Ramesh Kumar',
+      purpose: 'Plumber',
+      flat: flat.toLowerCase(),
+      ...body,
+    });
+  const poll = (id: number) => server.office('GET', `/api/office/gate/walk-ins/${String(id)}`, guardOf);
+  const answer = (id: number, reply: 'allow' | 'deny', memberToken = token) =>
+    post(server, 'walk-in-answer', {
+      society_id: String(server.homeSocietyId),
+      token: memberToken,
+      walk_in_id: id,
+      answer: reply,
+    });
+
+  it('asks the flat, shows the guard the first answer, and refuses a second one and another flat', async () => {
+    const asked = await ask();
+    expect(asked.status).toBe(200);
+    const id = asked.json.walk_in.id as number;
+    const question = (await events()).find((e) => e.kind === 'walk-in-question' && e.walk_in_id === id);
+    expect(question).toMatchObject({
+      name: 'Ramesh Kumar',
+      purpose: 'Plumber',
+      gate: 'Main Gate',
+      delivery: false,
+      expires_at: question?.asked_at + 120_000,
+    });
+    expect((await poll(id)).json.walk_in.status).toBe('asked');
+
+    const neighbour = await neighbourToken('Neighbour', 'Z-9');
+    expect((await answer(id, 'deny', neighbour)).statusCode).toBe(404);
+
+    const allowed = await answer(id, 'allow');
+    expect([allowed.statusCode, allowed.json()]).toEqual([200, { ok: true, outcome: 'allowed' }]);
+    expect((await poll(id)).json.walk_in.status).toBe('allowed');
+    expect((await answer(id, 'deny')).json()).toEqual({ ok: false, error: alreadyAnswered });
+    expect((await events()).filter((e) => e.kind === 'walk-in-closed' && e.walk_in_id === id)).toEqual([
+      { kind: 'walk-in-closed', walk_in_id: id, outcome: 'allowed' },
+    ]);
+    const inside = await server.office('POST', `/api/office/gate/walk-ins/${String(id)}/in`, guardOf, {});
+    expect(inside.json.walk_in.inside).toBe(true);
+    expect((await getPortal(server, server.homeSocietyId, token)).gate_logs[0]).toMatchObject({ badge: 'INSIDE' });
+  });
+
+  it('closes an unanswered question after two minutes, and the member can no longer answer it', async () => {
+    const id = (await ask()).json.walk_in.id as number;
+    server.clock.advance(119_000);
+    expect((await poll(id)).json.walk_in.status).toBe('asked');
+    server.clock.advance(1_000);
+    expect((await poll(id)).json.walk_in.status).toBe('timed-out');
+    expect((await answer(id, 'allow')).json()).toEqual({ ok: false, error: answerTimedOut });
+    expect((await server.office('POST', `/api/office/gate/walk-ins/${String(id)}/in`, guardOf, {})).status).toBe(409);
+    expect((await events()).filter((e) => e.kind === 'walk-in-closed' && e.walk_in_id === id)).toEqual([
+      { kind: 'walk-in-closed', walk_in_id: id, outcome: 'timed-out' },
+    ]);
+    // An answer arriving late, before any poll, closes it just the same.
+    const late = (await ask()).json.walk_in.id as number;
+    server.clock.advance(120_000);
+    expect((await answer(late, 'deny')).statusCode).toBe(409);
+    expect((await poll(late)).json.walk_in.status).toBe('timed-out');
+  });
+
+  it('leaves a delivery at the gate with a DELIVERED line, and keeps a photo only for the guard and the flat', async () => {
+    const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
+    expect((await ask({ photo: 'bm90IGEganBlZw==' })).status).toBe(400);
+    const id = (await ask({ delivery: true, name: 'Swiggy', purpose: 'Delivery', photo })).json.walk_in.id as number;
+    expect((await ask({ flat: 'NO-SUCH-FLAT' })).status).toBe(404);
+    const left = await server.office('POST', `/api/office/gate/walk-ins/${String(id)}/left-at-gate`, guardOf, {});
+    expect(left.json.walk_in.status).toBe('left-at-gate');
+    expect((await getPortal(server, server.homeSocietyId, token)).gate_logs[0]).toMatchObject({
+      title: 'Swiggy (Delivery)',
+      badge: 'DELIVERED',
+      tone: 'cyan',
+    });
+    expect((await answer(id, 'allow')).statusCode).toBe(409);
+
+    const photoUrl = (t: string) =>
+      `/api/mobile/walk-in-photo?society_id=${String(server.homeSocietyId)}&walk_in_id=${String(id)}&token=${encodeURIComponent(t)}`;
+    const mine = await server.app.inject({ method: 'GET', url: photoUrl(token) });
+    expect([mine.statusCode, mine.headers['content-type'], mine.rawPayload.toString('base64')]).toEqual([
+      200,
+      'image/jpeg',
+      photo,
+    ]);
+    const theirs = await server.app.inject({ method: 'GET', url: photoUrl(await neighbourToken('Other', 'Y-2')) });
+    expect(theirs.statusCode).toBe(404);
+    const desk = await server.app.inject({
+      method: 'GET',
+      url: `/api/office/gate/walk-ins/${String(id)}/photo`,
+      headers: { cookie: guardOf.cookie },
+    });
+    expect(desk.statusCode).toBe(200);
+    server.clock.advance(31 * 86_400_000);
+    guardOf = await server.signUp('guard');
+    await ask();
+    expect((await server.app.inject({ method: 'GET', url: photoUrl(token) })).statusCode).toBe(404);
+  });
+});
