@@ -2,6 +2,7 @@ import type { PassCodeDraw } from './actions/gate-passes';
 import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
 import type { FaultLog } from './http/fault-log';
+import type { PushService } from './push/push-service';
 import type { Repos } from './repos/repos';
 
 /** How much one client may ask for; tests and the end-to-end server raise them. */
@@ -32,6 +33,8 @@ export interface ServerContext {
   claimByAddress: boolean;
   /** The pause before a claim over its limit is refused. */
   refusedClaimMs: number;
+  /** Web Push to members' closed apps; null when the server sends none. */
+  push: PushService | null;
 }
 
 declare module 'fastify' {

@@ -376,6 +376,23 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX member_events_membership ON member_events(membership_id, id);
     `,
   },
+  {
+    // Where a member's closed app is woken by Web Push: the browser's push endpoint and the keys its messages are
+    // encrypted to, one row per endpoint (a browser re-subscribing replaces its row).
+    version: 13,
+    sql: `
+      CREATE TABLE push_subscriptions (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        endpoint TEXT NOT NULL UNIQUE,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_subscriptions_membership ON push_subscriptions(membership_id);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

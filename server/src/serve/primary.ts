@@ -3,6 +3,8 @@ import { loadTokenSecret } from '../auth/token-secret';
 import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
 import { inviteLink, startupInviteToken } from '../invite-link';
+import { officeOriginFrom } from '../office/office-settings';
+import { loadVapidKeys } from '../push/vapid-keys';
 import { createRepos } from '../repos/repos';
 import { seedIfEmpty } from '../seed/demo-society';
 import { keepWalSmall, type WalKeeper } from './wal-keeper';
@@ -15,6 +17,8 @@ async function prepare(settings: ServerSettings): Promise<{ token: string | unde
   const store = await openStore(settings);
   try {
     const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
+    // Made once here, so the workers all sign Web Push with the same pair.
+    loadVapidKeys(settings.dataDir, process.env, officeOriginFrom(process.env, settings.host, settings.port));
     const repos = createRepos(store);
     await seedIfEmpty(repos, Date.now());
     return { token: await startupInviteToken(repos, secret, Date.now()) };
