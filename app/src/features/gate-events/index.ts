@@ -1,0 +1,25 @@
+// Live from the gate: while the app is open and shows a live portal it reads the society's event stream; a
+// guard's question about a walk-in opens the walkIn sheet over whatever is shown (`_answerWalkIn` sends the
+// member's answer), and a visitor of the flat moving at the gate refreshes the gate log.
+
+import { onDemand } from '../../shell/on-demand';
+import type { WalkInQuestion } from './member-events';
+import type { WalkInSheetHandle } from './walk-in-answer';
+import type { WalkInSheetParams } from './WalkInSheet';
+
+declare module '../../shell/sheets' {
+  interface SheetParams {
+    readonly walkIn: WalkInSheetParams;
+  }
+}
+
+declare module '../../shell/shell-front' {
+  interface ShellFront {
+    /** "Allow" or "Deny" on a walk-in question. */
+    _answerWalkIn(sheet: WalkInSheetHandle, question: WalkInQuestion, answer: 'allow' | 'deny'): Promise<void>;
+  }
+}
+
+export { watchMemberEvents, walkInTitle, type MemberEventsContext, type WalkInQuestion } from './member-events';
+export { answerWalkIn, type WalkInAnswerContext, type WalkInSheetHandle } from './walk-in-answer';
+export const walkInSheet = onDemand(() => import('./WalkInSheet').then((m) => m.WalkInSheet));
