@@ -17,7 +17,13 @@ import { bookAmenity } from './features/amenities';
 import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
 import { openPayModal, payDues } from './features/dues';
 import { toggleGate } from './features/gate';
-import { answerWalkIn, watchMemberEvents, type WalkInQuestion, type WalkInSheetHandle } from './features/gate-events';
+import {
+  answerWalkIn,
+  enableVisitorNotifications,
+  watchMemberEvents,
+  type WalkInQuestion,
+  type WalkInSheetHandle,
+} from './features/gate-events';
 import { createGatePass, type GatePassSheet } from './features/gate-pass';
 import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
@@ -191,6 +197,11 @@ export class _SocietyShellScreenState implements ShellFront {
   /** "Allow" or "Deny" on a walk-in question. */
   _answerWalkIn(sheet: WalkInSheetHandle, question: WalkInQuestion, answer: 'allow' | 'deny'): Promise<void> {
     return answerWalkIn({ ...this.actionContext, api: this._api }, sheet, question, answer);
+  }
+
+  /** "Notify me about visitors". */
+  _enableVisitorNotifications(): Promise<boolean> {
+    return enableVisitorNotifications({ ...this.actionContext, api: this._api, push: this.deps.platform.push ?? null });
   }
 
   private listenForLinks(): void {

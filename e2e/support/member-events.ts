@@ -5,6 +5,7 @@ import { readKeyFile, secretFileName } from '../../server/src/auth/token-secret'
 import { readToken } from '../../server/src/auth/member-token';
 import { openSqliteStore } from '../../server/src/db/sqlite-store';
 import type { MemberEventKind } from '../../server/src/repos/member-events-repo';
+import type { GateLogRow } from '../../server/src/repos/gate-logs-repo';
 import { createRepos } from '../../server/src/repos/repos';
 import { seededToken } from './portal';
 import { e2eDataDir } from './test-server-settings';
@@ -12,7 +13,7 @@ import { e2eDataDir } from './test-server-settings';
 export async function addMemberEvent(
   kind: MemberEventKind,
   payload: Record<string, unknown>,
-  logLine?: { title: string; meta: string; badge: string; tone: string },
+  logLine?: Omit<GateLogRow, 'id'>,
 ): Promise<number> {
   const secret = readKeyFile(join(e2eDataDir, secretFileName)) ?? '';
   const claims = readToken(secret, seededToken());

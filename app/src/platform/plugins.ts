@@ -9,6 +9,7 @@ import { WebClipboard } from './web-clipboard';
 import { WebDeepLinkSource } from './web-deep-links';
 import { FetchHttpClient } from './web-http';
 import { FetchHttpStreamClient } from './web-http-stream';
+import { WebPushSubscriber } from './web-push-subscriber';
 import { WebPreferenceStore } from './web-preferences';
 import { WebRandomSource } from './web-random';
 import { WebSecureStorage } from './web-secure-storage';
@@ -21,6 +22,7 @@ export const webBuilders: Builders = {
   clipboard: () => new WebClipboard(),
   http: () => new FetchHttpClient(),
   httpStream: () => new FetchHttpStreamClient(),
+  push: () => new WebPushSubscriber(),
   random: () => new WebRandomSource(),
   // No handler is registered for the deep-link channel on the web: the
   // launch link comes from the deep-link source instead.
@@ -54,6 +56,7 @@ export function registerPlatformPlugins(
     clipboard: register('clipboard', builders, log),
     http: register('http', builders, log),
     ...(builders.httpStream ? { httpStream: register('httpStream', builders, log) } : {}),
+    ...(builders.push ? { push: register('push', builders, log) } : {}),
     random: register('random', builders, log),
     methodChannel: register('methodChannel', builders, log),
     deepLinks: register('deepLinks', builders, log),

@@ -77,6 +77,23 @@ export interface HttpStreamClient {
   open(request: HttpStreamRequest): Promise<HttpStream>;
 }
 
+/** A browser's push subscription as the society server keeps it. */
+export interface PushSubscriptionKeys {
+  readonly endpoint: string;
+  readonly keys: { readonly p256dh: string; readonly auth: string };
+}
+
+/** Web Push through the app's service worker. */
+export interface PushSubscriber {
+  /** Whether this browser can take push messages at all. */
+  supported(): boolean;
+  /**
+   * Asks the browser's permission (its prompt shows only now) and subscribes with the server's public key; null
+   * when the member or the browser refused.
+   */
+  subscribe(publicKey: string): Promise<PushSubscriptionKeys | null>;
+}
+
 /** Uniform random numbers from an unpredictable source. */
 export interface RandomSource {
   /** A whole number drawn uniformly from 0 (included) to `max` (excluded). */
@@ -107,4 +124,6 @@ export interface PlatformServices {
   readonly deepLinks: DeepLinkSource;
   /** Replies read while they arrive; a platform without it has no live events. */
   readonly httpStream?: HttpStreamClient;
+  /** Web Push for a closed app; a platform without it offers no notifications. */
+  readonly push?: PushSubscriber;
 }

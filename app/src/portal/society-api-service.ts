@@ -1,5 +1,12 @@
-import type { HttpClient, HttpRequest, HttpResponse, HttpStream, HttpStreamClient } from '../platform/services';
-import { actionOutcome, unanswered, type ActionOutcome } from './action-reply';
+import type {
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  HttpStream,
+  HttpStreamClient,
+  PushSubscriptionKeys,
+} from '../platform/services';
+import { actionOutcome, replyText, unanswered, type ActionOutcome } from './action-reply';
 import { describeFailure, portalQuery, portalReplyFromResponse, type PortalReply } from './portal-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
@@ -167,6 +174,34 @@ export class SocietyApiService {
     });
   }
 
+  /** The server's Web Push key, or null when it sends no notifications (or could not be asked). */
+  async fetchPushKey(): Promise<string | null> {
+    try {
+      const outcome = actionOutcome(
+        await this.send({
+          method: 'GET',
+          url: `${this._cleanBase()}/api/mobile/push-key`,
+          headers: readHeaders,
+          timeoutMs: this.directoryTimeoutMs,
+          maxBodyBytes: replyBodyLimitBytes,
+        }),
+      );
+      return replyText(outcome, 'public_key', /^[A-Za-z0-9_-]{80,100}$/);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps this browser's push subscription for the member, so a closed app hears about visitors. */
+  subscribePush(societyId: string, token: string | null, subscription: PushSubscriptionKeys): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/push-subscribe', {
+      society_id: societyId,
+      token,
+      endpoint: subscription.endpoint,
+      keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
+    });
+  }
+
   /** Opens the member's event stream, resuming after `lastEventId` when one is given. */
   async openMemberEvents(
     societyId: string,
@@ -205,7 +240,7 @@ export class SocietyApiService {
     body: {
       readonly society_id: string;
       readonly token: string | null;
-      readonly [key: string]: string | number | null;
+      readonly [key: string]: string | number | null | Readonly<Record<string, string>>;
     },
   ): Promise<ActionOutcome> {
     try {

@@ -17,9 +17,13 @@ declare module '../../shell/shell-front' {
   interface ShellFront {
     /** "Allow" or "Deny" on a walk-in question. */
     _answerWalkIn(sheet: WalkInSheetHandle, question: WalkInQuestion, answer: 'allow' | 'deny'): Promise<void>;
+    /** "Notify me about visitors": true once the society keeps this browser's push subscription. */
+    _enableVisitorNotifications(): Promise<boolean>;
   }
 }
 
 export { watchMemberEvents, walkInTitle, type MemberEventsContext, type WalkInQuestion } from './member-events';
 export { answerWalkIn, type WalkInAnswerContext, type WalkInSheetHandle } from './walk-in-answer';
+export { enableVisitorNotifications, type VisitorNotificationsContext } from './visitor-notifications';
+export { NotifyCard } from './NotifyCard';
 export const walkInSheet = onDemand(() => import('./WalkInSheet').then((m) => m.WalkInSheet));
