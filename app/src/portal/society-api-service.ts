@@ -209,10 +209,11 @@ export class SocietyApiService {
     lastEventId: string | null,
   ): Promise<MemberEventsOpening> {
     if (this.streams === null) return { kind: 'refused' };
+    // Only in the header: a stream's address shows in the console whenever it fails, and it fails on every drop.
+    // A server that has not said it takes the header gets no stream (it has no events either).
     const bearer = this.bearerHeader(token);
+    if (bearer === null) return { kind: 'refused' };
     const query = new URLSearchParams({ society_id: societyId });
-    const trimmed = token?.trim() ?? '';
-    if (bearer === null && trimmed !== '') query.set('token', trimmed);
     let stream: HttpStream;
     try {
       stream = await this.streams.open({

@@ -13,6 +13,7 @@ import { SheetHost } from '../../shell/SheetHost';
 import { _SocietyShellScreenState } from '../../society-shell-state';
 import { requestedPaths, routes, type RouteReply } from '../../testing/action-server';
 import { loadOnDemandParts } from '../../testing/on-demand-parts';
+import { bearerSaid } from '../../testing/bearer-server';
 import { portalWith } from '../../testing/tab-harness';
 
 await loadOnDemandParts();
@@ -38,7 +39,7 @@ async function liveScreen(table: Record<string, RouteReply> = {}) {
   const timers = new ManualTimers();
   const shell = new _SocietyShellScreenState({
     platform,
-    api: new SocietyApiService('http://society.test', platform.http, {}, undefined, streams),
+    api: new SocietyApiService('http://society.test', platform.http, {}, bearerSaid('http://society.test'), streams),
     timers,
     frames: new ManualFrames(),
     wallClock: () => wallClock,

@@ -3,13 +3,15 @@ import { FakeHttpStreamClient } from '../../platform/testing/fake-http-stream';
 import { FakeHttpClient } from '../../platform/testing/fake-http';
 import { ManualTimers } from '../../platform/testing/fake-timers';
 import { SocietyApiService } from '../../portal/society-api-service';
+import { TokenAuthMemory } from '../../portal/token-auth';
+import { bearerSaid } from '../../testing/bearer-server';
 import { readMemberEvents } from './event-stream-reader';
 
-function reading(statuses: readonly number[] = []) {
+function reading(statuses: readonly number[] = [], tokenAuth = bearerSaid('http://society.test')) {
   const streams = new FakeHttpStreamClient();
   streams.next.push(...statuses);
   const timers = new ManualTimers();
-  const api = new SocietyApiService('http://society.test', new FakeHttpClient(), {}, undefined, streams);
+  const api = new SocietyApiService('http://society.test', new FakeHttpClient(), {}, tokenAuth, streams);
   const events: string[] = [];
   const refused = vi.fn();
   const reader = readMemberEvents(
@@ -27,8 +29,8 @@ describe('readMemberEvents', () => {
   it('reconnects after a drop with the last event id, waiting longer after each failure', async () => {
     const { streams, timers, events, settle } = reading();
     const first = await streams.opens(1);
-    expect(first?.request.url).toBe('http://society.test/api/mobile/events?society_id=7&token=tok.en');
-    expect(first?.request.headers).not.toHaveProperty('Last-Event-ID');
+    expect(first?.request.url).toBe('http://society.test/api/mobile/events?society_id=7');
+    expect(first?.request.headers).toEqual({ Accept: 'text/event-stream', Authorization: 'Bearer tok.en' });
     first?.push('id: 5\nevent: gate-movement\nda').push('ta: {"name":"Asha"}\n\n');
     await settle();
     expect(events).toEqual(['5 gate-movement {"name":"Asha"}']);
@@ -56,6 +58,13 @@ describe('readMemberEvents', () => {
     expect(refused).toHaveBeenCalledOnce();
     expect(streams.streams).toHaveLength(1);
     expect(streams.streams[0]?.cancelled).toBe(true);
+  });
+
+  it('opens no stream to a server that has not said it takes the token in a header', async () => {
+    const { streams, refused, settle } = reading([], new TokenAuthMemory());
+    await settle();
+    expect(refused).toHaveBeenCalledOnce();
+    expect(streams.streams).toEqual([]);
   });
 
   it('cancels the open stream and reconnects no more once stopped', async () => {
