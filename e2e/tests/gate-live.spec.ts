@@ -1,7 +1,6 @@
 import { devices, expect, test } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addMemberEvent } from '../support/member-events';
-import { seededInviteLink } from '../support/portal';
+import { addMemberEvent, newMember } from '../support/member-events';
 
 test.use({ userAgent: `${devices['Pixel 7'].userAgent} gate-live`, serviceWorkers: 'block' });
 
@@ -15,10 +14,14 @@ test.describe('live from the gate', () => {
       answers.push(route.request().postDataJSON());
       await route.fulfill({ json: { ok: true, outcome: 'allowed' } });
     });
+    const member = await newMember(
+      `Meera Iyer ${String(Date.now() % 100_000)}`,
+      `FLAT L-${String(Date.now() % 10_000)}`,
+    );
     const streamOpened = page.waitForRequest('**/api/mobile/events?**');
-    await page.goto(seededInviteLink());
+    await page.goto(member.inviteLink);
     const home = new HomeScreen(page);
-    await home.expectSeededMember();
+    await expect(page.getByTestId('home-greeting')).toHaveText(`Hello, ${member.name}`);
     const stream = await streamOpened;
     // The token travels in the header, never in the stream's address.
     expect(new URL(stream.url()).searchParams.has('token')).toBe(false);
@@ -26,7 +29,7 @@ test.describe('live from the gate', () => {
 
     await home.tapTab('Ledger');
     const askedAt = Date.now();
-    await addMemberEvent('walk-in-question', {
+    await addMemberEvent(member, 'walk-in-question', {
       walk_in_id: 501,
       name: 'Ramesh Kumar',
       purpose: 'Plumber',
@@ -44,15 +47,17 @@ test.describe('live from the gate', () => {
     expect(answers).toEqual([{ society_id: '1', token: expect.any(String), walk_in_id: 501, answer: 'allow' }]);
 
     await home.tapTab('Gate');
+    const visitor = 'Asha Verma';
     const log = page.getByTestId('gate-log-card');
-    await expect(log.getByText('Asha Verma (Guest)')).toHaveCount(0);
+    await expect(log.getByText(`${visitor} (Guest)`)).toHaveCount(0);
     await addMemberEvent(
+      member,
       'gate-movement',
-      { pass_id: null, direction: 'IN', name: 'Asha Verma', purpose: 'Guest', gate: 'Main Gate', at: Date.now() },
-      { title: 'Asha Verma (Guest)', meta: 'IN 10:42 Main Gate', badge: 'INSIDE', tone: 'green' },
+      { pass_id: null, direction: 'IN', name: visitor, purpose: 'Guest', gate: 'Main Gate', at: Date.now() },
+      { title: `${visitor} (Guest)`, meta: 'IN 10:42 Main Gate', badge: 'INSIDE', tone: 'green' },
     );
-    await home.expectToast('Asha Verma (Guest) IN at Main Gate');
-    await expect(log.getByTestId('gate-log-row').first()).toContainText('Asha Verma (Guest)');
+    await home.expectToast(`${visitor} (Guest) IN at Main Gate`);
+    await expect(log.getByTestId('gate-log-row').first()).toContainText(`${visitor} (Guest)`);
     await home.screenshot('gate-live-movement-in-log');
   });
 });
