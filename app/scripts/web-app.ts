@@ -52,6 +52,8 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     navigateFallbackDenylist: [...networkOnlyNavigations, ...officeNavigations],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
+    // Web Push for the closed app (public/push-handler.js), beside the caching above.
+    importScripts: ['/push-handler.js'],
     skipWaiting: false,
     clientsClaim: false,
     // The first frame and the scripts are small; anything large is a mistake to find, not to cache.

@@ -21,7 +21,13 @@ import './styles.css';
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {
   return {
     platform,
-    api: new SocietyApiService(baseUrl, platform.http, {}, new TokenAuthMemory(platform.preferences)),
+    api: new SocietyApiService(
+      baseUrl,
+      platform.http,
+      {},
+      new TokenAuthMemory(platform.preferences),
+      platform.httpStream ?? null,
+    ),
     timers: webTimers,
     frames: webFrames,
   };

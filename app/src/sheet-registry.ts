@@ -4,6 +4,7 @@
 // TypeScript asks for an entry here under every kind. Opening one goes through
 // the shell (`shell.openSheet`); the sheet closes itself through useSheet().
 
+import { walkInSheet } from './features/gate-events';
 import { visitorPassSheet } from './features/gate-pass';
 import { paySheet } from './features/dues';
 import { ticketSheet } from './features/helpdesk';
@@ -21,6 +22,7 @@ export const onDemandSheets = {
   pay: paySheet,
   visitor: visitorPassSheet,
   tokenSwap: tokenSwapSheet,
+  walkIn: walkInSheet,
 };
 
 export const sheetRegistry: SheetRegistry = {
@@ -32,4 +34,5 @@ export const sheetRegistry: SheetRegistry = {
   pay: { Component: onDemandSheets.pay.Component, bottomMargin: 20 },
   visitor: { Component: onDemandSheets.visitor.Component, bottomMargin: 24 },
   tokenSwap: { Component: onDemandSheets.tokenSwap.Component, bottomMargin: 20 },
+  walkIn: { Component: onDemandSheets.walkIn.Component, bottomMargin: 20 },
 };

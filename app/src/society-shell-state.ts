@@ -17,6 +17,13 @@ import { bookAmenity } from './features/amenities';
 import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
 import { openPayModal, payDues } from './features/dues';
 import { toggleGate } from './features/gate';
+import {
+  answerWalkIn,
+  enableVisitorNotifications,
+  watchMemberEvents,
+  type WalkInQuestion,
+  type WalkInSheetHandle,
+} from './features/gate-events';
 import { createGatePass, type GatePassSheet } from './features/gate-pass';
 import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
@@ -49,6 +56,8 @@ export interface ShellDeps {
   readonly frames: FrameScheduler;
   /** The system's reduced-motion setting; read from the browser when not given. */
   readonly motion?: MotionPreference;
+  /** The wall clock (epoch ms) the society's expiry times are on; the system's unless a test sets one. */
+  readonly wallClock?: () => number;
 }
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
@@ -61,6 +70,8 @@ export class _SocietyShellScreenState implements ShellFront {
   readonly _api: SocietyApiService;
   readonly _scrollCtrl: ScrollController;
   private _linkSub: (() => void) | null = null;
+  /** Stops reading the society's live events. */
+  private stopMemberEvents: (() => void) | null = null;
 
   private readonly snapshots = createStore(initialShellSnapshot());
   /** The screen's store; changes apply only while the screen is shown. */
@@ -150,14 +161,47 @@ export class _SocietyShellScreenState implements ShellFront {
     this.initialised = true;
     this.isMounted = true;
     void this._bootstrapPortal();
+    this.watchMemberEvents();
   }
 
   dispose(): void {
+    this.stopMemberEvents?.();
+    this.stopMemberEvents = null;
     this._linkSub?.();
     this._linkSub = null;
     this._scrollCtrl.dispose();
     this.toasts.dispose();
     this.isMounted = false;
+  }
+
+  /** Reads the live events of the society and token shown, for as long as the screen is. */
+  private watchMemberEvents(): void {
+    const wallClock = this.deps.wallClock ?? (() => Date.now());
+    this.stopMemberEvents = watchMemberEvents({
+      store: this.store,
+      api: this._api,
+      timers: this.deps.timers,
+      toast: (message) => this._toast(message),
+      screen: this,
+      wallClock,
+      openWalkIn: (question) =>
+        this.openSheet({
+          kind: 'walkIn',
+          params: { ...question, closesInMs: Math.max(0, question.expiresAt - wallClock()) },
+        }),
+      isSheetOpen: (id) => this.isSheetOpen(id),
+      closeSheet: (id) => this.closeSheet(id),
+    });
+  }
+
+  /** "Allow" or "Deny" on a walk-in question. */
+  _answerWalkIn(sheet: WalkInSheetHandle, question: WalkInQuestion, answer: 'allow' | 'deny'): Promise<void> {
+    return answerWalkIn({ ...this.actionContext, api: this._api }, sheet, question, answer);
+  }
+
+  /** "Notify me about visitors". */
+  _enableVisitorNotifications(): Promise<boolean> {
+    return enableVisitorNotifications({ ...this.actionContext, api: this._api, push: this.deps.platform.push ?? null });
   }
 
   private listenForLinks(): void {

@@ -181,7 +181,7 @@ test.describe('accessibility', () => {
 
     await showTab(page, 'Gate');
     const yes = page.getByRole('button', { name: /^Yes/ });
-    const no = page.getByRole('button', { name: /^No/ });
+    const no = page.getByTestId('poll-card').getByRole('button', { name: /^No/ });
     // The society counts the vote: the portal fetched again after it marks the choice, as a real server's does.
     const portal = fullPortal();
     scripted.answer(

@@ -13,10 +13,13 @@ import { OneLinePerRequest } from './http/request-log';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
 import { officeServer } from './office/office-plugin';
 import { officeSettings, type OfficeSettings } from './office/office-settings';
+import { installPushService, type PushService } from './push/push-service';
 import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
+import { defaultEventStreamSettings, memberEventRoutes, type EventStreamSettings } from './routes/member-events';
 import { memberRoutes } from './routes/member-routes';
+import { pushSubscriptionRoutes } from './routes/push-subscriptions';
 import { societyDirectoryRoutes } from './routes/society-directory';
 
 export const defaultImagesDir = fileURLToPath(new URL('../public/images/', import.meta.url));
@@ -75,6 +78,10 @@ export interface BuildServerOptions {
   claimByAddress?: boolean;
   /** The office console's origin and session rules; the default suits a server on localhost:8080. */
   office?: OfficeSettings;
+  /** Web Push to members' closed apps; none by default. */
+  push?: PushService | null;
+  /** How member event streams poll, keep alive and are capped. */
+  eventStreams?: Partial<EventStreamSettings>;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
@@ -82,6 +89,7 @@ export interface SocietyServerOptions {
   appDist: string;
   imagesDir: string;
   office: OfficeSettings;
+  eventStreams?: EventStreamSettings;
 }
 
 export function societyServer(context: ServerContext, options: SocietyServerOptions) {
@@ -95,6 +103,8 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     // is about 8 KB); the app's files come compressed from the build. Request bodies are read only as sent.
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
     await app.register(memberRoutes);
+    await app.register(memberEventRoutes(options.eventStreams ?? defaultEventStreamSettings));
+    await app.register(pushSubscriptionRoutes);
     await app.register(societyDirectoryRoutes);
     await app.register(installClaimRoutes);
     await app.register(officeServer(options.office, options.appDist));
@@ -144,12 +154,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     workers: Math.max(1, options.workers ?? 1),
     refusedClaimMs: timeouts.refusedClaimMs,
     claimByAddress: options.claimByAddress ?? false,
+    push: options.push ?? null,
   };
+  // The sender the gate desk's notifyMember calls use, after their writes commit.
+  installPushService(context.push);
   await app.register(
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,
       imagesDir: options.imagesDir ?? defaultImagesDir,
       office: options.office ?? officeSettings('http://localhost:8080'),
+      eventStreams: { ...defaultEventStreamSettings, ...options.eventStreams },
     }),
   );
   await app.ready();

@@ -3,6 +3,7 @@ import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
 import type { Limits } from './config';
 import type { FaultLog } from './http/fault-log';
+import type { PushService } from './push/push-service';
 import type { Repos } from './repos/repos';
 
 /**
@@ -21,6 +22,8 @@ export interface ServerContext {
   claimByAddress: boolean;
   /** The pause before a claim over its limit is refused. */
   refusedClaimMs: number;
+  /** Web Push to members' closed apps; null when the server sends none. */
+  push: PushService | null;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,7 @@
 // Several processes on one database: the workers `npm start` runs on SQLite, or two server instances sharing a
 // PostgreSQL database. Whatever process takes a request, each write happens once.
 import { execFileSync } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -259,16 +260,34 @@ describe('a worker killed while it writes', () => {
   });
 });
 
+/** An event stream's reply once its headers came, and the moment it ends. */
+function openEventStream(url: string): Promise<{ status: number; ended: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent: false }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, ended: new Promise((done) => res.on('close', () => done())) });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('SIGTERM', () => {
   it('drains every worker, then the server exits cleanly', async () => {
     const [server] = servers;
     if (!server) throw new Error('no server');
     const workers = workerPids(server);
+    // An open event stream never finishes by itself: the drain must end it rather than wait for it.
+    const stream = await openEventStream(
+      `${server.base}/api/mobile/events?society_id=${society}&token=${tokens[0] ?? ''}`,
+    );
+    expect(stream.status).toBe(200);
     const inFlight = send(`${server.base}/api/mobile/portal?society_id=${society}&token=${tokens[0] ?? ''}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
     server.child.kill('SIGTERM');
     expect((await inFlight).status).toBe(200);
     expect(await exited(server.child)).toBe(0);
+    await stream.ended;
     expect(workers.filter(alive)).toEqual([]);
   });
 });

@@ -8,6 +8,8 @@ import type { PlatformServices } from './services';
 import { WebClipboard } from './web-clipboard';
 import { WebDeepLinkSource } from './web-deep-links';
 import { FetchHttpClient } from './web-http';
+import { FetchHttpStreamClient } from './web-http-stream';
+import { WebPushSubscriber } from './web-push-subscriber';
 import { WebPreferenceStore } from './web-preferences';
 import { WebRandomSource } from './web-random';
 import { WebSecureStorage } from './web-secure-storage';
@@ -19,6 +21,8 @@ export const webBuilders: Builders = {
   preferences: () => new WebPreferenceStore(),
   clipboard: () => new WebClipboard(),
   http: () => new FetchHttpClient(),
+  httpStream: () => new FetchHttpStreamClient(),
+  push: () => new WebPushSubscriber(),
   random: () => new WebRandomSource(),
   // No handler is registered for the deep-link channel on the web: the
   // launch link comes from the deep-link source instead.
@@ -32,7 +36,8 @@ function register<K extends keyof PlatformServices>(
   log: (line: string) => void,
 ): PlatformServices[K] {
   try {
-    return builders[name]();
+    const build = builders[name];
+    return build === undefined ? inertServices[name] : build();
   } catch (failure) {
     const description = failure instanceof Error ? failure.message : String(failure);
     const sentence = /[.!?]$/.test(description) ? description : `${description}.`;
@@ -50,6 +55,8 @@ export function registerPlatformPlugins(
     preferences: register('preferences', builders, log),
     clipboard: register('clipboard', builders, log),
     http: register('http', builders, log),
+    ...(builders.httpStream ? { httpStream: register('httpStream', builders, log) } : {}),
+    ...(builders.push ? { push: register('push', builders, log) } : {}),
     random: register('random', builders, log),
     methodChannel: register('methodChannel', builders, log),
     deepLinks: register('deepLinks', builders, log),

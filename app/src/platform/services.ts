@@ -54,6 +54,46 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+export interface HttpStreamRequest {
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Limit for the reply headers to arrive; the body then streams for as long as it lasts. */
+  readonly connectTimeoutMs?: number;
+}
+
+/** A reply whose body is read as text while it arrives (a stream of server events). */
+export interface HttpStream {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The next piece of the body as UTF-8 text (pieces split anywhere), or null at its end. Rejects when it breaks. */
+  read(): Promise<string | null>;
+  /** Ends the exchange; a read waiting then gives null. */
+  cancel(): void;
+}
+
+/** GET requests whose bodies stream. Rejects on a network failure or a passed connection limit. */
+export interface HttpStreamClient {
+  open(request: HttpStreamRequest): Promise<HttpStream>;
+}
+
+/** A browser's push subscription as the society server keeps it. */
+export interface PushSubscriptionKeys {
+  readonly endpoint: string;
+  readonly keys: { readonly p256dh: string; readonly auth: string };
+}
+
+/** Web Push through the app's service worker. */
+export interface PushSubscriber {
+  /** Whether this browser can take push messages at all. */
+  supported(): boolean;
+  /**
+   * Asks the browser's permission (its prompt shows only now) and subscribes with the server's public key; null
+   * when the member or the browser refused.
+   */
+  subscribe(publicKey: string): Promise<PushSubscriptionKeys | null>;
+}
+
 /** Uniform random numbers from an unpredictable source. */
 export interface RandomSource {
   /** A whole number drawn uniformly from 0 (included) to `max` (excluded). */
@@ -82,4 +122,8 @@ export interface PlatformServices {
   readonly random: RandomSource;
   readonly methodChannel: MethodChannel;
   readonly deepLinks: DeepLinkSource;
+  /** Replies read while they arrive; a platform without it has no live events. */
+  readonly httpStream?: HttpStreamClient;
+  /** Web Push for a closed app; a platform without it offers no notifications. */
+  readonly push?: PushSubscriber;
 }

@@ -1,5 +1,12 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/services';
-import { actionOutcome, unanswered, type ActionOutcome } from './action-reply';
+import type {
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  HttpStream,
+  HttpStreamClient,
+  PushSubscriptionKeys,
+} from '../platform/services';
+import { actionOutcome, replyText, unanswered, type ActionOutcome } from './action-reply';
 import { describeFailure, portalQuery, portalReplyFromResponse, type PortalReply } from './portal-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
@@ -14,6 +21,10 @@ export interface SocietyApiLimits {
   /** Limit of an action request; an action not answered by then counts as not confirmed. */
   readonly actionTimeoutMs?: number;
 }
+
+/** An opened event stream; `refused` when the server will not stream to this token (do not retry), else `failed`. */
+export type MemberEventsOpening =
+  { readonly kind: 'open'; readonly stream: HttpStream } | { readonly kind: 'refused' } | { readonly kind: 'failed' };
 
 const readHeaders = Object.freeze({ Accept: 'application/json' });
 const actionHeaders = Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' });
@@ -35,6 +46,8 @@ export class SocietyApiService {
     limits: SocietyApiLimits = {},
     /** What the server said about taking the token in a header; without one it is asked in the query form. */
     private readonly tokenAuth: TokenAuthMemory = new TokenAuthMemory(),
+    /** Replies read as they arrive, for the member's live events; none means no live events. */
+    private readonly streams: HttpStreamClient | null = null,
   ) {
     this.portalTimeoutMs = limits.portalTimeoutMs ?? 10_000;
     this.directoryTimeoutMs = limits.directoryTimeoutMs ?? 8_000;
@@ -146,12 +159,89 @@ export class SocietyApiService {
     return this.postAction('/api/mobile/poll-vote', { society_id: societyId, token, option_id: optionId });
   }
 
+  /** The member's answer to a guard's question about a walk-in visitor. */
+  answerWalkIn(
+    societyId: string,
+    token: string | null,
+    walkInId: number,
+    answer: 'allow' | 'deny',
+  ): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/walk-in-answer', {
+      society_id: societyId,
+      token,
+      walk_in_id: walkInId,
+      answer,
+    });
+  }
+
+  /** The server's Web Push key, or null when it sends no notifications (or could not be asked). */
+  async fetchPushKey(): Promise<string | null> {
+    try {
+      const outcome = actionOutcome(
+        await this.send({
+          method: 'GET',
+          url: `${this._cleanBase()}/api/mobile/push-key`,
+          headers: readHeaders,
+          timeoutMs: this.directoryTimeoutMs,
+          maxBodyBytes: replyBodyLimitBytes,
+        }),
+      );
+      return replyText(outcome, 'public_key', /^[A-Za-z0-9_-]{80,100}$/);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps this browser's push subscription for the member, so a closed app hears about visitors. */
+  subscribePush(societyId: string, token: string | null, subscription: PushSubscriptionKeys): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/push-subscribe', {
+      society_id: societyId,
+      token,
+      endpoint: subscription.endpoint,
+      keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
+    });
+  }
+
+  /** Opens the member's event stream, resuming after `lastEventId` when one is given. */
+  async openMemberEvents(
+    societyId: string,
+    token: string | null,
+    lastEventId: string | null,
+  ): Promise<MemberEventsOpening> {
+    if (this.streams === null) return { kind: 'refused' };
+    // Only in the header: a stream's address shows in the console whenever it fails, and it fails on every drop.
+    // A server that has not said it takes the header gets no stream (it has no events either).
+    const bearer = this.bearerHeader(token);
+    if (bearer === null) return { kind: 'refused' };
+    const query = new URLSearchParams({ society_id: societyId });
+    let stream: HttpStream;
+    try {
+      stream = await this.streams.open({
+        url: withQuery(`${this._cleanBase()}/api/mobile/events`, query),
+        headers: {
+          Accept: 'text/event-stream',
+          ...bearer,
+          ...(lastEventId === null ? {} : { 'Last-Event-ID': lastEventId }),
+        },
+        connectTimeoutMs: 10_000,
+      });
+    } catch {
+      return { kind: 'failed' };
+    }
+    const isEvents = (stream.headers['content-type'] ?? '').toLowerCase().startsWith('text/event-stream');
+    if (stream.status === 200 && isEvents) return { kind: 'open', stream };
+    stream.cancel();
+    // A refused token, or a server without live events, will not change by asking again; anything else may.
+    const refused = stream.status === 401 || stream.status === 403 || stream.status === 404 || stream.status === 200;
+    return { kind: refused ? 'refused' : 'failed' };
+  }
+
   private async postAction(
     path: string,
     body: {
       readonly society_id: string;
       readonly token: string | null;
-      readonly [key: string]: string | number | null;
+      readonly [key: string]: string | number | null | Readonly<Record<string, string>>;
     },
   ): Promise<ActionOutcome> {
     try {

@@ -18,6 +18,7 @@ describe('the society database', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(latestSchemaVersion);
     db.close();
     const again = openDatabase(dir);
+    // One record per migration; versions may skip a number that another branch holds.
     expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(schemaMigrations.length);
     again.close();
   });

@@ -422,6 +422,23 @@ const migrations: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // Where a member's closed app is woken by Web Push: the browser's push endpoint and the keys its messages are
+    // encrypted to, one row per endpoint (a browser re-subscribing replaces its row).
+    version: 13,
+    sql: `
+      CREATE TABLE push_subscriptions (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        endpoint TEXT NOT NULL UNIQUE,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_subscriptions_membership ON push_subscriptions(membership_id);
+    `,
+  },
+  {
     // What the office publishes: circulars and stories shown from their publication time until withdrawn (rows
     // without one were always shown), polls that close at a time or when the office closes them, and tickets
     // with their SLA hours (read back from the detail text they were raised with), latest note and status times.

@@ -12,6 +12,7 @@ import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo'
 import { createNoticesRepo, type NoticesRepo } from './notices-repo';
 import { createPollsRepo, type PollsRepo } from './polls-repo';
 import { createPortalRepo, type PortalRepo } from './portal-repo';
+import { createPushSubscriptionsRepo, type PushSubscriptionsRepo } from './push-subscriptions-repo';
 import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
 import { createShowcaseRepo, type ShowcaseRepo } from './showcase-repo';
@@ -39,6 +40,7 @@ export interface Repos {
   polls: PollsRepo;
   /** The reads of a member's portal, all at once. */
   portal: PortalRepo;
+  pushSubscriptions: PushSubscriptionsRepo;
   rateLimits: RateLimitsRepo;
   settings: SettingsRepo;
   showcase: ShowcaseRepo;
@@ -67,6 +69,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     notices: createNoticesRepo(sql),
     office: createOfficeRepos(sql),
     polls: createPollsRepo(sql),
+    pushSubscriptions: createPushSubscriptionsRepo(sql),
     rateLimits: createRateLimitsRepo(sql),
     settings: createSettingsRepo(sql),
     showcase: createShowcaseRepo(sql),

@@ -4,6 +4,8 @@ import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
 import { checkLogFile } from '../http/log-output';
 import { inviteLink, startupInviteToken } from '../invite-link';
+import { officeOriginFrom } from '../office/office-settings';
+import { loadVapidKeys } from '../push/vapid-keys';
 import { createRepos } from '../repos/repos';
 import { seedIfEmpty } from '../seed/demo-society';
 import { keepWalSmall, type WalKeeper } from './wal-keeper';
@@ -21,6 +23,8 @@ async function prepare(settings: ServerSettings): Promise<{ token: string | unde
     const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
     const logFile =
       settings.logLevel !== 'silent' && settings.logFormat === 'text' ? checkLogFile(settings.dataDir) : undefined;
+    // Made once here, so the workers all sign Web Push with the same pair.
+    loadVapidKeys(settings.dataDir, process.env, officeOriginFrom(process.env, settings.host, settings.port));
     const repos = createRepos(store);
     await seedIfEmpty(repos, Date.now());
     return { token: await startupInviteToken(repos, secret, Date.now()), logFile };

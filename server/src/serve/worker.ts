@@ -4,6 +4,8 @@ import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
 import { serverLog } from '../http/log-output';
 import { officeOriginFrom, officeSettings } from '../office/office-settings';
+import { webPushService } from '../push/push-service';
+import { loadVapidKeys } from '../push/vapid-keys';
 
 export interface WorkerReady {
   kind: 'listening';
@@ -15,6 +17,8 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
   const store = await openStore(settings);
   const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
   const log = settings.logLevel === 'silent' ? undefined : serverLog(settings.logFormat, settings.dataDir);
+  const officeOrigin = officeOriginFrom(process.env, settings.host, settings.port);
+  const push = webPushService(loadVapidKeys(settings.dataDir, process.env, officeOrigin));
   const app = await buildServer({
     store,
     secret,
@@ -23,7 +27,8 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     trustProxy: settings.trustProxy,
     workers: settings.workers,
     claimByAddress: settings.claimByAddress,
-    office: officeSettings(officeOriginFrom(process.env, settings.host, settings.port)),
+    office: officeSettings(officeOrigin),
+    push,
     logger: log === undefined ? false : { level: settings.logLevel, stream: log.stream },
   });
 

@@ -2,6 +2,7 @@ import IconQr from '~icons/material-symbols/qr-code-2';
 import { useShell } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
 import { BarrierCard, GateLogCard } from '../../features/gate';
+import { NotifyCard } from '../../features/gate-events';
 import { PollCard } from '../../features/polls';
 import styles from './tab.module.css';
 
@@ -22,6 +23,7 @@ export function GateTab() {
       </div>
       <BarrierCard />
       <GateLogCard />
+      <NotifyCard />
       <h2 className={styles.sectionTitle}>Community Participation & e-Polls</h2>
       <PollCard />
     </section>

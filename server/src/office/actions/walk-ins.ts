@@ -1,6 +1,7 @@
 import { AppError } from '../../app-error';
 import type { MemberAccess } from '../../auth/member-auth';
 import type { Repos } from '../../repos/repos';
+import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import type { WalkInRow, WalkInStatus } from '../repos/walk-ins-repo';
@@ -74,8 +75,17 @@ async function tellClosed(tx: Repos, row: WalkInRow, memberships: readonly numbe
 }
 
 /** Asks the flat's members about a visitor at the gate: one question event to each, answered by the first. */
-export function askWalkIn(repos: Repos, actor: OfficeActor, input: NewWalkInInput, gate: string, now: number) {
-  return officeWrite(repos, actor, now, async (tx, audit) => {
+export async function askWalkIn(
+  repos: Repos,
+  actor: OfficeActor,
+  input: NewWalkInInput,
+  gate: string,
+  now: number,
+): Promise<DeskWalkIn> {
+  const asked: { membershipId: number; event: PushedEvent }[] = [];
+  const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
+    // A transaction that runs again starts its list again.
+    asked.length = 0;
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, input.flat);
     if (memberships.length === 0) throw new AppError(404, 'No member lives in this flat');
     const expiresAt = now + walkInAnswerMs;
@@ -93,23 +103,20 @@ export function askWalkIn(repos: Repos, actor: OfficeActor, input: NewWalkInInpu
     if (input.photo !== undefined) await tx.office.walkInPhotos.put(id, input.photo, now);
     await tx.office.walkInPhotos.deleteOlderThan(now - walkInPhotoMs);
     for (const membershipId of memberships) {
-      await tx.memberEvents.add(
-        {
-          societyId: actor.societyId,
-          membershipId,
-          kind: 'walk-in-question',
-          payload: {
-            walk_in_id: id,
-            name: input.name,
-            purpose: input.purpose,
-            gate,
-            asked_at: now,
-            expires_at: expiresAt,
-            delivery: input.delivery,
-          },
+      const event: PushedEvent = {
+        kind: 'walk-in-question',
+        payload: {
+          walk_in_id: id,
+          name: input.name,
+          purpose: input.purpose,
+          gate,
+          asked_at: now,
+          expires_at: expiresAt,
+          delivery: input.delivery,
         },
-        now,
-      );
+      };
+      await tx.memberEvents.add({ societyId: actor.societyId, membershipId, ...event }, now);
+      asked.push({ membershipId, event });
     }
     await audit.record({
       action: 'walk-in.ask',
@@ -120,6 +127,10 @@ export function askWalkIn(repos: Repos, actor: OfficeActor, input: NewWalkInInpu
     if (!row) throw new Error('walk-in not stored');
     return deskWalkIn(row, undefined);
   });
+  // Once committed, a member whose app is closed hears of the visitor by Web Push; the guard does not wait for it,
+  // and notifyMember never fails.
+  for (const { membershipId, event } of asked) void notifyMember(repos, membershipId, event, undefined, now);
+  return walkIn;
 }
 
 /**

@@ -1,0 +1,57 @@
+// Web Push for the closed app, loaded into the service worker beside its caching. A guard's question about a
+// walk-in shows as a notification, which its closing takes away; a tap opens the app, whose live events then
+// carry the question on.
+/* global self, clients */
+
+function textOf(value, fallback) {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
+}
+
+self.addEventListener('push', (event) => {
+  let message = null;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    message = null;
+  }
+  if (message === null || typeof message !== 'object') return;
+  const payload = message.payload !== null && typeof message.payload === 'object' ? message.payload : {};
+  const name = textOf(payload.name, 'A visitor');
+  const purpose = textOf(payload.purpose, 'Guest');
+  const gate = textOf(payload.gate, 'the gate');
+  const tag = `walk-in-${String(payload.walk_in_id)}`;
+  if (message.kind === 'walk-in-question') {
+    event.waitUntil(
+      self.registration.showNotification(`${name} (${purpose}) at ${gate}`, {
+        body: 'Open QivSociety to allow or deny',
+        tag,
+        requireInteraction: true,
+        data: { url: '/' },
+      }),
+    );
+  } else if (message.kind === 'walk-in-closed') {
+    event.waitUntil(
+      self.registration
+        .getNotifications({ tag })
+        .then((shown) => shown.forEach((notification) => notification.close())),
+    );
+  } else if (message.kind === 'gate-movement') {
+    const direction = payload.direction === 'OUT' ? 'OUT' : 'IN';
+    event.waitUntil(
+      self.registration.showNotification(`${name} (${purpose}) ${direction} at ${gate}`, {
+        tag: 'gate-movement',
+        data: { url: '/' },
+      }),
+    );
+  }
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      return open ? open.focus() : clients.openWindow('/');
+    }),
+  );
+});

@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authorise, type MemberAccess } from '../auth/member-auth';
+import { memberOfRequest } from '../auth/member-request';
+import { presentedToken } from '../auth/presented-token';
+import { createOpenStreams } from '../events/open-streams';
+import { contentSecurityPolicy, tokenAuthHeader } from '../http/security-headers';
+import type { MemberEventRow } from '../repos/member-events-repo';
+
+export interface EventStreamSettings {
+  /** How often a stream looks for new events (another worker or server may have written them). */
+  pollMs: number;
+  /** How often a comment line keeps proxies from closing an idle stream; the token is checked again then too. */
+  heartbeatMs: number;
+  /** Streams one member may hold open on this process. */
+  streamsPerMember: number;
+}
+
+export const defaultEventStreamSettings: EventStreamSettings = {
+  pollMs: 500,
+  heartbeatMs: 15_000,
+  streamsPerMember: 3,
+};
+
+/** Ids as the server writes them; anything else starts the stream at the newest event. */
+function lastEventId(header: string | string[] | undefined): number | undefined {
+  const text = Array.isArray(header) ? header[0] : header;
+  return text !== undefined && /^\s*[0-9]{1,15}\s*$/.test(text) ? Number(text) : undefined;
+}
+
+/** One event in the stream's framing; the payload is JSON text of one line. */
+function frame(event: MemberEventRow): string {
+  let data = '{}';
+  try {
+    data = JSON.stringify(JSON.parse(event.payload));
+  } catch {
+    // A payload that is not JSON goes out empty rather than breaking the stream's framing.
+  }
+  return `id: ${String(event.id)}\nevent: ${event.kind}\ndata: ${data}\n\n`;
+}
+
+interface Query {
+  society_id?: string;
+  token?: string;
+}
+
+/** GET /api/mobile/events: what the society tells the member's open app, as Server-Sent Events. */
+export function memberEventRoutes(settings: EventStreamSettings) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { repos, secret } = app.society;
+    const streams = createOpenStreams(settings.streamsPerMember);
+    // A stream never ends by itself; the drain ends them so that closing waits for nothing.
+    app.addHook('preClose', async () => streams.closeAll());
+
+    app.get<{ Querystring: Query }>(
+      '/api/mobile/events',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['society_id'],
+            properties: { society_id: { type: 'string', maxLength: 32 }, token: { type: 'string', maxLength: 4096 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const access = await memberOfRequest(app.society, request, request.query);
+        const latest = await repos.memberEvents.latestId(access.membership.id);
+        const asked = lastEventId(request.headers['last-event-id']);
+        // An id from before a restore, or from another database, cannot skip events still to come.
+        const after = asked === undefined ? latest : Math.min(asked, latest);
+        if (streams.closing) return reply.code(503).send({ ok: false, error: 'The server is shutting down' });
+        openStream(request, reply, access, after, presentedToken(request, request.query.token));
+      },
+    );
+
+    function openStream(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      access: MemberAccess,
+      startAfter: number,
+      token: unknown,
+    ): void {
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        // The socket closes with the stream, so a drain has no idle keep-alive connection left to wait for.
+        Connection: 'close',
+        // Proxies that buffer replies would hold the events back.
+        'X-Accel-Buffering': 'no',
+        'Content-Security-Policy': contentSecurityPolicy,
+        'Referrer-Policy': 'no-referrer',
+        'X-Content-Type-Options': 'nosniff',
+        [tokenAuthHeader]: 'bearer',
+      });
+      // The stream's own comment lines keep it alive; the server's idle limit would cut it between them.
+      request.raw.socket.setTimeout(0);
+      res.write(': open\n\n');
+
+      let after = startAfter;
+      let ended = false;
+      let polling = false;
+      const societyId = String(access.society.id);
+      const stream = { end };
+      streams.add(access.member.id, stream);
+
+      const poll = async (): Promise<void> => {
+        if (polling || ended) return;
+        polling = true;
+        try {
+          for (;;) {
+            const events = await repos.memberEvents.since(access.membership.id, after, 100);
+            for (const event of events) {
+              if (ended) return;
+              res.write(frame(event));
+              after = event.id;
+            }
+            if (events.length < 100) break;
+          }
+        } catch {
+          // A database fault ends the stream; the app reconnects from the last id it had.
+          end();
+        } finally {
+          polling = false;
+        }
+      };
+      const heartbeat = async (): Promise<void> => {
+        if (ended) return;
+        res.write(': keep-alive\n\n');
+        try {
+          // A token revoked, or a member moved out, while the stream is open hears nothing more.
+          const still = await repos.snapshot(() => authorise(repos, secret, token, societyId));
+          if (!still.ok || still.access.membership.id !== access.membership.id) end();
+        } catch {
+          end();
+        }
+      };
+      const pollTimer = setInterval(() => void poll(), settings.pollMs);
+      const heartbeatTimer = setInterval(() => void heartbeat(), settings.heartbeatMs);
+
+      function end(): void {
+        if (ended) return;
+        ended = true;
+        clearInterval(pollTimer);
+        clearInterval(heartbeatTimer);
+        streams.remove(access.member.id, stream);
+        res.end();
+      }
+      res.on('close', end);
+      res.on('error', end);
+    }
+  };
+}
