@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { installOfficeGuard } from './http/office-guard';
 import type { OfficeSettings } from './office-settings';
 import { auditRoutes } from './routes/audit-routes';
+import { billingRoutes } from './routes/billing-routes';
 import { consolePage } from './routes/console-page';
 import { membersRoutes } from './routes/members-routes';
+import { receiptsRoutes } from './routes/receipts-routes';
 import { sessionRoutes } from './routes/session-routes';
 
 /**
@@ -18,6 +20,8 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(sessionRoutes(settings, app.society.secret));
     await app.register(membersRoutes(settings));
     await app.register(auditRoutes);
+    await app.register(billingRoutes);
+    await app.register(receiptsRoutes);
     await app.register(consolePage(appDist));
   };
 }

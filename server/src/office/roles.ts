@@ -13,3 +13,6 @@ export const memberReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 export const auditReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 /** Every signed-in office user: their own session and passkeys. */
 export const everyRole: readonly OfficeRole[] = officeRoles;
+/** Who writes the society's bills, receipts and ledger, and who may read them. */
+export const billWriters: readonly OfficeRole[] = ['treasurer'];
+export const billReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];

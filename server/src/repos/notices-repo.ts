@@ -6,6 +6,8 @@ export interface NoticeRow {
   meta: string;
   badge: string;
   detail: string;
+  /** A receipt's number, when it is one the server can print; receipts only. */
+  receipt_no?: string | null;
 }
 
 export interface NewNotice {
@@ -16,6 +18,7 @@ export interface NewNotice {
   meta: string;
   badge: string;
   detail: string;
+  receiptNo?: string;
 }
 
 export interface NoticesRepo {
@@ -28,18 +31,19 @@ export interface NoticesRepo {
 
 export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
   const insert = sql.prepare(
-    `INSERT INTO notices (society_id, membership_id, kind, title, meta, badge, detail)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO notices (society_id, membership_id, kind, title, meta, badge, detail, receipt_no)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const circulars = sql.prepare<NoticeRow>(
     "SELECT id, title, meta, badge, detail FROM notices WHERE society_id = ? AND kind = 'circular' ORDER BY id DESC",
   );
   const receipts = sql.prepare<NoticeRow>(
-    "SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
+    `SELECT id, title, meta, badge, detail, receipt_no FROM notices WHERE membership_id = ? AND kind = 'receipt'
+     ORDER BY id DESC`,
   );
   return {
     async add(n) {
-      await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail);
+      await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail, n.receiptNo ?? null);
     },
     circulars: (societyId) => circulars.all(societyId),
     receipts: (membershipId) => receipts.all(membershipId),

@@ -6,6 +6,7 @@ import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
+import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -73,6 +74,26 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => repos.snapshot(() => buildPortal(repos, request.access)),
+  );
+
+  // A receipt's PDF, only the member's own: another member's number answers as if it did not exist.
+  app.get<{ Querystring: { receipt_no: string } }>(
+    '/api/mobile/receipt',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['society_id', 'receipt_no'],
+          properties: { society_id: field(4096), token: field(4096), receipt_no: field(64) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
+      if (!row) throw new AppError(404, 'Receipt not found');
+      void reply.headers(receiptPdfHeaders(row.receipt_no));
+      return Buffer.from(await receiptPdf(row));
+    },
   );
 
   app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({
