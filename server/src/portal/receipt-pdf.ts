@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 import type { ReceiptRow } from '../office/repos/receipts-repo';
 import { dateText } from './clock-text';
 
@@ -15,28 +15,56 @@ export function rupeesText(paise: number): string {
   return `Rs. ${inr.format(paise / 100)}`;
 }
 
+/** Words laid into lines no wider than `width` at this size; a word longer than a line stands alone. */
+export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of pdfText(text).split(/\s+/).filter(Boolean)) {
+    const next = line === '' ? word : `${line} ${word}`;
+    if (line !== '' && font.widthOfTextAtSize(next, size) > width) {
+      lines.push(line);
+      line = word;
+    } else line = next;
+  }
+  return line === '' ? lines : [...lines, line];
+}
+
+const pageWidth = 420;
+const margin = 32;
+
 /** The receipt as an A5 page: the society, the receipt number and date, who paid, how much, how and for what. */
 export async function receiptPdf(receipt: ReceiptRow): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle(`Receipt ${receipt.receipt_no}`);
+  doc.setTitle(pdfText(`Receipt ${receipt.receipt_no}`));
   doc.setAuthor(pdfText(receipt.society_name));
   doc.setCreator('QivSociety');
   // Fixed dates, so the same receipt prints to the same bytes.
   const issued = new Date(receipt.paid_at);
   doc.setCreationDate(issued);
   doc.setModificationDate(issued);
-  const page = doc.addPage([420, 595]);
+  const page = doc.addPage([pageWidth, 595]);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const ink = rgb(0.06, 0.09, 0.16);
   const grey = rgb(0.39, 0.45, 0.55);
-  const write = (p: PDFPage, text: string, x: number, y: number, size: number, font: PDFFont, color = ink) =>
-    p.drawText(pdfText(text), { x, y, size, font, color, maxWidth: 420 - x - 32 });
+  const white = rgb(1, 1, 1);
+  const green = rgb(0.02, 0.47, 0.34);
+  /** Draws wrapped text from `y` down; returns the y below it. */
+  const write = (text: string, x: number, y: number, size: number, font: PDFFont, color = ink): number => {
+    let at = y;
+    for (const line of wrapText(text, font, size, pageWidth - x - margin)) {
+      page.drawText(line, { x, y: at, size, font, color });
+      at -= size * 1.3;
+    }
+    return at;
+  };
 
-  page.drawRectangle({ x: 0, y: 515, width: 420, height: 80, color: rgb(0.31, 0.27, 0.9) });
-  write(page, receipt.society_name, 32, 565, 16, bold, rgb(1, 1, 1));
-  write(page, `Reg. No. ${receipt.society_reg_no || receipt.society_code}`, 32, 545, 10, regular, rgb(1, 1, 1));
-  write(page, 'PAYMENT RECEIPT', 32, 528, 10, bold, rgb(1, 1, 1));
+  const title = wrapText(receipt.society_name, bold, 16, pageWidth - 2 * margin);
+  const bandHeight = 62 + title.length * 21;
+  page.drawRectangle({ x: 0, y: 595 - bandHeight, width: pageWidth, height: bandHeight, color: rgb(0.31, 0.27, 0.9) });
+  let y = write(receipt.society_name, margin, 595 - 34, 16, bold, white) - 2;
+  y = write(`Reg. No. ${receipt.society_reg_no || receipt.society_code}`, margin, y, 10, regular, white) - 4;
+  write('PAYMENT RECEIPT', margin, y, 10, bold, white);
 
   const received = receipt.received_on ?? receipt.paid_at;
   const rows: [string, string][] = [
@@ -46,20 +74,18 @@ export async function receiptPdf(receipt: ReceiptRow): Promise<Uint8Array> {
     ['Against', `${receipt.invoice_no} (${receipt.period})`],
     ['Mode', receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode],
   ];
-  let y = 480;
+  y = 595 - bandHeight - 36;
   for (const [label, value] of rows) {
-    write(page, label, 32, y, 10, regular, grey);
-    write(page, value, 140, y, 11, bold);
-    y -= 26;
+    write(label, margin, y, 10, regular, grey);
+    y = Math.min(write(value, 140, y, 11, bold), y - 14) - 10;
   }
-  page.drawRectangle({ x: 32, y: y - 30, width: 356, height: 44, color: rgb(0.82, 0.98, 0.9) });
-  write(page, 'Amount received', 44, y - 14, 11, regular, rgb(0.02, 0.47, 0.34));
-  write(page, rupeesText(receipt.amount_paise), 200, y - 16, 16, bold, rgb(0.02, 0.47, 0.34));
-  write(page, 'A receipt issued by the society office; it needs no signature.', 32, 60, 9, regular, grey);
+  page.drawRectangle({ x: margin, y: y - 32, width: pageWidth - 2 * margin, height: 44, color: rgb(0.82, 0.98, 0.9) });
+  write('Amount received', margin + 12, y - 14, 11, regular, green);
+  write(rupeesText(receipt.amount_paise), 190, y - 16, 16, bold, green);
+  write('A receipt issued by the society office; it needs no signature.', margin, 60, 9, regular, grey);
   write(
-    page,
     `Subject to realisation of the ${receipt.mode === 'Cheque' ? 'cheque' : 'payment'}.`,
-    32,
+    margin,
     46,
     9,
     regular,

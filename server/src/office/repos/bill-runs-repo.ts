@@ -82,7 +82,10 @@ function batchInsert<Row>(sql: SqlRunner, head: string, columns: number, tail = 
     const out: Row[] = [];
     for (let start = 0; start < rows.length; start += chunkRows) {
       const chunk = rows.slice(start, start + chunkRows);
-      out.push(...(await statementFor(chunk.length).all(...chunk.flat())));
+      const statement = statementFor(chunk.length);
+      // Only a statement that returns rows may be read; SQLite refuses to read one that does not.
+      if (tail === '') await statement.run(...chunk.flat());
+      else out.push(...(await statement.all(...chunk.flat())));
     }
     return out;
   };
