@@ -8,13 +8,12 @@ export const monthRaised = 'The bills of this month have been raised already';
 
 async function plan(repos: Repos, societyId: number, societyCode: string, month: string): Promise<BillPlan> {
   if (!parseMonth(month)) throw new AppError(400, 'Choose the month as YYYY-MM, such as 2027-01');
-  const [heads, settings, members, openBills, runs] = await Promise.all([
-    repos.office.billHeads.ofSociety(societyId),
-    repos.office.billSettings.of(societyId),
-    repos.office.billRuns.flatMembers(societyId),
-    repos.office.billRuns.openBillsForRun(societyId),
-    repos.office.billRuns.ofSociety(societyId),
-  ]);
+  // One after another: inside a transaction they share one connection.
+  const heads = await repos.office.billHeads.ofSociety(societyId);
+  const settings = await repos.office.billSettings.of(societyId);
+  const members = await repos.office.billRuns.flatMembers(societyId);
+  const openBills = await repos.office.billRuns.openBillsForRun(societyId);
+  const runs = await repos.office.billRuns.ofSociety(societyId);
   if (runs.some((run) => run.month === month)) throw new AppError(409, monthRaised);
   if (!heads.some((head) => head.rate_paise > 0)) throw new AppError(409, 'Set at least one bill head first');
   return planMonth({
