@@ -112,6 +112,7 @@ function readNotice(item: JsonObject): PortalNoticeItem {
     textOrDefault(item, 'meta', ''),
     textOrDefault(item, 'badge', 'INFO'),
     textOrDefault(item, 'detail', ''),
+    textOrDefault(item, 'receipt_no', ''),
   );
 }
 
