@@ -10,6 +10,11 @@ const actionTexts: Record<string, string> = {
   'office.setup-link': 'Printed an office set-up link',
   'office.user.setup': 'Set up office passkey',
   'office.passkey.add': 'Added a passkey',
+  'bill.head.save': 'Set a bill head',
+  'bill.settings.save': 'Set interest and due day',
+  'bill.run': 'Raised the month’s bills',
+  'receipt.post': 'Posted a receipt',
+  'member.area': 'Set the flat’s area',
 };
 
 export function actionText(action: string): string {
