@@ -160,7 +160,7 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
       <p className={styles.hint}>
         Heads charged per sq ft use these areas; a flat without one cannot be billed by area.
       </p>
-      <div className={styles.tableWrap}>
+      <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Flats and their areas, scrolls sideways">
         <table className={styles.table} aria-label="Flats and their areas">
           <thead>
             <tr>

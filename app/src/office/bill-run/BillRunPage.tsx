@@ -105,7 +105,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
               <OutlinedButton label="Discard preview" onPress={() => setPreview(null)} />
             </div>
           ) : null}
-          <div className={styles.tableWrap}>
+          <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Bills to raise, scrolls sideways">
             <table className={styles.table} aria-label="Bills to raise">
               <thead>
                 <tr>

@@ -46,7 +46,7 @@ export default function FundsPage({ store }: OfficePageProps) {
             ))}
           </div>
           {data.runs.length > 0 ? (
-            <div className={styles.tableWrap}>
+            <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Funds by month, scrolls sideways">
               <table className={styles.table} aria-label="Funds by month">
                 <thead>
                   <tr>

@@ -68,7 +68,7 @@ export default function LedgerPage({ store, query }: OfficePageProps) {
               {rupeeText(ledger.data.current_bill.amount)}, {ledger.data.current_bill.due_text}.
             </p>
           ) : null}
-          <div className={styles.tableWrap}>
+          <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Ledger statement, scrolls sideways">
             <table className={styles.table} aria-label="Ledger statement">
               <thead>
                 <tr>

@@ -107,7 +107,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
       <h2 className={styles.section}>Receipts issued</h2>
       {list.data && list.data.receipts.length === 0 ? <p className={styles.hint}>No receipts yet.</p> : null}
       {list.data && list.data.receipts.length > 0 ? (
-        <div className={styles.tableWrap}>
+        <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Receipts issued, scrolls sideways">
           <table className={styles.table} aria-label="Receipts issued">
             <thead>
               <tr>
