@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { databaseFileName, inTransaction, openDatabase } from './database';
-import { latestSchemaVersion, migrate } from './migrations';
+import { latestSchemaVersion, migrate, schemaMigrations } from './migrations';
 
 const dir = mkdtempSync(join(tmpdir(), 'qiv-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -18,7 +18,7 @@ describe('the society database', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(latestSchemaVersion);
     db.close();
     const again = openDatabase(dir);
-    expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(latestSchemaVersion);
+    expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(schemaMigrations.length);
     again.close();
   });
 

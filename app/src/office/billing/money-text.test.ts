@@ -5,7 +5,7 @@ describe('money-text', () => {
   it.each([
     [0, '₹ 0.00'],
     [1_245_050, '₹ 12,450.50'],
-    [1_000_000_00, '₹ 1,00,00,000.00'],
+    [1_000_000_000, '₹ 1,00,00,000.00'],
   ])('writes %i paise as %s', (paise, text) => {
     expect(paiseText(paise)).toBe(text);
   });
