@@ -67,7 +67,15 @@ export const portalReplyExample: PortalReply = {
     { id: 8, question: 'Rainwater harvesting?', option: 'Defer', votes_pct: 36, voted: false, closed: false },
   ],
   circulars: [{ title: 'Lift servicing', meta: 'Wing C, 12 Jan', badge: 'NOTICE', detail: 'Stairs only 10-12' }],
-  receipts: [{ title: 'Receipt RCPT-2612', meta: 'Dec 2026', badge: 'PAID', detail: '₹ 3,850.50 by UPI' }],
+  receipts: [
+    {
+      title: 'Receipt RCPT-2612',
+      meta: 'Dec 2026',
+      badge: 'PAID',
+      detail: '₹ 3,850.50 by UPI',
+      receipt_no: 'RCPT-2612',
+    },
+  ],
   gate_logs: [{ title: 'Courier (Parcel)', meta: 'Main Gate 10:42', badge: 'DELIVERED', tone: 'green' }],
   tickets: [
     {

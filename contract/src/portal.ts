@@ -141,6 +141,13 @@ export const PortalNotice = Type.Object({
   detail: text(''),
 });
 
+export const PortalReceipt = Type.Object({
+  ...PortalNotice.properties,
+  receipt_no: Type.Optional(
+    Type.String({ description: 'Only on a receipt the server can print: GET /api/mobile/receipt gives its PDF' }),
+  ),
+});
+
 export const PortalGateLog = Type.Object({
   title: text('Gate Activity'),
   meta: text('Security Desk'),
@@ -168,12 +175,13 @@ export const PortalReply = Type.Object({
   amenities: listOf(PortalAmenity, 'Bookable amenities'),
   polls: listOf(PortalPollOption, "Options of the society's current e-poll"),
   circulars: listOf(PortalNotice, 'Society circulars'),
-  receipts: listOf(PortalNotice, "The member's payment receipts"),
+  receipts: listOf(PortalReceipt, "The member's payment receipts"),
   gate_logs: listOf(PortalGateLog, "The member's gate log, newest first"),
   tickets: listOf(PortalTicket, "The member's helpdesk tickets, newest first"),
 });
 
 export type PortalReply = Static<typeof PortalReply>;
+export type PortalReceipt = Static<typeof PortalReceipt>;
 export type PortalQuery = Static<typeof PortalQuery>;
 export type PortalSociety = Static<typeof PortalSociety>;
 export type PortalDueItem = Static<typeof PortalDueItem>;

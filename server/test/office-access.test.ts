@@ -90,6 +90,39 @@ const routes: { method: 'GET' | 'POST'; url: string; body?: object; who: string[
   { method: 'POST', url: '/api/office/gate/walk-ins/999/out', who: ['guard'] },
   { method: 'POST', url: '/api/office/gate/walk-ins/999/left-at-gate', who: ['guard'] },
   { method: 'GET', url: '/api/office/gate/walk-ins/999/photo', who: ['guard'] },
+  { method: 'GET', url: '/api/office/billing', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/flats', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/bill-runs/preview?month=2031-01', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/ledger?membership_id=1', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/funds', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/receipts', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/receipts/1/pdf', who: ['secretary', 'treasurer'] },
+  {
+    method: 'POST',
+    url: '/api/office/bill-heads',
+    body: { kind: 'water', basis: 'flat', rate: '0' },
+    who: ['treasurer'],
+  },
+  {
+    method: 'POST',
+    url: '/api/office/billing/settings',
+    body: { interest_pct_month: '0', due_day: '15' },
+    who: ['treasurer'],
+  },
+  { method: 'POST', url: '/api/office/flats/1/area', body: { area_sqft: '' }, who: ['treasurer'] },
+  // A month with no head set: the treasurer is answered 409, everyone else 403 before anything is read.
+  {
+    method: 'POST',
+    url: '/api/office/bill-runs',
+    body: { month: '2031-01', expected_total_paise: 0 },
+    who: ['treasurer'],
+  },
+  {
+    method: 'POST',
+    url: '/api/office/receipts',
+    body: { bill_id: '999999', mode: 'cash', received_on: '2026-12-22' },
+    who: ['treasurer'],
+  },
 ];
 
 describe('office access', () => {
@@ -115,7 +148,7 @@ describe('office access', () => {
   it('opens nothing for a member token, in the query, the body or a bearer header', async () => {
     const token = await server.tokenFor(server.memberId, server.homeSocietyId);
     for (const route of routes) {
-      const url = `${route.url}?token=${encodeURIComponent(token)}&society_id=${String(server.homeSocietyId)}`;
+      const url = `${route.url}${route.url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}&society_id=${String(server.homeSocietyId)}`;
       const body = { ...(route.body ?? {}), token, society_id: String(server.homeSocietyId) };
       const reply = await server.office(route.method, url, null, body, { authorization: `Bearer ${token}` });
       expect([route.url, reply.status]).toEqual([route.url, 401]);

@@ -56,6 +56,36 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./gate/GatePage')),
   },
   {
+    id: 'bill-heads',
+    label: 'Bill heads',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./bill-heads/BillHeadsPage')),
+  },
+  {
+    id: 'bill-run',
+    label: 'Raise the month',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./bill-run/BillRunPage')),
+  },
+  {
+    id: 'receipts',
+    label: 'Receipts',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./receipts/ReceiptsPage')),
+  },
+  {
+    id: 'ledger',
+    label: 'Member ledger',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./ledger/LedgerPage')),
+  },
+  {
+    id: 'funds',
+    label: 'Fund summary',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./funds/FundsPage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

@@ -101,8 +101,9 @@ describe('readPortalPayload defaults', () => {
       governance: { committee: [{}] },
       polls: [{}],
     });
-    expect(payload.circulars).toEqual([{ title: '', meta: '', badge: 'INFO', detail: '' }]);
+    expect(payload.circulars).toEqual([{ title: '', meta: '', badge: 'INFO', detail: '', receiptNo: '' }]);
     expect(payload.receipts[0]!.badge).toBe('PAID');
+    expect(read({ receipts: [{ receipt_no: 'RCPT/CHS-19/00042' }] }).receipts[0]!.receiptNo).toBe('RCPT/CHS-19/00042');
     expect(payload.committee).toEqual([{ initials: 'MC', name: '', role: '', badge: 'MEMBER', contact: '' }]);
     expect(payload.polls).toEqual([{ id: 0, question: 'Society e-Poll', option: '', votesPct: 0, voted: false }]);
   });
@@ -189,7 +190,7 @@ describe('list lengths', () => {
 describe('parseNotices', () => {
   it('reads only arrays', () => {
     expect(parseNotices(parseJson('[{"title": "Water cut"}, "x"]'))).toEqual([
-      { title: 'Water cut', meta: '', badge: 'INFO', detail: '' },
+      { title: 'Water cut', meta: '', badge: 'INFO', detail: '', receiptNo: '' },
     ]);
     expect(parseNotices(parseJson('{"title": "Water cut"}'))).toEqual([]);
     expect(parseNotices(null)).toEqual([]);

@@ -111,12 +111,14 @@ function readCommitteeMember(item: WireObject<Wire.PortalCommitteeMember>): Port
   );
 }
 
-function readNotice(item: WireObject<Wire.PortalNotice>): PortalNoticeItem {
+// A circular reads as a receipt without a number.
+function readNotice(item: WireObject<Wire.PortalReceipt>): PortalNoticeItem {
   return PortalNoticeItem(
     textOrDefault(item, 'title', ''),
     textOrDefault(item, 'meta', ''),
     textOrDefault(item, 'badge', 'INFO'),
     textOrDefault(item, 'detail', ''),
+    textOrDefault(item, 'receipt_no', ''),
   );
 }
 

@@ -153,10 +153,18 @@ export interface PortalNoticeItem {
   readonly meta: string;
   readonly badge: string;
   readonly detail: string;
+  /** A receipt the society's server can print: its number, for the receipt's PDF; empty otherwise. */
+  readonly receiptNo: string;
 }
 
-export function PortalNoticeItem(title: string, meta: string, badge: string, detail: string): PortalNoticeItem {
-  return Object.freeze({ title, meta, badge, detail });
+export function PortalNoticeItem(
+  title: string,
+  meta: string,
+  badge: string,
+  detail: string,
+  receiptNo = '',
+): PortalNoticeItem {
+  return Object.freeze({ title, meta, badge, detail, receiptNo });
 }
 
 /** A gate log line as the server sent it; the shell picks its badge colours by `tone`. */

@@ -21,9 +21,13 @@ export async function payCurrentBill(repos: Repos, access: MemberAccess, now: nu
     const bill = await tx.bills.current(access.membership.id);
     if (!bill || bill.amount_paise <= 0) return 'nothing-due';
     if (bill.paid === 1) return 'already-paid';
-    const paymentNo = await tx.bills.recordPayment(bill, `Paid on ${dateText(now)}`, now);
-    if (paymentNo === undefined) return 'already-paid';
-    const receiptNo = `RCPT/${access.society.code}/${String(paymentNo).padStart(5, '0')}`;
+    const receiptNo = await tx.bills.recordPayment(bill, `Paid on ${dateText(now)}`, now, {
+      societyCode: access.society.code,
+      mode: 'Online (UPI)',
+      reference: '',
+      receivedOn: now,
+    });
+    if (receiptNo === undefined) return 'already-paid';
     await tx.ledger.addEntry({
       membership_id: access.membership.id,
       entry_date: dateText(now),
@@ -40,6 +44,7 @@ export async function payCurrentBill(repos: Repos, access: MemberAccess, now: nu
       meta: `${dateTimeText(now)}  Online (UPI)`,
       badge: 'PAID',
       detail: `${formatRupees(bill.amount_paise)} received against ${bill.invoice_no} (${bill.period})`,
+      receiptNo,
     });
     await tx.memberships.addPoints(access.membership.id, paymentPoints);
     return 'paid';

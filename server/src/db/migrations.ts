@@ -439,6 +439,75 @@ const migrations: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // The treasurer's month: bill heads per society (per flat or per sq ft), the interest rate on arrears and the
+    // due day, one run per month (unique, so a month is raised once), and bills that know their run, due time,
+    // the principal that bears interest and the newer bill their arrears were carried into. A flat's area gains a
+    // number of square feet, taken from the text where it begins with one followed by a square-feet unit or
+    // nothing. Receipts, the app's and the office's, keep their number (one sequence: the payment's id), mode,
+    // reference and date; a receipt notice names its receipt so the member's app can ask for its PDF.
+    version: 14,
+    sql: `
+      ALTER TABLE memberships ADD COLUMN area_sqft INTEGER CHECK (area_sqft IS NULL OR area_sqft > 0);
+      UPDATE memberships SET area_sqft = CAST(substr(replace(trim(area), ',', ''), 1,
+          length(replace(trim(area), ',', '')) - length(ltrim(replace(trim(area), ',', ''), '0123456789'))) AS INTEGER)
+        WHERE length(replace(trim(area), ',', '')) - length(ltrim(replace(trim(area), ',', ''), '0123456789'))
+            BETWEEN 1 AND 6
+          AND substr(replace(trim(area), ',', ''), 1, 1) <> '0'
+          AND (trim(ltrim(replace(trim(area), ',', ''), '0123456789')) = ''
+            OR lower(trim(ltrim(replace(trim(area), ',', ''), '0123456789'))) LIKE 'sq%f%'
+            OR lower(trim(ltrim(replace(trim(area), ',', ''), '0123456789'))) LIKE 'square f%');
+      CREATE TABLE bill_heads (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        kind TEXT NOT NULL
+          CHECK (kind IN ('general', 'sinking', 'repairs', 'parking', 'water', 'non-occupancy')),
+        label TEXT NOT NULL,
+        basis TEXT NOT NULL CHECK (basis IN ('flat', 'sqft')),
+        rate_paise INTEGER NOT NULL CHECK (rate_paise >= 0),
+        UNIQUE (society_id, kind)
+      );
+      CREATE TABLE bill_settings (
+        society_id INTEGER PRIMARY KEY REFERENCES societies(id),
+        interest_bp_month INTEGER NOT NULL DEFAULT 0 CHECK (interest_bp_month BETWEEN 0 AND 1000),
+        due_day INTEGER NOT NULL DEFAULT 15 CHECK (due_day BETWEEN 1 AND 28)
+      );
+      CREATE TABLE bill_runs (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        month TEXT NOT NULL,
+        due_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        bill_count INTEGER NOT NULL,
+        total_paise INTEGER NOT NULL,
+        charges_paise INTEGER NOT NULL,
+        interest_paise INTEGER NOT NULL,
+        sinking_paise INTEGER NOT NULL,
+        repairs_paise INTEGER NOT NULL,
+        UNIQUE (society_id, month)
+      );
+      ALTER TABLE bills ADD COLUMN run_id INTEGER REFERENCES bill_runs(id);
+      ALTER TABLE bills ADD COLUMN due_at INTEGER;
+      ALTER TABLE bills ADD COLUMN principal_paise INTEGER;
+      ALTER TABLE bills ADD COLUMN carried_to INTEGER REFERENCES bills(id);
+      CREATE INDEX bills_run ON bills(run_id);
+      ALTER TABLE bill_items ADD COLUMN head_kind TEXT;
+      ALTER TABLE payments ADD COLUMN receipt_no TEXT;
+      ALTER TABLE payments ADD COLUMN mode TEXT NOT NULL DEFAULT 'Online (UPI)';
+      ALTER TABLE payments ADD COLUMN reference TEXT NOT NULL DEFAULT '';
+      ALTER TABLE payments ADD COLUMN received_on INTEGER;
+      UPDATE payments SET received_on = paid_at, receipt_no = 'RCPT/' ||
+        (SELECT s.code FROM bills b JOIN memberships ms ON ms.id = b.membership_id
+           JOIN societies s ON s.id = ms.society_id WHERE b.id = payments.bill_id) || '/' ||
+        CASE WHEN length(CAST(id AS TEXT)) >= 5 THEN CAST(id AS TEXT)
+          ELSE substr('0000', 1, 5 - length(CAST(id AS TEXT))) || CAST(id AS TEXT) END;
+      CREATE UNIQUE INDEX payments_receipt_no ON payments(receipt_no);
+      ALTER TABLE notices ADD COLUMN receipt_no TEXT;
+      UPDATE notices SET receipt_no = substr(title, 9)
+        WHERE kind = 'receipt' AND title LIKE 'Receipt RCPT/%'
+          AND substr(title, 9) IN (SELECT receipt_no FROM payments WHERE receipt_no IS NOT NULL);
+    `,
+  },
+  {
     // What the office publishes: circulars and stories shown from their publication time until withdrawn (rows
     // without one were always shown), polls that close at a time or when the office closes them, and tickets
     // with their SLA hours (read back from the detail text they were raised with), latest note and status times.

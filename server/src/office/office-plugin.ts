@@ -5,11 +5,13 @@ import type { OfficeSettings } from './office-settings';
 import { amenitiesRoutes } from './routes/amenities-routes';
 import { auditRoutes } from './routes/audit-routes';
 import { circularsRoutes } from './routes/circulars-routes';
+import { billingRoutes } from './routes/billing-routes';
 import { consolePage } from './routes/console-page';
 import { helpdeskRoutes } from './routes/helpdesk-routes';
 import { gateRoutes } from './routes/gate-routes';
 import { membersRoutes } from './routes/members-routes';
 import { pollsRoutes } from './routes/polls-routes';
+import { receiptsRoutes } from './routes/receipts-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
 
@@ -30,6 +32,8 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(amenitiesRoutes);
     await app.register(settingsRoutes);
     await app.register(gateRoutes);
+    await app.register(billingRoutes);
+    await app.register(receiptsRoutes);
     await app.register(consolePage(appDist));
   };
 }

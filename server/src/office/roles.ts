@@ -18,3 +18,6 @@ export const contentManagers: readonly OfficeRole[] = ['secretary'];
 export const contentReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 /** Who keeps the gate: checks passes, marks visitors in and out, asks flats about walk-ins. */
 export const gateKeepers: readonly OfficeRole[] = ['guard'];
+/** Who writes the society's bills, receipts and ledger, and who may read them. */
+export const billWriters: readonly OfficeRole[] = ['treasurer'];
+export const billReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];

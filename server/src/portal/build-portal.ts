@@ -2,10 +2,16 @@ import type { PortalReply } from '@qivsociety/contract';
 import type { MemberAccess } from '../auth/member-auth';
 import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
-import { drCr, formatRupees, rupees } from './money';
+import type { LedgerAccountRow, LedgerEntryRow } from '../repos/ledger-repo';
+import { drCr, formatRupees, fundText, rupees } from './money';
 import { voteShares } from './vote-shares';
 
-function buildLedger({ account, entries: rows }: PortalRows, access: MemberAccess): PortalReply['ledger'] {
+/** A member's ledger statement with running balances, as the portal and the office show it. */
+export function ledgerStatement(
+  account: LedgerAccountRow | undefined,
+  rows: readonly LedgerEntryRow[],
+  fallbackTitle: string,
+): PortalReply['ledger'] {
   const opening = account?.opening_balance_paise ?? 0;
   let balance = opening;
   let totalDebit = 0;
@@ -25,7 +31,7 @@ function buildLedger({ account, entries: rows }: PortalRows, access: MemberAcces
     };
   });
   return {
-    account_title: account?.account_title ?? `${access.member.name} (${access.membership.flat})`,
+    account_title: account?.account_title ?? fallbackTitle,
     // Signed: the app marks a negative opening balance as credit.
     opening_balance: rupees(opening),
     total_debit: rupees(totalDebit),
@@ -33,6 +39,31 @@ function buildLedger({ account, entries: rows }: PortalRows, access: MemberAcces
     closing_balance: rupees(Math.abs(balance)),
     dr_cr: drCr(balance),
     entries,
+  };
+}
+
+function buildLedger({ account, entries }: PortalRows, access: MemberAccess): PortalReply['ledger'] {
+  return ledgerStatement(account, entries, `${access.member.name} (${access.membership.flat})`);
+}
+
+/**
+ * A society whose bills the office raises has its fund summary summed from those bills; the typed captions
+ * stay for the demonstration societies, whose funds no bill explains. Nothing feeds the shop lease reserve yet.
+ */
+function buildFunds({ funds }: PortalRows, society: MemberAccess['society']): PortalReply['funds'] {
+  if (funds.runs > 0) {
+    return {
+      total_label: fundText(funds.total_paise),
+      sinking_val: fundText(funds.sinking_paise),
+      repair_val: fundText(funds.repairs_paise),
+      lease_val: fundText(0),
+    };
+  }
+  return {
+    total_label: society.fund_total_label,
+    sinking_val: society.fund_sinking_val,
+    repair_val: society.fund_repair_val,
+    lease_val: society.fund_lease_val,
   };
 }
 
@@ -88,12 +119,7 @@ export async function buildPortal(repos: Repos, access: MemberAccess, now: numbe
       points: membership.points,
     },
     billing: buildBilling(rows),
-    funds: {
-      total_label: society.fund_total_label,
-      sinking_val: society.fund_sinking_val,
-      repair_val: society.fund_repair_val,
-      lease_val: society.fund_lease_val,
-    },
+    funds: buildFunds(rows, society),
     governance: {
       compliance: society.compliance,
       agm_info: society.agm_info,
@@ -133,7 +159,10 @@ export async function buildPortal(repos: Repos, access: MemberAccess, now: numbe
       closed: Boolean(option.closed),
     })),
     circulars: rows.circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
-    receipts: rows.receipts.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
+    // A receipt the server can print names its number, for the app's PDF link.
+    receipts: rows.receipts.map(({ title, meta, badge, detail, receipt_no }) =>
+      receipt_no ? { title, meta, badge, detail, receipt_no } : { title, meta, badge, detail },
+    ),
     gate_logs: rows.gateLogs.map(({ title, meta, badge, tone }) => ({ title, meta, badge, tone })),
     tickets: rows.tickets.map((ticket) => ({
       id: `#TKT-${String(ticket.number)}`,

@@ -13,3 +13,14 @@ export function formatRupees(paise: number): string {
 export function drCr(balancePaise: number): 'Dr' | 'Cr' {
   return balancePaise < 0 ? 'Cr' : 'Dr';
 }
+
+const wholeRupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** "₹ 2.65 Cr", "₹ 74 L", "₹ 45,000": a fund balance as the society's summary writes it. */
+export function fundText(paise: number): string {
+  const rupeesValue = paise / 100;
+  const trim = (text: string) => text.replace(/\.?0+$/, '');
+  if (Math.abs(rupeesValue) >= 1e7) return `₹ ${(rupeesValue / 1e7).toFixed(2)} Cr`;
+  if (Math.abs(rupeesValue) >= 1e5) return `₹ ${trim((rupeesValue / 1e5).toFixed(2))} L`;
+  return `₹ ${wholeRupees.format(rupeesValue)}`;
+}

@@ -13,6 +13,8 @@ export interface MembershipRow {
   occupancy: 'owner' | 'tenant' | 'family';
   /** Set once the member has moved out: the row stays for the ledger, and no token opens it. */
   moved_out_at: number | null;
+  /** The flat's area in square feet, for bills charged by area (null where the area text gives none). */
+  area_sqft?: number | null;
 }
 
 export interface MembershipListing extends MembershipRow {
@@ -27,6 +29,8 @@ export interface MembershipsRepo {
   find(societyId: number, memberId: number): Promise<MembershipRow | undefined>;
   ofSociety(societyId: number): Promise<MembershipListing[]>;
   addPoints(membershipId: number, points: number): Promise<void>;
+  /** The flat's area in square feet, for bills charged by area; false when no such membership of the society. */
+  setAreaSqft(societyId: number, membershipId: number, areaSqft: number | null): Promise<boolean>;
 }
 
 export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
@@ -42,6 +46,7 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
      WHERE ms.society_id = ? AND ms.moved_out_at IS NULL ORDER BY ms.id`,
   );
   const addPoints = sql.prepare('UPDATE memberships SET points = points + ? WHERE id = ?');
+  const setAreaSqft = sql.prepare('UPDATE memberships SET area_sqft = ? WHERE id = ? AND society_id = ?');
   return {
     async create(m) {
       const row = await insert.get(
@@ -59,6 +64,9 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
     ofSociety: (societyId) => ofSociety.all(societyId),
     async addPoints(membershipId, points) {
       await addPoints.run(points, membershipId);
+    },
+    async setAreaSqft(societyId, membershipId, areaSqft) {
+      return (await setAreaSqft.run(areaSqft, membershipId, societyId)) > 0;
     },
   };
 }

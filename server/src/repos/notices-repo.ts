@@ -9,6 +9,8 @@ export interface NoticeRow {
   meta: string;
   badge: string;
   detail: string;
+  /** A receipt's number, when it is one the server can print; receipts only. */
+  receipt_no?: string | null;
 }
 
 export interface NewNotice {
@@ -19,6 +21,7 @@ export interface NewNotice {
   meta: string;
   badge: string;
   detail: string;
+  receiptNo?: string;
 }
 
 export interface NoticesRepo {
@@ -31,19 +34,20 @@ export interface NoticesRepo {
 
 export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
   const insert = sql.prepare(
-    `INSERT INTO notices (society_id, membership_id, kind, title, meta, badge, detail)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO notices (society_id, membership_id, kind, title, meta, badge, detail, receipt_no)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const circulars = sql.prepare<NoticeRow>(
     `SELECT id, title, meta, badge, detail FROM notices WHERE society_id = ? AND kind = 'circular' AND ${publishedAt}
      ORDER BY COALESCE(publish_at, 0) DESC, id DESC`,
   );
   const receipts = sql.prepare<NoticeRow>(
-    "SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = ? AND kind = 'receipt' ORDER BY id DESC",
+    `SELECT id, title, meta, badge, detail, receipt_no FROM notices WHERE membership_id = ? AND kind = 'receipt'
+     ORDER BY id DESC`,
   );
   return {
     async add(n) {
-      await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail);
+      await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail, n.receiptNo ?? null);
     },
     circulars: (societyId, now) => circulars.all(societyId, now),
     receipts: (membershipId) => receipts.all(membershipId),

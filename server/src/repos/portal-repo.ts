@@ -4,6 +4,8 @@ import type { BillItemRow, BillRow, BillsRepo } from './bills-repo';
 import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
 import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
 import type { NoticeRow, NoticesRepo } from './notices-repo';
+import type { FundSums } from '../office/repos/bill-runs-repo';
+import type { OfficeRepos } from '../office/repos/office-repos';
 import type { PollOptionRow, PollsRepo } from './polls-repo';
 import type { CommitteeRow, ShowcaseRepo, StoryRow } from './showcase-repo';
 import type { TicketRow, TicketsRepo } from './tickets-repo';
@@ -23,6 +25,8 @@ export interface PortalRows {
   receipts: NoticeRow[];
   gateLogs: GateLogRow[];
   tickets: TicketRow[];
+  /** Sums of the society's bill runs; `runs` 0 for a society whose bills the office never raised. */
+  funds: FundSums;
 }
 
 export interface PortalRepo {
@@ -36,6 +40,7 @@ export interface PortalSources {
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
   notices: NoticesRepo;
+  office: Pick<OfficeRepos, 'billRuns'>;
   polls: PollsRepo;
   showcase: ShowcaseRepo;
   tickets: TicketsRepo;
@@ -60,7 +65,10 @@ function separateReads(repos: PortalSources): PortalRepo {
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
-      const tickets = await repos.tickets.ofMembership(membershipId);
+      const [tickets, funds] = await Promise.all([
+        repos.tickets.ofMembership(membershipId),
+        repos.office.billRuns.fundSums(societyId),
+      ]);
       return {
         account,
         entries,
@@ -75,6 +83,7 @@ function separateReads(repos: PortalSources): PortalRepo {
         receipts,
         gateLogs,
         tickets,
+        funds,
       };
     },
   };
@@ -109,13 +118,19 @@ const portalQuery = `
        WHERE society_id = $1 AND kind = 'circular' AND withdrawn_at IS NULL
          AND (publish_at IS NULL OR publish_at <= $4)) n) AS circulars,
     (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
-      (SELECT id, title, meta, badge, detail FROM notices WHERE membership_id = $2 AND kind = 'receipt') n) AS receipts,
+      (SELECT id, title, meta, badge, detail, receipt_no FROM notices WHERE membership_id = $2 AND kind = 'receipt') n)
+      AS receipts,
     (SELECT COALESCE(json_agg(g ORDER BY g.id DESC), '[]') FROM
       (SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = $2 ORDER BY id DESC LIMIT 50) g)
       AS gate_logs,
     (SELECT COALESCE(json_agg(t ORDER BY t.id DESC), '[]') FROM
       (SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = $2
-       ORDER BY id DESC LIMIT 50) t) AS tickets`;
+       ORDER BY id DESC LIMIT 50) t) AS tickets,
+    (SELECT row_to_json(f) FROM
+      (SELECT COUNT(*) AS runs, CAST(COALESCE(SUM(total_paise), 0) AS BIGINT) AS total_paise,
+         CAST(COALESCE(SUM(sinking_paise), 0) AS BIGINT) AS sinking_paise,
+         CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
+       FROM bill_runs WHERE society_id = $1) f) AS funds`;
 
 interface PortalJson {
   account: LedgerAccountRow | null;
@@ -131,6 +146,7 @@ interface PortalJson {
   receipts: NoticeRow[];
   gate_logs: GateLogRow[];
   tickets: TicketRow[];
+  funds: FundSums;
 }
 
 function oneQuery(sql: SqlRunner): PortalRepo {

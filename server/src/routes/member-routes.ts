@@ -8,6 +8,7 @@ import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
+import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 import { walkInRoutes } from './walk-in-routes';
 
@@ -51,6 +52,30 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
     // A refused token is still a 200 reply: the app shows its error text to the member.
     { config: { refusedStatus: 200 }, schema: portal.schema },
     async (request) => repos.snapshot(() => buildPortal(repos, request.access, now())),
+  );
+
+  // A receipt's PDF, only the member's own: another member's number answers as if it did not exist.
+  app.get<{ Querystring: { receipt_no: string } }>(
+    '/api/mobile/receipt',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['society_id', 'receipt_no'],
+          properties: {
+            society_id: { type: 'string', maxLength: 4096 },
+            token: { type: 'string', maxLength: 4096 },
+            receipt_no: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
+      if (!row) throw new AppError(404, 'Receipt not found');
+      void reply.headers(receiptPdfHeaders(row.receipt_no));
+      return Buffer.from(await receiptPdf(row));
+    },
   );
 
   app.post(pay.url, { schema: pay.schema }, async (request) => ({

@@ -29,6 +29,11 @@ const actionTexts: Record<string, string> = {
   'walk-in.in': 'Marked a walk-in IN',
   'walk-in.out': 'Marked a walk-in OUT',
   'walk-in.left-at-gate': 'Delivery left at the gate',
+  'bill.head.save': 'Set a bill head',
+  'bill.settings.save': 'Set interest and due day',
+  'bill.run': 'Raised the month’s bills',
+  'receipt.post': 'Posted a receipt',
+  'member.area': 'Set the flat’s area',
 };
 
 export function actionText(action: string): string {

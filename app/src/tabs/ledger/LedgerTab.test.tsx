@@ -146,6 +146,28 @@ describe('LedgerTab', () => {
     expect(within(tab).queryByTestId('receipts-empty')).toBeNull();
   });
 
+  it('links a receipt the live society can print to its PDF, for the member token in use only', () => {
+    const receipts = [
+      PortalNoticeItem('Receipt RCPT/CHS-19/00042', '22 Dec 2026  Cheque 004512', 'PAID', '', 'RCPT/CHS-19/00042'),
+      PortalNoticeItem('Receipt RCPT/CHS-19/00412', '06 Jul 2026  UPI', 'PAID', ''),
+    ];
+    const live = { ...portalWith(defaultSociety, { receipts }), live: true };
+    const { tab, setState } = renderLedger(live, false);
+    expect(within(tab).queryAllByTestId('receipt-pdf')).toHaveLength(0);
+    setState({ session: { _token: 'tok/en' } });
+    const links = within(tab).getAllByRole('link', { name: /Download PDF of receipt/ });
+    expect(links).toHaveLength(1);
+    const url = new URL(links[0]!.getAttribute('href') ?? '');
+    expect([url.pathname, ...url.searchParams.entries()]).toEqual([
+      '/api/mobile/receipt',
+      ['society_id', defaultSociety.id],
+      ['receipt_no', 'RCPT/CHS-19/00042'],
+      ['token', 'tok/en'],
+    ]);
+    setState({ session: { _portal: { ...live, live: false } } });
+    expect(within(tab).queryAllByTestId('receipt-pdf')).toHaveLength(0);
+  });
+
   it('turns the total to settled after a payment, leaving the due lines as they were', () => {
     const dueItems = [PortalDueLineItem('Maintenance Charges', '', '₹ 4250.00')];
     const { tab, setState } = renderLedger(portalWith(defaultSociety, { dueAmount: 4250, dueItems }), false);

@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { Card, OutlinedButton, PrimaryButton, TextField } from '../../ui';
+import styles from '../billing/Billing.module.css';
+import type { BillingInfo, BillPreview } from '../billing/billing-types';
+import { nextMonth, paiseText } from '../billing/money-text';
+import { useOfficeRead } from '../billing/use-office-read';
+import { Notice, type NoticeState } from '../frame/Notice';
+import type { OfficePageProps } from '../page-props';
+
+const dueFormat = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone: 'Asia/Kolkata' });
+
+function Figure({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Card padding={12} className={styles.figure}>
+      <span className={styles.figureLabel}>{label}</span>
+      <span className={styles.figureValue}>{value}</span>
+    </Card>
+  );
+}
+
+/** Raise the month's bills: a preview of every flat's bill and the total first, then one confirmed run. */
+export default function BillRunPage({ store, session }: OfficePageProps) {
+  const writes = session.user.role === 'treasurer';
+  const [month, setMonth] = useState(() => nextMonth(new Date()));
+  const [preview, setPreview] = useState<BillPreview | null>(null);
+  const [notice, setNotice] = useState<NoticeState>(null);
+  const [raising, setRaising] = useState(false);
+  const billing = useOfficeRead<BillingInfo>(store, 'billing');
+
+  const showPreview = async () => {
+    setPreview(null);
+    const reply = await store.api.get<{ preview: BillPreview }>(
+      `bill-runs/preview?month=${encodeURIComponent(month.trim())}`,
+    );
+    if (reply.ok) {
+      setPreview(reply.data.preview);
+      setNotice(null);
+    } else if (reply.status === 401) store.sessionLapsed();
+    else setNotice({ tone: 'error', text: reply.error });
+  };
+  const raise = async (shown: BillPreview) => {
+    setRaising(true);
+    const reply = await store.api.post<{ run: { bill_count: number; amount_paise: number } }>('bill-runs', {
+      month: shown.month,
+      expected_total_paise: shown.totals.amount_paise,
+    });
+    setRaising(false);
+    if (reply.ok) {
+      setPreview(null);
+      setNotice({
+        tone: 'ok',
+        text: `Raised ${String(reply.data.run.bill_count)} bills of ${shown.period}, ${paiseText(reply.data.run.amount_paise)} in all.`,
+      });
+      void billing.reload();
+    } else setNotice({ tone: 'error', text: reply.error });
+  };
+
+  return (
+    <section aria-labelledby="run-title">
+      <div className={styles.head}>
+        <h1 id="run-title" className={styles.title}>
+          Raise the month
+        </h1>
+      </div>
+      <p className={styles.hint}>
+        Every flat’s bill from the bill heads, with interest on overdue bills and arrears carried forward. Nothing is
+        written until you raise the bills after the preview.
+      </p>
+      <div className={styles.form}>
+        <TextField
+          label="Month (YYYY-MM)"
+          value={month}
+          onChange={setMonth}
+          maxLength={7}
+          onSubmit={() => void showPreview()}
+        />
+        <OutlinedButton label="Preview bills" onPress={() => void showPreview()} />
+      </div>
+      <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      {preview ? (
+        <>
+          <h2 className={styles.section}>
+            {preview.period}, due by {dueFormat.format(preview.due_at)}
+          </h2>
+          <div className={styles.totals} data-testid="run-totals">
+            <Figure label="Bills" value={String(preview.totals.bills)} />
+            <Figure label="Charges" value={paiseText(preview.totals.charges_paise)} />
+            <Figure label="Interest" value={paiseText(preview.totals.interest_paise)} />
+            <Figure label="Arrears carried" value={paiseText(preview.totals.arrears_paise)} />
+            <Figure label="Total due" value={paiseText(preview.totals.amount_paise)} />
+          </div>
+          {preview.totals.missing_area > 0 ? (
+            <p className={styles.warn} role="alert">
+              {preview.totals.missing_area} flats have no area in sq ft; enter them under Bill heads before raising.
+            </p>
+          ) : null}
+          {writes ? (
+            <div className={styles.actions}>
+              <PrimaryButton
+                label={`Raise ${String(preview.totals.bills)} bills, ${paiseText(preview.totals.amount_paise)}`}
+                onPress={() => void raise(preview)}
+                disabled={raising || preview.totals.missing_area > 0}
+                busy={raising}
+              />
+              <OutlinedButton label="Discard preview" onPress={() => setPreview(null)} />
+            </div>
+          ) : null}
+          <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Bills to raise, scrolls sideways">
+            <table className={styles.table} aria-label="Bills to raise">
+              <thead>
+                <tr>
+                  <th scope="col">Flat</th>
+                  <th scope="col">Member</th>
+                  <th scope="col" className={styles.num}>
+                    Sq ft
+                  </th>
+                  <th scope="col" className={styles.num}>
+                    Charges
+                  </th>
+                  <th scope="col" className={styles.num}>
+                    Interest
+                  </th>
+                  <th scope="col" className={styles.num}>
+                    Arrears
+                  </th>
+                  <th scope="col" className={styles.num}>
+                    Bill
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {preview.bills.map((bill) => (
+                  <tr
+                    key={bill.membership_id}
+                    title={bill.items.map((i) => `${i.label}: ${paiseText(i.amount_paise)}`).join('\n')}
+                  >
+                    <td>{bill.flat}</td>
+                    <td>{bill.member}</td>
+                    <td className={styles.num}>
+                      {bill.missing_area ? <span className={styles.warn}>none</span> : (bill.area_sqft ?? '—')}
+                    </td>
+                    <td className={styles.num}>{paiseText(bill.charges_paise)}</td>
+                    <td className={styles.num}>{paiseText(bill.interest_paise)}</td>
+                    <td className={styles.num}>{paiseText(bill.arrears_paise)}</td>
+                    <td className={styles.num}>
+                      <strong>{paiseText(bill.amount_paise)}</strong>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        </>
+      ) : null}
+      <h2 className={styles.section}>Months raised</h2>
+      {billing.data && billing.data.runs.length > 0 ? (
+        <ul className={styles.hint} aria-label="Months raised">
+          {billing.data.runs.map((run) => (
+            <li key={run.id}>
+              {run.month}: {run.bill_count} bills, {paiseText(run.total_paise)} billed
+              {run.interest_paise > 0 ? ` (interest ${paiseText(run.interest_paise)})` : ''}
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p className={styles.hint}>No month raised from the office yet.</p>
+      )}
+    </section>
+  );
+}

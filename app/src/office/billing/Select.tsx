@@ -1,0 +1,29 @@
+import { useId } from 'react';
+import styles from './Billing.module.css';
+
+/** A labelled native select, as the console's forms use it. */
+export function Select({
+  label,
+  value,
+  onChange,
+  options,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly options: readonly { value: string; label: string }[];
+}) {
+  const id = useId();
+  return (
+    <div className={styles.selectBox}>
+      <label htmlFor={id}>{label}</label>
+      <select id={id} className={styles.select} value={value} onChange={(event) => onChange(event.target.value)}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { nextMonth, paiseText, rateText } from './money-text';
+
+describe('money-text', () => {
+  it.each([
+    [0, '₹ 0.00'],
+    [1_245_050, '₹ 12,450.50'],
+    [1_000_000_000, '₹ 1,00,00,000.00'],
+  ])('writes %i paise as %s', (paise, text) => {
+    expect(paiseText(paise)).toBe(text);
+  });
+
+  it('shows a rate as the field takes it', () => {
+    expect([rateText(250_000), rateText(350), rateText(5)]).toEqual(['2500', '3.50', '0.05']);
+  });
+
+  it('names the next month, across the year end', () => {
+    expect([nextMonth(new Date(2026, 11, 22)), nextMonth(new Date(2027, 0, 5))]).toEqual(['2027-01', '2027-02']);
+  });
+});

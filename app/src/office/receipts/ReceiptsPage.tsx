@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { Card, PrimaryButton, TextField } from '../../ui';
+import styles from '../billing/Billing.module.css';
+import type { OpenBill, ReceiptItem } from '../billing/billing-types';
+import { paiseText } from '../billing/money-text';
+import { Select } from '../billing/Select';
+import { useOfficeRead } from '../billing/use-office-read';
+import { Notice, type NoticeState } from '../frame/Notice';
+import type { OfficePageProps } from '../page-props';
+
+const modes = [
+  { value: 'cheque', label: 'Cheque' },
+  { value: 'neft', label: 'NEFT / bank transfer' },
+  { value: 'cash', label: 'Cash' },
+];
+
+/** Today in India, "2026-12-22", the date a receipt is usually posted for. */
+function todayInIndia(): string {
+  return new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** Receipts: post one for a cheque, transfer or cash against an open bill, and list them with their PDFs. */
+export default function ReceiptsPage({ store, session }: OfficePageProps) {
+  const writes = session.user.role === 'treasurer';
+  const list = useOfficeRead<{ receipts: ReceiptItem[]; open_bills: OpenBill[] }>(store, 'receipts');
+  const [billId, setBillId] = useState('');
+  const [mode, setMode] = useState('cheque');
+  const [reference, setReference] = useState('');
+  const [receivedOn, setReceivedOn] = useState(todayInIndia);
+  const [notice, setNotice] = useState<NoticeState>(null);
+  const open = list.data?.open_bills ?? [];
+  const chosen = open.find((bill) => String(bill.id) === billId) ?? open[0];
+
+  const postReceipt = async () => {
+    if (!chosen) return;
+    const reply = await store.api.post<{ receipt: { receipt_no: string } }>('receipts', {
+      bill_id: String(chosen.id),
+      mode,
+      reference,
+      received_on: receivedOn.trim(),
+    });
+    if (reply.ok) {
+      setNotice({
+        tone: 'ok',
+        text: `Receipt ${reply.data.receipt.receipt_no} posted: ${chosen.flat}, ${paiseText(chosen.amount_paise)}.`,
+      });
+      setReference('');
+      setBillId('');
+      void list.reload();
+    } else if (reply.status === 401) store.sessionLapsed();
+    else setNotice({ tone: 'error', text: reply.error });
+  };
+
+  return (
+    <section aria-labelledby="receipts-title">
+      <div className={styles.head}>
+        <h1 id="receipts-title" className={styles.title}>
+          Receipts
+        </h1>
+      </div>
+      <Notice
+        notice={notice ?? (list.error ? { tone: 'error', text: list.error } : null)}
+        onDismiss={() => setNotice(null)}
+      />
+      {writes ? (
+        <>
+          <h2 className={styles.section}>Post a receipt</h2>
+          <p className={styles.hint}>For a payment made outside the app. It settles the whole bill.</p>
+          {open.length === 0 ? (
+            <p className={styles.hint}>No bill is waiting for payment.</p>
+          ) : (
+            <Card padding={12}>
+              <div className={styles.form}>
+                <Select
+                  label="Bill"
+                  value={chosen ? String(chosen.id) : ''}
+                  onChange={setBillId}
+                  options={open.map((bill) => ({
+                    value: String(bill.id),
+                    label: `${bill.flat} · ${bill.invoice_no} · ${paiseText(bill.amount_paise)}`,
+                  }))}
+                />
+                <Select label="Paid by" value={mode} onChange={setMode} options={modes} />
+                {mode === 'cash' ? null : (
+                  <TextField
+                    label={mode === 'cheque' ? 'Cheque number' : 'Transfer reference (UTR)'}
+                    value={reference}
+                    onChange={setReference}
+                    maxLength={60}
+                  />
+                )}
+                <TextField
+                  label="Received on (YYYY-MM-DD)"
+                  value={receivedOn}
+                  onChange={setReceivedOn}
+                  maxLength={10}
+                />
+                <PrimaryButton
+                  label={chosen ? `Post receipt for ${paiseText(chosen.amount_paise)}` : 'Post receipt'}
+                  onPress={() => void postReceipt()}
+                />
+              </div>
+            </Card>
+          )}
+        </>
+      ) : null}
+      <h2 className={styles.section}>Receipts issued</h2>
+      {list.data && list.data.receipts.length === 0 ? <p className={styles.hint}>No receipts yet.</p> : null}
+      {list.data && list.data.receipts.length > 0 ? (
+        <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Receipts issued, scrolls sideways">
+          <table className={styles.table} aria-label="Receipts issued">
+            <thead>
+              <tr>
+                <th scope="col">Receipt</th>
+                <th scope="col">Date</th>
+                <th scope="col">Flat</th>
+                <th scope="col">Paid by</th>
+                <th scope="col" className={styles.num}>
+                  Amount
+                </th>
+                <th scope="col">PDF</th>
+              </tr>
+            </thead>
+            <tbody>
+              {list.data.receipts.map((receipt) => (
+                <tr key={receipt.id}>
+                  <td>{receipt.receipt_no}</td>
+                  <td>{receipt.received_on}</td>
+                  <td>{receipt.flat}</td>
+                  <td>{receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode}</td>
+                  <td className={styles.num}>{paiseText(receipt.amount_paise)}</td>
+                  <td>
+                    <a
+                      className={styles.link}
+                      href={`/api/office/receipts/${String(receipt.id)}/pdf`}
+                      target="_blank"
+                      rel="noopener"
+                      aria-label={`PDF of ${receipt.receipt_no}`}
+                    >
+                      PDF
+                    </a>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,143 @@
+// The month's bills for a society of 2,000 flats, raised the way the treasurer's console raises them (one
+// transaction: every bill, its lines and ledger debits, the carried arrears, the run's row and its audit entry),
+// on SQLite and, when QIV_TEST_DATABASE_URL names a cluster (scripts/with-postgres.sh), on PostgreSQL, side by
+// side: the time and the number of statements the transaction ran. The first month bills the heads; the second
+// also charges interest on every first bill and carries it as arrears.
+// `node --import tsx bench/bill-run.ts`
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { openPostgresStore } from '../server/src/db/postgres-store';
+import type { SqlRunner, Statement, Store } from '../server/src/db/sql';
+import { openSqliteStore } from '../server/src/db/sqlite-store';
+import { raiseMonth } from '../server/src/office/actions/bill-run';
+import { previewMonth } from '../server/src/office/actions/bill-run';
+import { commandLineActor } from '../server/src/office/audit';
+import { createRepos } from '../server/src/repos/repos';
+
+const flats = 2_000;
+const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
+
+/** A store whose transactions count the statements they run. */
+function counted(store: Store): { store: Store; take(): number } {
+  let count = 0;
+  const wrapped = new WeakMap<SqlRunner, SqlRunner>();
+  const wrap = (runner: SqlRunner): SqlRunner => {
+    let found = wrapped.get(runner);
+    if (!found) {
+      found = {
+        dialect: runner.dialect,
+        prepare<Row>(sql: string): Statement<Row> {
+          const statement = runner.prepare<Row>(sql);
+          return {
+            all: (...p) => ((count += 1), statement.all(...p)),
+            get: (...p) => ((count += 1), statement.get(...p)),
+            run: (...p) => ((count += 1), statement.run(...p)),
+          };
+        },
+      };
+      wrapped.set(runner, found);
+    }
+    return found;
+  };
+  return {
+    store: {
+      dialect: store.dialect,
+      reader: store.reader,
+      snapshot: (work) => store.snapshot(work),
+      transactionRunner: store.transactionRunner ? wrap(store.transactionRunner) : undefined,
+      transaction: (work) => store.transaction((tx) => work(wrap(tx))),
+      close: () => store.close(),
+    },
+    take() {
+      const n = count;
+      count = 0;
+      return n;
+    },
+  };
+}
+
+async function benchEngine(label: string, raw: Store): Promise<string[]> {
+  const { store, take } = counted(raw);
+  const repos = createRepos(store);
+  const society = await repos.inTransaction(async (tx) => {
+    const id = await tx.societies.create({ name: 'Bench Towers CHS', code: 'BENCH' });
+    for (let i = 0; i < flats; i += 1) {
+      const member = await tx.members.create(`Resident ${String(i)}`);
+      await tx.memberships.create({
+        society_id: id,
+        member_id: member,
+        flat: `FLAT ${String.fromCharCode(65 + (i % 8))}-${String(100 + i)}`,
+        area: `${String(600 + (i % 9) * 75)} sq.ft carpet`,
+      });
+    }
+    return id;
+  });
+  const actor = commandLineActor(society);
+  const heads = [
+    ['general', 'sqft', 350],
+    ['sinking', 'flat', 50_000],
+    ['repairs', 'sqft', 50],
+    ['water', 'flat', 30_000],
+    ['parking', 'flat', 20_000],
+  ] as const;
+  await repos.inTransaction(async (tx) => {
+    for (const [kind, basis, rate] of heads) await tx.office.billHeads.save(society, kind, kind, basis, rate);
+    await tx.office.billSettings.save({ society_id: society, interest_bp_month: 175, due_day: 10 });
+  });
+  const rows: string[] = [];
+  for (const month of ['2027-01', '2027-02']) {
+    const preview = await previewMonth(repos, { id: society, code: 'BENCH' }, month);
+    take();
+    const started = performance.now();
+    const run = await raiseMonth(
+      repos,
+      actor,
+      { id: society, code: 'BENCH' },
+      { month, expected_total_paise: preview.totals.amountPaise },
+      Date.now(),
+    );
+    const ms = performance.now() - started;
+    rows.push(
+      `| ${label.padEnd(10)} | ${month} | ${String(run.bill_count).padStart(5)} | ${ms.toFixed(0).padStart(7)} ms | ${String(take()).padStart(10)} | ${run.interest_paise > 0 ? 'yes' : 'no '}      |`,
+    );
+  }
+  return rows;
+}
+
+const rows = [
+  '| Engine     | Month   | Bills |      Time | Statements | Interest |',
+  '| ---------- | ------- | ----- | --------- | ---------- | -------- |',
+];
+const dir = mkdtempSync(join(tmpdir(), 'qiv-bill-bench-'));
+try {
+  const sqlite = openSqliteStore(dir);
+  try {
+    rows.push(...(await benchEngine('SQLite', sqlite)));
+  } finally {
+    await sqlite.close();
+  }
+  if (postgresAdmin === undefined) {
+    rows.push('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
+  } else {
+    const name = `qiv_bills_${String(process.pid)}`;
+    const admin = new pg.Client({ connectionString: postgresAdmin });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(postgresAdmin);
+    url.pathname = `/${name}`;
+    const postgres = await openPostgresStore(url.toString());
+    try {
+      rows.push(...(await benchEngine('PostgreSQL', postgres)));
+    } finally {
+      await postgres.close();
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    }
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+console.log(`\nThe month's bills for ${String(flats)} flats, one transaction each (target: under 2 s)`);
+for (const row of rows) console.log(row);

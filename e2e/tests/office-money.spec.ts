@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+import { PortalScreen } from '../support/portal';
+
+// The treasurer's month on a server of its own: bill heads set, the month previewed and raised, the member's
+// dues and ledger changed on their phone, a cheque receipt posted and the dues settled, with its PDF.
+
+const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
+const widths = [390, 1280] as const;
+
+let server: OwnSocietyServer;
+test.beforeAll(async () => {
+  server = await startOwnSocietyServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+function society(...args: string[]): string {
+  const port = new URL(server.origin).port;
+  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', server.dataDir], {
+    cwd: serverDir,
+    encoding: 'utf8',
+    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
+  });
+}
+
+async function addPasskeyDevice(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+async function scanAtBothWidths(page: Page, name: string): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+    await page.waitForTimeout(150);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
+    ).toEqual([]);
+    // Wide tables scroll in their own box: the page itself never scrolls sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function phone(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+}
+
+/** "₹ 24,491.96" as the ledger tab writes it: two decimals, no grouping. */
+const ledgerRupees = (grouped: string) => grouped.replace(/,/g, '');
+
+test('a treasurer raises the month and posts a cheque, and the member sees both on their phone', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const member = await phone(browser);
+  const memberPage = await member.newPage();
+  const portal = new PortalScreen(memberPage);
+  await memberPage.goto(server.inviteLink);
+  await expect(memberPage.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
+  const periodBefore = await memberPage.getByTestId('home-dues-card').textContent();
+
+  const link = society('office-invite', '--society', '1', '--role', 'treasurer', '--name', 'Haran Bhosekar').trim();
+  await addPasskeyDevice(page);
+  await page.goto(link);
+  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await expect(page.getByTestId('office-role')).toHaveText('TREASURER');
+
+  // Bill heads: maintenance by area, the sinking fund per flat; interest on arrears and the due day.
+  await page.getByRole('link', { name: 'Bill heads' }).tap();
+  await expect(page.getByRole('heading', { name: 'Bill heads', level: 1 })).toBeVisible();
+  const general = page.getByTestId('head-general');
+  await general.getByLabel('Charged (General Maintenance)').selectOption('sqft');
+  await general.getByLabel('Rate in ₹ (General Maintenance)').fill('3.50');
+  await general.getByRole('button', { name: 'Save General Maintenance' }).tap();
+  await expect(page.getByRole('status')).toHaveText(/Saved General Maintenance\./);
+  const sinking = page.getByTestId('head-sinking');
+  await sinking.getByLabel('Rate in ₹ (Sinking Fund)').fill('500');
+  await sinking.getByRole('button', { name: 'Save Sinking Fund' }).tap();
+  await expect(page.getByRole('status')).toHaveText(/Saved Sinking Fund\./);
+  await page.getByLabel('Interest on arrears, % a month').fill('1.75');
+  await page.getByLabel('Due on day of the month').fill('10');
+  await page.getByRole('button', { name: 'Save interest and due day' }).tap();
+  await expect(page.getByRole('status')).toHaveText(/Interest and due day saved\./);
+  await expect(page.getByRole('table', { name: 'Flats and their areas' })).toContainText('1140');
+  await scanAtBothWidths(page, 'bill-heads');
+
+  // The month: a preview of every flat's bill, then the run.
+  await page.getByRole('link', { name: 'Raise the month' }).tap();
+  await page.getByLabel('Month (YYYY-MM)').fill('2027-01');
+  await page.getByRole('button', { name: 'Preview bills' }).tap();
+  const row = page.getByRole('table', { name: 'Bills to raise' }).getByRole('row').filter({ hasText: 'FLAT B-1204' });
+  await expect(row).toContainText('₹ 4,490.00');
+  const billText = (await row.locator('td').last().textContent()) ?? '';
+  await scanAtBothWidths(page, 'bill-run-preview');
+  await page.getByRole('button', { name: /^Raise \d+ bills/ }).tap();
+  await expect(page.getByRole('status')).toContainText('bills of JAN 2027 MAINTENANCE');
+  await expect(page.getByRole('list', { name: 'Months raised' })).toContainText('2027-01');
+  await page.getByRole('button', { name: 'Preview bills' }).tap();
+  await expect(page.getByRole('alert')).toContainText('The bills of this month have been raised already');
+
+  // The member's phone, on its next load: the new bill on the dues card and its debit in the ledger.
+  await memberPage.reload();
+  const dues = memberPage.getByTestId('home-dues-card');
+  await expect(dues).toContainText('JAN 2027 MAINTENANCE');
+  await expect(dues).toContainText('Due by 10 Jan 2027');
+  expect(await dues.textContent()).not.toBe(periodBefore);
+  await memberPage.screenshot({ path: '../test-results/office-money-member-billed.png' });
+  await portal.tapTab('Ledger');
+  const ledger = memberPage.getByRole('region', { name: 'Ledger' });
+  await expect(ledger.getByTestId('total-pending-due')).toHaveText(ledgerRupees(billText));
+  await expect(ledger.getByTestId('statement-row').last()).toContainText('To Maintenance Bill – Jan 2027');
+  await expect(ledger.getByTestId('due-line').first()).toContainText('General Maintenance');
+
+  // A cheque for the bill, posted in the office.
+  await page.getByRole('link', { name: 'Receipts' }).tap();
+  const bill = page.getByLabel('Bill');
+  const value = await bill.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value');
+  await bill.selectOption(value ?? '');
+  await page.getByLabel('Cheque number').fill('004512');
+  await page.getByRole('button', { name: /^Post receipt for/ }).tap();
+  await expect(page.getByRole('status')).toContainText('posted: FLAT B-1204');
+  const issued = page.getByRole('table', { name: 'Receipts issued' });
+  await expect(issued.getByRole('row').nth(1)).toContainText('Cheque 004512');
+  await scanAtBothWidths(page, 'receipts');
+  const pdfHref =
+    (await issued
+      .getByRole('link', { name: /^PDF of RCPT/ })
+      .first()
+      .getAttribute('href')) ?? '';
+  const officePdf = await page.request.get(new URL(pdfHref, page.url()).toString());
+  expect(officePdf.headers()['content-type']).toBe('application/pdf');
+
+  // The member's dues are settled, the receipt is listed and its PDF opens for them.
+  await memberPage.reload();
+  await portal.tapTab('Ledger');
+  await expect(ledger.getByTestId('total-pending-due')).toHaveText('₹ 0.00 (Settled)');
+  const receipt = ledger.getByTestId('receipt-card').first();
+  await expect(receipt).toContainText('Cheque 004512');
+  const pdfLink = ledger.getByRole('link', { name: /^Download PDF of receipt RCPT\// }).first();
+  await pdfLink.scrollIntoViewIfNeeded();
+  await memberPage.screenshot({ path: '../test-results/office-money-member-settled.png' });
+  const pdf = await memberPage.request.get((await pdfLink.getAttribute('href')) ?? '');
+  expect([pdf.status(), pdf.headers()['content-type'], pdf.headers()['cache-control']]).toEqual([
+    200,
+    'application/pdf',
+    'no-store',
+  ]);
+  await member.close();
+
+  // The member's ledger and the fund summary in the office.
+  await page.getByRole('link', { name: 'Member ledger' }).tap();
+  const memberChoice = page.getByLabel('Member', { exact: true });
+  const id = await memberChoice.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value');
+  await memberChoice.selectOption(id ?? '');
+  await expect(page.getByRole('table', { name: 'Ledger statement' })).toContainText('By Cheque No. 004512');
+  await scanAtBothWidths(page, 'ledger');
+  const fundsLink = page.getByRole('link', { name: 'Fund summary' });
+  await fundsLink.scrollIntoViewIfNeeded();
+  await fundsLink.tap();
+  await expect(page.getByRole('table', { name: 'Funds by month' })).toContainText('2027-01');
+  await scanAtBothWidths(page, 'funds');
+});

@@ -1,0 +1,294 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { raiseMonth } from '../src/office/actions/bill-run';
+import type { Repos } from '../src/repos/repos';
+import { getPortal, post, type Json } from './helper';
+import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+
+let server: OfficeTestServer;
+let treasurer: OfficeUser;
+let token: string;
+
+beforeAll(async () => {
+  server = await startOfficeServer();
+  treasurer = await server.signUp('treasurer', 'Haran Treasurer');
+  token = await server.tokenFor(server.memberId, server.homeSocietyId);
+});
+afterAll(() => server.close());
+
+const write = (url: string, body: object = {}) => server.office('POST', url, treasurer, body);
+const read = (url: string) => server.office('GET', url, treasurer);
+const portal = () => getPortal(server, server.homeSocietyId, token);
+const count = async (table: string): Promise<number> =>
+  Number((await server.store.reader.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get())?.n);
+const audit = async (): Promise<Json[]> => (await read('/api/office/audit')).json.entries;
+
+async function raise(month: string) {
+  const preview = await read(`/api/office/bill-runs/preview?month=${month}`);
+  expect(preview.status).toBe(200);
+  const run = await write('/api/office/bill-runs', {
+    month,
+    expected_total_paise: preview.json.preview.totals.amount_paise,
+  });
+  return { preview: preview.json.preview, run };
+}
+
+describe('the month of bills', () => {
+  it('is previewed, raised for every flat at once and shown in the member portal, once per month', async () => {
+    const heads = [
+      { kind: 'general', basis: 'sqft', rate: '3.50' },
+      { kind: 'sinking', basis: 'flat', rate: '500' },
+      { kind: 'repairs', basis: 'sqft', rate: '0.50' },
+      { kind: 'water', basis: 'flat', rate: '300' },
+      { kind: 'non-occupancy', basis: 'flat', rate: '750' },
+    ];
+    for (const head of heads) expect((await write('/api/office/bill-heads', head)).status).toBe(200);
+    expect((await write('/api/office/billing/settings', { interest_pct_month: '1.75', due_day: '10' })).status).toBe(
+      200,
+    );
+    const flats = (await read('/api/office/flats')).json.flats as Json[];
+    const mine = (await portal()).society.flat as string;
+    const flat = flats.find((f) => f.flat === mine);
+    // "1,140 sq.ft carpet" read as 1140 square feet by the migration.
+    expect(flat.billed_sqft).toBe(1140);
+
+    const billsBefore = await count('bills');
+    const { preview, run } = await raise('2027-01');
+    expect(run.status).toBe(200);
+    expect(preview.totals.bills).toBe(flats.length);
+    expect(await count('bills')).toBe(billsBefore + flats.length);
+
+    const bill = preview.bills.find((b: Json) => b.flat === mine);
+    // 1140 × 3.50 + 500 + 1140 × 0.50 + 300; no non-occupancy for an owner-occupied flat.
+    expect(bill.charges_paise).toBe(399_000 + 50_000 + 57_000 + 30_000);
+    const after = await portal();
+    expect(after.billing).toMatchObject({
+      period: 'JAN 2027 MAINTENANCE',
+      invoice_no: bill.invoice_no,
+      due_text: 'Due by 10 Jan 2027',
+      amount: bill.amount_paise / 100,
+      paid: false,
+      general: (399_000 + 57_000) / 100,
+      sinking: 500,
+      utilities: 300,
+    });
+    expect(after.billing.due_items.map((i: Json) => i.label)).toEqual([
+      'General Maintenance',
+      'Sinking Fund',
+      'Repairs Fund',
+      'Water Charges',
+      ...(bill.arrears_paise > 0 ? ['Previous Arrears'] : []),
+    ]);
+    expect(after.ledger.entries.at(-1)).toMatchObject({
+      date: '01 Jan 2027',
+      particulars: 'To Maintenance Bill – Jan 2027',
+      debit: bill.charges_paise / 100,
+    });
+    // The fund summary now comes from the bills the office raised.
+    expect(after.funds.sinking_val).toBe(`₹ ${(500 * flats.length).toLocaleString('en-IN')}`);
+
+    const again = await raise('2027-01').catch(() => null);
+    expect(again).toBeNull();
+    const twice = await write('/api/office/bill-runs', { month: '2027-01', expected_total_paise: 0 });
+    expect([twice.status, twice.json.error]).toEqual([409, 'The bills of this month have been raised already']);
+    expect((await audit())[0]).toMatchObject({
+      action: 'bill.run',
+      actor: { name: 'Haran Treasurer', role: 'treasurer' },
+      after: { month: '2027-01', bill_count: flats.length },
+    });
+  });
+
+  it('is refused when the heads changed after the preview, and leaves no bill when it fails midway', async () => {
+    const preview = (await read('/api/office/bill-runs/preview?month=2027-02')).json.preview;
+    const stale = await write('/api/office/bill-runs', {
+      month: '2027-02',
+      expected_total_paise: preview.totals.amount_paise + 1,
+    });
+    expect(stale.status).toBe(409);
+
+    // A fault after every bill, item and ledger line was written, just before the arrears are carried.
+    const failing: Repos = {
+      ...server.repos,
+      inTransaction: (work) =>
+        server.repos.inTransaction((tx) =>
+          work({
+            ...tx,
+            office: {
+              ...tx.office,
+              billRuns: {
+                ...tx.office.billRuns,
+                carryArrears: () => Promise.reject(new Error('disk gone')),
+              },
+            },
+          }),
+        ),
+    };
+    const counts = async () => [
+      await count('bills'),
+      await count('bill_items'),
+      await count('ledger_entries'),
+      await count('bill_runs'),
+      await count('office_audit'),
+    ];
+    const before = await counts();
+    const actor = { societyId: server.homeSocietyId, userId: null, name: 'Test', role: 'treasurer' as const };
+    const society = { id: server.homeSocietyId, code: (await portal()).society.reg_no as string };
+    await expect(
+      raiseMonth(
+        failing,
+        actor,
+        society,
+        { month: '2027-02', expected_total_paise: preview.totals.amount_paise },
+        server.clock.now(),
+      ),
+    ).rejects.toThrow('disk gone');
+    expect(await counts()).toEqual(before);
+  });
+
+  it('charges interest on an overdue bill as a line of its own, carrying its amount into the next bill', async () => {
+    const january = await portal();
+    const { preview, run } = await raise('2027-02');
+    expect(run.status).toBe(200);
+    const mine = preview.bills.find((b: Json) => b.flat === january.society.flat);
+    // January's bill (its charges and the older arrears, none of it interest) is overdue: 1.75 % of it, one month.
+    const januaryPaise = Math.round(january.billing.amount * 100);
+    expect(mine.arrears_paise).toBe(januaryPaise);
+    expect(mine.interest_paise).toBe(Math.round((januaryPaise * 175) / 10_000));
+    expect(mine.amount_paise).toBe(mine.charges_paise + mine.interest_paise + januaryPaise);
+    const february = await portal();
+    const labels = february.billing.due_items.map((i: Json) => i.label);
+    expect(labels).toEqual(expect.arrayContaining(['Interest on Arrears', 'Previous Arrears']));
+    expect(february.billing.amount).toBe(mine.amount_paise / 100);
+    const interestLine = february.ledger.entries.findLast((e: Json) => e.particulars.startsWith('To Interest'));
+    expect(interestLine).toMatchObject({
+      date: '01 Feb 2027',
+      particulars: 'To Interest on Arrears @ 1.75 % p.m. – Feb 2027',
+      debit: mine.interest_paise / 100,
+    });
+    // January's bill now lives on in February's: it takes no receipt of its own.
+    const open = (await read('/api/office/receipts')).json.open_bills as Json[];
+    expect(open.filter((b) => b.flat === january.society.flat).map((b) => b.invoice_no)).toEqual([mine.invoice_no]);
+  });
+});
+
+describe('receipts', () => {
+  let pdfDir: string;
+  beforeAll(() => {
+    pdfDir = mkdtempSync(join(tmpdir(), 'qiv-receipt-'));
+  });
+  afterAll(() => rmSync(pdfDir, { recursive: true, force: true }));
+
+  it('settle a bill paid by cheque in the sequence the app numbers its own payments by', async () => {
+    const before = await portal();
+    const open = (await read('/api/office/receipts')).json.open_bills as Json[];
+    const bill = open.find((b) => b.flat === before.society.flat);
+    const posted = await write('/api/office/receipts', {
+      bill_id: String(bill.id),
+      mode: 'cheque',
+      reference: '004512',
+      received_on: '2026-12-22',
+    });
+    expect(posted.status).toBe(200);
+    const receiptNo = posted.json.receipt.receipt_no as string;
+    expect(receiptNo).toMatch(/^RCPT\/[A-Z0-9-]+\/\d{5}$/);
+
+    const after = await portal();
+    expect(after.billing.paid).toBe(true);
+    expect(after.billing.due_text).toBe('Paid on 22 Dec 2026');
+    expect(after.ledger.entries.at(-1)).toMatchObject({
+      voucher_no: receiptNo,
+      particulars: `By Cheque No. 004512 – ${bill.invoice_no}`,
+      credit: bill.amount_paise / 100,
+    });
+    expect(after.receipts[0]).toMatchObject({ title: `Receipt ${receiptNo}`, badge: 'PAID', receipt_no: receiptNo });
+    expect((await audit())[0]).toMatchObject({
+      action: 'receipt.post',
+      after: { receipt_no: receiptNo, mode: 'Cheque', reference: '004512' },
+    });
+    const twice = await write('/api/office/receipts', {
+      bill_id: String(bill.id),
+      mode: 'cash',
+      received_on: '2026-12-22',
+    });
+    expect(twice.status).toBe(409);
+
+    // The app's next payment (the member's shop, another society) takes the next number, and the office's after it.
+    const shopToken = await server.tokenFor(server.memberId, server.shopSocietyId);
+    const paid = await post(server, 'pay', { society_id: String(server.shopSocietyId), token: shopToken });
+    expect(paid.json()).toMatchObject({ status: 'paid' });
+    const shop = await getPortal(server, server.shopSocietyId, shopToken);
+    const other = open.find((b) => b.flat !== before.society.flat);
+    const neft = await write('/api/office/receipts', {
+      bill_id: String(other.id),
+      mode: 'neft',
+      reference: 'UTR1',
+      received_on: '2026-12-21',
+    });
+    const serial = (no: string) => Number(no.split('/').at(-1));
+    expect([serial(shop.receipts[0].receipt_no), serial(neft.json.receipt.receipt_no)]).toEqual([
+      serial(receiptNo) + 1,
+      serial(receiptNo) + 2,
+    ]);
+  });
+
+  it('refuse a future date, a cheque without its number and a bill of another society', async () => {
+    const open = (await read('/api/office/receipts')).json.open_bills as Json[];
+    const id = String(open[0]?.id);
+    const cases: [object, number][] = [
+      [{ bill_id: id, mode: 'cheque', reference: ' ', received_on: '2026-12-22' }, 400],
+      [{ bill_id: id, mode: 'cash', received_on: '2026-12-24' }, 400],
+      [{ bill_id: id, mode: 'cash', received_on: '2026-02-30' }, 400],
+      [{ bill_id: '999999', mode: 'cash', received_on: '2026-12-22' }, 409],
+    ];
+    for (const [body, status] of cases)
+      expect([body, (await write('/api/office/receipts', body)).status]).toEqual([body, status]);
+  });
+
+  it('print as a PDF for the office and for the member who owns it, and for nobody else', async () => {
+    const receipt = ((await read('/api/office/receipts')).json.receipts as Json[]).find((r) => r.mode === 'Cheque');
+    const office = await server.app.inject({
+      method: 'GET',
+      url: `/api/office/receipts/${String(receipt.id)}/pdf`,
+      headers: { cookie: treasurer.cookie },
+    });
+    expect(office.statusCode).toBe(200);
+    expect(office.headers['content-type']).toBe('application/pdf');
+    expect(office.headers['cache-control']).toBe('no-store');
+
+    const member = (headers: Record<string, string>, query = '') =>
+      server.app.inject({
+        method: 'GET',
+        url: `/api/mobile/receipt?society_id=${String(server.homeSocietyId)}&receipt_no=${encodeURIComponent(receipt.receipt_no)}${query}`,
+        headers,
+      });
+    const own = await member({ authorization: `Bearer ${token}` });
+    expect(own.statusCode).toBe(200);
+    expect(own.rawPayload.equals(office.rawPayload)).toBe(true);
+    expect((await member({}, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(200);
+    expect((await member({})).statusCode).toBe(401);
+    // Another member of the same society: the receipt is not theirs.
+    const added = await server.repos.inTransaction(async (tx) => {
+      const id = await tx.members.create('Neighbour');
+      await tx.memberships.create({ society_id: server.homeSocietyId, member_id: id, flat: 'FLAT N-1' });
+      return id;
+    });
+    const neighbour = await server.tokenFor(added, server.homeSocietyId);
+    expect((await member({ authorization: `Bearer ${neighbour}` })).statusCode).toBe(404);
+    // An office session opens no member route.
+    expect((await member({ cookie: treasurer.cookie })).statusCode).toBe(401);
+
+    const file = join(pdfDir, 'receipt.pdf');
+    writeFileSync(file, own.rawPayload);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    expect(text).toContain(receipt.receipt_no);
+    expect(text).toContain('Cheque 004512');
+    expect(text).toContain(`Rs. ${(receipt.amount_paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
+    execFileSync('pdftoppm', ['-png', '-r', '110', '-singlefile', file, join(pdfDir, 'receipt')]);
+    const png = readFileSync(join(pdfDir, 'receipt.png'));
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    if (process.env.QIV_KEEP_RECEIPT_PNG) writeFileSync(process.env.QIV_KEEP_RECEIPT_PNG, png);
+  });
+});
