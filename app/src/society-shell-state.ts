@@ -22,6 +22,7 @@ import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
   bootstrapPortal,
   connectWithToken,
+  PortalCopies,
   storeMemberToken,
   type ConnectContext,
   type StartupLoadContext,
@@ -49,6 +50,8 @@ export interface ShellDeps {
   readonly frames: FrameScheduler;
   /** The system's reduced-motion setting; read from the browser when not given. */
   readonly motion?: MotionPreference;
+  /** Wall-clock milliseconds, for when the member's portal copy was synced; the system clock when not given. */
+  readonly clock?: () => number;
 }
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
@@ -114,6 +117,7 @@ export class _SocietyShellScreenState implements ShellFront {
       platform: deps.platform,
       afterNextFrame: (callback) => deps.frames.afterNextFrame(callback),
       timers: deps.timers,
+      clock: deps.clock,
       screen,
     };
     this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };
@@ -219,7 +223,14 @@ export class _SocietyShellScreenState implements ShellFront {
 
   _switchSociety(society: SocietySummary): Promise<void> {
     return switchSociety(
-      { store: this.store, api: this._api, toast: (message) => this._toast(message), screen: this },
+      {
+        store: this.store,
+        api: this._api,
+        toast: (message) => this._toast(message),
+        screen: this,
+        copies: this.portalCopies(),
+        clock: this.clock,
+      },
       society,
     );
   }
@@ -256,7 +267,22 @@ export class _SocietyShellScreenState implements ShellFront {
   }
 
   private get actionContext() {
-    return { store: this.store, toast: (message: string) => this._toast(message), screen: this };
+    return {
+      store: this.store,
+      toast: (message: string) => this._toast(message),
+      screen: this,
+      // The portal fetched again after an action is kept as the member's copy.
+      copies: this.portalCopies(),
+      clock: this.clock,
+    };
+  }
+
+  private portalCopies(): PortalCopies {
+    return new PortalCopies(this.deps.platform.secureStorage);
+  }
+
+  private get clock(): () => number {
+    return this.deps.clock ?? (() => Date.now());
   }
 
   // --- dues, gate and e-poll -------------------------------------------------
