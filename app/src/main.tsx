@@ -4,7 +4,7 @@ import { QivSocietyMobileApp } from './QivSocietyMobileApp';
 import { defaultBaseUrl } from './platform/base-url';
 import { webFrames } from './platform/frames';
 import { registerPlatformPlugins } from './platform/plugins';
-import type { HttpClient, PlatformServices } from './platform/services';
+import type { HttpClient, PlatformServices, SecureStorage } from './platform/services';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
 import { TokenAuthMemory } from './portal/token-auth';
@@ -43,9 +43,18 @@ const onDemandParts = [
  * first frame's markup away (a hydration error). They load beside the first
  * requests, so this rarely waits at all.
  */
-function afterFirstFrameParts(http: HttpClient): HttpClient {
-  const loaded = Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch()));
+function afterFirstFrameParts(http: HttpClient, loaded: Promise<unknown>): HttpClient {
   return { send: (request) => http.send(request).finally(() => loaded) };
+}
+
+/** The member's copy (a bound read) is shown as soon as it is read, so it waits for the same parts as a reply. */
+function copiesAfterFirstFrameParts(storage: SecureStorage, loaded: Promise<unknown>): SecureStorage {
+  return {
+    read: (key, boundTo) =>
+      boundTo === undefined ? storage.read(key) : storage.read(key, boundTo).finally(() => loaded),
+    write: (key, value, boundTo) => storage.write(key, value, boundTo),
+    remove: (key) => storage.remove(key),
+  };
 }
 
 /** The app shell for offline and repeat starts (scripts/web-app.ts); built apps only. */
@@ -58,9 +67,13 @@ function registerServiceWorker(): void {
 
 function main(): void {
   const registered = registerPlatformPlugins();
+  const firstFrameParts = Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch())).catch(
+    () => undefined,
+  );
   const platform: PlatformServices = {
     ...registered,
-    http: afterFirstPortalReply(afterFirstFrameParts(registered.http), () => {
+    secureStorage: copiesAfterFirstFrameParts(registered.secureStorage, firstFrameParts),
+    http: afterFirstPortalReply(afterFirstFrameParts(registered.http, firstFrameParts), () => {
       registerServiceWorker();
       prefetchWhenIdle(onDemandParts, (next) => whenIdle(next, (later) => webTimers.setTimeout(later, 200)));
     }),

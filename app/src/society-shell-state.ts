@@ -31,6 +31,7 @@ import { votePoll } from './features/polls';
 import { switchSociety } from './features/society-switch';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './shell/chrome';
 import { ScrollController } from './shell/scroll-controller';
+import { offlineActionText, selectOffline } from './shell/selectors';
 import type { ShellFront } from './shell/shell-front';
 import {
   initialShellSnapshot,
@@ -248,6 +249,7 @@ export class _SocietyShellScreenState implements ShellFront {
   // --- helpdesk and amenities ------------------------------------------------
 
   _openTicketModal(): void {
+    if (this.saysOffline()) return;
     this.openSheet({ kind: 'ticket', params: {} });
   }
 
@@ -263,7 +265,18 @@ export class _SocietyShellScreenState implements ShellFront {
   }
 
   _bookAmenity(key: string, caption: string): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
     return bookAmenity({ ...this.actionContext, api: this._api }, key, caption);
+  }
+
+  /**
+   * While the member's copy stands in for a society that cannot be reached, an
+   * action that needs the society says so instead of starting: true then.
+   */
+  private saysOffline(): boolean {
+    if (!selectOffline(this.store.get())) return false;
+    this._toast(offlineActionText);
+    return true;
   }
 
   private get actionContext() {
@@ -288,6 +301,7 @@ export class _SocietyShellScreenState implements ShellFront {
   // --- dues, gate and e-poll -------------------------------------------------
 
   _openPayModal(): void {
+    if (this.saysOffline()) return;
     openPayModal({
       store: this.store,
       toast: (message) => this._toast(message),
@@ -301,6 +315,7 @@ export class _SocietyShellScreenState implements ShellFront {
   }
 
   _openVisitorModal(): void {
+    if (this.saysOffline()) return;
     this.openSheet({ kind: 'visitor', params: {} });
   }
 
@@ -316,6 +331,7 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** A tap on an e-poll option: the flat's vote, sent to the society. */
   _votePoll(option: PortalPollOption): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
     return votePoll({ ...this.actionContext, api: this._api }, option);
   }
 

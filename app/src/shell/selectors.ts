@@ -43,6 +43,9 @@ export function selectStatusLine(s: ShellSnapshot): string {
   return `${_portal.flat}  ${s.member._clubPoints} PTS${copy}` + (_syncing ? '  Syncing' : '');
 }
 
+/** What a press of an action that needs the society says while it cannot be reached. */
+export const offlineActionText = 'The society cannot be reached. Tap Sync to try again.';
+
 /** The society could not be reached and the member's copy is shown: actions that need the server wait. */
 export const selectOffline = (s: ShellSnapshot): boolean => s.session.shownCopy?.offline === true;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { syncedAtText } from './sync-time';
 
-const at = (day: number, hours: number, minutes: number, month = 2) => new Date(2027, month, day, hours, minutes).getTime();
+const at = (day: number, hours: number, minutes: number, month = 2) =>
+  new Date(2027, month, day, hours, minutes).getTime();
 
 describe('syncedAtText', () => {
   it.each([
