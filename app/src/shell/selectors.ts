@@ -29,10 +29,11 @@ export const selectVibe = (s: ShellSnapshot): PrismVibe => _vibes[s.chrome._vibe
 export const selectMemberInitials = (s: ShellSnapshot): string => memberInitials(s.session._portal.memberName);
 
 /**
- * The top bar's second line: flat, points, when the copy shown was synced (and that the society cannot be
- * reached, when it could not) and, while a load or switch runs, "Syncing".
+ * The top bar's second line in two parts: flat and points, then when the copy shown was synced (and that the
+ * society cannot be reached, when it could not) and, while a load or switch runs, "Syncing". The first part gives
+ * way when the line is too long, so the sync state stays readable.
  */
-export function selectStatusLine(s: ShellSnapshot): string {
+export function selectStatusParts(s: ShellSnapshot): { readonly main: string; readonly mark: string } {
   const { _portal, _syncing, shownCopy } = s.session;
   const copy =
     shownCopy === null
@@ -40,7 +41,13 @@ export function selectStatusLine(s: ShellSnapshot): string {
       : shownCopy.offline
         ? `  Offline · synced ${shownCopy.syncedText}`
         : `  Synced ${shownCopy.syncedText}`;
-  return `${_portal.flat}  ${s.member._clubPoints} PTS${copy}` + (_syncing ? '  Syncing' : '');
+  return { main: `${_portal.flat}  ${s.member._clubPoints} PTS`, mark: copy + (_syncing ? '  Syncing' : '') };
+}
+
+/** The top bar's second line as one text. */
+export function selectStatusLine(s: ShellSnapshot): string {
+  const { main, mark } = selectStatusParts(s);
+  return main + mark;
 }
 
 /** What a press of an action that needs the society says while it cannot be reached. */
