@@ -53,8 +53,8 @@ interface Request {
 
 interface Run {
   readonly firstFrameMs: number;
-  /** The member's own flat first shown: the last synced copy, or else the live portal. */
-  readonly ownMs: number;
+  /** The member's own flat first shown: the last synced copy, or else the live portal; null when never (offline). */
+  readonly ownMs: number | null;
   readonly liveMs: number;
   /** The portal request was answered 304 (the copy unchanged). */
   readonly unchanged: boolean;
@@ -140,11 +140,11 @@ function startServer(tree: Tree, appDist: string): Promise<Server> {
 
 // --- one start ---------------------------------------------------------------
 
-async function throttle(cdp: CDPSession, cacheDisabled: boolean): Promise<void> {
+async function throttle(cdp: CDPSession, cacheDisabled: boolean, offline = false): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: slowPhone.latencyMs,
     downloadThroughput: slowPhone.downBitsPerSecond / 8,
     uploadThroughput: slowPhone.upBitsPerSecond / 8,
@@ -214,13 +214,15 @@ async function start(context: BrowserContext, url: string, cold: boolean, offlin
   try {
     const cdp = await context.newCDPSession(page);
     const { requests } = recordRequests(cdp);
-    await throttle(cdp, cold);
-    if (offline) await context.setOffline(true);
+    // Offline on the page's own session, which the service worker's fetches go through as well.
+    await throttle(cdp, cold, offline);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (offline) => {
         const marks = (window as unknown as { __qivStartup: Marks }).__qivStartup;
-        return offline ? (marks.offline ?? marks.live) : marks.live;
+        // Offline, a tree without the member's copy ends in the token prompt over the demonstration portal.
+        const prompt = document.querySelector('[data-testid="sheet-token"]') !== null;
+        return offline ? (marks.offline ?? marks.live ?? prompt) : marks.live;
       },
       offline,
       {
@@ -231,9 +233,8 @@ async function start(context: BrowserContext, url: string, cold: boolean, offlin
     // The pictures the live portal asks for arrive after it; they are counted, later prefetches are not.
     await page.waitForTimeout(1500);
     const probed = await page.evaluate(() => (window as unknown as { __qivStartup: Marks }).__qivStartup);
-    if (offline) await context.setOffline(false);
     const liveAt = probed.live ?? probed.offline ?? 0;
-    const marks = { firstFrame: probed.firstFrame, own: probed.own ?? liveAt, live: liveAt };
+    const marks = { firstFrame: probed.firstFrame, own: probed.own ?? (offline ? null : liveAt), live: liveAt };
     const list = [...requests.values()];
     const counted = list.filter(
       (r) => !r.local && (r.start <= marks.live || (r.type === 'Image' && r.start <= marks.live + 1000)),
@@ -349,8 +350,11 @@ function unchangedRow(result: TreeResult) {
 }
 
 function rows(result: TreeResult) {
-  type Measure = { [K in keyof Run]: Run[K] extends number ? K : never }[keyof Run];
-  const pick = (list: readonly Run[], key: Measure) => median(list.map((run) => run[key]));
+  type Measure = { [K in keyof Run]: Run[K] extends number | null ? K : never }[keyof Run];
+  const pick = (list: readonly Run[], key: Measure) => {
+    const values = list.map((run) => run[key]).filter((value): value is number => value !== null);
+    return values.length === 0 ? null : median(values);
+  };
   return [
     [
       'cold start, first frame',

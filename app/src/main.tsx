@@ -4,7 +4,7 @@ import { QivSocietyMobileApp } from './QivSocietyMobileApp';
 import { defaultBaseUrl } from './platform/base-url';
 import { webFrames } from './platform/frames';
 import { registerPlatformPlugins } from './platform/plugins';
-import type { HttpClient, PlatformServices, SecureStorage } from './platform/services';
+import type { HttpClient, PlatformServices } from './platform/services';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
 import { TokenAuthMemory } from './portal/token-auth';
@@ -47,16 +47,6 @@ function afterFirstFrameParts(http: HttpClient, loaded: Promise<unknown>): HttpC
   return { send: (request) => http.send(request).finally(() => loaded) };
 }
 
-/** The member's copy (a bound read) is shown as soon as it is read, so it waits for the same parts as a reply. */
-function copiesAfterFirstFrameParts(storage: SecureStorage, loaded: Promise<unknown>): SecureStorage {
-  return {
-    read: (key, boundTo) =>
-      boundTo === undefined ? storage.read(key) : storage.read(key, boundTo).finally(() => loaded),
-    write: (key, value, boundTo) => storage.write(key, value, boundTo),
-    remove: (key) => storage.remove(key),
-  };
-}
-
 /** The app shell for offline and repeat starts (scripts/web-app.ts); built apps only. */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -72,7 +62,6 @@ function main(): void {
   );
   const platform: PlatformServices = {
     ...registered,
-    secureStorage: copiesAfterFirstFrameParts(registered.secureStorage, firstFrameParts),
     http: afterFirstPortalReply(afterFirstFrameParts(registered.http, firstFrameParts), () => {
       registerServiceWorker();
       prefetchWhenIdle(onDemandParts, (next) => whenIdle(next, (later) => webTimers.setTimeout(later, 200)));
@@ -83,7 +72,8 @@ function main(): void {
   applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) return;
-  const app = <QivSocietyMobileApp deps={createShellDeps(platform, defaultBaseUrl)} />;
+  // The member's copy waits for the same parts before it is shown.
+  const app = <QivSocietyMobileApp deps={{ ...createShellDeps(platform, defaultBaseUrl), firstFrameParts }} />;
   // The built page holds the first frame already (prerender.tsx); the development server's page is empty.
   if (root.firstElementChild !== null) hydrateRoot(root, app);
   else createRoot(root).render(app);

@@ -53,6 +53,8 @@ export interface ShellDeps {
   readonly motion?: MotionPreference;
   /** Wall-clock milliseconds, for when the member's portal copy was synced; the system clock when not given. */
   readonly clock?: () => number;
+  /** Settles once the first frame's parts that load on demand are there; the member's copy is shown after it. */
+  readonly firstFrameParts?: Promise<unknown>;
 }
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
@@ -119,6 +121,7 @@ export class _SocietyShellScreenState implements ShellFront {
       afterNextFrame: (callback) => deps.frames.afterNextFrame(callback),
       timers: deps.timers,
       clock: deps.clock,
+      firstFrameParts: deps.firstFrameParts,
       screen,
     };
     this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };

@@ -53,6 +53,11 @@ export interface StartupLoadContext {
   readonly timers?: RetryTimer;
   /** Wall-clock milliseconds, for when a copy was synced. */
   readonly clock?: () => number;
+  /**
+   * Settles once the prerendered first frame can take a new portal (its parts that load on demand are there):
+   * applied earlier, a copy would reach them still dehydrated and React would drop the first frame's markup.
+   */
+  readonly firstFrameParts?: Promise<unknown>;
   readonly screen: LoadScreen;
 }
 
@@ -142,14 +147,20 @@ const wallClock = () => Date.now();
 /**
  * Shows the member's last synced portal for the stored token while the load
  * runs, before any request: only over a portal that is not live, so a Sync
- * never steps back from a live one.
+ * never steps back from a live one, and never once the load has settled.
  */
-async function showCopyAtOnce(context: StartupLoadContext, copies: PortalCopies, token: string): Promise<void> {
+async function showCopyAtOnce(
+  context: StartupLoadContext,
+  copies: PortalCopies,
+  token: string,
+  settled: () => boolean,
+): Promise<void> {
   const societyId = _societyIdFromToken(token);
   if (societyId === null || context.store.get().session._portal.live) return;
   const copy = await copies.find(societyId, token);
+  if (copy !== null) await context.firstFrameParts;
   const shown = copy === null ? null : shownFromCopy(copy, false, (context.clock ?? wallClock)());
-  if (shown === null || !context.screen.mounted || context.store.get().session._portal.live) return;
+  if (shown === null || settled() || !context.screen.mounted || context.store.get().session._portal.live) return;
   const applied = portalState(shown.society, shown.portal, context.store.get().member);
   updateShell(context.store, {
     ...applied,
@@ -175,8 +186,12 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
   const linked = offered ?? (await launchToken(context));
   screen.listenForLinks();
   const copies = new PortalCopies(context.platform.secureStorage);
-  // A link for another member opens that member's flat: the stored token's copy is not shown on the way.
-  if (hasText(stored) && (linked === null || linked === stored)) await showCopyAtOnce(context, copies, stored);
+  let settled = false;
+  // A link for another member opens that member's flat: the stored token's copy is not shown on the way. The
+  // requests do not wait for it.
+  if (hasText(stored) && (linked === null || linked === stored)) {
+    void showCopyAtOnce(context, copies, stored, () => settled);
+  }
 
   const deferred = await deferredToken(context, linked ?? stored);
   // The platform reports the same launch link on every load: one the member kept out stays out.
@@ -205,6 +220,7 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
   const { directory, reply } = loaded;
   const { payload: portal, refused } = reply;
   const { shown, kept } = await settlePortalReply(sync, loaded.society, directory, token, reply);
+  settled = true;
 
   if (refused) await putBackAcceptedToken(context, token);
   if (!screen.mounted) return;
