@@ -142,7 +142,7 @@ describe('fetchPortalReply revalidation', () => {
   const etagged = (etag: string, body = '{"ok": true, "society": {"flat": "FLAT S-0707"}}') =>
     reply(200, body, 'application/json', { ETag: etag });
 
-  it('keeps a live reply\'s text and its ETag, and drops an ETag that could not go back in a header', async () => {
+  it("keeps a live reply's text and its ETag, and drops an ETag that could not go back in a header", async () => {
     server.handle(etagged('"v7"'));
     const live = await api.fetchPortalReply(society, 't.k');
     expect(live.source).toEqual({ body: '{"ok": true, "society": {"flat": "FLAT S-0707"}}', etag: '"v7"' });
@@ -152,7 +152,7 @@ describe('fetchPortalReply revalidation', () => {
     expect((await api.fetchPortalReply(society, 't.k')).source).toBeUndefined();
   });
 
-  it('sends the copy\'s ETag and takes a 304 as the copy, live', async () => {
+  it("sends the copy's ETag and takes a 304 as the copy, live", async () => {
     const known = { body: '{"ok": true, "society": {"flat": "FLAT S-0707"}}', etag: '"v7"' };
     server.handle(reply(304, '', 'application/json', { ETag: '"v7"' }));
     const unchanged = await api.fetchPortalReply(society, 't.k', known);
