@@ -1,10 +1,12 @@
 // Injected before any page script: notes, from the navigation's start, the
 // display frame in which the top bar first shows the demonstration portal
-// (the first frame) and the one in which it shows the member's own flat
-// (the live portal). The demonstration portal's flat is "FLAT A-1204".
+// (the first frame), the one in which it first shows the member's own flat
+// (own: the last synced copy or the live portal) and the one in which it
+// shows the live portal, neither syncing nor a copy. The demonstration
+// portal's flat is "FLAT A-1204".
 /* global window, document */
 (() => {
-  const marks = { firstFrame: null, live: null };
+  const marks = { firstFrame: null, own: null, live: null, offline: null };
   window.__qivStartup = marks;
   const statusText = () => {
     const status = document.querySelector('[data-testid="top-bar-status"]');
@@ -16,11 +18,14 @@
     if (marks.firstFrame === null && text !== null && nav !== null && text.startsWith('FLAT A-1204')) {
       marks.firstFrame = time;
     }
-    if (marks.live === null && text !== null && !text.startsWith('FLAT A-1204') && !text.includes('Syncing')) {
-      marks.live = time;
+    const own = text !== null && nav !== null && !text.startsWith('FLAT A-1204');
+    if (marks.own === null && own) {
+      marks.own = time;
       if (marks.firstFrame === null) marks.firstFrame = time;
     }
-    if (marks.live === null) window.requestAnimationFrame(look);
+    if (marks.offline === null && own && text.includes('Offline')) marks.offline = time;
+    if (marks.live === null && own && !/Syncing|Synced|Offline/.test(text)) marks.live = time;
+    if (marks.live === null && marks.offline === null) window.requestAnimationFrame(look);
   };
   // The frame's own time stamp: what it shows is painted at the end of that frame.
   window.requestAnimationFrame(look);

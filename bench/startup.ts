@@ -1,8 +1,11 @@
 // Start-up on a slow phone: the seeded member opens the invite link of a
 // freshly started society server (cold: new browser profile, cache off), then
 // starts the installed app again (repeat: same profile, its caches and service
-// worker, the start URL). Each is run 5 times; the table gives medians next to
-// the network floor of the same runs: round trips × latency + bytes ÷ bandwidth.
+// worker, the start URL), then a third time with the network off. Each is run 5
+// times; the table gives medians next to the network floor of the same runs:
+// round trips × latency + bytes ÷ bandwidth. A repeat start shows the member's
+// last synced copy first ("own portal shown"); its live portal is the server's
+// 304 when the server sends ETags, and the table says so when it does not.
 //
 // STARTUP_BENCH_BEFORE=<git ref or folder> measures that tree too, in the same
 // run, for a before/after comparison.
@@ -26,7 +29,9 @@ const targets = {
   coldLiveMs: 2600,
   coldBytes: 160_000,
   repeatFirstFrameMs: 400,
+  repeatOwnMs: 400,
   repeatLiveMs: 1400,
+  offlineOwnMs: 400,
   initialBytes: 100_000,
 };
 
@@ -43,11 +48,16 @@ interface Request {
   bytes: number;
   /** Answered without the network: the HTTP cache or the service worker. */
   local: boolean;
+  status?: number;
 }
 
 interface Run {
   readonly firstFrameMs: number;
+  /** The member's own flat first shown: the last synced copy, or else the live portal; null when never (offline). */
+  readonly ownMs: number | null;
   readonly liveMs: number;
+  /** The portal request was answered 304 (the copy unchanged). */
+  readonly unchanged: boolean;
   readonly firstFrameFloorMs: number;
   readonly liveFloorMs: number;
   readonly bytesUntilLive: number;
@@ -130,11 +140,11 @@ function startServer(tree: Tree, appDist: string): Promise<Server> {
 
 // --- one start ---------------------------------------------------------------
 
-async function throttle(cdp: CDPSession, cacheDisabled: boolean): Promise<void> {
+async function throttle(cdp: CDPSession, cacheDisabled: boolean, offline = false): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled });
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: slowPhone.latencyMs,
     downloadThroughput: slowPhone.downBitsPerSecond / 8,
     uploadThroughput: slowPhone.upBitsPerSecond / 8,
@@ -161,6 +171,7 @@ function recordRequests(cdp: CDPSession): { requests: Map<string, Request>; setO
   cdp.on('Network.responseReceived', (event) => {
     const request = requests.get(event.requestId);
     if (request && (event.response.fromDiskCache || event.response.fromServiceWorker)) request.local = true;
+    if (request) request.status = event.response.status;
   });
   cdp.on('Network.requestServedFromCache', (event) => {
     const request = requests.get(event.requestId);
@@ -195,16 +206,25 @@ export function networkFloorMs(requests: readonly Request[], milestoneMs: number
   return rounds * slowPhone.latencyMs + (bytes * 8 * 1000) / slowPhone.downBitsPerSecond;
 }
 
-async function start(context: BrowserContext, url: string, cold: boolean): Promise<Run> {
+type Marks = { firstFrame: number; own: number | null; live: number | null; offline: number | null };
+
+/** One start; `offline` starts with the network off and waits for the member's copy marked offline. */
+async function start(context: BrowserContext, url: string, cold: boolean, offline = false): Promise<Run> {
   const page: Page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     const { requests } = recordRequests(cdp);
-    await throttle(cdp, cold);
+    // Offline on the page's own session, which the service worker's fetches go through as well.
+    await throttle(cdp, cold, offline);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { __qivStartup: { live: number | null } }).__qivStartup.live,
-      null,
+      (offline) => {
+        const marks = (window as unknown as { __qivStartup: Marks }).__qivStartup;
+        // Offline, a tree without the member's copy ends in the token prompt over the demonstration portal.
+        const prompt = document.querySelector('[data-testid="sheet-token"]') !== null;
+        return offline ? (marks.offline ?? marks.live ?? prompt) : marks.live;
+      },
+      offline,
       {
         timeout: 60_000,
         polling: 100,
@@ -212,16 +232,18 @@ async function start(context: BrowserContext, url: string, cold: boolean): Promi
     );
     // The pictures the live portal asks for arrive after it; they are counted, later prefetches are not.
     await page.waitForTimeout(1500);
-    const marks = await page.evaluate(
-      () => (window as unknown as { __qivStartup: { firstFrame: number; live: number } }).__qivStartup,
-    );
+    const probed = await page.evaluate(() => (window as unknown as { __qivStartup: Marks }).__qivStartup);
+    const liveAt = probed.live ?? probed.offline ?? 0;
+    const marks = { firstFrame: probed.firstFrame, own: probed.own ?? (offline ? null : liveAt), live: liveAt };
     const list = [...requests.values()];
     const counted = list.filter(
       (r) => !r.local && (r.start <= marks.live || (r.type === 'Image' && r.start <= marks.live + 1000)),
     );
     return {
       firstFrameMs: marks.firstFrame,
+      ownMs: marks.own,
       liveMs: marks.live,
+      unchanged: list.some((r) => r.url.includes('/api/mobile/portal') && r.status === 304),
       firstFrameFloorMs: networkFloorMs(list, marks.firstFrame),
       liveFloorMs: networkFloorMs(list, marks.live),
       bytesUntilLive: counted.reduce((sum, r) => sum + r.bytes, 0),
@@ -255,6 +277,7 @@ async function settleServiceWorker(context: BrowserContext, origin: string): Pro
 interface TreeResult {
   readonly cold: Run[];
   readonly repeat: Run[];
+  readonly offline: Run[];
   readonly initialBytes: number;
 }
 
@@ -264,6 +287,7 @@ async function measureTree(browser: Browser, tree: Tree): Promise<TreeResult> {
   try {
     const cold: Run[] = [];
     const repeat: Run[] = [];
+    const offline: Run[] = [];
     for (let i = 0; i < runs; i += 1) {
       const context = await phoneContext(browser);
       try {
@@ -271,12 +295,13 @@ async function measureTree(browser: Browser, tree: Tree): Promise<TreeResult> {
         cold.push(await start(context, server.invite, true));
         await settleServiceWorker(context, server.origin);
         repeat.push(await start(context, `${server.origin}/`, false));
+        offline.push(await start(context, `${server.origin}/`, false, true));
       } finally {
         await context.close();
       }
       process.stdout.write(`  ${tree.label}: run ${String(i + 1)} of ${String(runs)}\n`);
     }
-    return { cold, repeat, initialBytes: initialJsAndCss(appDist) };
+    return { cold, repeat, offline, initialBytes: initialJsAndCss(appDist) };
   } finally {
     await server.close();
   }
@@ -305,11 +330,31 @@ export function initialJsAndCss(appDist: string): number {
 const median = (values: readonly number[]) => quantile(values, 0.5);
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const verdict = (value: number, target: number) =>
-  value < target ? 'met' : `missed by ${((value / target - 1) * 100).toFixed(0)} %`;
+const verdict = (value: number | null, target: number | null) =>
+  value === null || target === null
+    ? ''
+    : value < target
+      ? 'met'
+      : `missed by ${((value / target - 1) * 100).toFixed(0)} %`;
+
+/** The repeat starts whose portal came back 304; without any (no ETag from the server) there is no figure. */
+function unchangedRow(result: TreeResult) {
+  const unchanged = result.repeat.filter((run) => run.unchanged);
+  return [
+    `repeat start, live, unchanged portal (304)${unchanged.length === 0 ? ': server sent no ETag' : ''}`,
+    unchanged.length === 0 ? null : median(unchanged.map((run) => run.liveMs)),
+    unchanged.length === 0 ? null : median(unchanged.map((run) => run.liveFloorMs)),
+    targets.repeatLiveMs,
+    seconds,
+  ] as const;
+}
 
 function rows(result: TreeResult) {
-  const pick = (list: readonly Run[], key: keyof Run) => median(list.map((run) => run[key]));
+  type Measure = { [K in keyof Run]: Run[K] extends number | null ? K : never }[keyof Run];
+  const pick = (list: readonly Run[], key: Measure) => {
+    const values = list.map((run) => run[key]).filter((value): value is number => value !== null);
+    return values.length === 0 ? null : median(values);
+  };
   return [
     [
       'cold start, first frame',
@@ -334,12 +379,22 @@ function rows(result: TreeResult) {
       seconds,
     ],
     [
+      'repeat start, own portal shown',
+      pick(result.repeat, 'ownMs'),
+      pick(result.repeat, 'firstFrameFloorMs'),
+      targets.repeatOwnMs,
+      seconds,
+    ],
+    [
       'repeat start, live portal',
       pick(result.repeat, 'liveMs'),
       pick(result.repeat, 'liveFloorMs'),
       targets.repeatLiveMs,
       seconds,
     ],
+    unchangedRow(result),
+    ['repeat start, bytes until live', pick(result.repeat, 'bytesUntilLive'), null, null, kilobytes],
+    ['offline start, own portal shown', pick(result.offline, 'ownMs'), null, targets.offlineOwnMs, seconds],
     ['initial JavaScript + CSS, gzip', result.initialBytes, null, targets.initialBytes, kilobytes],
   ] as const;
 }
@@ -348,13 +403,14 @@ function printTable(current: TreeResult, before: { label: string; result: TreeRe
   const lines: string[][] = [];
   const head = ['', ...(before ? [`before (${before.label})`] : []), 'now', 'network floor', 'target', ''];
   const beforeRows = before ? rows(before.result) : null;
+  const shown = (format: (value: number) => string, value: number | null) => (value === null ? '–' : format(value));
   rows(current).forEach(([name, value, floor, target, format], index) => {
     lines.push([
       name,
-      ...(beforeRows ? [beforeRows[index]![4](beforeRows[index]![1])] : []),
-      format(value),
+      ...(beforeRows ? [shown(beforeRows[index]![4], beforeRows[index]![1])] : []),
+      shown(format, value),
       floor === null ? '' : format(floor),
-      `< ${format(target)}`,
+      target === null ? '' : `< ${format(target)}`,
       verdict(value, target),
     ]);
   });

@@ -49,8 +49,7 @@ const onDemandParts = [
  * first frame's markup away (a hydration error). They load beside the first
  * requests, so this rarely waits at all.
  */
-function afterFirstFrameParts(http: HttpClient): HttpClient {
-  const loaded = Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch()));
+function afterFirstFrameParts(http: HttpClient, loaded: Promise<unknown>): HttpClient {
   return { send: (request) => http.send(request).finally(() => loaded) };
 }
 
@@ -68,9 +67,12 @@ function registerServiceWorker(): void {
 
 function main(): void {
   const registered = registerPlatformPlugins();
+  const firstFrameParts = Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch())).catch(
+    () => undefined,
+  );
   const platform: PlatformServices = {
     ...registered,
-    http: afterFirstPortalReply(afterFirstFrameParts(registered.http), () => {
+    http: afterFirstPortalReply(afterFirstFrameParts(registered.http, firstFrameParts), () => {
       registerServiceWorker();
       prefetchWhenIdle(onDemandParts, (next) => whenIdle(next, (later) => webTimers.setTimeout(later, 200)));
     }),
@@ -80,7 +82,8 @@ function main(): void {
   applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) return;
-  const app = <QivSocietyMobileApp deps={createShellDeps(platform, defaultBaseUrl)} />;
+  // The member's copy waits for the same parts before it is shown.
+  const app = <QivSocietyMobileApp deps={{ ...createShellDeps(platform, defaultBaseUrl), firstFrameParts }} />;
   // The built page holds the first frame already (prerender.tsx); the development server's page is empty.
   if (root.firstElementChild !== null) hydrateRoot(root, app);
   else createRoot(root).render(app);

@@ -29,6 +29,7 @@ import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
   bootstrapPortal,
   connectWithToken,
+  PortalCopies,
   storeMemberToken,
   type ConnectContext,
   type StartupLoadContext,
@@ -37,6 +38,7 @@ import { votePoll } from './features/polls';
 import { switchSociety } from './features/society-switch';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './shell/chrome';
 import { ScrollController } from './shell/scroll-controller';
+import { offlineActionText, selectOffline } from './shell/selectors';
 import type { ShellFront } from './shell/shell-front';
 import {
   initialShellSnapshot,
@@ -58,6 +60,10 @@ export interface ShellDeps {
   readonly motion?: MotionPreference;
   /** The wall clock (epoch ms) the society's expiry times are on; the system's unless a test sets one. */
   readonly wallClock?: () => number;
+  /** Wall-clock milliseconds, for when the member's portal copy was synced; the system clock when not given. */
+  readonly clock?: () => number;
+  /** Settles once the first frame's parts that load on demand are there; the member's copy is shown after it. */
+  readonly firstFrameParts?: Promise<unknown>;
 }
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
@@ -125,6 +131,8 @@ export class _SocietyShellScreenState implements ShellFront {
       platform: deps.platform,
       afterNextFrame: (callback) => deps.frames.afterNextFrame(callback),
       timers: deps.timers,
+      clock: deps.clock,
+      firstFrameParts: deps.firstFrameParts,
       screen,
     };
     this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };
@@ -183,6 +191,7 @@ export class _SocietyShellScreenState implements ShellFront {
       timers: this.deps.timers,
       toast: (message) => this._toast(message),
       screen: this,
+      copies: this.portalCopies(),
       wallClock,
       openWalkIn: (question) =>
         this.openSheet({
@@ -263,7 +272,14 @@ export class _SocietyShellScreenState implements ShellFront {
 
   _switchSociety(society: SocietySummary): Promise<void> {
     return switchSociety(
-      { store: this.store, api: this._api, toast: (message) => this._toast(message), screen: this },
+      {
+        store: this.store,
+        api: this._api,
+        toast: (message) => this._toast(message),
+        screen: this,
+        copies: this.portalCopies(),
+        clock: this.clock,
+      },
       society,
     );
   }
@@ -281,6 +297,7 @@ export class _SocietyShellScreenState implements ShellFront {
   // --- helpdesk and amenities ------------------------------------------------
 
   _openTicketModal(): void {
+    if (this.saysOffline()) return;
     this.openSheet({ kind: 'ticket', params: {} });
   }
 
@@ -296,16 +313,43 @@ export class _SocietyShellScreenState implements ShellFront {
   }
 
   _bookAmenity(key: string, caption: string): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
     return bookAmenity({ ...this.actionContext, api: this._api }, key, caption);
   }
 
+  /**
+   * While the member's copy stands in for a society that cannot be reached, an
+   * action that needs the society says so instead of starting: true then.
+   */
+  private saysOffline(): boolean {
+    if (!selectOffline(this.store.get())) return false;
+    this._toast(offlineActionText);
+    return true;
+  }
+
   private get actionContext() {
-    return { store: this.store, toast: (message: string) => this._toast(message), screen: this };
+    return {
+      store: this.store,
+      toast: (message: string) => this._toast(message),
+      screen: this,
+      // The portal fetched again after an action is kept as the member's copy.
+      copies: this.portalCopies(),
+      clock: this.clock,
+    };
+  }
+
+  private portalCopies(): PortalCopies {
+    return new PortalCopies(this.deps.platform.secureStorage);
+  }
+
+  private get clock(): () => number {
+    return this.deps.clock ?? (() => Date.now());
   }
 
   // --- dues, gate and e-poll -------------------------------------------------
 
   _openPayModal(): void {
+    if (this.saysOffline()) return;
     openPayModal({
       store: this.store,
       toast: (message) => this._toast(message),
@@ -319,6 +363,7 @@ export class _SocietyShellScreenState implements ShellFront {
   }
 
   _openVisitorModal(): void {
+    if (this.saysOffline()) return;
     this.openSheet({ kind: 'visitor', params: {} });
   }
 
@@ -334,6 +379,7 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** A tap on an e-poll option: the flat's vote, sent to the society. */
   _votePoll(option: PortalPollOption): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
     return votePoll({ ...this.actionContext, api: this._api }, option);
   }
 

@@ -13,14 +13,21 @@ async function firstVisit(page: Page): Promise<void> {
   });
 }
 
-/** What the token prompt says at the start, and the top bar under it. */
-async function startScreen(page: Page) {
-  await expect(prompt(page)).toBeVisible();
+/** What an offline start shows: no prompt, no token on screen, the top bar and the dues. */
+async function offlineScreen(page: Page) {
+  await expect(page.getByTestId('top-bar-status')).toContainText('Offline · synced');
+  await page.waitForTimeout(600);
+  await expect(prompt(page)).toHaveCount(0);
+  const text = await page.locator('body').innerText();
+  const fields = await page
+    .locator('input, textarea')
+    .evaluateAll((all) => all.map((field) => (field as HTMLInputElement).value));
+  expect([text, ...fields].filter((shown) => shown.includes(seededToken()))).toEqual([]);
+  await expect(page.getByTestId('home-pay-button')).toHaveAttribute('aria-disabled', 'true');
   return {
     society: await page.getByTestId('society-name').textContent(),
-    status: await page.getByTestId('top-bar-status').innerText(),
-    error: await prompt(page).getByRole('alert').innerText(),
-    field: await prompt(page).getByLabel('Member Invite Link or Token').inputValue(),
+    status: (await page.getByTestId('top-bar-status').textContent()) ?? '',
+    dues: await page.getByTestId('home-dues-amount').innerText(),
   };
 }
 
@@ -46,20 +53,20 @@ async function tokenRequests(context: BrowserContext, page: Page) {
 }
 
 test.describe('offline', () => {
-  test('the installed app starts into the demonstration portal and the prompt, as when the server is down', async ({
+  test("the installed app starts offline into the member's last synced portal, as when the server is down", async ({
     page,
     context,
   }) => {
     await firstVisit(page);
+    const liveDues = await page.getByTestId('home-dues-amount').innerText();
 
     await context.setOffline(true);
     await page.goto('/');
-    const offline = await startScreen(page);
+    const offline = await offlineScreen(page);
     await new PortalScreen(page).screenshot('offline-start');
-    await context.setOffline(false);
 
     // The same start with the network up and the society server not answering.
-    // A browser of its own: a fresh install, with nothing stored and no claim cookie from the first.
+    // A browser of its own: a fresh install, with its own copy from its own first visit.
     const down = await context.browser()!.newContext({
       ...devices['Pixel 7'],
       baseURL: test.info().project.use.baseURL,
@@ -69,15 +76,26 @@ test.describe('offline', () => {
     await expect(downPage.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
     await downPage.route('**/api/**', (route) => route.abort('connectionrefused'));
     await downPage.goto('/');
-    const serverDown = await startScreen(downPage);
+    const serverDown = await offlineScreen(downPage);
     await down.close();
 
-    expect(offline).toEqual(serverDown);
-    // The demonstration portal, under the society the stored token names.
-    expect(offline.society).toMatch(/^SOCIETY #\d+$/);
-    expect(offline.status).toBe('FLAT A-1204  1240 PTS');
-    expect(offline.error).toMatch(/^Server error: /);
-    expect(offline.field).toBe(seededToken());
+    // Each was synced on its own first visit, maybe a minute apart.
+    const untimed = (screen: typeof offline) => ({ ...screen, status: screen.status.replace(/\d\d:\d\d$/, 'hh:mm') });
+    expect(untimed(offline)).toEqual(untimed(serverDown));
+    // The member's own flat and dues, not the demonstration portal's settled bill.
+    expect(offline.society).not.toMatch(/^SOCIETY #\d+$/);
+    expect(offline.status).toMatch(/^FLAT B-1204 {2}\d+ PTS {2}Offline · synced \d\d:\d\d$/);
+    expect(offline.dues).toBe(liveDues);
+    expect(offline.dues).not.toBe('₹ 0');
+
+    // Back online, Sync: the live portal again.
+    await context.setOffline(false);
+    await page.getByTestId('society-block').tap();
+    const switcher = page.getByRole('dialog', { name: 'Switch Housing Society' });
+    await expect(switcher).toBeVisible();
+    await page.waitForTimeout(600);
+    await switcher.getByRole('button', { name: 'Sync', exact: true }).tap();
+    await expect(page.getByTestId('top-bar-status')).toHaveText(/^FLAT B-1204 {2}\d+ PTS$/);
   });
 
   test('no address with a token is answered from the service worker or the HTTP cache', async ({ page, context }) => {

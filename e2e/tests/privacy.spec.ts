@@ -134,6 +134,15 @@ test.describe('the member token and the member data', () => {
     // The protected store was read: its entry is there, sealed.
     expect(kept).toContain('qiv_member_token');
     expectNoToken(kept, token, 'web storage, cookies, caches, workers or IndexedDB');
+    // The member's last synced portal is kept too, sealed: none of its texts can be read.
+    expect(kept).toContain('qiv_portal_copy:1');
+    const portal = fullPortal();
+    for (const memberText of [portal.society.flat, portal.society.member, portal.society.name, 'Inv #SH-2612']) {
+      expect(
+        kept.filter((text) => text.includes(memberText)),
+        `the member's portal in the clear: ${memberText}`,
+      ).toEqual([]);
+    }
     expectNoToken(seen.consoleLines, token, 'console lines');
     expectNoToken(seen.referers, token, 'Referer headers the browser sent');
     const refererHeaders = scripted.requests.map((request) => request.headers.referer ?? '');

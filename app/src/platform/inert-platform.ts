@@ -7,6 +7,7 @@ export const inertServices: PlatformServices = Object.freeze({
   secureStorage: {
     read: () => Promise.resolve(null),
     write: () => Promise.reject(new Error('Protected storage is not available')),
+    remove: () => Promise.resolve(),
   },
   preferences: { get: () => null, set: () => undefined, remove: () => undefined },
   clipboard: { readText: () => Promise.resolve('') },

@@ -2,11 +2,16 @@
 // implementation beside it and a fake for tests; nothing outside this folder
 // touches browser storage, the clipboard, the network or crypto directly.
 
-/** Protected storage for credentials, encrypted at rest. */
+/**
+ * Protected storage for credentials, encrypted at rest. A value written `boundTo` a text (the member token a
+ * portal copy belongs to) is sealed with it: read back with another text, it reads as none.
+ */
 export interface SecureStorage {
-  /** The stored value, or null when there is none. */
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
+  /** The stored value, or null when there is none (or, with `boundTo`, when it was sealed under another). */
+  read(key: string, boundTo?: string): Promise<string | null>;
+  write(key: string, value: string, boundTo?: string): Promise<void>;
+  /** Forgets the value under `key`; nothing there is no failure. */
+  remove(key: string): Promise<void>;
 }
 
 /**

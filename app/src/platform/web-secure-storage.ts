@@ -28,27 +28,33 @@ export class WebSecureStorage implements SecureStorage {
     if (subtle === undefined) throw new Error('WebCrypto is not available (the page is not a secure context)');
   }
 
-  async read(key: string): Promise<string | null> {
+  async read(key: string, boundTo?: string): Promise<string | null> {
     const db = await this.openDb();
     const sealed = await requestResult<SealedEntry | undefined>(
       db.transaction(entryStore, 'readonly').objectStore(entryStore).get(key),
     );
     if (sealed === undefined) return null;
-    const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: this.boundTo(key) },
-      await this.entriesKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: this.associatedData(key, boundTo) },
+        await this.entriesKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (failure) {
+      // A bound value sealed with another text fails authentication: for that text there is nothing stored.
+      if (boundTo !== undefined) return null;
+      throw failure;
+    }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, boundTo?: string): Promise<void> {
     const iv = new Uint8Array(12);
     this.fillRandom(iv);
-    // The entry's key is authenticated with it, so a sealed value cannot be
-    // moved to another key unnoticed.
+    // The entry's key (and the text it is bound to) is authenticated with it,
+    // so a sealed value cannot be moved to another key or binding unnoticed.
     const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.boundTo(key) },
+      { name: 'AES-GCM', iv, additionalData: this.associatedData(key, boundTo) },
       await this.entriesKey(),
       new TextEncoder().encode(value),
     );
@@ -58,8 +64,17 @@ export class WebSecureStorage implements SecureStorage {
     await transactionDone(transaction);
   }
 
-  private boundTo(key: string): Uint8Array<ArrayBuffer> {
-    return new TextEncoder().encode(`qivsociety:${key}`);
+  async remove(key: string): Promise<void> {
+    const db = await this.openDb();
+    const transaction = db.transaction(entryStore, 'readwrite');
+    transaction.objectStore(entryStore).delete(key);
+    await transactionDone(transaction);
+  }
+
+  /** Unbound values keep the form the stored token was first sealed with; bound ones differ from it by the prefix. */
+  private associatedData(key: string, boundTo: string | undefined): Uint8Array<ArrayBuffer> {
+    const text = boundTo === undefined ? `qivsociety:${key}` : `qivsociety-bound:${JSON.stringify([key, boundTo])}`;
+    return new TextEncoder().encode(text);
   }
 
   private openDb(): Promise<IDBDatabase> {

@@ -17,25 +17,66 @@ export function portalQuery(society: Pick<SocietySummary, 'id'>, token: string |
   return query;
 }
 
+/** A live reply's text and its ETag: what the app keeps as the last synced portal, and asks about next time. */
+export interface PortalReplySource {
+  readonly body: string;
+  readonly etag: string | null;
+}
+
 /** A portal reply, and whether the server refused the token: status 200 with "ok" the JSON value false. */
 export interface PortalReply {
   readonly payload: SocietyPortalPayload;
   readonly refused: boolean;
+  /** A live reply's own text and ETag (after a 304, the copy's text with the ETag the server confirmed). */
+  readonly source?: PortalReplySource;
+  /** The request never got an answer: no connection, or the time limit passed. */
+  readonly unreachable?: boolean;
+  /** The server answered 304: the copy sent in If-None-Match is still the member's portal. */
+  readonly unchanged?: boolean;
 }
 
-/** The reply a response gives; throws when its body cannot be decoded or parsed. */
-export function portalReplyFromResponse(response: HttpResponse, society: SocietySummary): PortalReply {
+// A strong or weak entity tag of visible characters; anything else is never sent back in a header.
+const entityTag = /^(W\/)?"[\x21\x23-\x7e]{0,200}"$/;
+
+export function validEtag(value: string | null | undefined): string | null {
+  return value !== undefined && value !== null && entityTag.test(value) ? value : null;
+}
+
+/** A live payload read from a reply's text; throws when the text is not a success reply. */
+export function portalFromSource(source: PortalReplySource, society: SocietySummary): SocietyPortalPayload {
+  const body = parseJson(source.body);
+  if (!isJsonObject(body) || memberOf(body, 'ok') !== true) throw new Error('Not a portal reply');
+  return readPortalPayload(body, society);
+}
+
+/**
+ * The reply a response gives; throws when its body cannot be decoded or parsed. `known` is the copy whose ETag the
+ * request sent: a 304 gives it back, live.
+ */
+export function portalReplyFromResponse(
+  response: HttpResponse,
+  society: SocietySummary,
+  known: PortalReplySource | null = null,
+): PortalReply {
   const statusError = `HTTP ${response.status}`;
   const demo = (error: string, refused = false): PortalReply => ({
     payload: SocietyPortalPayload.fallback(society, { error }),
     refused,
   });
+  if (response.status === 304 && known !== null) {
+    const source = { body: known.body, etag: validEtag(response.headers['etag']) ?? known.etag };
+    return { payload: portalFromSource(source, society), refused: false, source, unchanged: true };
+  }
   if (response.status !== 200) return demo(statusError);
 
-  const body = parseJson(decodeBody(response.body, response.headers['content-type']));
+  const text = decodeBody(response.body, response.headers['content-type']);
+  const body = parseJson(text);
   if (!isJsonObject(body)) return demo(statusError);
   const ok = memberOf<Refusal>(body, 'ok');
-  if (ok === true) return { payload: readPortalPayload(body, society), refused: false };
+  if (ok === true) {
+    const source = { body: text, etag: validEtag(response.headers['etag']) };
+    return { payload: readPortalPayload(body, society), refused: false, source };
+  }
 
   const error = memberOf<Refusal>(body, 'error');
   return demo(error === undefined ? statusError : textOf(error), ok === false);

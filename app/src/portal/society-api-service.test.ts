@@ -138,6 +138,64 @@ describe('fetchPortal reply', () => {
   });
 });
 
+describe('fetchPortalReply revalidation', () => {
+  const etagged = (etag: string, body = '{"ok": true, "society": {"flat": "FLAT S-0707"}}') =>
+    reply(200, body, 'application/json', { ETag: etag });
+
+  it("keeps a live reply's text and its ETag, and drops an ETag that could not go back in a header", async () => {
+    server.handle(etagged('"v7"'));
+    const live = await api.fetchPortalReply(society, 't.k');
+    expect(live.source).toEqual({ body: '{"ok": true, "society": {"flat": "FLAT S-0707"}}', etag: '"v7"' });
+    server.handle(etagged('v7 unquoted'));
+    expect((await api.fetchPortalReply(society, 't.k')).source?.etag).toBeNull();
+    server.handle(reply(200, '{"ok": false, "error": "no"}', 'application/json', { ETag: '"v7"' }));
+    expect((await api.fetchPortalReply(society, 't.k')).source).toBeUndefined();
+  });
+
+  it("sends the copy's ETag and takes a 304 as the copy, live", async () => {
+    const known = { body: '{"ok": true, "society": {"flat": "FLAT S-0707"}}', etag: '"v7"' };
+    server.handle(reply(304, '', 'application/json', { ETag: '"v7"' }));
+    const unchanged = await api.fetchPortalReply(society, 't.k', known);
+    expect(server.requests[0]!.headers['if-none-match']).toBe('"v7"');
+    expect(unchanged).toMatchObject({ refused: false, unchanged: true, source: known });
+    expect(unchanged.payload.live).toBe(true);
+    expect(unchanged.payload.flat).toBe('FLAT S-0707');
+
+    server.handle(etagged('"v8"', '{"ok": true, "society": {"flat": "FLAT S-0708"}}'));
+    const changed = await api.fetchPortalReply(society, 't.k', known);
+    expect(changed.unchanged).toBeUndefined();
+    expect(changed.payload.flat).toBe('FLAT S-0708');
+    expect(changed.source?.etag).toBe('"v8"');
+  });
+
+  it('asks unconditionally without a copy or with an ETag unfit for a header, and reads a 304 then as a failure', async () => {
+    server.handle(reply(304, ''));
+    expect((await api.fetchPortalReply(society, 't.k')).payload).toEqual(demo('HTTP 304'));
+    await api.fetchPortalReply(society, 't.k', { body: '{"ok": true}', etag: '"a"\r\nX-Evil: 1' });
+    expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual([undefined, undefined]);
+  });
+
+  it('tells a server that cannot be reached from one that answers', async () => {
+    const closed = await startTestHttpServer();
+    await closed.close();
+    const nobody = await new SocietyApiService(closed.origin, new FetchHttpClient()).fetchPortalReply(society, 't.k');
+    expect(nobody.unreachable).toBe(true);
+
+    server.handle((_request, response) => void setTimeout(() => response.end('{"ok": true}'), 600));
+    expect((await api.fetchPortalReply(society, 't.k')).unreachable).toBe(true);
+
+    for (const [status, body] of [
+      [200, '{"ok": false, "error": "Member token not recognised"}'],
+      [500, '{"ok": false}'],
+      [200, '<html>'],
+      [200, `{"ok": true, "pad": "${'x'.repeat(replyBodyLimitBytes)}"}`],
+    ] as const) {
+      server.handle(reply(status, body));
+      expect((await api.fetchPortalReply(society, 't.k')).unreachable, `${status} ${body.slice(0, 20)}`).toBeFalsy();
+    }
+  });
+});
+
 describe('fetchSocieties', () => {
   it.each([
     ['tok.en', '42', '/api/mobile/societies?token=tok.en'],

@@ -7,7 +7,15 @@ import type {
   PushSubscriptionKeys,
 } from '../platform/services';
 import { actionOutcome, replyText, unanswered, type ActionOutcome } from './action-reply';
-import { describeFailure, portalQuery, portalReplyFromResponse, type PortalReply } from './portal-reply';
+import { ReplyTooLargeError } from '../platform/web-http';
+import {
+  describeFailure,
+  portalQuery,
+  portalReplyFromResponse,
+  validEtag,
+  type PortalReply,
+  type PortalReplySource,
+} from './portal-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
 import { SocietyPortalPayload, type SocietySummary } from './society-models';
@@ -80,22 +88,35 @@ export class SocietyApiService {
     return (await this.fetchPortalReply(society, token)).payload;
   }
 
-  /** As fetchPortal, telling a refused token apart from a server that could not be reached. */
-  fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
-    return this.startPortalReply(society.id, token)(society);
+  /**
+   * As fetchPortal, telling a refused token apart from a server that could not be reached. With `known`, the last
+   * synced copy, the server is asked whether it changed (If-None-Match); a 304 gives the copy back, live.
+   */
+  fetchPortalReply(
+    society: SocietySummary,
+    token: string | null,
+    known: PortalReplySource | null = null,
+  ): Promise<PortalReply> {
+    return this.startPortalReply(society.id, token, known)(society);
   }
 
   /**
    * Sends the portal request of the society with id `societyId` now; the reply is read when the society is known
    * in full (its name and code fill in what the reply leaves out), exactly as fetchPortalReply would read it.
    */
-  startPortalReply(societyId: string, token: string | null): (society: SocietySummary) => Promise<PortalReply> {
+  startPortalReply(
+    societyId: string,
+    token: string | null,
+    known: PortalReplySource | null = null,
+  ): (society: SocietySummary) => Promise<PortalReply> {
     const bearer = this.bearerHeader(token);
+    const etag = validEtag(known?.etag);
+    const conditional = etag === null ? null : { 'If-None-Match': etag };
     const response = (async () =>
       this.send({
         method: 'GET',
         url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery({ id: societyId }, bearer ? null : token)),
-        headers: { ...readHeaders, ...bearer },
+        headers: { ...readHeaders, ...bearer, ...conditional },
         timeoutMs: this.portalTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       }))();
@@ -106,11 +127,17 @@ export class SocietyApiService {
     );
     return async (society) => {
       const outcome = await settled;
+      const failed = (failure: unknown, unreachable: boolean): PortalReply => ({
+        payload: SocietyPortalPayload.fallback(society, { error: describeFailure(failure) }),
+        refused: false,
+        unreachable,
+      });
+      // No answer at all (no connection, the time limit) is told apart from an answer that cannot be read.
+      if (!('answer' in outcome)) return failed(outcome.failure, !(outcome.failure instanceof ReplyTooLargeError));
       try {
-        if ('answer' in outcome) return portalReplyFromResponse(outcome.answer, society);
-        throw outcome.failure;
+        return portalReplyFromResponse(outcome.answer, society, etag === null ? null : known);
       } catch (failure) {
-        return { payload: SocietyPortalPayload.fallback(society, { error: describeFailure(failure) }), refused: false };
+        return failed(failure, false);
       }
     };
   }

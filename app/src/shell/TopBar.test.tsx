@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SocietyPortalPayload, defaultSociety } from '../portal/society-models';
-import { asIs, renderSheetHarness } from '../testing/sheet-harness';
+import { renderSheetHarness } from '../testing/sheet-harness';
 import { selectTopSheet } from './selectors';
 
 describe('TopBar', () => {
@@ -23,9 +23,14 @@ describe('TopBar', () => {
     setState({ session: { _portal: portal, _syncing: true }, member: { _clubPoints: 1490 } });
     expect(screen.getByRole('button', { name: 'Member card' })).toHaveTextContent('DA');
     expect(screen.getByTestId('society-name')).toHaveTextContent('LAKESIDE TOWERS');
-    expect(screen.getByText('FLAT B-302  1490 PTS  Syncing', asIs)).toBeInTheDocument();
-    setState({ session: { _syncing: false } });
-    expect(screen.getByTestId('top-bar-status').textContent).toBe('FLAT B-302  1490 PTS');
+    const status = () => screen.getByTestId('top-bar-status').textContent;
+    expect(status()).toBe('FLAT B-302  1490 PTS  Syncing');
+    setState({ session: { shownCopy: { syncedText: '10:42', offline: false } } });
+    expect(status()).toBe('FLAT B-302  1490 PTS  Synced 10:42  Syncing');
+    setState({ session: { _syncing: false, shownCopy: { syncedText: '10:42', offline: true } } });
+    expect(status()).toBe('FLAT B-302  1490 PTS  Offline · synced 10:42');
+    setState({ session: { shownCopy: null } });
+    expect(status()).toBe('FLAT B-302  1490 PTS');
   });
 
   it('cycles the four vibes back to Prism, announcing each', async () => {

@@ -2,7 +2,8 @@ import IconArrowDown from '~icons/material-symbols/keyboard-arrow-down-rounded';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
 import IconPalette from '~icons/material-symbols/palette-outline';
 import { cx } from '../ui';
-import { selectMemberInitials, selectPortal, selectStatusLine } from './selectors';
+import { shallowEqual } from './store';
+import { selectMemberInitials, selectPortal, selectStatusParts } from './selectors';
 import { useId } from 'react';
 import { useShell, useShellSelector, useVibe } from './shell-context';
 import styles from './TopBar.module.css';
@@ -12,7 +13,7 @@ export function TopBar() {
   const shell = useShell();
   const societyName = useShellSelector(selectPortal).societyName;
   const initials = useShellSelector(selectMemberInitials);
-  const status = useShellSelector(selectStatusLine);
+  const status = useShellSelector(selectStatusParts, shallowEqual);
   // Only the vibe's name; its colours come from the root element.
   const vibeName = useVibe().name;
   // The society block is named for what it does; its two lines are read after the name.
@@ -43,8 +44,9 @@ export function TopBar() {
           </span>
           <IconArrowDown aria-hidden="true" width={16} height={16} className={styles.arrow} />
         </span>
-        <span id={statusId} data-testid="top-bar-status" className={cx(styles.oneLine, styles.status, 'qiv-themed')}>
-          {status}
+        <span id={statusId} data-testid="top-bar-status" className={cx(styles.status, 'qiv-themed')}>
+          <span className={cx(styles.oneLine, styles.statusMain)}>{status.main}</span>
+          {status.mark === '' ? null : <span className={styles.statusMark}>{status.mark}</span>}
         </span>
       </button>
       <button

@@ -28,11 +28,33 @@ export const selectVibe = (s: ShellSnapshot): PrismVibe => _vibes[s.chrome._vibe
 /** `_memberInitials`: the capitalised first letters of the member's first two names, or "SM". */
 export const selectMemberInitials = (s: ShellSnapshot): string => memberInitials(s.session._portal.memberName);
 
-/** The top bar's second line: flat, points and, while a load or switch runs, "Syncing". */
-export function selectStatusLine(s: ShellSnapshot): string {
-  const { _portal, _syncing } = s.session;
-  return `${_portal.flat}  ${s.member._clubPoints} PTS` + (_syncing ? '  Syncing' : '');
+/**
+ * The top bar's second line in two parts: flat and points, then when the copy shown was synced (and that the
+ * society cannot be reached, when it could not) and, while a load or switch runs, "Syncing". The first part gives
+ * way when the line is too long, so the sync state stays readable.
+ */
+export function selectStatusParts(s: ShellSnapshot): { readonly main: string; readonly mark: string } {
+  const { _portal, _syncing, shownCopy } = s.session;
+  const copy =
+    shownCopy === null
+      ? ''
+      : shownCopy.offline
+        ? `  Offline · synced ${shownCopy.syncedText}`
+        : `  Synced ${shownCopy.syncedText}`;
+  return { main: `${_portal.flat}  ${s.member._clubPoints} PTS`, mark: copy + (_syncing ? '  Syncing' : '') };
 }
+
+/** The top bar's second line as one text. */
+export function selectStatusLine(s: ShellSnapshot): string {
+  const { main, mark } = selectStatusParts(s);
+  return main + mark;
+}
+
+/** What a press of an action that needs the society says while it cannot be reached. */
+export const offlineActionText = 'The society cannot be reached. Tap Sync to try again.';
+
+/** The society could not be reached and the member's copy is shown: actions that need the server wait. */
+export const selectOffline = (s: ShellSnapshot): boolean => s.session.shownCopy?.offline === true;
 
 /** The society the switcher marks as current. */
 export const selectCurrentSocietyId = (s: ShellSnapshot): string => s.session._society.id;

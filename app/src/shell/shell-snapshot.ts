@@ -14,6 +14,14 @@ import type { OpenSheet } from './sheets';
 import type { Store } from './store';
 import type { ToastView } from './toast-queue';
 
+/** The member's last synced copy is what the screen shows, not a reply of this run. */
+export interface ShownCopy {
+  /** When it was synced, as the top bar writes it ("10:42"). */
+  readonly syncedText: string;
+  /** The society could not be reached: actions that need it wait until a sync gets through. */
+  readonly offline: boolean;
+}
+
 /** The member token, the directory, the society shown and its portal. */
 export interface SessionState {
   readonly _token: string | null;
@@ -23,6 +31,8 @@ export interface SessionState {
   readonly _society: SocietySummary;
   readonly _portal: SocietyPortalPayload;
   readonly _syncing: boolean;
+  /** Set while `_portal` is the member's last synced copy rather than a live reply. */
+  readonly shownCopy: ShownCopy | null;
 }
 
 /** The frame around the portal: tab, colour vibe, the stack of sheets (last on top) and the toast. */
@@ -81,6 +91,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _society: defaultSociety,
       _portal: SocietyPortalPayload.fallback(defaultSociety),
       _syncing: false,
+      shownCopy: null,
     },
     chrome: { _tabIndex: 0, _vibeIndex: 0, sheets: [], toast: null, waiting: {} },
     campus: {

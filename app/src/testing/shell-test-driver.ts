@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { ManualFrames } from '../platform/testing/fake-frames';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake-platform';
 import { webTimers } from '../platform/timers';
-import type { PortalReply } from '../portal/portal-reply';
+import type { PortalReply, PortalReplySource } from '../portal/portal-reply';
 import { SocietyApiService } from '../portal/society-api-service';
 import { SocietyPortalPayload, type SocietySummary } from '../portal/society-models';
 import { selectTopSheet } from '../shell/selectors';
@@ -30,7 +30,11 @@ export function refusal(society: SocietySummary, error = 'Member token not recog
 }
 
 type Answer = SocietyPortalPayload | PortalReply;
-type PortalAnswer = (society: SocietySummary, token: string | null) => Answer | Promise<Answer>;
+type PortalAnswer = (
+  society: SocietySummary,
+  token: string | null,
+  known: PortalReplySource | null,
+) => Answer | Promise<Answer>;
 
 /** A society server that answers from scripts and records what it was asked. */
 export class ScriptedApi extends SocietyApiService {
@@ -38,6 +42,8 @@ export class ScriptedApi extends SocietyApiService {
   /** A payload alone is a reply the server did not refuse (live, or failed on the way). */
   portal: PortalAnswer = (society) => refusal(society);
   readonly portalCalls: [SocietySummary, string | null][] = [];
+  /** The copy each portal request asked about (its ETag went in If-None-Match), or null. */
+  readonly askedWith: (PortalReplySource | null)[] = [];
   readonly directoryCalls: [string | null, string | null][] = [];
 
   constructor() {
@@ -53,13 +59,19 @@ export class ScriptedApi extends SocietyApiService {
   override startPortalReply(
     _societyId: string,
     token: string | null,
+    known: PortalReplySource | null = null,
   ): (society: SocietySummary) => Promise<PortalReply> {
-    return (society) => this.fetchPortalReply(society, token);
+    return (society) => this.fetchPortalReply(society, token, known);
   }
 
-  override async fetchPortalReply(society: SocietySummary, token: string | null): Promise<PortalReply> {
+  override async fetchPortalReply(
+    society: SocietySummary,
+    token: string | null,
+    known: PortalReplySource | null = null,
+  ): Promise<PortalReply> {
     this.portalCalls.push([society, token]);
-    const answer = await this.portal(society, token);
+    this.askedWith.push(known);
+    const answer = await this.portal(society, token, known);
     return 'payload' in answer ? answer : { payload: answer, refused: false };
   }
 }

@@ -17,6 +17,11 @@ interface ButtonBaseProps {
   readonly testId?: string;
   /** Requests of this button are waiting: a spinner beside the label, aria-busy; the button stays usable. */
   readonly busy?: boolean;
+  /**
+   * What it does cannot be done now (the society cannot be reached): dimmed and announced as unavailable, yet
+   * still focusable and pressable, so a press can say why.
+   */
+  readonly unavailable?: boolean;
 }
 
 function ButtonBase({
@@ -29,15 +34,24 @@ function ButtonBase({
   className,
   testId,
   busy = false,
+  unavailable = false,
 }: ButtonBaseProps & { readonly variant: string | undefined }) {
   return (
     <button
       type="button"
-      className={cx(styles.button, variant, fullWidth && styles.fullWidth, 'qiv-ink', className)}
+      className={cx(
+        styles.button,
+        variant,
+        fullWidth && styles.fullWidth,
+        unavailable && styles.unavailable,
+        'qiv-ink',
+        className,
+      )}
       disabled={disabled}
       onClick={onPress}
       data-testid={testId}
       aria-busy={busy || undefined}
+      aria-disabled={unavailable || undefined}
     >
       {busy ? <Spinner /> : null}
       {Icon ? <Icon aria-hidden="true" width={18} height={18} className={styles.icon} /> : null}

@@ -1,6 +1,6 @@
 import { bookingCaption } from './book-amenity';
 import { selectWaiting, waitingKeys } from '../../shell/waiting';
-import { selectCurrentSocietyId } from '../../shell/selectors';
+import { selectCurrentSocietyId, selectOffline } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalAmenityItem } from '../../portal/society-models';
 import { Card, cx, NetworkPicture, PrimaryButton } from '../../ui';
@@ -9,6 +9,7 @@ import styles from './amenities.module.css';
 /** One bookable amenity; cards sharing a key share one booked state. */
 export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
   const shell = useShell();
+  const offline = useShellSelector(selectOffline);
   const booked = useShellSelector((s) => s.member._bookedAmenities.has(amenity.key));
   const societyId = useShellSelector(selectCurrentSocietyId);
   const waiting = useShellSelector(selectWaiting(waitingKeys.booking(societyId, amenity.key)));
@@ -33,6 +34,7 @@ export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
           <PrimaryButton
             tone="vibe"
             label="Book Slot"
+            unavailable={offline}
             onPress={() => void shell._bookAmenity(amenity.key, bookingCaption(amenity))}
             busy={waiting}
             className={styles.bookButton}

@@ -23,7 +23,8 @@ const selectCanvasView = (s: ShellSnapshot) => ({
   focusZone: s.campus._focusZone,
 });
 const selectTurning = (s: ShellSnapshot) => s.campus._campusTurning;
-const selectLive = (s: ShellSnapshot) => s.session._portal.live;
+// A copy shown because the society cannot be reached is not live: the pill does not say it synced.
+const selectLive = (s: ShellSnapshot) => s.session._portal.live && s.session.shownCopy?.offline !== true;
 const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
 const selectDescription = (s: ShellSnapshot) => campusDescription(s.campus._focusLabel, s.campus._gateOpen);
 

@@ -1,6 +1,6 @@
 import { _fmtRs } from '../../portal/money-format';
 import type { PortalDueLineItem } from '../../portal/society-models';
-import { selectPortal } from '../../shell/selectors';
+import { selectOffline, selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { AmountRow, Card, cx, PrimaryButton } from '../../ui';
 import styles from './DuesCard.module.css';
@@ -20,6 +20,7 @@ function DueLine({ item }: { item: PortalDueLineItem }) {
 /** What is due now and how it is made up; the way to pay it online while it is open. */
 export function DuesCard() {
   const shell = useShell();
+  const offline = useShellSelector(selectOffline);
   const portal = useShellSelector(selectPortal);
   const settled = useShellSelector((s) => s.member._duesSettled);
   const payable = !settled && portal.dueAmount > 0;
@@ -54,6 +55,7 @@ export function DuesCard() {
           fullWidth
           className={styles.payButton}
           label={'Pay Online ' + _fmtRs(portal.dueAmount)}
+          unavailable={offline}
           onPress={() => shell._openPayModal()}
         />
       ) : null}

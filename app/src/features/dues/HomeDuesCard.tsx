@@ -1,6 +1,6 @@
 import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
-import { selectPortal } from '../../shell/selectors';
+import { selectOffline, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Pill, PrimaryButton } from '../../ui';
@@ -11,6 +11,7 @@ const selectDuesSettled = (s: ShellSnapshot) => s.member._duesSettled;
 /** The month's dues on the vibe's gradient, open or settled; its button always leads to `_openPayModal`. */
 export function HomeDuesCard() {
   const shell = useShell();
+  const offline = useShellSelector(selectOffline);
   const portal = useShellSelector(selectPortal);
   const settled = useShellSelector(selectDuesSettled);
   return (
@@ -34,6 +35,7 @@ export function HomeDuesCard() {
         <PrimaryButton
           tone="onColor"
           label={settled ? 'Paid' : 'Pay Now'}
+          unavailable={offline}
           onPress={() => shell._openPayModal()}
           testId="home-pay-button"
         />

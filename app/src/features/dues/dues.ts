@@ -31,7 +31,7 @@ export function openPayModal({ store, toast, openSheet }: OpenPayContext): void 
 
 export interface PayContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'pay' | 'fetchPortal'>;
+  readonly api: Pick<SocietyApiService, 'pay' | 'fetchPortalReply'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
 }

@@ -8,7 +8,7 @@ import type { JsonObject } from '../../portal/society-models';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { intOrDefault, numberOrZero, textOrDefault, truthOf } from '../../portal/value-conversions';
 import type { ShellStore } from '../../shell/shell-snapshot';
-import { reloadPortal } from '../member-access';
+import { reloadPortal, type PortalCopies } from '../member-access';
 import { readMemberEvents, type EventStreamContext, type EventStreamReading } from './event-stream-reader';
 
 /** The walk-in sheet's parameters: the question, and the society and token it was asked of. */
@@ -26,7 +26,9 @@ export interface WalkInQuestion {
 
 export interface MemberEventsContext extends EventStreamContext {
   readonly store: ShellStore;
-  readonly api: EventStreamContext['api'] & Pick<SocietyApiService, 'fetchPortal'>;
+  readonly api: EventStreamContext['api'] & Pick<SocietyApiService, 'fetchPortal' | 'fetchPortalReply'>;
+  /** Where a portal fetched again after a movement is kept as the member's copy. */
+  readonly copies?: PortalCopies;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
   /** The wall clock (epoch ms), which the server's expiry times are on. */

@@ -29,7 +29,9 @@ declare module '../../shell/shell-front' {
 }
 
 export { connectWithToken, storeMemberToken, type ConnectContext } from './member-access';
+export { PortalCopies, portalCopyKey, type PortalCopy } from './portal-copy';
 export { portalState } from './portal-result';
+export { settlePortalReply, type PortalSyncContext } from './portal-sync';
 export { reloadPortal, stillShown, type PortalReloadContext } from './portal-reload';
 export { bootstrapPortal, type StartupLoadContext } from './startup-load';
 export const tokenPromptSheet = onDemand(() => import('./TokenPromptSheet').then((m) => m.TokenPromptSheet));

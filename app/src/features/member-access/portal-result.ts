@@ -35,7 +35,7 @@ export function portalState(
   shown: Shown,
 ): { readonly session: Partial<SessionState>; readonly member: Partial<MemberState> } & ShellPatch {
   return {
-    session: { _society: society, _portal: portal, _syncing: false },
+    session: { _society: society, _portal: portal, _syncing: false, shownCopy: null },
     member: {
       _clubPoints: portal.points,
       _duesSettled: portal.paid || portal.dueAmount <= 0,

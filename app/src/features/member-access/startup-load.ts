@@ -13,7 +13,9 @@ import type { SocietySummary } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import type { SheetParams } from '../../shell/sheets';
 import { chooseSociety } from './choose-society';
+import { PortalCopies } from './portal-copy';
 import { portalState } from './portal-result';
+import { settlePortalReply, shownFromCopy, type SyncedPortal } from './portal-sync';
 import { askBeforeTokenSwap } from './token-swap';
 
 export { chooseSociety } from './choose-society';
@@ -49,6 +51,13 @@ export interface StartupLoadContext {
   readonly afterNextFrame: (callback: () => void) => void;
   /** The wait before the install claim's one retry after a 429; without it a 429 is final. */
   readonly timers?: RetryTimer;
+  /** Wall-clock milliseconds, for when a copy was synced. */
+  readonly clock?: () => number;
+  /**
+   * Settles once the prerendered first frame can take a new portal (its parts that load on demand are there):
+   * applied earlier, a copy would reach them still dehydrated and React would drop the first frame's markup.
+   */
+  readonly firstFrameParts?: Promise<unknown>;
   readonly screen: LoadScreen;
 }
 
@@ -116,19 +125,53 @@ interface LoadedPortal {
   readonly reply: PortalReply;
 }
 
-async function loadFor(context: StartupLoadContext, token: string | null): Promise<LoadedPortal> {
+async function loadFor(context: StartupLoadContext, copies: PortalCopies, token: string | null): Promise<LoadedPortal> {
   const { store: shellStore, api } = context;
   updateShell(shellStore, { session: { _token: token } });
   const societyId = _societyIdFromToken(token);
   // A token that names its society names the portal request's society id too (chooseSociety keeps it), so that
   // request goes out beside the directory's instead of after it; its reply is read with the society chosen.
-  const earlyPortal = societyId === null ? null : api.startPortalReply(societyId, token);
+  // Either asks whether the member's copy is still the portal.
+  const earlyCopy = societyId === null ? null : await copies.find(societyId, token);
+  const earlyPortal = societyId === null ? null : api.startPortalReply(societyId, token, earlyCopy?.source ?? null);
   const directory = await api.fetchSocieties(societyId, token);
   const society = chooseSociety(directory, societyId);
   const reply = await (earlyPortal !== null && society.id === societyId
     ? earlyPortal(society)
-    : api.fetchPortalReply(society, token));
+    : api.fetchPortalReply(society, token, (await copies.find(society.id, token))?.source ?? null));
   return { directory, society, reply };
+}
+
+const wallClock = () => Date.now();
+
+/**
+ * Shows the member's last synced portal for the stored token while the load
+ * runs, before any request: only over a portal that is not live, so a Sync
+ * never steps back from a live one, and never once the load has settled.
+ */
+async function showCopyAtOnce(
+  context: StartupLoadContext,
+  copies: PortalCopies,
+  token: string,
+  settled: () => boolean,
+): Promise<void> {
+  const societyId = _societyIdFromToken(token);
+  if (societyId === null || context.store.get().session._portal.live) return;
+  const copy = await copies.find(societyId, token);
+  if (copy !== null) await context.firstFrameParts;
+  const shown = copy === null ? null : shownFromCopy(copy, false, (context.clock ?? wallClock)());
+  if (shown === null || settled() || !context.screen.mounted || context.store.get().session._portal.live) return;
+  const applied = portalState(shown.society, shown.portal, context.store.get().member);
+  updateShell(context.store, {
+    ...applied,
+    session: {
+      ...applied.session,
+      _token: token,
+      _societies: shown.directory ?? [shown.society],
+      _syncing: true,
+      shownCopy: shown.shownCopy,
+    },
+  });
 }
 
 /**
@@ -142,6 +185,13 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
   const stored = await storedToken(context);
   const linked = offered ?? (await launchToken(context));
   screen.listenForLinks();
+  const copies = new PortalCopies(context.platform.secureStorage);
+  let settled = false;
+  // A link for another member opens that member's flat: the stored token's copy is not shown on the way. The
+  // requests do not wait for it.
+  if (hasText(stored) && (linked === null || linked === stored)) {
+    void showCopyAtOnce(context, copies, stored, () => settled);
+  }
 
   const deferred = await deferredToken(context, linked ?? stored);
   // The platform reports the same launch link on every load: one the member kept out stays out.
@@ -158,27 +208,32 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
     token = incoming;
   }
 
-  let loaded = await loadFor(context, token);
+  const sync = { copies, clock: context.clock ?? wallClock };
+  let loaded = await loadFor(context, copies, token);
   if (contested !== null && loaded.reply.refused) {
+    await copies.forget(loaded.society.id, token);
     token = contested;
     contested = null;
     await store(context, token);
-    loaded = await loadFor(context, token);
+    loaded = await loadFor(context, copies, token);
   }
-  const { directory, society, reply } = loaded;
+  const { directory, reply } = loaded;
   const { payload: portal, refused } = reply;
+  const { shown, kept } = await settlePortalReply(sync, loaded.society, directory, token, reply);
+  settled = true;
 
   if (refused) await putBackAcceptedToken(context, token);
   if (!screen.mounted) return;
-  const applied = portalState(society, portal, shellStore.get().member);
-  const accepted = portal.live && hasText(token) ? { acceptedToken: token } : {};
-  updateShell(shellStore, { ...applied, session: { ...applied.session, _societies: directory, ...accepted } });
+  applyShown(context, shown, directory, portal.live ? token : null);
+  await kept;
 
   if (contested !== null) {
     // The question takes the prompt's place: the stored token was not refused.
     await askBeforeTokenSwap(context, contested, token);
     return;
   }
+  // The member's copy stands in for a society that cannot be reached: nothing to ask, Sync tries again.
+  if (shown.shownCopy !== null) return;
   if (!hasText(shellStore.get().session._token) || !portal.live) {
     context.afterNextFrame(() => {
       if (!screen.mounted) return;
@@ -191,4 +246,23 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
       screen.promptMemberToken(initialError);
     });
   }
+}
+
+/** Applies what a load settled on in one step; `accepted` is the token a live reply came for. */
+function applyShown(
+  { store: shellStore }: StartupLoadContext,
+  shown: SyncedPortal,
+  directory: readonly SocietySummary[],
+  accepted: string | null,
+): void {
+  const applied = portalState(shown.society, shown.portal, shellStore.get().member);
+  updateShell(shellStore, {
+    ...applied,
+    session: {
+      ...applied.session,
+      _societies: shown.directory ?? directory,
+      shownCopy: shown.shownCopy,
+      ...(hasText(accepted) ? { acceptedToken: accepted } : {}),
+    },
+  });
 }

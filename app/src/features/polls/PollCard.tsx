@@ -1,6 +1,6 @@
 import type { PortalPollOption } from '../../portal/society-models';
 import { selectWaiting, waitingKeys } from '../../shell/waiting';
-import { selectCurrentSocietyId, selectPortal } from '../../shell/selectors';
+import { selectCurrentSocietyId, selectOffline, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Card, cx, Spinner } from '../../ui';
@@ -12,12 +12,20 @@ function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; 
   const shell = useShell();
   const societyId = useShellSelector(selectCurrentSocietyId);
   const waiting = useShellSelector(selectWaiting(waitingKeys.vote(societyId, option.id)));
+  const offline = useShellSelector(selectOffline);
   return (
     <button
       type="button"
       aria-pressed={chosen}
       aria-busy={waiting || undefined}
-      className={cx(styles.pollOption, chosen && styles.pollChosen, 'qiv-ink', 'qiv-themed')}
+      aria-disabled={offline || undefined}
+      className={cx(
+        styles.pollOption,
+        chosen && styles.pollChosen,
+        offline && styles.unavailable,
+        'qiv-ink',
+        'qiv-themed',
+      )}
       onClick={() => void shell._votePoll(option)}
     >
       <span className={styles.pollCaption}>{option.option}</span>

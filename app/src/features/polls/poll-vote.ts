@@ -9,7 +9,7 @@ import { reloadPortal, stillShown } from '../member-access';
 export interface PollVoteContext {
   readonly store: ShellStore;
   readonly toast: (message: string) => void;
-  readonly api: Pick<SocietyApiService, 'votePoll' | 'fetchPortal'>;
+  readonly api: Pick<SocietyApiService, 'votePoll' | 'fetchPortalReply'>;
   readonly screen: { readonly mounted: boolean };
 }
 

@@ -3,13 +3,16 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { SocietySummary } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { portalState } from '../member-access';
+import { portalState, settlePortalReply, type PortalCopies } from '../member-access';
 
 export interface SocietySwitchContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'fetchPortal'>;
+  readonly api: Pick<SocietyApiService, 'fetchPortalReply'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
+  /** The member's copies: the one of the society asked for is revalidated, kept, or shown when it cannot be reached. */
+  readonly copies: PortalCopies;
+  readonly clock: () => number;
 }
 
 export async function switchSociety(context: SocietySwitchContext, society: SocietySummary): Promise<void> {
@@ -20,11 +23,17 @@ export async function switchSociety(context: SocietySwitchContext, society: Soci
   // The token goes with them: the portal shown is the one this token opened,
   // even when another token was connected while the reply was on its way.
   updateShell(store, { session: { _syncing: true } });
-  const token = store.get().session._token;
-  const portal = await api.fetchPortal(society, token);
+  const { _token: token, _societies: directory } = store.get().session;
+  const copy = await context.copies.find(society.id, token);
+  const reply = await api.fetchPortalReply(society, token, copy?.source ?? null);
+  const { shown } = await settlePortalReply(context, society, directory, token, reply);
   if (!screen.mounted) return;
-  const applied = portalState(society, portal, store.get().member);
+  const portal = reply.payload;
+  const applied = portalState(shown.society, shown.portal, store.get().member);
   const accepted = portal.live && token !== null && token !== '' ? { acceptedToken: token } : {};
-  updateShell(store, { ...applied, session: { ...applied.session, _token: token, ...accepted } });
+  updateShell(store, {
+    ...applied,
+    session: { ...applied.session, _token: token, shownCopy: shown.shownCopy, ...accepted },
+  });
   toast(`Switched to ${society.name}${portal.live ? ' (Live Sync)' : ''}`);
 }

@@ -7,21 +7,33 @@ import type { ClipboardService, DeepLinkSource, PreferenceStore, RandomSource, S
 
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
-  /** When set, reads and writes reject with it. */
+  /** The text each bound value was written with, as the web storage seals it in. */
+  readonly bindings = new Map<string, string>();
+  /** When set, reads, writes and removals reject with it. */
   failure: Error | null = null;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
-  read(key: string): Promise<string | null> {
+  read(key: string, boundTo?: string): Promise<string | null> {
     if (this.failure !== null) return Promise.reject(this.failure);
+    if (this.bindings.get(key) !== boundTo) return Promise.resolve(null);
     return Promise.resolve(this.values.get(key) ?? null);
   }
 
-  write(key: string, value: string): Promise<void> {
+  write(key: string, value: string, boundTo?: string): Promise<void> {
     if (this.failure !== null) return Promise.reject(this.failure);
     this.values.set(key, value);
+    if (boundTo === undefined) this.bindings.delete(key);
+    else this.bindings.set(key, boundTo);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    this.values.delete(key);
+    this.bindings.delete(key);
     return Promise.resolve();
   }
 }

@@ -20,10 +20,15 @@ export interface TestHttpServer {
   close(): Promise<void>;
 }
 
-/** A handler answering with one status, content type and body. */
-export function reply(status: number, body: string | Uint8Array, contentType = 'application/json'): ScriptedHandler {
+/** A handler answering with one status, content type, body and any further headers. */
+export function reply(
+  status: number,
+  body: string | Uint8Array,
+  contentType = 'application/json',
+  headers: Readonly<Record<string, string>> = {},
+): ScriptedHandler {
   return (_request, response) => {
-    response.writeHead(status, { 'Content-Type': contentType });
+    response.writeHead(status, { 'Content-Type': contentType, ...headers });
     response.end(body);
   };
 }

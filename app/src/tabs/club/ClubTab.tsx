@@ -1,5 +1,5 @@
 import IconAdd from '~icons/material-symbols/add';
-import { selectPortal } from '../../shell/selectors';
+import { selectOffline, selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
 import { AmenityCard } from '../../features/amenities';
@@ -9,6 +9,7 @@ import styles from './tab.module.css';
 /** `_buildServicesAndAmenitiesTab`: the member's helpdesk tickets and the society's bookable amenities. */
 export function ClubTab() {
   const shell = useShell();
+  const offline = useShellSelector(selectOffline);
   const tickets = useShellSelector((s) => s.member._tickets);
   const amenities = useShellSelector((s) => selectPortal(s).amenities);
   return (
@@ -19,6 +20,7 @@ export function ClubTab() {
           tone="vibe"
           Icon={IconAdd}
           label="Raise Ticket"
+          unavailable={offline}
           onPress={() => shell._openTicketModal()}
           className={styles.raiseButton}
         />

@@ -1,5 +1,6 @@
 import IconQr from '~icons/material-symbols/qr-code-2';
-import { useShell } from '../../shell/shell-context';
+import { selectOffline } from '../../shell/selectors';
+import { useShell, useShellSelector } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
 import { BarrierCard, GateLogCard } from '../../features/gate';
 import { NotifyCard } from '../../features/gate-events';
@@ -9,6 +10,7 @@ import styles from './tab.module.css';
 /** The gate and the society's decisions: gate passes, the barrier, the visitor log and the e-poll. */
 export function GateTab() {
   const shell = useShell();
+  const offline = useShellSelector(selectOffline);
   return (
     <section aria-label="Gate">
       <div className={styles.header}>
@@ -17,6 +19,7 @@ export function GateTab() {
           tone="vibe"
           Icon={IconQr}
           label="Gate Pass"
+          unavailable={offline}
           onPress={() => shell._openVisitorModal()}
           className={styles.passButton}
         />
