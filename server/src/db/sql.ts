@@ -28,6 +28,11 @@ export interface Store {
    * that cheap; it adds nothing but speed and consistency, so work may also read outside it.
    */
   snapshot<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * A number that changes whenever a write is committed, by this process or any other, read the way the next reads
+   * will see the database; undefined where the engine has no such number that costs nothing to read.
+   */
+  dataVersion?(): number;
   /** The runner every transaction is handed, when the engine has just one (SQLite's single writer). */
   readonly transactionRunner?: SqlRunner;
   /**

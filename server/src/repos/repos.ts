@@ -44,9 +44,11 @@ export interface Repos {
   inTransaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
   /** Runs reads that belong together so they see one state of the database, where the engine makes that cheap. */
   snapshot<T>(work: () => Promise<T>): Promise<T>;
+  /** The store's data version (see Store.dataVersion): the same number, the same database. */
+  dataVersion(): number | undefined;
 }
 
-type TableRepos = Omit<Repos, 'inTransaction' | 'snapshot'>;
+type TableRepos = Omit<Repos, 'inTransaction' | 'snapshot' | 'dataVersion'>;
 
 function tableRepos(sql: SqlRunner): TableRepos {
   const tables = {
@@ -82,7 +84,7 @@ export function createRepos(store: Store): Repos {
   const reposOf = (runner: SqlRunner): Repos => {
     let tx = bound.get(runner);
     if (!tx) {
-      tx = { ...tableRepos(runner), inTransaction: nested, snapshot: (work) => work() };
+      tx = { ...tableRepos(runner), inTransaction: nested, snapshot: (work) => work(), dataVersion: () => undefined };
       bound.set(runner, tx);
     }
     return tx;
@@ -90,5 +92,6 @@ export function createRepos(store: Store): Repos {
   if (store.transactionRunner) reposOf(store.transactionRunner);
   const inTransaction = <T>(work: (tx: Repos) => Promise<T>): Promise<T> =>
     store.transaction((runner) => work(reposOf(runner)));
-  return { ...tableRepos(store.reader), inTransaction, snapshot: (work) => store.snapshot(work) };
+  const dataVersion = store.dataVersion?.bind(store) ?? (() => undefined);
+  return { ...tableRepos(store.reader), inTransaction, snapshot: (work) => store.snapshot(work), dataVersion };
 }

@@ -7,6 +7,7 @@ import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
 import { indianIsoText } from '../portal/clock-text';
+import { keptPortal, notePortalVersion } from './portal-revalidation';
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -64,6 +65,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     {
       // A refused token is still a 200 reply: the app shows its error text to the member.
       config: { refusedStatus: 200 },
+      onRequest: notePortalVersion,
       schema: {
         querystring: {
           type: 'object',
@@ -72,7 +74,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => repos.snapshot(() => buildPortal(repos, request.access)),
+    async (request, reply) => keptPortal(request, reply) ?? repos.snapshot(() => buildPortal(repos, request.access)),
   );
 
   app.post('/api/mobile/pay', { schema: bodySchema({}) }, async (request) => ({
