@@ -4,7 +4,8 @@
 // 20 requests; the static rows fetch the app's page and its largest script as a browser would. The flood rows
 // run members' writes alone and then beside 300 connections of install claims from one address, side by side.
 // Each run must end with no failed request (the flood's own 429s aside) and the bill paid once.
-// `node --import tsx bench/server-load.ts flood` runs the flood rows alone.
+// `node --import tsx bench/server-load.ts flood` runs the flood rows alone, `portal` the portal rows alone. With
+// QIV_BENCH_BEFORE=<folder of another checkout> the portal rows run for that tree's server too, each beside ours.
 import autocannon, { type Result } from 'autocannon';
 import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -32,12 +33,31 @@ interface Server {
   token: string;
 }
 
-function startServer(name: string, env: Record<string, string>): Promise<Server> {
+/** A server to load: this tree's, or the one named by QIV_BENCH_BEFORE, run beside it. */
+interface Tree {
+  /** What the rows of its server are prefixed with. */
+  label: string;
+  serverDir: string;
+}
+
+const beforeDir = process.env.QIV_BENCH_BEFORE?.trim() || undefined;
+const trees: Tree[] = beforeDir
+  ? [
+      { label: 'before: ', serverDir: join(beforeDir, 'server') },
+      { label: 'now: ', serverDir },
+    ]
+  : [{ label: '', serverDir }];
+
+function startServer(
+  name: string,
+  env: Record<string, string>,
+  tree: Tree = { label: '', serverDir },
+): Promise<Server> {
   const dataDir = join(work, name);
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd: tree.serverDir,
     env: {
       ...process.env,
       QIV_HOST: '127.0.0.1',
@@ -79,9 +99,12 @@ interface Portal {
   billing: { paid: boolean };
 }
 
+async function portalReply(server: Server): Promise<Response> {
+  return fetch(`${server.base}/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`);
+}
+
 async function portal(server: Server): Promise<Portal> {
-  const reply = await fetch(`${server.base}/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`);
-  return (await reply.json()) as Portal;
+  return (await (await portalReply(server)).json()) as Portal;
 }
 
 // What a browser's fetch sends; the server then compresses the portal's reply on the fly.
@@ -116,6 +139,8 @@ interface Row {
   note: string;
   /** A load that is meant to be refused: its non-2xx answers are not failures. */
   refusalsExpected?: boolean;
+  /** A load of revalidations: its 304 answers are not failures. */
+  notModifiedExpected?: boolean;
 }
 
 const floodConnections = 300;
@@ -180,6 +205,27 @@ async function portalRow(
   return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
 }
 
+/**
+ * The app's repeat start on an unchanged portal: every request names the portal's current ETag in If-None-Match
+ * and is answered 304 without a body. A server without tags answers 200 with the whole portal.
+ */
+async function notModifiedRow(name: string, server: Server): Promise<Row> {
+  const tag = (await portalReply(server)).headers.get('etag');
+  const headers: Record<string, string> = { ...browserEncodings, ...(tag === null ? {} : { 'if-none-match': tag }) };
+  const requests = [
+    { method: 'GET', path: `/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`, headers },
+  ];
+  await load(server.base, { requests }, 2);
+  const result = await load(server.base, { requests });
+  const answered = result['3xx'];
+  return {
+    name,
+    result,
+    note: tag === null ? 'no ETag: whole portals' : `${String(answered)} answered 304`,
+    notModifiedExpected: true,
+  };
+}
+
 function walMegabytes(name: string): string {
   const wal = join(work, name, 'qivsociety.sqlite-wal');
   const bytes = existsSync(wal) ? statSync(wal).size : 0;
@@ -223,8 +269,9 @@ async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promis
   }
 }
 
-function failures({ result, refusalsExpected }: Row): number {
-  return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx);
+function failures({ result, refusalsExpected, notModifiedExpected }: Row): number {
+  const notModified = notModifiedExpected ? result['3xx'] : 0;
+  return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx - notModified);
 }
 
 function formatRow(row: Row): string {
@@ -252,43 +299,55 @@ console.log(
 );
 
 const rows: Row[] = [];
-const floodOnly = process.argv.slice(2).includes('flood');
+const parts = process.argv.slice(2);
+const floodOnly = parts.includes('flood');
+const portalOnly = parts.includes('portal');
+const ours = trees[trees.length - 1];
 if (!floodOnly) {
-  const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
-  try {
-    rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
-  } finally {
-    await stopServer(one);
+  for (const tree of trees) {
+    const one = await startServer('sqlite-1', { QIV_WORKERS: '1' }, tree);
+    try {
+      rows.push(await portalRow(`${tree.label}portal mix, SQLite, 1 worker`, one));
+    } finally {
+      await stopServer(one);
+    }
   }
 }
-const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
-try {
-  if (!floodOnly) {
-    const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
-    // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
-    mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
-    rows.push(mix);
-    rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
-    rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
-    rows.push(...(await staticRows(all)));
+for (const tree of trees) {
+  const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) }, tree);
+  try {
+    if (!floodOnly) {
+      const mix = await portalRow(`${tree.label}portal mix, SQLite, ${String(cores)} workers`, all);
+      // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
+      mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
+      rows.push(mix);
+      rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
+      rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
+      rows.push(await notModifiedRow(`  the portal unchanged, If-None-Match (304)`, all));
+      if (tree === ours && !portalOnly) rows.push(...(await staticRows(all)));
+    }
+    if (tree === ours && !portalOnly) rows.push(...(await floodRows(all)));
+  } finally {
+    await stopServer(all);
   }
-  rows.push(...(await floodRows(all)));
-} finally {
-  await stopServer(all);
 }
 if (floodOnly) {
   // The flood rows alone.
 } else if (postgresAdmin === undefined) {
   console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
 } else {
-  await withPostgresDatabase(async (url) => {
-    const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
-    try {
-      rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
-    } finally {
-      await stopServer(server);
-    }
-  });
+  for (const tree of trees) {
+    await withPostgresDatabase(async (url) => {
+      const env = { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url };
+      const server = await startServer('postgres-all', env, tree);
+      try {
+        rows.push(await portalRow(`${tree.label}portal mix, PostgreSQL, ${String(cores)} workers`, server));
+        rows.push(await portalRow(`  the same, compressed as browsers ask`, server, { compressed: true }));
+      } finally {
+        await stopServer(server);
+      }
+    });
+  }
 }
 
 console.log(
