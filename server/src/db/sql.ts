@@ -40,6 +40,12 @@ export interface Store {
    * conflict with a concurrent transaction, so it must do nothing but database work.
    */
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, which makes a single write statement, atomic by itself: a database server runs it without a
+   * transaction around it, so the locks it takes are held only while it runs and commits. Where the engine gains
+   * nothing from that, a transaction.
+   */
+  singleStatement?<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../db/sql';
+import { countWithinLimitSql } from './rate-limits-repo';
 
 export interface TicketRow {
   id: number;
@@ -22,6 +23,12 @@ export interface NewTicket {
 export interface TicketsRepo {
   /** Adds a ticket, numbered after the society's highest so far unless a number is given; returns the number. */
   add(ticket: NewTicket, now: number): Promise<number>;
+  /**
+   * On PostgreSQL only: counts the member's write against `limit` a minute and adds the ticket numbered next, in
+   * one statement (atomic by itself, run without a transaction around it); undefined when the limit refuses it,
+   * and then nothing is written.
+   */
+  addCounted?(ticket: NewTicket, limit: { key: string; perMinute: number }, now: number): Promise<number | undefined>;
   /** Newest first. */
   ofMembership(membershipId: number, limit?: number): Promise<TicketRow[]>;
 }
@@ -55,7 +62,46 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
         )
       : undefined;
   const nextNumber = numberedInsert ? undefined : sql.prepare<{ last_number: number }>(takeNumber);
+  // The count, the number and the ticket: the member's counter and the society's numbering are held only while
+  // the statement runs and commits, with no round trip to this process in between.
+  const countedInsert =
+    sql.dialect === 'postgres'
+      ? sql.prepare<{ number: number }>(
+          `WITH counted AS (${countWithinLimitSql}),
+           taken AS (INSERT INTO ticket_numbers (society_id, last_number)
+             SELECT ?, COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1 FROM counted
+             ON CONFLICT (society_id) DO UPDATE SET last_number = ticket_numbers.last_number + 1
+             RETURNING last_number)
+           INSERT INTO tickets ${insertColumns} SELECT ?, ?, last_number, ?, ?, ?, ?, ? FROM taken RETURNING number`,
+        )
+      : undefined;
+  const minuteMs = 60_000;
   return {
+    ...(countedInsert && {
+      async addCounted(ticket: NewTicket, limit: { key: string; perMinute: number }, now: number) {
+        const { societyId, membershipId, category, assignee, status, detail } = ticket;
+        const ended = now - minuteMs;
+        const row = await countedInsert.get(
+          limit.key,
+          now,
+          limit.perMinute,
+          ended,
+          ended,
+          ended,
+          limit.perMinute,
+          societyId,
+          societyId,
+          societyId,
+          membershipId,
+          category,
+          assignee,
+          status,
+          detail,
+          now,
+        );
+        return row === undefined ? undefined : Number(row.number);
+      },
+    }),
     async add(ticket, now) {
       const { societyId, membershipId, category, assignee, status, detail } = ticket;
       if (ticket.number !== undefined) {
