@@ -121,6 +121,8 @@ describe('portal entity tags', () => {
       expect(reply.headers['cache-control']).toBe('no-store');
       expect(reply.headers['content-type']).toBeUndefined();
     }
+    const head = await server.app.inject({ method: 'HEAD', url, headers: { 'if-none-match': tag } });
+    expect([head.statusCode, head.body, head.headers['etag']]).toEqual([304, '', tag]);
     const stale = await server.app.inject({ url, headers: { 'if-none-match': '"AAAAAAAAAAAAAAAAAAAAAA"' } });
     expect([stale.statusCode, stale.body]).toEqual([200, full.body]);
   });

@@ -60,6 +60,7 @@ export function addPortalRevalidation(app: FastifyInstance, replies = new Portal
     if (!ifNoneMatchHolds(request.headers['if-none-match'], portal.tag)) return portal.body;
     reply.code(304);
     reply.removeHeader('content-type');
-    return null;
+    // No body; HEAD's own hook, which runs after this one, takes an empty text for that.
+    return request.method === 'HEAD' ? '' : null;
   });
 }
