@@ -9,6 +9,7 @@ import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
 import { buildPortal } from '../portal/build-portal';
 import { indianIsoText } from '../portal/clock-text';
+import { notePortalVersion, sendKeptPortal } from './portal-revalidation';
 
 interface Identity {
   society_id?: string;
@@ -48,8 +49,11 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
   app.get(
     portal.url,
     // A refused token is still a 200 reply: the app shows its error text to the member.
-    { config: { refusedStatus: 200 }, schema: portal.schema },
-    async (request) => repos.snapshot(() => buildPortal(repos, request.access, now())),
+    { config: { refusedStatus: 200 }, onRequest: notePortalVersion, schema: portal.schema },
+    async (request, reply) => {
+      if (sendKeptPortal(request, reply)) return reply;
+      return repos.snapshot(() => buildPortal(repos, request.access, now()));
+    },
   );
 
   app.post(pay.url, { schema: pay.schema }, async (request) => ({

@@ -1,0 +1,55 @@
+import { createHash } from 'node:crypto';
+
+/** A reply body with the compressed forms of it made so far, so each is made once. */
+export interface CompressedCopies {
+  readonly body: string;
+  readonly encoded: Map<string, Buffer>;
+}
+
+/** One member's portal as sent: its JSON text, the tag that names it and its compressed forms. */
+export interface PortalReply extends CompressedCopies {
+  /** The quoted strong entity tag of the JSON text. */
+  readonly tag: string;
+  /** The store's data version the reply was read at; undefined where the store has none (never kept). */
+  readonly version: number | undefined;
+}
+
+/** The entity tag of a reply body: 128 bits of its SHA-256, quoted. */
+export function entityTagOf(body: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/**
+ * The last portal reply of each membership, valid while the store's data version stays the same: any commit, of
+ * this process or another, moves the version on, so a kept reply can never be older than the database. A portal
+ * must therefore be a function of the database alone (no clock, nothing of the request).
+ */
+export class PortalReplies {
+  private readonly replies = new Map<number, PortalReply>();
+
+  constructor(private readonly capacity = 512) {}
+
+  /** The kept reply of the membership, when it was read at this data version. */
+  find(membershipId: number, version: number | undefined): PortalReply | undefined {
+    if (version === undefined) return undefined;
+    const reply = this.replies.get(membershipId);
+    if (reply?.version !== version) return undefined;
+    // Least recently used last out: a hit moves to the end of the map's order.
+    this.replies.delete(membershipId);
+    this.replies.set(membershipId, reply);
+    return reply;
+  }
+
+  /** The reply for a body built at `version`, kept when the store has versions. */
+  keep(membershipId: number, version: number | undefined, body: string): PortalReply {
+    const reply: PortalReply = { body, tag: entityTagOf(body), version, encoded: new Map() };
+    if (version === undefined) return reply;
+    this.replies.delete(membershipId);
+    this.replies.set(membershipId, reply);
+    if (this.replies.size > this.capacity) {
+      const oldest = this.replies.keys().next();
+      if (oldest.done !== true) this.replies.delete(oldest.value);
+    }
+    return reply;
+  }
+}
