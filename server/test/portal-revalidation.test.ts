@@ -1,9 +1,13 @@
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlRunner } from '../src/db/sql';
 import { openSqliteStore } from '../src/db/sqlite-store';
+import { createCircularsRepo } from '../src/office/repos/circulars-repo';
+import { createOfficePollsRepo } from '../src/office/repos/office-polls-repo';
+import { createOfficeStoriesRepo } from '../src/office/repos/office-stories-repo';
 import { createRepos } from '../src/repos/repos';
-import { engine, post, startTestServer, type TestServer } from './helper';
+import { engine, post, startTestServer, type Json, type TestServer } from './helper';
 
 let server: TestServer;
 // The seeded member in both societies, and a neighbour of another flat in the home society.
@@ -165,5 +169,89 @@ describe('portal entity tags', () => {
     });
     expect(reply.json()).toMatchObject({ ok: false });
     expect(reply.headers['etag']).toBeUndefined();
+  });
+});
+
+describe('kept portals and the clock', () => {
+  // A server of its own: these tests move its clock and open a new poll.
+  let timed: TestServer;
+  let token = '';
+  beforeAll(async () => {
+    timed = await startTestServer();
+    token = await timed.tokenFor(timed.memberId, timed.homeSocietyId);
+  });
+  afterAll(() => timed.close());
+
+  const minute = 60_000;
+  const write = (work: (runner: SqlRunner, society: number) => Promise<unknown>) =>
+    timed.store.transaction((runner) => work(runner, timed.homeSocietyId));
+  const circular = (title: string, publishAt: number) =>
+    write((runner, society) =>
+      createCircularsRepo(runner).insert(society, { title, meta: 'Circular 7', badge: 'INFO', detail: 'x', publishAt }),
+    );
+  const read = async (): Promise<{ tag: string; portal: Json }> => {
+    const reply = await timed.app.inject({
+      url: `/api/mobile/portal?society_id=${String(timed.homeSocietyId)}&token=${token}`,
+    });
+    return { tag: String(reply.headers['etag']), portal: reply.json() };
+  };
+
+  /** Things the office schedules a minute ahead, with how the portal shows that they have come. */
+  const scheduled: [string, (at: number) => Promise<unknown>, (portal: Json) => boolean][] = [
+    [
+      'a circular published a minute ahead appears at its time',
+      (at) => circular('Water cut on Friday', at),
+      (portal) => portal.circulars.some((c: Json) => c.title === 'Water cut on Friday'),
+    ],
+    [
+      'a story published a minute ahead appears at its time',
+      (at) =>
+        write((runner, society) =>
+          createOfficeStoriesRepo(runner).insert(society, {
+            label: 'EVENT',
+            title: 'Holi on the lawn',
+            subtitle: 'Sunday 10 AM',
+            image_path: '/images/lawn.jpg',
+            publishAt: at,
+          }),
+        ),
+      (portal) => portal.stories.some((s: Json) => s.title === 'Holi on the lawn'),
+    ],
+    [
+      'a poll closing in a minute shows closed at its time',
+      (at) =>
+        write(async (runner, society) => {
+          const polls = createOfficePollsRepo(runner);
+          const id = await polls.insert(society, 'Paint the gate green?', at, timed.clock.now());
+          for (const option of ['Yes', 'No']) await polls.insertOption(id, option);
+        }),
+      (portal) => portal.polls.length > 0 && portal.polls.every((o: Json) => o.closed === true),
+    ],
+  ];
+
+  it.each(scheduled)('%s, with no write in between', async (_name, schedule, come) => {
+    await schedule(timed.clock.now() + minute);
+    const first = await read();
+    // The same reply again, as kept, until its time.
+    timed.clock.advance(minute - 1);
+    const kept = await read();
+    expect([come(first.portal), come(kept.portal), kept.tag]).toEqual([false, false, first.tag]);
+    timed.clock.advance(1);
+    const due = await read();
+    expect(come(due.portal)).toBe(true);
+    expect(due.tag).not.toBe(first.tag);
+  });
+
+  it('follows changes due one after another, each at its own time', async () => {
+    const now = timed.clock.now();
+    await circular('First of two', now + minute);
+    await circular('Second of two', now + 2 * minute);
+    const titles = async () =>
+      (await read()).portal.circulars.map((c: Json) => c.title).filter((t: string) => t.endsWith('of two'));
+    expect(await titles()).toEqual([]);
+    timed.clock.advance(minute);
+    expect(await titles()).toEqual(['First of two']);
+    timed.clock.advance(minute);
+    expect(await titles()).toEqual(['Second of two', 'First of two']);
   });
 });

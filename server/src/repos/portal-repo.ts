@@ -23,6 +23,11 @@ export interface PortalRows {
   receipts: NoticeRow[];
   gateLogs: GateLogRow[];
   tickets: TicketRow[];
+  /**
+   * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
+   * poll closed. Null when none is due.
+   */
+  changesAt: number | null;
 }
 
 export interface PortalRepo {
@@ -41,8 +46,25 @@ export interface PortalSources {
   tickets: TicketsRepo;
 }
 
+// The clock's next change to the portal, from the rows the reads above filter by `now`. Parameters: the society's
+// placeholder and now's, so the same text serves the one-query form.
+function nextChangeSql(society: string, now: string): string {
+  return `SELECT MIN(at) FROM (
+      SELECT MIN(publish_at) AS at FROM notices WHERE society_id = ${society} AND kind = 'circular'
+        AND withdrawn_at IS NULL AND publish_at > ${now}
+      UNION ALL SELECT MIN(publish_at) FROM stories WHERE society_id = ${society} AND withdrawn_at IS NULL
+        AND publish_at > ${now}
+      UNION ALL SELECT closes_at FROM polls
+        WHERE id = (SELECT id FROM polls WHERE society_id = ${society} ORDER BY id DESC LIMIT 1)
+          AND closed_at IS NULL AND closes_at > ${now}) changes`;
+}
+
+const timeOrNull = (value: number | string | null | undefined): number | null =>
+  value === null || value === undefined ? null : Number(value);
+
 /** The portal's rows from each table's own statements: what costs least where statements run in process. */
-function separateReads(repos: PortalSources): PortalRepo {
+function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
+  const nextChange = sql.prepare<{ at: number | null }>(`SELECT (${nextChangeSql('?', '?')}) AS at`);
   return {
     async read(societyId, membershipId, flat, now) {
       const bill = await repos.bills.current(membershipId);
@@ -61,6 +83,7 @@ function separateReads(repos: PortalSources): PortalRepo {
           repos.gateLogs.list(membershipId),
         ]);
       const tickets = await repos.tickets.ofMembership(membershipId);
+      const change = await nextChange.get(societyId, now, societyId, now, societyId, now);
       return {
         account,
         entries,
@@ -75,6 +98,7 @@ function separateReads(repos: PortalSources): PortalRepo {
         receipts,
         gateLogs,
         tickets,
+        changesAt: timeOrNull(change?.at),
       };
     },
   };
@@ -115,7 +139,8 @@ const portalQuery = `
       AS gate_logs,
     (SELECT COALESCE(json_agg(t ORDER BY t.id DESC), '[]') FROM
       (SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = $2
-       ORDER BY id DESC LIMIT 50) t) AS tickets`;
+       ORDER BY id DESC LIMIT 50) t) AS tickets,
+    (${nextChangeSql('$1', '$4')}) AS changes_at`;
 
 interface PortalJson {
   account: LedgerAccountRow | null;
@@ -131,6 +156,7 @@ interface PortalJson {
   receipts: NoticeRow[];
   gate_logs: GateLogRow[];
   tickets: TicketRow[];
+  changes_at: number | string | null;
 }
 
 function oneQuery(sql: SqlRunner): PortalRepo {
@@ -145,6 +171,7 @@ function oneQuery(sql: SqlRunner): PortalRepo {
         bill: row.bill ?? undefined,
         booked: new Map(row.booked),
         gateLogs: row.gate_logs,
+        changesAt: timeOrNull(row.changes_at),
       };
     },
   };
@@ -155,5 +182,5 @@ function oneQuery(sql: SqlRunner): PortalRepo {
  * PostgreSQL, where each statement would be a trip to the database server and back.
  */
 export function createPortalRepo(sql: SqlRunner, sources: PortalSources): PortalRepo {
-  return sql.dialect === 'postgres' ? oneQuery(sql) : separateReads(sources);
+  return sql.dialect === 'postgres' ? oneQuery(sql) : separateReads(sql, sources);
 }

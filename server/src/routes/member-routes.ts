@@ -7,9 +7,9 @@ import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
-import { buildPortal } from '../portal/build-portal';
+import { readPortal } from '../portal/build-portal';
 import { indianIsoText } from '../portal/clock-text';
-import { notePortalVersion, sendKeptPortal } from './portal-revalidation';
+import { notePortalLifetime, sendKeptPortal, notePortalVersion } from './portal-revalidation';
 
 interface Identity {
   society_id?: string;
@@ -51,8 +51,11 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
     // A refused token is still a 200 reply: the app shows its error text to the member.
     { config: { refusedStatus: 200 }, onRequest: notePortalVersion, schema: portal.schema },
     async (request, reply) => {
-      if (sendKeptPortal(request, reply)) return reply;
-      return repos.snapshot(() => buildPortal(repos, request.access, now()));
+      const at = now();
+      if (sendKeptPortal(request, reply, at)) return reply;
+      const built = await repos.snapshot(() => readPortal(repos, request.access, at));
+      notePortalLifetime(request, built.changesAt);
+      return built.portal;
     },
   );
 

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ifNoneMatchHolds } from '../http/entity-tags';
-import { PortalReplies, type PortalReply } from '../http/portal-replies';
+import { PortalReplies, type PortalLifetime, type PortalReply } from '../http/portal-replies';
 
 /** The portal reply a request is answered with: the one kept, or the one its handler builds. */
 interface PendingPortal {
   membershipId: number;
   version: number | undefined;
   kept: PortalReply | undefined;
+  /** Until the handler has built the reply, it lives no longer than the instant it was asked at. */
+  lifetime: PortalLifetime;
 }
 
 declare module 'fastify' {
@@ -31,18 +33,25 @@ export async function notePortalVersion(request: FastifyRequest): Promise<void> 
 }
 
 /**
- * Sends the kept JSON text of the member's portal, when the database has not changed since it was built; false
- * when the handler must build it.
+ * Sends the kept JSON text of the member's portal, when neither the database nor, as far as the portal shows it,
+ * the clock has changed since it was built; `now` is the time the handler reads the portal at. False when the
+ * handler must build it.
  */
-export function sendKeptPortal(request: FastifyRequest, reply: FastifyReply): boolean {
+export function sendKeptPortal(request: FastifyRequest, reply: FastifyReply, now: number): boolean {
   const membershipId = request.access.membership.id;
   const version = request.portalVersion;
-  const kept = request.server.portalReplies.find(membershipId, version);
-  request.pendingPortal = { membershipId, version, kept };
+  const kept = request.server.portalReplies.find(membershipId, version, now);
+  request.pendingPortal = { membershipId, version, kept, lifetime: { readAt: now, changesAt: now } };
   if (kept === undefined) return false;
   // A JSON text with its type is sent as it is, not serialised again.
   void reply.type('application/json; charset=utf-8').send(kept.body);
   return true;
+}
+
+/** Records, for the reply the handler built, the first time after its read at which the clock alone changes it. */
+export function notePortalLifetime(request: FastifyRequest, changesAt: number | null): void {
+  const pending = request.pendingPortal;
+  if (pending !== null) pending.lifetime = { readAt: pending.lifetime.readAt, changesAt };
 }
 
 /**
@@ -57,7 +66,7 @@ export function addPortalRevalidation(app: FastifyInstance, replies = new Portal
   app.addHook('onSend', async (request, reply, payload) => {
     const pending = request.pendingPortal;
     if (pending === null || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const portal = pending.kept ?? replies.keep(pending.membershipId, pending.version, payload);
+    const portal = pending.kept ?? replies.keep(pending.membershipId, pending.version, payload, pending.lifetime);
     request.compressedCopies = portal;
     reply.header('ETag', portal.tag);
     if (!ifNoneMatchHolds(request.headers['if-none-match'], portal.tag)) return portal.body;
