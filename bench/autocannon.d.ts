@@ -32,6 +32,9 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Answers by status class. */
+    '2xx': number;
+    '3xx': number;
     duration: number;
   }
   function autocannon(options: Options): Promise<Result>;

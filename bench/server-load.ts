@@ -4,12 +4,10 @@
 // 20 requests; the static rows fetch the app's page and its largest script as a browser would. The flood rows
 // run members' writes alone and then beside 300 connections of install claims from one address, side by side.
 // Each run must end with no failed request (the flood's own 429s aside) and the bill paid once.
-// `node --import tsx bench/server-load.ts flood` runs the flood rows alone; `… portal` runs the two SQLite portal
-// rows alone, and with SERVER_BENCH_BEFORE=<git ref or folder> runs them for that tree and this one in turn, twice.
-//
-// QIV_BENCH_COMPARE=<another checkout> compares the portal on that checkout's server and on this one instead,
-// taking turns (one worker, SQLite, the portal alone and the mix, three rounds), so both run under the same load
-// of the machine.
+// `node --import tsx bench/server-load.ts flood` runs the flood rows alone, `… portal` the portal rows alone.
+// With SERVER_BENCH_BEFORE=<git ref or folder of another checkout> every portal row runs for that tree's server
+// and this one in turn, row by row, so a machine busy with other work weighs on both alike (the portal rows alone
+// run twice over).
 import type { PortalReply } from '@qivsociety/contract';
 import autocannon, { type Result } from 'autocannon';
 import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
@@ -39,6 +37,13 @@ interface Server {
   token: string;
 }
 
+/** A server to load: this tree's, or the one named by SERVER_BENCH_BEFORE, run beside it. */
+interface Tree {
+  /** What the rows of its server are prefixed with. */
+  label: string;
+  serverDir: string;
+}
+
 /** Another tree's server beside this one: a folder as it is, or a git ref unpacked with this checkout's packages. */
 function serverTreeOf(spec: string): string {
   if (existsSync(spec) && statSync(spec).isDirectory()) return join(resolve(spec), 'server');
@@ -54,12 +59,16 @@ function serverTreeOf(spec: string): string {
   return join(dir, 'server');
 }
 
-function startServer(name: string, env: Record<string, string>, tree = serverDir): Promise<Server> {
+function startServer(
+  name: string,
+  env: Record<string, string>,
+  tree: Tree = { label: '', serverDir },
+): Promise<Server> {
   const dataDir = join(work, name);
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: tree,
+    cwd: tree.serverDir,
     env: {
       ...process.env,
       QIV_HOST: '127.0.0.1',
@@ -97,9 +106,12 @@ function stopServer(server: Server): Promise<void> {
 
 type Portal = Pick<PortalReply, 'society' | 'billing'>;
 
+async function portalReply(server: Server): Promise<Response> {
+  return fetch(`${server.base}/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`);
+}
+
 async function portal(server: Server): Promise<Portal> {
-  const reply = await fetch(`${server.base}/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`);
-  return (await reply.json()) as Portal;
+  return (await (await portalReply(server)).json()) as Portal;
 }
 
 // What a browser's fetch sends; the server then compresses the portal's reply on the fly.
@@ -134,6 +146,8 @@ interface Row {
   note: string;
   /** A load that is meant to be refused: its non-2xx answers are not failures. */
   refusalsExpected?: boolean;
+  /** A load of revalidations: its 304 answers are not failures. */
+  notModifiedExpected?: boolean;
 }
 
 const floodConnections = 300;
@@ -199,6 +213,27 @@ async function portalRow(
   return { name, result, note: paidOnce ? 'paid once' : 'PAYMENT COUNTED WRONG' };
 }
 
+/**
+ * The app's repeat start on an unchanged portal: every request names the portal's current ETag in If-None-Match
+ * and is answered 304 without a body. A server without tags answers 200 with the whole portal.
+ */
+async function notModifiedRow(name: string, server: Server): Promise<Row> {
+  const tag = (await portalReply(server)).headers.get('etag');
+  const headers: Record<string, string> = { ...browserEncodings, ...(tag === null ? {} : { 'if-none-match': tag }) };
+  const requests = [
+    { method: 'GET', path: `/api/mobile/portal?society_id=1&token=${encodeURIComponent(server.token)}`, headers },
+  ];
+  await load(server.base, { requests }, 2);
+  const result = await load(server.base, { requests });
+  const answered = result['3xx'];
+  return {
+    name,
+    result,
+    note: tag === null ? 'no ETag: whole portals' : `${String(answered)} answered 304`,
+    notModifiedExpected: true,
+  };
+}
+
 function walMegabytes(name: string): string {
   const wal = join(work, name, 'qivsociety.sqlite-wal');
   const bytes = existsSync(wal) ? statSync(wal).size : 0;
@@ -242,8 +277,9 @@ async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promis
   }
 }
 
-function failures({ result, refusalsExpected }: Row): number {
-  return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx);
+function failures({ result, refusalsExpected, notModifiedExpected }: Row): number {
+  const notModified = notModifiedExpected ? result['3xx'] : 0;
+  return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx - notModified);
 }
 
 function formatRow(row: Row): string {
@@ -271,91 +307,64 @@ console.log(
 );
 
 const rows: Row[] = [];
-const compareWith = process.env.QIV_BENCH_COMPARE?.trim() || undefined;
-const floodOnly = process.argv.slice(2).includes('flood');
-const portalOnly = process.argv.slice(2).includes('portal');
+const parts = process.argv.slice(2);
+const floodOnly = parts.includes('flood');
+const portalOnly = parts.includes('portal');
 const beforeSpec = process.env.SERVER_BENCH_BEFORE?.trim() || undefined;
+const ours: Tree = { label: beforeSpec === undefined ? '' : 'now: ', serverDir };
+const trees: Tree[] =
+  beforeSpec === undefined ? [ours] : [{ label: 'before: ', serverDir: serverTreeOf(beforeSpec) }, ours];
+const rounds = portalOnly && trees.length > 1 ? 2 : 1;
 
-/** The SQLite portal rows of one tree: one worker, then every worker. */
-async function portalRows(label: string, tree: string): Promise<void> {
-  for (const workers of [1, cores]) {
-    const name = `${label}sqlite-${String(workers)}`;
-    const server = await startServer(name.replace(/\W+/g, '-'), { QIV_WORKERS: String(workers) }, tree);
-    try {
-      const plural = workers === 1 ? 'worker' : 'workers';
-      rows.push(await portalRow(`${label}portal mix, SQLite, ${String(workers)} ${plural}`, server));
-    } finally {
-      await stopServer(server);
-    }
-  }
-}
-
-/** Every row: the portal, the static files and the floods on SQLite, then the portal on PostgreSQL. */
-async function fullRun(): Promise<void> {
+for (let round = 0; round < rounds; round += 1) {
   if (!floodOnly) {
-    const one = await startServer('sqlite-1', { QIV_WORKERS: '1' });
-    try {
-      rows.push(await portalRow('portal mix, SQLite, 1 worker', one));
-    } finally {
-      await stopServer(one);
+    for (const tree of trees) {
+      const one = await startServer('sqlite-1', { QIV_WORKERS: '1' }, tree);
+      try {
+        rows.push(await portalRow(`${tree.label}portal alone, SQLite, 1 worker`, one, { readsOnly: true }));
+        rows.push(await portalRow(`${tree.label}portal mix, SQLite, 1 worker`, one));
+      } finally {
+        await stopServer(one);
+      }
     }
   }
-  const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) });
-  try {
-    if (!floodOnly) {
-      const mix = await portalRow(`portal mix, SQLite, ${String(cores)} workers`, all);
-      // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
-      mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
-      rows.push(mix);
-      rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
-      rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
-      rows.push(...(await staticRows(all)));
+  for (const tree of trees) {
+    if (tree !== ours && floodOnly) continue;
+    const all = await startServer('sqlite-all', { QIV_WORKERS: String(cores) }, tree);
+    try {
+      if (!floodOnly) {
+        const mix = await portalRow(`${tree.label}portal mix, SQLite, ${String(cores)} workers`, all);
+        // What the run's writes left in the WAL, which the primary empties past QIV_WAL_LIMIT_MB.
+        mix.note += `, WAL ${walMegabytes('sqlite-all')}`;
+        rows.push(mix);
+        rows.push(await portalRow(`  the same, paced at 5,000/s`, all, { rate: 5_000 }));
+        rows.push(await portalRow(`  the same, compressed as browsers ask`, all, { compressed: true }));
+        rows.push(await notModifiedRow(`  the portal unchanged, If-None-Match (304)`, all));
+        if (tree === ours && !portalOnly) rows.push(...(await staticRows(all)));
+      }
+      if (tree === ours && !portalOnly) rows.push(...(await floodRows(all)));
+    } finally {
+      await stopServer(all);
     }
-    rows.push(...(await floodRows(all)));
-  } finally {
-    await stopServer(all);
   }
   if (floodOnly) {
     // The flood rows alone.
   } else if (postgresAdmin === undefined) {
-    console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
+    if (round === 0) console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
   } else {
-    await withPostgresDatabase(async (url) => {
-      const server = await startServer('postgres-all', { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url });
-      try {
-        rows.push(await portalRow(`portal mix, PostgreSQL, ${String(cores)} workers`, server));
-      } finally {
-        await stopServer(server);
-      }
-    });
-  }
-}
-
-if (compareWith !== undefined) {
-  const trees = [
-    ['other', join(compareWith, 'server')],
-    ['this', serverDir],
-  ] as const;
-  for (let round = 1; round <= 3; round++) {
-    for (const [label, cwd] of trees) {
-      const server = await startServer(`compare-${label}`, { QIV_WORKERS: '1' }, cwd);
-      try {
-        rows.push(await portalRow(`${label}: portal alone, 1 worker (${String(round)})`, server, { readsOnly: true }));
-        rows.push(await portalRow(`${label}: portal mix, 1 worker (${String(round)})`, server));
-      } finally {
-        await stopServer(server);
-      }
+    for (const tree of trees) {
+      await withPostgresDatabase(async (url) => {
+        const env = { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url };
+        const server = await startServer('postgres-all', env, tree);
+        try {
+          rows.push(await portalRow(`${tree.label}portal mix, PostgreSQL, ${String(cores)} workers`, server));
+          rows.push(await portalRow(`  the same, compressed as browsers ask`, server, { compressed: true }));
+        } finally {
+          await stopServer(server);
+        }
+      });
     }
   }
-} else if (portalOnly) {
-  // Side by side: before and now in turn, so a machine busy with other work weighs on both alike.
-  const before = beforeSpec === undefined ? undefined : serverTreeOf(beforeSpec);
-  for (let round = 0; round < (before === undefined ? 1 : 2); round += 1) {
-    if (before !== undefined) await portalRows('before: ', before);
-    await portalRows(before === undefined ? '' : 'now: ', serverDir);
-  }
-} else {
-  await fullRun();
 }
 
 console.log(

@@ -1,4 +1,3 @@
-import fastifyCompress from '@fastify/compress';
 import { requestBodyLimitBytes } from '@qivsociety/contract/limits';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import type { Store } from './db/sql';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
+import { addReplyCompression } from './http/reply-compression';
 import { OneLinePerRequest } from './http/request-log';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
 import { officeServer } from './office/office-plugin';
@@ -20,6 +20,7 @@ import { installClaimRoutes } from './routes/install-claims';
 import { defaultEventStreamSettings, memberEventRoutes, type EventStreamSettings } from './routes/member-events';
 import { memberRoutes } from './routes/member-routes';
 import { pushSubscriptionRoutes } from './routes/push-subscriptions';
+import { addPortalRevalidation } from './routes/portal-revalidation';
 import { societyDirectoryRoutes } from './routes/society-directory';
 
 export const defaultImagesDir = fileURLToPath(new URL('../public/images/', import.meta.url));
@@ -99,9 +100,10 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     installErrorHandler(app);
     // Only JSON bodies are read; without this, text/plain would reach the schema and get 400 instead of 415.
     app.removeContentTypeParser('text/plain');
-    // Before the routes, which it hooks as they are added. Replies of 1 kB and more go out compressed (the portal's
-    // is about 8 KB); the app's files come compressed from the build. Request bodies are read only as sent.
-    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+    // In this order: the portal's tag and 304 first, then the compression of what is still sent (replies of 1 kB
+    // and more; the portal's is 8 to 14 KB). The app's files come compressed from the build.
+    addPortalRevalidation(app);
+    addReplyCompression(app);
     await app.register(memberRoutes);
     await app.register(memberEventRoutes(options.eventStreams ?? defaultEventStreamSettings));
     await app.register(pushSubscriptionRoutes);

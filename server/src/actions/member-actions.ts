@@ -4,7 +4,7 @@ import type { MemberAccess } from '../auth/member-auth';
 import { dateText, dateTimeText } from '../portal/clock-text';
 import { formatRupees } from '../portal/money';
 import type { Repos } from '../repos/repos';
-import { countWrite, type WriteLimit } from './write-limit';
+import { countWrite, tooMany, writeWindowMs, type WriteLimit } from './write-limit';
 
 export type PayOutcome = PayReply['status'];
 
@@ -51,7 +51,7 @@ export async function payCurrentBill(repos: Repos, access: MemberAccess, now: nu
   });
 }
 
-export function raiseTicket(
+export async function raiseTicket(
   repos: Repos,
   access: MemberAccess,
   category: string,
@@ -59,19 +59,29 @@ export function raiseTicket(
   now: number,
   limit?: WriteLimit,
 ): Promise<string> {
+  const ticket = {
+    societyId: access.society.id,
+    membershipId: access.membership.id,
+    category,
+    assignee: 'Duty Engineer',
+    status: 'OPEN',
+    detail: `${description} — SLA Target: 12 hrs.`,
+  };
+  // On a database server the count, the number and the ticket are one statement: every ticket of the society
+  // queues for its numbering, and each round trip inside a transaction would lengthen that queue.
+  const { addCounted } = repos.tickets;
+  if (limit !== undefined && addCounted !== undefined) {
+    await repos.rateLimits.pruneNowAndThen(now, writeWindowMs);
+    const number = await repos.inSingleStatement((tx) => {
+      if (!tx.tickets.addCounted) throw new Error('The transaction’s repositories differ from the store’s');
+      return tx.tickets.addCounted(ticket, limit, now);
+    });
+    if (number === undefined) throw tooMany(await repos.rateLimits.refusal(limit.key, now, writeWindowMs));
+    return `#TKT-${String(number)}`;
+  }
   return repos.inTransaction(async (tx) => {
     await countWrite(tx, limit, now);
-    const number = await tx.tickets.add(
-      {
-        societyId: access.society.id,
-        membershipId: access.membership.id,
-        category,
-        assignee: 'Duty Engineer',
-        status: 'OPEN',
-        detail: `${description} — SLA Target: 12 hrs.`,
-      },
-      now,
-    );
+    const number = await tx.tickets.add(ticket, now);
     return `#TKT-${String(number)}`;
   });
 }

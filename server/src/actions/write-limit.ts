@@ -1,4 +1,5 @@
 import { AppError } from '../app-error';
+import type { Admission } from '../repos/rate-limits-repo';
 import type { Repos } from '../repos/repos';
 
 /** The counter a member write counts against, and how many it allows a minute. */
@@ -13,6 +14,13 @@ export interface WriteLimit {
  */
 export async function countWrite(tx: Repos, limit: WriteLimit | undefined, now: number): Promise<void> {
   if (limit === undefined) return;
-  const admission = await tx.rateLimits.take(limit.key, now, limit.perMinute, 60_000);
-  if (!admission.allowed) throw new AppError(429, 'Too many requests', admission.retryAfterSeconds);
+  const admission = await tx.rateLimits.take(limit.key, now, limit.perMinute, writeWindowMs);
+  if (!admission.allowed) throw tooMany(admission);
+}
+
+/** The window a member's writes are counted in. */
+export const writeWindowMs = 60_000;
+
+export function tooMany(admission: Admission): AppError {
+  return new AppError(429, 'Too many requests', admission.allowed ? 1 : admission.retryAfterSeconds);
 }

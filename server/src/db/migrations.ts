@@ -532,6 +532,19 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX tickets_society ON tickets(society_id, id);
     `,
   },
+  {
+    // Each society's last ticket number, raised in the statement that takes it: a ticket holds its society's
+    // numbering from its insert to its commit only, not for the whole of its transaction.
+    version: 16,
+    sql: `
+      CREATE TABLE ticket_numbers (
+        society_id INTEGER NOT NULL PRIMARY KEY REFERENCES societies(id),
+        last_number INTEGER NOT NULL
+      );
+      INSERT INTO ticket_numbers (society_id, last_number)
+        SELECT society_id, MAX(number) FROM tickets GROUP BY society_id;
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -184,6 +184,26 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
         await sleep(Math.random() * 2 ** Math.min(attempt, 6));
       }
     },
+    async singleStatement<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
+      for (let attempt = 1; ; attempt += 1) {
+        const client = await pool.connect();
+        let broken: Error | undefined;
+        const lose = (error: Error): void => {
+          broken ??= error;
+        };
+        client.on('error', lose);
+        try {
+          return await work(runnerOf(client));
+        } catch (error) {
+          const code = (error as { code?: unknown }).code;
+          if (typeof code !== 'string' || !retryable.has(code) || attempt >= attempts) throw error;
+        } finally {
+          client.removeListener('error', lose);
+          client.release(broken);
+        }
+        await sleep(Math.random() * 2 ** Math.min(attempt, 6));
+      }
+    },
     close: end,
   };
 }

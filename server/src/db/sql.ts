@@ -28,6 +28,11 @@ export interface Store {
    * that cheap; it adds nothing but speed and consistency, so work may also read outside it.
    */
   snapshot<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * A number that changes whenever a write is committed, by this process or any other, read the way the next reads
+   * will see the database; undefined where the engine has no such number that costs nothing to read.
+   */
+  dataVersion?(): number;
   /** The runner every transaction is handed, when the engine has just one (SQLite's single writer). */
   readonly transactionRunner?: SqlRunner;
   /**
@@ -35,6 +40,12 @@ export interface Store {
    * conflict with a concurrent transaction, so it must do nothing but database work.
    */
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work`, which makes a single write statement, atomic by itself: a database server runs it without a
+   * transaction around it, so the locks it takes are held only while it runs and commits. Where the engine gains
+   * nothing from that, a transaction.
+   */
+  singleStatement?<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

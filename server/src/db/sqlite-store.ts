@@ -91,6 +91,9 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   const release = writer.prepare('RELEASE write');
   const rollbackTo = writer.prepare('ROLLBACK TO write');
   const tx = runnerOn(writer);
+  // Moves on at every commit of another connection (this process's writer included), so the same number means
+  // the same database for this reader.
+  const dataVersion = reader.prepare('PRAGMA data_version').pluck();
   const beginRead = reader.prepare('BEGIN');
   const endRead = reader.prepare('COMMIT');
   let readers = 0;
@@ -192,6 +195,7 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
     dialect: 'sqlite',
     reader: runnerOn(reader),
     snapshot,
+    dataVersion: () => dataVersion.get() as number,
     transactionRunner: tx,
     writeConnection: writer,
     connections: [writer, reader],

@@ -99,12 +99,29 @@ function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
   };
 }
 
+/** A portal as read at one time, with the first later time at which the clock alone changes what it shows. */
+export interface PortalAt {
+  portal: PortalReply;
+  /** Null when nothing read is due to publish or close. */
+  changesAt: number | null;
+}
+
 /** The member's portal reply for one society, read fresh from the database. */
+export async function buildPortal(repos: Repos, access: MemberAccess, now: number): Promise<PortalReply> {
+  return (await readPortal(repos, access, now)).portal;
+}
+
+/** The portal and, from the same read, when it stops being what `now` shows. */
 // Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
 // an origin taken from the request would follow whatever Host header a client sends.
-export async function buildPortal(repos: Repos, access: MemberAccess, now: number): Promise<PortalReply> {
-  const { society, membership, member } = access;
+export async function readPortal(repos: Repos, access: MemberAccess, now: number): Promise<PortalAt> {
+  const { society, membership } = access;
   const rows = await repos.portal.read(society.id, membership.id, membership.flat, now);
+  return { portal: portalOf(rows, access), changesAt: rows.changesAt };
+}
+
+function portalOf(rows: PortalRows, access: MemberAccess): PortalReply {
+  const { society, membership, member } = access;
   const shares = voteShares(rows.polls.map((option) => option.votes));
   return {
     ok: true,

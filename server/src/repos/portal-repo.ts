@@ -27,6 +27,11 @@ export interface PortalRows {
   tickets: TicketRow[];
   /** Sums of the society's bill runs; `runs` 0 for a society whose bills the office never raised. */
   funds: FundSums;
+  /**
+   * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
+   * poll closed. Null when none is due.
+   */
+  changesAt: number | null;
 }
 
 export interface PortalRepo {
@@ -46,8 +51,25 @@ export interface PortalSources {
   tickets: TicketsRepo;
 }
 
+// The clock's next change to the portal, from the rows the reads above filter by `now`. Parameters: the society's
+// placeholder and now's, so the same text serves the one-query form.
+function nextChangeSql(society: string, now: string): string {
+  return `SELECT MIN(at) FROM (
+      SELECT MIN(publish_at) AS at FROM notices WHERE society_id = ${society} AND kind = 'circular'
+        AND withdrawn_at IS NULL AND publish_at > ${now}
+      UNION ALL SELECT MIN(publish_at) FROM stories WHERE society_id = ${society} AND withdrawn_at IS NULL
+        AND publish_at > ${now}
+      UNION ALL SELECT closes_at FROM polls
+        WHERE id = (SELECT id FROM polls WHERE society_id = ${society} ORDER BY id DESC LIMIT 1)
+          AND closed_at IS NULL AND closes_at > ${now}) changes`;
+}
+
+const timeOrNull = (value: number | string | null | undefined): number | null =>
+  value === null || value === undefined ? null : Number(value);
+
 /** The portal's rows from each table's own statements: what costs least where statements run in process. */
-function separateReads(repos: PortalSources): PortalRepo {
+function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
+  const nextChange = sql.prepare<{ at: number | null }>(`SELECT (${nextChangeSql('?', '?')}) AS at`);
   return {
     async read(societyId, membershipId, flat, now) {
       const bill = await repos.bills.current(membershipId);
@@ -69,6 +91,7 @@ function separateReads(repos: PortalSources): PortalRepo {
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
       ]);
+      const change = await nextChange.get(societyId, now, societyId, now, societyId, now);
       return {
         account,
         entries,
@@ -84,6 +107,7 @@ function separateReads(repos: PortalSources): PortalRepo {
         gateLogs,
         tickets,
         funds,
+        changesAt: timeOrNull(change?.at),
       };
     },
   };
@@ -130,7 +154,8 @@ const portalQuery = `
       (SELECT COUNT(*) AS runs, CAST(COALESCE(SUM(total_paise), 0) AS BIGINT) AS total_paise,
          CAST(COALESCE(SUM(sinking_paise), 0) AS BIGINT) AS sinking_paise,
          CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
-       FROM bill_runs WHERE society_id = $1) f) AS funds`;
+       FROM bill_runs WHERE society_id = $1) f) AS funds,
+    (${nextChangeSql('$1', '$4')}) AS changes_at`;
 
 interface PortalJson {
   account: LedgerAccountRow | null;
@@ -147,6 +172,7 @@ interface PortalJson {
   gate_logs: GateLogRow[];
   tickets: TicketRow[];
   funds: FundSums;
+  changes_at: number | string | null;
 }
 
 function oneQuery(sql: SqlRunner): PortalRepo {
@@ -161,6 +187,7 @@ function oneQuery(sql: SqlRunner): PortalRepo {
         bill: row.bill ?? undefined,
         booked: new Map(row.booked),
         gateLogs: row.gate_logs,
+        changesAt: timeOrNull(row.changes_at),
       };
     },
   };
@@ -171,5 +198,5 @@ function oneQuery(sql: SqlRunner): PortalRepo {
  * PostgreSQL, where each statement would be a trip to the database server and back.
  */
 export function createPortalRepo(sql: SqlRunner, sources: PortalSources): PortalRepo {
-  return sql.dialect === 'postgres' ? oneQuery(sql) : separateReads(sources);
+  return sql.dialect === 'postgres' ? oneQuery(sql) : separateReads(sql, sources);
 }

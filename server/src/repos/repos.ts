@@ -49,11 +49,15 @@ export interface Repos {
   tokens: TokensRepo;
   /** Runs `work` in one write transaction, all or nothing; it may run again after a conflict. */
   inTransaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
+  /** Runs `work`, one write statement atomic by itself, outside a transaction where the engine gains by it. */
+  inSingleStatement<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
   /** Runs reads that belong together so they see one state of the database, where the engine makes that cheap. */
   snapshot<T>(work: () => Promise<T>): Promise<T>;
+  /** The store's data version (see Store.dataVersion): the same number, the same database. */
+  dataVersion(): number | undefined;
 }
 
-type TableRepos = Omit<Repos, 'inTransaction' | 'snapshot'>;
+type TableRepos = Omit<Repos, 'inTransaction' | 'inSingleStatement' | 'snapshot' | 'dataVersion'>;
 
 function tableRepos(sql: SqlRunner): TableRepos {
   const tables = {
@@ -92,7 +96,13 @@ export function createRepos(store: Store): Repos {
   const reposOf = (runner: SqlRunner): Repos => {
     let tx = bound.get(runner);
     if (!tx) {
-      tx = { ...tableRepos(runner), inTransaction: nested, snapshot: (work) => work() };
+      tx = {
+        ...tableRepos(runner),
+        inTransaction: nested,
+        inSingleStatement: nested,
+        snapshot: (work) => work(),
+        dataVersion: () => undefined,
+      };
       bound.set(runner, tx);
     }
     return tx;
@@ -100,5 +110,16 @@ export function createRepos(store: Store): Repos {
   if (store.transactionRunner) reposOf(store.transactionRunner);
   const inTransaction = <T>(work: (tx: Repos) => Promise<T>): Promise<T> =>
     store.transaction((runner) => work(reposOf(runner)));
-  return { ...tableRepos(store.reader), inTransaction, snapshot: (work) => store.snapshot(work) };
+  const inSingleStatement = <T>(work: (tx: Repos) => Promise<T>): Promise<T> =>
+    store.singleStatement
+      ? store.singleStatement((runner) => work(reposOf(runner)))
+      : store.transaction((runner) => work(reposOf(runner)));
+  const dataVersion = store.dataVersion?.bind(store) ?? (() => undefined);
+  return {
+    ...tableRepos(store.reader),
+    inTransaction,
+    inSingleStatement,
+    snapshot: (work) => store.snapshot(work),
+    dataVersion,
+  };
 }

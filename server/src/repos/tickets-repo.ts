@@ -1,4 +1,5 @@
-import { forUpdate, type SqlRunner } from '../db/sql';
+import type { SqlRunner } from '../db/sql';
+import { countWithinLimitSql } from './rate-limits-repo';
 
 export interface TicketRow {
   id: number;
@@ -26,40 +27,129 @@ export interface NewTicket {
 export interface TicketsRepo {
   /** Adds a ticket, numbered after the society's highest so far unless a number is given; returns the number. */
   add(ticket: NewTicket, now: number): Promise<number>;
+  /**
+   * On PostgreSQL only: counts the member's write against `limit` a minute and adds the ticket numbered next, in
+   * one statement (atomic by itself, run without a transaction around it); undefined when the limit refuses it,
+   * and then nothing is written.
+   */
+  addCounted?(ticket: NewTicket, limit: { key: string; perMinute: number }, now: number): Promise<number | undefined>;
   /** Newest first. */
   ofMembership(membershipId: number, limit?: number): Promise<TicketRow[]>;
 }
 
+// The society's next number, 101 for its first ticket. An upsert works on the newest committed row, so concurrent
+// tickets queue on the society's row and each gets a number of its own.
+const takeNumber = `INSERT INTO ticket_numbers (society_id, last_number)
+  VALUES (?, COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1)
+  ON CONFLICT (society_id) DO UPDATE SET last_number = ticket_numbers.last_number + 1
+  RETURNING last_number`;
+
+// The SLA the table's own default gives a ticket raised without one.
+const defaultSlaHours = 12;
+
+const insertColumns =
+  '(society_id, membership_id, number, category, assignee, status, detail, sla_hours, created_at, status_at)';
+
 export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
-  // Numbering holds the society's row, so concurrent tickets queue for their numbers instead of sharing one.
-  const holdNumbering = sql.prepare(`SELECT id FROM societies WHERE id = ?${forUpdate(sql.dialect)}`);
-  const nextNumber = sql.prepare<{ n: number }>(
-    'SELECT COALESCE(MAX(number), 100) + 1 AS n FROM tickets WHERE society_id = ?',
+  const greatest = sql.dialect === 'postgres' ? 'GREATEST' : 'MAX';
+  // A ticket with its number given (the seed, an import) moves the numbering past it.
+  const passNumber = sql.prepare(
+    `INSERT INTO ticket_numbers (society_id, last_number) VALUES (?, ?)
+     ON CONFLICT (society_id) DO UPDATE SET last_number = ${greatest}(ticket_numbers.last_number, excluded.last_number)`,
   );
-  const insert = sql.prepare(
-    `INSERT INTO tickets (society_id, membership_id, number, category, assignee, status, detail, sla_hours,
-       created_at, status_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = sql.prepare(`INSERT INTO tickets ${insertColumns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const ofMembership =
     sql.prepare<TicketRow>(`SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = ?
      ORDER BY id DESC LIMIT ?`);
+  // On a database server the number and the ticket go in one statement, one round trip while the numbering is held.
+  const numberedInsert =
+    sql.dialect === 'postgres'
+      ? sql.prepare<{ number: number }>(
+          `WITH taken AS (${takeNumber})
+           INSERT INTO tickets ${insertColumns} SELECT ?, ?, last_number, ?, ?, ?, ?, ?, ?, ? FROM taken RETURNING number`,
+        )
+      : undefined;
+  const nextNumber = numberedInsert ? undefined : sql.prepare<{ last_number: number }>(takeNumber);
+  // The count, the number and the ticket: the member's counter and the society's numbering are held only while
+  // the statement runs and commits, with no round trip to this process in between.
+  const countedInsert =
+    sql.dialect === 'postgres'
+      ? sql.prepare<{ number: number }>(
+          `WITH counted AS (${countWithinLimitSql}),
+           taken AS (INSERT INTO ticket_numbers (society_id, last_number)
+             SELECT ?, COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1 FROM counted
+             ON CONFLICT (society_id) DO UPDATE SET last_number = ticket_numbers.last_number + 1
+             RETURNING last_number)
+           INSERT INTO tickets ${insertColumns} SELECT ?, ?, last_number, ?, ?, ?, ?, ?, ?, ? FROM taken RETURNING number`,
+        )
+      : undefined;
+  const minuteMs = 60_000;
   return {
+    ...(countedInsert && {
+      async addCounted(ticket: NewTicket, limit: { key: string; perMinute: number }, now: number) {
+        const { societyId, membershipId, category, assignee, status, detail } = ticket;
+        const slaHours = ticket.slaHours ?? defaultSlaHours;
+        const ended = now - minuteMs;
+        const row = await countedInsert.get(
+          limit.key,
+          now,
+          limit.perMinute,
+          ended,
+          ended,
+          ended,
+          limit.perMinute,
+          societyId,
+          societyId,
+          societyId,
+          membershipId,
+          category,
+          assignee,
+          status,
+          detail,
+          slaHours,
+          now,
+          now,
+        );
+        return row === undefined ? undefined : Number(row.number);
+      },
+    }),
     async add(ticket, now) {
-      if (ticket.number === undefined) await holdNumbering.all(ticket.societyId);
-      const number = ticket.number ?? Number((await nextNumber.get(ticket.societyId))?.n);
-      await insert.run(
-        ticket.societyId,
-        ticket.membershipId,
-        number,
-        ticket.category,
-        ticket.assignee,
-        ticket.status,
-        ticket.detail,
-        ticket.slaHours ?? 12,
-        now,
-        now,
-      );
+      const { societyId, membershipId, category, assignee, status, detail } = ticket;
+      const slaHours = ticket.slaHours ?? defaultSlaHours;
+      if (ticket.number !== undefined) {
+        await insert.run(
+          societyId,
+          membershipId,
+          ticket.number,
+          category,
+          assignee,
+          status,
+          detail,
+          slaHours,
+          now,
+          now,
+        );
+        await passNumber.run(societyId, ticket.number);
+        return ticket.number;
+      }
+      if (numberedInsert) {
+        const row = await numberedInsert.get(
+          societyId,
+          societyId,
+          societyId,
+          membershipId,
+          category,
+          assignee,
+          status,
+          detail,
+          slaHours,
+          now,
+          now,
+        );
+        return Number(row?.number);
+      }
+      const number = Number((await nextNumber?.get(societyId, societyId))?.last_number);
+      await insert.run(societyId, membershipId, number, category, assignee, status, detail, slaHours, now, now);
       return number;
     },
     ofMembership: (membershipId, limit = 50) => ofMembership.all(membershipId, limit),

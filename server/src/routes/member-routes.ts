@@ -7,9 +7,10 @@ import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { authorise } from '../auth/member-auth';
 import { presentedToken } from '../auth/presented-token';
-import { buildPortal } from '../portal/build-portal';
+import { readPortal } from '../portal/build-portal';
 import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
+import { notePortalLifetime, sendKeptPortal, notePortalVersion } from './portal-revalidation';
 import { walkInRoutes } from './walk-in-routes';
 
 interface Identity {
@@ -50,8 +51,14 @@ export async function memberRoutes(instance: FastifyInstance): Promise<void> {
   app.get(
     portal.url,
     // A refused token is still a 200 reply: the app shows its error text to the member.
-    { config: { refusedStatus: 200 }, schema: portal.schema },
-    async (request) => repos.snapshot(() => buildPortal(repos, request.access, now())),
+    { config: { refusedStatus: 200 }, onRequest: notePortalVersion, schema: portal.schema },
+    async (request, reply) => {
+      const at = now();
+      if (sendKeptPortal(request, reply, at)) return reply;
+      const built = await repos.snapshot(() => readPortal(repos, request.access, at));
+      notePortalLifetime(request, built.changesAt);
+      return built.portal;
+    },
   );
 
   // A receipt's PDF, only the member's own: another member's number answers as if it did not exist.
