@@ -44,6 +44,7 @@ describe('the prerendered first frame', () => {
     const warnings = vi.spyOn(console, 'warn');
 
     const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => {
       root = hydrateRoot(container, <QivSocietyMobileApp deps={deps} />, {
         onRecoverableError: (error) => console.error(error),
@@ -65,6 +66,7 @@ describe('the prerendered first frame', () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(0);
 
     const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => {
       root = hydrateRoot(container, <QivSocietyMobileApp deps={deps} />);
     });
