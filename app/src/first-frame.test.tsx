@@ -14,7 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the prerendered first frame', () => {
+describe('renderFirstFrame', () => {
   it('is the demonstration portal of the default society, home tab selected', async () => {
     const container = document.body.appendChild(document.createElement('div'));
     container.innerHTML = await renderFirstFrame();

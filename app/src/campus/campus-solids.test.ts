@@ -9,7 +9,7 @@ function box(x: number, y: number, z: number, w: number, h: number, d: number, l
   return { color: 0xff000000, x, y, z, w, h, d, highlight: false, layer };
 }
 
-describe('solid pieces', () => {
+describe('solidPieces', () => {
   it('cuts an awning sunk into a shop roof into its part above the roof and two side strips', () => {
     const shop = box(0, 0.2, 1.26, 0.46, 0.34, 0.38, 'upright');
     const awning = box(0, 0.36, 1.3, 0.48, 0.05, 0.14, 'upright');

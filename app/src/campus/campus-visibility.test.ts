@@ -75,7 +75,7 @@ const presets: [string, CampusPaintInput][] = [
   ['tower', { tilt: 0.36, yaw: -0.45, zoom: 1.2, gateValue: 0, focusZone: 'tower' }],
 ];
 
-describe('drawing order', () => {
+describe('CampusRenderer drawing order', () => {
   it.each(presets)('matches a depth buffer at the %s preset', (_name, input) => {
     const { covered, same } = agreement(painted(new CampusRenderer(), input), depthBuffered(input));
     expect(same / covered).toBeGreaterThanOrEqual(0.995);

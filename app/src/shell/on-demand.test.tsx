@@ -29,7 +29,7 @@ async function renderAwaited(element: ReactElement) {
   return view!;
 }
 
-describe('a part loaded on demand', () => {
+describe('onDemand', () => {
   it('shows nothing until its chunk is there, then the part with its props', async () => {
     const { load, settle } = deferredLoad();
     const part = onDemand(load);

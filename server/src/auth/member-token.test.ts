@@ -4,7 +4,7 @@ import { mintToken, readToken } from './member-token';
 const claims = { societyId: '12', memberId: '7', tokenId: 'tok-1' };
 const token = mintToken('k1', claims);
 
-describe('member tokens', () => {
+describe('mintToken and readToken', () => {
   it('carries the society first, readable as the app reads it', () => {
     expect(token.startsWith('eyJz')).toBe(true);
     const head: unknown = JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8'));

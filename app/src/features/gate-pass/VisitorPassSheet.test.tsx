@@ -22,7 +22,7 @@ function openPassSheet() {
   return { ...harness, sheet, answer, waiting };
 }
 
-describe('gate pass sheet', () => {
+describe('VisitorPassSheet', () => {
   it('shows the code panel only once a pass has come back, and keeps the sheet open', async () => {
     const { user, sheet, answer, toast } = openPassSheet();
     await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Ravi Kumar');

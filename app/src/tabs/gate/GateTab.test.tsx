@@ -9,7 +9,7 @@ import { GateTab } from './GateTab';
 
 const options = () => within(screen.getByTestId('poll-card')).getAllByRole('button');
 
-describe('gate tab', () => {
+describe('GateTab', () => {
   it('opens the gate pass sheet from "Gate Pass"', async () => {
     const { user, shell } = renderTab(GateTab);
     await user.click(screen.getByRole('button', { name: 'Gate Pass' }));
