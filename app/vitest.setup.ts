@@ -19,7 +19,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 if (typeof Element !== 'undefined') {
+  // Only checked for and filled in here, never called unbound.
+  /* eslint-disable @typescript-eslint/unbound-method */
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.releasePointerCapture ??= () => undefined;
   Element.prototype.hasPointerCapture ??= () => false;
+  /* eslint-enable @typescript-eslint/unbound-method */
 }

@@ -44,10 +44,10 @@ rmSync(dataDir, { recursive: true, force: true });
 
 const compiled = fastJson(PortalAnswer as object, { ajv: { coerceTypes: false } });
 if (compiled(portal) !== JSON.stringify(portal)) console.log('(the two texts differ: keys in another order)');
-const ways = [
-  ['JSON.stringify', (value: unknown) => JSON.stringify(value)],
+const ways: readonly (readonly [string, (value: unknown) => string])[] = [
+  ['JSON.stringify', (value) => JSON.stringify(value)],
   ['fast-json-stringify of the schema', compiled],
-] as const;
+];
 
 const rounds = 5;
 const perRound = 4_000;

@@ -1,5 +1,5 @@
 // Adds up the suites' reports into one closing line: "N passed, N failed".
-// Lint, type-check and build count as one check each; test runners by test.
+// Lint, formatting, type-check and build count as one check each; test runners by test.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every check: lint, import circles, type-check, unit and server tests (the server on SQLite and on a
+# Runs every check: lint, formatting, import circles, type-check, unit and server tests (the server on SQLite and on a
 # throw-away PostgreSQL), end-to-end tests in Chromium. Ends with one line "N passed, N failed" over all suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -27,6 +27,7 @@ step() {
 }
 
 step lint npx eslint . --max-warnings 0
+step format npx prettier --check .
 step import-circles npm run check:imports --silent
 step typecheck npm run typecheck --silent
 # The contract's tests include the check that contract/openapi.json is what the schemas give.

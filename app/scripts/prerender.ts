@@ -83,7 +83,7 @@ export function prerenderFirstFrame(options: PrerenderOptions): Plugin {
         });
 
         const entry = pathToFileURL(join(options.serverOutDir, 'first-frame.js')).href;
-        const { renderFirstFrame } = (await import(entry)) as { renderFirstFrame(): Promise<string> };
+        const { renderFirstFrame } = (await import(entry)) as { renderFirstFrame: () => Promise<string> };
         page.source = html.replace(emptyRoot, `<div id="root">${await renderFirstFrame()}</div>`);
       },
     },

@@ -44,7 +44,7 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     ],
     // An invite link opened while the app runs goes to that window, which takes its token as a link arriving later.
     launch_handler: { client_mode: ['focus-existing', 'auto'] },
-  } as VitePWAOptions['manifest'],
+  },
   workbox: {
     globPatterns: ['index.html', 'assets/**/*.{js,css}', 'icon.svg', 'manifest.webmanifest'],
     globIgnores: ['assets/office/**'],

@@ -16,7 +16,7 @@ function renderScreen() {
   return render(<QivSocietyMobileApp deps={deps} />);
 }
 
-describe('SocietyShellScreen', () => {
+describe('QivSocietyMobileApp', () => {
   it('walks the five tabs and shows the governance tab of the demo portal', async () => {
     const user = userEvent.setup();
     renderScreen();

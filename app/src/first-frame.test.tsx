@@ -14,7 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the prerendered first frame', () => {
+describe('renderFirstFrame', () => {
   it('is the demonstration portal of the default society, home tab selected', async () => {
     const container = document.body.appendChild(document.createElement('div'));
     container.innerHTML = await renderFirstFrame();
@@ -44,6 +44,7 @@ describe('the prerendered first frame', () => {
     const warnings = vi.spyOn(console, 'warn');
 
     const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => {
       root = hydrateRoot(container, <QivSocietyMobileApp deps={deps} />, {
         onRecoverableError: (error) => console.error(error),
@@ -65,6 +66,7 @@ describe('the prerendered first frame', () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(0);
 
     const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => {
       root = hydrateRoot(container, <QivSocietyMobileApp deps={deps} />);
     });

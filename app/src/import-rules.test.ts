@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-const eslint = new ESLint({ cwd: repoRoot });
+// The probes are not files of a tsconfig project, and the import rules need no types.
+const eslint = new ESLint({ cwd: repoRoot, overrideConfig: tseslint.configs.disableTypeChecked });
 
 /** The import rules' messages for `code` as if it were the file at `filePath` (from the repository root). */
 async function importErrors(filePath: string, code: string): Promise<string[]> {

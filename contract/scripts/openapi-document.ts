@@ -25,7 +25,7 @@ export async function openApiDocument(): Promise<string> {
   });
   for (const { method, url, schema } of Object.values(mobileApi)) {
     const documented: FastifySchema = schema;
-    app.route({ method, url, schema: documented, handler: async () => ({}) });
+    app.route({ method, url, schema: documented, handler: () => ({}) });
   }
   await app.ready();
   const document = JSON.stringify(app.swagger(), null, 2);

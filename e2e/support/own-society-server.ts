@@ -31,11 +31,14 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor<T>(what: string, check: () => Promise<T | null>, child: ChildProcess): Promise<T> {
+async function waitFor<T>(what: string, check: () => T | null | Promise<T | null>, child: ChildProcess): Promise<T> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The society server stopped (${child.exitCode}) before ${what}`);
-    const value = await check().catch(() => null);
+    // A check that throws, at once or later, means "not yet".
+    const value = await Promise.resolve()
+      .then(check)
+      .catch(() => null);
     if (value !== null) return value;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -58,7 +61,7 @@ export async function startOwnSocietyServer(): Promise<OwnSocietyServer> {
   try {
     const inviteLink = await waitFor(
       'the invite link',
-      async () => (existsSync(inviteFile) ? readFileSync(inviteFile, 'utf8').trim() || null : null),
+      () => (existsSync(inviteFile) ? readFileSync(inviteFile, 'utf8').trim() || null : null),
       child,
     );
     await waitFor('the app', async () => ((await fetch(`${origin}/`)).ok ? true : null), child);

@@ -54,7 +54,7 @@ test.describe('installing the app', () => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
-    const manifest = await (await page.request.get(href!)).json();
+    const manifest = (await (await page.request.get(href!)).json()) as { icons: ManifestIcon[] };
     expect(manifest).toMatchObject({
       name: 'QivSociety',
       short_name: 'QivSociety',
@@ -65,7 +65,7 @@ test.describe('installing the app', () => {
       background_color: themeColour,
       launch_handler: { client_mode: ['focus-existing', 'auto'] },
     });
-    const icons = manifest.icons as ManifestIcon[];
+    const { icons } = manifest;
     expect(icons.map((icon) => icon.purpose)).toContain('maskable');
     for (const icon of icons) {
       const reply = await page.request.get(icon.src);

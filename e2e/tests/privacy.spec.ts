@@ -75,13 +75,14 @@ async function keptTexts(page: Page, context: BrowserContext): Promise<string[]>
     const result = <T>(request: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
     for (const info of await indexedDB.databases()) {
       const db = await result(indexedDB.open(info.name!));
       for (const storeName of Array.from(db.objectStoreNames)) {
         const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        for (const value of [...(await result(store.getAll())), ...(await result(store.getAllKeys()))]) collect(value);
+        for (const value of [...(await result<unknown[]>(store.getAll())), ...(await result(store.getAllKeys()))])
+          collect(value);
       }
       db.close();
     }

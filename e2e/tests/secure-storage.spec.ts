@@ -55,14 +55,17 @@ function storedTexts(page: Page): Promise<{ texts: string[]; keys: { extractable
     const request = <T>(r: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
       });
 
     for (const info of await indexedDB.databases()) {
       const db = await request(indexedDB.open(info.name!));
       for (const storeName of Array.from(db.objectStoreNames)) {
         const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const [values, storeKeys] = await Promise.all([request(store.getAll()), request(store.getAllKeys())]);
+        const [values, storeKeys] = await Promise.all([
+          request<unknown[]>(store.getAll()),
+          request(store.getAllKeys()),
+        ]);
         for (const value of [...values, ...storeKeys]) await collect(value);
       }
       db.close();

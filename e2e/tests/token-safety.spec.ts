@@ -101,7 +101,7 @@ test.describe('token safety', () => {
     await portal.screenshot('token-safety-own-flat-after-other-site');
 
     // Nor did the image leave a claim for the app to find later.
-    const claim = await page.evaluate(() => fetch('/api/mobile/claim-install').then((reply) => reply.json()));
+    const claim: unknown = await page.evaluate(() => fetch('/api/mobile/claim-install').then((reply) => reply.json()));
     expect(JSON.stringify(claim)).not.toContain(planted);
   });
 

@@ -126,7 +126,7 @@ async function backupOrRestore(command: string, folder: string, dataDir: string,
   const secret = secretInUse(dataDir, envSecret);
   const db = openDatabase(dataDir);
   try {
-    await backupDatabase(db, secret, folder);
+    backupDatabase(db, secret, folder);
   } finally {
     db.close();
   }

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { readSecretSetting, readSettings } from './config';
 
-describe('QIV_TRUST_PROXY', () => {
+describe('readSettings: QIV_TRUST_PROXY', () => {
   it.each([
     [undefined, false],
     ['', false],
@@ -46,7 +46,7 @@ describe('QIV_TRUST_PROXY', () => {
   });
 });
 
-describe('limits', () => {
+describe('readSettings: limits', () => {
   it('default to a few a minute and follow their settings', () => {
     expect(readSettings({}).limits).toEqual({ claimsPerMinute: 20, claimsPerAddress: 20, memberWritesPerMinute: 6 });
     const raised = readSettings({
@@ -62,7 +62,7 @@ describe('limits', () => {
   });
 });
 
-describe('workers and database', () => {
+describe('readSettings: workers and database', () => {
   it('run a worker per core on SQLite unless told otherwise', () => {
     expect(readSettings({})).toMatchObject({ workers: availableParallelism(), databaseUrl: undefined });
     expect(readSettings({ QIV_WORKERS: '3', QIV_DATABASE_URL: ' postgres://u:p@db/qiv ' })).toMatchObject({
@@ -81,7 +81,7 @@ describe('workers and database', () => {
   });
 });
 
-describe('QIV_CLAIM_BY_ADDRESS', () => {
+describe('readSettings: QIV_CLAIM_BY_ADDRESS', () => {
   it.each([
     [undefined, false],
     ['', false],

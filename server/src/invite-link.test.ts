@@ -12,7 +12,7 @@ const dir = mkdtempSync(join(tmpdir(), 'qiv-banner-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const secret = 'a-secret-of-this-test-only-32-bytes-long';
 
-describe('the start-up invite link', () => {
+describe('startupInviteToken', () => {
   it('is printed for the seeded demonstration member only, never for a real member', async () => {
     const store = openSqliteStore(dir);
     const repos = createRepos(store);

@@ -1,5 +1,6 @@
+import type { GatePassReply } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getPortal, post, startTestServer, type Json, type TestServer } from './helper';
+import { getPortal, post, startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let token: string;
@@ -27,7 +28,7 @@ describe('POST /api/mobile/pay', () => {
     expect(after.ledger.closing_balance).toBe(0);
     expect(after.ledger.total_credit).toBeCloseTo(before.ledger.total_credit + before.billing.amount, 2);
     expect(after.receipts).toHaveLength(before.receipts.length + 1);
-    expect(after.receipts[0].detail).toContain(before.billing.invoice_no);
+    expect(after.receipts[0]?.detail).toContain(before.billing.invoice_no);
 
     const again = await post(server, 'pay', { society_id: home, token });
     expect(again.json()).toEqual({ ok: true, status: 'already-paid' });
@@ -65,10 +66,11 @@ describe('member requests', () => {
     // The test clock stands at noon, India time, on 22 Dec 2026.
     expect(reply.json()).toEqual({
       ok: true,
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Vitest types its asymmetric matchers as any
       otp: expect.stringMatching(/^[1-9]\d{5}$/),
       valid_until: '2026-12-22T23:59:59+05:30',
     });
-    const { otp } = reply.json();
+    const { otp } = reply.json<GatePassReply>();
     const { gate_logs } = await getPortal(server, home, token);
     expect(gate_logs[0]).toEqual({
       title: 'Meera Nair (Guest)',
@@ -82,8 +84,8 @@ describe('member requests', () => {
     await post(server, 'gate-pass', { society_id: home, token, name: ' ', purpose: '' });
     await post(server, 'tickets', { society_id: home, token, category: 'Plumbing', description: '   ' });
     const portal = await getPortal(server, home, token);
-    expect(portal.gate_logs[0].title).toBe('Guest Visitor (Guest)');
-    expect(portal.tickets[0].detail).toBe('Inspection requested — SLA Target: 12 hrs.');
+    expect(portal.gate_logs[0]?.title).toBe('Guest Visitor (Guest)');
+    expect(portal.tickets[0]?.detail).toBe('Inspection requested — SLA Target: 12 hrs.');
   });
 
   it('stores a booking and shows it on the amenity', async () => {
@@ -95,10 +97,10 @@ describe('member requests', () => {
     });
     expect(reply.json()).toEqual({ ok: true });
     const { amenities } = await getPortal(server, home, token);
-    expect(amenities.find((a: Json) => a.key === 'pool').meta).toBe('Booked: Infinity Pool (Tomorrow 6:00 – 7:00 AM)');
-    expect(amenities.filter((a: Json) => a.booked).map((a: Json) => a.key)).toEqual(['pool']);
+    expect(amenities.find((a) => a.key === 'pool')?.meta).toBe('Booked: Infinity Pool (Tomorrow 6:00 – 7:00 AM)');
+    expect(amenities.filter((a) => a.booked).map((a) => a.key)).toEqual(['pool']);
     const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
-    expect((await getPortal(server, home, neighbour)).amenities.some((a: Json) => a.booked)).toBe(false);
+    expect((await getPortal(server, home, neighbour)).amenities.some((a) => a.booked)).toBe(false);
     const unknown = await post(server, 'book-amenity', { society_id: home, token, amenity: 'helipad', slot: 'x' });
     expect(unknown.statusCode).toBe(404);
   });
@@ -108,7 +110,7 @@ describe('member requests', () => {
     const purpose = '" OR 1=1 --';
     await post(server, 'gate-pass', { society_id: home, token, name, purpose });
     const { gate_logs } = await getPortal(server, home, token);
-    expect(gate_logs[0].title).toBe(`${name} (${purpose})`);
+    expect(gate_logs[0]?.title).toBe(`${name} (${purpose})`);
     expect(gate_logs.length).toBeGreaterThan(4);
   });
 });
@@ -132,7 +134,7 @@ describe('refused requests write nothing', () => {
     ]) {
       const reply = await post(server, path, { society_id: society, token: given, ...extra });
       expect(reply.statusCode).toBe(401);
-      expect(reply.json().ok).toBe(false);
+      expect(reply.json<Answered>().ok).toBe(false);
     }
     expect(await getPortal(server, server.shopSocietyId, token)).toEqual(before);
   });
@@ -154,7 +156,7 @@ describe('refused requests write nothing', () => {
       payload,
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().ok).toBe(false);
+    expect(reply.json<Answered>().ok).toBe(false);
   });
 
   it.each(['text/plain', 'application/x-www-form-urlencoded'])('refuses a %s body with 415', async (type) => {

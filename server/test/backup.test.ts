@@ -3,10 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { assert, afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { loadTokenSecret } from '../src/auth/token-secret';
 import { openSqliteStore } from '../src/db/sqlite-store';
+import type { Answered } from './helper';
+import type { PortalReply, Refusal } from '@qivsociety/contract';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'qiv-backup-'));
@@ -34,7 +36,7 @@ async function serverOn(dataDir: string, fromSetting?: string) {
     app,
     async portal(token: string) {
       const reply = await app.inject({ url: `/api/mobile/portal?society_id=1&token=${encodeURIComponent(token)}` });
-      return reply.json();
+      return reply.json<PortalReply | Refusal>();
     },
     async close() {
       await app.close();
@@ -56,7 +58,7 @@ describe('backup and restore', () => {
       url: '/api/mobile/tickets',
       payload: { society_id: '1', token, category: 'Lift', description: 'Written just before the backup' },
     });
-    expect(ticket.json().ok).toBe(true);
+    expect(ticket.json<Answered>().ok).toBe(true);
 
     // The server keeps running, its last write still in the WAL, while the copy is taken.
     const backup = society(live, 'backup', 'saved');
@@ -71,8 +73,8 @@ describe('backup and restore', () => {
     const restored = await serverOn(restoredDir);
     const portal = await restored.portal(token);
     await restored.close();
-    expect(portal.ok).toBe(true);
-    expect(portal.tickets[0].detail).toBe('Written just before the backup — SLA Target: 12 hrs.');
+    assert(portal.ok, 'the restored server refused the token');
+    expect(portal.tickets[0]?.detail).toBe('Written just before the backup — SLA Target: 12 hrs.');
   });
 
   it('never overwrite: a used backup folder and a data folder with a database are refused', () => {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Json, type TestServer } from './helper';
+import type { PortalReply, Refusal, SocietiesReply } from '@qivsociety/contract';
+import { assert, afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let token: string;
@@ -23,22 +24,23 @@ const actions: [string, Record<string, string>][] = [
   ['book-amenity', { amenity: 'gym', slot: 'Sat 10:00' }],
 ];
 
-async function portalName(headers: Record<string, string>, query: string): Promise<Json> {
+async function portalName(headers: Record<string, string>, query: string): Promise<PortalReply | Refusal> {
   const reply = await server.app.inject({ url: `/api/mobile/portal?${query}`, headers });
   expect(reply.statusCode).toBe(200);
-  return reply.json();
+  return reply.json<PortalReply | Refusal>();
 }
 
 describe('Authorization: Bearer on the member routes', () => {
   it('opens the portal without a token in the query', async () => {
     const portal = await portalName(bearer(token), `society_id=${home}`);
-    expect(portal.ok).toBe(true);
+    assert(portal.ok, 'the portal refused the header');
     expect(portal.society.flat).toBeTruthy();
   });
 
   it('is preferred over the query’s token, either way round', async () => {
     const viaHeader = await portalName(bearer(token), `society_id=${home}&token=${encodeURIComponent(neighbours)}`);
     const viaQuery = await portalName({}, `society_id=${home}&token=${encodeURIComponent(neighbours)}`);
+    assert(viaHeader.ok && viaQuery.ok, 'the portal refused a token');
     expect(viaHeader.society.flat).not.toBe(viaQuery.society.flat);
     const refused = await portalName(bearer('abc.def'), `society_id=${home}&token=${encodeURIComponent(token)}`);
     expect(refused).toEqual({ ok: false, error: 'Member token not recognised' });
@@ -57,7 +59,7 @@ describe('Authorization: Bearer on the member routes', () => {
         payload: body,
       });
       expect(reply.statusCode, JSON.stringify(body)).toBe(200);
-      expect(reply.json().ok).toBe(true);
+      expect(reply.json<Answered>().ok).toBe(true);
     }
     const refused = await server.app.inject({
       method: 'POST',
@@ -70,12 +72,12 @@ describe('Authorization: Bearer on the member routes', () => {
 
   it('lists the member’s societies in the directory', async () => {
     const reply = await server.app.inject({ url: '/api/mobile/societies', headers: bearer(token) });
-    expect(reply.json().societies).toHaveLength(2);
+    expect(reply.json<SocietiesReply>().societies).toHaveLength(2);
     const none = await server.app.inject({
       url: `/api/mobile/societies?token=${encodeURIComponent(token)}`,
       headers: bearer('x.y'),
     });
-    expect(none.json().societies).toEqual([]);
+    expect(none.json<SocietiesReply>().societies).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getPortal, post, startTestServer, type Json, type TestServer } from './helper';
+import { getPortal, post, startTestServer, type TestServer } from './helper';
 
 let server: TestServer;
 let home: string;
@@ -21,9 +21,10 @@ function book(token: string | undefined, amenity: string, slot: string) {
 
 async function shownBooking(token: string | undefined, amenity: string): Promise<string> {
   const { amenities } = await getPortal(server, home, token);
-  const shown = amenities.find((a: Json) => a.key === amenity);
+  const shown = amenities.find((a) => a.key === amenity);
+  if (!shown) throw new Error(`no amenity ${amenity} in the portal`);
   // The flag and the meta line tell the same.
-  expect(shown.booked).toBe(String(shown.meta).startsWith('Booked: '));
+  expect(shown.booked).toBe(shown.meta.startsWith('Booked: '));
   return shown.meta;
 }
 
@@ -75,6 +76,6 @@ describe('amenity bookings', () => {
     expect(tennis.filter((status) => status === 409)).toHaveLength(2);
     const shown = await Promise.all([first, second, third].map((token) => shownBooking(token, 'tennis')));
     expect(shown.filter((meta) => meta === 'Booked: Mon 6 AM')).toHaveLength(1);
-    expect((await getPortal(server, home, third)).gate_logs[0].title).toBe('Plumber (Repair)');
+    expect((await getPortal(server, home, third)).gate_logs[0]?.title).toBe('Plumber (Repair)');
   });
 });

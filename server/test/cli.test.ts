@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { loadTokenSecret } from '../src/auth/token-secret';
 import { openSqliteStore } from '../src/db/sqlite-store';
+import type { Answered } from './helper';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'qiv-cli-'));
@@ -28,7 +29,7 @@ async function portalOk(link: string, societyId: string): Promise<boolean> {
     const reply = await app.inject({
       url: `/api/mobile/portal?society_id=${societyId}&token=${encodeURIComponent(token)}`,
     });
-    return reply.json().ok === true;
+    return reply.json<Answered>().ok === true;
   } finally {
     await app.close();
     await store.close();
@@ -126,7 +127,7 @@ describe('society CLI paths and exit codes', () => {
     expect([result.status, `${result.out}${result.err}`]).toEqual([status, expect.stringMatching(text)]);
   });
 
-  it('prints an office set-up link on the configured origin, in the folder a relative QIV_DATA_DIR names', async () => {
+  it('prints an office set-up link on the configured origin, in the folder a relative QIV_DATA_DIR names', () => {
     const result = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'src/cli.ts', 'office-invite', '--society', '1', '--role', 'secretary', '--name', 'Meera'],

@@ -34,7 +34,7 @@ describe('mobileApi', () => {
     const { polls } = await getPortal(server, server.homeSocietyId, token);
     const cases = [
       [mobileApi.pay, 'pay', {}],
-      [mobileApi.pollVote, 'poll-vote', { option_id: polls[0].id }],
+      [mobileApi.pollVote, 'poll-vote', { option_id: polls[0]?.id }],
       [mobileApi.tickets, 'tickets', { category: 'Lift', description: 'Stuck at 4' }],
       [mobileApi.gatePass, 'gate-pass', { name: 'Ravi', purpose: 'Parcel' }],
       [mobileApi.bookAmenity, 'book-amenity', { amenity: 'pool', slot: 'Sat 7 AM' }],

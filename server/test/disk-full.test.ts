@@ -1,7 +1,7 @@
 // A full disk, made small with SQLite's page limit: writes answer 503 with Retry-After and one counted log line
 // instead of a stack each, reads and the app's page go on, and writes work again once there is room.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { post, sqliteConnections, startTestServer, type TestServer } from './helper';
+import { post, sqliteConnections, startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 const lines: string[] = [];
@@ -36,7 +36,7 @@ describe('a full disk', () => {
       expect(answer.json()).toEqual({ ok: false, error: 'The service is unavailable, try again shortly' });
     }
     const portal = await server.app.inject({ url: `/api/mobile/portal?society_id=${home}&token=${token}` });
-    expect(portal.json().ok).toBe(true);
+    expect(portal.json<Answered>().ok).toBe(true);
     expect((await server.app.inject({ url: '/' })).statusCode).toBe(200);
 
     const faultLines = lines.filter((line) => line.includes('"msg":"database fault"'));

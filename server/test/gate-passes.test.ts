@@ -1,3 +1,4 @@
+import type { GatePassReply } from '@qivsociety/contract';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { openPostgresStore } from '../src/db/postgres-store';
 import type { Store } from '../src/db/sql';
 import { openSqliteStore } from '../src/db/sqlite-store';
 import { endOfIndianDay, indianIsoText } from '../src/portal/clock-text';
-import { engine, getPortal, post, startTestServer, testSecret, type TestServer } from './helper';
+import { engine, getPortal, post, startTestServer, testSecret, type TestServer, type Answered } from './helper';
 
 /** Codes 100000, 100001, … in turn: every server drawing from its own such sequence collides with the others. */
 function countingDraw(first = 100_000): () => string {
@@ -92,11 +93,11 @@ describe('gate pass codes', () => {
     const server = await serverDrawing(scriptedDraw('111111', '111111', '222222', '111111'));
     const token = await server.tokenFor(server.memberId, server.homeSocietyId);
     const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
-    expect((await passFor(server, token)).json().otp).toBe('111111');
+    expect((await passFor(server, token)).json<GatePassReply>().otp).toBe('111111');
     // Drawn twice more: 111111 is held, so the neighbour gets 222222.
-    expect((await passFor(server, neighbour)).json().otp).toBe('222222');
+    expect((await passFor(server, neighbour)).json<GatePassReply>().otp).toBe('222222');
     server.clock.advance(24 * 3_600_000);
-    expect((await passFor(server, neighbour)).json().otp).toBe('111111');
+    expect((await passFor(server, neighbour)).json<GatePassReply>().otp).toBe('111111');
     const statuses = (await server.repos.gatePasses.findByCode(server.homeSocietyId, '111111')).map((p) => p.status);
     expect(statuses).toEqual(['open', 'expired']);
   });
@@ -104,14 +105,14 @@ describe('gate pass codes', () => {
   it('may repeat in another society', async () => {
     const server = await serverDrawing(scriptedDraw('333333'));
     const token = await server.tokenFor(server.memberId, server.homeSocietyId);
-    expect((await passFor(server, token)).json().otp).toBe('333333');
+    expect((await passFor(server, token)).json<GatePassReply>().otp).toBe('333333');
     const shop = await post(server, 'gate-pass', {
       society_id: String(server.shopSocietyId),
       token,
       name: 'Courier',
       purpose: 'Delivery',
     });
-    expect(shop.json().otp).toBe('333333');
+    expect(shop.json<GatePassReply>().otp).toBe('333333');
   });
 
   it('answer 503 and store nothing when no draw finds a free code', async () => {
@@ -120,7 +121,7 @@ describe('gate pass codes', () => {
     await passFor(server, token);
     const before = await getPortal(server, server.homeSocietyId, token);
     const refused = await passFor(server, token);
-    expect([refused.statusCode, refused.json().ok]).toEqual([503, false]);
+    expect([refused.statusCode, refused.json<Answered>().ok]).toEqual([503, false]);
     expect(await getPortal(server, server.homeSocietyId, token)).toEqual(before);
   });
 

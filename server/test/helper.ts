@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { PortalReply, Refusal } from '@qivsociety/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer, type BuildServerOptions, type LoggerSettings } from '../src/app';
@@ -142,15 +143,29 @@ export async function startTestServer(
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Json = any;
+/** The flag every mobile reply carries, for checks that look at nothing else. */
+export interface Answered {
+  ok: boolean;
+}
 
-export async function getPortal(server: TestServer, societyId: number | string, token?: string): Promise<Json> {
+/** The portal as the app reads it: a 200 answer, which may still be a refusal of the member's token. */
+export async function portalAnswer(
+  server: TestServer,
+  societyId: number | string,
+  token?: string,
+): Promise<PortalReply | Refusal> {
   const query = new URLSearchParams({ society_id: String(societyId) });
   if (token !== undefined) query.set('token', token);
   const reply = await server.app.inject({ method: 'GET', url: `/api/mobile/portal?${query.toString()}` });
   if (reply.statusCode !== 200) throw new Error(`portal answered ${String(reply.statusCode)}`);
-  return reply.json();
+  return reply.json<PortalReply | Refusal>();
+}
+
+/** The member's portal; fails the test when the token is refused. */
+export async function getPortal(server: TestServer, societyId: number | string, token?: string): Promise<PortalReply> {
+  const answer = await portalAnswer(server, societyId, token);
+  if (!answer.ok) throw new Error(`portal refused: ${answer.error}`);
+  return answer;
 }
 
 export async function post(server: TestServer, path: string, body: unknown) {

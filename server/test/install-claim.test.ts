@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engine, sqliteConnections, startTestServer, type TestServer } from './helper';
+import { engine, sqliteConnections, startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let token: string;
@@ -221,7 +221,7 @@ describe('requests from other sites', () => {
     const cookie = claimCookie(await visitInvite(token));
     const reply = await claim(browser, cookie);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().ok).toBe(status === 200);
+    expect(reply.json<Answered>().ok).toBe(status === 200);
   });
 });
 
@@ -304,7 +304,7 @@ describe('behind a trusted proxy, with address matching', () => {
       await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('198.51.100.9', `guess ${String(i)}`) });
     }
     const sameAgentElsewhere = await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('198.51.100.9') });
-    expect(sameAgentElsewhere.json().ok).toBe(false);
+    expect(sameAgentElsewhere.json<Answered>().ok).toBe(false);
     const member = await proxied.app.inject({ url: '/api/mobile/claim-install', ...via('203.0.113.7') });
     expect(member.json()).toEqual({ ok: true, token: memberToken });
   });
@@ -313,7 +313,9 @@ describe('behind a trusted proxy, with address matching', () => {
     const memberToken = await proxied.tokenFor(proxied.memberId, proxied.homeSocietyId);
     await proxied.app.inject({ url: `/app-invite?token=${encodeURIComponent(memberToken)}`, ...via('203.0.113.7') });
     const spoofed = { ...via('203.0.113.7'), remoteAddress: '192.0.2.50' };
-    expect((await proxied.app.inject({ url: '/api/mobile/claim-install', ...spoofed })).json().ok).toBe(false);
+    expect((await proxied.app.inject({ url: '/api/mobile/claim-install', ...spoofed })).json<Answered>().ok).toBe(
+      false,
+    );
   });
 
   it('with a hop count, takes the address the nearest proxy saw', async () => {

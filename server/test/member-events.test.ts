@@ -24,7 +24,7 @@ describe('MemberEventsRepo', () => {
     const third = await add(own, server.homeSocietyId, 'Mohan');
 
     const seen = await server.repos.memberEvents.since(own, 0);
-    expect(seen.map((e) => [e.id, JSON.parse(e.payload)])).toEqual([
+    expect(seen.map((e) => [e.id, JSON.parse(e.payload) as unknown])).toEqual([
       [first, { name: 'Asha' }],
       [third, { name: 'Mohan' }],
     ]);

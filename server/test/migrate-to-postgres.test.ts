@@ -14,7 +14,7 @@ import { databaseFileName } from '../src/db/database';
 import { openSqliteStore } from '../src/db/sqlite-store';
 import { createRepos } from '../src/repos/repos';
 import { seedDemo } from '../src/seed/demo-society';
-import { createTestDatabase, engine, type TestDatabase } from './helper';
+import { createTestDatabase, engine, type TestDatabase, type Answered } from './helper';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'qiv-to-postgres-'));
@@ -80,7 +80,7 @@ describe.skipIf(engine !== 'postgres')('migrate-to-postgres', () => {
       const portal = await app.inject({
         url: `/api/mobile/portal?society_id=${String(societyId)}&token=${encodeURIComponent(token)}`,
       });
-      expect(portal.json().ok).toBe(true);
+      expect(portal.json<Answered>().ok).toBe(true);
     } finally {
       await app.close();
     }

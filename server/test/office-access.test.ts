@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultIdleMs } from '../src/office/office-settings';
-import { sessionCookieOf, startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import {
+  sessionCookieOf,
+  startOfficeServer,
+  type OfficeTestServer,
+  type OfficeUser,
+  type CeremonyReply,
+} from './office/office-helper';
 
 let server: OfficeTestServer;
 let secretary: OfficeUser;
@@ -181,7 +187,7 @@ describe('office access', () => {
 
   it('sets the session cookie HttpOnly and SameSite=Strict, and Secure with a __Host- name over https', async () => {
     const token = await server.setupToken('guard', 'Cookie Check');
-    const begun = await server.office('POST', '/api/office/setup/options', null, { setup_token: token });
+    const begun = await server.office<CeremonyReply>('POST', '/api/office/setup/options', null, { setup_token: token });
     const reply = await server.office('POST', '/api/office/setup/verify', null, {
       ceremony: begun.json.ceremony,
       setup_token: token,
@@ -205,7 +211,7 @@ describe('office access', () => {
 
 describe('office set-up links', () => {
   async function setUp(token: string) {
-    const begun = await server.office('POST', '/api/office/setup/options', null, { setup_token: token });
+    const begun = await server.office<CeremonyReply>('POST', '/api/office/setup/options', null, { setup_token: token });
     if (begun.status !== 200) return begun.status;
     const reply = await server.office('POST', '/api/office/setup/verify', null, {
       ceremony: begun.json.ceremony,
@@ -229,8 +235,10 @@ describe('office set-up links', () => {
 
   it('cannot be finished twice from two ceremonies begun at once', async () => {
     const token = await server.setupToken('guard', 'Two Tabs');
-    const first = await server.office('POST', '/api/office/setup/options', null, { setup_token: token });
-    const second = await server.office('POST', '/api/office/setup/options', null, { setup_token: token });
+    const first = await server.office<CeremonyReply>('POST', '/api/office/setup/options', null, { setup_token: token });
+    const second = await server.office<CeremonyReply>('POST', '/api/office/setup/options', null, {
+      setup_token: token,
+    });
     const finish = (begun: typeof first) =>
       server.office('POST', '/api/office/setup/verify', null, {
         ceremony: begun.json.ceremony,
@@ -243,7 +251,7 @@ describe('office set-up links', () => {
 
   it('refuse a passkey made for another origin', async () => {
     const token = await server.setupToken('guard', 'Phished');
-    const begun = await server.office('POST', '/api/office/setup/options', null, { setup_token: token });
+    const begun = await server.office<CeremonyReply>('POST', '/api/office/setup/options', null, { setup_token: token });
     const reply = await server.office('POST', '/api/office/setup/verify', null, {
       ceremony: begun.json.ceremony,
       setup_token: token,
@@ -256,7 +264,7 @@ describe('office set-up links', () => {
 
 describe('office sessions', () => {
   async function signIn(credentialId?: string): Promise<{ status: number; cookie?: string }> {
-    const begun = await server.office('POST', '/api/office/sign-in/options', null);
+    const begun = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
     const reply = await server.office('POST', '/api/office/sign-in/verify', null, {
       ceremony: begun.json.ceremony,
       response: server.authenticator.authenticate(begun.json.options, credentialId),
@@ -288,12 +296,12 @@ describe('office sessions', () => {
   });
 
   it('refuse a reused sign-in ceremony and an unknown passkey', async () => {
-    const begun = await server.office('POST', '/api/office/sign-in/options', null);
+    const begun = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
     const response = server.authenticator.authenticate(begun.json.options);
     const body = { ceremony: begun.json.ceremony, response };
     expect((await server.office('POST', '/api/office/sign-in/verify', null, body)).status).toBe(200);
     expect((await server.office('POST', '/api/office/sign-in/verify', null, body)).status).toBe(400);
-    const other = await server.office('POST', '/api/office/sign-in/options', null);
+    const other = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
     const unknown = { ...server.authenticator.authenticate(other.json.options), id: 'AAAA', rawId: 'AAAA' };
     const refused = await server.office('POST', '/api/office/sign-in/verify', null, {
       ceremony: other.json.ceremony,
@@ -304,7 +312,7 @@ describe('office sessions', () => {
 
   it('add a second passkey from a session, which then signs in', async () => {
     const user = await server.signUp('treasurer', 'Two Keys');
-    const begun = await server.office(
+    const begun = await server.office<CeremonyReply>(
       'POST',
       '/api/office/passkeys/options',
       user,

@@ -2,8 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commandLineActor } from '../src/office/audit';
 import { addMember } from '../src/office/actions/members';
 import { officeWrite } from '../src/office/audit';
-import { getPortal, type Json } from './helper';
-import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { portalAnswer } from './helper';
+import {
+  startOfficeServer,
+  type AuditReply,
+  type ImportReply,
+  type InviteReply,
+  type MemberReply,
+  type MembersReply,
+  type OfficeTestServer,
+  type OfficeUser,
+} from './office/office-helper';
 
 let server: OfficeTestServer;
 let secretary: OfficeUser;
@@ -14,10 +23,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const write = (url: string, body: object = {}) => server.office('POST', url, secretary, body);
-const auditOf = async (membershipId?: number): Promise<Json[]> =>
+const write = <Reply = unknown>(url: string, body: object = {}) => server.office<Reply>('POST', url, secretary, body);
+const list = async (query = '') =>
+  (await server.office<MembersReply>('GET', `/api/office/members${query}`, secretary)).json.members;
+const auditOf = async (membershipId?: number) =>
   (
-    await server.office(
+    await server.office<AuditReply>(
       'GET',
       `/api/office/audit${membershipId ? `?membership_id=${String(membershipId)}` : ''}`,
       secretary,
@@ -27,7 +38,7 @@ const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
 
 describe('office members', () => {
   it('are added, edited and moved out, each write with its audit row of who, what, before and after', async () => {
-    const added = await write('/api/office/members', {
+    const added = await write<MemberReply>('/api/office/members', {
       name: 'Kavya Iyer',
       flat: 'B-204',
       area: '850 sq ft',
@@ -37,30 +48,30 @@ describe('office members', () => {
       occupancy: 'tenant',
     });
     expect(added.status).toBe(200);
-    const id = added.json.member.id as number;
-    const edited = await write(`/api/office/members/${String(id)}`, {
+    const id = added.json.member.id;
+    const edited = await write<MemberReply>(`/api/office/members/${String(id)}`, {
       name: 'Kavya  Iyer',
       flat: 'B-205',
       occupancy: 'owner',
     });
     expect(edited.json.member).toMatchObject({ name: 'Kavya Iyer', flat: 'B-205', occupancy: 'owner', shares: 5 });
 
-    const invite = await write(`/api/office/members/${String(id)}/invite`);
+    const invite = await write<InviteReply>(`/api/office/members/${String(id)}/invite`);
     const token = tokenOf(invite.json.link);
-    expect((await getPortal(server, server.homeSocietyId, token)).ok).toBe(true);
-    const movedOut = await write(`/api/office/members/${String(id)}/move-out`);
+    expect((await portalAnswer(server, server.homeSocietyId, token)).ok).toBe(true);
+    const movedOut = await write<MemberReply>(`/api/office/members/${String(id)}/move-out`);
     expect(movedOut.json.member.moved_out_at).toBe(server.clock.now());
-    expect((await getPortal(server, server.homeSocietyId, token)).ok).toBe(false);
+    expect((await portalAnswer(server, server.homeSocietyId, token)).ok).toBe(false);
 
     const history = await auditOf(id);
     expect(history.map((e) => e.action)).toEqual(['member.move-out', 'member.invite', 'member.edit', 'member.add']);
     for (const entry of history) expect(entry.actor).toMatchObject({ name: 'Meera Secretary', role: 'secretary' });
-    expect(history[2].before).toMatchObject({ flat: 'B-204', occupancy: 'tenant' });
-    expect(history[2].after).toMatchObject({ flat: 'B-205', occupancy: 'owner' });
-    expect(history[0].after).toMatchObject({ tokens_revoked: 1 });
+    expect(history[2]?.before).toMatchObject({ flat: 'B-204', occupancy: 'tenant' });
+    expect(history[2]?.after).toMatchObject({ flat: 'B-205', occupancy: 'owner' });
+    expect(history[0]?.after).toMatchObject({ tokens_revoked: 1 });
     expect(JSON.stringify(history)).not.toContain(token);
     // The membership stays, so its ledger does, and the list marks it moved out.
-    const listed = (await server.office('GET', '/api/office/members?q=b-205', secretary)).json.members;
+    const listed = await list('?q=b-205');
     expect(listed).toEqual([expect.objectContaining({ id, moved_out_at: server.clock.now(), invited: false })]);
   });
 
@@ -73,15 +84,13 @@ describe('office members', () => {
     });
     // A flatmate is another person; the seeded member counts as well.
     expect((await write('/api/office/members', { name: 'Rina Das', flat: 'C-301' })).status).toBe(200);
-    const seeded = (await server.office('GET', '/api/office/members', secretary)).json.members.find(
-      (m: Json) => m.member_id === server.memberId,
-    );
-    expect((await write('/api/office/members', { name: seeded.name, flat: seeded.flat })).status).toBe(409);
+    const seeded = (await list()).find((m) => m.member_id === server.memberId);
+    expect((await write('/api/office/members', { name: seeded?.name, flat: seeded?.flat })).status).toBe(409);
   });
 
   it('leave neither the change nor an audit row when a write fails', async () => {
     const before = (await auditOf()).length;
-    const count = async () => (await server.office('GET', '/api/office/members', secretary)).json.members.length;
+    const count = async () => (await list()).length;
     const members = await count();
     await expect(
       officeWrite(server.repos, commandLineActor(server.homeSocietyId), server.clock.now(), async (tx, audit) => {
@@ -115,17 +124,17 @@ describe('office members', () => {
       server.clock.now(),
     );
     const id = String(added.id);
-    const first = (await write(`/api/office/members/${id}/invite`)).json.link as string;
-    expect((await write(`/api/office/members/${id}/invite`)).json.link).toBe(first);
-    const renewed = await write(`/api/office/members/${id}/invite/renew`);
+    const first = (await write<InviteReply>(`/api/office/members/${id}/invite`)).json.link;
+    expect((await write<InviteReply>(`/api/office/members/${id}/invite`)).json.link).toBe(first);
+    const renewed = await write<InviteReply>(`/api/office/members/${id}/invite/renew`);
     expect(renewed.json).toMatchObject({ ok: true, revoked: 1 });
-    const second = renewed.json.link as string;
+    const second = renewed.json.link;
     expect(second).not.toBe(first);
     expect(second).toMatch(/^http:\/\/127\.0\.0\.1:8080\/app-invite\?token=eyJz/);
-    expect((await getPortal(server, server.homeSocietyId, tokenOf(first))).ok).toBe(false);
-    expect((await getPortal(server, server.homeSocietyId, tokenOf(second))).ok).toBe(true);
+    expect((await portalAnswer(server, server.homeSocietyId, tokenOf(first))).ok).toBe(false);
+    expect((await portalAnswer(server, server.homeSocietyId, tokenOf(second))).ok).toBe(true);
     expect((await write(`/api/office/members/${id}/invite/revoke`)).json).toMatchObject({ link: null, revoked: 1 });
-    expect((await getPortal(server, server.homeSocietyId, tokenOf(second))).ok).toBe(false);
+    expect((await portalAnswer(server, server.homeSocietyId, tokenOf(second))).ok).toBe(false);
   });
 });
 
@@ -142,9 +151,9 @@ describe('office CSV import', () => {
   ].join('\n');
 
   it('lists the same outcome per row in the dry run as the real run gives, and writes only in the real run', async () => {
-    const listBefore = (await server.office('GET', '/api/office/members', secretary)).json.members.length;
-    const dry = await write('/api/office/members/import', { csv, dry_run: true });
-    expect(dry.json.rows.map((r: Json) => [r.row, r.outcome])).toEqual([
+    const listBefore = (await list()).length;
+    const dry = await write<ImportReply>('/api/office/members/import', { csv, dry_run: true });
+    expect(dry.json.rows.map((r) => [r.row, r.outcome])).toEqual([
       [1, 'add'],
       [2, 'add'],
       [3, 'duplicate'],
@@ -153,23 +162,23 @@ describe('office CSV import', () => {
       [6, 'add'],
       [7, 'duplicate'],
     ]);
-    expect((await server.office('GET', '/api/office/members', secretary)).json.members.length).toBe(listBefore);
+    expect((await list()).length).toBe(listBefore);
 
-    const real = await write('/api/office/members/import', { csv, dry_run: false });
-    const strip = (rows: Json[]) => rows.map(({ id: _id, ...rest }) => rest);
+    const real = await write<ImportReply>('/api/office/members/import', { csv, dry_run: false });
+    const strip = (rows: ImportReply['rows']) => rows.map(({ id: _id, ...rest }) => rest);
     expect(strip(real.json.rows)).toEqual(dry.json.rows);
-    const ids = real.json.rows.filter((r: Json) => r.outcome === 'add').map((r: Json) => r.id);
+    const ids = real.json.rows.filter((r) => r.outcome === 'add').map((r) => r.id);
     expect(ids).toHaveLength(3);
-    const members = (await server.office('GET', '/api/office/members?q=e-10', secretary)).json.members;
-    expect(members.map((m: Json) => [m.flat, m.name, m.occupancy])).toEqual([
+    const members = await list('?q=e-10');
+    expect(members.map((m) => [m.flat, m.name, m.occupancy])).toEqual([
       ['E-101', 'Anil Kumar', 'owner'],
       ['E-102', 'Bela Shah', 'tenant'],
       ['E-104', 'Dsouza, Dev', 'family'],
     ]);
     for (const id of ids) expect((await auditOf(id)).map((e) => e.action)).toEqual(['member.add']);
     // Run again, every row is now a duplicate or invalid: nothing more is written.
-    const third = await write('/api/office/members/import', { csv, dry_run: false });
-    expect(third.json.rows.filter((r: Json) => r.outcome === 'add')).toEqual([]);
+    const third = await write<ImportReply>('/api/office/members/import', { csv, dry_run: false });
+    expect(third.json.rows.filter((r) => r.outcome === 'add')).toEqual([]);
   });
 
   it('refuses a file without the flat and name columns', async () => {

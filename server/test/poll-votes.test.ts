@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getPortal, post, startTestServer, type Json, type TestServer } from './helper';
+import { getPortal, post, startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let home: string;
@@ -25,9 +25,9 @@ afterEach(() => server.close());
 async function poll(token: string, societyId: number | string = home) {
   const { polls } = await getPortal(server, societyId, token);
   return {
-    ids: polls.map((p: Json) => p.id as number),
-    shares: polls.map((p: Json) => p.votes_pct as number),
-    voted: polls.map((p: Json) => p.voted as boolean),
+    ids: polls.map((p) => p.id),
+    shares: polls.map((p) => p.votes_pct),
+    voted: polls.map((p) => p.voted),
   };
 }
 
@@ -87,6 +87,6 @@ describe('POST /api/mobile/poll-vote', () => {
     ['null', null],
   ])('refuses an option id %s with 400', async (_name, optionId) => {
     const reply = await vote(member, optionId);
-    expect([reply.statusCode, reply.json().ok]).toEqual([400, false]);
+    expect([reply.statusCode, reply.json<Answered>().ok]).toEqual([400, false]);
   });
 });

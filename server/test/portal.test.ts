@@ -1,6 +1,7 @@
+import type { PortalReply, SocietiesReply } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mintToken } from '../src/auth/member-token';
-import { getPortal, startTestServer, testSecret, type Json, type TestServer } from './helper';
+import { getPortal, portalAnswer, startTestServer, testSecret, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let token: string;
@@ -28,9 +29,9 @@ describe('GET /api/mobile/portal', () => {
     expect(portal.billing.due_items.length).toBeGreaterThan(3);
     expect(portal.funds.total_label).toMatch(/^₹ [\d.]+ (Cr|L)$/);
     expect(portal.governance.committee.length).toBeGreaterThanOrEqual(3);
-    expect(portal.polls.map((p: Json) => p.votes_pct).reduce((a: number, b: number) => a + b, 0)).toBe(100);
-    expect(new Set(portal.gate_logs.map((g: Json) => g.tone))).toEqual(new Set(['green', 'cyan', 'amber', 'violet']));
-    expect(portal.tickets.map((t: Json) => t.id)).toEqual(['#TKT-884', '#TKT-871']);
+    expect(portal.polls.map((p) => p.votes_pct).reduce((a, b) => a + b, 0)).toBe(100);
+    expect(new Set(portal.gate_logs.map((g) => g.tone))).toEqual(new Set(['green', 'cyan', 'amber', 'violet']));
+    expect(portal.tickets.map((t) => t.id)).toEqual(['#TKT-884', '#TKT-871']);
     expect(portal.circulars.length).toBeGreaterThan(0);
     expect(portal.receipts.length).toBeGreaterThan(0);
   });
@@ -47,7 +48,7 @@ describe('GET /api/mobile/portal', () => {
     expect(ledger.entries.length).toBeGreaterThanOrEqual(10);
     expect(cents(ledger.closing_balance)).toBe(balance);
     expect(cents(billing.amount)).toBe(balance);
-    const itemsTotal = billing.due_items.reduce((sum: number, item: Json) => sum + cents(item.amount), 0);
+    const itemsTotal = billing.due_items.reduce((sum, item) => sum + cents(item.amount), 0);
     expect(itemsTotal).toBe(cents(billing.amount));
   });
 
@@ -57,7 +58,7 @@ describe('GET /api/mobile/portal', () => {
     expect(shop.ok).toBe(true);
     expect(shop.society.flat).toBe('SHOP G-07');
     expect(shop.society.name).not.toBe(home.society.name);
-    expect(shop.tickets.map((t: Json) => t.id)).toEqual(['#TKT-312', '#TKT-305']);
+    expect(shop.tickets.map((t) => t.id)).toEqual(['#TKT-312', '#TKT-305']);
   });
 
   it('points pictures at the server itself, whatever the Host header says', async () => {
@@ -65,7 +66,8 @@ describe('GET /api/mobile/portal', () => {
       url: `/api/mobile/portal?society_id=${String(server.homeSocietyId)}&token=${token}`,
       headers: { host: 'evil.example' },
     });
-    const images = [...reply.json().stories, ...reply.json().amenities].map((item: Json) => item.image);
+    const { stories, amenities } = reply.json<PortalReply>();
+    const images = [...stories, ...amenities].map((item) => item.image);
     expect(images.every((url: string) => /^\/images\/\w+\.svg$/.test(url))).toBe(true);
     const picture = await server.app.inject({ url: images[0] });
     expect(picture.statusCode).toBe(200);
@@ -88,43 +90,45 @@ describe('GET /api/mobile/portal', () => {
       ['head not json', 'bm90IGpzb24.x', 'Member token not recognised'],
     ])('%s', async (_name, given, error) => {
       const value = given === 'forged' ? forged() : given === 'unsigned' ? unsigned() : given;
-      const portal = await getPortal(server, server.homeSocietyId, value);
+      const portal = await portalAnswer(server, server.homeSocietyId, value);
       expect(portal).toEqual({ ok: false, error });
     });
 
     it('refuses a member of another society', async () => {
       const neighbour = await server.tokenFor(server.memberId + 1, server.homeSocietyId);
-      expect(await getPortal(server, server.shopSocietyId, neighbour)).toEqual({
+      expect(await portalAnswer(server, server.shopSocietyId, neighbour)).toEqual({
         ok: false,
         error: 'Member token is not valid for this society',
       });
-      expect(await getPortal(server, 'abc', neighbour)).toMatchObject({ ok: false });
+      expect(await portalAnswer(server, 'abc', neighbour)).toMatchObject({ ok: false });
     });
 
     it('refuses a revoked token, and accepts its replacement', async () => {
       const member = server.memberId + 2;
       const old = await server.tokenFor(member, server.homeSocietyId);
-      expect((await getPortal(server, server.homeSocietyId, old)).ok).toBe(true);
+      expect((await portalAnswer(server, server.homeSocietyId, old)).ok).toBe(true);
       await server.repos.inTransaction((tx) => tx.tokens.revokeMember(member, server.clock.now()));
-      expect(await getPortal(server, server.homeSocietyId, old)).toEqual({
+      expect(await portalAnswer(server, server.homeSocietyId, old)).toEqual({
         ok: false,
         error: 'Member token not recognised',
       });
       const fresh = await server.tokenFor(member, server.homeSocietyId);
       expect(fresh).not.toBe(old);
-      expect((await getPortal(server, server.homeSocietyId, fresh)).ok).toBe(true);
+      expect((await portalAnswer(server, server.homeSocietyId, fresh)).ok).toBe(true);
     });
 
     it('refuses a validly signed head whose token was never issued', async () => {
       const invented = mintToken(testSecret, { societyId: '1', memberId: '1', tokenId: 'never-issued' });
-      expect((await getPortal(server, server.homeSocietyId, invented)).error).toBe('Member token not recognised');
+      expect(await portalAnswer(server, server.homeSocietyId, invented)).toMatchObject({
+        error: 'Member token not recognised',
+      });
     });
   });
 
   it('answers 400 without a society id', async () => {
     const reply = await server.app.inject({ url: `/api/mobile/portal?token=${token}` });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().ok).toBe(false);
+    expect(reply.json<Answered>().ok).toBe(false);
   });
 
   it('answers a HEAD request like its GET, without a body', async () => {
@@ -166,7 +170,7 @@ describe('GET /api/mobile/societies', () => {
   ])('with %s', async (_name, query, codes) => {
     const reply = await server.app.inject({ url: `/api/mobile/societies?${query()}` });
     expect(reply.statusCode).toBe(200);
-    const societies = reply.json().societies as Json[];
+    const { societies } = reply.json<SocietiesReply>();
     expect(societies.map((s) => s.code)).toEqual(codes);
     for (const s of societies) expect(typeof s.id).toBe('string');
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './helper';
+import { startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let token: string;
@@ -61,7 +61,7 @@ describe('per-route headers', () => {
     const reply = await server.app.inject({
       url: `/%61pi/mobile/portal?society_id=${String(server.homeSocietyId)}&token=${encodeURIComponent(token)}`,
     });
-    expect(reply.json().ok).toBe(true);
+    expect(reply.json<Answered>().ok).toBe(true);
     expect(reply.headers['cache-control']).toBe('no-store');
   });
 

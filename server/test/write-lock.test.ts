@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database';
-import { post, startTestServer, type TestServer } from './helper';
+import { post, startTestServer, type TestServer, type Answered } from './helper';
 
 let server: TestServer;
 let outside: Database.Database;
@@ -25,7 +25,7 @@ describe('a write lock held by another process', () => {
     outside.exec('BEGIN IMMEDIATE');
     try {
       const portal = await server.app.inject({ url: `/api/mobile/portal?society_id=${home}&token=${token}` });
-      expect(portal.json().ok).toBe(true);
+      expect(portal.json<Answered>().ok).toBe(true);
       expect((await server.app.inject({ url: `/api/mobile/societies?token=${token}` })).statusCode).toBe(200);
       expect((await server.app.inject({ url: '/' })).statusCode).toBe(200);
 
@@ -45,7 +45,7 @@ describe('a write lock held by another process', () => {
       outside.exec('ROLLBACK');
     }
     const after = await post(server, 'tickets', { society_id: home, token, category: 'Lift', description: 'x' });
-    expect(after.json().ok).toBe(true);
+    expect(after.json<Answered>().ok).toBe(true);
     expect((await server.app.inject({ url: '/api/mobile/claim-install', headers: { cookie } })).json()).toEqual({
       ok: true,
       token,

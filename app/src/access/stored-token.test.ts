@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferenceStore, FakeSecureStorage } from '../platform/testing/fake-platform';
 import { memberTokenKey, readStoredToken, writeStoredToken } from './stored-token';
 
-describe('stored member token', () => {
+describe('readStoredToken and writeStoredToken', () => {
   it('reads protected storage first and leaves the plain store alone', async () => {
     const secureStorage = new FakeSecureStorage({ [memberTokenKey]: 'secure.token' });
     const preferences = new FakePreferenceStore({ [memberTokenKey]: 'old.token' });

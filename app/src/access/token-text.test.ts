@@ -24,7 +24,7 @@ const prompt = (text: string) => {
   return 'token' in result ? result.token : null;
 };
 
-describe('the five readings side by side', () => {
+describe('linkToken, _extractMemberToken, tokenFromClipboardText, tokenFromSwitcherField and applyRawInput side by side', () => {
   const link = 'https://s.test/app-invite';
   const member = 'eyJzIjo3fQ.sig';
   const address = 'me@mail.example';
@@ -88,7 +88,7 @@ describe('_extractMemberToken', () => {
   });
 });
 
-describe('clipboard text', () => {
+describe('tokenFromClipboardText', () => {
   const token = 'eyJzIjoiNyJ9.tail';
   it.each([
     [`QIV_TOKEN:${token}`, token],

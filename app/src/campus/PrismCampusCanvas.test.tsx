@@ -37,7 +37,7 @@ beforeEach(() => {
     const ctx = new RecordingContext();
     contexts.push(ctx);
     return ctx as unknown as CanvasRenderingContext2D;
-  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  });
 });
 
 afterEach(() => {

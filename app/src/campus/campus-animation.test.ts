@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { gateValueAt, restingGate, retarget, spinValue, spinView } from './campus-animation';
 
-describe('spin', () => {
+describe('spinValue and spinView', () => {
   it.each([
     [0, 0],
     [6_000, 0.25],

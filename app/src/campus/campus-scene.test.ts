@@ -10,7 +10,7 @@ const faces = (focusZone: string) => new LiteralCampus3DPainter({ ...view, focus
 const highlightedBoxes = (focusZone: string): SceneBox[] =>
   campusSceneBoxes(0, focusZone).filter((box) => box.highlight);
 
-describe('campus scene', () => {
+describe('campusSceneBoxes', () => {
   it('has 93 boxes of six faces each', () => {
     expect(campusSceneBoxes(0, 'campus')).toHaveLength(93);
     expect(faces('campus')).toHaveLength(558);
@@ -70,7 +70,7 @@ describe('campus scene', () => {
   });
 });
 
-describe('view and projection', () => {
+describe('_transform and _project', () => {
   it('puts the origin at the centre, 58 % down, at every angle', () => {
     const origin = _transform(new _Vec3(0, 0, 0), viewTrig(0.9, 2.1));
     const p = _project(origin, { width: 300, height: 200 }, 1.3);

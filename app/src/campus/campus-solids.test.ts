@@ -9,7 +9,7 @@ function box(x: number, y: number, z: number, w: number, h: number, d: number, l
   return { color: 0xff000000, x, y, z, w, h, d, highlight: false, layer };
 }
 
-describe('solid pieces', () => {
+describe('solidPieces', () => {
   it('cuts an awning sunk into a shop roof into its part above the roof and two side strips', () => {
     const shop = box(0, 0.2, 1.26, 0.46, 0.34, 0.38, 'upright');
     const awning = box(0, 0.36, 1.3, 0.48, 0.05, 0.14, 'upright');
@@ -28,7 +28,9 @@ describe('solid pieces', () => {
     const drive = box(0.85, 0.032, 1.62, 0.8, 0.015, 0.35, 'ground');
     const post = box(0.46, 0.26, 1.65, 0.15, 0.5, 0.15, 'upright');
     const [drivePiece, ...postPieces] = solidPieces([drive, post]);
-    expect(drivePiece!.bounds).toEqual([0.45, 0.0245, 1.445, 1.25, 0.0395, 1.795].map((v) => expect.closeTo(v, 12)));
+    expect(drivePiece!.bounds).toEqual(
+      [0.45, 0.0245, 1.445, 1.25, 0.0395, 1.795].map((v): unknown => expect.closeTo(v, 12)),
+    );
     expect(postPieces.every((p) => !overlaps(p.bounds, drivePiece!.bounds))).toBe(true);
   });
 
@@ -55,6 +57,7 @@ describe('solid pieces', () => {
     const pieces = solidPieces(campusSceneBoxes(0, 'campus'));
     const windows = pieces.filter((p) => p.source >= 41 && p.source <= 67);
     expect(windows).toHaveLength(27);
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Vitest types its asymmetric matchers as any
     for (const w of windows) expect(w.mount).toEqual({ axis: 2, high: true, plane: expect.closeTo(-0.92 + 0.39, 9) });
   });
 });

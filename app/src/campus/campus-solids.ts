@@ -74,7 +74,7 @@ export function subtractBox(a: Bounds, b: Bounds): Bounds[] {
   for (const axis of splitAxes) {
     const lo = axis;
     const hi = axis + 3;
-    if (rest[lo]! < b[lo]! - epsilon) {
+    if (rest[lo] < b[lo] - epsilon) {
       const below: Bounds = [...rest];
       below[hi] = b[lo]!;
       pieces.push(below);

@@ -38,7 +38,7 @@ function depthBuffered(input: CampusPaintInput): (string | null)[] {
 }
 
 function painted(renderer: CampusRenderer, input: CampusPaintInput): (string | null)[] {
-  const colors: (string | null)[] = new Array(size.width * size.height).fill(null);
+  const colors = new Array<string | null>(size.width * size.height).fill(null);
   renderer.layout(input, size);
   renderer.visitFaces((piece, s, screen, base) => {
     const corners: RasterPoint[] = faceSides[s]!.corners.map((c) => ({
@@ -75,7 +75,7 @@ const presets: [string, CampusPaintInput][] = [
   ['tower', { tilt: 0.36, yaw: -0.45, zoom: 1.2, gateValue: 0, focusZone: 'tower' }],
 ];
 
-describe('drawing order', () => {
+describe('CampusRenderer drawing order', () => {
   it.each(presets)('matches a depth buffer at the %s preset', (_name, input) => {
     const { covered, same } = agreement(painted(new CampusRenderer(), input), depthBuffered(input));
     expect(same / covered).toBeGreaterThanOrEqual(0.995);
@@ -111,7 +111,7 @@ describe('drawing order', () => {
   it('differs from a depth buffer when all faces are sorted by mean depth', () => {
     const input = presets[0]![1];
     const literal = new LiteralCampus3DPainter(input).faces().sort((a, b) => a.depth - b.depth);
-    const colors: (string | null)[] = new Array(size.width * size.height).fill(null);
+    const colors = new Array<string | null>(size.width * size.height).fill(null);
     for (const face of literal) {
       const screen = face.points.map((p) => _project(p, size, input.zoom));
       const color = cssColor(face.color);

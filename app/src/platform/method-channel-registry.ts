@@ -18,6 +18,6 @@ export class MethodChannelRegistry implements MethodChannel {
   async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
     const handler = this.handlers.get(`${channel}\u0000${method}`);
     if (handler === undefined) throw new Error(`No implementation found for method ${method} on channel ${channel}`);
-    return handler(args);
+    return await handler(args);
   }
 }

@@ -23,9 +23,9 @@ export class WebDeepLinkSource implements DeepLinkSource {
     win.launchQueue?.setConsumer((params) => this.onLaunch(params));
   }
 
-  async getInitialLink(): Promise<string | null> {
+  getInitialLink(): Promise<string | null> {
     this.clearTokenFromAddressBar();
-    return this.launchLink;
+    return Promise.resolve(this.launchLink);
   }
 
   subscribe(listener: (link: string) => void): () => void {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { reply, startTestHttpServer, type TestHttpServer } from './testing/test-http-server';
 import { FetchHttpClient, ReplyTooLargeError, TimeLimitError } from './web-http';
 
@@ -71,15 +71,17 @@ describe('FetchHttpClient', () => {
   it('keeps the query out of failure messages', async () => {
     const closed = await startTestHttpServer();
     await closed.close();
-    const failure = await http.send({ method: 'GET', url: `${closed.origin}/p?token=secret.value` }).catch((e) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect(String(failure.message)).not.toContain('secret');
+    const failure = await http
+      .send({ method: 'GET', url: `${closed.origin}/p?token=secret.value` })
+      .catch((e: unknown) => e);
+    assert(failure instanceof Error, 'the send did not fail with an Error');
+    expect(failure.message).not.toContain('secret');
 
     const quoting = new FetchHttpClient((input) =>
-      Promise.reject(new TypeError(`Failed to parse URL from ${String(input)}`)),
+      Promise.reject(new TypeError(`Failed to parse URL from ${input instanceof Request ? input.url : String(input)}`)),
     );
-    const quoted = await quoting.send({ method: 'GET', url: 'http://x/p?token=secret.value' }).catch((e) => e);
-    expect(quoted.message).toBe('Failed to parse URL from http://x/p');
+    const quoted = await quoting.send({ method: 'GET', url: 'http://x/p?token=secret.value' }).catch((e: unknown) => e);
+    expect(quoted).toMatchObject({ message: 'Failed to parse URL from http://x/p' });
   });
 
   it('serves a plain reply helper', async () => {

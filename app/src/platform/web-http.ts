@@ -71,7 +71,8 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut: TimeLimitError | null = null;
+    // Set by the timer, so typed as such: the checks below must not narrow it to its first value.
+    let timedOut = null as TimeLimitError | null;
     const abortAfter = (limitMs: number | undefined): ReturnType<typeof setTimeout> | undefined =>
       limitMs === undefined
         ? undefined

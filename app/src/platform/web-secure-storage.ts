@@ -30,9 +30,10 @@ export class WebSecureStorage implements SecureStorage {
 
   async read(key: string, boundTo?: string): Promise<string | null> {
     const db = await this.openDb();
-    const sealed = await requestResult<SealedEntry | undefined>(
+    // IndexedDB gives back whatever was stored; only this class stores here.
+    const sealed = (await requestResult<unknown>(
       db.transaction(entryStore, 'readonly').objectStore(entryStore).get(key),
-    );
+    )) as SealedEntry | undefined;
     if (sealed === undefined) return null;
     try {
       const plain = await this.subtle.decrypt(
@@ -98,9 +99,9 @@ export class WebSecureStorage implements SecureStorage {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.openDb();
-    const existing = await requestResult<CryptoKey | undefined>(
+    const existing = (await requestResult<unknown>(
       db.transaction(keyStore, 'readonly').objectStore(keyStore).get(keyId),
-    );
+    )) as CryptoKey | undefined;
     if (existing !== undefined) return existing;
 
     const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -108,7 +109,7 @@ export class WebSecureStorage implements SecureStorage {
     // share one transaction, and whichever key is stored first is used.
     const transaction = db.transaction(keyStore, 'readwrite');
     const store = transaction.objectStore(keyStore);
-    const raced = await requestResult<CryptoKey | undefined>(store.get(keyId));
+    const raced = (await requestResult<unknown>(store.get(keyId))) as CryptoKey | undefined;
     if (raced === undefined) store.put(fresh, keyId);
     await transactionDone(transaction);
     return raced ?? fresh;

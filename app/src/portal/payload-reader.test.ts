@@ -7,7 +7,7 @@ import { SocietySummary, type SocietyPortalPayload } from './society-models';
 const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');
 const read = (reply: object): SocietyPortalPayload => parsePortalReply(JSON.stringify({ ok: true, ...reply }), society);
 
-describe('readPortalPayload defaults', () => {
+describe('readPortalPayload: defaults', () => {
   it('fills every field of a reply holding only "ok"', () => {
     const payload = read({});
     expect(payload).toMatchObject({
@@ -169,7 +169,7 @@ describe('readPortalPayload defaults', () => {
   });
 });
 
-describe('list lengths', () => {
+describe('readPortalPayload: list lengths', () => {
   it('keeps the first 500 objects of every list, not counting skipped elements', () => {
     const objects = (count: number, make: (index: number) => object) =>
       Array.from({ length: count }, (_, i) => make(i));

@@ -25,7 +25,7 @@ beforeEach(() => {
   });
 });
 
-describe('fetchPortal request', () => {
+describe('SocietyApiService.fetchPortal: the request', () => {
   it.each([
     [society, '  tok.en  ', '/api/mobile/portal?society_id=42&token=tok.en'],
     [society, '   ', '/api/mobile/portal?society_id=42'],
@@ -42,7 +42,7 @@ describe('fetchPortal request', () => {
   });
 });
 
-describe('fetchPortal reply', () => {
+describe('SocietyApiService.fetchPortal: the reply', () => {
   it.each([
     ['a success', 200, '{"ok": true, "society": {"member": "Asha"}}', 'application/json', null],
     [
@@ -138,7 +138,7 @@ describe('fetchPortal reply', () => {
   });
 });
 
-describe('fetchPortalReply revalidation', () => {
+describe('SocietyApiService.fetchPortalReply: revalidation', () => {
   const etagged = (etag: string, body = '{"ok": true, "society": {"flat": "FLAT S-0707"}}') =>
     reply(200, body, 'application/json', { ETag: etag });
 
@@ -196,7 +196,7 @@ describe('fetchPortalReply revalidation', () => {
   });
 });
 
-describe('fetchSocieties', () => {
+describe('SocietyApiService.fetchSocieties', () => {
   it.each([
     ['tok.en', '42', '/api/mobile/societies?token=tok.en'],
     ['  ', ' 42 ', '/api/mobile/societies?society_id=42'],
@@ -249,7 +249,7 @@ describe('fetchSocieties', () => {
   );
 });
 
-describe('action requests', () => {
+describe('SocietyApiService: action requests', () => {
   it.each([
     ['pay', () => api.pay('42', null), '/api/mobile/pay', '{"society_id":"42","token":null}'],
     [
@@ -347,7 +347,7 @@ describe('action requests', () => {
   });
 });
 
-describe('_cleanBase', () => {
+describe('SocietyApiService._cleanBase', () => {
   it.each([
     ['https://society.example', 'https://society.example'],
     ['https://society.example///', 'https://society.example'],

@@ -6,7 +6,7 @@ import { _toDouble, intOrDefault, objectOf, textOf, textOrDefault, truthOf } fro
 /** The member "v" of a JSON object text, parsed as a reply would be. */
 const member = (json: string): JsonObject => parseJson(`{"v": ${json}}`) as JsonObject;
 
-describe('text of a value', () => {
+describe('textOf and textOrDefault', () => {
   it.each([
     ['"plain"', 'plain'],
     ['7', '7'],
@@ -43,7 +43,7 @@ describe('text of a value', () => {
   });
 });
 
-describe('integer with a default', () => {
+describe('intOrDefault', () => {
   it.each([
     ['7', 7],
     ['"7"', 7],
@@ -104,7 +104,7 @@ describe('_toDouble', () => {
   });
 });
 
-describe('truth and object', () => {
+describe('truthOf and objectOf', () => {
   it.each([
     ['true', true],
     ['"true"', false],

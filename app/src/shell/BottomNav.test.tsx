@@ -15,7 +15,7 @@ function renderScreen() {
 
 const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true');
 
-describe('the navigation as a tab list', () => {
+describe('BottomNav', () => {
   it('is one stop for the Tab key, on the selected item, and labels the body it controls', async () => {
     const user = renderScreen();
     await user.click(screen.getByRole('tab', { name: 'Gate' }));

@@ -70,7 +70,7 @@ describe('SheetHost', () => {
   });
 });
 
-describe('sheet stack', () => {
+describe('SheetHost: the sheet stack', () => {
   it('keeps a sheet under one opened over it, and shows it again as it was when the top one closes', async () => {
     const { run, shell, user } = renderSheetHarness();
     run(() => shell._openSocietySwitcher());

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import IconHome from '~icons/material-symbols/home-rounded';
 import { useShell } from './shell-context';
 import { _SocietyShellScreenState } from '../society-shell-state';
@@ -18,21 +18,23 @@ function NextVibe() {
 }
 const tabs: readonly TabEntry[] = [{ key: 'home', label: 'Home', Icon: IconHome, Body: NextVibe }];
 
-it('keeps the current vibe on the root element, where the leaf components read it', () => {
-  const root = document.documentElement;
-  const primary = () => root.style.getPropertyValue('--qiv-vibe-primary-rgb');
-  root.style.removeProperty('--qiv-vibe-primary-rgb');
-  const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
-  render(
-    <SocietyShellScreen
-      createShell={() => new _SocietyShellScreenState(deps)}
-      tabs={tabs}
-      sheets={{} as SheetRegistry}
-    />,
-  );
-  expect(primary()).toBe('255 77 141');
+describe('SocietyShellScreen', () => {
+  it('keeps the current vibe on the root element, where the leaf components read it', () => {
+    const root = document.documentElement;
+    const primary = () => root.style.getPropertyValue('--qiv-vibe-primary-rgb');
+    root.style.removeProperty('--qiv-vibe-primary-rgb');
+    const { deps } = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
+    render(
+      <SocietyShellScreen
+        createShell={() => new _SocietyShellScreenState(deps)}
+        tabs={tabs}
+        sheets={{} as SheetRegistry}
+      />,
+    );
+    expect(primary()).toBe('255 77 141');
 
-  fireEvent.click(screen.getByRole('button', { name: 'Next vibe' }));
-  expect(primary()).toBe('236 72 153');
-  expect(root.style.getPropertyValue('--qiv-vibe-accent-rgb')).toBe('37 99 235');
+    fireEvent.click(screen.getByRole('button', { name: 'Next vibe' }));
+    expect(primary()).toBe('236 72 153');
+    expect(root.style.getPropertyValue('--qiv-vibe-accent-rgb')).toBe('37 99 235');
+  });
 });

@@ -22,18 +22,20 @@ function deferredLoad() {
 // React follows a suspended render only inside an awaited act.
 async function renderAwaited(element: ReactElement) {
   let view: ReturnType<typeof render> | undefined;
+  // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
   await act(async () => {
     view = render(element);
   });
   return view!;
 }
 
-describe('a part loaded on demand', () => {
+describe('onDemand', () => {
   it('shows nothing until its chunk is there, then the part with its props', async () => {
     const { load, settle } = deferredLoad();
     const part = onDemand(load);
     await renderAwaited(<part.Component name="Asha" />);
     expect(screen.queryByText('Hello Asha')).toBeNull();
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => settle().resolve());
     expect(screen.getByText('Hello Asha')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
@@ -52,6 +54,7 @@ describe('a part loaded on demand', () => {
     const { load, settle } = deferredLoad();
     const part = onDemand(load);
     const view = await renderAwaited(<part.Component name="Meera" />);
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => settle().reject());
     expect(view.container).toBeEmptyDOMElement();
     expect(load).toHaveBeenCalledTimes(1);
@@ -59,6 +62,7 @@ describe('a part loaded on demand', () => {
     view.unmount();
     await renderAwaited(<part.Component name="Meera" />);
     expect(load).toHaveBeenCalledTimes(2);
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => settle().resolve());
     expect(screen.getByText('Hello Meera')).toBeInTheDocument();
   });
@@ -68,7 +72,12 @@ describe('prefetchWhenIdle', () => {
   it('loads the parts in order, one per idle period', async () => {
     const idle: (() => void)[] = [];
     const loaded: string[] = [];
-    const part = (name: string) => ({ prefetch: async () => void loaded.push(name) });
+    const part = (name: string) => ({
+      prefetch: () => {
+        loaded.push(name);
+        return Promise.resolve();
+      },
+    });
     prefetchWhenIdle([part('token'), part('ledger')], (callback) => idle.push(callback));
     expect(loaded).toEqual([]);
 

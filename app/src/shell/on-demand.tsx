@@ -18,7 +18,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   let failed = false;
   const start = (): Promise<ComponentType<P>> => {
     if (loading) return loading;
-    const marked: Promise<ComponentType<P>> = load()
+    const marked: Promise<ComponentType<P>> & { status?: 'fulfilled'; value?: ComponentType<P> } = load()
       .catch((): ComponentType<P> => {
         // The chunk could not be fetched (no network): nothing shows this time; the next opening asks again.
         failed = true;
@@ -26,7 +26,8 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       })
       .then((component) => {
         // Marked the way React's use() reads a settled promise, so a part already loaded renders at once.
-        Object.assign(marked, { status: 'fulfilled', value: component });
+        marked.status = 'fulfilled';
+        marked.value = component;
         return component;
       });
     loading = marked;

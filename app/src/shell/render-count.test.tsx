@@ -42,7 +42,7 @@ function CampusBlock() {
 
 const tabs: readonly TabEntry[] = [{ key: 'home', label: 'Home', Icon: IconHome, Body: CampusBlock }];
 
-describe('a campus drag', () => {
+describe('ShellFrame: a campus drag', () => {
   it('re-renders the campus block and neither the top bar nor the navigation', async () => {
     const driver = new ShellDriver().withStoredToken('eyJzIjoiMTkifQ.ok').acceptingDemoPortal();
     await act(() => driver.start());

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderSheetHarness } from '../testing/sheet-harness';
 
-describe('focus and sheets', () => {
+describe('SheetHost: focus', () => {
   it('moves into a sheet as it opens, onto the sheet itself, and back to its button when it closes', async () => {
     const { user } = renderSheetHarness();
     const button = screen.getByRole('button', { name: 'Member card' });

@@ -37,9 +37,9 @@ export type SheetRegistry = { readonly [K in SheetKind]: SheetEntry<K> };
 export interface SheetHandle {
   readonly id: number;
   /** Closes this sheet, wherever it is on the stack; the one below shows again as it was. */
-  close(): void;
+  close: () => void;
   /** False once the sheet has been closed, for work that finishes after a wait. */
-  isOpen(): boolean;
+  isOpen: () => boolean;
 }
 
 export const SheetContext = createContext<SheetHandle | null>(null);

@@ -6,7 +6,7 @@ export interface Store<T extends object> {
   /** Merges `patch` into a new snapshot and tells every listener once; a patch that changes nothing tells no one. */
   set(patch: Partial<T>): void;
   /** Returns the function that removes the listener. */
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export function createStore<T extends object>(initial: T): Store<T> {

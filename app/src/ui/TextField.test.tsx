@@ -50,7 +50,7 @@ describe('TextField', () => {
     expect(screen.getByRole('textbox', { name: 'Link' })).toHaveValue('a\nb');
   });
 
-  it('stops at maxLength and counts only near it', async () => {
+  it('stops at maxLength and counts only near it', () => {
     render(<Controlled label="Guest / Delivery Name" maxLength={120} />);
     const field = screen.getByRole('textbox', { name: 'Guest / Delivery Name' });
     expect(field).toHaveAttribute('maxLength', '120');

@@ -22,7 +22,7 @@ const themeVariablesRead = (): Set<string> =>
     ),
   );
 
-describe('theme colour roles', () => {
+describe('themeRoles', () => {
   it('writes exactly the variables the app reads', () => {
     const written = Object.keys(themeCustomProperties(() => 0xff000000));
     expect([...themeVariablesRead()].sort()).toEqual([...written].sort());

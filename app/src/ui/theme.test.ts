@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyTheme, themeScheme } from './theme';
 
-describe('the colour scheme the build computes', () => {
+describe('themeScheme: the colour scheme the build computes', () => {
   it('is the tonal-spot scheme of the seed 0xFF7C3AED', () => {
     expect(themeScheme).toEqual({
       '--md-sys-color-primary': 'rgb(103 84 142)',

@@ -4,10 +4,10 @@ import { mintToken, readToken } from './member-token';
 const claims = { societyId: '12', memberId: '7', tokenId: 'tok-1' };
 const token = mintToken('k1', claims);
 
-describe('member tokens', () => {
+describe('mintToken and readToken', () => {
   it('carries the society first, readable as the app reads it', () => {
     expect(token.startsWith('eyJz')).toBe(true);
-    const head = JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8'));
+    const head: unknown = JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8'));
     expect(head).toEqual({ s: '12', m: '7', t: 'tok-1' });
     expect(token).not.toContain('=');
     expect(readToken('k1', token)).toEqual(claims);

@@ -15,7 +15,7 @@ function createPrivateFile(file: string): void {
 }
 
 /** Writes a consistent copy of the open database, committed WAL content included, and the token key into `dir`. */
-export async function backupDatabase(db: Db, secret: string, dir: string): Promise<void> {
+export function backupDatabase(db: Db, secret: string, dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const target = join(dir, databaseFileName);
   const secretFile = join(dir, secretFileName);

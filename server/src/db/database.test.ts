@@ -9,7 +9,7 @@ import { latestSchemaVersion, migrate, schemaMigrations } from './migrations';
 const dir = mkdtempSync(join(tmpdir(), 'qiv-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('the society database', () => {
+describe('openDatabase', () => {
   it('opens durable, with foreign keys, and migrates once', () => {
     const db = openDatabase(dir);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -46,7 +46,7 @@ describe('the society database', () => {
   });
 });
 
-describe('the bookings migration', () => {
+describe('migrate: the bookings migration', () => {
   it('keeps each member’s latest booking of an amenity', () => {
     const db = new Database(':memory:');
     migrate(db, 2);
@@ -68,7 +68,7 @@ describe('the bookings migration', () => {
   });
 });
 
-describe('the votes migration', () => {
+describe('migrate: the votes migration', () => {
   it('turns the stored percentages into demonstration votes, so a poll reads as before', () => {
     const db = new Database(':memory:');
     migrate(db, 6);

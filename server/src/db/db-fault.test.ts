@@ -3,7 +3,7 @@ import { databaseFaultOf } from './db-fault';
 
 const failure = (code: string | undefined, message = 'x') => Object.assign(new Error(message), { code });
 
-describe('database faults', () => {
+describe('databaseFaultOf', () => {
   it.each([
     ['SQLITE_BUSY', undefined, 'busy'],
     ['SQLITE_BUSY_SNAPSHOT', undefined, 'busy'],

@@ -4,12 +4,14 @@ import type { SqlRunner, SqlValue, Statement, Store } from './sql';
 
 const bigintOid = 20;
 
+// pg-types declares its parsers as returning any.
+const builtInParser = (oid: number, format?: 'text' | 'binary') =>
+  pg.types.getTypeParser(oid, format) as (text: string) => unknown;
+
 // Every integer column is BIGINT, since times are epoch milliseconds; their values stay far below 2^53.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === bigintOid
-      ? (text: string) => Number(text)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === bigintOid ? (text: string) => Number(text) : builtInParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 interface Compiled {

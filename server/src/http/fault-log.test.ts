@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 const full = Object.assign(new Error('database or disk is full\n    at Statement.run'), { code: 'SQLITE_FULL' });
 const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
 
-describe('the fault log', () => {
+describe('createFaultLog', () => {
   it('writes the first fault of a kind at once and then one line a second with the count', () => {
     const lines: FaultLine[] = [];
     const faults = createFaultLog((line) => lines.push(line));

@@ -32,7 +32,9 @@ export function appFileRoutes(options: AppFileOptions) {
       decorateReply: false,
       index: false,
       cacheControl: false,
-      setHeaders: (reply: FastifyReply) => reply.header('Cache-Control', 'public, max-age=86400'),
+      setHeaders: (reply: FastifyReply) => {
+        reply.header('Cache-Control', 'public, max-age=86400');
+      },
     });
 
     if (!hasApp) {

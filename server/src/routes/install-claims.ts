@@ -43,7 +43,7 @@ function claimIdOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-export async function installClaimRoutes(instance: FastifyInstance): Promise<void> {
+export function installClaimRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, secret, now, limits, workers, claimByAddress, refusedClaimMs } = app.society;
   // The cluster spreads one client's connections over the workers, so each counts its share of the limit.

@@ -25,7 +25,7 @@ function orDefault(value: string, fallback: string): string {
 }
 
 /** Every route that acts for a member: the token and society id are checked before the handler runs. */
-export async function memberRoutes(instance: FastifyInstance): Promise<void> {
+export function memberRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, secret, now, limits, drawPassCode } = app.society;
 

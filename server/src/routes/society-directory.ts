@@ -9,7 +9,7 @@ function summary(society: SocietyRow): SocietySummary {
   return { id: String(society.id), name: society.name, code: society.code };
 }
 
-export async function societyDirectoryRoutes(instance: FastifyInstance): Promise<void> {
+export function societyDirectoryRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, secret } = app.society;
   const { societies } = mobileApi;

@@ -1,4 +1,3 @@
-import type { GateTone } from '../repos/gate-logs-repo';
 import type { Repos } from '../repos/repos';
 import { formatRupees } from '../portal/money';
 import { planLedger } from './monthly-ledger';
@@ -73,11 +72,7 @@ async function seedMembership(
     ],
   });
   for (const [index, line] of m.gateLogs.entries()) {
-    await tx.gateLogs.add(
-      membershipId,
-      { ...line, tone: line.tone as GateTone },
-      now - (m.gateLogs.length - index) * 3_600_000,
-    );
+    await tx.gateLogs.add(membershipId, { ...line, tone: line.tone }, now - (m.gateLogs.length - index) * 3_600_000);
   }
   for (const t of m.tickets)
     await tx.tickets.add({ ...t, societyId, membershipId, slaHours: slaHoursIn(t.detail) }, now);

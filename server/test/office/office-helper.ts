@@ -3,13 +3,38 @@ import { commandLineActor } from '../../src/office/audit';
 import { createSetupLink } from '../../src/office/actions/passkeys';
 import { officeSettings, type OfficeSettings } from '../../src/office/office-settings';
 import type { OfficeRole } from '../../src/office/roles';
-import { startTestServer, type Json, type TestServer } from '../helper';
+import type { CeremonyStart } from '../../src/office/actions/passkeys';
+import type { ImportRowResult } from '../../src/office/actions/member-import';
+import type { MemberView } from '../../src/office/actions/member-fields';
+import { startTestServer, type TestServer } from '../helper';
 import { SoftAuthenticator } from './soft-authenticator';
 
 export interface OfficeUser {
   cookie: string;
   csrf: string;
   role: OfficeRole;
+}
+
+// The office replies the tests read, typed from the server's own values; the office API has no contract yet.
+type PasskeyOptions = Parameters<SoftAuthenticator['register']>[0] & { excludeCredentials?: unknown[] };
+export type CeremonyReply = CeremonyStart<PasskeyOptions>;
+export interface SessionReply {
+  csrf_token: string;
+}
+export interface MemberReply {
+  member: MemberView;
+}
+export interface MembersReply {
+  members: (MemberView & { invited: boolean })[];
+}
+export interface InviteReply {
+  link: string;
+}
+export interface AuditReply {
+  entries: { action: string; actor: unknown; before: unknown; after: unknown }[];
+}
+export interface ImportReply {
+  rows: (ImportRowResult & { id?: number })[];
 }
 
 export interface OfficeTestServer extends TestServer {
@@ -20,13 +45,13 @@ export interface OfficeTestServer extends TestServer {
   /** Sets up an office user from a fresh link and returns their session. */
   signUp(role: OfficeRole, name?: string): Promise<OfficeUser>;
   /** An office request as the console sends it: same-origin, with the session's cookie. */
-  office(
+  office<Reply = unknown>(
     method: 'GET' | 'POST',
     url: string,
     user?: OfficeUser | null,
     body?: unknown,
     headers?: Record<string, string>,
-  ): Promise<{ status: number; json: Json; headers: Record<string, unknown> }>;
+  ): Promise<{ status: number; json: Reply; headers: Record<string, unknown> }>;
 }
 
 export function sessionCookieOf(setCookie: unknown, name = 'qiv_office'): string {
@@ -42,7 +67,13 @@ export async function startOfficeServer(origin = 'http://127.0.0.1:8080'): Promi
   const authenticator = new SoftAuthenticator(settings.origin, settings.rpId);
   const cookieName = settings.secure ? '__Host-qiv_office' : 'qiv_office';
 
-  const office: OfficeTestServer['office'] = async (method, url, user, body, headers = {}) => {
+  const office: OfficeTestServer['office'] = async <Reply>(
+    method: 'GET' | 'POST',
+    url: string,
+    user?: OfficeUser | null,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) => {
     const options: InjectOptions = {
       method,
       url,
@@ -50,7 +81,7 @@ export async function startOfficeServer(origin = 'http://127.0.0.1:8080'): Promi
       ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
     };
     const reply = await server.app.inject(options);
-    return { status: reply.statusCode, json: reply.json(), headers: reply.headers };
+    return { status: reply.statusCode, json: reply.json<Reply>(), headers: reply.headers };
   };
 
   const setupToken: OfficeTestServer['setupToken'] = async (role, name, societyId = server.homeSocietyId) => {
@@ -66,7 +97,7 @@ export async function startOfficeServer(origin = 'http://127.0.0.1:8080'): Promi
 
   const signUp: OfficeTestServer['signUp'] = async (role, name = `Test ${role}`) => {
     const token = await setupToken(role, name);
-    const begun = await office('POST', '/api/office/setup/options', null, { setup_token: token });
+    const begun = await office<CeremonyReply>('POST', '/api/office/setup/options', null, { setup_token: token });
     const response = authenticator.register(begun.json.options);
     const reply = await server.app.inject({
       method: 'POST',
@@ -76,8 +107,8 @@ export async function startOfficeServer(origin = 'http://127.0.0.1:8080'): Promi
     });
     if (reply.statusCode !== 200) throw new Error(`set-up answered ${String(reply.statusCode)} ${reply.body}`);
     const cookie = sessionCookieOf(reply.headers['set-cookie'], cookieName);
-    const session = await office('GET', '/api/office/session', { cookie, csrf: '', role });
-    return { cookie, csrf: session.json.csrf_token as string, role };
+    const session = await office<SessionReply>('GET', '/api/office/session', { cookie, csrf: '', role });
+    return { cookie, csrf: session.json.csrf_token, role };
   };
 
   return { ...server, settings, authenticator, setupToken, signUp, office };

@@ -8,6 +8,9 @@ export type RecordedCall =
   | { op: 'stroke'; style: string; width: number }
   | { op: 'setTransform'; args: number[] };
 
+/** A colour as written; a gradient is logged by its own call. */
+const styleText = (style: CampusCanvasContext['fillStyle']): string => (typeof style === 'string' ? style : 'gradient');
+
 /** A 2D context that logs what is drawn, for tests; jsdom has no canvas of its own. */
 export class RecordingContext implements CampusCanvasContext {
   readonly calls: RecordedCall[] = [];
@@ -39,10 +42,10 @@ export class RecordingContext implements CampusCanvasContext {
     this.calls.push({ op: 'closePath' });
   }
   fill(): void {
-    this.calls.push({ op: 'fill', style: String(this.fillStyle) });
+    this.calls.push({ op: 'fill', style: styleText(this.fillStyle) });
   }
   stroke(): void {
-    this.calls.push({ op: 'stroke', style: String(this.strokeStyle), width: this.lineWidth });
+    this.calls.push({ op: 'stroke', style: styleText(this.strokeStyle), width: this.lineWidth });
   }
   setTransform(...args: number[]): void {
     this.calls.push({ op: 'setTransform', args });

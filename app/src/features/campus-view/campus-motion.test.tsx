@@ -42,7 +42,7 @@ function renderBlock() {
   return { shell, motion, user: userEvent.setup() };
 }
 
-describe('the campus turn', () => {
+describe('CampusViewBlock: the campus turn', () => {
   it('stops and starts with its button, the choice kept by the shell', async () => {
     const { shell, user } = renderBlock();
     expect(canvas.props?.motion).toBe('turning');

@@ -9,7 +9,7 @@ function shellWithToasts() {
   return { shell, toast };
 }
 
-describe('the campus view controls', () => {
+describe('_SocietyShellScreenState: _dragCampus, _zoomCampus and _applyFocusZone', () => {
   const zoomBy = (presses: number, direction: 1 | -1) => {
     const { shell } = shellWithToasts();
     for (let press = 0; press < presses; press++) act(() => shell._zoomCampus(direction));

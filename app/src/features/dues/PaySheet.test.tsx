@@ -12,7 +12,7 @@ function NoTab() {
 
 const aranya = SocietySummary('7', 'Aranya Kunj CHS', 'AKCHS');
 
-describe('pay sheet', () => {
+describe('PaySheet', () => {
   it.each([
     [1200, '₹ 1200.0'],
     [99.5, '₹ 99.5'],

@@ -26,7 +26,7 @@ function renderFeeds(portal: SocietyPortalPayload) {
 
 const storyButtons = () => within(screen.getByTestId('stories-strip')).getAllByRole('button');
 
-describe('stories strip', () => {
+describe('StoriesStrip', () => {
   it('shows the four built-in stories for a portal without any, photos from the photo host', async () => {
     const { user, shell } = renderFeeds(SocietyPortalPayload.fallback(defaultSociety));
     expect(storyButtons().map((b) => b.textContent)).toEqual(['Towers', 'Pool Gala', 'Parking', 'Garden']);
@@ -70,7 +70,7 @@ describe('stories strip', () => {
   });
 });
 
-describe('quick actions', () => {
+describe('QuickActions', () => {
   it('opens the gate pass and ticket sheets', async () => {
     const { user, shell } = renderFeeds(SocietyPortalPayload.fallback(defaultSociety));
     const openVisitor = vi.spyOn(shell, '_openVisitorModal').mockImplementation(() => {});
@@ -103,7 +103,7 @@ describe('quick actions', () => {
   });
 });
 
-describe('circulars', () => {
+describe('Circulars', () => {
   it('shows one card per circular, the detail only when there is one', () => {
     const circulars = [
       PortalNoticeItem('Water Tank Cleaning', 'Sat 14 Dec  9 AM to 1 PM', 'NOTICE', 'Store water the night before.'),

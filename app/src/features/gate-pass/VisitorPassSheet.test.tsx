@@ -16,12 +16,13 @@ function openPassSheet() {
   act(() => harness.shell._openVisitorModal());
   const sheet = within(screen.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' }));
   const answer = async (reply: ScriptedReply = { json: { ok: true } }) => {
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => waiting.shift()!(reply));
   };
   return { ...harness, sheet, answer, waiting };
 }
 
-describe('gate pass sheet', () => {
+describe('VisitorPassSheet', () => {
   it('shows the code panel only once a pass has come back, and keeps the sheet open', async () => {
     const { user, sheet, answer, toast } = openPassSheet();
     await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Ravi Kumar');

@@ -31,7 +31,7 @@ function fromPath(symbol: QrSymbol): boolean[][] {
 
 const pass = { code: '482913', name: 'Ravi Kumar', purpose: 'Cab', societyId: '7', flat: 'FLAT B-1204' };
 
-describe('the gate pass QR symbol', () => {
+describe('qrSymbol of gatePassQrText', () => {
   it.each([
     ['a plain pass', pass],
     ['a name in Devanagari with quotes', { ...pass, name: 'रवि "Ravi" कुमार' }],

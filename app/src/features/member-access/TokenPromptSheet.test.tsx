@@ -12,7 +12,7 @@ function openPrompt(options: { stored?: string | null; error?: string | null; cl
   harness.setState({ session: { _token: options.stored ?? null } });
   harness.run(() => harness.shell._promptMemberTokenSheet({ initialError: options.error ?? null }));
   const sheet = screen.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
-  const field = within(sheet).getByLabelText('Member Invite Link or Token') as HTMLTextAreaElement;
+  const field = within(sheet).getByLabelText<HTMLTextAreaElement>('Member Invite Link or Token');
   const paste = within(sheet).getByRole('button', { name: 'Paste Link' });
   const connect = within(sheet).getByRole('button', { name: /Connect Flat|Connecting\.\.\./ });
   return { ...harness, readText, sheet, field, paste, connect };

@@ -53,7 +53,7 @@ async function startWith(token: string | null, http: FakeHttpClient) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('the portal request beside the directory request', () => {
+describe('bootstrapPortal: the portal request beside the directory request', () => {
   it('goes out before the directory answers, and the portal is read with the society the directory gives', async () => {
     const server = heldDirectory(() => ({ json: portal }));
     const { shell, load } = await startWith(tokenFor('7'), server.http);

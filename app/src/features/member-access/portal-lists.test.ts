@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GateLogEntry, HelpdeskTicketItem, PortalGateLogItem, PortalTicketItem } from '../../portal/society-models';
 import { _mapGateLogs, _mapTickets, toneBadgeColours } from './portal-lists';
 
-describe('gate log tones', () => {
+describe('toneBadgeColours', () => {
   it.each([
     ['green', 0xffd1fae5, 0xff047857],
     ['Cyan', 0xffcffafe, 0xff0e7490],
@@ -15,7 +15,7 @@ describe('gate log tones', () => {
   });
 });
 
-describe('display records', () => {
+describe('_mapGateLogs and _mapTickets', () => {
   const shownLine = GateLogEntry('Guest', 'Lobby', 'INSIDE', 0xffd1fae5, 0xff047857, 'G');
   const shownTicket = HelpdeskTicketItem('#TKT-1', 'Lift', 'Office', 'OPEN', 'today');
 

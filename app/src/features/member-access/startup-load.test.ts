@@ -32,7 +32,7 @@ function accepting(driver: ShellDriver, ...tokens: string[]): ShellDriver {
   return driver;
 }
 
-describe('start-up load: where the token comes from', () => {
+describe('bootstrapPortal: where the token comes from', () => {
   it.each([
     {
       name: 'the stored token when nothing else gives one',
@@ -149,7 +149,7 @@ describe('start-up load: where the token comes from', () => {
   });
 });
 
-describe('start-up load: a link for another member than the working stored token', () => {
+describe('bootstrapPortal: a link for another member than the working stored token', () => {
   const flats: Readonly<Record<string, string>> = { [stored]: 'FLAT B-1204', [fromLink]: 'FLAT C-0304' };
   const launchLink = (token: string) => `https://society.test/app-invite?token=${encodeURIComponent(token)}`;
 
@@ -267,7 +267,7 @@ describe('start-up load: a link for another member than the working stored token
   });
 });
 
-describe('start-up load: society and prompt', () => {
+describe('bootstrapPortal: society and prompt', () => {
   it('asks for a token without an error when there is none', async () => {
     const driver = new ShellDriver();
     await driver.start();
@@ -324,7 +324,7 @@ describe('start-up load: society and prompt', () => {
   });
 });
 
-describe('start-up load: gate log lines and tickets', () => {
+describe('bootstrapPortal: gate log lines and tickets', () => {
   it('keeps the lines shown when the portal has none, and replaces them all when it has some', async () => {
     const driver = new ShellDriver().withStoredToken(stored);
     driver.api.portal = (society) => livePortal(society);
@@ -358,7 +358,7 @@ describe('start-up load: gate log lines and tickets', () => {
   });
 });
 
-describe('start-up load: overlaps and disposal', () => {
+describe('bootstrapPortal: overlaps and disposal', () => {
   it('lets the load that finishes last decide what is shown', async () => {
     const driver = new ShellDriver().withStoredToken(stored);
     const first = deferred<SocietyPortalPayload>();
@@ -406,7 +406,7 @@ describe('start-up load: overlaps and disposal', () => {
   });
 });
 
-describe('start-up load: a refused new token', () => {
+describe('bootstrapPortal: a refused new token', () => {
   const stray = 'mistyped-paste';
 
   it('puts the last accepted token back into storage, shows the refusal, and opens the flat on the next Sync', async () => {
@@ -452,7 +452,7 @@ describe('start-up load: a refused new token', () => {
   });
 });
 
-describe('society switch', () => {
+describe('_SocietyShellScreenState._switchSociety', () => {
   it.each([
     { live: true, toast: 'Switched to Sagar Darshan CHS (Live Sync)' },
     { live: false, toast: 'Switched to Sagar Darshan CHS' },

@@ -40,7 +40,11 @@ export function actionText(action: string): string {
   return actionTexts[action] ?? action;
 }
 
-const show = (value: unknown): string => (value === null || value === undefined || value === '' ? '—' : String(value));
+// The values come from the audit's JSON: a text shows as it is, anything else as JSON.
+const show = (value: unknown): string => {
+  if (value === null || value === undefined || value === '') return '—';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+};
 
 /** The fields an entry changed, "flat: B-204 → B-205"; every field of an entry with no "before". */
 export function changeLines(entry: Pick<AuditEntry, 'before' | 'after'>): string[] {

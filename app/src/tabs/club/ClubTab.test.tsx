@@ -86,6 +86,7 @@ describe('ClubTab', () => {
     const book = within(tab).getByRole('button', { name: 'Book Slot' });
     await user.click(book);
     expect(book).toHaveAttribute('aria-busy', 'true');
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => fail(new Error('offline')));
     expect(within(tab).getByRole('button', { name: 'Book Slot' })).not.toHaveAttribute('aria-busy');
     expect(toast).toHaveBeenLastCalledWith('Booking not confirmed: Tennis Court (Weekend)');

@@ -9,7 +9,7 @@ import { GateTab } from './GateTab';
 
 const options = () => within(screen.getByTestId('poll-card')).getAllByRole('button');
 
-describe('gate tab', () => {
+describe('GateTab', () => {
   it('opens the gate pass sheet from "Gate Pass"', async () => {
     const { user, shell } = renderTab(GateTab);
     await user.click(screen.getByRole('button', { name: 'Gate Pass' }));
@@ -70,6 +70,7 @@ describe('gate tab', () => {
       await user.click(options()[index]!);
       expect(options()[index]).toHaveAttribute('aria-busy', 'true');
       expect(within(options()[index]!).getByTestId('spinner')).toBeInTheDocument();
+      // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
       await act(async () => vote.current.give({ json: { ok: true } }));
       await waitFor(() => expect(options()[index]).not.toHaveAttribute('aria-busy'));
     };

@@ -59,7 +59,7 @@ function renderHome(portal: SocietyPortalPayload = portalWith(defaultSociety, se
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const chips = () => within(screen.getByTestId('zone-chips')).getAllByRole('button');
 
-describe('home tab', () => {
+describe('HomeTab', () => {
   it('greets the member and names the society, registration and certificate', async () => {
     const { user, shell } = renderHome();
     expect(text('home-greeting')).toBe('Hello, Vikrant Deshmane');

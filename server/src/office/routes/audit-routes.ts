@@ -19,7 +19,7 @@ function entryOf(row: AuditRow) {
 }
 
 /** The audit log, newest first, a page at a time; there is no route that changes or removes an entry. */
-export async function auditRoutes(app: FastifyInstance): Promise<void> {
+export function auditRoutes(app: FastifyInstance): void {
   const { repos } = app.society;
   app.get<{ Querystring: { membership_id?: string; before?: string } }>(
     '/api/office/audit',

@@ -45,7 +45,7 @@ function matches(query: string) {
 }
 
 export function membersRoutes(settings: OfficeSettings) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return (app: FastifyInstance): void => {
     const { repos, now, secret } = app.society;
 
     app.get<{ Querystring: { q?: string } }>(

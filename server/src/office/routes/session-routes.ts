@@ -30,7 +30,7 @@ interface CeremonyBody {
 
 /** Set-up, sign-in, the session itself and added passkeys. */
 export function sessionRoutes(settings: OfficeSettings, key: string) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return (app: FastifyInstance): void => {
     const { repos, now } = app.society;
 
     app.post<{ Body: { setup_token: string } }>(
@@ -68,7 +68,7 @@ export function sessionRoutes(settings: OfficeSettings, key: string) {
       },
     );
 
-    app.get('/api/office/session', { config: { office: { roles: everyRole } } }, async (request) => {
+    app.get('/api/office/session', { config: { office: { roles: everyRole } } }, (request) => {
       const session = request.officeSession!;
       return {
         ok: true,
