@@ -20,7 +20,7 @@ const flats = 2_000;
 const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
 
 /** A store whose transactions count the statements they run. */
-function counted(store: Store): { store: Store; take(): number } {
+function counted(store: Store): { store: Store; take: () => number } {
   let count = 0;
   const wrapped = new WeakMap<SqlRunner, SqlRunner>();
   const wrap = (runner: SqlRunner): SqlRunner => {

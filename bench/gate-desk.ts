@@ -44,14 +44,14 @@ async function timeTap(page: Page, button: string, target: string, wanted: strin
     undefined;
   `);
   await page.getByRole('button', { name: button, exact: true }).tap();
-  const timed = page.evaluate('window.gateBench') as Promise<number>;
+  const timed = page.evaluate<number>('window.gateBench');
   const late = new Promise<never>((_, fail) =>
-    setTimeout(async () => {
-      const text = await page
+    setTimeout(() => {
+      void page
         .locator(target)
         .textContent()
-        .catch(() => '?');
-      fail(new Error(`"${wanted}" did not show after "${button}": ${String(text)}`));
+        .catch(() => '?')
+        .then((text) => fail(new Error(`"${wanted}" did not show after "${button}": ${String(text)}`)));
     }, 20_000).unref(),
   );
   return Promise.race([timed, late]);
@@ -78,7 +78,7 @@ export async function benchGateDesk(browser: Browser): Promise<void> {
     const origin = new URL(link.trim()).origin;
     const invite = new URL(server.inviteLink);
     const token = invite.searchParams.get('token') ?? '';
-    const societyId = JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString()).s as unknown;
+    const societyId = (JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString()) as { s?: unknown }).s;
 
     const guard = await phoneContext(browser);
     const desk = await guard.newPage();

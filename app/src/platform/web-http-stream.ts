@@ -12,7 +12,8 @@ export class FetchHttpStreamClient implements HttpStreamClient {
 
   async open(request: HttpStreamRequest): Promise<HttpStream> {
     const controller = new AbortController();
-    let timedOut: TimeLimitError | null = null;
+    // Set by the timer's callback, which the type checker does not follow.
+    let timedOut = null as TimeLimitError | null;
     const limit = request.connectTimeoutMs;
     const connect =
       limit === undefined

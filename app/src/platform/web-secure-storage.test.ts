@@ -12,7 +12,7 @@ async function storedTexts(factory: IDBFactory): Promise<string> {
   const result = <T>(request: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
   const collect = (value: unknown): void => {
     if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
@@ -25,7 +25,8 @@ async function storedTexts(factory: IDBFactory): Promise<string> {
     const db = await result(factory.open(info.name!));
     for (const name of Array.from(db.objectStoreNames)) {
       const store = db.transaction(name, 'readonly').objectStore(name);
-      [...(await result(store.getAll())), ...(await result(store.getAllKeys()))].forEach(collect);
+      const values: unknown[] = await result<unknown[]>(store.getAll());
+      [...values, ...(await result(store.getAllKeys()))].forEach(collect);
     }
     db.close();
   }

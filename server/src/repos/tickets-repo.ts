@@ -32,7 +32,11 @@ export interface TicketsRepo {
    * one statement (atomic by itself, run without a transaction around it); undefined when the limit refuses it,
    * and then nothing is written.
    */
-  addCounted?(ticket: NewTicket, limit: { key: string; perMinute: number }, now: number): Promise<number | undefined>;
+  addCounted?: (
+    ticket: NewTicket,
+    limit: { key: string; perMinute: number },
+    now: number,
+  ) => Promise<number | undefined>;
   /** Newest first. */
   ofMembership(membershipId: number, limit?: number): Promise<TicketRow[]>;
 }

@@ -45,11 +45,14 @@ interface Query {
 
 /** GET /api/mobile/events: what the society tells the member's open app, as Server-Sent Events. */
 export function memberEventRoutes(settings: EventStreamSettings) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return (app: FastifyInstance): void => {
     const { repos, secret } = app.society;
     const streams = createOpenStreams(settings.streamsPerMember);
     // A stream never ends by itself; the drain ends them so that closing waits for nothing.
-    app.addHook('preClose', async () => streams.closeAll());
+    app.addHook('preClose', () => {
+      streams.closeAll();
+      return Promise.resolve();
+    });
 
     app.get<{ Querystring: Query }>(
       '/api/mobile/events',

@@ -28,8 +28,9 @@ declare module 'fastify' {
  * The portal route's onRequest hook. The version is read before the token's rows are, so a reply kept under it
  * holds rows at least as new as the version says, never older.
  */
-export async function notePortalVersion(request: FastifyRequest): Promise<void> {
+export function notePortalVersion(request: FastifyRequest): Promise<void> {
   request.portalVersion = request.server.society.repos.dataVersion();
+  return Promise.resolve();
 }
 
 /**

@@ -22,11 +22,11 @@ interface SubscribeBody {
  * Web Push for a member's closed app: the server's public key to subscribe with, and the subscription kept or
  * dropped. Push is off when the server has no push service.
  */
-export async function pushSubscriptionRoutes(app: FastifyInstance): Promise<void> {
+export function pushSubscriptionRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
   const pushOff = () => new AppError(404, 'Notifications are not available on this server');
 
-  app.get('/api/mobile/push-key', async () => {
+  app.get('/api/mobile/push-key', () => {
     const push = app.society.push;
     if (push === null) throw pushOff();
     return { ok: true, public_key: push.publicKey };

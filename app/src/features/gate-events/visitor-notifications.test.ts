@@ -13,7 +13,10 @@ const subscription = {
   keys: { p256dh: 'p'.repeat(87), auth: 'a'.repeat(22) },
 };
 
-function setUp(table: Record<string, RouteReply>, answer: PushSubscriber['subscribe'] = async () => subscription) {
+function setUp(
+  table: Record<string, RouteReply>,
+  answer: PushSubscriber['subscribe'] = () => Promise.resolve(subscription),
+) {
   const platform = createFakePlatform();
   platform.http.respond(routes(table));
   const { shell } = createTestShell(platform);
@@ -65,7 +68,7 @@ describe('enableVisitorNotifications', () => {
       'Notifications not confirmed by the society',
     ],
   ] as const)('is not on after %s', async (name, table, message) => {
-    const { toast, run } = setUp(table, async () => (name === 'a refused permission' ? null : subscription));
+    const { toast, run } = setUp(table, () => Promise.resolve(name === 'a refused permission' ? null : subscription));
     expect(await run()).toBe(false);
     expect(toast.mock.calls).toEqual([[message]]);
   });

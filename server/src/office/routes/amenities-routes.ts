@@ -16,7 +16,7 @@ const amenityBody = objectBody(
 );
 
 /** Amenities with their bookings per slot and who holds them; a booking cancelled with a reason. */
-export async function amenitiesRoutes(app: FastifyInstance): Promise<void> {
+export function amenitiesRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   app.get('/api/office/amenities', { config: { office: { roles: contentReaders } } }, async (request) => {

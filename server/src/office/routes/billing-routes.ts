@@ -46,7 +46,7 @@ function planView(plan: BillPlan) {
 }
 
 /** The treasurer's bills: heads, interest and due day, flats' areas, the month's run, ledgers and funds. */
-export async function billingRoutes(app: FastifyInstance): Promise<void> {
+export function billingRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
   const societyOf = (request: { officeSession: { society: { id: number; code: string } } | null }) => {
     const society = request.officeSession!.society;

@@ -18,7 +18,7 @@ const manage = { office: { roles: contentManagers } };
 const read = { office: { roles: contentReaders } };
 
 /** Circulars and picture stories: written, published now or at a time, withdrawn. */
-export async function circularsRoutes(app: FastifyInstance): Promise<void> {
+export function circularsRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   app.get('/api/office/circulars', { config: read }, async (request) => {

@@ -28,7 +28,7 @@ function trimmedOr(value: string | undefined, fallback: string): string {
 }
 
 /** The gate desk: checks of passes, movements in and out, walk-ins asked of a flat, and the guard's day. */
-export async function gateRoutes(app: FastifyInstance): Promise<void> {
+export function gateRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   // Photos are kept 30 days: swept hourly as well as at each walk-in, so a quiet gate keeps none longer.
@@ -38,7 +38,10 @@ export async function gateRoutes(app: FastifyInstance): Promise<void> {
       .catch(() => undefined);
   }, 3_600_000);
   sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', () => {
+    clearInterval(sweep);
+    return Promise.resolve();
+  });
 
   app.post<{ Body: { code?: string; qr?: string } }>(
     '/api/office/gate/check',

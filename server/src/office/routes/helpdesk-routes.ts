@@ -7,7 +7,7 @@ import { idParams, objectBody, text } from './content-schemas';
 const recentTickets = 300;
 
 /** The helpdesk: tickets with their age against the SLA, assigned, moved on with a note the member reads. */
-export async function helpdeskRoutes(app: FastifyInstance): Promise<void> {
+export function helpdeskRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   app.get<{ Querystring: { status?: string } }>(

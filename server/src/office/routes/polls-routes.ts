@@ -5,7 +5,7 @@ import { contentManagers, contentReaders } from '../roles';
 import { epochMs, idParams, objectBody, text } from './content-schemas';
 
 /** The society's polls with live counts; opened with options and a closing time, closed to publish the result. */
-export async function pollsRoutes(app: FastifyInstance): Promise<void> {
+export function pollsRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   app.get('/api/office/polls', { config: { office: { roles: contentReaders } } }, async (request) => ({

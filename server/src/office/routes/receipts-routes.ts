@@ -26,7 +26,7 @@ function receiptView(row: ReceiptRow) {
 }
 
 /** Receipts: the society's list, open bills to post against, posting one, and its PDF. */
-export async function receiptsRoutes(app: FastifyInstance): Promise<void> {
+export function receiptsRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   app.get('/api/office/receipts', { config: { office: { roles: billReaders } } }, async (request) => {

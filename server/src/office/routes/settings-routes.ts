@@ -6,7 +6,7 @@ import { contentManagers, contentReaders } from '../roles';
 import { objectBody, text } from './content-schemas';
 
 /** The society's name, registration and compliance text, as its members' portal shows them. */
-export async function settingsRoutes(app: FastifyInstance): Promise<void> {
+export function settingsRoutes(app: FastifyInstance): void {
   const { repos, now } = app.society;
 
   app.get('/api/office/settings', { config: { office: { roles: contentReaders } } }, async (request) => {
