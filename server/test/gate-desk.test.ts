@@ -1,12 +1,46 @@
+import type { GatePassReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { failedChecksPerMinute } from '../src/office/actions/gate-passes-desk';
+import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
+import type { GateDirection } from '../src/office/repos/gate-movements-repo';
 import { clockText } from '../src/portal/clock-text';
-import { alreadyAnswered, answerTimedOut } from '../src/office/actions/walk-ins';
-import { getPortal, post, type Json } from './helper';
+import { alreadyAnswered, answerTimedOut, type DeskWalkIn } from '../src/office/actions/walk-ins';
+import type { MemberEventKind } from '../src/repos/member-events-repo';
+import { getPortal, post } from './helper';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
 
 // The gate desk against the real server: passes checked by code and by QR, the failed-check limit, movements in
 // the member's gate log and events, walk-ins asked, answered and timed out.
+
+/** A movement's answer: the pass as it is now, or the refusal. */
+interface MarkReply {
+  ok: boolean;
+  pass?: DeskPass;
+  error?: string;
+}
+interface WalkInReply {
+  walk_in: DeskWalkIn;
+}
+interface WalkInAnswerReply {
+  ok: true;
+  outcome: string;
+}
+interface GateAuditReply {
+  entries: { action: string; subject: string; actor: { role: string } }[];
+}
+interface TodayReply {
+  expected: { pass_id: number }[];
+  inside: { pass_id: number | null }[];
+}
+/** A member event with its payload spread out; which fields it has depends on the kind. */
+interface SeenEvent {
+  kind: MemberEventKind;
+  pass_id?: number | null;
+  direction?: GateDirection;
+  gate?: string;
+  walk_in_id?: number;
+  asked_at?: number;
+  outcome?: string;
+}
 
 let server: OfficeTestServer;
 let token: string;
@@ -43,15 +77,21 @@ async function makePass(societyId = server.homeSocietyId, extra: object = {}) {
     ...extra,
   });
   expect(reply.statusCode).toBe(200);
-  const code = reply.json().otp as string;
+  const code = reply.json<GatePassReply>().otp;
   codes.push(code);
   return code;
 }
 
-const check = (body: object, user = guardOf) =>
-  server.office('POST', '/api/office/gate/check', user, body).then((r) => ({ status: r.status, json: r.json as Json }));
+const check = <Reply = CheckReply>(body: object, user = guardOf) =>
+  server.office<Reply>('POST', '/api/office/gate/check', user, body);
+/** The pass a check finds; fails the test when it finds none. */
+async function passOf(code: string): Promise<DeskPass> {
+  const { pass } = (await check({ code })).json;
+  if (!pass) throw new Error(`no pass found for ${code}`);
+  return pass;
+}
 const mark = (passId: number, verb: 'in' | 'out', user = guardOf) =>
-  server.office('POST', `/api/office/gate/passes/${String(passId)}/${verb}`, user, { gate: 'Main Gate' });
+  server.office<MarkReply>('POST', `/api/office/gate/passes/${String(passId)}/${verb}`, user, { gate: 'Main Gate' });
 const qrOf = (code: string, changes: object = {}) =>
   JSON.stringify({
     type: 'qiv-gate-pass',
@@ -71,10 +111,10 @@ async function neighbourToken(name: string, otherFlat: string): Promise<string> 
   return server.tokenFor(id, server.homeSocietyId);
 }
 
-const events = async () =>
+const events = async (): Promise<SeenEvent[]> =>
   (await server.repos.memberEvents.since(membershipId, 0, 1000)).map((e) => ({
     kind: e.kind,
-    ...JSON.parse(e.payload),
+    ...(JSON.parse(e.payload) as Omit<SeenEvent, 'kind'>),
   }));
 
 describe('checking a pass', () => {
@@ -99,13 +139,13 @@ describe('checking a pass', () => {
     }
     const valid = await check({ code });
     expect(valid.json.pass).toMatchObject({ name: 'Ramesh Kumar', purpose: 'Plumber', flat, inside: false });
-    expect(valid.json.pass.valid_until).toBeGreaterThan(server.clock.now());
+    expect(valid.json.pass?.valid_until).toBeGreaterThan(server.clock.now());
     expect((await check({ code: shopCode })).json.pass).toBeNull();
   });
 
   it('answers used after the single entry, and expired after the pass’s day', async () => {
     const code = await makePass();
-    const pass = (await check({ code })).json.pass;
+    const pass = await passOf(code);
     expect((await mark(pass.id, 'in')).status).toBe(200);
     expect((await check({ code })).json).toMatchObject({ verdict: 'used', pass: { inside: true } });
 
@@ -113,7 +153,7 @@ describe('checking a pass', () => {
     server.clock.advance(24 * 3_600_000);
     guardOf = await server.signUp('guard');
     expect((await check({ code: later })).json.verdict).toBe('expired');
-    expect((await mark((await check({ code: later })).json.pass.id, 'in')).status).toBe(409);
+    expect((await mark((await passOf(later)).id, 'in')).status).toBe(409);
   });
 
   it('stops a guard after the failed checks of a minute, valid codes too, and lets them in again later', async () => {
@@ -122,7 +162,7 @@ describe('checking a pass', () => {
     for (let i = 0; i < failedChecksPerMinute; i += 1) {
       expect((await check({ code: String(100_000 + i) })).json.verdict).toBe('unknown');
     }
-    const refused = await check({ code });
+    const refused = await check<Refusal & Partial<CheckReply>>({ code });
     expect(refused.status).toBe(429);
     expect(refused.json.verdict).toBeUndefined();
     // Another guard has a limit of their own.
@@ -136,7 +176,7 @@ describe('marking a visitor in and out', () => {
   it('puts the movement in the member’s gate log and events, single entry unless the pass is for the day', async () => {
     const before = (await events()).length;
     const code = await makePass();
-    const pass = (await check({ code })).json.pass;
+    const pass = await passOf(code);
     expect((await mark(pass.id, 'out')).status).toBe(409);
     const inAt = clockText(server.clock.now());
     expect((await mark(pass.id, 'in')).status).toBe(200);
@@ -158,23 +198,24 @@ describe('marking a visitor in and out', () => {
     ]);
 
     const dayCode = await makePass(server.homeSocietyId, { for_day: true });
-    const day = (await check({ code: dayCode })).json.pass;
+    const day = await passOf(dayCode);
     expect(day.for_day).toBe(true);
     for (const verb of ['in', 'out', 'in'] as const) expect((await mark(day.id, verb)).status).toBe(200);
     expect((await check({ code: dayCode })).json).toMatchObject({ verdict: 'valid', pass: { inside: true } });
 
     const secretary = await server.signUp('secretary');
-    const audit = (await server.office('GET', `/api/office/audit?membership_id=${String(membershipId)}`, secretary))
-      .json.entries as Json[];
+    const audit = (
+      await server.office<GateAuditReply>('GET', `/api/office/audit?membership_id=${String(membershipId)}`, secretary)
+    ).json.entries;
     expect(audit.slice(0, 2).map((e) => [e.action, e.subject, e.actor.role])).toEqual([
       ['gate.in', `gate-pass:${String(day.id)}`, 'guard'],
       ['gate.out', `gate-pass:${String(day.id)}`, 'guard'],
     ]);
 
-    const today = (await server.office('GET', '/api/office/gate/today', guardOf)).json;
-    expect(today.inside.map((row: Json) => row.pass_id)).toContain(day.id);
-    expect(today.expected.map((row: Json) => row.pass_id)).not.toContain(day.id);
-    expect(today.inside.map((row: Json) => row.pass_id)).not.toContain(pass.id);
+    const today = (await server.office<TodayReply>('GET', '/api/office/gate/today', guardOf)).json;
+    expect(today.inside.map((row) => row.pass_id)).toContain(day.id);
+    expect(today.expected.map((row) => row.pass_id)).not.toContain(day.id);
+    expect(today.inside.map((row) => row.pass_id)).not.toContain(pass.id);
   });
 
   it('refuses another society’s pass by its id', async () => {
@@ -186,13 +227,13 @@ describe('marking a visitor in and out', () => {
 
 describe('walk-ins', () => {
   const ask = (body: object = {}) =>
-    server.office('POST', '/api/office/gate/walk-ins', guardOf, {
+    server.office<WalkInReply>('POST', '/api/office/gate/walk-ins', guardOf, {
       name: 'Ramesh Kumar',
       purpose: 'Plumber',
       flat: flat.toLowerCase(),
       ...body,
     });
-  const poll = (id: number) => server.office('GET', `/api/office/gate/walk-ins/${String(id)}`, guardOf);
+  const poll = (id: number) => server.office<WalkInReply>('GET', `/api/office/gate/walk-ins/${String(id)}`, guardOf);
   const answer = (id: number, reply: 'allow' | 'deny', memberToken = token) =>
     post(server, 'walk-in-answer', {
       society_id: String(server.homeSocietyId),
@@ -204,14 +245,14 @@ describe('walk-ins', () => {
   it('asks the flat, shows the guard the first answer, and refuses a second one and another flat', async () => {
     const asked = await ask();
     expect(asked.status).toBe(200);
-    const id = asked.json.walk_in.id as number;
+    const id = asked.json.walk_in.id;
     const question = (await events()).find((e) => e.kind === 'walk-in-question' && e.walk_in_id === id);
     expect(question).toMatchObject({
       name: 'Ramesh Kumar',
       purpose: 'Plumber',
       gate: 'Main Gate',
       delivery: false,
-      expires_at: question?.asked_at + 120_000,
+      expires_at: Number(question?.asked_at) + 120_000,
     });
     expect((await poll(id)).json.walk_in.status).toBe('asked');
 
@@ -219,30 +260,30 @@ describe('walk-ins', () => {
     expect((await answer(id, 'deny', neighbour)).statusCode).toBe(404);
 
     const allowed = await answer(id, 'allow');
-    expect([allowed.statusCode, allowed.json()]).toEqual([200, { ok: true, outcome: 'allowed' }]);
+    expect([allowed.statusCode, allowed.json<WalkInAnswerReply>()]).toEqual([200, { ok: true, outcome: 'allowed' }]);
     expect((await poll(id)).json.walk_in.status).toBe('allowed');
-    expect((await answer(id, 'deny')).json()).toEqual({ ok: false, error: alreadyAnswered });
+    expect((await answer(id, 'deny')).json<Refusal>()).toEqual({ ok: false, error: alreadyAnswered });
     expect((await events()).filter((e) => e.kind === 'walk-in-closed' && e.walk_in_id === id)).toEqual([
       { kind: 'walk-in-closed', walk_in_id: id, outcome: 'allowed' },
     ]);
-    const inside = await server.office('POST', `/api/office/gate/walk-ins/${String(id)}/in`, guardOf, {});
+    const inside = await server.office<WalkInReply>('POST', `/api/office/gate/walk-ins/${String(id)}/in`, guardOf, {});
     expect(inside.json.walk_in.inside).toBe(true);
     expect((await getPortal(server, server.homeSocietyId, token)).gate_logs[0]).toMatchObject({ badge: 'INSIDE' });
   });
 
   it('closes an unanswered question after two minutes, and the member can no longer answer it', async () => {
-    const id = (await ask()).json.walk_in.id as number;
+    const id = (await ask()).json.walk_in.id;
     server.clock.advance(119_000);
     expect((await poll(id)).json.walk_in.status).toBe('asked');
     server.clock.advance(1_000);
     expect((await poll(id)).json.walk_in.status).toBe('timed-out');
-    expect((await answer(id, 'allow')).json()).toEqual({ ok: false, error: answerTimedOut });
+    expect((await answer(id, 'allow')).json<Refusal>()).toEqual({ ok: false, error: answerTimedOut });
     expect((await server.office('POST', `/api/office/gate/walk-ins/${String(id)}/in`, guardOf, {})).status).toBe(409);
     expect((await events()).filter((e) => e.kind === 'walk-in-closed' && e.walk_in_id === id)).toEqual([
       { kind: 'walk-in-closed', walk_in_id: id, outcome: 'timed-out' },
     ]);
     // An answer arriving late, before any poll, closes it just the same.
-    const late = (await ask()).json.walk_in.id as number;
+    const late = (await ask()).json.walk_in.id;
     server.clock.advance(120_000);
     expect((await answer(late, 'deny')).statusCode).toBe(409);
     expect((await poll(late)).json.walk_in.status).toBe('timed-out');
@@ -251,9 +292,14 @@ describe('walk-ins', () => {
   it('leaves a delivery at the gate with a DELIVERED line, and keeps a photo only for the guard and the flat', async () => {
     const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
     expect((await ask({ photo: 'bm90IGEganBlZw==' })).status).toBe(400);
-    const id = (await ask({ delivery: true, name: 'Swiggy', purpose: 'Delivery', photo })).json.walk_in.id as number;
+    const id = (await ask({ delivery: true, name: 'Swiggy', purpose: 'Delivery', photo })).json.walk_in.id;
     expect((await ask({ flat: 'NO-SUCH-FLAT' })).status).toBe(404);
-    const left = await server.office('POST', `/api/office/gate/walk-ins/${String(id)}/left-at-gate`, guardOf, {});
+    const left = await server.office<WalkInReply>(
+      'POST',
+      `/api/office/gate/walk-ins/${String(id)}/left-at-gate`,
+      guardOf,
+      {},
+    );
     expect(left.json.walk_in.status).toBe('left-at-gate');
     expect((await getPortal(server, server.homeSocietyId, token)).gate_logs[0]).toMatchObject({
       title: 'Swiggy (Delivery)',

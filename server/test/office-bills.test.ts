@@ -2,11 +2,48 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { PayReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseMonth } from '../src/office/actions/bill-run';
+import type { postReceipt } from '../src/office/actions/receipts';
 import type { Repos } from '../src/repos/repos';
-import { getPortal, post, type Json } from './helper';
-import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { getPortal, post } from './helper';
+import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+
+// The parts of the office's billing replies these tests read.
+interface PreviewBill {
+  flat: string;
+  invoice_no: string;
+  charges_paise: number;
+  interest_paise: number;
+  arrears_paise: number;
+  amount_paise: number;
+}
+interface PreviewReply {
+  preview: { totals: { bills: number; amount_paise: number }; bills: PreviewBill[] };
+}
+interface FlatsReply {
+  flats: { flat: string; billed_sqft: number | null }[];
+}
+interface OpenBill {
+  id: number;
+  flat: string;
+  invoice_no: string;
+  amount_paise: number;
+}
+interface ReceiptsReply {
+  receipts: { id: number; receipt_no: string; mode: string; amount_paise: number }[];
+  open_bills: OpenBill[];
+}
+interface PostedReceiptReply {
+  receipt: Awaited<ReturnType<typeof postReceipt>>;
+}
+
+/** The item a test goes on with; fails the test when it is missing. */
+function present<T>(item: T | undefined, what: string): T {
+  if (item === undefined) throw new Error(`no ${what}`);
+  return item;
+}
 
 let server: OfficeTestServer;
 let treasurer: OfficeUser;
@@ -19,15 +56,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const write = (url: string, body: object = {}) => server.office('POST', url, treasurer, body);
-const read = (url: string) => server.office('GET', url, treasurer);
+const write = <Reply = unknown>(url: string, body: object = {}) => server.office<Reply>('POST', url, treasurer, body);
+const read = <Reply>(url: string) => server.office<Reply>('GET', url, treasurer);
 const portal = () => getPortal(server, server.homeSocietyId, token);
 const count = async (table: string): Promise<number> =>
   Number((await server.store.reader.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get())?.n);
-const audit = async (): Promise<Json[]> => (await read('/api/office/audit')).json.entries;
+const audit = async (): Promise<AuditReply['entries']> => (await read<AuditReply>('/api/office/audit')).json.entries;
 
 async function raise(month: string) {
-  const preview = await read(`/api/office/bill-runs/preview?month=${month}`);
+  const preview = await read<PreviewReply>(`/api/office/bill-runs/preview?month=${month}`);
   expect(preview.status).toBe(200);
   const run = await write('/api/office/bill-runs', {
     month,
@@ -49,11 +86,11 @@ describe('the month of bills', () => {
     expect((await write('/api/office/billing/settings', { interest_pct_month: '1.75', due_day: '10' })).status).toBe(
       200,
     );
-    const flats = (await read('/api/office/flats')).json.flats as Json[];
-    const mine = (await portal()).society.flat as string;
+    const flats = (await read<FlatsReply>('/api/office/flats')).json.flats;
+    const mine = (await portal()).society.flat;
     const flat = flats.find((f) => f.flat === mine);
     // "1,140 sq.ft carpet" read as 1140 square feet by the migration.
-    expect(flat.billed_sqft).toBe(1140);
+    expect(flat?.billed_sqft).toBe(1140);
 
     const billsBefore = await count('bills');
     const { preview, run } = await raise('2027-01');
@@ -61,7 +98,10 @@ describe('the month of bills', () => {
     expect(preview.totals.bills).toBe(flats.length);
     expect(await count('bills')).toBe(billsBefore + flats.length);
 
-    const bill = preview.bills.find((b: Json) => b.flat === mine);
+    const bill = present(
+      preview.bills.find((b) => b.flat === mine),
+      'bill of the member’s flat',
+    );
     // 1140 × 3.50 + 500 + 1140 × 0.50 + 300; no non-occupancy for an owner-occupied flat.
     expect(bill.charges_paise).toBe(399_000 + 50_000 + 57_000 + 30_000);
     const after = await portal();
@@ -75,7 +115,7 @@ describe('the month of bills', () => {
       sinking: 500,
       utilities: 300,
     });
-    expect(after.billing.due_items.map((i: Json) => i.label)).toEqual([
+    expect(after.billing.due_items.map((i) => i.label)).toEqual([
       'General Maintenance',
       'Sinking Fund',
       'Repairs Fund',
@@ -92,7 +132,7 @@ describe('the month of bills', () => {
 
     const again = await raise('2027-01').catch(() => null);
     expect(again).toBeNull();
-    const twice = await write('/api/office/bill-runs', { month: '2027-01', expected_total_paise: 0 });
+    const twice = await write<Refusal>('/api/office/bill-runs', { month: '2027-01', expected_total_paise: 0 });
     expect([twice.status, twice.json.error]).toEqual([409, 'The bills of this month have been raised already']);
     expect((await audit())[0]).toMatchObject({
       action: 'bill.run',
@@ -102,7 +142,7 @@ describe('the month of bills', () => {
   });
 
   it('is refused when the heads changed after the preview, and leaves no bill when it fails midway', async () => {
-    const preview = (await read('/api/office/bill-runs/preview?month=2027-02')).json.preview;
+    const preview = (await read<PreviewReply>('/api/office/bill-runs/preview?month=2027-02')).json.preview;
     const stale = await write('/api/office/bill-runs', {
       month: '2027-02',
       expected_total_paise: preview.totals.amount_paise + 1,
@@ -135,7 +175,7 @@ describe('the month of bills', () => {
     ];
     const before = await counts();
     const actor = { societyId: server.homeSocietyId, userId: null, name: 'Test', role: 'treasurer' as const };
-    const society = { id: server.homeSocietyId, code: (await portal()).society.reg_no as string };
+    const society = { id: server.homeSocietyId, code: (await portal()).society.reg_no };
     await expect(
       raiseMonth(
         failing,
@@ -152,24 +192,27 @@ describe('the month of bills', () => {
     const january = await portal();
     const { preview, run } = await raise('2027-02');
     expect(run.status).toBe(200);
-    const mine = preview.bills.find((b: Json) => b.flat === january.society.flat);
+    const mine = present(
+      preview.bills.find((b) => b.flat === january.society.flat),
+      'bill of the member’s flat',
+    );
     // January's bill (its charges and the older arrears, none of it interest) is overdue: 1.75 % of it, one month.
     const januaryPaise = Math.round(january.billing.amount * 100);
     expect(mine.arrears_paise).toBe(januaryPaise);
     expect(mine.interest_paise).toBe(Math.round((januaryPaise * 175) / 10_000));
     expect(mine.amount_paise).toBe(mine.charges_paise + mine.interest_paise + januaryPaise);
     const february = await portal();
-    const labels = february.billing.due_items.map((i: Json) => i.label);
+    const labels = february.billing.due_items.map((i) => i.label);
     expect(labels).toEqual(expect.arrayContaining(['Interest on Arrears', 'Previous Arrears']));
     expect(february.billing.amount).toBe(mine.amount_paise / 100);
-    const interestLine = february.ledger.entries.findLast((e: Json) => e.particulars.startsWith('To Interest'));
+    const interestLine = february.ledger.entries.findLast((e) => e.particulars.startsWith('To Interest'));
     expect(interestLine).toMatchObject({
       date: '01 Feb 2027',
       particulars: 'To Interest on Arrears @ 1.75 % p.m. – Feb 2027',
       debit: mine.interest_paise / 100,
     });
     // January's bill now lives on in February's: it takes no receipt of its own.
-    const open = (await read('/api/office/receipts')).json.open_bills as Json[];
+    const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
     expect(open.filter((b) => b.flat === january.society.flat).map((b) => b.invoice_no)).toEqual([mine.invoice_no]);
   });
 });
@@ -183,16 +226,19 @@ describe('receipts', () => {
 
   it('settle a bill paid by cheque in the sequence the app numbers its own payments by', async () => {
     const before = await portal();
-    const open = (await read('/api/office/receipts')).json.open_bills as Json[];
-    const bill = open.find((b) => b.flat === before.society.flat);
-    const posted = await write('/api/office/receipts', {
+    const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
+    const bill = present(
+      open.find((b) => b.flat === before.society.flat),
+      'open bill of the member’s flat',
+    );
+    const posted = await write<PostedReceiptReply>('/api/office/receipts', {
       bill_id: String(bill.id),
       mode: 'cheque',
       reference: '004512',
       received_on: '2026-12-22',
     });
     expect(posted.status).toBe(200);
-    const receiptNo = posted.json.receipt.receipt_no as string;
+    const receiptNo = posted.json.receipt.receipt_no;
     expect(receiptNo).toMatch(/^RCPT\/[A-Z0-9-]+\/\d{5}$/);
 
     const after = await portal();
@@ -218,24 +264,27 @@ describe('receipts', () => {
     // The app's next payment (the member's shop, another society) takes the next number, and the office's after it.
     const shopToken = await server.tokenFor(server.memberId, server.shopSocietyId);
     const paid = await post(server, 'pay', { society_id: String(server.shopSocietyId), token: shopToken });
-    expect(paid.json()).toMatchObject({ status: 'paid' });
+    expect(paid.json<PayReply>()).toMatchObject({ status: 'paid' });
     const shop = await getPortal(server, server.shopSocietyId, shopToken);
-    const other = open.find((b) => b.flat !== before.society.flat);
-    const neft = await write('/api/office/receipts', {
+    const other = present(
+      open.find((b) => b.flat !== before.society.flat),
+      'open bill of another flat',
+    );
+    const neft = await write<PostedReceiptReply>('/api/office/receipts', {
       bill_id: String(other.id),
       mode: 'neft',
       reference: 'UTR1',
       received_on: '2026-12-21',
     });
-    const serial = (no: string) => Number(no.split('/').at(-1));
-    expect([serial(shop.receipts[0].receipt_no), serial(neft.json.receipt.receipt_no)]).toEqual([
+    const serial = (no: string | undefined) => Number(no?.split('/').at(-1));
+    expect([serial(shop.receipts[0]?.receipt_no), serial(neft.json.receipt.receipt_no)]).toEqual([
       serial(receiptNo) + 1,
       serial(receiptNo) + 2,
     ]);
   });
 
   it('refuse a future date, a cheque without its number and a bill of another society', async () => {
-    const open = (await read('/api/office/receipts')).json.open_bills as Json[];
+    const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
     const id = String(open[0]?.id);
     const cases: [object, number][] = [
       [{ bill_id: id, mode: 'cheque', reference: ' ', received_on: '2026-12-22' }, 400],
@@ -248,7 +297,10 @@ describe('receipts', () => {
   });
 
   it('print as a PDF for the office and for the member who owns it, and for nobody else', async () => {
-    const receipt = ((await read('/api/office/receipts')).json.receipts as Json[]).find((r) => r.mode === 'Cheque');
+    const receipt = present(
+      (await read<ReceiptsReply>('/api/office/receipts')).json.receipts.find((r) => r.mode === 'Cheque'),
+      'cheque receipt',
+    );
     const office = await server.app.inject({
       method: 'GET',
       url: `/api/office/receipts/${String(receipt.id)}/pdf`,
