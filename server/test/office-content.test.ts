@@ -1,6 +1,22 @@
+import type { TicketReply } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getPortal, post, type Json } from './helper';
-import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import type { amenityView } from '../src/office/actions/amenities';
+import type { circularView, storyView } from '../src/office/actions/circulars';
+import type { pollView } from '../src/office/actions/polls';
+import type { ticketView } from '../src/office/actions/tickets';
+import { getPortal, post } from './helper';
+import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+
+// The office's replies as its routes build them from the actions' views.
+interface Refused {
+  error?: string;
+}
+type Amenity = ReturnType<typeof amenityView>;
+type Booking = { id: number; slot: string; flat: string; member: string; created_at: number };
+type Poll = ReturnType<typeof pollView>;
+interface CircularReply {
+  circular: ReturnType<typeof circularView>;
+}
 
 let server: OfficeTestServer;
 let secretary: OfficeUser;
@@ -16,10 +32,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const hour = 3_600_000;
-const write = (url: string, body: object = {}) => server.office('POST', `/api/office/${url}`, secretary, body);
-const read = async (url: string) => (await server.office('GET', `/api/office/${url}`, secretary)).json;
+const write = <Reply = Refused>(url: string, body: object = {}) =>
+  server.office<Reply & Refused>('POST', `/api/office/${url}`, secretary, body);
+const read = async <Reply>(url: string) => (await server.office<Reply>('GET', `/api/office/${url}`, secretary)).json;
 const portal = () => getPortal(server, home, token);
-const newestAudit = async (): Promise<Json> => (await read('audit')).entries[0];
+const newestAudit = async () => (await read<AuditReply>('audit')).entries[0];
+const readPolls = async () => (await read<{ polls: Poll[] }>('polls')).polls;
+/** The one the test expects to be there; failing here names what was missing. */
+function present<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
 /** Time passes; the office signs in again, as its session lapses while idle. */
 async function advance(ms: number) {
   server.clock.advance(ms);
@@ -29,7 +52,7 @@ async function advance(ms: number) {
 describe('office circulars and stories', () => {
   it('reach the portal at their publication time and leave it when withdrawn, each write audited', async () => {
     const later = server.clock.now() + 2 * hour;
-    const written = await write('circulars', {
+    const written = await write<CircularReply>('circulars', {
       title: 'Lift Maintenance, Tower B',
       body: 'Lift B is off from 10 to 12 on Saturday.',
       category: 'MAINTENANCE',
@@ -42,7 +65,7 @@ describe('office circulars and stories', () => {
       actor: { name: 'Meera Secretary', role: 'secretary' },
       after: { title: 'Lift Maintenance, Tower B', publish_at: later },
     });
-    const titles = async () => (await portal()).circulars.map((c: Json) => c.title as string);
+    const titles = async () => (await portal()).circulars.map((c) => c.title);
     expect(await titles()).not.toContain('Lift Maintenance, Tower B');
 
     await advance(2 * hour);
@@ -54,8 +77,8 @@ describe('office circulars and stories', () => {
       detail: 'Lift B is off from 10 to 12 on Saturday.',
     });
 
-    const id = written.json.circular.id as number;
-    expect((await write(`circulars/${String(id)}/withdraw`)).json.circular.state).toBe('withdrawn');
+    const id = written.json.circular.id;
+    expect((await write<CircularReply>(`circulars/${String(id)}/withdraw`)).json.circular.state).toBe('withdrawn');
     expect(await newestAudit()).toMatchObject({
       action: 'circular.withdraw',
       after: { withdrawn_at: server.clock.now() },
@@ -63,7 +86,11 @@ describe('office circulars and stories', () => {
     expect(await titles()).not.toContain('Lift Maintenance, Tower B');
     expect((await write(`circulars/${String(id)}/withdraw`)).status).toBe(409);
 
-    const story = await write('stories', { label: 'Diwali', title: 'Diwali Mela', image: '/images/garden.svg' });
+    const story = await write<{ story: ReturnType<typeof storyView> }>('stories', {
+      label: 'Diwali',
+      title: 'Diwali Mela',
+      image: '/images/garden.svg',
+    });
     expect((await portal()).stories.at(-1)).toEqual({
       label: 'Diwali',
       title: 'Diwali Mela',
@@ -71,7 +98,7 @@ describe('office circulars and stories', () => {
       image: '/images/garden.svg',
     });
     await write(`stories/${String(story.json.story.id)}/withdraw`);
-    expect((await portal()).stories.map((s: Json) => s.title)).not.toContain('Diwali Mela');
+    expect((await portal()).stories.map((s) => s.title)).not.toContain('Diwali Mela');
   });
 
   it('refuse a bad category and a picture that is no https address or server path', async () => {
@@ -86,7 +113,7 @@ describe('office polls', () => {
   const vote = (optionId: number) => post(server, 'poll-vote', { society_id: home, token, option_id: optionId });
 
   it('close to refuse votes and keep the result in the portal; one is open at a time, with live counts', async () => {
-    const seeded = (await read('polls')).polls[0];
+    const seeded = present((await readPolls())[0], 'seeded poll');
     expect(seeded.state).toBe('open');
     const opened = await write('polls', {
       question: 'Paint the podium?',
@@ -95,12 +122,12 @@ describe('office polls', () => {
     });
     expect([opened.status, opened.json.error]).toEqual([409, 'Close the open poll before opening another']);
 
-    const closed = await write(`polls/${String(seeded.id)}/close`);
+    const closed = await write<{ poll: Poll }>(`polls/${String(seeded.id)}/close`);
     expect(closed.json.poll.state).toBe('closed');
     expect(await newestAudit()).toMatchObject({ action: 'poll.close', after: { closed_at: server.clock.now() } });
     const result = (await portal()).polls;
-    expect(result.every((option: Json) => option.closed === true)).toBe(true);
-    const refused = await vote(result[0].id as number);
+    expect(result.every((option) => option.closed === true)).toBe(true);
+    const refused = await vote(present(result[0], 'poll option').id);
     expect([refused.statusCode, refused.json()]).toEqual([409, { ok: false, error: 'This poll is closed' }]);
 
     const next = await write('polls', {
@@ -110,39 +137,44 @@ describe('office polls', () => {
     });
     expect(next.status).toBe(200);
     const options = (await portal()).polls;
-    expect(options.map((o: Json) => [o.question, o.option, o.votes_pct, o.closed])).toEqual([
+    expect(options.map((o) => [o.question, o.option, o.votes_pct, o.closed])).toEqual([
       ['Paint the podium?', 'Yes', 0, false],
       ['Paint the podium?', 'No', 0, false],
       ['Paint the podium?', 'Later', 0, false],
     ]);
-    expect((await vote(options[1].id as number)).statusCode).toBe(200);
-    const counted = (await read('polls')).polls[0];
-    expect([counted.flats_voted, counted.options.map((o: Json) => o.votes)]).toEqual([1, [0, 1, 0]]);
+    expect((await vote(present(options[1], 'second option').id)).statusCode).toBe(200);
+    const counted = present((await readPolls())[0], 'open poll');
+    expect([counted.flats_voted, counted.options.map((o) => o.votes)]).toEqual([1, [0, 1, 0]]);
 
     // Past its closing time it refuses votes by itself.
     await advance(24 * hour);
-    expect((await vote(options[0].id as number)).statusCode).toBe(409);
-    expect((await read('polls')).polls[0].state).toBe('closed');
-    expect((await portal()).polls.map((o: Json) => o.votes_pct)).toEqual([0, 100, 0]);
+    expect((await vote(present(options[0], 'first option').id)).statusCode).toBe(409);
+    expect((await readPolls())[0]?.state).toBe('closed');
+    expect((await portal()).polls.map((o) => o.votes_pct)).toEqual([0, 100, 0]);
   });
 });
 
 describe('office helpdesk', () => {
   it('moves a ticket OPEN → IN PROGRESS → RESOLVED with a note on the member’s card, marking one over its SLA', async () => {
     const raised = await post(server, 'tickets', { society_id: home, token, category: 'Water', description: 'Leak' });
-    const number = (raised.json() as Json).id as string;
-    const find = async (): Promise<Json> =>
-      (await read('tickets?status=OPEN')).tickets.find((t: Json) => t.ticket_no === number);
-    const ticket = await find();
+    const number = raised.json<TicketReply>().id;
+    const find = async () =>
+      (await read<{ tickets: ReturnType<typeof ticketView>[] }>('tickets?status=OPEN')).tickets.find(
+        (t) => t.ticket_no === number,
+      );
+    const ticket = present(await find(), 'open ticket');
     expect(ticket).toMatchObject({ sla_hours: 12, over_sla: false, status: 'OPEN', flat: 'FLAT B-1204' });
     await advance(13 * hour);
     expect(await find()).toMatchObject({ over_sla: true, age_hours: 13 });
 
     const id = String(ticket.id);
     expect((await write(`tickets/${id}/assign`, { assignee: 'Gopal (Plumber)' })).status).toBe(200);
-    const moved = await write(`tickets/${id}/status`, { status: 'IN PROGRESS', note: 'Plumber visits at 4 PM.' });
+    const moved = await write<{ ticket: ReturnType<typeof ticketView> }>(`tickets/${id}/status`, {
+      status: 'IN PROGRESS',
+      note: 'Plumber visits at 4 PM.',
+    });
     expect(moved.json.ticket).toMatchObject({ status: 'IN PROGRESS', note: 'Plumber visits at 4 PM.' });
-    const card = async (): Promise<Json> => (await portal()).tickets.find((t: Json) => t.id === number);
+    const card = async () => (await portal()).tickets.find((t) => t.id === number);
     expect(await card()).toMatchObject({
       status: 'IN PROGRESS',
       assignee: 'Gopal (Plumber)',
@@ -154,8 +186,8 @@ describe('office helpdesk', () => {
     await write(`tickets/${id}/status`, { status: 'RESOLVED', note: 'Washer replaced.' });
     expect(await card()).toMatchObject({ status: 'RESOLVED', note: 'Washer replaced.' });
 
-    const history = (await read(`audit?membership_id=${String(ticket.membership_id)}`)).entries;
-    expect(history.slice(0, 3).map((e: Json) => [e.action, e.before, e.after])).toEqual([
+    const history = (await read<AuditReply>(`audit?membership_id=${String(ticket.membership_id)}`)).entries;
+    expect(history.slice(0, 3).map((e) => [e.action, e.before, e.after])).toEqual([
       [
         'ticket.status',
         { status: 'IN PROGRESS', note: 'Plumber visits at 4 PM.' },
@@ -169,7 +201,7 @@ describe('office helpdesk', () => {
 
 describe('office amenities', () => {
   it('are added, booked by members, and a booking cancelled with its reason frees the member’s card', async () => {
-    const added = await write('amenities', {
+    const added = await write<{ amenity: Amenity }>('amenities', {
       name: 'Rooftop Pool',
       slot: 'Sat 7–9 AM',
       meta: 'Towels provided',
@@ -183,14 +215,19 @@ describe('office amenities', () => {
       amenity: 'rooftop-pool',
       slot: 'Rooftop Pool (Sat)',
     });
-    const booked = async (): Promise<Json> => (await portal()).amenities.find((a: Json) => a.key === 'rooftop-pool');
-    expect((await booked()).booked).toBe(true);
+    const booked = async () => (await portal()).amenities.find((a) => a.key === 'rooftop-pool');
+    expect((await booked())?.booked).toBe(true);
 
-    const listed = (await read('amenities')).amenities.find((a: Json) => a.key === 'rooftop-pool');
-    expect(listed.bookings).toEqual([
-      expect.objectContaining({ slot: 'Rooftop Pool (Sat)', flat: 'FLAT B-1204', member: expect.any(String) }),
+    const amenities = (await read<{ amenities: (Amenity & { bookings: Booking[] })[] }>('amenities')).amenities;
+    const listed = present(
+      amenities.find((a) => a.key === 'rooftop-pool'),
+      'rooftop pool',
+    );
+    expect(listed.bookings.map(({ slot, flat, member }) => [slot, flat, typeof member])).toEqual([
+      ['Rooftop Pool (Sat)', 'FLAT B-1204', 'string'],
     ]);
-    const cancel = await write(`bookings/${String(listed.bookings[0].id)}/cancel`, {
+    const booking = present(listed.bookings[0], 'booking');
+    const cancel = await write(`bookings/${String(booking.id)}/cancel`, {
       reason: 'Pool closed for repair',
     });
     expect(cancel.status).toBe(200);
@@ -200,9 +237,12 @@ describe('office amenities', () => {
       before: { slot: 'Rooftop Pool (Sat)', flat: 'FLAT B-1204' },
       after: { reason: 'Pool closed for repair' },
     });
-    expect((await write(`bookings/${String(listed.bookings[0].id)}/cancel`, { reason: 'again' })).status).toBe(404);
+    expect((await write(`bookings/${String(booking.id)}/cancel`, { reason: 'again' })).status).toBe(404);
 
-    const edited = await write(`amenities/${String(listed.id)}`, { name: 'Rooftop Pool', capacity: 2 });
+    const edited = await write<{ amenity: Amenity }>(`amenities/${String(listed.id)}`, {
+      name: 'Rooftop Pool',
+      capacity: 2,
+    });
     expect(edited.json.amenity).toMatchObject({ key: 'rooftop-pool', capacity: 2, slot: '' });
   });
 });

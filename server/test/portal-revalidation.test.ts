@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+import type { PortalReply } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlRunner } from '../src/db/sql';
 import { openSqliteStore } from '../src/db/sqlite-store';
@@ -7,7 +8,7 @@ import { createCircularsRepo } from '../src/office/repos/circulars-repo';
 import { createOfficePollsRepo } from '../src/office/repos/office-polls-repo';
 import { createOfficeStoriesRepo } from '../src/office/repos/office-stories-repo';
 import { createRepos } from '../src/repos/repos';
-import { engine, post, startTestServer, type Json, type TestServer } from './helper';
+import { engine, getPortal, post, startTestServer, type TestServer } from './helper';
 
 let server: TestServer;
 // The seeded member in both societies, and a neighbour of another flat in the home society.
@@ -57,8 +58,8 @@ const writes: [string, () => Promise<unknown>, Portal[]][] = [
   [
     'a vote, which moves every member’s shares',
     async () => {
-      const portal = (await server.app.inject({ url: portalUrl('member at home') })).json();
-      return post(server, 'poll-vote', { society_id: home(), token: tokens.member, option_id: portal.polls[1].id });
+      const portal = await getPortal(server, home(), tokens.member);
+      return post(server, 'poll-vote', { society_id: home(), token: tokens.member, option_id: portal.polls[1]?.id });
     },
     ['member at home', 'neighbour at home'],
   ],
@@ -189,19 +190,19 @@ describe('kept portals and the clock', () => {
     write((runner, society) =>
       createCircularsRepo(runner).insert(society, { title, meta: 'Circular 7', badge: 'INFO', detail: 'x', publishAt }),
     );
-  const read = async (): Promise<{ tag: string; portal: Json }> => {
+  const read = async (): Promise<{ tag: string; portal: PortalReply }> => {
     const reply = await timed.app.inject({
       url: `/api/mobile/portal?society_id=${String(timed.homeSocietyId)}&token=${token}`,
     });
-    return { tag: String(reply.headers['etag']), portal: reply.json() };
+    return { tag: String(reply.headers['etag']), portal: reply.json<PortalReply>() };
   };
 
   /** Things the office schedules a minute ahead, with how the portal shows that they have come. */
-  const scheduled: [string, (at: number) => Promise<unknown>, (portal: Json) => boolean][] = [
+  const scheduled: [string, (at: number) => Promise<unknown>, (portal: PortalReply) => boolean][] = [
     [
       'a circular published a minute ahead appears at its time',
       (at) => circular('Water cut on Friday', at),
-      (portal) => portal.circulars.some((c: Json) => c.title === 'Water cut on Friday'),
+      (portal) => portal.circulars.some((c) => c.title === 'Water cut on Friday'),
     ],
     [
       'a story published a minute ahead appears at its time',
@@ -215,7 +216,7 @@ describe('kept portals and the clock', () => {
             publishAt: at,
           }),
         ),
-      (portal) => portal.stories.some((s: Json) => s.title === 'Holi on the lawn'),
+      (portal) => portal.stories.some((s) => s.title === 'Holi on the lawn'),
     ],
     [
       'a poll closing in a minute shows closed at its time',
@@ -225,7 +226,7 @@ describe('kept portals and the clock', () => {
           const id = await polls.insert(society, 'Paint the gate green?', at, timed.clock.now());
           for (const option of ['Yes', 'No']) await polls.insertOption(id, option);
         }),
-      (portal) => portal.polls.length > 0 && portal.polls.every((o: Json) => o.closed === true),
+      (portal) => portal.polls.length > 0 && portal.polls.every((o) => o.closed === true),
     ],
   ];
 
@@ -246,8 +247,7 @@ describe('kept portals and the clock', () => {
     const now = timed.clock.now();
     await circular('First of two', now + minute);
     await circular('Second of two', now + 2 * minute);
-    const titles = async () =>
-      (await read()).portal.circulars.map((c: Json) => c.title).filter((t: string) => t.endsWith('of two'));
+    const titles = async () => (await read()).portal.circulars.map((c) => c.title).filter((t) => t.endsWith('of two'));
     expect(await titles()).toEqual([]);
     timed.clock.advance(minute);
     expect(await titles()).toEqual(['First of two']);

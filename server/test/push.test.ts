@@ -21,7 +21,7 @@ interface LocalPushService {
 }
 
 async function localPushService(): Promise<LocalPushService> {
-  const service: LocalPushService = { endpoint: () => '', received: [], answer: 201, close: async () => undefined };
+  const service: LocalPushService = { endpoint: () => '', received: [], answer: 201, close: () => Promise.resolve() };
   const http: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
