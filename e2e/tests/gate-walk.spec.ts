@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HomeScreen } from '../support/home-screen';
+import { addPasskeyDevice, phoneContext, societyCli } from '../support/office-console';
+import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+
+// The guard and the member on two phones at once, against one server of their own: what the guard does at the
+// desk reaches the member's open app through its event stream, and the member's answer reaches the desk.
+
+let server: OwnSocietyServer;
+test.beforeAll(async () => {
+  server = await startOwnSocietyServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function makePass(page: Page, name: string, purpose: string): Promise<string> {
+  await page.getByRole('button', { name: 'Gate Pass' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
+  await sheet.getByLabel('Guest / Delivery Name').fill(name);
+  await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill(purpose);
+  await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+  const code = sheet.getByTestId('gate-pass-code');
+  await expect(code).toHaveText(/^GATE OTP: \d{6}$/);
+  const text = (await code.textContent())!.slice('GATE OTP: '.length);
+  // The member puts the pass sheet away, back to the open gate log.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  return text;
+}
+
+test('a pass marked IN reaches the member’s open gate log, and a walk-in the member allows reaches the desk', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const link = societyCli(server, 'office-invite', '--society', '1', '--role', 'guard', '--name', 'Suresh Patil');
+
+  const guardContext = await phoneContext(browser);
+  const desk = await guardContext.newPage();
+  await addPasskeyDevice(desk);
+  await desk.goto(link.trim());
+  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
+
+  const memberContext = await phoneContext(browser);
+  const phone = await memberContext.newPage();
+  const home = new HomeScreen(phone);
+  const streamOpened = phone.waitForRequest('**/api/mobile/events?**');
+  await phone.goto(server.inviteLink);
+  await home.expectSeededMember();
+  await streamOpened;
+  await home.tapTab('Gate');
+  const code = await makePass(phone, 'Ramesh Kumar', 'Plumber');
+  const log = phone.getByTestId('gate-log-card');
+  // The new pass is listed as expected; nothing of it is inside yet.
+  const visitorInside = log
+    .getByTestId('gate-log-row')
+    .filter({ hasText: 'Ramesh Kumar (Plumber)' })
+    .filter({ hasText: 'INSIDE' });
+  await expect(visitorInside).toHaveCount(0);
+  await home.screenshot('gate-walk-member-pass-made');
+  // A mark on this page's window: a reload of any kind would wipe it.
+  await phone.evaluate(() => Object.assign(window, { gateWalkMark: true }));
+
+  await desk.getByLabel('Pass code').fill(code);
+  await desk.getByRole('button', { name: 'Check', exact: true }).tap();
+  const verdict = desk.getByTestId('gate-verdict');
+  await expect(verdict).toContainText('VALID');
+  await expect(verdict).toContainText('Ramesh Kumar (Plumber)');
+  await desk.getByRole('button', { name: 'Mark IN' }).tap();
+  const inLine = verdict.getByText(/^IN \d\d:\d\d Main Gate$/);
+  await expect(inLine).toBeVisible();
+  const inText = (await inLine.textContent())!;
+
+  // No reload: the movement arrives on the member's event stream and the open log shows it.
+  const first = log.getByTestId('gate-log-row').first();
+  await expect(first).toContainText('Ramesh Kumar (Plumber)');
+  await expect(first).toContainText(inText);
+  await expect(first).toContainText('INSIDE');
+  await home.screenshot('gate-walk-member-log-in');
+  expect(await phone.evaluate(() => 'gateWalkMark' in window)).toBe(true);
+
+  const walkIn = desk.getByRole('region', { name: 'Walk-in' });
+  await walkIn.getByLabel('Name').fill('Asha Verma');
+  await walkIn.getByLabel('Purpose').fill('Guest');
+  await walkIn.getByLabel('Flat').selectOption('FLAT B-1204');
+  await walkIn.getByRole('button', { name: 'Ask the flat' }).tap();
+  const asked = desk.getByTestId('walk-in-status');
+  await expect(asked).toContainText('Asking the flat…');
+
+  const question = phone.getByTestId('walk-in-sheet');
+  await expect(question.getByText('Asha Verma (Guest) at Main Gate')).toBeVisible();
+  await home.screenshot('gate-walk-member-question');
+  await question.getByRole('button', { name: 'Allow' }).tap();
+  await home.expectToast('Allowed: Asha Verma at Main Gate');
+  await expect(question).toBeHidden();
+
+  // The desk learns the answer from the server, not from the member's phone.
+  await expect(asked).toContainText('ALLOWED');
+  await expect(asked).toContainText('Asha Verma (Guest)');
+  await expect(walkIn.getByRole('button', { name: 'Mark IN' })).toBeVisible();
+  await desk.screenshot({ path: '../test-results/gate-walk-desk-allowed-390.png', fullPage: true });
+
+  await memberContext.close();
+  await guardContext.close();
+});
