@@ -15,7 +15,7 @@ export function listsBearer(value: string | undefined): boolean {
   return (value ?? '').split(',').some((item) => item.trim().toLowerCase() === bearerMark);
 }
 
-// Visible ASCII only: anything else cannot go in a header, and such a token travels as the Part's query does.
+// Visible ASCII only: anything else cannot go in a header, and such a token travels in the query as before.
 const headerSafe = /^[\x21-\x7e]+$/;
 
 /** The trimmed token as an Authorization value, or null when there is none or it cannot travel in a header. */

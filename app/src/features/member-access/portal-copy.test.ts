@@ -169,7 +169,7 @@ describe('the last synced portal', () => {
     expect(phone.portalRequests[1]!.headers?.['If-None-Match']).toBeUndefined();
   });
 
-  it('is forgotten when the server refuses its token, and the Parts hold: the demo portal and the prompt', async () => {
+  it('is forgotten when the server refuses its token, and the start falls back as without a copy: the demo portal and the prompt', async () => {
     const phone = new Phone(member);
     await phone.start().load;
     phone.portal = () => ({ json: { ok: false, error: 'Member token not recognised' } });
