@@ -58,9 +58,10 @@ export interface ShellDeps {
   readonly frames: FrameScheduler;
   /** The system's reduced-motion setting; read from the browser when not given. */
   readonly motion?: MotionPreference;
-  /** The wall clock (epoch ms) the society's expiry times are on; the system's unless a test sets one. */
-  readonly wallClock?: () => number;
-  /** Wall-clock milliseconds, for when the member's portal copy was synced; the system clock when not given. */
+  /**
+   * Wall-clock milliseconds: when the member's portal copy was synced, and what the society's expiry times are
+   * on. The system clock when not given.
+   */
   readonly clock?: () => number;
   /** Settles once the first frame's parts that load on demand are there; the member's copy is shown after it. */
   readonly firstFrameParts?: Promise<unknown>;
@@ -184,7 +185,7 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** Reads the live events of the society and token shown, for as long as the screen is. */
   private watchMemberEvents(): void {
-    const wallClock = this.deps.wallClock ?? (() => Date.now());
+    const wallClock = this.clock;
     this.stopMemberEvents = watchMemberEvents({
       store: this.store,
       api: this._api,

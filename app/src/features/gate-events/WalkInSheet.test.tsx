@@ -42,7 +42,7 @@ async function liveScreen(table: Record<string, RouteReply> = {}) {
     api: new SocietyApiService('http://society.test', platform.http, {}, bearerSaid('http://society.test'), streams),
     timers,
     frames: new ManualFrames(),
-    wallClock: () => wallClock,
+    clock: () => wallClock,
   });
   vi.spyOn(shell, '_bootstrapPortal').mockResolvedValue();
   const toast = vi.spyOn(shell, '_toast');
