@@ -35,8 +35,15 @@ export async function addPasskeyDevice(page: Page): Promise<void> {
   });
 }
 
-/** Axe on the page (or the open dialog) at phone and desktop width, with a screenshot of each for a look. */
-export async function scanAtBothWidths(page: Page, name: string, dialog = false): Promise<void> {
+/**
+ * Axe on the page (or the open dialog) at phone and desktop width, with a screenshot of each for a look; with
+ * `fitsWidth` the page itself must not scroll sideways either.
+ */
+export async function scanAtBothWidths(
+  page: Page,
+  name: string,
+  { dialog = false, fitsWidth = false }: { dialog?: boolean; fitsWidth?: boolean } = {},
+): Promise<void> {
   for (const width of widths) {
     await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
     await page.waitForTimeout(150);
@@ -45,6 +52,11 @@ export async function scanAtBothWidths(page: Page, name: string, dialog = false)
     expect(
       violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
     ).toEqual([]);
+    if (fitsWidth) {
+      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
+        0,
+      );
+    }
     await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: !dialog });
   }
   await page.setViewportSize({ width: 390, height: 844 });

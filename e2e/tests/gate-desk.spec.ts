@@ -1,16 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
+import { addPasskeyDevice, societyCli } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The gate desk on a phone: a guard set up from a printed link checks a member's pass by its code, marks the
 // visitor in, and the member's gate log shows it; then a second pass is scanned from a fake camera.
 
-const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
 const guardPhone = { viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
 let server: OwnSocietyServer;
@@ -23,30 +21,6 @@ test.afterAll(async () => {
   await server?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
-
-function society(...args: string[]): string {
-  const port = new URL(server.origin).port;
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', server.dataDir], {
-    cwd: serverDir,
-    encoding: 'utf8',
-    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
-  });
-}
-
-async function addPasskeyDevice(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
 
 /** The member makes a pass in the gate tab; returns its code. */
 async function makePass(page: Page, name: string, purpose: string): Promise<string> {
@@ -108,7 +82,16 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   browser,
 }) => {
   test.setTimeout(150_000);
-  const link = society('office-invite', '--society', '1', '--role', 'guard', '--name', 'Suresh Patil').trim();
+  const link = societyCli(
+    server,
+    'office-invite',
+    '--society',
+    '1',
+    '--role',
+    'guard',
+    '--name',
+    'Suresh Patil',
+  ).trim();
 
   const guardContext = await browser.newContext(guardPhone);
   const desk = await guardContext.newPage();

@@ -47,7 +47,7 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await form.getByLabel('Category').selectOption('MAINTENANCE');
   await form.getByLabel('Reference (optional)').fill('Circular 42/2026-27');
   await form.getByLabel('At a time').check();
-  await scanAtBothWidths(page, 'circular-form', true);
+  await scanAtBothWidths(page, 'circular-form', { dialog: true });
   await form.getByLabel('Now').check();
   await form.getByRole('button', { name: 'Publish now' }).tap();
   await expect(page.getByRole('status')).toHaveText(/Published “Lift B Maintenance on Saturday”/);
@@ -70,7 +70,7 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   const move = page.getByRole('dialog', { name: 'Move #TKT-884 on' });
   await move.getByLabel('RESOLVED').check();
   await move.getByLabel('Note for the member').fill('Ceiling resealed; please tell us if the damp returns.');
-  await scanAtBothWidths(page, 'helpdesk-move', true);
+  await scanAtBothWidths(page, 'helpdesk-move', { dialog: true });
   await move.getByRole('button', { name: 'Mark RESOLVED' }).tap();
   await expect(page.getByRole('status')).toContainText('#TKT-884 is RESOLVED.');
   await expect(ticket).toContainText('RESOLVED');
@@ -97,7 +97,7 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await pollForm.getByLabel('Question').fill('Repaint the podium in the monsoon break?');
   await pollForm.getByLabel('Option 1').fill('Yes, in October');
   await pollForm.getByLabel('Option 2').fill('Wait until next year');
-  await scanAtBothWidths(page, 'poll-form', true);
+  await scanAtBothWidths(page, 'poll-form', { dialog: true });
   await pollForm.getByRole('button', { name: 'Open poll' }).tap();
   await expect(page.getByRole('status')).toContainText('Poll opened');
   const opened = page.getByRole('listitem').filter({ hasText: 'Repaint the podium' }).first();
@@ -130,7 +130,7 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await booked.getByRole('button', { name: 'Cancel booking' }).tap();
   const cancel = page.getByRole('dialog', { name: "Cancel FLAT B-1204's booking?" });
   await cancel.getByLabel('Reason').fill('Pool closed for cleaning tomorrow');
-  await scanAtBothWidths(page, 'booking-cancel', true);
+  await scanAtBothWidths(page, 'booking-cancel', { dialog: true });
   await cancel.getByRole('button', { name: 'Cancel booking' }).tap();
   await expect(page.getByRole('status')).toContainText("Cancelled FLAT B-1204's booking of Infinity Pool.");
   await expect(booked).toContainText('No bookings.');

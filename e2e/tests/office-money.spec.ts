@@ -1,15 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { addPasskeyDevice, phoneContext, scanAtBothWidths, societyCli } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 import { PortalScreen } from '../support/portal';
 
 // The treasurer's month on a server of its own: bill heads set, the month previewed and raised, the member's
 // dues and ledger changed on their phone, a cheque receipt posted and the dues settled, with its PDF.
-
-const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
-const widths = [390, 1280] as const;
 
 let server: OwnSocietyServer;
 test.beforeAll(async () => {
@@ -19,54 +14,6 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-function society(...args: string[]): string {
-  const port = new URL(server.origin).port;
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', server.dataDir], {
-    cwd: serverDir,
-    encoding: 'utf8',
-    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
-  });
-}
-
-async function addPasskeyDevice(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
-
-async function scanAtBothWidths(page: Page, name: string): Promise<void> {
-  for (const width of widths) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
-    await page.waitForTimeout(150);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(
-      violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
-    ).toEqual([]);
-    // Wide tables scroll in their own box: the page itself never scrolls sideways.
-    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function phone(browser: Browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-}
-
 /** "₹ 24,491.96" as the ledger tab writes it: two decimals, no grouping. */
 const ledgerRupees = (grouped: string) => grouped.replace(/,/g, '');
 
@@ -75,14 +22,23 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   browser,
 }) => {
   test.setTimeout(150_000);
-  const member = await phone(browser);
+  const member = await phoneContext(browser);
   const memberPage = await member.newPage();
   const portal = new PortalScreen(memberPage);
   await memberPage.goto(server.inviteLink);
   await expect(memberPage.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
   const periodBefore = await memberPage.getByTestId('home-dues-card').textContent();
 
-  const link = society('office-invite', '--society', '1', '--role', 'treasurer', '--name', 'Haran Bhosekar').trim();
+  const link = societyCli(
+    server,
+    'office-invite',
+    '--society',
+    '1',
+    '--role',
+    'treasurer',
+    '--name',
+    'Haran Bhosekar',
+  ).trim();
   await addPasskeyDevice(page);
   await page.goto(link);
   await page.getByRole('button', { name: 'Create passkey' }).tap();
@@ -105,7 +61,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await page.getByRole('button', { name: 'Save interest and due day' }).tap();
   await expect(page.getByRole('status')).toHaveText(/Interest and due day saved\./);
   await expect(page.getByRole('table', { name: 'Flats and their areas' })).toContainText('1140');
-  await scanAtBothWidths(page, 'bill-heads');
+  await scanAtBothWidths(page, 'bill-heads', { fitsWidth: true });
 
   // The month: a preview of every flat's bill, then the run.
   await page.getByRole('link', { name: 'Raise the month' }).tap();
@@ -114,7 +70,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   const row = page.getByRole('table', { name: 'Bills to raise' }).getByRole('row').filter({ hasText: 'FLAT B-1204' });
   await expect(row).toContainText('₹ 4,490.00');
   const billText = (await row.locator('td').last().textContent()) ?? '';
-  await scanAtBothWidths(page, 'bill-run-preview');
+  await scanAtBothWidths(page, 'bill-run-preview', { fitsWidth: true });
   await page.getByRole('button', { name: /^Raise \d+ bills/ }).tap();
   await expect(page.getByRole('status')).toContainText('bills of JAN 2027 MAINTENANCE');
   await expect(page.getByRole('list', { name: 'Months raised' })).toContainText('2027-01');
@@ -144,7 +100,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(page.getByRole('status')).toContainText('posted: FLAT B-1204');
   const issued = page.getByRole('table', { name: 'Receipts issued' });
   await expect(issued.getByRole('row').nth(1)).toContainText('Cheque 004512');
-  await scanAtBothWidths(page, 'receipts');
+  await scanAtBothWidths(page, 'receipts', { fitsWidth: true });
   const pdfHref =
     (await issued
       .getByRole('link', { name: /^PDF of RCPT/ })
@@ -176,10 +132,10 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   const id = await memberChoice.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value');
   await memberChoice.selectOption(id ?? '');
   await expect(page.getByRole('table', { name: 'Ledger statement' })).toContainText('By Cheque No. 004512');
-  await scanAtBothWidths(page, 'ledger');
+  await scanAtBothWidths(page, 'ledger', { fitsWidth: true });
   const fundsLink = page.getByRole('link', { name: 'Fund summary' });
   await fundsLink.scrollIntoViewIfNeeded();
   await fundsLink.tap();
   await expect(page.getByRole('table', { name: 'Funds by month' })).toContainText('2027-01');
-  await scanAtBothWidths(page, 'funds');
+  await scanAtBothWidths(page, 'funds', { fitsWidth: true });
 });

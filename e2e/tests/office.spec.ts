@@ -1,14 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { addPasskeyDevice, phoneContext, scanAtBothWidths, societyCli } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The office console on a server of its own: set up from a printed link with a virtual passkey, add and invite
 // a member, open the invite on a second phone, import a building, read the audit log, sign out and in again.
-
-const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
-const widths = [390, 1280] as const;
 
 let server: OwnSocietyServer;
 test.beforeAll(async () => {
@@ -18,62 +13,21 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-/** The society CLI on the server's data folder, as an office bearer runs it. */
-function society(...args: string[]): string {
-  const port = new URL(server.origin).port;
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', server.dataDir], {
-    cwd: serverDir,
-    encoding: 'utf8',
-    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
-  });
-}
-
-/** A platform authenticator with resident keys that verifies its user, as a phone with a fingerprint has. */
-async function addPasskeyDevice(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-}
-
-/** Axe on the page (or the open dialog) at phone and desktop width, with a screenshot of each for a look. */
-async function scanAtBothWidths(page: Page, name: string, dialog = false): Promise<void> {
-  for (const width of widths) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
-    await page.waitForTimeout(150);
-    const builder = new AxeBuilder({ page });
-    const { violations } = await (dialog ? builder.include('dialog[open]') : builder).analyze();
-    expect(
-      violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
-    ).toEqual([]);
-    await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: !dialog });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function phone(browser: Browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-}
-
 test('an office bearer sets up the office, adds, invites and imports members, and reads the audit log', async ({
   page,
   browser,
 }) => {
   test.setTimeout(120_000);
-  const link = society('office-invite', '--society', '1', '--role', 'secretary', '--name', 'Meera Kulkarni').trim();
+  const link = societyCli(
+    server,
+    'office-invite',
+    '--society',
+    '1',
+    '--role',
+    'secretary',
+    '--name',
+    'Meera Kulkarni',
+  ).trim();
   expect(link).toMatch(/^http:\/\/localhost:\d+\/office\/setup#[\w-]{43}$/);
 
   await addPasskeyDevice(page);
@@ -96,7 +50,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await form.getByLabel('Area').fill('850 sq.ft carpet');
   await form.getByLabel('Phone').fill('+91 98200 12345');
   await form.getByLabel('Occupancy').selectOption('tenant');
-  await scanAtBothWidths(page, 'add-member', true);
+  await scanAtBothWidths(page, 'add-member', { dialog: true });
   await form.getByRole('button', { name: 'Add member' }).tap();
   await expect(page.getByRole('status')).toContainText('Added Kavya Iyer, FLAT B-204.');
   // The same person for the same flat again is refused, with the reason shown.
@@ -119,13 +73,13 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await expect(invite.getByLabel('Message to send')).toHaveValue(
     /^Dear Kavya Iyer, your .* member portal for FLAT B-204 is ready\./,
   );
-  await scanAtBothWidths(page, 'invite', true);
+  await scanAtBothWidths(page, 'invite', { dialog: true });
   const inviteLink = await linkField.inputValue();
   await invite.getByRole('button', { name: 'Close' }).tap();
   await expect(row).toContainText('INVITED');
 
   // The member opens the invite on their phone and sees their flat.
-  const member = await phone(browser);
+  const member = await phoneContext(browser);
   const memberPage = await member.newPage();
   await memberPage.goto(inviteLink);
   await expect(memberPage.getByTestId('campus-flat-pill')).toContainText('FLAT B-204');
@@ -144,7 +98,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await importer.getByRole('button', { name: 'Check the file' }).tap();
   await expect(importer.getByRole('status')).toHaveText('Nothing is written yet. 2 of 4 rows would be added.');
   await expect(importer.getByRole('row')).toHaveCount(5);
-  await scanAtBothWidths(page, 'import-check', true);
+  await scanAtBothWidths(page, 'import-check', { dialog: true });
   await importer.getByRole('button', { name: 'Import 2 members' }).tap();
   await expect(importer.getByRole('status')).toHaveText('Imported: 2 added, 2 left out.');
   await importer.getByRole('button', { name: 'Close' }).tap();
