@@ -1,10 +1,12 @@
 // The modal bottom sheet every sheet of the portal sits in: rises with the
 // on-screen keyboard, grows up to the full screen height and scrolls inside,
-// and closes on a tap outside, a downward drag, Escape and the back action.
+// and closes on a tap outside, a downward drag, Escape and the back action. A
+// sheet that throws while it renders shows a short message with Close instead.
 
 import { useRef, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { cx } from '../ui';
+import { cx, SheetHeader } from '../ui';
+import { FaultBoundary } from './FaultBoundary';
 import { useKeyboardHeight } from './keyboard-height';
 import styles from './BottomSheet.module.css';
 
@@ -75,7 +77,11 @@ export function BottomSheet({ open, onDismiss, bottomMargin, testId, layer = 0, 
           <div className={styles.handleArea}>
             <Drawer.Handle className={styles.handle} />
           </div>
-          <div className={styles.content}>{children}</div>
+          <div className={styles.content}>
+            <FaultBoundary part="sheet" onLeave={onDismiss} heading={<SheetHeader title="Something went wrong" />}>
+              {children}
+            </FaultBoundary>
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -3,7 +3,7 @@
 // sheets stay usable instead of React unmounting the whole screen.
 
 import { Component, type ReactNode } from 'react';
-import { OutlinedButton, SheetHeader } from '../ui';
+import { OutlinedButton } from '../ui';
 import styles from './FaultBoundary.module.css';
 
 interface FaultBoundaryProps {
@@ -11,6 +11,8 @@ interface FaultBoundaryProps {
   readonly part: 'tab' | 'sheet';
   /** The way back: the sheet closes itself; without it the button shows the part again. */
   readonly onLeave?: () => void;
+  /** Above the message: a sheet's heading, which must be its frame's own title element to name the dialog. */
+  readonly heading?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -28,11 +30,11 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
   private readonly retry = (): void => this.setState({ failed: false });
 
   override render(): ReactNode {
-    const { part, onLeave, children } = this.props;
+    const { part, onLeave, heading, children } = this.props;
     if (!this.state.failed) return children;
     return (
       <div className={styles.notice} data-testid={`${part}-fault`}>
-        {part === 'sheet' ? <SheetHeader title="Something went wrong" /> : null}
+        {heading}
         <p className={styles.message} role="alert">
           {part === 'sheet' ? 'This sheet could not be shown.' : 'This tab could not be shown.'}
         </p>

@@ -4,7 +4,6 @@
 // sheet that closes stays mounted, closed, for the length of its slide-out.
 
 import { useEffect, useMemo, useState } from 'react';
-import { FaultBoundary } from './FaultBoundary';
 import { onDemand } from './on-demand';
 import { selectSheets, selectTopSheet } from './selectors';
 import { useShell, useShellSelector } from './shell-context';
@@ -50,9 +49,7 @@ function SheetFrame({
         layer={layer}
         testId={`sheet-${sheet.kind}`}
       >
-        <FaultBoundary part="sheet" onLeave={handle.close}>
-          <Component {...sheet.params} />
-        </FaultBoundary>
+        <Component {...sheet.params} />
       </BottomSheet>
     </SheetContext.Provider>
   );
