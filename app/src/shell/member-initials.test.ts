@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstCharacter, memberInitials } from './member-initials';
 
@@ -26,8 +27,26 @@ describe('firstCharacter', () => {
     ['vasant', 'v'],
     ['e\u0301toile', 'e\u0301'],
     ['🇮🇳 Towers', '🇮🇳'],
+    ['x', 'x'],
+    ['\r\nx', '\r\n'],
+    ['a\u0308b', 'a\u0308'],
   ])('%j starts with %j', (text, first) => {
     expect(firstCharacter(text)).toBe(first);
+  });
+});
+
+describe('firstCharacter against the segmenter', () => {
+  it('gives the first grapheme for any text, ASCII or not', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const mixed = fc.string({
+      unit: fc.constantFrom('a', 'Z', ' ', '\r', '\n', '\u0301', '\u200d', '👩', '\ufe0f', 'é', '🇮', '🇳'),
+      minLength: 1,
+    });
+    fc.assert(
+      fc.property(fc.oneof(mixed, fc.string({ unit: 'grapheme', minLength: 1 })), (text) => {
+        expect(firstCharacter(text)).toBe([...segmenter.segment(text)][0]!.segment);
+      }),
+    );
   });
 });
 

@@ -1,7 +1,9 @@
 // Initials are built from user-perceived characters, so a letter with a
 // combining accent or an emoji made of several code points stays whole.
 // Where the browser has no Intl.Segmenter they fall back to code points:
-// start-up must not depend on it.
+// start-up must not depend on it. Names that start with two ASCII characters
+// never ask for the segmenter: its first use costs about 100 ms on a slow phone,
+// which would fall into the start-up.
 
 let graphemes: Intl.Segmenter | null | undefined;
 
@@ -17,6 +19,10 @@ function graphemeSegmenter(): Intl.Segmenter | null {
 
 /** The first character of `text` as a reader sees it (or its first code point), or "" for an empty text. */
 export function firstCharacter(text: string): string {
+  // Between two ASCII characters there is always a boundary, except in CR LF.
+  const first = text.charCodeAt(0);
+  const next = text.length > 1 ? text.charCodeAt(1) : 0;
+  if (first < 0x80 && first !== 0x0d && next < 0x80) return text.charAt(0);
   const segmenter = graphemeSegmenter();
   if (segmenter === null) {
     const codePoint = text.codePointAt(0);
