@@ -16,6 +16,7 @@ import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
 import { campusCanvas } from './features/campus-view';
 import { homeFeeds } from './features/feeds';
+import { readAtStart } from './features/member-access';
 import './styles.css';
 
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {
@@ -82,8 +83,11 @@ function main(): void {
   applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) return;
-  // The member's copy waits for the same parts before it is shown.
-  const app = <QivSocietyMobileApp deps={{ ...createShellDeps(platform, defaultBaseUrl), firstFrameParts }} />;
+  // Protected storage opens and unseals beside the hydration; the member's copy waits for the first frame's parts.
+  const startRead = readAtStart(platform);
+  const app = (
+    <QivSocietyMobileApp deps={{ ...createShellDeps(platform, defaultBaseUrl), firstFrameParts, startRead }} />
+  );
   // The built page holds the first frame already (prerender.tsx); the development server's page is empty.
   if (root.firstElementChild !== null) hydrateRoot(root, app);
   else createRoot(root).render(app);

@@ -32,6 +32,7 @@ import {
   PortalCopies,
   storeMemberToken,
   type ConnectContext,
+  type StartRead,
   type StartupLoadContext,
 } from './features/member-access';
 import { votePoll } from './features/polls';
@@ -65,6 +66,8 @@ export interface ShellDeps {
   readonly clock?: () => number;
   /** Settles once the first frame's parts that load on demand are there; the member's copy is shown after it. */
   readonly firstFrameParts?: Promise<unknown>;
+  /** The stored token and its copy, read as the page started (`readAtStart`); the first load reads them itself without it. */
+  readonly startRead?: StartRead;
 }
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
@@ -134,6 +137,7 @@ export class _SocietyShellScreenState implements ShellFront {
       timers: deps.timers,
       clock: deps.clock,
       firstFrameParts: deps.firstFrameParts,
+      startRead: deps.startRead,
       screen,
     };
     this.connectContext = { storeToken: (token) => this.storeMemberToken(token), screen };

@@ -23,6 +23,10 @@ const selectCanvasView = (s: ShellSnapshot) => ({
   focusZone: s.campus._focusZone,
 });
 const selectTurning = (s: ShellSnapshot) => s.campus._campusTurning;
+// While a start still waits for the member's portal (no copy or live reply yet) the campus draws its first frame
+// and holds: on a slow phone the turn's frames would otherwise take the time the member's own flat needs.
+const selectAwaitingPortal = (s: ShellSnapshot) =>
+  s.session._syncing && !s.session._portal.live && s.session.shownCopy === null;
 // A copy shown because the society cannot be reached is not live: the pill does not say it synced.
 const selectLive = (s: ShellSnapshot) => s.session._portal.live && s.session.shownCopy?.offline !== true;
 const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
@@ -45,9 +49,10 @@ export function CampusViewBlock() {
   const flatPill = useShellSelector(selectFlatPill);
   const description = useShellSelector(selectDescription);
   const turning = useShellSelector(selectTurning);
+  const awaitingPortal = useShellSelector(selectAwaitingPortal);
   // Under reduced motion the view stands still at its base yaw, so there is no turn to stop.
   const reduced = useReducedMotion();
-  const motion = reduced ? 'still' : turning ? 'turning' : 'paused';
+  const motion = reduced ? 'still' : turning && !awaitingPortal ? 'turning' : 'paused';
   const onDrag = useCallback((dx: number, dy: number) => shell._dragCampus(dx, dy), [shell]);
   return (
     <div className={styles.view} data-testid="campus-view">

@@ -8,6 +8,7 @@ import { ManualTimers } from '../../platform/testing/fake-timers';
 import { ManualMotionPreference } from '../../platform/motion-preference';
 import { SocietyApiService } from '../../portal/society-api-service';
 import { ShellContext } from '../../shell/shell-context';
+import type { SessionState } from '../../shell/shell-snapshot';
 import { _SocietyShellScreenState } from '../../society-shell-state';
 import { loadOnDemandParts } from '../../testing/on-demand-parts';
 import { CampusViewBlock } from './CampusViewBlock';
@@ -59,6 +60,19 @@ describe('CampusViewBlock: the campus turn', () => {
     expect(canvas.props?.motion).toBe('still');
     expect(screen.queryByRole('button', { name: 'Stop turning' })).toBeNull();
     act(() => motion.setReduced(false));
+    expect(canvas.props?.motion).toBe('turning');
+  });
+
+  it.each<[string, (session: SessionState) => Partial<SessionState>]>([
+    ["the member's copy", () => ({ shownCopy: { syncedText: '10:42', offline: false } })],
+    ['the live portal', (session) => ({ _portal: { ...session._portal, live: true } })],
+    ['the end of the load (the token prompt)', () => ({ _syncing: false })],
+  ])('holds its first frame while a start waits for the portal, and turns once %s is shown', (_, shown) => {
+    const { shell } = renderBlock();
+    act(() => shell._setState({ session: { _syncing: true } }));
+    expect(canvas.props?.motion).toBe('paused');
+    expect(screen.getByRole('button', { name: 'Stop turning' })).toBeInTheDocument();
+    act(() => shell._setState({ session: shown(shell.state.session) }));
     expect(canvas.props?.motion).toBe('turning');
   });
 });

@@ -14,6 +14,7 @@ import { selectOffline, selectStatusLine, selectTopSheet } from '../../shell/sel
 import { tokenFor } from '../../testing/shell-test-driver';
 import { _SocietyShellScreenState } from '../../society-shell-state';
 import { parsePortalCopy, portalCopyKey } from './portal-copy';
+import { readAtStart } from './startup-load';
 
 const member = tokenFor('7', 'asha');
 const otherMember = tokenFor('7', 'ravi');
@@ -49,7 +50,7 @@ class Phone {
   }
 
   /** A start of the app on this phone; `load` is its start-up load. */
-  start() {
+  start({ readEarly = false } = {}) {
     const frames = new ManualFrames();
     const shell = new _SocietyShellScreenState({
       platform: this.platform,
@@ -57,6 +58,8 @@ class Phone {
       timers: webTimers,
       frames,
       clock: () => this.now,
+      // As the page does: storage is read as it opens, before the screen is shown.
+      startRead: readEarly ? readAtStart(this.platform) : undefined,
     });
     const bootstrap = vi.spyOn(shell, '_bootstrapPortal');
     shell.initState();
@@ -108,6 +111,29 @@ describe('the last synced portal', () => {
     expect(repeat.status()).toBe('FLAT C-7  1500 PTS');
     expect(repeat.shell.state.session._portal.dueAmount).toBe(900);
     expect(repeat.promptAfterFrame()).toBe(false);
+  });
+
+  it('read as the page opens, serves the first load only: a Sync reads the stored token again', async () => {
+    const phone = new Phone(member);
+    await phone.start().load;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    phone.portal = async () => {
+      await held;
+      return { json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } };
+    };
+
+    const repeat = phone.start({ readEarly: true });
+    await vi.waitFor(() => expect(repeat.status()).toBe('FLAT C-7  1500 PTS  Synced 10:42  Syncing'));
+    expect(phone.portalRequests[1]!.headers?.['If-None-Match']).toBe('"v1"');
+    release();
+    await repeat.load;
+
+    // Another member's token stored since: the next load goes out with it, not with the token read at the start.
+    await phone.platform.secureStorage.write('qiv_member_token', otherMember);
+    phone.portal = (request) => ({ json: portalOf(request.url.includes('ravi') ? 'FLAT R-2' : 'FLAT C-7') });
+    await repeat.shell._bootstrapPortal();
+    expect(repeat.status()).toBe('FLAT R-2  1500 PTS');
   });
 
   it('sends its ETag, and a 304 keeps it shown as live, synced again now', async () => {

@@ -58,10 +58,47 @@ export interface StartupLoadContext {
    * applied earlier, a copy would reach them still dehydrated and React would drop the first frame's markup.
    */
   readonly firstFrameParts?: Promise<unknown>;
+  /** The stored token and its copy, read as the page started; the first load takes it instead of reading again. */
+  readonly startRead?: StartRead;
   readonly screen: LoadScreen;
 }
 
-async function storedToken({ platform }: StartupLoadContext): Promise<string | null> {
+/** What a start reads from protected storage before anything else. */
+export interface StartRead {
+  /** Null when protected storage cannot be read: the member is asked for a token. */
+  readonly token: Promise<string | null>;
+  /** With the stored token's society's copy already asked for. */
+  readonly copies: PortalCopies;
+  /** True for the first load, which is the one the read was made for; false after. */
+  take(): boolean;
+}
+
+/**
+ * Opens protected storage and unseals the stored token and its society's copy at once, so that they are there
+ * when the screen's first load starts (after hydration) instead of being read only then: on a slow phone the
+ * storage's opening and the unsealing run beside the page's own start.
+ */
+export function readAtStart(platform: StartupLoadContext['platform']): StartRead {
+  const copies = new PortalCopies(platform.secureStorage);
+  const token = readStoredToken(platform).catch(() => null);
+  void token.then((stored) => {
+    const societyId = _societyIdFromToken(stored);
+    if (societyId !== null) void copies.find(societyId, stored);
+  });
+  let taken = false;
+  return {
+    token,
+    copies,
+    take: () => {
+      const first = !taken;
+      taken = true;
+      return first;
+    },
+  };
+}
+
+async function storedToken({ platform }: StartupLoadContext, early: StartRead | null): Promise<string | null> {
+  if (early !== null) return early.token;
   try {
     return await readStoredToken(platform);
   } catch {
@@ -182,10 +219,11 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
   const { store: shellStore, screen } = context;
   updateShell(shellStore, { session: { _syncing: true } });
 
-  const stored = await storedToken(context);
+  const early = context.startRead?.take() === true ? context.startRead : null;
+  const stored = await storedToken(context, early);
   const linked = offered ?? (await launchToken(context));
   screen.listenForLinks();
-  const copies = new PortalCopies(context.platform.secureStorage);
+  const copies = early?.copies ?? new PortalCopies(context.platform.secureStorage);
   let settled = false;
   // A link for another member opens that member's flat: the stored token's copy is not shown on the way. The
   // requests do not wait for it.
