@@ -84,10 +84,9 @@ function main(): void {
   const root = document.getElementById('root');
   if (root === null) return;
   // Protected storage opens and unseals beside the hydration; the member's copy waits for the first frame's parts.
-  const startRead = readAtStart(platform);
-  const app = (
-    <QivSocietyMobileApp deps={{ ...createShellDeps(platform, defaultBaseUrl), firstFrameParts, startRead }} />
-  );
+  const deps = createShellDeps(platform, defaultBaseUrl);
+  const startRead = readAtStart(platform, deps.api);
+  const app = <QivSocietyMobileApp deps={{ ...deps, firstFrameParts, startRead }} />;
   // The built page holds the first frame already (prerender.tsx); the development server's page is empty.
   if (root.firstElementChild !== null) hydrateRoot(root, app);
   else createRoot(root).render(app);

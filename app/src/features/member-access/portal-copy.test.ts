@@ -52,14 +52,15 @@ class Phone {
   /** A start of the app on this phone; `load` is its start-up load. */
   start({ readEarly = false } = {}) {
     const frames = new ManualFrames();
+    const api = new SocietyApiService('http://society.test', this.platform.http);
     const shell = new _SocietyShellScreenState({
       platform: this.platform,
-      api: new SocietyApiService('http://society.test', this.platform.http),
+      api,
       timers: webTimers,
       frames,
       clock: () => this.now,
       // As the page does: storage is read as it opens, before the screen is shown.
-      startRead: readEarly ? readAtStart(this.platform) : undefined,
+      startRead: readEarly ? readAtStart(this.platform, api) : undefined,
     });
     const bootstrap = vi.spyOn(shell, '_bootstrapPortal');
     shell.initState();
@@ -113,7 +114,7 @@ describe('the last synced portal', () => {
     expect(repeat.promptAfterFrame()).toBe(false);
   });
 
-  it('read as the page opens, serves the first load only: a Sync reads the stored token again', async () => {
+  it('read as the page opens, with its requests sent, serves the first load only: a Sync reads the stored token again', async () => {
     const phone = new Phone(member);
     await phone.start().load;
     let release!: () => void;
@@ -125,6 +126,8 @@ describe('the last synced portal', () => {
 
     const repeat = phone.start({ readEarly: true });
     await vi.waitFor(() => expect(repeat.status()).toBe('FLAT C-7  1500 PTS  Synced 10:42  Syncing'));
+    // One portal request for the start, sent with the copy's ETag.
+    expect(phone.portalRequests).toHaveLength(2);
     expect(phone.portalRequests[1]!.headers?.['If-None-Match']).toBe('"v1"');
     release();
     await repeat.load;

@@ -63,32 +63,55 @@ export interface StartupLoadContext {
   readonly screen: LoadScreen;
 }
 
-/** What a start reads from protected storage before anything else. */
+/** What a start reads from protected storage before anything else, and the requests it sends with what it read. */
 export interface StartRead {
   /** Null when protected storage cannot be read: the member is asked for a token. */
   readonly token: Promise<string | null>;
   /** With the stored token's society's copy already asked for. */
   readonly copies: PortalCopies;
+  /** The directory and portal requests for the stored token, sent as soon as it and its copy were unsealed. */
+  readonly requests: Promise<PortalRequests | null>;
   /** True for the first load, which is the one the read was made for; false after. */
   take(): boolean;
 }
 
+/** A load's two requests, sent for one token and society id before the society is known in full. */
+interface PortalRequests {
+  readonly token: string;
+  readonly societyId: string;
+  readonly directory: Promise<readonly SocietySummary[]>;
+  readonly portal: (society: SocietySummary) => Promise<PortalReply>;
+}
+
+/** Sends the directory and portal requests of a token that names its society, with its copy's ETag. */
+async function sendPortalRequests(
+  api: StartupLoadContext['api'],
+  copies: PortalCopies,
+  token: string | null,
+): Promise<PortalRequests | null> {
+  const societyId = _societyIdFromToken(token);
+  if (societyId === null || token === null) return null;
+  // The portal request goes out beside the directory's instead of after it; its reply is read with the society
+  // the directory gives. Either asks whether the member's copy is still the portal.
+  const copy = await copies.find(societyId, token);
+  const portal = api.startPortalReply(societyId, token, copy?.source ?? null);
+  return { token, societyId, directory: api.fetchSocieties(societyId, token), portal };
+}
+
 /**
- * Opens protected storage and unseals the stored token and its society's copy at once, so that they are there
- * when the screen's first load starts (after hydration) instead of being read only then: on a slow phone the
- * storage's opening and the unsealing run beside the page's own start.
+ * Opens protected storage and unseals the stored token and its society's copy at once, and sends the portal's
+ * requests with them, so that the screen's first load (after hydration) finds them under way instead of starting
+ * them: on a slow phone the storage's opening, the unsealing and the first round trip run beside the page's start.
  */
-export function readAtStart(platform: StartupLoadContext['platform']): StartRead {
+export function readAtStart(platform: StartupLoadContext['platform'], api: StartupLoadContext['api']): StartRead {
   const copies = new PortalCopies(platform.secureStorage);
   const token = readStoredToken(platform).catch(() => null);
-  void token.then((stored) => {
-    const societyId = _societyIdFromToken(stored);
-    if (societyId !== null) void copies.find(societyId, stored);
-  });
+  const requests = token.then((stored) => sendPortalRequests(api, copies, stored));
   let taken = false;
   return {
     token,
     copies,
+    requests,
     take: () => {
       const first = !taken;
       taken = true;
@@ -162,19 +185,22 @@ interface LoadedPortal {
   readonly reply: PortalReply;
 }
 
-async function loadFor(context: StartupLoadContext, copies: PortalCopies, token: string | null): Promise<LoadedPortal> {
+async function loadFor(
+  context: StartupLoadContext,
+  copies: PortalCopies,
+  token: string | null,
+  sent: Promise<PortalRequests | null> | null = null,
+): Promise<LoadedPortal> {
   const { store: shellStore, api } = context;
   updateShell(shellStore, { session: { _token: token } });
-  const societyId = _societyIdFromToken(token);
-  // A token that names its society names the portal request's society id too (chooseSociety keeps it), so that
-  // request goes out beside the directory's instead of after it; its reply is read with the society chosen.
-  // Either asks whether the member's copy is still the portal.
-  const earlyCopy = societyId === null ? null : await copies.find(societyId, token);
-  const earlyPortal = societyId === null ? null : api.startPortalReply(societyId, token, earlyCopy?.source ?? null);
-  const directory = await api.fetchSocieties(societyId, token);
+  // A token that names its society names the portal request's society id too (chooseSociety keeps it).
+  const started = await sent;
+  const early = started?.token === token ? started : await sendPortalRequests(api, copies, token);
+  const societyId = early?.societyId ?? null;
+  const directory = await (early?.directory ?? api.fetchSocieties(null, token));
   const society = chooseSociety(directory, societyId);
-  const reply = await (earlyPortal !== null && society.id === societyId
-    ? earlyPortal(society)
+  const reply = await (early !== null && society.id === societyId
+    ? early.portal(society)
     : api.fetchPortalReply(society, token, (await copies.find(society.id, token))?.source ?? null));
   return { directory, society, reply };
 }
@@ -247,7 +273,7 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
   }
 
   const sync = { copies, clock: context.clock ?? wallClock };
-  let loaded = await loadFor(context, copies, token);
+  let loaded = await loadFor(context, copies, token, early?.requests ?? null);
   if (contested !== null && loaded.reply.refused) {
     await copies.forget(loaded.society.id, token);
     token = contested;
