@@ -87,6 +87,7 @@ export class _SocietyShellScreenState implements ShellFront {
   /** The screen's store; changes apply only while the screen is shown. */
   readonly store: ShellStore = {
     get: () => this.snapshots.get(),
+    initial: this.snapshots.initial,
     subscribe: (listener) => this.snapshots.subscribe(listener),
     set: (patch) => {
       if (this.isMounted) this.snapshots.set(patch);

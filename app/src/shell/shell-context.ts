@@ -31,7 +31,14 @@ export function useShellSelector<T>(
     last.current = { value };
     return value;
   }, [store, selector, isEqual]);
-  return useSyncExternalStore(store.subscribe, read, read);
+  // A part that hydrates after the store has changed (one loaded on demand) is hydrated with the snapshot the page
+  // was prerendered from, so its markup matches; React renders the current one right after.
+  const first = useRef<{ value: T } | null>(null);
+  const readInitial = useCallback(
+    () => (first.current ??= { value: selector(store.initial) }).value,
+    [store, selector],
+  );
+  return useSyncExternalStore(store.subscribe, read, readInitial);
 }
 
 export function useVibe(): PrismVibe {

@@ -3,6 +3,8 @@
 
 export interface Store<T extends object> {
   get(): T;
+  /** The snapshot the store was made with: what a prerendered page shows, and what React hydrates it with. */
+  readonly initial: T;
   /** Merges `patch` into a new snapshot and tells every listener once; a patch that changes nothing tells no one. */
   set(patch: Partial<T>): void;
   /** Returns the function that removes the listener. */
@@ -14,6 +16,7 @@ export function createStore<T extends object>(initial: T): Store<T> {
   const listeners = new Set<() => void>();
   return {
     get: () => snapshot,
+    initial,
     set(patch) {
       const keys = Object.keys(patch) as (keyof T)[];
       if (keys.every((key) => Object.is(snapshot[key], patch[key]))) return;
