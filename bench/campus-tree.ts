@@ -1,11 +1,11 @@
 // Another tree's bench build, for measuring it beside this one in the same
-// run: a git ref is unpacked into .tmp (sharing this checkout's installed
-// packages) and built with its own `vite build --mode bench`; a folder is
-// either such a build (it holds dev/campus.html) or a tree to build.
+// run: a git ref or a tree's folder is built with its own `vite build --mode
+// bench`; a folder that is such a build (it holds dev/campus.html) is served as it is.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { otherTree } from './other-tree';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,21 +16,8 @@ export interface BenchTree {
 }
 
 export function campusBenchTree(spec: string): BenchTree {
-  if (existsSync(spec) && statSync(spec).isDirectory()) {
-    const dir = resolve(spec);
-    if (existsSync(join(dir, 'dev', 'campus.html'))) return { label: spec, dist: dir };
-    return { label: spec, dist: buildTree(dir, spec) };
-  }
-  const dir = join(root, '.tmp', 'campus-before');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  // The ref goes to git as an argument of its own, never through a shell's parsing.
-  execFileSync('bash', ['-c', 'git archive "$1" | tar -x -C "$2"', 'archive', spec, dir], { cwd: root });
-  for (const modules of ['node_modules', 'app/node_modules']) {
-    if (existsSync(join(root, modules)) && !existsSync(join(dir, modules))) {
-      symlinkSync(join(root, modules), join(dir, modules));
-    }
-  }
+  const dir = otherTree(spec, 'campus-before');
+  if (existsSync(join(dir, 'dev', 'campus.html'))) return { label: spec, dist: dir };
   return { label: spec, dist: buildTree(dir, spec) };
 }
 

@@ -10,13 +10,14 @@
 // STARTUP_BENCH_BEFORE=<git ref or folder> measures that tree too, in the same
 // run, for a before/after comparison.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { phoneContext, quantile } from './bench-app';
+import { otherTree } from './other-tree';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 5;
@@ -68,17 +69,7 @@ interface Run {
 
 /** A git ref is unpacked into .tmp (sharing this checkout's installed packages); a folder is used as it is. */
 function treeOf(spec: string): Tree {
-  if (existsSync(spec) && statSync(spec).isDirectory()) return { label: spec, dir: resolve(spec) };
-  const dir = join(root, '.tmp', 'startup-before');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  execFileSync('bash', ['-c', `git archive "$1" | tar -x -C "$2"`, 'archive', spec, dir], { cwd: root });
-  for (const modules of ['node_modules', 'app/node_modules', 'server/node_modules']) {
-    if (existsSync(join(root, modules)) && !existsSync(join(dir, modules))) {
-      symlinkSync(join(root, modules), join(dir, modules));
-    }
-  }
-  return { label: spec, dir };
+  return { label: spec, dir: otherTree(spec, 'startup-before') };
 }
 
 function build(tree: Tree): string {
