@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { afterFirstPortalReply, whenIdle } from './after-start-up';
 import { QivSocietyMobileApp } from './QivSocietyMobileApp';
@@ -87,8 +88,10 @@ function main(): void {
   const deps = createShellDeps(platform, defaultBaseUrl);
   const startRead = readAtStart(platform, deps.api);
   const app = <QivSocietyMobileApp deps={{ ...deps, firstFrameParts, startRead }} />;
-  // The built page holds the first frame already (prerender.tsx); the development server's page is empty.
-  if (root.firstElementChild !== null) hydrateRoot(root, app);
+  // The built page holds the first frame already (prerender.tsx); the development server's page is empty. As a
+  // transition the hydration yields to the browser every few milliseconds, so the storage's and the network's
+  // answers are taken in between instead of after it.
+  if (root.firstElementChild !== null) startTransition(() => void hydrateRoot(root, app));
   else createRoot(root).render(app);
 }
 
