@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeAmenity, OfficeBooking } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
-import { Notice, type NoticeState } from '../frame/Notice';
+import { Notice } from '../frame/Notice';
 import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import { usePagePanel } from '../kit/use-page-panel';
 import { whenText } from '../kit/when';
 import type { OfficePageProps } from '../page-props';
 
@@ -29,15 +30,7 @@ export function bySlot(bookings: readonly OfficeBooking[]): [string, OfficeBooki
 export default function AmenitiesPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
   const { data, error, reload } = useOfficeData<{ amenities: OfficeAmenity[] }>(store, 'amenities');
-  const [panel, setPanel] = useState<Panel>(null);
-  const [notice, setNotice] = useState<NoticeState>(null);
-  const finish = async (failure: string | null, text: string) => {
-    if (failure !== null) return failure;
-    setPanel(null);
-    setNotice({ tone: 'ok', text });
-    await reload();
-    return null;
-  };
+  const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
 
   return (
     <PageSection

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeTicket, TicketStatus } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
-import { Notice, type NoticeState } from '../frame/Notice';
+import { Notice } from '../frame/Notice';
 import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import { usePagePanel } from '../kit/use-page-panel';
 import { whenText } from '../kit/when';
 import type { OfficePageProps } from '../page-props';
 
@@ -30,15 +31,7 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
     store,
     filter === '' ? 'tickets' : `tickets?status=${encodeURIComponent(filter)}`,
   );
-  const [panel, setPanel] = useState<Panel>(null);
-  const [notice, setNotice] = useState<NoticeState>(null);
-  const finish = async (failure: string | null, text: string) => {
-    if (failure !== null) return failure;
-    setPanel(null);
-    setNotice({ tone: 'ok', text });
-    await reload();
-    return null;
-  };
+  const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
   const overdue = data?.tickets.filter((ticket) => ticket.over_sla && ticket.status !== 'RESOLVED').length ?? 0;
 
   return (
