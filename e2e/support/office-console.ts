@@ -36,6 +36,14 @@ export async function addPasskeyDevice(page: Page): Promise<void> {
 }
 
 /**
+ * How far the page reaches past the screen's width. Against the root's client width: a phone's browser widens
+ * `innerWidth` to take in what overflows, so the overflow never shows there.
+ */
+export function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+}
+
+/**
  * Axe on the page (or the open dialog) at phone and desktop width, with a screenshot of each for a look; with
  * `fitsWidth` the page itself must not scroll sideways either.
  */
@@ -52,14 +60,22 @@ export async function scanAtBothWidths(
     expect(
       violations.map((v) => `${name} @${String(width)}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
     ).toEqual([]);
-    if (fitsWidth) {
-      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(
-        0,
-      );
-    }
+    if (fitsWidth) expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `../test-results/office-${name}-${String(width)}.png`, fullPage: !dialog });
   }
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Opens a console page from its navigation, which a phone folds under the header's menu button. */
+export async function openOfficePage(page: Page, label: string): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('navigation', { name: 'Office pages' }).getByRole('link', { name: label }).tap();
+}
+
+/** Signs out from the header's menu, as on a phone. */
+export async function signOutOfOffice(page: Page): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Sign out' }).tap();
 }
 
 export function phoneContext(browser: Browser) {

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, phoneContext, scanAtBothWidths, societyCli } from '../support/office-console';
+import {
+  addPasskeyDevice,
+  openOfficePage,
+  phoneContext,
+  scanAtBothWidths,
+  societyCli,
+} from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The secretary's side of what members read: a circular published, a ticket resolved with a note, a poll opened
@@ -15,7 +21,7 @@ test.afterAll(async () => {
 });
 
 async function openPage(page: Page, label: string, heading: string) {
-  await page.getByRole('link', { name: label }).tap();
+  await openOfficePage(page, label);
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
 }
 

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { addPasskeyDevice, phoneContext, scanAtBothWidths, societyCli } from '../support/office-console';
+import {
+  addPasskeyDevice,
+  openOfficePage,
+  phoneContext,
+  scanAtBothWidths,
+  sidewaysOverflow,
+  societyCli,
+} from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 import { PortalScreen } from '../support/portal';
 
@@ -45,7 +52,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(page.getByTestId('office-role')).toHaveText('TREASURER');
 
   // Bill heads: maintenance by area, the sinking fund per flat; interest on arrears and the due day.
-  await page.getByRole('link', { name: 'Bill heads' }).tap();
+  await openOfficePage(page, 'Bill heads');
   await expect(page.getByRole('heading', { name: 'Bill heads', level: 1 })).toBeVisible();
   const general = page.getByTestId('head-general');
   await general.getByLabel('Charged (General Maintenance)').selectOption('sqft');
@@ -64,7 +71,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await scanAtBothWidths(page, 'bill-heads', { fitsWidth: true });
 
   // The month: a preview of every flat's bill, then the run.
-  await page.getByRole('link', { name: 'Raise the month' }).tap();
+  await openOfficePage(page, 'Raise the month');
   await page.getByLabel('Month (YYYY-MM)').fill('2027-01');
   await page.getByRole('button', { name: 'Preview bills' }).tap();
   const row = page.getByRole('table', { name: 'Bills to raise' }).getByRole('row').filter({ hasText: 'FLAT B-1204' });
@@ -91,7 +98,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(ledger.getByTestId('due-line').first()).toContainText('General Maintenance');
 
   // A cheque for the bill, posted in the office.
-  await page.getByRole('link', { name: 'Receipts' }).tap();
+  await openOfficePage(page, 'Receipts');
   const bill = page.getByLabel('Bill');
   const value = await bill.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value');
   await bill.selectOption(value ?? '');
@@ -127,15 +134,34 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await member.close();
 
   // The member's ledger and the fund summary in the office.
-  await page.getByRole('link', { name: 'Member ledger' }).tap();
+  await openOfficePage(page, 'Member ledger');
   const memberChoice = page.getByLabel('Member', { exact: true });
   const id = await memberChoice.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value');
   await memberChoice.selectOption(id ?? '');
   await expect(page.getByRole('table', { name: 'Ledger statement' })).toContainText('By Cheque No. 004512');
   await scanAtBothWidths(page, 'ledger', { fitsWidth: true });
-  const fundsLink = page.getByRole('link', { name: 'Fund summary' });
-  await fundsLink.scrollIntoViewIfNeeded();
-  await fundsLink.tap();
+  await openOfficePage(page, 'Fund summary');
   await expect(page.getByRole('table', { name: 'Funds by month' })).toContainText('2027-01');
   await scanAtBothWidths(page, 'funds', { fitsWidth: true });
+
+  // On a phone the header stays one line, and no page of the console scrolls sideways.
+  expect((await page.getByRole('banner').boundingBox())?.height).toBeLessThan(80);
+  for (const [label, heading] of [
+    ['Members', 'Members'],
+    ['Circulars', 'Circulars & stories'],
+    ['Polls', 'Polls'],
+    ['Helpdesk', 'Helpdesk'],
+    ['Amenities', 'Amenities'],
+    ['Settings', 'Society settings'],
+    ['Bill heads', 'Bill heads'],
+    ['Raise the month', 'Raise the month'],
+    ['Receipts', 'Receipts'],
+    ['Member ledger', 'Member ledger'],
+    ['Fund summary', 'Fund summary'],
+    ['Audit log', 'Audit log'],
+  ] as const) {
+    await openOfficePage(page, label);
+    await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+    expect(await sidewaysOverflow(page), label).toBeLessThanOrEqual(0);
+  }
 });

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { addPasskeyDevice, phoneContext, scanAtBothWidths, societyCli } from '../support/office-console';
+import {
+  addPasskeyDevice,
+  openOfficePage,
+  phoneContext,
+  scanAtBothWidths,
+  signOutOfOffice,
+  societyCli,
+} from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The office console on a server of its own: set up from a printed link with a virtual passkey, add and invite
@@ -105,14 +112,14 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await expect(page.getByTestId('member-FLAT C-302')).toContainText('TENANT');
 
   // The audit log, for the society and for the member.
-  await page.getByRole('link', { name: 'Audit log' }).tap();
+  await openOfficePage(page, 'Audit log');
   await expect(page.getByRole('heading', { name: 'Audit log' })).toBeVisible();
   const entries = page.getByRole('list', { name: 'Audit entries' });
   await expect(entries).toContainText('Added member');
   await expect(entries).toContainText('Showed invite link');
   await expect(entries).toContainText('Set up office passkey');
   await scanAtBothWidths(page, 'audit');
-  await page.getByRole('link', { name: 'Members' }).tap();
+  await openOfficePage(page, 'Members');
   await page.getByTestId('member-FLAT B-204').getByRole('button', { name: 'History' }).tap();
   await expect(page.getByRole('heading', { name: 'Member history' })).toBeVisible();
   await expect(
@@ -120,7 +127,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   ).toHaveCount(2);
 
   // Sign out, and back in with the same passkey.
-  await page.getByRole('button', { name: 'Sign out' }).tap();
+  await signOutOfOffice(page);
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await scanAtBothWidths(page, 'sign-in');
   await page.getByRole('button', { name: 'Sign in with a passkey' }).tap();

@@ -1,10 +1,15 @@
 import { useState } from 'react';
-import { Card, OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
+import { PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeAmenity, OfficeBooking } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
-import { Notice, type NoticeState } from '../frame/Notice';
+import { Notice } from '../frame/Notice';
+import { ErrorLine } from '../kit/ErrorLine';
+import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import { usePagePanel } from '../kit/use-page-panel';
 import { whenText } from '../kit/when';
 import type { OfficePageProps } from '../page-props';
 
@@ -25,79 +30,62 @@ export function bySlot(bookings: readonly OfficeBooking[]): [string, OfficeBooki
 export default function AmenitiesPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
   const { data, error, reload } = useOfficeData<{ amenities: OfficeAmenity[] }>(store, 'amenities');
-  const [panel, setPanel] = useState<Panel>(null);
-  const [notice, setNotice] = useState<NoticeState>(null);
-  const finish = async (failure: string | null, text: string) => {
-    if (failure !== null) return failure;
-    setPanel(null);
-    setNotice({ tone: 'ok', text });
-    await reload();
-    return null;
-  };
+  const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
 
   return (
-    <section aria-labelledby="amenities-title">
-      <div className={styles.head}>
-        <h1 id="amenities-title" className={styles.title}>
-          Amenities
-        </h1>
-        {manages ? <PrimaryButton label="Add an amenity" onPress={() => setPanel({ kind: 'add' })} /> : null}
-      </div>
+    <PageSection
+      title="Amenities"
+      actions={manages ? <PrimaryButton label="Add an amenity" onPress={() => setPanel({ kind: 'add' })} /> : null}
+    >
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      {data === null ? (
-        <p className={styles.hint}>Loading amenities…</p>
-      ) : data.amenities.length === 0 ? (
-        <p className={styles.hint}>No amenities yet.</p>
-      ) : (
-        <ul className={styles.list} aria-label="Amenities">
-          {data.amenities.map((amenity) => (
-            <li key={amenity.id}>
-              <Card padding={12} className={styles.row} testId={`amenity-${amenity.key}`}>
-                <div className={styles.line}>
-                  <span className={`${styles.grow} ${styles.strong}`}>{amenity.name}</span>
-                  {manages ? <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', amenity })} /> : null}
+      <ErrorLine text={error} />
+      <RecordList
+        label="Amenities"
+        records={data?.amenities ?? null}
+        loadingText="Loading amenities…"
+        emptyText="No amenities yet."
+        keyOf={(amenity) => amenity.id}
+        testIdOf={(amenity) => `amenity-${amenity.key}`}
+      >
+        {(amenity) => (
+          <>
+            <RecordHeading title={amenity.name}>
+              {manages ? <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', amenity })} /> : null}
+            </RecordHeading>
+            <span className={styles.meta}>
+              {[amenity.slot, amenity.meta, `${String(amenity.capacity)} per slot`, amenity.image]
+                .filter(Boolean)
+                .join(' · ')}
+            </span>
+            {amenity.bookings.length === 0 ? (
+              <span className={styles.meta}>No bookings.</span>
+            ) : (
+              bySlot(amenity.bookings).map(([slot, bookings]) => (
+                <div key={slot} className={styles.row}>
+                  <span
+                    className={styles.strong}
+                  >{`${slot} · ${String(bookings.length)} of ${String(amenity.capacity)}`}</span>
+                  <ul className={styles.list} aria-label={`Bookings of ${slot}`}>
+                    {bookings.map((booking) => (
+                      <li key={booking.id} className={styles.line}>
+                        <span className={styles.grow}>
+                          {`${booking.flat} · ${booking.member} · ${whenText(booking.created_at)}`}
+                        </span>
+                        {manages ? (
+                          <TextButton
+                            label="Cancel booking"
+                            onPress={() => setPanel({ kind: 'cancel', amenity, booking })}
+                          />
+                        ) : null}
+                      </li>
+                    ))}
+                  </ul>
                 </div>
-                <span className={styles.meta}>
-                  {[amenity.slot, amenity.meta, `${String(amenity.capacity)} per slot`, amenity.image]
-                    .filter(Boolean)
-                    .join(' · ')}
-                </span>
-                {amenity.bookings.length === 0 ? (
-                  <span className={styles.meta}>No bookings.</span>
-                ) : (
-                  bySlot(amenity.bookings).map(([slot, bookings]) => (
-                    <div key={slot} className={styles.row}>
-                      <span
-                        className={styles.strong}
-                      >{`${slot} · ${String(bookings.length)} of ${String(amenity.capacity)}`}</span>
-                      <ul className={styles.list} aria-label={`Bookings of ${slot}`}>
-                        {bookings.map((booking) => (
-                          <li key={booking.id} className={styles.line}>
-                            <span className={styles.grow}>
-                              {`${booking.flat} · ${booking.member} · ${whenText(booking.created_at)}`}
-                            </span>
-                            {manages ? (
-                              <TextButton
-                                label="Cancel booking"
-                                onPress={() => setPanel({ kind: 'cancel', amenity, booking })}
-                              />
-                            ) : null}
-                          </li>
-                        ))}
-                      </ul>
-                    </div>
-                  ))
-                )}
-              </Card>
-            </li>
-          ))}
-        </ul>
-      )}
+              ))
+            )}
+          </>
+        )}
+      </RecordList>
       {panel?.kind === 'add' || panel?.kind === 'edit' ? (
         <AmenityForm
           amenity={panel.kind === 'edit' ? panel.amenity : null}
@@ -126,7 +114,7 @@ export default function AmenitiesPage({ store, session }: OfficePageProps) {
           }
         />
       ) : null}
-    </section>
+    </PageSection>
   );
 }
 
@@ -173,19 +161,16 @@ function AmenityForm({
   };
   return (
     <Dialog title={amenity ? `Edit ${amenity.name}` : 'Add an amenity'} onClose={onClose}>
-      <div className={styles.form}>
+      <FormSection
+        error={error}
+        submit={{ label: amenity ? 'Save changes' : 'Add amenity', onPress: () => void save() }}
+      >
         {field('name', 'Name', 80)}
         {field('slot', 'Slot', 120)}
         {field('meta', 'Details', 200)}
         {field('capacity', 'Members per slot', 5)}
         <div className={styles.full}>{field('image', 'Picture (https:// address or /path)', 1000)}</div>
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton label={amenity ? 'Save changes' : 'Add amenity'} onPress={() => void save()} />
+      </FormSection>
     </Dialog>
   );
 }
@@ -204,21 +189,16 @@ function CancelDialog({
   return (
     <Dialog title={`Cancel ${booking.flat}'s booking?`} onClose={onClose}>
       <p className={styles.hint}>{`${booking.slot} · ${booking.member}. The member can book again afterwards.`}</p>
-      <div className={styles.form}>
+      <FormSection
+        error={error}
+        submit={{
+          label: 'Cancel booking',
+          onPress: () => void onCancel(reason).then((failure) => setError(failure ?? '')),
+        }}
+        secondary={{ label: 'Keep it', onPress: onClose }}
+      >
         <TextField label="Reason" value={reason} onChange={setReason} maxLength={200} className={styles.full} />
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className={styles.actions}>
-        <PrimaryButton
-          label="Cancel booking"
-          onPress={() => void onCancel(reason).then((failure) => setError(failure ?? ''))}
-        />
-        <OutlinedButton label="Keep it" onPress={onClose} />
-      </div>
+      </FormSection>
     </Dialog>
   );
 }

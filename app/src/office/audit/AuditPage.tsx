@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Card, OutlinedButton, Pill, TextButton } from '../../ui';
 import type { AuditEntry } from '../api/office-types';
+import { ErrorLine } from '../kit/ErrorLine';
+import kit from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
 import type { OfficePageProps } from '../page-props';
 import { actionText, changeLines } from './audit-text';
 import styles from './AuditPage.module.css';
@@ -40,25 +43,18 @@ function AuditLog({ store, memberId }: { readonly store: OfficePageProps['store'
   }, []);
 
   return (
-    <section aria-labelledby="audit-title">
-      <div className={styles.head}>
-        <h1 id="audit-title" className={styles.title}>
-          {memberId ? 'Member history' : 'Audit log'}
-        </h1>
-        {memberId ? <TextButton label="Whole society" onPress={() => store.navigate('audit')} /> : null}
-      </div>
-      <p className={styles.hint}>
+    <PageSection
+      title={memberId ? 'Member history' : 'Audit log'}
+      actions={memberId ? <TextButton label="Whole society" onPress={() => store.navigate('audit')} /> : null}
+    >
+      <p className={kit.hint}>
         Every change made through the office, with who made it and when. Entries are never changed or removed.
       </p>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
+      <ErrorLine text={error} />
       {entries === null ? null : entries.length === 0 ? (
-        <p className={styles.hint}>Nothing recorded yet.</p>
+        <p className={kit.hint}>Nothing recorded yet.</p>
       ) : (
-        <ol className={styles.list} aria-label="Audit entries">
+        <ol className={kit.list} aria-label="Audit entries">
           {entries.map((entry) => (
             <li key={entry.id}>
               <Card padding={12} className={styles.entry}>
@@ -83,6 +79,6 @@ function AuditLog({ store, memberId }: { readonly store: OfficePageProps['store'
       {more && entries ? (
         <OutlinedButton label="Show older entries" onPress={() => void load(entries[entries.length - 1]?.id)} />
       ) : null}
-    </section>
+    </PageSection>
   );
 }

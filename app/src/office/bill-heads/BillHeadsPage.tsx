@@ -1,13 +1,17 @@
 import { useState } from 'react';
-import { Card, OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
+import { Card, OutlinedButton, TextButton, TextField } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
 import styles from '../billing/Billing.module.css';
+import { ScrollTable } from '../billing/ScrollTable';
 import type { BillHead, BillingInfo, FlatRow } from '../billing/billing-types';
 import { paiseText, rateText } from '../billing/money-text';
-import { Select } from '../billing/Select';
-import { useOfficeRead } from '../billing/use-office-read';
 import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { FormSection } from '../kit/FormSection';
+import kit from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { SelectField } from '../kit/SelectField';
+import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 
 const bases = [
@@ -45,7 +49,7 @@ function HeadCard({
     <Card padding={12} testId={`head-${head.kind}`}>
       <div className={styles.form}>
         <TextField label="Head" value={label} onChange={setLabel} maxLength={80} />
-        <Select label={`Charged (${head.label})`} value={basis} onChange={setBasis} options={bases} />
+        <SelectField label={`Charged (${head.label})`} value={basis} onChange={setBasis} options={bases} />
         <TextField label={`Rate in ₹ (${head.label})`} value={rate} onChange={setRate} maxLength={20} />
         <OutlinedButton label={`Save ${head.label}`} onPress={() => void save()} />
       </div>
@@ -73,19 +77,16 @@ function AreaDialog({
   };
   return (
     <Dialog title={`Area of ${flat.flat}`} onClose={onClose}>
-      <p className={styles.hint}>
+      <p className={kit.hint}>
         Recorded as “{flat.area || '—'}”. Enter whole square feet; leave it empty to read the recorded text again.
       </p>
-      <TextField label="Area in sq ft" value={area} onChange={setArea} maxLength={6} />
-      {error ? (
-        <p className={styles.warn} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className={styles.actions}>
-        <PrimaryButton label="Save area" onPress={() => void save()} />
-        <OutlinedButton label="Cancel" onPress={onClose} />
-      </div>
+      <FormSection
+        error={error}
+        submit={{ label: 'Save area', onPress: () => void save() }}
+        secondary={{ label: 'Cancel', onPress: onClose }}
+      >
+        <TextField label="Area in sq ft" value={area} onChange={setArea} maxLength={6} className={kit.full} />
+      </FormSection>
     </Dialog>
   );
 }
@@ -93,8 +94,8 @@ function AreaDialog({
 /** Bill heads with their rates, the interest on arrears and the due day, and each flat's area in sq ft. */
 export default function BillHeadsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const billing = useOfficeRead<BillingInfo>(store, 'billing');
-  const flats = useOfficeRead<{ flats: FlatRow[] }>(store, 'flats');
+  const billing = useOfficeData<BillingInfo>(store, 'billing');
+  const flats = useOfficeData<{ flats: FlatRow[] }>(store, 'flats');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [editing, setEditing] = useState<FlatRow | null>(null);
   const [interest, setInterest] = useState<string | null>(null);
@@ -116,13 +117,8 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
   };
 
   return (
-    <section aria-labelledby="heads-title">
-      <div className={styles.head}>
-        <h1 id="heads-title" className={styles.title}>
-          Bill heads
-        </h1>
-      </div>
-      <p className={styles.hint}>What every flat is billed each month. A rate of 0 leaves the head off the bills.</p>
+    <PageSection title="Bill heads">
+      <p className={kit.hint}>What every flat is billed each month. A rate of 0 leaves the head off the bills.</p>
       <Notice
         notice={notice ?? (billing.error ? { tone: 'error', text: billing.error } : null)}
         onDismiss={() => setNotice(null)}
@@ -130,7 +126,7 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
       {billing.data?.heads.map((head) => (
         <HeadCard key={head.kind} head={head} api={store.api} writes={writes} onSaved={saved} />
       ))}
-      <h2 className={styles.section}>Interest and due date</h2>
+      <h2 className={kit.section}>Interest and due date</h2>
       {settings ? (
         <Card padding={12}>
           {writes ? (
@@ -156,43 +152,39 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
           )}
         </Card>
       ) : null}
-      <h2 className={styles.section}>Flats’ areas</h2>
-      <p className={styles.hint}>
-        Heads charged per sq ft use these areas; a flat without one cannot be billed by area.
-      </p>
-      <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Flats and their areas, scrolls sideways">
-        <table className={styles.table} aria-label="Flats and their areas">
-          <thead>
-            <tr>
-              <th scope="col">Flat</th>
-              <th scope="col">Member</th>
-              <th scope="col">Recorded area</th>
-              <th scope="col" className={styles.num}>
-                Sq ft billed
-              </th>
-              {writes ? <th scope="col">Change</th> : null}
-            </tr>
-          </thead>
-          <tbody>
-            {flats.data?.flats.map((flat) => (
-              <tr key={flat.membership_id}>
-                <td>{flat.flat}</td>
-                <td>{flat.member}</td>
-                <td>{flat.area || '—'}</td>
-                <td className={styles.num}>
-                  {flat.billed_sqft === null ? <span className={styles.warn}>none</span> : flat.billed_sqft}
+      <h2 className={kit.section}>Flats’ areas</h2>
+      <p className={kit.hint}>Heads charged per sq ft use these areas; a flat without one cannot be billed by area.</p>
+      <ScrollTable label="Flats and their areas">
+        <thead>
+          <tr>
+            <th scope="col">Flat</th>
+            <th scope="col">Member</th>
+            <th scope="col">Recorded area</th>
+            <th scope="col" className={styles.num}>
+              Sq ft billed
+            </th>
+            {writes ? <th scope="col">Change</th> : null}
+          </tr>
+        </thead>
+        <tbody>
+          {flats.data?.flats.map((flat) => (
+            <tr key={flat.membership_id}>
+              <td>{flat.flat}</td>
+              <td>{flat.member}</td>
+              <td>{flat.area || '—'}</td>
+              <td className={styles.num}>
+                {flat.billed_sqft === null ? <span className={styles.warn}>none</span> : flat.billed_sqft}
+              </td>
+              {writes ? (
+                <td>
+                  <TextButton label={`Area of ${flat.flat}`} onPress={() => setEditing(flat)} />
                 </td>
-                {writes ? (
-                  <td>
-                    <TextButton label={`Area of ${flat.flat}`} onPress={() => setEditing(flat)} />
-                  </td>
-                ) : null}
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+              ) : null}
+            </tr>
+          ))}
+        </tbody>
+      </ScrollTable>
       {editing ? <AreaDialog flat={editing} api={store.api} onClose={() => setEditing(null)} onSaved={saved} /> : null}
-    </section>
+    </PageSection>
   );
 }

@@ -1,22 +1,17 @@
 import { useState } from 'react';
-import { Card, OutlinedButton, PrimaryButton, TextField } from '../../ui';
+import { OutlinedButton, PrimaryButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
+import { Figure } from '../billing/Figure';
+import { ScrollTable } from '../billing/ScrollTable';
 import type { BillingInfo, BillPreview } from '../billing/billing-types';
 import { nextMonth, paiseText } from '../billing/money-text';
-import { useOfficeRead } from '../billing/use-office-read';
 import { Notice, type NoticeState } from '../frame/Notice';
+import kit from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 
 const dueFormat = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone: 'Asia/Kolkata' });
-
-function Figure({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <Card padding={12} className={styles.figure}>
-      <span className={styles.figureLabel}>{label}</span>
-      <span className={styles.figureValue}>{value}</span>
-    </Card>
-  );
-}
 
 /** Raise the month's bills: a preview of every flat's bill and the total first, then one confirmed run. */
 export default function BillRunPage({ store, session }: OfficePageProps) {
@@ -25,7 +20,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
   const [preview, setPreview] = useState<BillPreview | null>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
   const [raising, setRaising] = useState(false);
-  const billing = useOfficeRead<BillingInfo>(store, 'billing');
+  const billing = useOfficeData<BillingInfo>(store, 'billing');
 
   const showPreview = async () => {
     setPreview(null);
@@ -56,13 +51,8 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
   };
 
   return (
-    <section aria-labelledby="run-title">
-      <div className={styles.head}>
-        <h1 id="run-title" className={styles.title}>
-          Raise the month
-        </h1>
-      </div>
-      <p className={styles.hint}>
+    <PageSection title="Raise the month">
+      <p className={kit.hint}>
         Every flat’s bill from the bill heads, with interest on overdue bills and arrears carried forward. Nothing is
         written until you raise the bills after the preview.
       </p>
@@ -79,7 +69,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       {preview ? (
         <>
-          <h2 className={styles.section}>
+          <h2 className={kit.section}>
             {preview.period}, due by {dueFormat.format(preview.due_at)}
           </h2>
           <div className={styles.totals} data-testid="run-totals">
@@ -105,56 +95,54 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
               <OutlinedButton label="Discard preview" onPress={() => setPreview(null)} />
             </div>
           ) : null}
-          <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Bills to raise, scrolls sideways">
-            <table className={styles.table} aria-label="Bills to raise">
-              <thead>
-                <tr>
-                  <th scope="col">Flat</th>
-                  <th scope="col">Member</th>
-                  <th scope="col" className={styles.num}>
-                    Sq ft
-                  </th>
-                  <th scope="col" className={styles.num}>
-                    Charges
-                  </th>
-                  <th scope="col" className={styles.num}>
-                    Interest
-                  </th>
-                  <th scope="col" className={styles.num}>
-                    Arrears
-                  </th>
-                  <th scope="col" className={styles.num}>
-                    Bill
-                  </th>
+          <ScrollTable label="Bills to raise">
+            <thead>
+              <tr>
+                <th scope="col">Flat</th>
+                <th scope="col">Member</th>
+                <th scope="col" className={styles.num}>
+                  Sq ft
+                </th>
+                <th scope="col" className={styles.num}>
+                  Charges
+                </th>
+                <th scope="col" className={styles.num}>
+                  Interest
+                </th>
+                <th scope="col" className={styles.num}>
+                  Arrears
+                </th>
+                <th scope="col" className={styles.num}>
+                  Bill
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {preview.bills.map((bill) => (
+                <tr
+                  key={bill.membership_id}
+                  title={bill.items.map((i) => `${i.label}: ${paiseText(i.amount_paise)}`).join('\n')}
+                >
+                  <td>{bill.flat}</td>
+                  <td>{bill.member}</td>
+                  <td className={styles.num}>
+                    {bill.missing_area ? <span className={styles.warn}>none</span> : (bill.area_sqft ?? '—')}
+                  </td>
+                  <td className={styles.num}>{paiseText(bill.charges_paise)}</td>
+                  <td className={styles.num}>{paiseText(bill.interest_paise)}</td>
+                  <td className={styles.num}>{paiseText(bill.arrears_paise)}</td>
+                  <td className={styles.num}>
+                    <strong>{paiseText(bill.amount_paise)}</strong>
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {preview.bills.map((bill) => (
-                  <tr
-                    key={bill.membership_id}
-                    title={bill.items.map((i) => `${i.label}: ${paiseText(i.amount_paise)}`).join('\n')}
-                  >
-                    <td>{bill.flat}</td>
-                    <td>{bill.member}</td>
-                    <td className={styles.num}>
-                      {bill.missing_area ? <span className={styles.warn}>none</span> : (bill.area_sqft ?? '—')}
-                    </td>
-                    <td className={styles.num}>{paiseText(bill.charges_paise)}</td>
-                    <td className={styles.num}>{paiseText(bill.interest_paise)}</td>
-                    <td className={styles.num}>{paiseText(bill.arrears_paise)}</td>
-                    <td className={styles.num}>
-                      <strong>{paiseText(bill.amount_paise)}</strong>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+              ))}
+            </tbody>
+          </ScrollTable>
         </>
       ) : null}
-      <h2 className={styles.section}>Months raised</h2>
+      <h2 className={kit.section}>Months raised</h2>
       {billing.data && billing.data.runs.length > 0 ? (
-        <ul className={styles.hint} aria-label="Months raised">
+        <ul className={kit.hint} aria-label="Months raised">
           {billing.data.runs.map((run) => (
             <li key={run.id}>
               {run.month}: {run.bill_count} bills, {paiseText(run.total_paise)} billed
@@ -163,8 +151,8 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
           ))}
         </ul>
       ) : (
-        <p className={styles.hint}>No month raised from the office yet.</p>
+        <p className={kit.hint}>No month raised from the office yet.</p>
       )}
-    </section>
+    </PageSection>
   );
 }

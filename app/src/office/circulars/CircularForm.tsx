@@ -1,9 +1,12 @@
-import { useId, useState } from 'react';
-import { PrimaryButton, TextField } from '../../ui';
+import { useState } from 'react';
+import { TextField } from '../../ui';
 import type { OfficeCircular } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
+import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PublishChoice } from '../kit/PublishChoice';
+import { SelectField } from '../kit/SelectField';
+import { TextAreaField } from '../kit/TextAreaField';
 import { instantOf } from '../kit/when';
 import type { OfficeStore } from '../office-store';
 
@@ -33,8 +36,6 @@ export function CircularForm({
   const [at, setAt] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const bodyId = useId();
-  const categoryId = useId();
 
   const publish = async () => {
     const when = publishAtOf(at);
@@ -58,49 +59,24 @@ export function CircularForm({
 
   return (
     <Dialog title="Write a circular" onClose={onClose}>
-      <div className={styles.form}>
+      <FormSection
+        error={error}
+        submit={{ label: at === null ? 'Publish now' : 'Schedule', onPress: () => void publish() }}
+        busy={busy}
+      >
         <TextField label="Title" value={title} onChange={setTitle} maxLength={200} className={styles.full} />
-        <label htmlFor={bodyId} className={`${styles.label} ${styles.full}`}>
-          Body
-          <textarea
-            id={bodyId}
-            className={styles.textarea}
-            value={body}
-            maxLength={4000}
-            onChange={(event) => setBody(event.target.value)}
-          />
-        </label>
-        <label htmlFor={categoryId} className={styles.label}>
-          Category
-          <select
-            id={categoryId}
-            className={styles.input}
-            value={category}
-            onChange={(event) => setCategory(event.target.value)}
-          >
-            {categories.map((value) => (
-              <option key={value} value={value}>
-                {value}
-              </option>
-            ))}
-          </select>
-        </label>
+        <TextAreaField label="Body" value={body} onChange={setBody} maxLength={4000} />
+        <SelectField
+          label="Category"
+          value={category}
+          onChange={setCategory}
+          options={categories.map((value) => ({ value, label: value }))}
+        />
         <TextField label="Reference (optional)" value={reference} onChange={setReference} maxLength={80} />
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton
-        label={at === null ? 'Publish now' : 'Schedule'}
-        onPress={() => void publish()}
-        busy={busy}
-        disabled={busy}
-      />
+      </FormSection>
     </Dialog>
   );
 }

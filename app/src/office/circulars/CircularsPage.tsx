@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { Card, OutlinedButton, PrimaryButton, TextButton } from '../../ui';
+import { OutlinedButton, PrimaryButton, TextButton } from '../../ui';
 import type { OfficeCircular, OfficeStory } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
+import { ErrorLine } from '../kit/ErrorLine';
 import styles from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
 import { PublicationPill } from '../kit/PublicationPill';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import { whenText } from '../kit/when';
@@ -48,86 +51,74 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
   const error = circulars.error || stories.error;
 
   return (
-    <section aria-labelledby="circulars-title">
-      <div className={styles.head}>
-        <h1 id="circulars-title" className={styles.title}>
-          Circulars & stories
-        </h1>
-        {manages ? (
-          <div className={styles.actions}>
+    <PageSection
+      title="Circulars & stories"
+      actions={
+        manages ? (
+          <ActionRow>
             <PrimaryButton label="Write a circular" onPress={() => setPanel('circular')} />
             <OutlinedButton label="Add a story" onPress={() => setPanel('story')} />
-          </div>
-        ) : null}
-      </div>
+          </ActionRow>
+        ) : null
+      }
+    >
       <p className={styles.hint}>Members see a circular or story in their next portal once it is published.</p>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
+      <ErrorLine text={error} />
       <h2 className={styles.section}>Circulars</h2>
-      {circulars.data === null ? (
-        <p className={styles.hint}>Loading circulars…</p>
-      ) : circulars.data.circulars.length === 0 ? (
-        <p className={styles.hint}>No circulars yet.</p>
-      ) : (
-        <ul className={styles.list} aria-label="Circulars">
-          {circulars.data.circulars.map((circular) => (
-            <li key={circular.id}>
-              <Card padding={12} className={styles.row} testId={`circular-${String(circular.id)}`}>
-                <div className={styles.line}>
-                  <span className={`${styles.grow} ${styles.strong}`}>{circular.title}</span>
-                  <PublicationPill state={circular.state} />
-                </div>
-                <span className={styles.meta}>
-                  {[circular.badge, circular.meta, publishedText(circular)].join(' · ')}
-                </span>
-                <p className={styles.body}>{circular.detail}</p>
-                {manages && circular.state !== 'withdrawn' ? (
-                  <div className={styles.actions}>
-                    <TextButton
-                      label="Withdraw"
-                      onPress={() => setPanel({ withdraw: 'circular', id: circular.id, title: circular.title })}
-                    />
-                  </div>
-                ) : null}
-              </Card>
-            </li>
-          ))}
-        </ul>
-      )}
+      <RecordList
+        label="Circulars"
+        records={circulars.data?.circulars ?? null}
+        loadingText="Loading circulars…"
+        emptyText="No circulars yet."
+        keyOf={(circular) => circular.id}
+        testIdOf={(circular) => `circular-${String(circular.id)}`}
+      >
+        {(circular) => (
+          <>
+            <RecordHeading title={circular.title}>
+              <PublicationPill state={circular.state} />
+            </RecordHeading>
+            <span className={styles.meta}>{[circular.badge, circular.meta, publishedText(circular)].join(' · ')}</span>
+            <p className={styles.body}>{circular.detail}</p>
+            {manages && circular.state !== 'withdrawn' ? (
+              <ActionRow>
+                <TextButton
+                  label="Withdraw"
+                  onPress={() => setPanel({ withdraw: 'circular', id: circular.id, title: circular.title })}
+                />
+              </ActionRow>
+            ) : null}
+          </>
+        )}
+      </RecordList>
       <h2 className={styles.section}>Stories</h2>
-      {stories.data === null ? (
-        <p className={styles.hint}>Loading stories…</p>
-      ) : stories.data.stories.length === 0 ? (
-        <p className={styles.hint}>No stories yet; members see the campus pictures built into the app.</p>
-      ) : (
-        <ul className={styles.list} aria-label="Stories">
-          {stories.data.stories.map((story) => (
-            <li key={story.id}>
-              <Card padding={12} className={styles.row}>
-                <div className={styles.line}>
-                  <span className={`${styles.grow} ${styles.strong}`}>{story.title}</span>
-                  <PublicationPill state={story.state} />
-                </div>
-                <span className={styles.meta}>
-                  {[story.label, story.subtitle, story.image_path, publishedText(story)].filter(Boolean).join(' · ')}
-                </span>
-                {manages && story.state !== 'withdrawn' ? (
-                  <div className={styles.actions}>
-                    <TextButton
-                      label="Withdraw"
-                      onPress={() => setPanel({ withdraw: 'story', id: story.id, title: story.title })}
-                    />
-                  </div>
-                ) : null}
-              </Card>
-            </li>
-          ))}
-        </ul>
-      )}
+      <RecordList
+        label="Stories"
+        records={stories.data?.stories ?? null}
+        loadingText="Loading stories…"
+        emptyText="No stories yet; members see the campus pictures built into the app."
+        keyOf={(story) => story.id}
+      >
+        {(story) => (
+          <>
+            <RecordHeading title={story.title}>
+              <PublicationPill state={story.state} />
+            </RecordHeading>
+            <span className={styles.meta}>
+              {[story.label, story.subtitle, story.image_path, publishedText(story)].filter(Boolean).join(' · ')}
+            </span>
+            {manages && story.state !== 'withdrawn' ? (
+              <ActionRow>
+                <TextButton
+                  label="Withdraw"
+                  onPress={() => setPanel({ withdraw: 'story', id: story.id, title: story.title })}
+                />
+              </ActionRow>
+            ) : null}
+          </>
+        )}
+      </RecordList>
       {panel === 'circular' ? (
         <CircularForm
           store={store}
@@ -151,14 +142,14 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
         />
       ) : null}
       {panel !== null && typeof panel === 'object' ? (
-        <Dialog title={`Withdraw “${panel.title}”?`} onClose={() => setPanel(null)}>
-          <p className={styles.hint}>Members stop seeing it at their next portal. It stays listed here as withdrawn.</p>
-          <div className={styles.actions}>
-            <PrimaryButton label="Withdraw" onPress={() => void withdraw(panel.withdraw, panel.id, panel.title)} />
-            <OutlinedButton label="Cancel" onPress={() => setPanel(null)} />
-          </div>
-        </Dialog>
+        <ConfirmDialog
+          title={`Withdraw “${panel.title}”?`}
+          text="Members stop seeing it at their next portal. It stays listed here as withdrawn."
+          confirmLabel="Withdraw"
+          onConfirm={() => void withdraw(panel.withdraw, panel.id, panel.title)}
+          onClose={() => setPanel(null)}
+        />
       ) : null}
-    </section>
+    </PageSection>
   );
 }

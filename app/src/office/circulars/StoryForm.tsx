@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { PrimaryButton, TextField } from '../../ui';
+import { TextField } from '../../ui';
 import type { OfficeStory } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
+import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PublishChoice } from '../kit/PublishChoice';
 import type { OfficeStore } from '../office-store';
@@ -45,7 +46,7 @@ export function StoryForm({
   };
   return (
     <Dialog title="Add a story" onClose={onClose}>
-      <div className={styles.form}>
+      <FormSection error={error} submit={{ label: 'Add story', onPress: () => void add() }} busy={busy}>
         {field('label', 'Label', 24)}
         {field('title', 'Title', 120)}
         {field('subtitle', 'Subtitle', 200)}
@@ -53,13 +54,7 @@ export function StoryForm({
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton label="Add story" onPress={() => void add()} busy={busy} disabled={busy} />
+      </FormSection>
     </Dialog>
   );
 }

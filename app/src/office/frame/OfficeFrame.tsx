@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { Card, OutlinedButton, Pill, TextButton, cx } from '../../ui';
 import type { OfficeSessionInfo } from '../api/office-types';
 import { addPasskey } from '../api/passkeys';
@@ -20,6 +20,10 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
   const page = pages.find((p) => p.id === location.page) ?? pages[0];
   const [notice, setNotice] = useState<NoticeState>(null);
   const [adding, setAdding] = useState(false);
+  // On a phone the user's controls and the pages fold under one button, so the header stays one line.
+  const [menuOpen, setMenuOpen] = useState(false);
+  const userId = useId();
+  const navId = useId();
   const add = async () => {
     setAdding(true);
     const reply = await addPasskey(store.api);
@@ -38,7 +42,16 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
           <span className={styles.brand}>Society office</span>
           <span className={styles.societyName}>{session.society.name}</span>
         </div>
-        <div className={styles.user}>
+        <button
+          type="button"
+          className={cx(styles.menuButton, 'qiv-ink')}
+          aria-expanded={menuOpen}
+          aria-controls={pages.length > 1 ? `${userId} ${navId}` : userId}
+          onClick={() => setMenuOpen(!menuOpen)}
+        >
+          Menu
+        </button>
+        <div id={userId} className={cx(styles.user, !menuOpen && styles.folded)}>
           <span className={styles.userName}>{session.user.name}</span>
           <Pill text={session.user.role.toUpperCase()} tone="indigo" testId="office-role" />
           <TextButton label="Add a passkey" onPress={() => void add()} busy={adding} disabled={adding} />
@@ -46,7 +59,12 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
         </div>
       </header>
       {pages.length > 0 ? (
-        <nav className={styles.nav} aria-label="Office pages">
+        <nav
+          id={navId}
+          // A single page needs no way to it on a phone: the guard's desk is all there is.
+          className={cx(styles.nav, (!menuOpen || pages.length === 1) && styles.folded)}
+          aria-label="Office pages"
+        >
           {pages.map((p) => (
             <a
               key={p.id}
@@ -55,6 +73,7 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
               aria-current={p === page ? 'page' : undefined}
               onClick={(event) => {
                 event.preventDefault();
+                setMenuOpen(false);
                 store.navigate(p.id);
               }}
             >

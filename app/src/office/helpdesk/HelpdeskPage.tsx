@@ -1,10 +1,15 @@
 import { useState } from 'react';
-import { Card, OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import { OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeTicket, TicketStatus } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
-import { Notice, type NoticeState } from '../frame/Notice';
+import { Notice } from '../frame/Notice';
+import { ErrorLine } from '../kit/ErrorLine';
+import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
+import { usePagePanel } from '../kit/use-page-panel';
 import { whenText } from '../kit/when';
 import type { OfficePageProps } from '../page-props';
 
@@ -26,24 +31,11 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
     store,
     filter === '' ? 'tickets' : `tickets?status=${encodeURIComponent(filter)}`,
   );
-  const [panel, setPanel] = useState<Panel>(null);
-  const [notice, setNotice] = useState<NoticeState>(null);
-  const finish = async (failure: string | null, text: string) => {
-    if (failure !== null) return failure;
-    setPanel(null);
-    setNotice({ tone: 'ok', text });
-    await reload();
-    return null;
-  };
+  const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
   const overdue = data?.tickets.filter((ticket) => ticket.over_sla && ticket.status !== 'RESOLVED').length ?? 0;
 
   return (
-    <section aria-labelledby="helpdesk-title">
-      <div className={styles.head}>
-        <h1 id="helpdesk-title" className={styles.title}>
-          Helpdesk
-        </h1>
-      </div>
+    <PageSection title="Helpdesk">
       <p className={styles.hint}>
         {overdue > 0
           ? `${String(overdue)} open ${overdue === 1 ? 'ticket is' : 'tickets are'} past the SLA target.`
@@ -59,45 +51,39 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
         )}
       </div>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      {data === null ? (
-        <p className={styles.hint}>Loading tickets…</p>
-      ) : data.tickets.length === 0 ? (
-        <p className={styles.hint}>No tickets here.</p>
-      ) : (
-        <ul className={styles.list} aria-label="Tickets">
-          {data.tickets.map((ticket) => (
-            <li key={ticket.id}>
-              <Card padding={12} className={styles.row} testId={`ticket-${ticket.ticket_no}`}>
-                <div className={styles.line}>
-                  <span className={`${styles.grow} ${styles.strong}`}>{`${ticket.ticket_no}  ${ticket.category}`}</span>
-                  {ticket.over_sla ? <span className={styles.overSla}>OVER SLA</span> : null}
-                  <Pill text={ticket.status} tone={ticket.status === 'RESOLVED' ? 'green' : 'amber'} />
-                </div>
-                <span className={styles.meta}>
-                  {`${ticket.flat} · ${ticket.member_name} · raised ${whenText(ticket.created_at)} · ` +
-                    `${String(ticket.age_hours)} h of ${String(ticket.sla_hours)} h SLA`}
-                </span>
-                <span className={styles.meta}>{`Assigned: ${ticket.assignee}`}</span>
-                <p className={styles.body}>{ticket.detail}</p>
-                {ticket.note ? <p className={styles.body}>{`Note: ${ticket.note}`}</p> : null}
-                {manages ? (
-                  <div className={styles.actions}>
-                    <TextButton label="Assign" onPress={() => setPanel({ kind: 'assign', ticket })} />
-                    {nextStatuses(ticket.status).length > 0 ? (
-                      <TextButton label="Move on" onPress={() => setPanel({ kind: 'move', ticket })} />
-                    ) : null}
-                  </div>
+      <ErrorLine text={error} />
+      <RecordList
+        label="Tickets"
+        records={data?.tickets ?? null}
+        loadingText="Loading tickets…"
+        emptyText="No tickets here."
+        keyOf={(ticket) => ticket.id}
+        testIdOf={(ticket) => `ticket-${ticket.ticket_no}`}
+      >
+        {(ticket) => (
+          <>
+            <RecordHeading title={`${ticket.ticket_no}  ${ticket.category}`}>
+              {ticket.over_sla ? <span className={styles.overSla}>OVER SLA</span> : null}
+              <Pill text={ticket.status} tone={ticket.status === 'RESOLVED' ? 'green' : 'amber'} />
+            </RecordHeading>
+            <span className={styles.meta}>
+              {`${ticket.flat} · ${ticket.member_name} · raised ${whenText(ticket.created_at)} · ` +
+                `${String(ticket.age_hours)} h of ${String(ticket.sla_hours)} h SLA`}
+            </span>
+            <span className={styles.meta}>{`Assigned: ${ticket.assignee}`}</span>
+            <p className={styles.body}>{ticket.detail}</p>
+            {ticket.note ? <p className={styles.body}>{`Note: ${ticket.note}`}</p> : null}
+            {manages ? (
+              <ActionRow>
+                <TextButton label="Assign" onPress={() => setPanel({ kind: 'assign', ticket })} />
+                {nextStatuses(ticket.status).length > 0 ? (
+                  <TextButton label="Move on" onPress={() => setPanel({ kind: 'move', ticket })} />
                 ) : null}
-              </Card>
-            </li>
-          ))}
-        </ul>
-      )}
+              </ActionRow>
+            ) : null}
+          </>
+        )}
+      </RecordList>
       {panel?.kind === 'assign' ? (
         <AssignDialog
           ticket={panel.ticket}
@@ -122,7 +108,7 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
           }
         />
       ) : null}
-    </section>
+    </PageSection>
   );
 }
 
@@ -139,15 +125,12 @@ function AssignDialog({
   const [error, setError] = useState('');
   return (
     <Dialog title={`Assign ${ticket.ticket_no}`} onClose={onClose}>
-      <div className={styles.form}>
+      <FormSection
+        error={error}
+        submit={{ label: 'Assign', onPress: () => void onSave(assignee).then((failure) => setError(failure ?? '')) }}
+      >
         <TextField label="Person" value={assignee} onChange={setAssignee} maxLength={120} className={styles.full} />
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton label="Assign" onPress={() => void onSave(assignee).then((failure) => setError(failure ?? ''))} />
+      </FormSection>
     </Dialog>
   );
 }
@@ -167,7 +150,13 @@ function MoveDialog({
   const [error, setError] = useState('');
   return (
     <Dialog title={`Move ${ticket.ticket_no} on`} onClose={onClose}>
-      <div className={styles.form}>
+      <FormSection
+        error={error}
+        submit={{
+          label: `Mark ${status}`,
+          onPress: () => void onSave(status, note).then((failure) => setError(failure ?? '')),
+        }}
+      >
         <fieldset className={`${styles.choice} ${styles.full}`}>
           <legend className={styles.label}>New status</legend>
           {choices.map((choice) => (
@@ -185,16 +174,7 @@ function MoveDialog({
           multiline
           className={styles.full}
         />
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton
-        label={`Mark ${status}`}
-        onPress={() => void onSave(status, note).then((failure) => setError(failure ?? ''))}
-      />
+      </FormSection>
     </Dialog>
   );
 }

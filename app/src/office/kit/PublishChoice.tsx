@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { IndiaTimeField } from './IndiaTimeField';
 import styles from './Kit.module.css';
 
 /** Publish now, or at a time chosen in India time; `at` is a datetime-local value. */
@@ -10,7 +11,6 @@ export function PublishChoice({
   readonly onChange: (at: string | null) => void;
 }) {
   const name = useId();
-  const timeId = useId();
   return (
     <fieldset className={styles.choice}>
       <legend className={styles.label}>Publish</legend>
@@ -22,18 +22,7 @@ export function PublishChoice({
         <input type="radio" name={name} checked={at !== null} onChange={() => onChange('')} />
         At a time
       </label>
-      {at === null ? null : (
-        <label htmlFor={timeId} className={styles.label}>
-          Date and time (India)
-          <input
-            id={timeId}
-            type="datetime-local"
-            className={styles.input}
-            value={at}
-            onChange={(event) => onChange(event.target.value)}
-          />
-        </label>
-      )}
+      {at === null ? null : <IndiaTimeField label="Date and time (India)" value={at} onChange={onChange} />}
     </fieldset>
   );
 }

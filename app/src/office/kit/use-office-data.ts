@@ -2,8 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { OfficeReply } from '../api/office-api';
 import type { OfficeStore } from '../office-store';
 
-/** What a page reads from one office path: the data once loaded, an error text, and a way to load it again. */
-export function useOfficeData<T>(store: OfficeStore, path: string) {
+/**
+ * What a page reads from one office path: the data once loaded, an error text, and a way to load it again; no
+ * path reads nothing yet (a choice the path needs is still to be made).
+ */
+export function useOfficeData<T>(store: OfficeStore, path: string | null) {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
   const apply = useCallback(
@@ -16,7 +19,10 @@ export function useOfficeData<T>(store: OfficeStore, path: string) {
     },
     [store],
   );
-  const reload = useCallback(() => store.api.get<T>(path).then(apply), [store, path, apply]);
+  const reload = useCallback(
+    () => (path === null ? Promise.resolve() : store.api.get<T>(path).then(apply)),
+    [store, path, apply],
+  );
   useEffect(() => {
     void reload();
   }, [reload]);

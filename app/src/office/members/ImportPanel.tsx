@@ -3,6 +3,9 @@ import { OutlinedButton, Pill, PrimaryButton, TextField } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
 import type { ImportRow } from '../api/office-types';
 import { Dialog } from '../frame/Dialog';
+import { ErrorLine } from '../kit/ErrorLine';
+import kit from '../kit/Kit.module.css';
+import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';
 
 const outcomeText = { add: 'ADD', duplicate: 'DUPLICATE', invalid: 'INVALID' } as const;
@@ -40,7 +43,7 @@ export function ImportPanel({
   const additions = rows?.filter((row) => row.outcome === 'add').length ?? 0;
   return (
     <Dialog title="Import members from CSV" onClose={onClose} wide>
-      <p className={styles.hint}>
+      <p className={kit.hint}>
         One row per member, with a header row naming the columns: flat, name, and any of area, shares, cert_no, phone,
         occupancy (owner, tenant or family).
       </p>
@@ -62,12 +65,8 @@ export function ImportPanel({
         onChange={(text) => (setCsv(text), setRows(null), setDone(false))}
         multiline
       />
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className={styles.actions}>
+      <ErrorLine text={error} />
+      <ActionRow>
         <OutlinedButton
           label="Check the file"
           onPress={() => void send(true)}
@@ -82,7 +81,7 @@ export function ImportPanel({
             busy={busy}
           />
         ) : null}
-      </div>
+      </ActionRow>
       {rows ? (
         <div className={styles.tableWrap}>
           <p className={styles.status} role="status">

@@ -5,6 +5,8 @@ import { OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeApi, OfficeReply } from '../api/office-api';
 import type { OfficeMember } from '../api/office-types';
 import { Dialog } from '../frame/Dialog';
+import { ErrorLine } from '../kit/ErrorLine';
+import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';
 import { inviteShareText } from './share-text';
 
@@ -68,20 +70,16 @@ export function InvitePanel({
     );
   return (
     <Dialog title={`Invite ${member.name}, ${member.flat}`} onClose={onClose}>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
+      <ErrorLine text={error} />
       {link ? (
         <>
           <img className={styles.qr} src={qr} alt={`QR code of ${member.name}'s invite link`} data-testid="invite-qr" />
           <TextField label="Invite link" value={link} onChange={() => undefined} verbatim multiline />
           <TextField label="Message to send" value={share} onChange={() => undefined} multiline />
-          <div className={styles.actions}>
+          <ActionRow>
             <PrimaryButton label="Copy message" onPress={() => void copy(share, 'Message')} />
             <OutlinedButton label="Copy link" onPress={() => void copy(link, 'Link')} />
-          </div>
+          </ActionRow>
         </>
       ) : null}
       {status ? (
@@ -89,10 +87,10 @@ export function InvitePanel({
           {status}
         </p>
       ) : null}
-      <div className={styles.actions}>
+      <ActionRow>
         <OutlinedButton label="Re-send (new link)" onPress={() => void run('/renew')} disabled={busy} />
         <TextButton label="Revoke invite" onPress={() => void run('/revoke')} disabled={busy || link === null} />
-      </div>
+      </ActionRow>
     </Dialog>
   );
 }

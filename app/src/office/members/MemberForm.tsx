@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
-import { PrimaryButton, TextField } from '../../ui';
+import { useState } from 'react';
+import { TextField } from '../../ui';
 import type { Occupancy, OfficeMember } from '../api/office-types';
 import { Dialog } from '../frame/Dialog';
-import styles from './MembersPage.module.css';
+import { FormSection } from '../kit/FormSection';
+import { SelectField } from '../kit/SelectField';
 import { occupancyLabels } from './share-text';
 
 export type MemberDraft = Record<'name' | 'flat' | 'area' | 'shares' | 'cert_no' | 'phone', string> & {
@@ -38,7 +39,6 @@ export function MemberForm({
   const [draft, setDraft] = useState(() => draftOf(member));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const occupancyId = useId();
   const field = (name: keyof Omit<MemberDraft, 'occupancy'>, label: string, maxLength: number) => (
     <TextField
       label={label}
@@ -55,42 +55,27 @@ export function MemberForm({
   };
   return (
     <Dialog title={member ? `Edit ${member.flat}` : 'Add a member'} onClose={onClose}>
-      <div className={styles.formGrid}>
+      <FormSection
+        error={error}
+        submit={{ label: member ? 'Save changes' : 'Add member', onPress: () => void save() }}
+        busy={busy}
+      >
         {field('flat', 'Flat', 40)}
         {field('name', 'Name', 120)}
         {field('area', 'Area', 40)}
         {field('shares', 'Shares', 6)}
         {field('cert_no', 'Share certificate no.', 40)}
         {field('phone', 'Phone', 24)}
-        <div className={styles.selectBox}>
-          <label htmlFor={occupancyId} className={styles.selectLabel}>
-            Occupancy
-          </label>
-          <select
-            id={occupancyId}
-            className={styles.select}
-            value={draft.occupancy}
-            onChange={(event) => setDraft({ ...draft, occupancy: event.target.value as Occupancy })}
-          >
-            {(Object.keys(occupancyLabels) as Occupancy[]).map((value) => (
-              <option key={value} value={value}>
-                {occupancyLabels[value]}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton
-        label={member ? 'Save changes' : 'Add member'}
-        onPress={() => void save()}
-        busy={busy}
-        disabled={busy}
-      />
+        <SelectField
+          label="Occupancy"
+          value={draft.occupancy}
+          onChange={(value) => setDraft({ ...draft, occupancy: value as Occupancy })}
+          options={(Object.keys(occupancyLabels) as Occupancy[]).map((value) => ({
+            value,
+            label: occupancyLabels[value],
+          }))}
+        />
+      </FormSection>
     </Dialog>
   );
 }

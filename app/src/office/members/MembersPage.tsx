@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Card, OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import { OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeReply } from '../api/office-api';
 import type { OfficeMember } from '../api/office-types';
-import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
+import { PageSection } from '../kit/PageSection';
+import { ActionRow, RecordList } from '../kit/RecordList';
 import type { OfficePageProps } from '../page-props';
 import { ImportPanel } from './ImportPanel';
 import { InvitePanel } from './InvitePanel';
@@ -62,66 +64,65 @@ export default function MembersPage({ store, session }: OfficePageProps) {
   };
 
   return (
-    <section aria-labelledby="members-title">
-      <div className={styles.head}>
-        <h1 id="members-title" className={styles.title}>
-          Members
-        </h1>
-        {manages ? (
-          <div className={styles.actions}>
+    <PageSection
+      title="Members"
+      actions={
+        manages ? (
+          <ActionRow>
             <PrimaryButton label="Add member" onPress={() => setPanel({ kind: 'add' })} />
             <OutlinedButton label="Import CSV" onPress={() => setPanel({ kind: 'import' })} />
-          </div>
-        ) : null}
-      </div>
+          </ActionRow>
+        ) : null
+      }
+    >
       <TextField label="Search by flat or name" value={query} onChange={setQuery} className={styles.search} />
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
-      {members === null ? (
-        <p className={styles.hint}>Loading members…</p>
-      ) : members.length === 0 ? (
-        <p className={styles.hint}>{query ? 'No member matches this search.' : 'No members yet.'}</p>
-      ) : (
-        <ul className={styles.list} aria-label="Members">
-          {members.map((member) => (
-            <li key={member.id}>
-              <Card padding={12} className={styles.row} testId={`member-${member.flat}`}>
-                <div className={styles.who}>
-                  <span className={styles.flat}>{member.flat}</span>
-                  <span className={styles.name}>{member.name}</span>
-                  <span className={styles.meta}>
-                    {[
-                      member.area,
-                      `${String(member.shares)} shares`,
-                      member.cert_no && `Cert. ${member.cert_no}`,
-                      member.phone,
-                    ]
-                      .filter(Boolean)
-                      .join(' · ')}
-                  </span>
-                </div>
-                <div className={styles.pills}>
-                  <Pill text={occupancyLabels[member.occupancy].toUpperCase()} tone="cyan" />
-                  {member.moved_out_at !== null ? (
-                    <Pill text="MOVED OUT" tone="muted" />
-                  ) : (
-                    <Pill text={member.invited ? 'INVITED' : 'NOT INVITED'} tone={member.invited ? 'green' : 'amber'} />
-                  )}
-                </div>
-                <div className={styles.rowActions}>
-                  {manages && member.moved_out_at === null ? (
-                    <>
-                      <TextButton label="Invite" onPress={() => setPanel({ kind: 'invite', member })} />
-                      <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', member })} />
-                      <TextButton label="Move out" onPress={() => setPanel({ kind: 'move-out', member })} />
-                    </>
-                  ) : null}
-                  <TextButton label="History" onPress={() => store.navigate('audit', { member: String(member.id) })} />
-                </div>
-              </Card>
-            </li>
-          ))}
-        </ul>
-      )}
+      <RecordList
+        label="Members"
+        records={members}
+        loadingText="Loading members…"
+        emptyText={query ? 'No member matches this search.' : 'No members yet.'}
+        keyOf={(member) => member.id}
+        testIdOf={(member) => `member-${member.flat}`}
+        rowClassName={styles.row}
+      >
+        {(member) => (
+          <>
+            <div className={styles.who}>
+              <span className={styles.flat}>{member.flat}</span>
+              <span className={styles.name}>{member.name}</span>
+              <span className={styles.meta}>
+                {[
+                  member.area,
+                  `${String(member.shares)} shares`,
+                  member.cert_no && `Cert. ${member.cert_no}`,
+                  member.phone,
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
+              </span>
+            </div>
+            <div className={styles.pills}>
+              <Pill text={occupancyLabels[member.occupancy].toUpperCase()} tone="cyan" />
+              {member.moved_out_at !== null ? (
+                <Pill text="MOVED OUT" tone="muted" />
+              ) : (
+                <Pill text={member.invited ? 'INVITED' : 'NOT INVITED'} tone={member.invited ? 'green' : 'amber'} />
+              )}
+            </div>
+            <div className={styles.rowActions}>
+              {manages && member.moved_out_at === null ? (
+                <>
+                  <TextButton label="Invite" onPress={() => setPanel({ kind: 'invite', member })} />
+                  <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', member })} />
+                  <TextButton label="Move out" onPress={() => setPanel({ kind: 'move-out', member })} />
+                </>
+              ) : null}
+              <TextButton label="History" onPress={() => store.navigate('audit', { member: String(member.id) })} />
+            </div>
+          </>
+        )}
+      </RecordList>
       {panel?.kind === 'add' || panel?.kind === 'edit' ? (
         <MemberForm
           member={panel.kind === 'edit' ? panel.member : null}
@@ -142,16 +143,14 @@ export default function MembersPage({ store, session }: OfficePageProps) {
         <ImportPanel api={api} onClose={() => setPanel(null)} onImported={() => void load(query)} />
       ) : null}
       {panel?.kind === 'move-out' ? (
-        <Dialog title={`Move ${panel.member.name} out of ${panel.member.flat}?`} onClose={() => setPanel(null)}>
-          <p className={styles.hint}>
-            Every invite link of theirs stops opening the portal. The membership and its ledger stay on record.
-          </p>
-          <div className={styles.actions}>
-            <PrimaryButton label="Move out" onPress={() => void moveOut(panel.member)} />
-            <OutlinedButton label="Cancel" onPress={() => setPanel(null)} />
-          </div>
-        </Dialog>
+        <ConfirmDialog
+          title={`Move ${panel.member.name} out of ${panel.member.flat}?`}
+          text="Every invite link of theirs stops opening the portal. The membership and its ledger stay on record."
+          confirmLabel="Move out"
+          onConfirm={() => void moveOut(panel.member)}
+          onClose={() => setPanel(null)}
+        />
       ) : null}
-    </section>
+    </PageSection>
   );
 }

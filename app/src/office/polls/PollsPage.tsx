@@ -1,10 +1,16 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { webTimers } from '../../platform/timers';
-import { Card, OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import { Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficePoll } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
+import { ErrorLine } from '../kit/ErrorLine';
+import { FormSection } from '../kit/FormSection';
+import { IndiaTimeField } from '../kit/IndiaTimeField';
 import styles from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import { instantOf, localInputOf, whenText } from '../kit/when';
 import type { OfficePageProps } from '../page-props';
@@ -50,73 +56,61 @@ export default function PollsPage({ store, session }: OfficePageProps) {
   const anyOpen = data?.polls.some((poll) => poll.state === 'open') ?? false;
 
   return (
-    <section aria-labelledby="polls-title">
-      <div className={styles.head}>
-        <h1 id="polls-title" className={styles.title}>
-          Polls
-        </h1>
-        {manages && !anyOpen ? <PrimaryButton label="Open a poll" onPress={() => setPanel('open')} /> : null}
-      </div>
+    <PageSection
+      title="Polls"
+      actions={manages && !anyOpen ? <PrimaryButton label="Open a poll" onPress={() => setPanel('open')} /> : null}
+    >
       <p className={styles.hint}>
         One vote per flat. Members see the open poll, or the last result, in their portal; counts here refresh by
         themselves.
       </p>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      {data === null ? (
-        <p className={styles.hint}>Loading polls…</p>
-      ) : data.polls.length === 0 ? (
-        <p className={styles.hint}>No polls yet.</p>
-      ) : (
-        <ul className={styles.list} aria-label="Polls">
-          {data.polls.map((poll) => (
-            <li key={poll.id}>
-              <Card padding={12} className={styles.row} testId={`poll-${String(poll.id)}`}>
-                <div className={styles.line}>
-                  <span className={`${styles.grow} ${styles.strong}`}>{poll.question}</span>
-                  <Pill
-                    text={poll.state === 'open' ? 'OPEN' : 'CLOSED'}
-                    tone={poll.state === 'open' ? 'green' : 'muted'}
-                  />
-                </div>
-                <span className={styles.meta} data-testid="poll-flats">
-                  {`${String(poll.flats_voted)} ${poll.flats_voted === 1 ? 'flat has' : 'flats have'} voted · ` +
-                    seededNote(poll) +
-                    (poll.closed_at !== null
-                      ? `closed ${whenText(poll.closed_at)}`
-                      : poll.closes_at !== null
-                        ? `${poll.state === 'open' ? 'closes' : 'closed'} ${whenText(poll.closes_at)}`
-                        : 'no closing time')}
-                </span>
-                <ul className={styles.list} aria-label={`Options of ${poll.question}`}>
-                  {poll.options.map((option) => (
-                    <li key={option.id} className={styles.row} data-testid="poll-option">
-                      <div className={styles.line}>
-                        <span className={styles.grow}>{option.option}</span>
-                        <span className={styles.meta}>
-                          {`${String(option.votes)} ${option.votes === 1 ? 'vote' : 'votes'} · ${String(option.votes_pct)}%`}
-                        </span>
-                      </div>
-                      <div className={styles.bar} aria-hidden="true">
-                        <div className={styles.barFill} style={{ width: `${String(option.votes_pct)}%` }} />
-                      </div>
-                    </li>
-                  ))}
-                </ul>
-                {manages && poll.state === 'open' ? (
-                  <div className={styles.actions}>
-                    <TextButton label="Close and publish result" onPress={() => setPanel(poll)} />
+      <ErrorLine text={error} />
+      <RecordList
+        label="Polls"
+        records={data?.polls ?? null}
+        loadingText="Loading polls…"
+        emptyText="No polls yet."
+        keyOf={(poll) => poll.id}
+        testIdOf={(poll) => `poll-${String(poll.id)}`}
+      >
+        {(poll) => (
+          <>
+            <RecordHeading title={poll.question}>
+              <Pill text={poll.state === 'open' ? 'OPEN' : 'CLOSED'} tone={poll.state === 'open' ? 'green' : 'muted'} />
+            </RecordHeading>
+            <span className={styles.meta} data-testid="poll-flats">
+              {`${String(poll.flats_voted)} ${poll.flats_voted === 1 ? 'flat has' : 'flats have'} voted · ` +
+                seededNote(poll) +
+                (poll.closed_at !== null
+                  ? `closed ${whenText(poll.closed_at)}`
+                  : poll.closes_at !== null
+                    ? `${poll.state === 'open' ? 'closes' : 'closed'} ${whenText(poll.closes_at)}`
+                    : 'no closing time')}
+            </span>
+            <ul className={styles.list} aria-label={`Options of ${poll.question}`}>
+              {poll.options.map((option) => (
+                <li key={option.id} className={styles.row} data-testid="poll-option">
+                  <div className={styles.line}>
+                    <span className={styles.grow}>{option.option}</span>
+                    <span className={styles.meta}>
+                      {`${String(option.votes)} ${option.votes === 1 ? 'vote' : 'votes'} · ${String(option.votes_pct)}%`}
+                    </span>
                   </div>
-                ) : null}
-              </Card>
-            </li>
-          ))}
-        </ul>
-      )}
+                  <div className={styles.bar} aria-hidden="true">
+                    <div className={styles.barFill} style={{ width: `${String(option.votes_pct)}%` }} />
+                  </div>
+                </li>
+              ))}
+            </ul>
+            {manages && poll.state === 'open' ? (
+              <ActionRow>
+                <TextButton label="Close and publish result" onPress={() => setPanel(poll)} />
+              </ActionRow>
+            ) : null}
+          </>
+        )}
+      </RecordList>
       {panel === 'open' ? (
         <PollForm
           store={store}
@@ -129,15 +123,15 @@ export default function PollsPage({ store, session }: OfficePageProps) {
         />
       ) : null}
       {panel !== null && panel !== 'open' ? (
-        <Dialog title={`Close “${panel.question}”?`} onClose={() => setPanel(null)}>
-          <p className={styles.hint}>No more votes are taken; members see the result as it stands.</p>
-          <div className={styles.actions}>
-            <PrimaryButton label="Close poll" onPress={() => void close(panel)} />
-            <OutlinedButton label="Cancel" onPress={() => setPanel(null)} />
-          </div>
-        </Dialog>
+        <ConfirmDialog
+          title={`Close “${panel.question}”?`}
+          text="No more votes are taken; members see the result as it stands."
+          confirmLabel="Close poll"
+          onConfirm={() => void close(panel)}
+          onClose={() => setPanel(null)}
+        />
       ) : null}
-    </section>
+    </PageSection>
   );
 }
 
@@ -155,7 +149,6 @@ function PollForm({
   const [closesAt, setClosesAt] = useState(() => localInputOf(Date.now() + weekMs));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const closesId = useId();
   const open = async () => {
     const closes = instantOf(closesAt);
     if (closes === null) {
@@ -174,7 +167,7 @@ function PollForm({
   };
   return (
     <Dialog title="Open a poll" onClose={onClose}>
-      <div className={styles.form}>
+      <FormSection error={error} submit={{ label: 'Open poll', onPress: () => void open() }} busy={busy}>
         <TextField label="Question" value={question} onChange={setQuestion} maxLength={200} className={styles.full} />
         {options.map((option, index) => (
           <TextField
@@ -190,23 +183,13 @@ function PollForm({
             <TextButton label="Add an option" onPress={() => setOptions([...options, ''])} />
           </div>
         ) : null}
-        <label htmlFor={closesId} className={`${styles.label} ${styles.full}`}>
-          Closes at (India time)
-          <input
-            id={closesId}
-            type="datetime-local"
-            className={styles.input}
-            value={closesAt}
-            onChange={(event) => setClosesAt(event.target.value)}
-          />
-        </label>
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
-      <PrimaryButton label="Open poll" onPress={() => void open()} busy={busy} disabled={busy} />
+        <IndiaTimeField
+          label="Closes at (India time)"
+          value={closesAt}
+          onChange={setClosesAt}
+          className={styles.full}
+        />
+      </FormSection>
     </Dialog>
   );
 }

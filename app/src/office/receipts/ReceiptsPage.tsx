@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { Card, PrimaryButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
+import { ScrollTable } from '../billing/ScrollTable';
 import type { OpenBill, ReceiptItem } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
-import { Select } from '../billing/Select';
-import { useOfficeRead } from '../billing/use-office-read';
 import { Notice, type NoticeState } from '../frame/Notice';
+import kit from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { SelectField } from '../kit/SelectField';
+import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 
 const modes = [
@@ -22,7 +25,7 @@ function todayInIndia(): string {
 /** Receipts: post one for a cheque, transfer or cash against an open bill, and list them with their PDFs. */
 export default function ReceiptsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const list = useOfficeRead<{ receipts: ReceiptItem[]; open_bills: OpenBill[] }>(store, 'receipts');
+  const list = useOfficeData<{ receipts: ReceiptItem[]; open_bills: OpenBill[] }>(store, 'receipts');
   const [billId, setBillId] = useState('');
   const [mode, setMode] = useState('cheque');
   const [reference, setReference] = useState('');
@@ -52,26 +55,21 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
   };
 
   return (
-    <section aria-labelledby="receipts-title">
-      <div className={styles.head}>
-        <h1 id="receipts-title" className={styles.title}>
-          Receipts
-        </h1>
-      </div>
+    <PageSection title="Receipts">
       <Notice
         notice={notice ?? (list.error ? { tone: 'error', text: list.error } : null)}
         onDismiss={() => setNotice(null)}
       />
       {writes ? (
         <>
-          <h2 className={styles.section}>Post a receipt</h2>
-          <p className={styles.hint}>For a payment made outside the app. It settles the whole bill.</p>
+          <h2 className={kit.section}>Post a receipt</h2>
+          <p className={kit.hint}>For a payment made outside the app. It settles the whole bill.</p>
           {open.length === 0 ? (
-            <p className={styles.hint}>No bill is waiting for payment.</p>
+            <p className={kit.hint}>No bill is waiting for payment.</p>
           ) : (
             <Card padding={12}>
               <div className={styles.form}>
-                <Select
+                <SelectField
                   label="Bill"
                   value={chosen ? String(chosen.id) : ''}
                   onChange={setBillId}
@@ -80,7 +78,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                     label: `${bill.flat} · ${bill.invoice_no} · ${paiseText(bill.amount_paise)}`,
                   }))}
                 />
-                <Select label="Paid by" value={mode} onChange={setMode} options={modes} />
+                <SelectField label="Paid by" value={mode} onChange={setMode} options={modes} />
                 {mode === 'cash' ? null : (
                   <TextField
                     label={mode === 'cheque' ? 'Cheque number' : 'Transfer reference (UTR)'}
@@ -104,48 +102,46 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
           )}
         </>
       ) : null}
-      <h2 className={styles.section}>Receipts issued</h2>
-      {list.data && list.data.receipts.length === 0 ? <p className={styles.hint}>No receipts yet.</p> : null}
+      <h2 className={kit.section}>Receipts issued</h2>
+      {list.data && list.data.receipts.length === 0 ? <p className={kit.hint}>No receipts yet.</p> : null}
       {list.data && list.data.receipts.length > 0 ? (
-        <div className={styles.tableWrap} tabIndex={0} role="region" aria-label="Receipts issued, scrolls sideways">
-          <table className={styles.table} aria-label="Receipts issued">
-            <thead>
-              <tr>
-                <th scope="col">Receipt</th>
-                <th scope="col">Date</th>
-                <th scope="col">Flat</th>
-                <th scope="col">Paid by</th>
-                <th scope="col" className={styles.num}>
-                  Amount
-                </th>
-                <th scope="col">PDF</th>
+        <ScrollTable label="Receipts issued">
+          <thead>
+            <tr>
+              <th scope="col">Receipt</th>
+              <th scope="col">Date</th>
+              <th scope="col">Flat</th>
+              <th scope="col">Paid by</th>
+              <th scope="col" className={styles.num}>
+                Amount
+              </th>
+              <th scope="col">PDF</th>
+            </tr>
+          </thead>
+          <tbody>
+            {list.data.receipts.map((receipt) => (
+              <tr key={receipt.id}>
+                <td>{receipt.receipt_no}</td>
+                <td>{receipt.received_on}</td>
+                <td>{receipt.flat}</td>
+                <td>{receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode}</td>
+                <td className={styles.num}>{paiseText(receipt.amount_paise)}</td>
+                <td>
+                  <a
+                    className={styles.link}
+                    href={`/api/office/receipts/${String(receipt.id)}/pdf`}
+                    target="_blank"
+                    rel="noopener"
+                    aria-label={`PDF of ${receipt.receipt_no}`}
+                  >
+                    PDF
+                  </a>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {list.data.receipts.map((receipt) => (
-                <tr key={receipt.id}>
-                  <td>{receipt.receipt_no}</td>
-                  <td>{receipt.received_on}</td>
-                  <td>{receipt.flat}</td>
-                  <td>{receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode}</td>
-                  <td className={styles.num}>{paiseText(receipt.amount_paise)}</td>
-                  <td>
-                    <a
-                      className={styles.link}
-                      href={`/api/office/receipts/${String(receipt.id)}/pdf`}
-                      target="_blank"
-                      rel="noopener"
-                      aria-label={`PDF of ${receipt.receipt_no}`}
-                    >
-                      PDF
-                    </a>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </ScrollTable>
       ) : null}
-    </section>
+    </PageSection>
   );
 }

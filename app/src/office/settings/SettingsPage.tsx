@@ -1,8 +1,11 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { PrimaryButton, TextField } from '../../ui';
 import type { SocietySettings } from '../api/content-types';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { ErrorLine } from '../kit/ErrorLine';
 import styles from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { TextAreaField } from '../kit/TextAreaField';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 
@@ -10,23 +13,14 @@ import type { OfficePageProps } from '../page-props';
 export default function SettingsPage({ store, session }: OfficePageProps) {
   const { data, error } = useOfficeData<{ settings: SocietySettings }>(store, 'settings');
   return (
-    <section aria-labelledby="settings-title">
-      <div className={styles.head}>
-        <h1 id="settings-title" className={styles.title}>
-          Society settings
-        </h1>
-      </div>
-      {error ? (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      ) : null}
+    <PageSection title="Society settings">
+      <ErrorLine text={error} />
       {data === null ? (
         <p className={styles.hint}>Loading settings…</p>
       ) : (
         <SettingsForm store={store} settings={data.settings} editable={session.user.role === 'secretary'} />
       )}
-    </section>
+    </PageSection>
   );
 }
 
@@ -42,8 +36,6 @@ function SettingsForm({
   const [draft, setDraft] = useState(settings);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<NoticeState>(null);
-  const complianceId = useId();
-  const agmId = useId();
   const save = async () => {
     setBusy(true);
     const failure = await officeWriteOf(store, 'settings', draft);
@@ -72,28 +64,20 @@ function SettingsForm({
           disabled={!editable}
           onChange={(reg_no) => setDraft({ ...draft, reg_no })}
         />
-        <label htmlFor={complianceId} className={`${styles.label} ${styles.full}`}>
-          Compliance (only what has been checked)
-          <textarea
-            id={complianceId}
-            className={styles.textarea}
-            value={draft.compliance}
-            maxLength={400}
-            disabled={!editable}
-            onChange={(event) => setDraft({ ...draft, compliance: event.target.value })}
-          />
-        </label>
-        <label htmlFor={agmId} className={`${styles.label} ${styles.full}`}>
-          Annual general meeting caption
-          <textarea
-            id={agmId}
-            className={styles.textarea}
-            value={draft.agm_info}
-            maxLength={400}
-            disabled={!editable}
-            onChange={(event) => setDraft({ ...draft, agm_info: event.target.value })}
-          />
-        </label>
+        <TextAreaField
+          label="Compliance (only what has been checked)"
+          value={draft.compliance}
+          maxLength={400}
+          disabled={!editable}
+          onChange={(compliance) => setDraft({ ...draft, compliance })}
+        />
+        <TextAreaField
+          label="Annual general meeting caption"
+          value={draft.agm_info}
+          maxLength={400}
+          disabled={!editable}
+          onChange={(agm_info) => setDraft({ ...draft, agm_info })}
+        />
       </div>
       {editable ? (
         <PrimaryButton label="Save settings" onPress={() => void save()} busy={busy} disabled={busy} />

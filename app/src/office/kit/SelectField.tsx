@@ -1,21 +1,24 @@
 import { useId } from 'react';
-import styles from './Billing.module.css';
+import styles from './Kit.module.css';
 
 /** A labelled native select, as the console's forms use it. */
-export function Select({
+export function SelectField({
   label,
   value,
   onChange,
   options,
+  className,
 }: {
   readonly label: string;
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly options: readonly { value: string; label: string }[];
+  /** Layout added by the caller: its place in the form's grid. */
+  readonly className?: string;
 }) {
   const id = useId();
   return (
-    <div className={styles.selectBox}>
+    <div className={className ? `${styles.selectBox} ${className}` : styles.selectBox}>
       <label htmlFor={id}>{label}</label>
       <select id={id} className={styles.select} value={value} onChange={(event) => onChange(event.target.value)}>
         {options.map((option) => (
