@@ -3,10 +3,11 @@
 // server says so in a reply header; the app remembers it per base URL in the
 // plain preference store, as it is no secret.
 
+import { tokenAuthHeader as replyHeader } from '@qivsociety/contract/headers';
 import type { HttpResponse, PreferenceStore } from '../platform/services';
 
 /** The reply header, as the HTTP client gives it (lower case). */
-export const tokenAuthHeader = 'qiv-token-auth';
+export const tokenAuthHeader = replyHeader.toLowerCase();
 const preferenceKeyPrefix = 'qiv_token_auth:';
 const bearerMark = 'bearer';
 

@@ -1,5 +1,6 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenAuthHeader } from '@qivsociety/contract/headers';
 
 const contentSecurityDirectives = {
   'default-src': ["'self'"],
@@ -28,7 +29,7 @@ export const fixedSecurityHeaders = {
 } as const;
 
 /** The reply header that tells the app this server takes the member token as `Authorization: Bearer`. */
-export const tokenAuthHeader = 'Qiv-Token-Auth';
+export { tokenAuthHeader };
 
 // The routes whose replies may be cached: the app's own files and pictures, which carry nothing of a member.
 const publicRoutes = new Set(['/', '/*', '/images/*']);
