@@ -6,6 +6,7 @@ import type { OpenBill, ReceiptItem } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
 import kit from '../kit/Kit.module.css';
+import { DateField } from '../kit/DateField';
 import { PageSection } from '../kit/PageSection';
 import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
@@ -87,12 +88,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                     maxLength={60}
                   />
                 )}
-                <TextField
-                  label="Received on (YYYY-MM-DD)"
-                  value={receivedOn}
-                  onChange={setReceivedOn}
-                  maxLength={10}
-                />
+                <DateField label="Received on" value={receivedOn} onChange={setReceivedOn} max={todayInIndia()} />
                 <PrimaryButton
                   label={chosen ? `Post receipt for ${paiseText(chosen.amount_paise)}` : 'Post receipt'}
                   onPress={() => void postReceipt()}
