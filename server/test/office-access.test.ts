@@ -295,6 +295,34 @@ describe('office sessions', () => {
     expect((await server.office('GET', '/api/office/session', next)).status).toBe(401);
   });
 
+  it('are audited: each sign-in and sign-out, by whom; a refused sign-in leaves nothing', async () => {
+    const first = await signIn();
+    const user = { cookie: first.cookie ?? '', csrf: '', role: 'secretary' as const };
+    expect((await server.office('POST', '/api/office/sign-out', user)).status).toBe(200);
+    const other = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
+    const unknown = { ...server.authenticator.authenticate(other.json.options), id: 'AAAA', rawId: 'AAAA' };
+    const refused = await server.office('POST', '/api/office/sign-in/verify', null, {
+      ceremony: other.json.ceremony,
+      response: unknown,
+    });
+    expect(refused.status).toBe(401);
+    const second = await signIn();
+    const reader = { cookie: second.cookie ?? '', csrf: '', role: 'secretary' as const };
+    const audit = await server.office<{ entries: { action: string; actor: { name: string } }[] }>(
+      'GET',
+      '/api/office/audit',
+      reader,
+    );
+    // Newest first; earlier tests signed in too.
+    const sessionEntries = audit.json.entries.filter((entry) => entry.action.startsWith('office.sign-')).slice(0, 3);
+    expect(sessionEntries.map((entry) => entry.action)).toEqual([
+      'office.sign-in',
+      'office.sign-out',
+      'office.sign-in',
+    ]);
+    expect(new Set(sessionEntries.map((entry) => entry.actor.name)).size).toBe(1);
+  });
+
   it('refuse a reused sign-in ceremony and an unknown passkey', async () => {
     const begun = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
     const response = server.authenticator.authenticate(begun.json.options);

@@ -10,6 +10,8 @@ const actionTexts: Record<string, string> = {
   'office.setup-link': 'Printed an office set-up link',
   'office.user.setup': 'Set up office passkey',
   'office.passkey.add': 'Added a passkey',
+  'office.sign-in': 'Signed in',
+  'office.sign-out': 'Signed out',
   'circular.publish': 'Published a circular',
   'circular.withdraw': 'Withdrew a circular',
   'story.publish': 'Published a story',

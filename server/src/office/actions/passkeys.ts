@@ -16,7 +16,7 @@ import type { CeremonyPurpose, CeremonyRow } from '../repos/ceremonies-repo';
 import type { OfficeUserRow } from '../repos/office-users-repo';
 import type { OfficeRole } from '../roles';
 import { hashSecret, newSecret } from '../secrets';
-import { openSession } from './sessions';
+import { actorOfUser, openSession } from './sessions';
 
 export const setupLinkRefused = 'This set-up link is not valid: it was used already, has expired or was never issued';
 export const ceremonyRefused = 'This passkey request has expired; start again';
@@ -239,7 +239,7 @@ export async function finishSignIn(
     if (!(await tx.office.passkeys.recordUse(passkey.id, passkey.counter, counter, now))) {
       throw new AppError(409, 'This passkey signed in elsewhere at the same moment; try again');
     }
-    return openSession(tx, user.id, now);
+    return openSession(tx, user.id, now, actorOfUser(user));
   });
 }
 

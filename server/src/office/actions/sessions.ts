@@ -2,6 +2,7 @@ import type { Repos } from '../../repos/repos';
 import type { SocietyRow } from '../../repos/societies-repo';
 import type { OfficeSettings } from '../office-settings';
 import type { OfficeUserRow } from '../repos/office-users-repo';
+import { writeAudit, type OfficeActor } from '../audit';
 import { hashSecret, newSecret } from '../secrets';
 
 export interface OfficeSession {
@@ -11,10 +12,29 @@ export interface OfficeSession {
   secret: string;
 }
 
-/** A new session for the user, inside the sign-in's transaction; returns the cookie's secret. */
-export async function openSession(tx: Repos, userId: number, now: number): Promise<string> {
+/** The user as the author of audit rows of their own session. */
+export const actorOfUser = (user: OfficeUserRow): OfficeActor => ({
+  societyId: user.society_id,
+  userId: user.id,
+  name: user.name,
+  role: user.role,
+});
+
+/**
+ * A new session for the user, inside the sign-in's transaction; returns the cookie's secret. With `signedIn`, the
+ * sign-in is audited with it, so the log shows who had the console when (a first set-up records its own entry).
+ */
+export async function openSession(
+  tx: Repos,
+  userId: number,
+  now: number,
+  signedIn: OfficeActor | null = null,
+): Promise<string> {
   const secret = newSecret();
   await tx.office.sessions.insert({ id_hash: hashSecret(secret), user_id: userId, created_at: now, last_seen_at: now });
+  if (signedIn !== null) {
+    await writeAudit(tx, signedIn, { action: 'office.sign-in', subject: `office-user:${String(userId)}` }, now);
+  }
   return secret;
 }
 
@@ -41,6 +61,18 @@ export async function readSession(
   return { user, society, secret };
 }
 
-export async function endSession(repos: Repos, secret: string, now: number): Promise<void> {
-  await repos.inTransaction((tx) => tx.office.sessions.end(hashSecret(secret), now));
+/** Signs the session out; the sign-out of a live session is audited with it. */
+export async function endSession(
+  repos: Repos,
+  session: OfficeSession | null,
+  secret: string,
+  now: number,
+): Promise<void> {
+  await repos.inTransaction(async (tx) => {
+    await tx.office.sessions.end(hashSecret(secret), now);
+    if (session !== null) {
+      const subject = `office-user:${String(session.user.id)}`;
+      await writeAudit(tx, actorOfUser(session.user), { action: 'office.sign-out', subject }, now);
+    }
+  });
 }

@@ -81,7 +81,7 @@ export function sessionRoutes(settings: OfficeSettings, key: string) {
 
     app.post('/api/office/sign-out', { config: { office: { roles: everyRole } } }, async (request, reply) => {
       const secret = request.cookies[cookieName(settings)];
-      if (secret) await endSession(repos, secret, now());
+      if (secret) await endSession(repos, request.officeSession ?? null, secret, now());
       clearSessionCookie(reply, settings);
       return { ok: true };
     });
