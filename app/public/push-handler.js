@@ -1,6 +1,6 @@
 // Web Push for the closed app, loaded into the service worker beside its caching. A guard's question about a
-// walk-in shows as a notification, which its closing takes away; a tap opens the app, whose live events then
-// carry the question on.
+// walk-in shows as a notification, which its closing takes away; a tap opens the app, whose event stream starts
+// with the flat's questions still waiting, so the question is there at once.
 /* global self, clients */
 
 function textOf(value, fallback) {

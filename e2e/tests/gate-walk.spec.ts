@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
 import { addPasskeyDevice, phoneContext, societyCli } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
@@ -29,18 +29,34 @@ async function makePass(page: Page, name: string, purpose: string): Promise<stri
   return text;
 }
 
-test('a pass marked IN reaches the member’s open gate log, and a walk-in the member allows reaches the desk', async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  const link = societyCli(server, 'office-invite', '--society', '1', '--role', 'guard', '--name', 'Suresh Patil');
-
+/** A guard signed in at the gate desk on a phone of their own. */
+async function openDesk(browser: Browser, name: string) {
+  const link = societyCli(server, 'office-invite', '--society', '1', '--role', 'guard', '--name', name);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
   await addPasskeyDevice(desk);
   await desk.goto(link.trim());
   await desk.getByRole('button', { name: 'Create passkey' }).tap();
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
+  return { guardContext, desk };
+}
+
+/** The desk asks the seeded member's flat about a walk-in visitor. */
+async function askFlat(desk: Page, name: string, purpose: string) {
+  const walkIn = desk.getByRole('region', { name: 'Walk-in' });
+  await walkIn.getByLabel('Name').fill(name);
+  await walkIn.getByLabel('Purpose').fill(purpose);
+  await walkIn.getByLabel('Flat').selectOption('FLAT B-1204');
+  await walkIn.getByRole('button', { name: 'Ask the flat' }).tap();
+  await expect(desk.getByTestId('walk-in-status')).toContainText('Asking the flat…');
+  return walkIn;
+}
+
+test('a pass marked IN reaches the member’s open gate log, and a walk-in the member allows reaches the desk', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { guardContext, desk } = await openDesk(browser, 'Suresh Patil');
 
   const memberContext = await phoneContext(browser);
   const phone = await memberContext.newPage();
@@ -80,13 +96,8 @@ test('a pass marked IN reaches the member’s open gate log, and a walk-in the m
   await home.screenshot('gate-walk-member-log-in');
   expect(await phone.evaluate(() => 'gateWalkMark' in window)).toBe(true);
 
-  const walkIn = desk.getByRole('region', { name: 'Walk-in' });
-  await walkIn.getByLabel('Name').fill('Asha Verma');
-  await walkIn.getByLabel('Purpose').fill('Guest');
-  await walkIn.getByLabel('Flat').selectOption('FLAT B-1204');
-  await walkIn.getByRole('button', { name: 'Ask the flat' }).tap();
+  const walkIn = await askFlat(desk, 'Asha Verma', 'Guest');
   const asked = desk.getByTestId('walk-in-status');
-  await expect(asked).toContainText('Asking the flat…');
 
   const question = phone.getByTestId('walk-in-sheet');
   await expect(question.getByText('Asha Verma (Guest) at Main Gate')).toBeVisible();
@@ -100,6 +111,53 @@ test('a pass marked IN reaches the member’s open gate log, and a walk-in the m
   await expect(asked).toContainText('Asha Verma (Guest)');
   await expect(walkIn.getByRole('button', { name: 'Mark IN' })).toBeVisible();
   await desk.screenshot({ path: '../test-results/gate-walk-desk-allowed-390.png', fullPage: true });
+
+  await memberContext.close();
+  await guardContext.close();
+});
+
+test('a question asked while the app was closed shows when the member opens it; a withdrawn one closes the sheet', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { guardContext, desk } = await openDesk(browser, 'Farida Khan');
+
+  // The member has the app on the phone, but it is closed when the guard asks.
+  const memberContext = await phoneContext(browser);
+  const first = await memberContext.newPage();
+  await first.goto(server.inviteLink);
+  await new HomeScreen(first).expectSeededMember();
+  await first.close();
+
+  const walkIn = await askFlat(desk, 'Vikram Rao', 'Electrician');
+  const status = desk.getByTestId('walk-in-status');
+
+  // Opened again (from the notification, or the home screen): the question is there at once.
+  const phone = await memberContext.newPage();
+  const home = new HomeScreen(phone);
+  await phone.goto(`${server.origin}/`);
+  const question = phone.getByTestId('walk-in-sheet');
+  await expect(question.getByText('Vikram Rao (Electrician) at Main Gate')).toBeVisible();
+  await home.screenshot('gate-walk-member-question-on-open');
+  await question.getByRole('button', { name: 'Allow' }).tap();
+  await home.expectToast('Allowed: Vikram Rao at Main Gate');
+  await expect(question).toBeHidden();
+  await expect(status).toContainText('ALLOWED');
+  await expect(status).toContainText('Vikram Rao (Electrician)');
+
+  // Another visitor, asked while the app is open; the guard takes the question back.
+  await walkIn.getByRole('button', { name: 'New walk-in' }).tap();
+  await askFlat(desk, 'Anil Mehta', 'Courier');
+  await expect(question.getByText('Anil Mehta (Courier) at Main Gate')).toBeVisible();
+  await desk.screenshot({ path: '../test-results/gate-walk-desk-waiting-390.png', fullPage: true });
+  await walkIn.getByRole('button', { name: 'Withdraw' }).tap();
+  await expect(status).toContainText('Withdrawn');
+  await expect(status).toContainText('Anil Mehta (Courier)');
+  await expect(walkIn.getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
+  await desk.screenshot({ path: '../test-results/gate-walk-desk-withdrawn-390.png', fullPage: true });
+  await expect(question).toBeHidden();
+  await home.expectToast('The guard withdrew the question about Anil Mehta');
+  await home.screenshot('gate-walk-member-withdrawn');
 
   await memberContext.close();
   await guardContext.close();

@@ -1,6 +1,7 @@
 import { request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { WalkInStatus } from '../src/office/repos/walk-ins-repo';
 import type { MemberEventKind } from '../src/repos/member-events-repo';
 import { startTestServer, type TestServer } from './helper';
 
@@ -116,6 +117,57 @@ describe('GET /api/mobile/events', () => {
     expect(stream.text()).toContain(
       `id: ${String(question)}\nevent: walk-in-question\ndata: {"walk_in_id":7,"name":"Ramesh Kumar"}\n\n`,
     );
+  });
+
+  it("starts with the flat's questions still waiting, as they were asked, then the live events", async () => {
+    const now = server.clock.now();
+    const flat = (await server.repos.memberships.find(server.homeSocietyId, server.memberId))?.flat ?? '';
+    const walkIn = (name: string, status: WalkInStatus, expiresIn = 60_000, of = flat) =>
+      server.repos.inTransaction(async (tx) => {
+        const id = await tx.office.walkIns.add({
+          society_id: server.homeSocietyId,
+          flat: of,
+          name,
+          purpose: 'Guest',
+          gate: 'Main Gate',
+          delivery: name === 'Swiggy' ? 1 : 0,
+          asked_at: now - 60_000,
+          expires_at: now + expiresIn,
+          asked_by: null,
+        });
+        if (status !== 'asked') await tx.office.walkIns.move(id, 'asked', status, now, null);
+        return id;
+      });
+    await walkIn('Answered elsewhere', 'allowed');
+    await walkIn('Expired', 'asked', 0);
+    await walkIn('Taken back', 'withdrawn');
+    await walkIn('Next door', 'asked', 60_000, 'FLAT B-301');
+    // The guard writes the flat as typed; the member's flat is matched regardless of case and spaces.
+    const waiting = await walkIn('Swiggy', 'asked', 60_000, ` ${flat.toLowerCase()} `);
+
+    const stream = await openStream();
+    await stream.until(1);
+    const closed = await addEvent(own, 'walk-in-closed', { walk_in_id: waiting, outcome: 'denied' });
+    await stream.until(2);
+    stream.close();
+    expect(stream.events).toEqual([
+      {
+        id: '',
+        event: 'walk-in-question',
+        data: {
+          walk_in_id: waiting,
+          name: 'Swiggy',
+          purpose: 'Guest',
+          gate: 'Main Gate',
+          asked_at: now - 60_000,
+          expires_at: now + 60_000,
+          delivery: true,
+        },
+      },
+      { id: String(closed), event: 'walk-in-closed', data: { walk_in_id: waiting, outcome: 'denied' } },
+    ]);
+    // The replayed question carries no id, so a reconnection resumes from the events themselves.
+    expect(stream.text().split('\n\n')[1]).toMatch(/^event: walk-in-question\ndata: /);
   });
 
   it('resumes after Last-Event-ID, and takes the token from the query too', async () => {

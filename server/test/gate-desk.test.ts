@@ -1,9 +1,10 @@
 import type { GatePassReply, Refusal } from '@qivsociety/contract';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
 import { clockText } from '../src/portal/clock-text';
 import { alreadyAnswered, answerTimedOut, type DeskWalkIn } from '../src/office/actions/walk-ins';
+import { installPushService } from '../src/push/push-service';
 import type { MemberEventKind } from '../src/repos/member-events-repo';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
@@ -287,6 +288,89 @@ describe('walk-ins', () => {
     server.clock.advance(120_000);
     expect((await answer(late, 'deny')).statusCode).toBe(409);
     expect((await poll(late)).json.walk_in.status).toBe('timed-out');
+  });
+
+  const withdraw = (id: number, user = guardOf) =>
+    server.office<WalkInReply & Refusal>('POST', `/api/office/gate/walk-ins/${String(id)}/withdraw`, user, {});
+
+  it('withdraws a waiting question for the guard only: closed for the flat, audited, its notification taken away', async () => {
+    const pushed: { kind: string; payload: { walk_in_id: number; outcome?: string } }[] = [];
+    installPushService({
+      publicKey: 'test-key',
+      accepts: () => true,
+      send: (_subscription, payload) => {
+        pushed.push(JSON.parse(payload) as (typeof pushed)[number]);
+        return Promise.resolve(201);
+      },
+    });
+    try {
+      await server.repos.inTransaction((tx) =>
+        tx.pushSubscriptions.save(
+          {
+            societyId: server.homeSocietyId,
+            membershipId,
+            endpoint: 'https://push.test/phone',
+            p256dh: 'k',
+            auth: 'a',
+          },
+          server.clock.now(),
+        ),
+      );
+      const id = (await ask()).json.walk_in.id;
+      for (const role of ['secretary', 'treasurer'] as const) {
+        expect((await withdraw(id, await server.signUp(role))).status).toBe(403);
+      }
+      const withdrawn = await withdraw(id);
+      expect([withdrawn.status, withdrawn.json.walk_in.status]).toEqual([200, 'withdrawn']);
+      expect((await poll(id)).json.walk_in.status).toBe('withdrawn');
+      expect((await events()).filter((e) => e.kind === 'walk-in-closed' && e.walk_in_id === id)).toEqual([
+        { kind: 'walk-in-closed', walk_in_id: id, outcome: 'withdrawn' },
+      ]);
+      expect((await answer(id, 'allow')).json<Refusal>()).toEqual({ ok: false, error: alreadyAnswered });
+      await vi.waitFor(() =>
+        expect(pushed.filter((m) => m.payload.walk_in_id === id).map((m) => [m.kind, m.payload.outcome])).toEqual([
+          ['walk-in-question', undefined],
+          ['walk-in-closed', 'withdrawn'],
+        ]),
+      );
+    } finally {
+      installPushService(null);
+      await server.repos.inTransaction((tx) => tx.pushSubscriptions.forget('https://push.test/phone'));
+    }
+    const secretary = await server.signUp('secretary');
+    const audit = (await server.office<GateAuditReply>('GET', '/api/office/audit', secretary)).json.entries;
+    expect(audit.find((e) => e.action === 'walk-in.withdraw')?.actor.role).toBe('guard');
+  });
+
+  it("refuses to withdraw another society's walk-in, and one no longer waiting, saying why", async () => {
+    const shopWalkIn = await server.repos.inTransaction((tx) =>
+      tx.office.walkIns.add({
+        society_id: server.shopSocietyId,
+        flat: 'S-1',
+        name: 'Elsewhere',
+        purpose: 'Guest',
+        gate: 'Main Gate',
+        delivery: 0,
+        asked_at: server.clock.now(),
+        expires_at: server.clock.now() + 120_000,
+        asked_by: null,
+      }),
+    );
+    expect((await withdraw(shopWalkIn)).status).toBe(404);
+    expect((await server.repos.office.walkIns.find(server.shopSocietyId, shopWalkIn))?.status).toBe('asked');
+
+    const cases: [string, (id: number) => Promise<unknown>, string][] = [
+      ['allowed', (id) => answer(id, 'allow'), 'The flat already allowed this visitor'],
+      ['denied', (id) => answer(id, 'deny'), 'The flat already turned this visitor away'],
+      ['withdrawn', (id) => withdraw(id), 'This walk-in was already withdrawn'],
+      ['past its two minutes, not yet polled', () => Promise.resolve(server.clock.advance(120_000)), answerTimedOut],
+    ];
+    for (const [name, close, error] of cases) {
+      const id = (await ask()).json.walk_in.id;
+      await close(id);
+      const refused = await withdraw(id);
+      expect([name, refused.status, refused.json]).toEqual([name, 409, { ok: false, error }]);
+    }
   });
 
   it('leaves a delivery at the gate with a DELIVERED line, and keeps a photo only for the guard and the flat', async () => {

@@ -545,6 +545,14 @@ const migrations: readonly { version: number; sql: string }[] = [
         SELECT society_id, MAX(number) FROM tickets GROUP BY society_id;
     `,
   },
+  {
+    // The walk-in questions still waiting, which a member's event stream sends first when it opens: found without
+    // reading the society's whole walk-in history.
+    version: 17,
+    sql: `
+      CREATE INDEX walk_ins_waiting ON walk_ins(society_id, expires_at) WHERE status = 'asked';
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -4,6 +4,8 @@ import { memberOfRequest } from '../auth/member-request';
 import { presentedToken } from '../auth/presented-token';
 import { createOpenStreams } from '../events/open-streams';
 import { contentSecurityPolicy, tokenAuthHeader } from '../http/security-headers';
+import { waitingQuestions } from '../office/actions/walk-ins';
+import type { PushedEvent } from '../push/notify-member';
 import type { MemberEventRow } from '../repos/member-events-repo';
 
 export interface EventStreamSettings {
@@ -38,6 +40,14 @@ function frame(event: MemberEventRow): string {
   return `id: ${String(event.id)}\nevent: ${event.kind}\ndata: ${data}\n\n`;
 }
 
+/**
+ * A question still waiting, sent when the stream opens. Without an id: the stream's position stays that of the
+ * events read, so a reconnection neither skips nor repeats any of them.
+ */
+function waitingFrame(event: PushedEvent): string {
+  return `event: ${event.kind}\ndata: ${JSON.stringify(event.payload)}\n\n`;
+}
+
 interface Query {
   society_id?: string;
   token?: string;
@@ -46,7 +56,7 @@ interface Query {
 /** GET /api/mobile/events: what the society tells the member's open app, as Server-Sent Events. */
 export function memberEventRoutes(settings: EventStreamSettings) {
   return (app: FastifyInstance): void => {
-    const { repos, secret } = app.society;
+    const { repos, secret, now } = app.society;
     const streams = createOpenStreams(settings.streamsPerMember);
     // A stream never ends by itself; the drain ends them so that closing waits for nothing.
     app.addHook('preClose', () => {
@@ -71,8 +81,10 @@ export function memberEventRoutes(settings: EventStreamSettings) {
         const asked = lastEventId(request.headers['last-event-id']);
         // An id from before a restore, or from another database, cannot skip events still to come.
         const after = asked === undefined ? latest : Math.min(asked, latest);
+        // Read after the stream's start: a question closed later still has its closing event to come.
+        const waiting = await waitingQuestions(repos, access, now());
         if (streams.closing) return reply.code(503).send({ ok: false, error: 'The server is shutting down' });
-        openStream(request, reply, access, after, presentedToken(request, request.query.token));
+        openStream(request, reply, access, after, waiting, presentedToken(request, request.query.token));
       },
     );
 
@@ -81,6 +93,7 @@ export function memberEventRoutes(settings: EventStreamSettings) {
       reply: FastifyReply,
       access: MemberAccess,
       startAfter: number,
+      waiting: readonly PushedEvent[],
       token: unknown,
     ): void {
       reply.hijack();
@@ -100,6 +113,8 @@ export function memberEventRoutes(settings: EventStreamSettings) {
       // The stream's own comment lines keep it alive; the server's idle limit would cut it between them.
       request.raw.socket.setTimeout(0);
       res.write(': open\n\n');
+      // An app opened after the guard asked (from the notification, or by itself) shows the question at once.
+      for (const event of waiting) res.write(waitingFrame(event));
 
       let after = startAfter;
       let ended = false;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualFrames } from '../../platform/testing/fake-frames';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
-import { FakeHttpStreamClient } from '../../platform/testing/fake-http-stream';
+import { FakeHttpStreamClient, type FakeStream } from '../../platform/testing/fake-http-stream';
 import { ManualTimers } from '../../platform/testing/fake-timers';
 import { SocietyApiService } from '../../portal/society-api-service';
 import { SocietySummary } from '../../portal/society-models';
@@ -14,6 +14,7 @@ import { _SocietyShellScreenState } from '../../society-shell-state';
 import { requestedPaths, routes, type RouteReply } from '../../testing/action-server';
 import { loadOnDemandParts } from '../../testing/on-demand-parts';
 import { bearerSaid } from '../../testing/bearer-server';
+import { firstRetryMs } from './event-stream-reader';
 import { portalWith } from '../../testing/tab-harness';
 
 await loadOnDemandParts();
@@ -61,7 +62,7 @@ async function liveScreen(table: Record<string, RouteReply> = {}) {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
-  return { shell, platform, timers, toast, send, user: userEvent.setup() };
+  return { shell, platform, streams, timers, toast, send, user: userEvent.setup() };
 }
 
 describe('the walk-in question', () => {
@@ -108,6 +109,35 @@ describe('the walk-in question', () => {
     await user.click(within(await screen.findByTestId('walk-in-sheet')).getByRole('button', { name: 'Deny' }));
     expect(toast.mock.calls).toEqual([[message]]);
     expect(screen.queryByTestId('walk-in-sheet') !== null).toBe(stillOpen);
+  });
+
+  it('opens once for a question still waiting when the stream opens, however often it comes again', async () => {
+    const { streams, timers, toast, send } = await liveScreen();
+    // A waiting question is sent first, without an id, on every stream the app opens.
+    const waiting = question(0).replace('id: 0\n', '');
+    const pushInto = async (stream: FakeStream | undefined, text: string) => {
+      await act(async () => {
+        stream?.push(text);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    };
+    await send(waiting);
+    expect(
+      within(await screen.findByTestId('walk-in-sheet')).getByText('Ramesh Kumar (Plumber) at Main Gate'),
+    ).toBeTruthy();
+    await send(question(5));
+    await act(async () => {
+      streams.streams[0]?.end();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      timers.advance(firstRetryMs);
+    });
+    const again = await streams.opens(2);
+    await pushInto(again, waiting);
+    expect(screen.getAllByTestId('walk-in-sheet')).toHaveLength(1);
+
+    await pushInto(again, 'id: 6\nevent: walk-in-closed\ndata: {"walk_in_id":31,"outcome":"withdrawn"}\n\n');
+    expect(screen.queryByTestId('walk-in-sheet')).toBeNull();
+    expect(toast.mock.calls).toEqual([['The guard withdrew the question about Ramesh Kumar']]);
   });
 
   it('closes by itself when the question closes or expires, sending nothing', async () => {

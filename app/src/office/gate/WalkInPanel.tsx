@@ -68,7 +68,7 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
     if (reply.ok) setWalkIn(reply.data.walk_in);
     else setError(reply.error);
   };
-  const act = async (path: 'in' | 'out' | 'left-at-gate') => {
+  const act = async (path: 'in' | 'out' | 'left-at-gate' | 'withdraw') => {
     if (!walkIn) return;
     setBusy(true);
     setError('');
@@ -141,6 +141,16 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
             >
               Leave at the gate
             </button>
+          ) : null}
+          {walkIn.status === 'asked' ? (
+            <button type="button" className={styles.secondButton} disabled={busy} onClick={() => void act('withdraw')}>
+              Withdraw
+            </button>
+          ) : null}
+          {error !== '' ? (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
           ) : null}
           <button type="button" className={styles.secondButton} onClick={reset}>
             New walk-in

@@ -60,7 +60,20 @@ function deskWalkIn(row: WalkInRow, last: { direction: GateDirection } | undefin
 
 type Outcome = 'allowed' | 'denied' | 'timed-out' | 'withdrawn';
 
-async function tellClosed(tx: Repos, row: WalkInRow, memberships: readonly number[], outcome: Outcome, now: number) {
+/** A closed question: the flat's members it was closed for, to tell their phones once the closing commits. */
+interface Closing {
+  walkInId: number;
+  memberships: readonly number[];
+  outcome: Outcome;
+}
+
+async function tellClosed(
+  tx: Repos,
+  row: WalkInRow,
+  memberships: readonly number[],
+  outcome: Outcome,
+  now: number,
+): Promise<Closing> {
   for (const membershipId of memberships) {
     await tx.memberEvents.add(
       {
@@ -72,6 +85,33 @@ async function tellClosed(tx: Repos, row: WalkInRow, memberships: readonly numbe
       now,
     );
   }
+  return { walkInId: Number(row.id), memberships, outcome };
+}
+
+/** A phone whose app is closed takes the question's notification away; nobody waits for it, and it never fails. */
+function pushClosing(repos: Repos, closing: Closing | null, now: number): void {
+  if (closing === null) return;
+  const event: PushedEvent = {
+    kind: 'walk-in-closed',
+    payload: { walk_in_id: closing.walkInId, outcome: closing.outcome },
+  };
+  for (const membershipId of closing.memberships) void notifyMember(repos, membershipId, event, undefined, now);
+}
+
+/** The question as the flat's members are asked it, live and again when their app opens while it waits. */
+function questionEvent(row: WalkInRow): PushedEvent {
+  return {
+    kind: 'walk-in-question',
+    payload: {
+      walk_in_id: Number(row.id),
+      name: row.name,
+      purpose: row.purpose,
+      gate: row.gate,
+      asked_at: Number(row.asked_at),
+      expires_at: Number(row.expires_at),
+      delivery: Number(row.delivery) === 1,
+    },
+  };
 }
 
 /** Asks the flat's members about a visitor at the gate: one question event to each, answered by the first. */
@@ -88,7 +128,6 @@ export async function askWalkIn(
     asked.length = 0;
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, input.flat);
     if (memberships.length === 0) throw new AppError(404, 'No member lives in this flat');
-    const expiresAt = now + walkInAnswerMs;
     const id = await tx.office.walkIns.add({
       society_id: actor.societyId,
       flat: input.flat.trim(),
@@ -97,24 +136,15 @@ export async function askWalkIn(
       gate,
       delivery: input.delivery ? 1 : 0,
       asked_at: now,
-      expires_at: expiresAt,
+      expires_at: now + walkInAnswerMs,
       asked_by: actor.userId,
     });
     if (input.photo !== undefined) await tx.office.walkInPhotos.put(id, input.photo, now);
     await tx.office.walkInPhotos.deleteOlderThan(now - walkInPhotoMs);
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new Error('walk-in not stored');
+    const event = questionEvent(row);
     for (const membershipId of memberships) {
-      const event: PushedEvent = {
-        kind: 'walk-in-question',
-        payload: {
-          walk_in_id: id,
-          name: input.name,
-          purpose: input.purpose,
-          gate,
-          asked_at: now,
-          expires_at: expiresAt,
-          delivery: input.delivery,
-        },
-      };
       await tx.memberEvents.add({ societyId: actor.societyId, membershipId, ...event }, now);
       asked.push({ membershipId, event });
     }
@@ -123,8 +153,6 @@ export async function askWalkIn(
       subject: `walk-in:${String(id)}`,
       after: { flat: input.flat.trim(), name: input.name, purpose: input.purpose, delivery: input.delivery },
     });
-    const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new Error('walk-in not stored');
     return deskWalkIn(row, undefined);
   });
   // Once committed, a member whose app is closed hears of the visitor by Web Push; the guard does not wait for it,
@@ -141,15 +169,18 @@ export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, n
   const row = await repos.office.walkIns.find(actor.societyId, id);
   if (!row) throw new AppError(404, 'No such walk-in in this society');
   if (row.status === 'asked' && now >= Number(row.expires_at)) {
-    await officeWrite(repos, actor, now, async (tx, audit) => {
-      if (!(await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null))) return;
+    const closing = await officeWrite(repos, actor, now, async (tx, audit) => {
+      if (!(await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null))) return null;
       const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
-      await tellClosed(tx, row, memberships, 'timed-out', now);
+      const closed = await tellClosed(tx, row, memberships, 'timed-out', now);
       await audit.record({ action: 'walk-in.time-out', subject: `walk-in:${String(id)}` });
+      return closed;
     }).catch((error: unknown) => {
       // Answered or closed by another request meanwhile: nothing was changed, so nothing is recorded.
       if (!(error instanceof Error && error.message.startsWith('An office write must record'))) throw error;
+      return null;
     });
+    pushClosing(repos, closing, now);
   }
   const now2 = await repos.office.walkIns.find(actor.societyId, id);
   if (!now2) throw new AppError(404, 'No such walk-in in this society');
@@ -200,8 +231,15 @@ export function markWalkInMovement(
 }
 
 /** A delivery left with the guard: closes its question if still open, and puts DELIVERED in the flat's logs. */
-export function leaveDeliveryAtGate(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
-  return officeWrite(repos, actor, now, async (tx, audit) => {
+export async function leaveDeliveryAtGate(
+  repos: Repos,
+  actor: OfficeActor,
+  id: number,
+  now: number,
+): Promise<DeskWalkIn> {
+  let closing: Closing | null = null;
+  const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
+    closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
     if (!row) throw new AppError(404, 'No such walk-in in this society');
     if (Number(row.delivery) !== 1) throw new AppError(409, 'Only a delivery can be left at the gate');
@@ -215,11 +253,59 @@ export function leaveDeliveryAtGate(repos: Repos, actor: OfficeActor, id: number
       throw new AppError(409, 'This walk-in changed meanwhile; check it again');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
-    if (row.status === 'asked') await tellClosed(tx, row, memberships, 'withdrawn', now);
+    if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, 'withdrawn', now);
     for (const membershipId of memberships) await tx.gateLogs.add(membershipId, deliveredLine(row, row.gate, now), now);
     await audit.record({ action: 'walk-in.left-at-gate', subject: `walk-in:${String(id)}` });
     return deskWalkIn({ ...row, status: 'left-at-gate', closed_at: now }, undefined);
   });
+  pushClosing(repos, closing, now);
+  return walkIn;
+}
+
+/** Why a walk-in that no longer waits cannot be withdrawn, in the guard's words. */
+const notWaitingTexts: Record<Exclude<WalkInStatus, 'asked'>, string> = {
+  allowed: 'The flat already allowed this visitor',
+  denied: 'The flat already turned this visitor away',
+  'timed-out': "This visitor's question timed out",
+  withdrawn: 'This walk-in was already withdrawn',
+  'left-at-gate': 'This delivery was left at the gate',
+};
+
+/** The guard takes back a question the flat has not answered: it closes as withdrawn for every member asked. */
+export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
+  let closing: Closing | null = null;
+  const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
+    closing = null;
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (row.status !== 'asked') throw new AppError(409, notWaitingTexts[row.status]);
+    // Past its two minutes it has timed out, whether or not the desk's poll has closed it yet.
+    if (now >= Number(row.expires_at)) throw new AppError(409, notWaitingTexts['timed-out']);
+    if (!(await tx.office.walkIns.move(id, 'asked', 'withdrawn', now, null))) {
+      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+    }
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    closing = await tellClosed(tx, row, memberships, 'withdrawn', now);
+    await audit.record({
+      action: 'walk-in.withdraw',
+      subject: `walk-in:${String(id)}`,
+      before: { status: 'asked' },
+      after: { status: 'withdrawn' },
+    });
+    return deskWalkIn({ ...row, status: 'withdrawn', closed_at: now }, undefined);
+  });
+  pushClosing(repos, closing, now);
+  return walkIn;
+}
+
+/**
+ * The questions still waiting for the member's flat, as they were asked: what an app that was closed when the
+ * guard asked shows as soon as it opens. A question closed since (answered on another phone of the flat, timed
+ * out or withdrawn) is not among them.
+ */
+export async function waitingQuestions(repos: Repos, access: MemberAccess, now: number): Promise<PushedEvent[]> {
+  const rows = await repos.office.walkIns.waitingForFlat(access.society.id, access.membership.flat, now);
+  return rows.map(questionEvent);
 }
 
 export const alreadyAnswered = 'This visitor was already answered';
@@ -233,13 +319,15 @@ export async function answerWalkIn(
   answer: 'allow' | 'deny',
   now: number,
 ): Promise<'allowed' | 'denied'> {
+  let closing: Closing | null = null;
   const result = await repos.inTransaction(async (tx) => {
+    closing = null;
     const row = await tx.office.walkIns.find(access.society.id, id);
     if (!row || !sameFlat(row.flat, access.membership.flat)) return 'not-found' as const;
     const memberships = await tx.office.walkIns.membershipsOfFlat(access.society.id, row.flat);
     if (row.status === 'asked' && now >= Number(row.expires_at)) {
       if (await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null)) {
-        await tellClosed(tx, row, memberships, 'timed-out', now);
+        closing = await tellClosed(tx, row, memberships, 'timed-out', now);
       }
       return 'timed-out' as const;
     }
@@ -248,9 +336,10 @@ export async function answerWalkIn(
     if (row.status !== 'asked' || !(await tx.office.walkIns.move(id, 'asked', outcome, now, access.membership.id))) {
       return 'answered' as const;
     }
-    await tellClosed(tx, row, memberships, outcome, now);
+    closing = await tellClosed(tx, row, memberships, outcome, now);
     return outcome;
   });
+  pushClosing(repos, closing, now);
   if (result === 'not-found') throw new AppError(404, 'No such visitor for your flat');
   if (result === 'timed-out') throw new AppError(409, answerTimedOut);
   if (result === 'answered') throw new AppError(409, alreadyAnswered);

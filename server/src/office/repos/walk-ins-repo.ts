@@ -29,6 +29,8 @@ export interface WalkInsRepo {
   find(societyId: number, id: number): Promise<WalkInRow | undefined>;
   /** Moves a walk-in from `from` to `to`; false when it was no longer in `from` (answered or closed meanwhile). */
   move(id: number, from: WalkInStatus, to: WalkInStatus, at: number, answeredBy: number | null): Promise<boolean>;
+  /** The flat's questions still waiting for an answer at `now`, oldest first (a few at most). */
+  waitingForFlat(societyId: number, flat: string, now: number): Promise<WalkInRow[]>;
   /** The active memberships of the society's flat, matched as the office writes flats (case and ends ignored). */
   membershipsOfFlat(societyId: number, flat: string): Promise<number[]>;
   /** The society's flats with an active member, for the guard to pick from. */
@@ -44,6 +46,11 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
   const move = sql.prepare<{ id: number }>(
     `UPDATE walk_ins SET status = ?, closed_at = ?, answered_by = COALESCE(?, answered_by)
      WHERE id = ? AND status = ? RETURNING id`,
+  );
+  const waiting = sql.prepare<WalkInRow>(
+    `SELECT * FROM walk_ins
+     WHERE society_id = ? AND status = 'asked' AND expires_at > ? AND lower(trim(flat)) = lower(trim(?))
+     ORDER BY id LIMIT 20`,
   );
   const ofFlat = sql.prepare<{ id: number }>(
     `SELECT id FROM memberships
@@ -72,6 +79,7 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
     async move(id, from, to, at, answeredBy) {
       return (await move.get(to, at, answeredBy, id, from)) !== undefined;
     },
+    waitingForFlat: (societyId, flat, now) => waiting.all(societyId, now, flat),
     async membershipsOfFlat(societyId, flat) {
       return (await ofFlat.all(societyId, flat)).map((row) => Number(row.id));
     },

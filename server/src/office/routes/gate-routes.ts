@@ -8,6 +8,7 @@ import {
   markWalkInMovement,
   readWalkIn,
   walkInPhotoMs,
+  withdrawWalkIn,
 } from '../actions/walk-ins';
 import { actorOf } from '../http/office-guard';
 import { gateKeepers } from '../roles';
@@ -190,6 +191,15 @@ export function gateRoutes(app: FastifyInstance): void {
     async (request) => ({
       ok: true,
       walk_in: await leaveDeliveryAtGate(repos, actorOf(request), Number(request.params.id), now()),
+    }),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/office/gate/walk-ins/:id/withdraw',
+    { config: guard, schema: { params: idParams } },
+    async (request) => ({
+      ok: true,
+      walk_in: await withdrawWalkIn(repos, actorOf(request), Number(request.params.id), now()),
     }),
   );
 
