@@ -31,6 +31,7 @@ const actionTexts: Record<string, string> = {
   'walk-in.in': 'Marked a walk-in IN',
   'walk-in.out': 'Marked a walk-in OUT',
   'walk-in.left-at-gate': 'Delivery left at the gate',
+  'walk-in.withdraw': 'Withdrew a walk-in question',
   'bill.head.save': 'Set a bill head',
   'bill.settings.save': 'Set interest and due day',
   'bill.run': 'Raised the month’s bills',
