@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ifNoneMatchHolds } from '../http/entity-tags';
-import { PortalReplies, type PortalLifetime, type PortalReply } from '../http/portal-replies';
+import { PortalReplies, type DataVersion, type PortalLifetime, type PortalReply } from '../http/portal-replies';
 
 /** The portal reply a request is answered with: the one kept, or the one its handler builds. */
 interface PendingPortal {
   membershipId: number;
-  version: number | undefined;
+  version: DataVersion | undefined;
   kept: PortalReply | undefined;
   /** Until the handler has built the reply, it lives no longer than the instant it was asked at. */
   lifetime: PortalLifetime;
@@ -17,7 +17,7 @@ declare module 'fastify' {
     portalReplies: PortalReplies;
   }
   interface FastifyRequest {
-    /** The store's data version when the request arrived, read before any of its reads. */
+    /** The store's data version when the request arrived, read before any of its reads (SQLite's). */
     portalVersion: number | undefined;
     /** Set by the portal's handler once the token is accepted; a refused token leaves it null. */
     pendingPortal: PendingPortal | null;
@@ -40,7 +40,8 @@ export function notePortalVersion(request: FastifyRequest): Promise<void> {
  */
 export function sendKeptPortal(request: FastifyRequest, reply: FastifyReply, now: number): boolean {
   const membershipId = request.access.membership.id;
-  const version = request.portalVersion;
+  // Where the store has no version apart, the member check's read named its own state.
+  const version = request.portalVersion ?? request.access.version;
   const kept = request.server.portalReplies.find(membershipId, version, now);
   request.pendingPortal = { membershipId, version, kept, lifetime: { readAt: now, changesAt: now } };
   if (kept === undefined) return false;
