@@ -58,6 +58,15 @@ export class PortalReplies {
 
   /** The reply for a body built at `version` and `lifetime.readAt`, kept when the store has versions. */
   keep(membershipId: number, version: DataVersion | undefined, body: string, lifetime: PortalLifetime): PortalReply {
+    const kept = this.replies.get(membershipId);
+    // Requests that shared one read send the same text: its tag and compressed forms are made once.
+    const same =
+      version !== undefined &&
+      kept?.version === version &&
+      kept.changesAt === lifetime.changesAt &&
+      kept.readAt <= lifetime.readAt &&
+      kept.body === body;
+    if (same) return kept;
     const reply: PortalReply = { body, tag: entityTagOf(body), version, ...lifetime, encoded: new Map() };
     if (version === undefined) return reply;
     this.replies.delete(membershipId);

@@ -9,7 +9,7 @@ import { memberOfRequest } from '../auth/member-request';
 import { readPortal } from '../portal/build-portal';
 import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
-import { notePortalLifetime, sendKeptPortal, notePortalVersion } from './portal-revalidation';
+import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
 import { walkInRoutes } from './walk-in-routes';
 
 interface Identity {
@@ -52,7 +52,9 @@ export function memberRoutes(instance: FastifyInstance): void {
     async (request, reply) => {
       const at = now();
       if (sendKeptPortal(request, reply, at)) return reply;
-      const built = await repos.snapshot(() => readPortal(repos, request.access, at));
+      const built = await readPortalOnce(request, at, () =>
+        repos.snapshot(() => readPortal(repos, request.access, at)),
+      );
       notePortalLifetime(request, built.changesAt);
       return built.portal;
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ifNoneMatchHolds } from '../http/entity-tags';
+import type { PortalAt } from '../portal/build-portal';
 import { PortalReplies, type DataVersion, type PortalLifetime, type PortalReply } from '../http/portal-replies';
 
 /** The portal reply a request is answered with: the one kept, or the one its handler builds. */
@@ -11,10 +12,19 @@ interface PendingPortal {
   lifetime: PortalLifetime;
 }
 
+/** A portal being read for a membership, at the data version and time its first asker had. */
+interface SharedRead {
+  version: DataVersion;
+  readAt: number;
+  read: Promise<PortalAt>;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** Each membership's last portal reply, while the database stays as it was read. */
     portalReplies: PortalReplies;
+    /** Each membership's portal read in progress, which askers at the same data version share. */
+    portalReads: Map<number, SharedRead>;
   }
   interface FastifyRequest {
     /** The store's data version when the request arrived, read before any of its reads (SQLite's). */
@@ -50,6 +60,33 @@ export function sendKeptPortal(request: FastifyRequest, reply: FastifyReply, now
   return true;
 }
 
+/**
+ * The portal for a request no kept reply answered. Requests of one membership that come while its portal is
+ * being read at the data version they saw share that read, since its rows are at least as new as that version;
+ * one asking at an earlier time, or at or past the time the clock changes the shared read, reads its own.
+ */
+export async function readPortalOnce(
+  request: FastifyRequest,
+  now: number,
+  read: () => Promise<PortalAt>,
+): Promise<PortalAt> {
+  const pending = request.pendingPortal;
+  if (pending?.version === undefined) return read();
+  const reads = request.server.portalReads;
+  const shared = reads.get(pending.membershipId);
+  if (shared?.version === pending.version && now >= shared.readAt) {
+    const result = await shared.read.catch(() => undefined);
+    if (result && (result.changesAt === null || now < result.changesAt)) return result;
+  }
+  const own: SharedRead = { version: pending.version, readAt: now, read: read() };
+  reads.set(pending.membershipId, own);
+  try {
+    return await own.read;
+  } finally {
+    if (reads.get(pending.membershipId) === own) reads.delete(pending.membershipId);
+  }
+}
+
 /** Records, for the reply the handler built, the first time after its read at which the clock alone changes it. */
 export function notePortalLifetime(request: FastifyRequest, changesAt: number | null): void {
   const pending = request.pendingPortal;
@@ -63,6 +100,7 @@ export function notePortalLifetime(request: FastifyRequest, changesAt: number | 
  */
 export function addPortalRevalidation(app: FastifyInstance, replies = new PortalReplies()): void {
   app.decorate('portalReplies', replies);
+  app.decorate('portalReads', new Map<number, SharedRead>());
   app.decorateRequest('portalVersion', undefined);
   app.decorateRequest('pendingPortal', null);
   app.addHook('onSend', async (request, reply, payload) => {
