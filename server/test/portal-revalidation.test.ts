@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import type { PortalReply } from '@qivsociety/contract';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlRunner } from '../src/db/sql';
 import { openSqliteStore } from '../src/db/sqlite-store';
@@ -101,16 +102,34 @@ describe('portal entity tags', () => {
     expect(portals.filter((_portal, index) => before[index] !== after[index])).toEqual(changed);
   });
 
-  it.runIf(engine === 'sqlite')('a write by another process (the command line) changes them too', async () => {
-    const before = await tagOf('member at home');
+  it('shows a write made beside the server in the next read of a kept portal', async () => {
     const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
-    const other = openSqliteStore(join(server.dataDir, 'db'));
-    try {
-      await createRepos(other).inTransaction((tx) => tx.memberships.addPoints(membership?.id ?? 0, 5));
-    } finally {
-      await other.close();
+    const id = membership?.id ?? 0;
+    const points = async () => (await getPortal(server, home(), tokens.member)).society.points;
+    // Read twice, so the second comes from the kept reply.
+    await points();
+    const before = await points();
+    const tag = await tagOf('member at home');
+    if (engine === 'sqlite') {
+      // Another connection to the file, as the command line opens it.
+      const other = openSqliteStore(join(server.dataDir, 'db'));
+      try {
+        await createRepos(other).inTransaction((tx) => tx.memberships.addPoints(id, 5));
+      } finally {
+        await other.close();
+      }
+    } else {
+      // A plain statement on a connection of its own, as psql or another instance would make it.
+      const other = new pg.Client({ connectionString: server.database.url });
+      await other.connect();
+      try {
+        await other.query('UPDATE memberships SET points = points + 5 WHERE id = $1', [id]);
+      } finally {
+        await other.end();
+      }
     }
-    expect(await tagOf('member at home')).not.toBe(before);
+    expect(await points()).toBe(before + 5);
+    expect(await tagOf('member at home')).not.toBe(tag);
   });
 
   it('answers an unchanged portal 304 without a body, in any coding of its tag', async () => {

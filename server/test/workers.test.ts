@@ -16,6 +16,7 @@ let database: TestDatabase;
 let repos: Repos;
 let servers: RunningServer[];
 let tokens: string[];
+let memberIds: number[];
 const society = '1';
 
 const settings = (url: string | undefined): Record<string, string> => ({
@@ -83,7 +84,7 @@ beforeAll(async () => {
   }
   repos = createRepos(database.store);
   // Nine more members in the home society, so a dozen can reach for one place at once.
-  const memberIds = await repos.inTransaction(async (tx) => {
+  memberIds = await repos.inTransaction(async (tx) => {
     const ids = (await tx.memberships.ofSociety(1)).map((m) => m.member_id);
     for (let i = 0; i < 9; i += 1) {
       const id = await tx.members.create(`Neighbour ${String(i)}`);
@@ -125,6 +126,33 @@ describe(`${processes} on one database`, () => {
     expect(payments?.n).toBe(1);
     // Log lines arrive a moment after the answers.
     if (engine === 'sqlite') await until(() => answeredBy('/api/mobile/pay').size === 2);
+  });
+
+  it('show every write in the next portal, whichever process or connection made it', async () => {
+    const token = tokens[3] ?? '';
+    const membership = await repos.memberships.find(1, memberIds[3] ?? 0);
+    type Seen = { society: { points: number }; tickets: { id: string }[] };
+    // Each read on a connection of its own, so every process answers some and keeps the portal it built.
+    const readEverywhere = () =>
+      Promise.all(
+        Array.from({ length: 8 }, async (_, i) =>
+          (await send(`${base(i)}/api/mobile/portal?society_id=${society}&token=${token}`)).json<Seen>(),
+        ),
+      );
+    const [first] = await readEverywhere();
+    await readEverywhere();
+    const raised = await send(`${base(1)}/api/mobile/tickets`, {
+      body: { society_id: society, token, category: 'Lift', description: 'Stuck between floors' },
+    });
+    const ticketId = raised.json<{ id: string }>().id;
+    const afterTicket = await readEverywhere();
+    expect(afterTicket.map((portal) => portal.tickets[0]?.id)).toEqual(Array<string>(8).fill(ticketId));
+    // Beside the servers: the command line's connection to the file, or another PostgreSQL connection.
+    await repos.inTransaction((tx) => tx.memberships.addPoints(membership?.id ?? 0, 7));
+    const afterPoints = await readEverywhere();
+    expect(afterPoints.map((portal) => portal.society.points)).toEqual(
+      Array<number>(8).fill((first?.society.points ?? 0) + 7),
+    );
   });
 
   it('give the last place of a slot to one member', async () => {

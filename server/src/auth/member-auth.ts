@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { MemberRow } from '../repos/members-repo';
 import type { MembershipRow } from '../repos/memberships-repo';
 import type { Repos } from '../repos/repos';
-import type { SocietyRow } from '../repos/societies-repo';
+import { societyIdOf, type SocietyRow } from '../repos/societies-repo';
 import { mintToken, readToken } from './member-token';
 
 export const tokenNotRecognised = 'Member token not recognised';
@@ -17,6 +17,8 @@ export interface TokenHolder {
 export interface MemberAccess extends TokenHolder {
   society: SocietyRow;
   membership: MembershipRow;
+  /** The database's state these rows were read in, where the engine names it in the same read (PostgreSQL). */
+  version?: string;
 }
 
 /** The member behind an issued, unrevoked token, or null for any other text. */
@@ -32,7 +34,7 @@ export type AccessResult = { ok: true; access: MemberAccess } | { ok: false; err
 
 /**
  * Grants the portal of a society to a token's member when the member belongs to that society, so the one token
- * an app holds opens every society of its member.
+ * an app holds opens every society of its member. The token, the society and the membership are one read.
  */
 export async function authorise(
   repos: Repos,
@@ -41,15 +43,17 @@ export async function authorise(
   societyId: unknown,
 ): Promise<AccessResult> {
   if (token === undefined || token === null || token === '') return { ok: false, error: tokenMissing };
-  // Both reads at once: a database server answers them side by side.
-  const [holder, society] = await Promise.all([
-    identifyMember(repos, secret, token),
-    typeof societyId === 'string' ? repos.societies.find(societyId.trim()) : undefined,
-  ]);
-  if (!holder) return { ok: false, error: tokenNotRecognised };
-  const membership = society ? await repos.memberships.find(society.id, holder.member.id) : undefined;
+  const claims = readToken(secret, token);
+  if (!claims) return { ok: false, error: tokenNotRecognised };
+  const asked = typeof societyId === 'string' ? societyIdOf(societyId.trim()) : undefined;
+  const row = await repos.memberAccess.find(claims.tokenId, asked);
+  if (!row || String(row.memberId) !== claims.memberId || String(row.tokenSocietyId) !== claims.societyId) {
+    return { ok: false, error: tokenNotRecognised };
+  }
+  const { society, membership } = row;
   if (!society || !membership) return { ok: false, error: tokenNotForSociety };
-  return { ok: true, access: { ...holder, society, membership } };
+  const member = { id: row.memberId, name: row.memberName };
+  return { ok: true, access: { member, tokenId: row.tokenId, society, membership, version: row.version } };
 }
 
 /** The member's current token for a society, minting one when there is none. Call inside a write transaction. */

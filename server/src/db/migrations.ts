@@ -553,6 +553,17 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX walk_ins_waiting ON walk_ins(society_id, expires_at) WHERE status = 'asked';
     `,
   },
+  {
+    // A member's newest tickets and gate log lines, found by membership in id order: PostgreSQL, whose index on the
+    // membership alone holds no such order, sorted every one of the member's rows for each portal it built.
+    version: 18,
+    sql: `
+      DROP INDEX tickets_membership;
+      CREATE INDEX tickets_membership ON tickets(membership_id, id);
+      DROP INDEX gate_logs_membership;
+      CREATE INDEX gate_logs_membership ON gate_logs(membership_id, id);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

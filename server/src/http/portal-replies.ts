@@ -6,12 +6,15 @@ export interface CompressedCopies {
   readonly encoded: Map<string, Buffer>;
 }
 
+/** A state of the database: SQLite's data version, or the text of a PostgreSQL snapshot. */
+export type DataVersion = number | string;
+
 /** One member's portal as sent: its JSON text, the tag that names it and its compressed forms. */
 export interface PortalReply extends CompressedCopies {
   /** The quoted strong entity tag of the JSON text. */
   readonly tag: string;
   /** The store's data version the reply was read at; undefined where the store has none (never kept). */
-  readonly version: number | undefined;
+  readonly version: DataVersion | undefined;
   /** The clock time the reply was read at. */
   readonly readAt: number;
   /** The first time after `readAt` at which the same rows show differently (a publication, a poll closing). */
@@ -41,7 +44,7 @@ export class PortalReplies {
   constructor(private readonly capacity = 512) {}
 
   /** The kept reply of the membership, when it was read at this data version. */
-  find(membershipId: number, version: number | undefined, now: number): PortalReply | undefined {
+  find(membershipId: number, version: DataVersion | undefined, now: number): PortalReply | undefined {
     if (version === undefined) return undefined;
     const reply = this.replies.get(membershipId);
     if (reply?.version !== version) return undefined;
@@ -54,7 +57,16 @@ export class PortalReplies {
   }
 
   /** The reply for a body built at `version` and `lifetime.readAt`, kept when the store has versions. */
-  keep(membershipId: number, version: number | undefined, body: string, lifetime: PortalLifetime): PortalReply {
+  keep(membershipId: number, version: DataVersion | undefined, body: string, lifetime: PortalLifetime): PortalReply {
+    const kept = this.replies.get(membershipId);
+    // Requests that shared one read send the same text: its tag and compressed forms are made once.
+    const same =
+      version !== undefined &&
+      kept?.version === version &&
+      kept.changesAt === lifetime.changesAt &&
+      kept.readAt <= lifetime.readAt &&
+      kept.body === body;
+    if (same) return kept;
     const reply: PortalReply = { body, tag: entityTagOf(body), version, ...lifetime, encoded: new Map() };
     if (version === undefined) return reply;
     this.replies.delete(membershipId);

@@ -17,6 +17,22 @@ export interface MembershipRow {
   area_sqft?: number | null;
 }
 
+/** The columns of a membership row as the type above names them. */
+export const membershipColumns = [
+  'id',
+  'society_id',
+  'member_id',
+  'flat',
+  'area',
+  'cert_no',
+  'shares',
+  'points',
+  'phone',
+  'occupancy',
+  'moved_out_at',
+  'area_sqft',
+] as const satisfies readonly (keyof MembershipRow)[];
+
 export interface MembershipListing extends MembershipRow {
   member_name: string;
 }

@@ -6,6 +6,7 @@ import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
 import { createGatePassesRepo, type GatePassesRepo } from './gate-passes-repo';
 import { createInstallClaimsRepo, type InstallClaimsRepo } from './install-claims-repo';
 import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
+import { createMemberAccessRepo, type MemberAccessRepo } from './member-access-repo';
 import { createMemberEventsRepo, type MemberEventsRepo } from './member-events-repo';
 import { createMembersRepo, type MembersRepo } from './members-repo';
 import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo';
@@ -31,6 +32,8 @@ export interface Repos {
   gatePasses: GatePassesRepo;
   installClaims: InstallClaimsRepo;
   ledger: LedgerRepo;
+  /** A member token's rows with the society asked for, the member check's one read. */
+  memberAccess: MemberAccessRepo;
   memberEvents: MemberEventsRepo;
   members: MembersRepo;
   memberships: MembershipsRepo;
@@ -67,6 +70,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     gatePasses: createGatePassesRepo(sql),
     installClaims: createInstallClaimsRepo(sql),
     ledger: createLedgerRepo(sql),
+    memberAccess: createMemberAccessRepo(sql),
     memberEvents: createMemberEventsRepo(sql),
     members: createMembersRepo(sql),
     memberships: createMembershipsRepo(sql),

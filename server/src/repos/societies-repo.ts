@@ -13,6 +13,25 @@ export interface SocietyRow {
   fund_lease_val: string;
 }
 
+/** Every column of a society row, in table order. */
+export const societyColumns = [
+  'id',
+  'name',
+  'code',
+  'reg_no',
+  'compliance',
+  'agm_info',
+  'fund_total_label',
+  'fund_sinking_val',
+  'fund_repair_val',
+  'fund_lease_val',
+] as const satisfies readonly (keyof SocietyRow)[];
+
+/** A society id as request text gives it: anything that is not a plain number is no id. */
+export function societyIdOf(text: string): number | undefined {
+  return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : undefined;
+}
+
 export type NewSociety = Pick<SocietyRow, 'name' | 'code'> & Partial<Omit<SocietyRow, 'id' | 'name' | 'code'>>;
 
 export interface SocietiesRepo {
@@ -62,8 +81,8 @@ export function createSocietiesRepo(sql: SqlRunner): SocietiesRepo {
       return Number(row?.id);
     },
     async find(id) {
-      const text = String(id);
-      return /^[1-9][0-9]{0,15}$/.test(text) ? find.get(Number(text)) : undefined;
+      const given = societyIdOf(String(id));
+      return given === undefined ? undefined : find.get(given);
     },
     list: () => list.all(),
     ofMember: (memberId) => ofMember.all(memberId),

@@ -1,4 +1,4 @@
-import type { SqlRunner } from '../db/sql';
+import type { SqlRunner, SqlValue } from '../db/sql';
 import { countWithinLimitSql } from './rate-limits-repo';
 
 export interface TicketRow {
@@ -51,8 +51,37 @@ const takeNumber = `INSERT INTO ticket_numbers (society_id, last_number)
 // The SLA the table's own default gives a ticket raised without one.
 const defaultSlaHours = 12;
 
-const insertColumns =
-  '(society_id, membership_id, number, category, assignee, status, detail, sla_hours, created_at, status_at)';
+// Every column a new ticket fills but its number, which comes last in each insert: given, or taken from the
+// society's numbering. The three inserts below share this list and `ticketValues`, so they stay in step.
+const fieldColumns = [
+  'society_id',
+  'membership_id',
+  'category',
+  'assignee',
+  'status',
+  'detail',
+  'sla_hours',
+  'created_at',
+  'status_at',
+] as const;
+const insertColumns = `(${fieldColumns.join(', ')}, number)`;
+const fieldPlaceholders = fieldColumns.map(() => '?').join(', ');
+
+/** The ticket's values in the order of `fieldColumns`. */
+function ticketValues(ticket: NewTicket, now: number): SqlValue[] {
+  const values: Record<(typeof fieldColumns)[number], SqlValue> = {
+    society_id: ticket.societyId,
+    membership_id: ticket.membershipId,
+    category: ticket.category,
+    assignee: ticket.assignee,
+    status: ticket.status,
+    detail: ticket.detail,
+    sla_hours: ticket.slaHours ?? defaultSlaHours,
+    created_at: now,
+    status_at: now,
+  };
+  return fieldColumns.map((column) => values[column]);
+}
 
 export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
   const greatest = sql.dialect === 'postgres' ? 'GREATEST' : 'MAX';
@@ -61,16 +90,17 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
     `INSERT INTO ticket_numbers (society_id, last_number) VALUES (?, ?)
      ON CONFLICT (society_id) DO UPDATE SET last_number = ${greatest}(ticket_numbers.last_number, excluded.last_number)`,
   );
-  const insert = sql.prepare(`INSERT INTO tickets ${insertColumns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const ofMembership =
-    sql.prepare<TicketRow>(`SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = ?
-     ORDER BY id DESC LIMIT ?`);
+  const insert = sql.prepare(`INSERT INTO tickets ${insertColumns} VALUES (${fieldPlaceholders}, ?)`);
+  const ofMembership = sql.prepare<TicketRow>(
+    `SELECT id, number, category, assignee, status, detail, note FROM tickets WHERE membership_id = ?
+     ORDER BY id DESC LIMIT ?`,
+  );
   // On a database server the number and the ticket go in one statement, one round trip while the numbering is held.
   const numberedInsert =
     sql.dialect === 'postgres'
       ? sql.prepare<{ number: number }>(
           `WITH taken AS (${takeNumber})
-           INSERT INTO tickets ${insertColumns} SELECT ?, ?, last_number, ?, ?, ?, ?, ?, ?, ? FROM taken RETURNING number`,
+           INSERT INTO tickets ${insertColumns} SELECT ${fieldPlaceholders}, last_number FROM taken RETURNING number`,
         )
       : undefined;
   const nextNumber = numberedInsert ? undefined : sql.prepare<{ last_number: number }>(takeNumber);
@@ -84,76 +114,36 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
              SELECT ?, COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1 FROM counted
              ON CONFLICT (society_id) DO UPDATE SET last_number = ticket_numbers.last_number + 1
              RETURNING last_number)
-           INSERT INTO tickets ${insertColumns} SELECT ?, ?, last_number, ?, ?, ?, ?, ?, ?, ? FROM taken RETURNING number`,
+           INSERT INTO tickets ${insertColumns} SELECT ${fieldPlaceholders}, last_number FROM taken RETURNING number`,
         )
       : undefined;
   const minuteMs = 60_000;
   return {
     ...(countedInsert && {
       async addCounted(ticket: NewTicket, limit: { key: string; perMinute: number }, now: number) {
-        const { societyId, membershipId, category, assignee, status, detail } = ticket;
-        const slaHours = ticket.slaHours ?? defaultSlaHours;
         const ended = now - minuteMs;
+        const { societyId } = ticket;
         const row = await countedInsert.get(
-          limit.key,
-          now,
-          limit.perMinute,
-          ended,
-          ended,
-          ended,
-          limit.perMinute,
-          societyId,
-          societyId,
-          societyId,
-          membershipId,
-          category,
-          assignee,
-          status,
-          detail,
-          slaHours,
-          now,
-          now,
+          ...[limit.key, now, limit.perMinute, ended, ended, ended, limit.perMinute],
+          ...[societyId, societyId],
+          ...ticketValues(ticket, now),
         );
         return row === undefined ? undefined : Number(row.number);
       },
     }),
     async add(ticket, now) {
-      const { societyId, membershipId, category, assignee, status, detail } = ticket;
-      const slaHours = ticket.slaHours ?? defaultSlaHours;
+      const values = ticketValues(ticket, now);
       if (ticket.number !== undefined) {
-        await insert.run(
-          societyId,
-          membershipId,
-          ticket.number,
-          category,
-          assignee,
-          status,
-          detail,
-          slaHours,
-          now,
-          now,
-        );
-        await passNumber.run(societyId, ticket.number);
+        await insert.run(...values, ticket.number);
+        await passNumber.run(ticket.societyId, ticket.number);
         return ticket.number;
       }
       if (numberedInsert) {
-        const row = await numberedInsert.get(
-          societyId,
-          societyId,
-          societyId,
-          membershipId,
-          category,
-          assignee,
-          status,
-          detail,
-          slaHours,
-          now,
-          now,
-        );
+        const row = await numberedInsert.get(ticket.societyId, ticket.societyId, ...values);
         return Number(row?.number);
       }
-      const number = Number((await nextNumber?.get(societyId, societyId))?.last_number);
-      await insert.run(societyId, membershipId, number, category, assignee, status, detail, slaHours, now, now);
+      const number = Number((await nextNumber?.get(ticket.societyId, ticket.societyId))?.last_number);
+      await insert.run(...values, number);
       return number;
     },
     ofMembership: (membershipId, limit = 50) => ofMembership.all(membershipId, limit),

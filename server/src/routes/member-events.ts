@@ -148,7 +148,7 @@ export function memberEventRoutes(settings: EventStreamSettings) {
         res.write(': keep-alive\n\n');
         try {
           // A token revoked, or a member moved out, while the stream is open hears nothing more.
-          const still = await repos.snapshot(() => authorise(repos, secret, token, societyId));
+          const still = await authorise(repos, secret, token, societyId);
           if (!still.ok || still.access.membership.id !== access.membership.id) end();
         } catch {
           end();

@@ -5,12 +5,11 @@ import { issueGatePass } from '../actions/gate-passes';
 import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-actions';
 import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
-import { authorise } from '../auth/member-auth';
-import { presentedToken } from '../auth/presented-token';
+import { memberOfRequest } from '../auth/member-request';
 import { readPortal } from '../portal/build-portal';
 import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
-import { notePortalLifetime, sendKeptPortal, notePortalVersion } from './portal-revalidation';
+import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
 import { walkInRoutes } from './walk-in-routes';
 
 interface Identity {
@@ -27,21 +26,19 @@ function orDefault(value: string, fallback: string): string {
 /** Every route that acts for a member: the token and society id are checked before the handler runs. */
 export function memberRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, secret, now, limits, drawPassCode } = app.society;
+  const { repos, now, limits, drawPassCode } = app.society;
 
   app.decorateRequest('access', null as never);
   app.decorateRequest('writeLimit', undefined);
   app.addHook('preHandler', async (request) => {
     // HEAD is the portal's GET without a body: it identifies itself in the query too.
     const given = (request.method === 'POST' ? request.body : request.query) as Identity;
-    const token = presentedToken(request, given.token);
-    const result = await repos.snapshot(() => authorise(repos, secret, token, given.society_id));
     const { refusedStatus, memberWrite } = request.routeOptions.config;
-    if (!result.ok) throw new AppError(refusedStatus ?? 401, result.error);
-    request.access = result.access;
+    const access = await memberOfRequest(app.society, request, given, refusedStatus);
+    request.access = access;
     // Counted by the write itself, in its transaction.
     if (memberWrite !== undefined) {
-      const key = `write:${memberWrite}:${String(result.access.member.id)}`;
+      const key = `write:${memberWrite}:${String(access.member.id)}`;
       request.writeLimit = { key, perMinute: limits.memberWritesPerMinute };
     }
   });
@@ -55,7 +52,9 @@ export function memberRoutes(instance: FastifyInstance): void {
     async (request, reply) => {
       const at = now();
       if (sendKeptPortal(request, reply, at)) return reply;
-      const built = await repos.snapshot(() => readPortal(repos, request.access, at));
+      const built = await readPortalOnce(request, at, () =>
+        repos.snapshot(() => readPortal(repos, request.access, at)),
+      );
       notePortalLifetime(request, built.changesAt);
       return built.portal;
     },

@@ -1,23 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ifNoneMatchHolds } from '../http/entity-tags';
-import { PortalReplies, type PortalLifetime, type PortalReply } from '../http/portal-replies';
+import type { PortalAt } from '../portal/build-portal';
+import { PortalReplies, type DataVersion, type PortalLifetime, type PortalReply } from '../http/portal-replies';
 
 /** The portal reply a request is answered with: the one kept, or the one its handler builds. */
 interface PendingPortal {
   membershipId: number;
-  version: number | undefined;
+  version: DataVersion | undefined;
   kept: PortalReply | undefined;
   /** Until the handler has built the reply, it lives no longer than the instant it was asked at. */
   lifetime: PortalLifetime;
+}
+
+/** A portal being read for a membership, at the data version and time its first asker had. */
+interface SharedRead {
+  version: DataVersion;
+  readAt: number;
+  read: Promise<PortalAt>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Each membership's last portal reply, while the database stays as it was read. */
     portalReplies: PortalReplies;
+    /** Each membership's portal read in progress, which askers at the same data version share. */
+    portalReads: Map<number, SharedRead>;
   }
   interface FastifyRequest {
-    /** The store's data version when the request arrived, read before any of its reads. */
+    /** The store's data version when the request arrived, read before any of its reads (SQLite's). */
     portalVersion: number | undefined;
     /** Set by the portal's handler once the token is accepted; a refused token leaves it null. */
     pendingPortal: PendingPortal | null;
@@ -40,13 +50,41 @@ export function notePortalVersion(request: FastifyRequest): Promise<void> {
  */
 export function sendKeptPortal(request: FastifyRequest, reply: FastifyReply, now: number): boolean {
   const membershipId = request.access.membership.id;
-  const version = request.portalVersion;
+  // Where the store has no version apart, the member check's read named its own state.
+  const version = request.portalVersion ?? request.access.version;
   const kept = request.server.portalReplies.find(membershipId, version, now);
   request.pendingPortal = { membershipId, version, kept, lifetime: { readAt: now, changesAt: now } };
   if (kept === undefined) return false;
   // A JSON text with its type is sent as it is, not serialised again.
   void reply.type('application/json; charset=utf-8').send(kept.body);
   return true;
+}
+
+/**
+ * The portal for a request no kept reply answered. Requests of one membership that come while its portal is
+ * being read at the data version they saw share that read, since its rows are at least as new as that version;
+ * one asking at an earlier time, or at or past the time the clock changes the shared read, reads its own.
+ */
+export async function readPortalOnce(
+  request: FastifyRequest,
+  now: number,
+  read: () => Promise<PortalAt>,
+): Promise<PortalAt> {
+  const pending = request.pendingPortal;
+  if (pending?.version === undefined) return read();
+  const reads = request.server.portalReads;
+  const shared = reads.get(pending.membershipId);
+  if (shared?.version === pending.version && now >= shared.readAt) {
+    const result = await shared.read.catch(() => undefined);
+    if (result && (result.changesAt === null || now < result.changesAt)) return result;
+  }
+  const own: SharedRead = { version: pending.version, readAt: now, read: read() };
+  reads.set(pending.membershipId, own);
+  try {
+    return await own.read;
+  } finally {
+    if (reads.get(pending.membershipId) === own) reads.delete(pending.membershipId);
+  }
 }
 
 /** Records, for the reply the handler built, the first time after its read at which the clock alone changes it. */
@@ -62,6 +100,7 @@ export function notePortalLifetime(request: FastifyRequest, changesAt: number | 
  */
 export function addPortalRevalidation(app: FastifyInstance, replies = new PortalReplies()): void {
   app.decorate('portalReplies', replies);
+  app.decorate('portalReads', new Map<number, SharedRead>());
   app.decorateRequest('portalVersion', undefined);
   app.decorateRequest('pendingPortal', null);
   app.addHook('onSend', async (request, reply, payload) => {
