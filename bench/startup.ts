@@ -8,7 +8,7 @@
 // 304 when the server sends ETags, and the table says so when it does not.
 //
 // STARTUP_BENCH_BEFORE=<git ref or folder> measures that tree too, in the same
-// run, for a before/after comparison.
+// run, for a before/after comparison: the two take turns, run by run.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -272,29 +272,54 @@ interface TreeResult {
   readonly initialBytes: number;
 }
 
-async function measureTree(browser: Browser, tree: Tree): Promise<TreeResult> {
-  const appDist = build(tree);
-  const server = await startServer(tree, appDist);
+/** One tree's built app and its own freshly seeded server. */
+interface Subject {
+  readonly tree: Tree;
+  readonly appDist: string;
+  readonly server: Server;
+  readonly result: { cold: Run[]; repeat: Run[]; offline: Run[] };
+}
+
+/** One cold, one repeat and one offline start of a fresh phone profile. */
+async function measureRun(browser: Browser, subject: Subject): Promise<void> {
+  const { server, result } = subject;
+  const context = await phoneContext(browser);
   try {
-    const cold: Run[] = [];
-    const repeat: Run[] = [];
-    const offline: Run[] = [];
-    for (let i = 0; i < runs; i += 1) {
-      const context = await phoneContext(browser);
-      try {
-        await context.addInitScript({ path: fileURLToPath(new URL('./startup-probe.js', import.meta.url)) });
-        cold.push(await start(context, server.invite, true));
-        await settleServiceWorker(context, server.origin);
-        repeat.push(await start(context, `${server.origin}/`, false));
-        offline.push(await start(context, `${server.origin}/`, false, true));
-      } finally {
-        await context.close();
-      }
-      process.stdout.write(`  ${tree.label}: run ${String(i + 1)} of ${String(runs)}\n`);
-    }
-    return { cold, repeat, offline, initialBytes: initialJsAndCss(appDist) };
+    await context.addInitScript({ path: fileURLToPath(new URL('./startup-probe.js', import.meta.url)) });
+    result.cold.push(await start(context, server.invite, true));
+    await settleServiceWorker(context, server.origin);
+    result.repeat.push(await start(context, `${server.origin}/`, false));
+    result.offline.push(await start(context, `${server.origin}/`, false, true));
   } finally {
-    await server.close();
+    await context.close();
+  }
+}
+
+/**
+ * Every tree is built and served first; then the trees take turns, run by run, so that a busy moment of the
+ * shared machine weighs on each alike.
+ */
+async function measureTrees(browser: Browser, trees: readonly Tree[]): Promise<TreeResult[]> {
+  const subjects: Subject[] = [];
+  try {
+    for (const tree of trees) {
+      const appDist = build(tree);
+      subjects.push({
+        tree,
+        appDist,
+        server: await startServer(tree, appDist),
+        result: { cold: [], repeat: [], offline: [] },
+      });
+    }
+    for (let i = 0; i < runs; i += 1) {
+      for (const subject of subjects) {
+        await measureRun(browser, subject);
+        process.stdout.write(`  ${subject.tree.label}: run ${String(i + 1)} of ${String(runs)}\n`);
+      }
+    }
+    return subjects.map(({ result, appDist }) => ({ ...result, initialBytes: initialJsAndCss(appDist) }));
+  } finally {
+    await Promise.all(subjects.map((subject) => subject.server.close()));
   }
 }
 
@@ -421,7 +446,7 @@ const current: Tree = { label: 'this checkout', dir: root };
 export async function benchStartup(browser: Browser): Promise<void> {
   const beforeSpec = process.env.STARTUP_BENCH_BEFORE;
   const before = beforeSpec ? treeOf(beforeSpec) : null;
-  const beforeResult = before ? await measureTree(browser, before) : null;
-  const result = await measureTree(browser, current);
-  printTable(result, before && beforeResult ? { label: before.label, result: beforeResult } : null);
+  const results = await measureTrees(browser, before ? [before, current] : [current]);
+  const result = results.at(-1)!;
+  printTable(result, before ? { label: before.label, result: results[0]! } : null);
 }
