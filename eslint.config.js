@@ -202,6 +202,11 @@ const contractTypesOnly = {
           allowTypeImports: true,
           message: 'The app imports only types from the contract, and numbers from @qivsociety/contract/limits.',
         },
+        {
+          name: '@qivsociety/contract/office',
+          allowTypeImports: true,
+          message: 'The office console imports only types from the contract, and numbers from its limits.',
+        },
       ],
       patterns: [{ regex: '^typebox(/|$)', message: 'The schema library stays out of the app bundle.' }],
     },

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openApiDocument, openApiFile } from './openapi-document';
+import { apiDocuments, openApiDocument } from './openapi-document';
 
 describe('openApiDocument', () => {
-  it('is what the committed openapi.json holds (npm run openapi -w contract rewrites it)', async () => {
-    expect(readFileSync(openApiFile, 'utf8')).toBe(await openApiDocument());
-  });
+  it.each(apiDocuments.map((api) => [api.title, api] as const))(
+    'of the %s is what the committed file holds (npm run openapi -w contract rewrites it)',
+    async (_title, api) => {
+      expect(readFileSync(api.file, 'utf8')).toBe(await openApiDocument(api));
+    },
+  );
 });

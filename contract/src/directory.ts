@@ -10,6 +10,14 @@ export const SocietiesQuery = Type.Object({
   ),
 });
 
+export const ReceiptQuery = Type.Object({
+  society_id: Type.String({ maxLength: queryTextLimit }),
+  token: Type.Optional(
+    Type.String({ maxLength: queryTextLimit, description: 'The member token; a Bearer header is taken before it' }),
+  ),
+  receipt_no: Type.String({ maxLength: 64, description: 'A receipt\'s "receipt_no" from the portal' }),
+});
+
 export const SocietySummary = Type.Object({
   id: Type.String({ default: '' }),
   name: Type.String({ default: 'Housing Society' }),
@@ -28,6 +36,7 @@ export const InstallClaimReply = Type.Union([
 ]);
 
 export type SocietiesQuery = Static<typeof SocietiesQuery>;
+export type ReceiptQuery = Static<typeof ReceiptQuery>;
 export type SocietySummary = Static<typeof SocietySummary>;
 export type SocietiesReply = Static<typeof SocietiesReply>;
 export type InstallClaimReply = Static<typeof InstallClaimReply>;

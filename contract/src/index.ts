@@ -8,4 +8,5 @@ export * from './portal-answer';
 export * from './portal-example';
 export * from './member-actions';
 export * from './directory';
+export * from './member-live';
 export * from './mobile-api';

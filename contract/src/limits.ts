@@ -28,3 +28,27 @@ export const memberWritesPerMinute = 6;
 /** Install claims that find nothing, per client address and minute, and claims one address keeps, by default. */
 export const installClaimsPerMinute = 20;
 export const installClaimsPerAddress = 20;
+
+/** Longest text, in characters, of each field the office console's forms send; the server takes no more. */
+export const officeFieldLimits = {
+  search: 200,
+  member: { name: 200, flat: 200, area: 200, shares: 20, cert_no: 200, phone: 200, occupancy: 20 },
+  importCsv: 2_000_000,
+  circular: { title: 200, body: 4000, category: 20, reference: 80 },
+  story: { label: 24, title: 120, subtitle: 200, image: 1000 },
+  poll: { question: 200, option: 120, options: 10 },
+  ticket: { assignee: 120, status: 20, note: 500 },
+  amenity: { name: 80, slot: 120, meta: 200, image: 1000, reason: 200, capacity: 10_000 },
+  settings: { name: 120, reg_no: 80, compliance: 400, agm_info: 400 },
+  billHead: { label: 80, rate: 20 },
+  billSettings: { interest_pct_month: 8, due_day: 4 },
+  flatArea: 10,
+  month: 7,
+  receipt: { reference: 60, received_on: 10 },
+  gate: { code: 20, qr: 2000, gate: 40, name: 120, purpose: 120, flat: 200, photo: 400_000 },
+  secret: 200,
+} as const;
+
+/** Largest body of an office request that carries a walk-in's photo, and of a members' CSV import. */
+export const officeWalkInBodyLimitBytes = 512 * 1024;
+export const officeImportBodyLimitBytes = 2 * 1024 * 1024;

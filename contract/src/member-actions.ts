@@ -7,7 +7,7 @@ import { fieldLimits } from './limits';
 
 const field = (maxLength: number, description: string) => Type.String({ maxLength, description });
 
-const identity = {
+export const identity = {
   society_id: field(fieldLimits.society_id, 'The society the action is for'),
   // The app sends null when it holds no token; that, or no token at all without a Bearer header, is refused
   // like any unknown token.

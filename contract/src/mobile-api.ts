@@ -11,7 +11,16 @@ import {
   PollVoteBody,
 } from './member-actions';
 import { TicketBody, TicketReply } from './member-actions';
-import { InstallClaimReply, SocietiesQuery, SocietiesReply } from './directory';
+import { InstallClaimReply, ReceiptQuery, SocietiesQuery, SocietiesReply } from './directory';
+import {
+  MemberEventsQuery,
+  PushKeyReply,
+  PushSubscribeBody,
+  PushUnsubscribeBody,
+  WalkInAnswerBody,
+  WalkInAnswerReply,
+  WalkInPhotoQuery,
+} from './member-live';
 import { PortalQuery } from './portal';
 import { PortalAnswer } from './portal-answer';
 import { Refusal } from './refusal';
@@ -85,6 +94,73 @@ export const mobileApi = {
       summary: "Casts or replaces the flat's vote in the society's current poll",
       description: '404 "Poll option not found" for an option outside the current poll.',
       body: PollVoteBody,
+      response: { 200: Confirmed, ...refusals },
+    },
+  },
+  receipt: {
+    method: 'GET',
+    url: '/api/mobile/receipt',
+    schema: {
+      summary: "One of the member's receipts as PDF",
+      description: 'application/pdf; 404 {"ok": false, "error": "Receipt not found"} for a number not the member\'s.',
+      querystring: ReceiptQuery,
+    },
+  },
+  walkInAnswer: {
+    method: 'POST',
+    url: '/api/mobile/walk-in-answer',
+    schema: {
+      summary: "Allows or denies a visitor the gate asked the member's flat about",
+      description: '404 for a visitor not of the flat; 409 once answered or timed out.',
+      body: WalkInAnswerBody,
+      response: { 200: WalkInAnswerReply, ...refusals },
+    },
+  },
+  walkInPhoto: {
+    method: 'GET',
+    url: '/api/mobile/walk-in-photo',
+    schema: {
+      summary: "The gate's photo of a visitor",
+      description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
+      querystring: WalkInPhotoQuery,
+    },
+  },
+  events: {
+    method: 'GET',
+    url: '/api/mobile/events',
+    schema: {
+      summary: 'What the society tells the open app, as Server-Sent Events',
+      description:
+        'event: gate-movement | walk-in-question | walk-in-closed, data: JSON; Last-Event-ID resumes after an id. ' +
+        'The waiting walk-in questions come first, without an id. A refusal is {"ok": false, "error"}.',
+      querystring: MemberEventsQuery,
+    },
+  },
+  pushKey: {
+    method: 'GET',
+    url: '/api/mobile/push-key',
+    schema: {
+      summary: "The server's Web Push public key",
+      description: '404 when the server sends no notifications.',
+      response: { 200: PushKeyReply, ...refusals },
+    },
+  },
+  pushSubscribe: {
+    method: 'POST',
+    url: '/api/mobile/push-subscribe',
+    schema: {
+      summary: "Keeps this browser's push subscription (the member's five newest)",
+      description: "Only the browsers' push services are accepted as endpoints.",
+      body: PushSubscribeBody,
+      response: { 200: Confirmed, ...refusals },
+    },
+  },
+  pushUnsubscribe: {
+    method: 'POST',
+    url: '/api/mobile/push-unsubscribe',
+    schema: {
+      summary: "Drops this browser's push subscription",
+      body: PushUnsubscribeBody,
       response: { 200: Confirmed, ...refusals },
     },
   },

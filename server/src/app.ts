@@ -83,6 +83,8 @@ export interface BuildServerOptions {
   push?: PushService | null;
   /** How member event streams poll, keep alive and are capped. */
   eventStreams?: Partial<EventStreamSettings>;
+  /** Hooks hung on the server before any route, so they run for every route (tests watch replies with them). */
+  hooks?: (app: FastifyInstance) => void;
 }
 
 /** The whole society server as one plugin, so tests drive it through `inject` and main only adds `listen`. */
@@ -147,6 +149,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  options.hooks?.(app);
   const context: ServerContext = {
     repos: createRepos(options.store),
     secret: options.secret,

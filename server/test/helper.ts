@@ -98,6 +98,25 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Every JSON reply must leave as JSON.stringify would have written what its handler built: a response schema
+ * that misses a key drops it, and one of the wrong type converts the value. Differences are thrown on close.
+ */
+function holdRepliesToWhatWasBuilt(app: FastifyInstance, unlike: string[]): void {
+  const built = new WeakMap<object, string>();
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    built.set(request, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const expected = built.get(request);
+    if (expected !== undefined && typeof payload === 'string' && payload !== expected) {
+      unlike.push(`${request.method} ${request.url.split('?')[0] ?? ''}\n  sent  ${payload}\n  built ${expected}`);
+    }
+    return payload;
+  });
+}
+
 /** A seeded server on a fresh temporary database, serving a tiny stand-in of the built app. */
 export async function startTestServer(
   options: { logger?: LoggerSettings; server?: Partial<BuildServerOptions> } = {},
@@ -112,6 +131,7 @@ export async function startTestServer(
   const database = await createTestDatabase(join(dataDir, 'db'));
   const { store } = database;
   const clock = new TestClock();
+  const unlike: string[] = [];
   const repos = createRepos(store);
   const seeded = await seedDemo(repos, clock.now());
   const app = await buildServer({
@@ -120,6 +140,7 @@ export async function startTestServer(
     appDist,
     logger: options.logger ?? false,
     now: clock.now,
+    hooks: (instance) => holdRepliesToWhatWasBuilt(instance, unlike),
     ...options.server,
   });
   const memberId = seeded.memberId ?? 0;
@@ -138,6 +159,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       await database.drop();
+      if (unlike.length > 0) throw new Error(`Replies serialised unlike what was built:\n${unlike.join('\n')}`);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

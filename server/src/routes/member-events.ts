@@ -1,3 +1,4 @@
+import { mobileApi, type MemberEventsQuery } from '@qivsociety/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authorise, type MemberAccess } from '../auth/member-auth';
 import { memberOfRequest } from '../auth/member-request';
@@ -48,11 +49,6 @@ function waitingFrame(event: PushedEvent): string {
   return `event: ${event.kind}\ndata: ${JSON.stringify(event.payload)}\n\n`;
 }
 
-interface Query {
-  society_id?: string;
-  token?: string;
-}
-
 /** GET /api/mobile/events: what the society tells the member's open app, as Server-Sent Events. */
 export function memberEventRoutes(settings: EventStreamSettings) {
   return (app: FastifyInstance): void => {
@@ -64,17 +60,9 @@ export function memberEventRoutes(settings: EventStreamSettings) {
       return Promise.resolve();
     });
 
-    app.get<{ Querystring: Query }>(
-      '/api/mobile/events',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['society_id'],
-            properties: { society_id: { type: 'string', maxLength: 32 }, token: { type: 'string', maxLength: 4096 } },
-          },
-        },
-      },
+    app.get<{ Querystring: MemberEventsQuery }>(
+      mobileApi.events.url,
+      { schema: mobileApi.events.schema },
       async (request, reply) => {
         const access = await memberOfRequest(app.society, request, request.query);
         const latest = await repos.memberEvents.latestId(access.membership.id);

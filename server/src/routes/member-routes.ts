@@ -43,7 +43,7 @@ export function memberRoutes(instance: FastifyInstance): void {
     }
   });
 
-  const { portal, pay, tickets, gatePass, pollVote, bookAmenity: booking } = mobileApi;
+  const { portal, pay, tickets, gatePass, pollVote, bookAmenity: booking, receipt } = mobileApi;
 
   app.get(
     portal.url,
@@ -61,28 +61,12 @@ export function memberRoutes(instance: FastifyInstance): void {
   );
 
   // A receipt's PDF, only the member's own: another member's number answers as if it did not exist.
-  app.get<{ Querystring: { receipt_no: string } }>(
-    '/api/mobile/receipt',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['society_id', 'receipt_no'],
-          properties: {
-            society_id: { type: 'string', maxLength: 4096 },
-            token: { type: 'string', maxLength: 4096 },
-            receipt_no: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
-      if (!row) throw new AppError(404, 'Receipt not found');
-      void reply.headers(receiptPdfHeaders(row.receipt_no));
-      return Buffer.from(await receiptPdf(row));
-    },
-  );
+  app.get(receipt.url, { schema: receipt.schema }, async (request, reply) => {
+    const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
+    if (!row) throw new AppError(404, 'Receipt not found');
+    void reply.headers(receiptPdfHeaders(row.receipt_no));
+    return Buffer.from(await receiptPdf(row));
+  });
 
   app.post(pay.url, { schema: pay.schema }, async (request) => ({
     ok: true as const,

@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeAmenity, OfficeBooking } from '../api/content-types';
@@ -165,11 +166,13 @@ function AmenityForm({
         error={error}
         submit={{ label: amenity ? 'Save changes' : 'Add amenity', onPress: () => void save() }}
       >
-        {field('name', 'Name', 80)}
-        {field('slot', 'Slot', 120)}
-        {field('meta', 'Details', 200)}
+        {field('name', 'Name', officeFieldLimits.amenity.name)}
+        {field('slot', 'Slot', officeFieldLimits.amenity.slot)}
+        {field('meta', 'Details', officeFieldLimits.amenity.meta)}
         {field('capacity', 'Members per slot', 5)}
-        <div className={styles.full}>{field('image', 'Picture (https:// address or /path)', 1000)}</div>
+        <div className={styles.full}>
+          {field('image', 'Picture (https:// address or /path)', officeFieldLimits.amenity.image)}
+        </div>
       </FormSection>
     </Dialog>
   );
@@ -197,7 +200,13 @@ function CancelDialog({
         }}
         secondary={{ label: 'Keep it', onPress: onClose }}
       >
-        <TextField label="Reason" value={reason} onChange={setReason} maxLength={200} className={styles.full} />
+        <TextField
+          label="Reason"
+          value={reason}
+          onChange={setReason}
+          maxLength={officeFieldLimits.amenity.reason}
+          className={styles.full}
+        />
       </FormSection>
     </Dialog>
   );

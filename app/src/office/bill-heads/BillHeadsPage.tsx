@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { Card, OutlinedButton, TextButton, TextField } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
@@ -48,9 +49,14 @@ function HeadCard({
   return (
     <Card padding={12} testId={`head-${head.kind}`}>
       <div className={styles.form}>
-        <TextField label="Head" value={label} onChange={setLabel} maxLength={80} />
+        <TextField label="Head" value={label} onChange={setLabel} maxLength={officeFieldLimits.billHead.label} />
         <SelectField label={`Charged (${head.label})`} value={basis} onChange={setBasis} options={bases} />
-        <TextField label={`Rate in ₹ (${head.label})`} value={rate} onChange={setRate} maxLength={20} />
+        <TextField
+          label={`Rate in ₹ (${head.label})`}
+          value={rate}
+          onChange={setRate}
+          maxLength={officeFieldLimits.billHead.rate}
+        />
         <OutlinedButton label={`Save ${head.label}`} onPress={() => void save()} />
       </div>
     </Card>

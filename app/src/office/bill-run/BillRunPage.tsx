@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { OutlinedButton, PrimaryButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
@@ -61,7 +62,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
           label="Month (YYYY-MM)"
           value={month}
           onChange={setMonth}
-          maxLength={7}
+          maxLength={officeFieldLimits.month}
           onSubmit={() => void showPreview()}
         />
         <OutlinedButton label="Preview bills" onPress={() => void showPreview()} />

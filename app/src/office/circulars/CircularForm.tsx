@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { TextField } from '../../ui';
 import type { OfficeCircular } from '../api/content-types';
@@ -64,15 +65,26 @@ export function CircularForm({
         submit={{ label: at === null ? 'Publish now' : 'Schedule', onPress: () => void publish() }}
         busy={busy}
       >
-        <TextField label="Title" value={title} onChange={setTitle} maxLength={200} className={styles.full} />
-        <TextAreaField label="Body" value={body} onChange={setBody} maxLength={4000} />
+        <TextField
+          label="Title"
+          value={title}
+          onChange={setTitle}
+          maxLength={officeFieldLimits.circular.title}
+          className={styles.full}
+        />
+        <TextAreaField label="Body" value={body} onChange={setBody} maxLength={officeFieldLimits.circular.body} />
         <SelectField
           label="Category"
           value={category}
           onChange={setCategory}
           options={categories.map((value) => ({ value, label: value }))}
         />
-        <TextField label="Reference (optional)" value={reference} onChange={setReference} maxLength={80} />
+        <TextField
+          label="Reference (optional)"
+          value={reference}
+          onChange={setReference}
+          maxLength={officeFieldLimits.circular.reference}
+        />
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>

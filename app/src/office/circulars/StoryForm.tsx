@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { TextField } from '../../ui';
 import type { OfficeStory } from '../api/content-types';
@@ -47,10 +48,10 @@ export function StoryForm({
   return (
     <Dialog title="Add a story" onClose={onClose}>
       <FormSection error={error} submit={{ label: 'Add story', onPress: () => void add() }} busy={busy}>
-        {field('label', 'Label', 24)}
-        {field('title', 'Title', 120)}
-        {field('subtitle', 'Subtitle', 200)}
-        {field('image', 'Picture (https:// address or /path)', 1000)}
+        {field('label', 'Label', officeFieldLimits.story.label)}
+        {field('title', 'Title', officeFieldLimits.story.title)}
+        {field('subtitle', 'Subtitle', officeFieldLimits.story.subtitle)}
+        {field('image', 'Picture (https:// address or /path)', officeFieldLimits.story.image)}
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>

@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useEffect, useRef, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import type { OfficeStore } from '../office-store';
@@ -166,7 +167,12 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
         >
           <label className={styles.field}>
             Name
-            <input className={styles.input} value={name} onChange={(e) => setName(e.target.value)} maxLength={120} />
+            <input
+              className={styles.input}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              maxLength={officeFieldLimits.gate.name}
+            />
           </label>
           <label className={styles.field}>
             Purpose
@@ -174,7 +180,7 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
               className={styles.input}
               value={purpose}
               onChange={(e) => setPurpose(e.target.value)}
-              maxLength={120}
+              maxLength={officeFieldLimits.gate.purpose}
             />
           </label>
           <label className={styles.field}>

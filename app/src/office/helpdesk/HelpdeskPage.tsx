@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeTicket, TicketStatus } from '../api/content-types';
@@ -129,7 +130,13 @@ function AssignDialog({
         error={error}
         submit={{ label: 'Assign', onPress: () => void onSave(assignee).then((failure) => setError(failure ?? '')) }}
       >
-        <TextField label="Person" value={assignee} onChange={setAssignee} maxLength={120} className={styles.full} />
+        <TextField
+          label="Person"
+          value={assignee}
+          onChange={setAssignee}
+          maxLength={officeFieldLimits.ticket.assignee}
+          className={styles.full}
+        />
       </FormSection>
     </Dialog>
   );
@@ -170,7 +177,7 @@ function MoveDialog({
           label="Note for the member"
           value={note}
           onChange={setNote}
-          maxLength={500}
+          maxLength={officeFieldLimits.ticket.note}
           multiline
           className={styles.full}
         />

@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useEffect, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import { Pill, PrimaryButton, TextButton, TextField } from '../../ui';
@@ -168,13 +169,19 @@ function PollForm({
   return (
     <Dialog title="Open a poll" onClose={onClose}>
       <FormSection error={error} submit={{ label: 'Open poll', onPress: () => void open() }} busy={busy}>
-        <TextField label="Question" value={question} onChange={setQuestion} maxLength={200} className={styles.full} />
+        <TextField
+          label="Question"
+          value={question}
+          onChange={setQuestion}
+          maxLength={officeFieldLimits.poll.question}
+          className={styles.full}
+        />
         {options.map((option, index) => (
           <TextField
             key={index}
             label={`Option ${String(index + 1)}`}
             value={option}
-            maxLength={120}
+            maxLength={officeFieldLimits.poll.option}
             onChange={(text) => setOptions(options.map((old, at) => (at === index ? text : old)))}
           />
         ))}

@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { Card, PrimaryButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
@@ -85,7 +86,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                     label={mode === 'cheque' ? 'Cheque number' : 'Transfer reference (UTR)'}
                     value={reference}
                     onChange={setReference}
-                    maxLength={60}
+                    maxLength={officeFieldLimits.receipt.reference}
                   />
                 )}
                 <DateField label="Received on" value={receivedOn} onChange={setReceivedOn} max={todayInIndia()} />

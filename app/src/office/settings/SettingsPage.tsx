@@ -1,3 +1,4 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import { PrimaryButton, TextField } from '../../ui';
 import type { SocietySettings } from '../api/content-types';
@@ -53,28 +54,28 @@ function SettingsForm({
         <TextField
           label="Society name"
           value={draft.name}
-          maxLength={120}
+          maxLength={officeFieldLimits.settings.name}
           disabled={!editable}
           onChange={(name) => setDraft({ ...draft, name })}
         />
         <TextField
           label="Registration no."
           value={draft.reg_no}
-          maxLength={80}
+          maxLength={officeFieldLimits.settings.reg_no}
           disabled={!editable}
           onChange={(reg_no) => setDraft({ ...draft, reg_no })}
         />
         <TextAreaField
           label="Compliance (only what has been checked)"
           value={draft.compliance}
-          maxLength={400}
+          maxLength={officeFieldLimits.settings.compliance}
           disabled={!editable}
           onChange={(compliance) => setDraft({ ...draft, compliance })}
         />
         <TextAreaField
           label="Annual general meeting caption"
           value={draft.agm_info}
-          maxLength={400}
+          maxLength={officeFieldLimits.settings.agm_info}
           disabled={!editable}
           onChange={(agm_info) => setDraft({ ...draft, agm_info })}
         />

@@ -12,7 +12,10 @@ export type CircularCategory = (typeof circularCategories)[number];
 
 export type PublicationState = 'scheduled' | 'published' | 'withdrawn';
 
-export function publicationState(row: { publish_at: number | null; withdrawn_at: number | null }, now: number) {
+export function publicationState(
+  row: { publish_at: number | null; withdrawn_at: number | null },
+  now: number,
+): PublicationState {
   if (row.withdrawn_at !== null) return 'withdrawn';
   return row.publish_at !== null && Number(row.publish_at) > now ? 'scheduled' : 'published';
 }

@@ -19,7 +19,7 @@ export function pollView(poll: OfficePollRow, options: readonly OfficePollOption
     created_at: poll.created_at,
     closes_at: poll.closes_at,
     closed_at: poll.closed_at,
-    state: isPollClosed(poll, now) ? 'closed' : 'open',
+    state: isPollClosed(poll, now) ? ('closed' as const) : ('open' as const),
     flats_voted: own.reduce((sum, option) => sum + Number(option.flat_votes), 0),
     options: own.map((option, index) => ({
       id: option.id,

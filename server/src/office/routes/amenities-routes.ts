@@ -1,32 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
-import { addAmenity, amenityView, cancelBooking, editAmenity, type AmenityInput } from '../actions/amenities';
+import { addAmenity, amenityView, cancelBooking, editAmenity } from '../actions/amenities';
 import { actorOf } from '../http/office-guard';
 import { contentManagers, contentReaders } from '../roles';
-import { idParams, objectBody, text } from './content-schemas';
-
-const amenityBody = objectBody(
-  {
-    name: text(80),
-    slot: text(120),
-    meta: text(200),
-    image: text(1000),
-    capacity: { type: 'integer', minimum: 1, maximum: 10_000 },
-  },
-  ['name'],
-);
 
 /** Amenities with their bookings per slot and who holds them; a booking cancelled with a reason. */
-export function amenitiesRoutes(app: FastifyInstance): void {
+export function amenitiesRoutes(instance: FastifyInstance): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, now } = app.society;
+  const { amenities: list, addAmenity: add, editAmenity: edit, cancelBooking: cancel } = officeApi;
 
-  app.get('/api/office/amenities', { config: { office: { roles: contentReaders } } }, async (request) => {
+  app.get(list.url, { config: { office: { roles: contentReaders } }, schema: list.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
     const [amenities, bookings] = await Promise.all([
       repos.office.amenities.ofSociety(societyId),
       repos.office.amenities.bookings(societyId),
     ]);
     return {
-      ok: true,
+      ok: true as const,
       amenities: amenities.map((amenity) => ({
         ...amenityView(amenity),
         bookings: bookings
@@ -36,30 +28,18 @@ export function amenitiesRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.post<{ Body: AmenityInput }>(
-    '/api/office/amenities',
-    { config: { office: { roles: contentManagers } }, schema: amenityBody },
-    async (request) => ({ ok: true, amenity: await addAmenity(repos, actorOf(request), request.body, now()) }),
-  );
+  app.post(add.url, { config: { office: { roles: contentManagers } }, schema: add.schema }, async (request) => ({
+    ok: true as const,
+    amenity: await addAmenity(repos, actorOf(request), request.body, now()),
+  }));
 
-  app.post<{ Params: { id: string }; Body: AmenityInput }>(
-    '/api/office/amenities/:id',
-    { config: { office: { roles: contentManagers } }, schema: { ...idParams, ...amenityBody } },
-    async (request) => ({
-      ok: true,
-      amenity: await editAmenity(repos, actorOf(request), Number(request.params.id), request.body, now()),
-    }),
-  );
+  app.post(edit.url, { config: { office: { roles: contentManagers } }, schema: edit.schema }, async (request) => ({
+    ok: true as const,
+    amenity: await editAmenity(repos, actorOf(request), Number(request.params.id), request.body, now()),
+  }));
 
-  app.post<{ Params: { id: string }; Body: { reason: string } }>(
-    '/api/office/bookings/:id/cancel',
-    {
-      config: { office: { roles: contentManagers } },
-      schema: { ...idParams, ...objectBody({ reason: text(200) }, ['reason']) },
-    },
-    async (request) => ({
-      ok: true,
-      booking: await cancelBooking(repos, actorOf(request), Number(request.params.id), request.body.reason, now()),
-    }),
-  );
+  app.post(cancel.url, { config: { office: { roles: contentManagers } }, schema: cancel.schema }, async (request) => ({
+    ok: true as const,
+    booking: await cancelBooking(repos, actorOf(request), Number(request.params.id), request.body.reason, now()),
+  }));
 }

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { ledgerStatement } from '../../portal/build-portal';
@@ -6,12 +8,9 @@ import { headLabels, saveBillHead, saveBillSettings, setFlatArea } from '../acti
 import { areaSqftOf, percentText, type BillPlan } from '../actions/bill-plan';
 import { previewMonth, raiseMonth } from '../actions/bill-run';
 import { actorOf } from '../http/office-guard';
-import { billHeadKinds, type BillBasis, type BillHeadKind } from '../repos/bill-heads-repo';
+import { billHeadKinds } from '../repos/bill-heads-repo';
 import { billReaders, billWriters } from '../roles';
 
-const id = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
-const idParams = { params: { type: 'object', required: ['id'], properties: { id } } } as const;
-const month = { type: 'string', maxLength: 7 } as const;
 const read = { office: { roles: billReaders } };
 const write = { office: { roles: billWriters } };
 
@@ -46,14 +45,16 @@ function planView(plan: BillPlan) {
 }
 
 /** The treasurer's bills: heads, interest and due day, flats' areas, the month's run, ledgers and funds. */
-export function billingRoutes(app: FastifyInstance): void {
+export function billingRoutes(instance: FastifyInstance): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, now } = app.society;
+  const api = officeApi;
   const societyOf = (request: { officeSession: { society: { id: number; code: string } } | null }) => {
     const society = request.officeSession!.society;
     return { id: society.id, code: society.code };
   };
 
-  app.get('/api/office/billing', { config: read }, async (request) => {
+  app.get(api.billing.url, { config: read, schema: api.billing.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
     const [heads, settings, runs] = await Promise.all([
       repos.office.billHeads.ofSociety(societyId),
@@ -61,7 +62,7 @@ export function billingRoutes(app: FastifyInstance): void {
       repos.office.billRuns.ofSociety(societyId),
     ]);
     return {
-      ok: true,
+      ok: true as const,
       heads: billHeadKinds.map((kind) => {
         const head = heads.find((h) => h.kind === kind);
         return {
@@ -80,51 +81,20 @@ export function billingRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.post<{ Body: { kind: BillHeadKind; label?: string; basis: BillBasis; rate: string } }>(
-    '/api/office/bill-heads',
-    {
-      config: write,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['kind', 'basis', 'rate'],
-          properties: {
-            kind: { type: 'string', enum: [...billHeadKinds] },
-            label: { type: 'string', maxLength: 80 },
-            basis: { type: 'string', enum: ['flat', 'sqft'] },
-            rate: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
-    async (request) => ({
-      ok: true,
-      head: await saveBillHead(repos, actorOf(request), { ...request.body, label: request.body.label ?? '' }, now()),
-    }),
-  );
+  app.post(api.saveBillHead.url, { config: write, schema: api.saveBillHead.schema }, async (request) => ({
+    ok: true as const,
+    head: await saveBillHead(repos, actorOf(request), { ...request.body, label: request.body.label ?? '' }, now()),
+  }));
 
-  app.post<{ Body: { interest_pct_month: string; due_day: string } }>(
-    '/api/office/billing/settings',
-    {
-      config: write,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['interest_pct_month', 'due_day'],
-          properties: {
-            interest_pct_month: { type: 'string', maxLength: 8 },
-            due_day: { type: 'string', maxLength: 4 },
-          },
-        },
-      },
-    },
-    async (request) => ({ ok: true, settings: await saveBillSettings(repos, actorOf(request), request.body, now()) }),
-  );
+  app.post(api.saveBillSettings.url, { config: write, schema: api.saveBillSettings.schema }, async (request) => ({
+    ok: true as const,
+    settings: await saveBillSettings(repos, actorOf(request), request.body, now()),
+  }));
 
-  app.get('/api/office/flats', { config: read }, async (request) => {
+  app.get(api.flats.url, { config: read, schema: api.flats.schema }, async (request) => {
     const rows = await repos.office.billRuns.flatMembers(request.officeSession!.society.id);
     return {
-      ok: true,
+      ok: true as const,
       flats: rows.map((row) => ({
         membership_id: row.id,
         flat: row.flat,
@@ -137,92 +107,56 @@ export function billingRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.post<{ Params: { id: string }; Body: { area_sqft: string } }>(
-    '/api/office/flats/:id/area',
-    {
-      config: write,
-      schema: {
-        ...idParams,
-        body: { type: 'object', required: ['area_sqft'], properties: { area_sqft: { type: 'string', maxLength: 10 } } },
-      },
-    },
-    async (request) => ({
-      ok: true,
-      flat: await setFlatArea(repos, actorOf(request), Number(request.params.id), request.body.area_sqft, now()),
-    }),
-  );
+  app.post(api.setFlatArea.url, { config: write, schema: api.setFlatArea.schema }, async (request) => ({
+    ok: true as const,
+    flat: await setFlatArea(repos, actorOf(request), Number(request.params.id), request.body.area_sqft, now()),
+  }));
 
-  app.get<{ Querystring: { month: string } }>(
-    '/api/office/bill-runs/preview',
-    { config: read, schema: { querystring: { type: 'object', required: ['month'], properties: { month } } } },
-    async (request) => ({
-      ok: true,
-      preview: planView(await previewMonth(repos, societyOf(request), request.query.month)),
-    }),
-  );
+  app.get(api.previewBills.url, { config: read, schema: api.previewBills.schema }, async (request) => ({
+    ok: true as const,
+    preview: planView(await previewMonth(repos, societyOf(request), request.query.month)),
+  }));
 
-  app.post<{ Body: { month: string; expected_total_paise: number } }>(
-    '/api/office/bill-runs',
-    {
-      config: write,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['month', 'expected_total_paise'],
-          properties: { month, expected_total_paise: { type: 'integer', minimum: 0 } },
-        },
-      },
-    },
-    async (request) => ({
-      ok: true,
-      run: await raiseMonth(repos, actorOf(request), societyOf(request), request.body, now()),
-    }),
-  );
+  app.post(api.raiseBills.url, { config: write, schema: api.raiseBills.schema }, async (request) => ({
+    ok: true as const,
+    run: await raiseMonth(repos, actorOf(request), societyOf(request), request.body, now()),
+  }));
 
-  app.get<{ Querystring: { membership_id: string } }>(
-    '/api/office/ledger',
-    {
-      config: read,
-      schema: {
-        querystring: { type: 'object', required: ['membership_id'], properties: { membership_id: id } },
-      },
-    },
-    async (request) => {
-      const societyId = request.officeSession!.society.id;
-      const membershipId = Number(request.query.membership_id);
-      const member = await repos.office.members.find(societyId, membershipId);
-      if (!member) throw new AppError(404, 'No such member in this society');
-      const [account, entries, current] = await Promise.all([
-        repos.ledger.account(membershipId),
-        repos.ledger.entries(membershipId),
-        repos.bills.current(membershipId),
-      ]);
-      return {
-        ok: true,
-        member: { id: member.id, name: member.name, flat: member.flat },
-        ledger: ledgerStatement(account, entries, `${member.name} (${member.flat})`),
-        current_bill: current
-          ? {
-              id: current.id,
-              invoice_no: current.invoice_no,
-              period: current.period,
-              due_text: current.due_text,
-              amount: rupees(current.amount_paise),
-              paid: current.paid === 1,
-            }
-          : null,
-      };
-    },
-  );
+  app.get(api.ledger.url, { config: read, schema: api.ledger.schema }, async (request) => {
+    const societyId = request.officeSession!.society.id;
+    const membershipId = Number(request.query.membership_id);
+    const member = await repos.office.members.find(societyId, membershipId);
+    if (!member) throw new AppError(404, 'No such member in this society');
+    const [account, entries, current] = await Promise.all([
+      repos.ledger.account(membershipId),
+      repos.ledger.entries(membershipId),
+      repos.bills.current(membershipId),
+    ]);
+    return {
+      ok: true as const,
+      member: { id: member.id, name: member.name, flat: member.flat },
+      ledger: ledgerStatement(account, entries, `${member.name} (${member.flat})`),
+      current_bill: current
+        ? {
+            id: current.id,
+            invoice_no: current.invoice_no,
+            period: current.period,
+            due_text: current.due_text,
+            amount: rupees(current.amount_paise),
+            paid: current.paid === 1,
+          }
+        : null,
+    };
+  });
 
-  app.get('/api/office/funds', { config: read }, async (request) => {
+  app.get(api.funds.url, { config: read, schema: api.funds.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
     const [sums, runs] = await Promise.all([
       repos.office.billRuns.fundSums(societyId),
       repos.office.billRuns.ofSociety(societyId),
     ]);
     return {
-      ok: true,
+      ok: true as const,
       computed: sums.runs > 0,
       total_paise: sums.total_paise,
       sinking_paise: sums.sinking_paise,

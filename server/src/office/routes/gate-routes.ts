@@ -1,3 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeWalkInBodyLimitBytes } from '@qivsociety/contract/limits';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { checkPass, markPassMovement, type CheckInput } from '../actions/gate-passes-desk';
@@ -14,23 +17,16 @@ import { actorOf } from '../http/office-guard';
 import { gateKeepers } from '../roles';
 
 const guard = { office: { roles: gateKeepers } };
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-} as const;
-const gateField = { type: 'string', minLength: 1, maxLength: 40 } as const;
-// About 300 KB of JPEG: a phone camera frame scaled to the desk's 640 pixels is a tenth of it.
-const photoLimit = 400_000;
-
 function trimmedOr(value: string | undefined, fallback: string): string {
   const trimmed = (value ?? '').trim();
   return trimmed === '' ? fallback : trimmed;
 }
 
 /** The gate desk: checks of passes, movements in and out, walk-ins asked of a flat, and the guard's day. */
-export function gateRoutes(app: FastifyInstance): void {
+export function gateRoutes(instance: FastifyInstance): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, now } = app.society;
+  const api = officeApi;
 
   // Photos are kept 30 days: swept hourly as well as at each walk-in, so a quiet gate keeps none longer.
   const sweep = setInterval(() => {
@@ -44,54 +40,37 @@ export function gateRoutes(app: FastifyInstance): void {
     return Promise.resolve();
   });
 
-  app.post<{ Body: { code?: string; qr?: string } }>(
-    '/api/office/gate/check',
-    {
-      config: guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 20 }, qr: { type: 'string', maxLength: 2000 } },
-        },
-      },
-    },
-    async (request) => {
-      const { code, qr } = request.body;
-      const input: CheckInput | null =
-        qr !== undefined ? { qr } : code !== undefined ? { code: code.replace(/\s+/g, '') } : null;
-      if (!input) throw new AppError(400, 'Invalid request: type the code or scan the pass');
-      return { ok: true, ...(await checkPass(repos, actorOf(request), input, now())) };
-    },
-  );
+  app.post(api.checkPass.url, { config: guard, schema: api.checkPass.schema }, async (request) => {
+    const { code, qr } = request.body;
+    const input: CheckInput | null =
+      qr !== undefined ? { qr } : code !== undefined ? { code: code.replace(/\s+/g, '') } : null;
+    if (!input) throw new AppError(400, 'Invalid request: type the code or scan the pass');
+    return { ok: true as const, ...(await checkPass(repos, actorOf(request), input, now())) };
+  });
 
-  for (const direction of ['IN', 'OUT'] as const) {
-    const verb = direction.toLowerCase();
-    app.post<{ Params: { id: string }; Body: { gate?: string } }>(
-      `/api/office/gate/passes/:id/${verb}`,
-      { config: guard, schema: { params: idParams, body: { type: 'object', properties: { gate: gateField } } } },
-      async (request) => ({
-        ok: true,
-        pass: await markPassMovement(
-          repos,
-          actorOf(request),
-          Number(request.params.id),
-          direction,
-          trimmedOr(request.body?.gate, 'Main Gate'),
-          now(),
-        ),
-      }),
-    );
-    app.post<{ Params: { id: string } }>(
-      `/api/office/gate/walk-ins/:id/${verb}`,
-      { config: guard, schema: { params: idParams } },
-      async (request) => ({
-        ok: true,
-        walk_in: await markWalkInMovement(repos, actorOf(request), Number(request.params.id), direction, now()),
-      }),
-    );
+  const movements = [
+    ['IN', api.passIn, api.walkInIn],
+    ['OUT', api.passOut, api.walkInOut],
+  ] as const;
+  for (const [direction, pass, walkIn] of movements) {
+    app.post(pass.url, { config: guard, schema: pass.schema }, async (request) => ({
+      ok: true as const,
+      pass: await markPassMovement(
+        repos,
+        actorOf(request),
+        Number(request.params.id),
+        direction,
+        trimmedOr(request.body?.gate, 'Main Gate'),
+        now(),
+      ),
+    }));
+    app.post(walkIn.url, { config: guard, schema: walkIn.schema }, async (request) => ({
+      ok: true as const,
+      walk_in: await markWalkInMovement(repos, actorOf(request), Number(request.params.id), direction, now()),
+    }));
   }
 
-  app.get('/api/office/gate/today', { config: guard }, async (request) => {
+  app.get(api.guardDay.url, { config: guard, schema: api.guardDay.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
     const [expected, inside] = await repos.snapshot(() =>
       Promise.all([
@@ -106,7 +85,7 @@ export function gateRoutes(app: FastifyInstance): void {
         .map(Number),
     );
     return {
-      ok: true,
+      ok: true as const,
       expected: expected
         .filter((row) => !insidePasses.has(Number(row.id)))
         .map((row) => ({
@@ -129,33 +108,14 @@ export function gateRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.get('/api/office/gate/flats', { config: guard }, async (request) => ({
-    ok: true,
+  app.get(api.gateFlats.url, { config: guard, schema: api.gateFlats.schema }, async (request) => ({
+    ok: true as const,
     flats: await repos.office.walkIns.flats(request.officeSession!.society.id),
   }));
 
-  app.post<{
-    Body: { name: string; purpose: string; flat: string; delivery?: boolean; gate?: string; photo?: string };
-  }>(
-    '/api/office/gate/walk-ins',
-    {
-      config: guard,
-      bodyLimit: 512 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'purpose', 'flat'],
-          properties: {
-            name: { type: 'string', maxLength: 120 },
-            purpose: { type: 'string', maxLength: 120 },
-            flat: { type: 'string', minLength: 1, maxLength: 200 },
-            delivery: { type: 'boolean' },
-            gate: gateField,
-            photo: { type: 'string', maxLength: photoLimit },
-          },
-        },
-      },
-    },
+  app.post(
+    api.askWalkIn.url,
+    { config: guard, bodyLimit: officeWalkInBodyLimitBytes, schema: api.askWalkIn.schema },
     async (request) => {
       const { photo } = request.body;
       if (photo !== undefined && !isJpegBase64(photo)) throw new AppError(400, 'Invalid request: the photo is no JPEG');
@@ -172,49 +132,33 @@ export function gateRoutes(app: FastifyInstance): void {
         trimmedOr(request.body.gate, 'Main Gate'),
         now(),
       );
-      return { ok: true, walk_in: walkIn };
+      return { ok: true as const, walk_in: walkIn };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/office/gate/walk-ins/:id',
-    { config: guard, schema: { params: idParams } },
-    async (request) => ({
-      ok: true,
-      walk_in: await readWalkIn(repos, actorOf(request), Number(request.params.id), now()),
-    }),
-  );
+  app.get(api.walkIn.url, { config: guard, schema: api.walkIn.schema }, async (request) => ({
+    ok: true as const,
+    walk_in: await readWalkIn(repos, actorOf(request), Number(request.params.id), now()),
+  }));
 
-  app.post<{ Params: { id: string } }>(
-    '/api/office/gate/walk-ins/:id/left-at-gate',
-    { config: guard, schema: { params: idParams } },
-    async (request) => ({
-      ok: true,
-      walk_in: await leaveDeliveryAtGate(repos, actorOf(request), Number(request.params.id), now()),
-    }),
-  );
+  app.post(api.leftAtGate.url, { config: guard, schema: api.leftAtGate.schema }, async (request) => ({
+    ok: true as const,
+    walk_in: await leaveDeliveryAtGate(repos, actorOf(request), Number(request.params.id), now()),
+  }));
 
-  app.post<{ Params: { id: string } }>(
-    '/api/office/gate/walk-ins/:id/withdraw',
-    { config: guard, schema: { params: idParams } },
-    async (request) => ({
-      ok: true,
-      walk_in: await withdrawWalkIn(repos, actorOf(request), Number(request.params.id), now()),
-    }),
-  );
+  app.post(api.withdrawWalkIn.url, { config: guard, schema: api.withdrawWalkIn.schema }, async (request) => ({
+    ok: true as const,
+    walk_in: await withdrawWalkIn(repos, actorOf(request), Number(request.params.id), now()),
+  }));
 
-  app.get<{ Params: { id: string } }>(
-    '/api/office/gate/walk-ins/:id/photo',
-    { config: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const id = Number(request.params.id);
-      const walkIn = await repos.office.walkIns.find(request.officeSession!.society.id, id);
-      const photo = walkIn ? await repos.office.walkInPhotos.get(id) : undefined;
-      if (photo === undefined) throw new AppError(404, 'No photo of this walk-in');
-      return reply
-        .header('content-type', 'image/jpeg')
-        .header('cache-control', 'private, no-store')
-        .send(Buffer.from(photo, 'base64'));
-    },
-  );
+  app.get(api.walkInPhoto.url, { config: guard, schema: api.walkInPhoto.schema }, async (request, reply) => {
+    const id = Number(request.params.id);
+    const walkIn = await repos.office.walkIns.find(request.officeSession!.society.id, id);
+    const photo = walkIn ? await repos.office.walkInPhotos.get(id) : undefined;
+    if (photo === undefined) throw new AppError(404, 'No photo of this walk-in');
+    return reply
+      .header('content-type', 'image/jpeg')
+      .header('cache-control', 'private, no-store')
+      .send(Buffer.from(photo, 'base64'));
+  });
 }

@@ -1,3 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeImportBodyLimitBytes } from '@qivsociety/contract/limits';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { inviteStep, type InviteStep } from '../actions/invites';
@@ -8,26 +11,6 @@ import { addMember, editMember, moveOutMember } from '../actions/members';
 import { actorOf } from '../http/office-guard';
 import type { OfficeSettings } from '../office-settings';
 import { memberManagers, memberReaders } from '../roles';
-
-const idParams = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } } },
-} as const;
-
-const memberBody = {
-  body: {
-    type: 'object',
-    required: ['name', 'flat'],
-    properties: {
-      name: { type: 'string', maxLength: 200 },
-      flat: { type: 'string', maxLength: 200 },
-      area: { type: 'string', maxLength: 200 },
-      shares: { type: 'string', maxLength: 20 },
-      cert_no: { type: 'string', maxLength: 200 },
-      phone: { type: 'string', maxLength: 200 },
-      occupancy: { type: 'string', maxLength: 20 },
-    },
-  },
-} as const;
 
 const manage = { office: { roles: memberManagers } };
 
@@ -45,19 +28,18 @@ function matches(query: string) {
 }
 
 export function membersRoutes(settings: OfficeSettings) {
-  return (app: FastifyInstance): void => {
+  return (instance: FastifyInstance): void => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     const { repos, now, secret } = app.society;
+    const api = officeApi;
 
-    app.get<{ Querystring: { q?: string } }>(
-      '/api/office/members',
-      {
-        config: { office: { roles: memberReaders } },
-        schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 200 } } } },
-      },
+    app.get(
+      api.members.url,
+      { config: { office: { roles: memberReaders } }, schema: api.members.schema },
       async (request) => {
         const rows = await repos.office.members.ofSociety(request.officeSession!.society.id);
         return {
-          ok: true,
+          ok: true as const,
           members: rows
             .filter(matches(request.query.q ?? ''))
             .map((row) => ({ ...memberView(row), invited: Boolean(Number(row.invited)) })),
@@ -65,71 +47,43 @@ export function membersRoutes(settings: OfficeSettings) {
       },
     );
 
-    app.post<{ Body: Record<string, unknown> }>(
-      '/api/office/members',
-      { config: manage, schema: memberBody },
-      async (request) => ({
-        ok: true,
-        member: await addMember(repos, actorOf(request), fieldsOrRefuse(request.body), now()),
-      }),
-    );
+    app.post(api.addMember.url, { config: manage, schema: api.addMember.schema }, async (request) => ({
+      ok: true as const,
+      member: await addMember(repos, actorOf(request), fieldsOrRefuse(request.body), now()),
+    }));
 
-    app.post<{ Params: { id: string }; Body: Record<string, unknown> }>(
-      '/api/office/members/:id',
-      { config: manage, schema: { ...idParams, ...memberBody } },
-      async (request) => ({
-        ok: true,
-        member: await editMember(
-          repos,
-          actorOf(request),
-          Number(request.params.id),
-          fieldsOrRefuse(request.body),
-          now(),
-        ),
-      }),
-    );
+    app.post(api.editMember.url, { config: manage, schema: api.editMember.schema }, async (request) => ({
+      ok: true as const,
+      member: await editMember(repos, actorOf(request), Number(request.params.id), fieldsOrRefuse(request.body), now()),
+    }));
 
-    app.post<{ Params: { id: string } }>(
-      '/api/office/members/:id/move-out',
-      { config: manage, schema: idParams },
-      async (request) => ({
-        ok: true,
-        member: await moveOutMember(repos, actorOf(request), Number(request.params.id), now()),
-      }),
-    );
+    app.post(api.moveOutMember.url, { config: manage, schema: api.moveOutMember.schema }, async (request) => ({
+      ok: true as const,
+      member: await moveOutMember(repos, actorOf(request), Number(request.params.id), now()),
+    }));
 
-    const steps: Record<string, InviteStep> = { invite: 'show', 'invite/renew': 'renew', 'invite/revoke': 'revoke' };
-    for (const [path, step] of Object.entries(steps)) {
-      app.post<{ Params: { id: string } }>(
-        `/api/office/members/:id/${path}`,
-        { config: manage, schema: idParams },
-        async (request) => ({
-          ok: true,
-          ...(await inviteStep(repos, actorOf(request), Number(request.params.id), step, {
-            secret,
-            baseUrl: settings.origin,
-            now: now(),
-          })),
-        }),
-      );
+    const steps = [
+      [api.invite, 'show'],
+      [api.renewInvite, 'renew'],
+      [api.revokeInvite, 'revoke'],
+    ] as const satisfies readonly (readonly [unknown, InviteStep])[];
+    for (const [route, step] of steps) {
+      app.post(route.url, { config: manage, schema: route.schema }, async (request) => ({
+        ok: true as const,
+        ...(await inviteStep(repos, actorOf(request), Number(request.params.id), step, {
+          secret,
+          baseUrl: settings.origin,
+          now: now(),
+        })),
+      }));
     }
 
-    app.post<{ Body: { csv: string; dry_run: boolean } }>(
-      '/api/office/members/import',
-      {
-        config: manage,
-        // A whole building's rows: more than the API's usual 16 KiB.
-        bodyLimit: 2 * 1024 * 1024,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['csv', 'dry_run'],
-            properties: { csv: { type: 'string', maxLength: 2_000_000 }, dry_run: { type: 'boolean' } },
-          },
-        },
-      },
+    app.post(
+      api.importMembers.url,
+      // A whole building's rows: more than the API's usual 16 KiB.
+      { config: manage, bodyLimit: officeImportBodyLimitBytes, schema: api.importMembers.schema },
       async (request) => ({
-        ok: true,
+        ok: true as const,
         dry_run: request.body.dry_run,
         rows: await importMembers(repos, actorOf(request), request.body.csv, request.body.dry_run, now()),
       }),

@@ -1,44 +1,31 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
-import { closePoll, openPoll, pollLimits, recentPolls, type PollInput } from '../actions/polls';
+import { closePoll, openPoll, recentPolls } from '../actions/polls';
 import { actorOf } from '../http/office-guard';
 import { contentManagers, contentReaders } from '../roles';
-import { epochMs, idParams, objectBody, text } from './content-schemas';
 
 /** The society's polls with live counts; opened with options and a closing time, closed to publish the result. */
-export function pollsRoutes(app: FastifyInstance): void {
+export function pollsRoutes(instance: FastifyInstance): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, now } = app.society;
+  const { polls, openPoll: open, closePoll: close } = officeApi;
 
-  app.get('/api/office/polls', { config: { office: { roles: contentReaders } } }, async (request) => ({
-    ok: true,
+  app.get(polls.url, { config: { office: { roles: contentReaders } }, schema: polls.schema }, async (request) => ({
+    ok: true as const,
     polls: await recentPolls(repos, request.officeSession!.society.id, now()),
   }));
 
-  app.post<{ Body: PollInput }>(
-    '/api/office/polls',
-    {
-      config: { office: { roles: contentManagers } },
-      schema: objectBody(
-        {
-          question: text(200),
-          options: { type: 'array', maxItems: pollLimits.options, items: text(120) },
-          closes_at: epochMs,
-        },
-        ['question', 'options', 'closes_at'],
-      ),
-    },
-    async (request) => {
-      const id = await openPoll(repos, actorOf(request), request.body, now());
-      const polls = await recentPolls(repos, request.officeSession!.society.id, now());
-      return { ok: true, poll: polls.find((poll) => poll.id === id) };
-    },
-  );
+  app.post(open.url, { config: { office: { roles: contentManagers } }, schema: open.schema }, async (request) => {
+    const id = await openPoll(repos, actorOf(request), request.body, now());
+    const recent = await recentPolls(repos, request.officeSession!.society.id, now());
+    const poll = recent.find((each) => each.id === id);
+    if (!poll) throw new Error('The poll just opened is missing');
+    return { ok: true as const, poll };
+  });
 
-  app.post<{ Params: { id: string } }>(
-    '/api/office/polls/:id/close',
-    { config: { office: { roles: contentManagers } }, schema: idParams },
-    async (request) => ({
-      ok: true,
-      poll: await closePoll(repos, actorOf(request), Number(request.params.id), now()),
-    }),
-  );
+  app.post(close.url, { config: { office: { roles: contentManagers } }, schema: close.schema }, async (request) => ({
+    ok: true as const,
+    poll: await closePoll(repos, actorOf(request), Number(request.params.id), now()),
+  }));
 }

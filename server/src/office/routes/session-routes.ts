@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import {
   beginAddPasskey,
@@ -13,65 +15,53 @@ import type { OfficeSettings } from '../office-settings';
 import { everyRole } from '../roles';
 import { csrfTokenOf } from '../secrets';
 
-const secretField = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const ceremonyBody = (extra: Record<string, unknown> = {}) => ({
-  body: {
-    type: 'object',
-    required: ['ceremony', 'response', ...Object.keys(extra)],
-    properties: { ceremony: secretField, response: { type: 'object' }, ...extra },
-  },
-});
-
-interface CeremonyBody {
-  ceremony: string;
-  response: unknown;
-  setup_token?: string;
-}
-
 /** Set-up, sign-in, the session itself and added passkeys. */
 export function sessionRoutes(settings: OfficeSettings, key: string) {
-  return (app: FastifyInstance): void => {
+  return (instance: FastifyInstance): void => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     const { repos, now } = app.society;
+    const api = officeApi;
+    const signedIn = { office: { roles: everyRole } };
 
-    app.post<{ Body: { setup_token: string } }>(
-      '/api/office/setup/options',
-      {
-        config: { office: 'public' },
-        schema: { body: { type: 'object', required: ['setup_token'], properties: { setup_token: secretField } } },
-      },
-      async (request) => ({ ok: true, ...(await beginSetup(repos, settings, request.body.setup_token, now())) }),
+    app.post(
+      api.setupOptions.url,
+      { config: { office: 'public' }, schema: api.setupOptions.schema },
+      async (request) => ({
+        ok: true as const,
+        ...(await beginSetup(repos, settings, request.body.setup_token, now())),
+      }),
     );
 
-    app.post<{ Body: CeremonyBody }>(
-      '/api/office/setup/verify',
-      { config: { office: 'public' }, schema: ceremonyBody({ setup_token: secretField }) },
+    app.post(
+      api.setupVerify.url,
+      { config: { office: 'public' }, schema: api.setupVerify.schema },
       async (request, reply) => {
         const { ceremony, response, setup_token: setupToken } = request.body;
         const secret = await finishSetup(repos, settings, { ceremony, setupToken, response }, now());
         setSessionCookie(reply, settings, secret);
-        return { ok: true };
+        return { ok: true as const };
       },
     );
 
-    app.post('/api/office/sign-in/options', { config: { office: 'public' } }, async () => ({
-      ok: true,
+    app.post(api.signInOptions.url, { config: { office: 'public' }, schema: api.signInOptions.schema }, async () => ({
+      ok: true as const,
       ...(await beginSignIn(repos, settings, now())),
     }));
 
-    app.post<{ Body: CeremonyBody }>(
-      '/api/office/sign-in/verify',
-      { config: { office: 'public' }, schema: ceremonyBody() },
+    app.post(
+      api.signInVerify.url,
+      { config: { office: 'public' }, schema: api.signInVerify.schema },
       async (request, reply) => {
         const secret = await finishSignIn(repos, settings, request.body, now());
         setSessionCookie(reply, settings, secret);
-        return { ok: true };
+        return { ok: true as const };
       },
     );
 
-    app.get('/api/office/session', { config: { office: { roles: everyRole } } }, (request) => {
+    app.get(api.session.url, { config: signedIn, schema: api.session.schema }, (request) => {
       const session = request.officeSession!;
       return {
-        ok: true,
+        ok: true as const,
         user: { id: session.user.id, name: session.user.name, role: session.user.role },
         society: { id: session.society.id, name: session.society.name, code: session.society.code },
         csrf_token: csrfTokenOf(key, session.secret),
@@ -79,33 +69,29 @@ export function sessionRoutes(settings: OfficeSettings, key: string) {
       };
     });
 
-    app.post('/api/office/sign-out', { config: { office: { roles: everyRole } } }, async (request, reply) => {
+    app.post(api.signOut.url, { config: signedIn, schema: api.signOut.schema }, async (request, reply) => {
       const secret = request.cookies[cookieName(settings)];
       if (secret) await endSession(repos, request.officeSession ?? null, secret, now());
       clearSessionCookie(reply, settings);
-      return { ok: true };
+      return { ok: true as const };
     });
 
-    app.get('/api/office/passkeys', { config: { office: { roles: everyRole } } }, async (request) => {
+    app.get(api.passkeys.url, { config: signedIn, schema: api.passkeys.schema }, async (request) => {
       const passkeys = await repos.office.passkeys.ofUser(request.officeSession!.user.id);
       return {
-        ok: true,
+        ok: true as const,
         passkeys: passkeys.map((p) => ({ created_at: p.created_at, last_used_at: p.last_used_at })),
       };
     });
 
-    app.post('/api/office/passkeys/options', { config: { office: { roles: everyRole } } }, async (request) => ({
-      ok: true,
+    app.post(api.passkeyOptions.url, { config: signedIn, schema: api.passkeyOptions.schema }, async (request) => ({
+      ok: true as const,
       ...(await beginAddPasskey(repos, settings, request.officeSession!.user, now())),
     }));
 
-    app.post<{ Body: CeremonyBody }>(
-      '/api/office/passkeys/verify',
-      { config: { office: { roles: everyRole } }, schema: ceremonyBody() },
-      async (request) => ({
-        ok: true,
-        passkeys: await finishAddPasskey(repos, settings, actorOf(request), request.body, now()),
-      }),
-    );
+    app.post(api.passkeyVerify.url, { config: signedIn, schema: api.passkeyVerify.schema }, async (request) => ({
+      ok: true as const,
+      passkeys: await finishAddPasskey(repos, settings, actorOf(request), request.body, now()),
+    }));
   };
 }

@@ -1,33 +1,25 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
-import { writeSocietySettings, type SettingsInput } from '../actions/society-settings';
+import { writeSocietySettings } from '../actions/society-settings';
 import { actorOf } from '../http/office-guard';
 import { contentManagers, contentReaders } from '../roles';
-import { objectBody, text } from './content-schemas';
 
 /** The society's name, registration and compliance text, as its members' portal shows them. */
-export function settingsRoutes(app: FastifyInstance): void {
+export function settingsRoutes(instance: FastifyInstance): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, now } = app.society;
+  const { settings: read, writeSettings: write } = officeApi;
 
-  app.get('/api/office/settings', { config: { office: { roles: contentReaders } } }, async (request) => {
+  app.get(read.url, { config: { office: { roles: contentReaders } }, schema: read.schema }, async (request) => {
     const settings = await repos.office.societySettings.read(request.officeSession!.society.id);
     if (!settings) throw new AppError(404, 'No such society');
-    return { ok: true, settings };
+    return { ok: true as const, settings };
   });
 
-  app.post<{ Body: SettingsInput }>(
-    '/api/office/settings',
-    {
-      config: { office: { roles: contentManagers } },
-      schema: objectBody({ name: text(120), reg_no: text(80), compliance: text(400), agm_info: text(400) }, [
-        'name',
-        'reg_no',
-        'compliance',
-      ]),
-    },
-    async (request) => ({
-      ok: true,
-      settings: await writeSocietySettings(repos, actorOf(request), request.body, now()),
-    }),
-  );
+  app.post(write.url, { config: { office: { roles: contentManagers } }, schema: write.schema }, async (request) => ({
+    ok: true as const,
+    settings: await writeSocietySettings(repos, actorOf(request), request.body, now()),
+  }));
 }

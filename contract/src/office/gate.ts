@@ -1,0 +1,110 @@
+// The gate desk: passes checked and marked in and out, walk-ins asked of a flat, and the guard's day.
+
+import Type, { type Static } from 'typebox';
+import { officeFieldLimits } from '../limits';
+import { epochMs, id, nullable, text } from './office-schemas';
+
+const limits = officeFieldLimits.gate;
+const gateField = Type.String({ minLength: 1, maxLength: limits.gate, description: 'Empty: "Main Gate"' });
+
+export const GateCheckBody = Type.Object({
+  code: Type.Optional(text(limits.code, 'The six digits as typed; spaces ignored')),
+  qr: Type.Optional(text(limits.qr, "The text of the pass's QR symbol, taken before a code")),
+});
+
+export const PassVerdict = Type.Enum(['valid', 'used', 'expired', 'unknown']);
+export const GateDirection = Type.Enum(['IN', 'OUT']);
+
+export const DeskPass = Type.Object({
+  id,
+  name: Type.String(),
+  purpose: Type.String(),
+  flat: Type.String(),
+  valid_until: epochMs,
+  for_day: Type.Boolean({ description: 'In and out all day, rather than in once' }),
+  inside: Type.Boolean(),
+  last_movement: nullable(Type.Object({ direction: GateDirection, at: epochMs })),
+});
+
+export const GateCheckReply = Type.Object({
+  ok: Type.Literal(true),
+  verdict: PassVerdict,
+  pass: nullable(DeskPass),
+});
+
+export const GateMovementBody = Type.Object({ gate: Type.Optional(gateField) });
+
+export const DeskPassReply = Type.Object({ ok: Type.Literal(true), pass: DeskPass });
+
+export const WalkInStatus = Type.Enum(['asked', 'allowed', 'denied', 'timed-out', 'withdrawn', 'left-at-gate']);
+
+export const DeskWalkIn = Type.Object({
+  id,
+  name: Type.String(),
+  purpose: Type.String(),
+  flat: Type.String(),
+  gate: Type.String(),
+  delivery: Type.Boolean(),
+  status: WalkInStatus,
+  asked_at: epochMs,
+  expires_at: epochMs,
+  closed_at: nullable(epochMs),
+  inside: Type.Boolean(),
+});
+
+export const DeskWalkInReply = Type.Object({ ok: Type.Literal(true), walk_in: DeskWalkIn });
+
+export const WalkInBody = Type.Object({
+  name: text(limits.name, 'Empty: "Walk-in Visitor"'),
+  purpose: text(limits.purpose, 'Empty: "Delivery" for a delivery, else "Guest"'),
+  flat: Type.String({ minLength: 1, maxLength: limits.flat, description: 'As the office writes it; case ignored' }),
+  delivery: Type.Optional(Type.Boolean()),
+  gate: Type.Optional(gateField),
+  photo: Type.Optional(text(limits.photo, 'A JPEG from the desk camera, base64')),
+});
+
+export const ExpectedVisitor = Type.Object({
+  pass_id: id,
+  name: Type.String(),
+  purpose: Type.String(),
+  flat: Type.String(),
+  valid_until: epochMs,
+  for_day: Type.Boolean(),
+});
+
+export const VisitorInside = Type.Object({
+  pass_id: nullable(id),
+  walk_in_id: nullable(id),
+  name: Type.String(),
+  purpose: Type.String(),
+  flat: Type.String(),
+  gate: Type.String(),
+  since: epochMs,
+});
+
+export const GuardDayReply = Type.Object({
+  ok: Type.Literal(true),
+  expected: Type.Array(ExpectedVisitor, { description: "Today's passes not yet inside" }),
+  inside: Type.Array(VisitorInside),
+});
+
+export const GateFlatsReply = Type.Object({
+  ok: Type.Literal(true),
+  flats: Type.Array(Type.String(), { description: 'The flats with an active member' }),
+});
+
+export type GateCheckBody = Static<typeof GateCheckBody>;
+export type PassVerdict = Static<typeof PassVerdict>;
+export type GateDirection = Static<typeof GateDirection>;
+export type DeskPass = Static<typeof DeskPass>;
+export type GateCheckReply = Static<typeof GateCheckReply>;
+export type GateMovementBody = Static<typeof GateMovementBody>;
+export type DeskPassReply = Static<typeof DeskPassReply>;
+export type WalkInStatus = Static<typeof WalkInStatus>;
+export type DeskWalkIn = Static<typeof DeskWalkIn>;
+export type DeskWalkInReply = Static<typeof DeskWalkInReply>;
+export type WalkInBody = Static<typeof WalkInBody>;
+export type ExpectedVisitor = Static<typeof ExpectedVisitor>;
+export type VisitorInside = Static<typeof VisitorInside>;
+export type GuardDayReply = Static<typeof GuardDayReply>;
+export type GateFlatsReply = Static<typeof GateFlatsReply>;

@@ -1,0 +1,9 @@
+// The office console's API: schemas the server validates and serialises with, types the console reads by.
+
+export * from './office-schemas';
+export * from './session';
+export * from './members';
+export * from './content';
+export * from './gate';
+export * from './billing';
+export * from './office-api';

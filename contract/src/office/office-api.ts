@@ -1,0 +1,463 @@
+// The office API, one entry per route: the server registers each route with its schema, and the office's
+// OpenAPI document is written from the same table. Every route but set-up and sign-in needs the session cookie;
+// a write also needs same-origin fetch metadata or the session's anti-forgery header.
+
+import { Refusal } from '../refusal';
+import * as billing from './billing';
+import * as content from './content';
+import * as gate from './gate';
+import * as members from './members';
+import { IdParams, OfficeDone } from './office-schemas';
+import * as session from './session';
+
+const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
+const replies = <T>(reply: T) => ({ 200: reply, ...refusals });
+
+export const officeApi = {
+  setupOptions: {
+    method: 'POST',
+    url: '/api/office/setup/options',
+    schema: {
+      summary: 'Starts the first passkey of an office bearer, from the printed set-up link',
+      body: session.SetupOptionsBody,
+      response: replies(session.SetupOptionsReply),
+    },
+  },
+  setupVerify: {
+    method: 'POST',
+    url: '/api/office/setup/verify',
+    schema: {
+      summary: 'Registers that passkey, uses up the link and opens a session (its cookie)',
+      body: session.SetupVerifyBody,
+      response: replies(OfficeDone),
+    },
+  },
+  signInOptions: {
+    method: 'POST',
+    url: '/api/office/sign-in/options',
+    schema: { summary: 'Starts a passkey sign-in', response: replies(session.CeremonyStart) },
+  },
+  signInVerify: {
+    method: 'POST',
+    url: '/api/office/sign-in/verify',
+    schema: {
+      summary: 'Verifies the passkey and opens a session (its cookie)',
+      body: session.CeremonyBody,
+      response: replies(OfficeDone),
+    },
+  },
+  session: {
+    method: 'GET',
+    url: '/api/office/session',
+    schema: { summary: 'Who is signed in, for which society', response: replies(session.OfficeSessionReply) },
+  },
+  signOut: {
+    method: 'POST',
+    url: '/api/office/sign-out',
+    schema: { summary: 'Ends the session and clears its cookie', response: replies(OfficeDone) },
+  },
+  passkeys: {
+    method: 'GET',
+    url: '/api/office/passkeys',
+    schema: { summary: "The office bearer's passkeys", response: replies(session.PasskeysReply) },
+  },
+  passkeyOptions: {
+    method: 'POST',
+    url: '/api/office/passkeys/options',
+    schema: { summary: 'Starts adding a passkey', response: replies(session.CeremonyStart) },
+  },
+  passkeyVerify: {
+    method: 'POST',
+    url: '/api/office/passkeys/verify',
+    schema: { summary: 'Adds the passkey', body: session.CeremonyBody, response: replies(session.PasskeyAddedReply) },
+  },
+
+  members: {
+    method: 'GET',
+    url: '/api/office/members',
+    schema: {
+      summary: "The society's memberships, moved-out ones too, by flat",
+      querystring: members.MembersQuery,
+      response: replies(members.MembersReply),
+    },
+  },
+  addMember: {
+    method: 'POST',
+    url: '/api/office/members',
+    schema: {
+      summary: 'Adds a member to a flat',
+      description: '409 for a person already an active member of the flat.',
+      body: members.MemberBody,
+      response: replies(members.MemberReply),
+    },
+  },
+  editMember: {
+    method: 'POST',
+    url: '/api/office/members/:id',
+    schema: {
+      summary: "Changes a membership's fields",
+      params: IdParams,
+      body: members.MemberBody,
+      response: replies(members.MemberReply),
+    },
+  },
+  moveOutMember: {
+    method: 'POST',
+    url: '/api/office/members/:id/move-out',
+    schema: {
+      summary: "The member moves out: every token of the member's access is revoked",
+      params: IdParams,
+      response: replies(members.MemberReply),
+    },
+  },
+  invite: {
+    method: 'POST',
+    url: '/api/office/members/:id/invite',
+    schema: {
+      summary: "The member's current invite link (audited)",
+      params: IdParams,
+      response: replies(members.InviteReply),
+    },
+  },
+  renewInvite: {
+    method: 'POST',
+    url: '/api/office/members/:id/invite/renew',
+    schema: { summary: 'A new invite link, the old revoked', params: IdParams, response: replies(members.InviteReply) },
+  },
+  revokeInvite: {
+    method: 'POST',
+    url: '/api/office/members/:id/invite/revoke',
+    schema: {
+      summary: 'Revokes every token of the member for this society',
+      params: IdParams,
+      response: replies(members.InviteReply),
+    },
+  },
+  importMembers: {
+    method: 'POST',
+    url: '/api/office/members/import',
+    schema: {
+      summary: 'Adds members from CSV rows, or only says what each row would do',
+      description: 'The body may be up to 2 MiB.',
+      body: members.ImportBody,
+      response: replies(members.ImportReply),
+    },
+  },
+  audit: {
+    method: 'GET',
+    url: '/api/office/audit',
+    schema: {
+      summary: 'The audit log, newest first, 100 entries a page',
+      querystring: members.AuditQuery,
+      response: replies(members.AuditReply),
+    },
+  },
+
+  circulars: {
+    method: 'GET',
+    url: '/api/office/circulars',
+    schema: { summary: "The society's circulars", response: replies(content.CircularsReply) },
+  },
+  writeCircular: {
+    method: 'POST',
+    url: '/api/office/circulars',
+    schema: {
+      summary: 'Publishes a circular now or at publish_at',
+      body: content.CircularBody,
+      response: replies(content.CircularReply),
+    },
+  },
+  withdrawCircular: {
+    method: 'POST',
+    url: '/api/office/circulars/:id/withdraw',
+    schema: { summary: 'Withdraws a circular', params: IdParams, response: replies(content.CircularReply) },
+  },
+  stories: {
+    method: 'GET',
+    url: '/api/office/stories',
+    schema: { summary: "The society's picture stories", response: replies(content.StoriesReply) },
+  },
+  writeStory: {
+    method: 'POST',
+    url: '/api/office/stories',
+    schema: {
+      summary: 'Publishes a story now or at publish_at',
+      body: content.StoryBody,
+      response: replies(content.StoryReply),
+    },
+  },
+  withdrawStory: {
+    method: 'POST',
+    url: '/api/office/stories/:id/withdraw',
+    schema: { summary: 'Withdraws a story', params: IdParams, response: replies(content.StoryReply) },
+  },
+  polls: {
+    method: 'GET',
+    url: '/api/office/polls',
+    schema: { summary: 'The recent polls with live counts', response: replies(content.PollsReply) },
+  },
+  openPoll: {
+    method: 'POST',
+    url: '/api/office/polls',
+    schema: {
+      summary: 'Opens a poll',
+      description: '409 while another poll is open.',
+      body: content.PollBody,
+      response: replies(content.PollReply),
+    },
+  },
+  closePoll: {
+    method: 'POST',
+    url: '/api/office/polls/:id/close',
+    schema: { summary: 'Closes a poll, publishing its result', params: IdParams, response: replies(content.PollReply) },
+  },
+  tickets: {
+    method: 'GET',
+    url: '/api/office/tickets',
+    schema: {
+      summary: 'The recent helpdesk tickets, newest first',
+      querystring: content.TicketsQuery,
+      response: replies(content.TicketsReply),
+    },
+  },
+  assignTicket: {
+    method: 'POST',
+    url: '/api/office/tickets/:id/assign',
+    schema: {
+      summary: 'Assigns a ticket',
+      params: IdParams,
+      body: content.AssignTicketBody,
+      response: replies(content.TicketReply),
+    },
+  },
+  moveTicket: {
+    method: 'POST',
+    url: '/api/office/tickets/:id/status',
+    schema: {
+      summary: 'Moves a ticket on (OPEN → IN PROGRESS → RESOLVED) with a note for the member',
+      params: IdParams,
+      body: content.TicketStatusBody,
+      response: replies(content.TicketReply),
+    },
+  },
+  amenities: {
+    method: 'GET',
+    url: '/api/office/amenities',
+    schema: { summary: 'The amenities with their bookings', response: replies(content.AmenitiesReply) },
+  },
+  addAmenity: {
+    method: 'POST',
+    url: '/api/office/amenities',
+    schema: { summary: 'Adds an amenity', body: content.AmenityBody, response: replies(content.AmenityReply) },
+  },
+  editAmenity: {
+    method: 'POST',
+    url: '/api/office/amenities/:id',
+    schema: {
+      summary: 'Changes an amenity',
+      params: IdParams,
+      body: content.AmenityBody,
+      response: replies(content.AmenityReply),
+    },
+  },
+  cancelBooking: {
+    method: 'POST',
+    url: '/api/office/bookings/:id/cancel',
+    schema: {
+      summary: "Cancels a member's booking with the reason told",
+      params: IdParams,
+      body: content.CancelBookingBody,
+      response: replies(content.CancelBookingReply),
+    },
+  },
+  settings: {
+    method: 'GET',
+    url: '/api/office/settings',
+    schema: { summary: "The society's name and captions", response: replies(content.SocietySettingsReply) },
+  },
+  writeSettings: {
+    method: 'POST',
+    url: '/api/office/settings',
+    schema: {
+      summary: "Changes the society's name and captions",
+      body: content.SocietySettingsBody,
+      response: replies(content.SocietySettingsReply),
+    },
+  },
+
+  checkPass: {
+    method: 'POST',
+    url: '/api/office/gate/check',
+    schema: {
+      summary: 'Checks a gate pass by its code or its QR symbol',
+      description: '429 past the failed checks a guard may make a minute.',
+      body: gate.GateCheckBody,
+      response: replies(gate.GateCheckReply),
+    },
+  },
+  passIn: {
+    method: 'POST',
+    url: '/api/office/gate/passes/:id/in',
+    schema: {
+      summary: "Marks a pass's visitor in",
+      params: IdParams,
+      body: gate.GateMovementBody,
+      response: replies(gate.DeskPassReply),
+    },
+  },
+  passOut: {
+    method: 'POST',
+    url: '/api/office/gate/passes/:id/out',
+    schema: {
+      summary: "Marks a pass's visitor out",
+      params: IdParams,
+      body: gate.GateMovementBody,
+      response: replies(gate.DeskPassReply),
+    },
+  },
+  walkInIn: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins/:id/in',
+    schema: { summary: 'Marks an allowed walk-in in', params: IdParams, response: replies(gate.DeskWalkInReply) },
+  },
+  walkInOut: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins/:id/out',
+    schema: { summary: 'Marks a walk-in out', params: IdParams, response: replies(gate.DeskWalkInReply) },
+  },
+  guardDay: {
+    method: 'GET',
+    url: '/api/office/gate/today',
+    schema: { summary: "Today's expected visitors and those inside", response: replies(gate.GuardDayReply) },
+  },
+  gateFlats: {
+    method: 'GET',
+    url: '/api/office/gate/flats',
+    schema: { summary: 'The flats a walk-in may be asked of', response: replies(gate.GateFlatsReply) },
+  },
+  askWalkIn: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins',
+    schema: {
+      summary: "Asks a flat's members about a visitor at the gate",
+      description: 'The body may be up to 512 KiB, for the photo.',
+      body: gate.WalkInBody,
+      response: replies(gate.DeskWalkInReply),
+    },
+  },
+  walkIn: {
+    method: 'GET',
+    url: '/api/office/gate/walk-ins/:id',
+    schema: { summary: "A walk-in's question as it stands", params: IdParams, response: replies(gate.DeskWalkInReply) },
+  },
+  leftAtGate: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins/:id/left-at-gate',
+    schema: { summary: 'A delivery left at the gate', params: IdParams, response: replies(gate.DeskWalkInReply) },
+  },
+  withdrawWalkIn: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins/:id/withdraw',
+    schema: { summary: 'Withdraws a waiting question', params: IdParams, response: replies(gate.DeskWalkInReply) },
+  },
+  walkInPhoto: {
+    method: 'GET',
+    url: '/api/office/gate/walk-ins/:id/photo',
+    schema: {
+      summary: "The walk-in's photo",
+      description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
+      params: IdParams,
+    },
+  },
+
+  billing: {
+    method: 'GET',
+    url: '/api/office/billing',
+    schema: { summary: 'Bill heads, interest, due day and the runs', response: replies(billing.BillingReply) },
+  },
+  saveBillHead: {
+    method: 'POST',
+    url: '/api/office/bill-heads',
+    schema: { summary: 'Sets a bill head', body: billing.BillHeadBody, response: replies(billing.BillHeadReply) },
+  },
+  saveBillSettings: {
+    method: 'POST',
+    url: '/api/office/billing/settings',
+    schema: {
+      summary: 'Sets the interest on arrears and the due day',
+      body: billing.BillSettingsBody,
+      response: replies(billing.BillSettingsReply),
+    },
+  },
+  flats: {
+    method: 'GET',
+    url: '/api/office/flats',
+    schema: { summary: "The active members' flats and their areas", response: replies(billing.FlatsReply) },
+  },
+  setFlatArea: {
+    method: 'POST',
+    url: '/api/office/flats/:id/area',
+    schema: {
+      summary: "Sets a flat's area in square feet",
+      params: IdParams,
+      body: billing.FlatAreaBody,
+      response: replies(billing.FlatAreaReply),
+    },
+  },
+  previewBills: {
+    method: 'GET',
+    url: '/api/office/bill-runs/preview',
+    schema: {
+      summary: "The month's bills as they would be raised",
+      querystring: billing.BillPreviewQuery,
+      response: replies(billing.BillPreviewReply),
+    },
+  },
+  raiseBills: {
+    method: 'POST',
+    url: '/api/office/bill-runs',
+    schema: {
+      summary: "Raises the month's bills",
+      description: '409 when they differ from the preview, for a flat without its area, or for a month raised already.',
+      body: billing.BillRunBody,
+      response: replies(billing.BillRunReply),
+    },
+  },
+  ledger: {
+    method: 'GET',
+    url: '/api/office/ledger',
+    schema: {
+      summary: "A member's ledger and current bill",
+      querystring: billing.LedgerQuery,
+      response: replies(billing.LedgerReply),
+    },
+  },
+  funds: {
+    method: 'GET',
+    url: '/api/office/funds',
+    schema: { summary: "The society's funds from the runs", response: replies(billing.FundsReply) },
+  },
+  receipts: {
+    method: 'GET',
+    url: '/api/office/receipts',
+    schema: { summary: 'The recent receipts and the open bills', response: replies(billing.ReceiptsReply) },
+  },
+  postReceipt: {
+    method: 'POST',
+    url: '/api/office/receipts',
+    schema: {
+      summary: 'Posts a payment received against an open bill',
+      body: billing.ReceiptBody,
+      response: replies(billing.ReceiptReply),
+    },
+  },
+  receiptPdf: {
+    method: 'GET',
+    url: '/api/office/receipts/:id/pdf',
+    schema: {
+      summary: 'A receipt as PDF',
+      description: 'application/pdf; a refusal is {"ok": false, "error"}.',
+      params: IdParams,
+    },
+  },
+} as const;
