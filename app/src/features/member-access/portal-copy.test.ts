@@ -77,6 +77,17 @@ class Phone {
   }
 }
 
+/** Holds the phone's next portal replies until the returned function is called; they then say ₹ 900 is due. */
+function holdPortalReply(phone: Phone): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  phone.portal = async () => {
+    await held;
+    return { json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } };
+  };
+  return release;
+}
+
 const unreachable: PortalAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
 
 describe('the last synced portal', () => {
@@ -94,12 +105,7 @@ describe('the last synced portal', () => {
   it('shows on a repeat start while the portal reply is held, marked with its time, until the live reply', async () => {
     const phone = new Phone(member);
     await phone.start().load;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    phone.portal = async () => {
-      await held;
-      return { json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } };
-    };
+    const release = holdPortalReply(phone);
     phone.now = later;
 
     const repeat = phone.start();
@@ -117,12 +123,7 @@ describe('the last synced portal', () => {
   it('read as the page opens, with its requests sent, serves the first load only: a Sync reads the stored token again', async () => {
     const phone = new Phone(member);
     await phone.start().load;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    phone.portal = async () => {
-      await held;
-      return { json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } };
-    };
+    const release = holdPortalReply(phone);
 
     const repeat = phone.start({ readEarly: true });
     await vi.waitFor(() => expect(repeat.status()).toBe('FLAT C-7  1500 PTS  Synced 10:42  Syncing'));
