@@ -58,7 +58,8 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
     if (!canvas) return;
     const ctx = canvas.getContext('2d');
     const { frames, clock = performance, resolution = 'dynamic' } = latest.current;
-    let stepper = new ResolutionStepper(resolutionSteps(window.devicePixelRatio || 1));
+    let deviceRatio = window.devicePixelRatio || 1;
+    let stepper = new ResolutionStepper(resolutionSteps(deviceRatio));
     let ratio = stepper.scale;
     const renderer = new CampusRenderer(
       cachedBackdrop(
@@ -72,9 +73,14 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
 
     const draw = (input: CampusPaintInput, timeMs: number): void => {
       if (!ctx) return;
-      const steps = resolutionSteps(window.devicePixelRatio || 1);
-      if (steps[0] !== stepper.steps[0]) stepper = new ResolutionStepper(steps);
-      ratio = resolution === 'full' ? steps[0]! : stepper.scale;
+      // The steps change only with the screen's ratio (the window moved to another screen, or zoomed).
+      const nowRatio = window.devicePixelRatio || 1;
+      if (nowRatio !== deviceRatio) {
+        deviceRatio = nowRatio;
+        const steps = resolutionSteps(nowRatio);
+        if (steps[0] !== stepper.steps[0]) stepper = new ResolutionStepper(steps);
+      }
+      ratio = resolution === 'full' ? stepper.steps[0]! : stepper.scale;
       const painter = new _Campus3DPainter(input, renderer);
       const same = drawn && drawn.width === size.width && drawn.height === size.height && drawn.ratio === ratio;
       if (same && !painter.shouldRepaint(drawn!.painter)) return;
