@@ -154,58 +154,50 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     return runner;
   };
 
+  /** Runs `work` on a write connection, and again after a lost race with a concurrent transaction. */
+  const onWriteConnection = async <T>(
+    work: (client: pg.PoolClient, lose: (error: Error) => void) => Promise<T>,
+  ): Promise<T> => {
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      // A connection lost while the work holds it goes back to the pool as broken, never as idle.
+      const lose = (error: Error): void => {
+        broken ??= error;
+      };
+      client.on('error', lose);
+      try {
+        return await work(client, lose);
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (typeof code !== 'string' || !retryable.has(code) || attempt >= attempts) throw error;
+      } finally {
+        client.removeListener('error', lose);
+        client.release(broken);
+      }
+      await sleep(Math.random() * 2 ** Math.min(attempt, 6));
+    }
+  };
+
   return {
     dialect: 'postgres',
     reader: runnerOn(reads),
     // Reads go out side by side on several connections, which a transaction would serialise on one.
     snapshot: (work) => work(),
-    async transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
-      for (let attempt = 1; ; attempt += 1) {
-        const client = await pool.connect();
-        let broken: Error | undefined;
-        // A connection lost while this transaction holds it goes back to the pool as broken, never as idle.
-        const lose = (error: Error): void => {
-          broken ??= error;
-        };
-        client.on('error', lose);
+    transaction: <T>(work: (tx: SqlRunner) => Promise<T>) =>
+      onWriteConnection(async (client, lose) => {
         try {
           await client.query('BEGIN');
           const result = await work(runnerOf(client));
           await client.query('COMMIT');
           return result;
         } catch (error) {
-          await client.query('ROLLBACK').catch((failure: unknown) => {
-            broken ??= failure as Error;
-          });
-          const code = (error as { code?: unknown }).code;
-          if (typeof code !== 'string' || !retryable.has(code) || attempt >= attempts) throw error;
-        } finally {
-          client.removeListener('error', lose);
-          client.release(broken);
+          await client.query('ROLLBACK').catch((failure: unknown) => lose(failure as Error));
+          throw error;
         }
-        await sleep(Math.random() * 2 ** Math.min(attempt, 6));
-      }
-    },
-    async singleStatement<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T> {
-      for (let attempt = 1; ; attempt += 1) {
-        const client = await pool.connect();
-        let broken: Error | undefined;
-        const lose = (error: Error): void => {
-          broken ??= error;
-        };
-        client.on('error', lose);
-        try {
-          return await work(runnerOf(client));
-        } catch (error) {
-          const code = (error as { code?: unknown }).code;
-          if (typeof code !== 'string' || !retryable.has(code) || attempt >= attempts) throw error;
-        } finally {
-          client.removeListener('error', lose);
-          client.release(broken);
-        }
-        await sleep(Math.random() * 2 ** Math.min(attempt, 6));
-      }
-    },
+      }),
+    singleStatement: <T>(work: (runner: SqlRunner) => Promise<T>) =>
+      onWriteConnection((client) => work(runnerOf(client))),
     close: end,
   };
 }
