@@ -4,6 +4,7 @@ import { PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeAmenity, OfficeBooking } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
 import { Notice } from '../frame/Notice';
+import { draftFieldsOf } from '../kit/draft-field';
 import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
@@ -144,15 +145,7 @@ function AmenityForm({
     capacity: String(amenity?.capacity ?? 1),
   });
   const [error, setError] = useState('');
-  const field = (name: keyof typeof draft, label: string, maxLength: number) => (
-    <TextField
-      label={label}
-      value={draft[name]}
-      maxLength={maxLength}
-      verbatim={name === 'image'}
-      onChange={(text) => setDraft({ ...draft, [name]: text })}
-    />
-  );
+  const field = draftFieldsOf(draft, setDraft, 'image');
   const save = async () => {
     if (!/^[1-9][0-9]{0,3}$/.test(draft.capacity.trim())) {
       setError('Capacity must be a whole number from 1');

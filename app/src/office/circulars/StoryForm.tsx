@@ -1,8 +1,8 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { TextField } from '../../ui';
 import type { OfficeStory } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
+import { draftFieldsOf } from '../kit/draft-field';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PublishChoice } from '../kit/PublishChoice';
@@ -23,15 +23,7 @@ export function StoryForm({
   const [at, setAt] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const field = (name: keyof typeof draft, label: string, maxLength: number) => (
-    <TextField
-      label={label}
-      value={draft[name]}
-      maxLength={maxLength}
-      verbatim={name === 'image'}
-      onChange={(text) => setDraft({ ...draft, [name]: text })}
-    />
-  );
+  const field = draftFieldsOf(draft, setDraft, 'image');
   const add = async () => {
     const when = publishAtOf(at);
     if (typeof when === 'string') {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { TextField } from '../../ui';
 import type { Occupancy, OfficeMember } from '../api/office-types';
 import { Dialog } from '../frame/Dialog';
+import { draftFieldsOf } from '../kit/draft-field';
 import { FormSection } from '../kit/FormSection';
 import { SelectField } from '../kit/SelectField';
 import { occupancyLabels } from './share-text';
@@ -39,14 +39,7 @@ export function MemberForm({
   const [draft, setDraft] = useState(() => draftOf(member));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const field = (name: keyof Omit<MemberDraft, 'occupancy'>, label: string, maxLength: number) => (
-    <TextField
-      label={label}
-      value={draft[name]}
-      maxLength={maxLength}
-      onChange={(text) => setDraft({ ...draft, [name]: text })}
-    />
-  );
+  const field = draftFieldsOf(draft, setDraft);
   const save = async () => {
     setBusy(true);
     const failure = await onSave(draft);
