@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, societyCli } from '../support/office-console';
+import { addPasskeyDevice, officeSetupLink } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The gate desk on a phone: a guard set up from a printed link checks a member's pass by its code, marks the
@@ -82,16 +82,7 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   browser,
 }) => {
   test.setTimeout(150_000);
-  const link = societyCli(
-    server,
-    'office-invite',
-    '--society',
-    '1',
-    '--role',
-    'guard',
-    '--name',
-    'Suresh Patil',
-  ).trim();
+  const link = officeSetupLink(server, 'guard', 'Suresh Patil');
 
   const guardContext = await browser.newContext(guardPhone);
   const desk = await guardContext.newPage();

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, phoneContext, societyCli } from '../support/office-console';
+import { addPasskeyDevice, officeSetupLink, phoneContext } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The guard and the member on two phones at once, against one server of their own: what the guard does at the
@@ -31,11 +31,11 @@ async function makePass(page: Page, name: string, purpose: string): Promise<stri
 
 /** A guard signed in at the gate desk on a phone of their own. */
 async function openDesk(browser: Browser, name: string) {
-  const link = societyCli(server, 'office-invite', '--society', '1', '--role', 'guard', '--name', name);
+  const link = officeSetupLink(server, 'guard', name);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
   await addPasskeyDevice(desk);
-  await desk.goto(link.trim());
+  await desk.goto(link);
   await desk.getByRole('button', { name: 'Create passkey' }).tap();
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
   return { guardContext, desk };
