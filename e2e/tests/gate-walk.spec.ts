@@ -14,21 +14,6 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function makePass(page: Page, name: string, purpose: string): Promise<string> {
-  await page.getByRole('button', { name: 'Gate Pass' }).tap();
-  const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
-  await sheet.getByLabel('Guest / Delivery Name').fill(name);
-  await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill(purpose);
-  await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
-  const code = sheet.getByTestId('gate-pass-code');
-  await expect(code).toHaveText(/^GATE OTP: \d{6}$/);
-  const text = (await code.textContent())!.slice('GATE OTP: '.length);
-  // The member puts the pass sheet away, back to the open gate log.
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
-  return text;
-}
-
 /** A guard signed in at the gate desk on a phone of their own. */
 async function openDesk(browser: Browser, name: string) {
   const link = officeSetupLink(server, 'guard', name);
@@ -66,7 +51,10 @@ test('a pass marked IN reaches the member’s open gate log, and a walk-in the m
   await home.expectSeededMember();
   await streamOpened;
   await home.tapTab('Gate');
-  const code = await makePass(phone, 'Ramesh Kumar', 'Plumber');
+  const code = await home.makeGatePass('Ramesh Kumar', 'Plumber');
+  // The member puts the pass sheet away, back to the open gate log.
+  await phone.keyboard.press('Escape');
+  await expect(home.gatePassSheet).toBeHidden();
   const log = phone.getByTestId('gate-log-card');
   // The new pass is listed as expected; nothing of it is inside yet.
   const visitorInside = log
