@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { addPasskeyDevice, officeSetupLink } from '../e2e/support/office-console';
 import { startOwnSocietyServer } from '../e2e/support/own-society-server';
 import { phoneContext, quantile } from './bench-app';
 import { slowPhone } from './startup';
@@ -57,14 +58,6 @@ async function timeTap(page: Page, button: string, target: string, wanted: strin
   return Promise.race([timed, late]);
 }
 
-function society(dataDir: string, port: string, ...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args, '--data-dir', dataDir], {
-    cwd: `${root}server`,
-    encoding: 'utf8',
-    env: { ...process.env, QIV_HOST: '127.0.0.1', QIV_PORT: port, QIV_OFFICE_ORIGIN: '', QIV_LOG: 'silent' },
-  });
-}
-
 export async function benchGateDesk(browser: Browser): Promise<void> {
   console.log('Building the app (vite build) for the gate desk …');
   execFileSync(process.execPath, [`${root}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn'], {
@@ -73,31 +66,19 @@ export async function benchGateDesk(browser: Browser): Promise<void> {
   });
   const server = await startOwnSocietyServer();
   try {
-    const port = new URL(server.origin).port;
-    const link = society(server.dataDir, port, 'office-invite', '--society', '1', '--role', 'guard', '--name', 'Bench');
-    const origin = new URL(link.trim()).origin;
+    const link = officeSetupLink(server, 'guard', 'Bench');
+    const origin = new URL(link).origin;
     const invite = new URL(server.inviteLink);
     const token = invite.searchParams.get('token') ?? '';
     const societyId = (JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString()) as { s?: unknown }).s;
 
     const guard = await phoneContext(browser);
     const desk = await guard.newPage();
-    const cdp = await guard.newCDPSession(desk);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    await desk.goto(link.trim());
+    await addPasskeyDevice(desk);
+    await desk.goto(link);
     await desk.getByRole('button', { name: 'Create passkey' }).tap();
     await desk.getByRole('heading', { name: 'Gate desk' }).waitFor();
-    await throttle(cdp);
+    await throttle(await guard.newCDPSession(desk));
 
     const member = await phoneContext(browser);
     const phone = await member.newPage();

@@ -27,6 +27,22 @@ export class HomeScreen extends PortalScreen {
     return this.page.getByTestId('home-dues-card');
   }
 
+  get gatePassSheet() {
+    return this.page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
+  }
+
+  /** Makes a pass from the gate tab and returns its code; the pass sheet stays open on it. */
+  async makeGatePass(name: string, purpose: string): Promise<string> {
+    await this.page.getByRole('button', { name: 'Gate Pass' }).tap();
+    const sheet = this.gatePassSheet;
+    await sheet.getByLabel('Guest / Delivery Name').fill(name);
+    await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill(purpose);
+    await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+    const code = sheet.getByTestId('gate-pass-code');
+    await expect(code).toHaveText(/^GATE OTP: \d{6}$/);
+    return (await code.textContent())!.slice('GATE OTP: '.length);
+  }
+
   /** The last toast shown, as it was written. */
   async expectToast(text: string): Promise<void> {
     await expect.poll(() => this.page.getByTestId('toast').last().textContent()).toBe(text);

@@ -19,6 +19,11 @@ export function societyCli(server: OwnSocietyServer, ...args: string[]): string 
   });
 }
 
+/** The set-up link the CLI prints for a new office bearer of the first society. */
+export function officeSetupLink(server: OwnSocietyServer, role: string, name: string): string {
+  return societyCli(server, 'office-invite', '--society', '1', '--role', role, '--name', name).trim();
+}
+
 /** A platform authenticator with resident keys that verifies its user, as a phone with a fingerprint has. */
 export async function addPasskeyDevice(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

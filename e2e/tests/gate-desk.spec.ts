@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type Locator } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, societyCli } from '../support/office-console';
+import { addPasskeyDevice, officeSetupLink } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The gate desk on a phone: a guard set up from a printed link checks a member's pass by its code, marks the
@@ -21,18 +21,6 @@ test.afterAll(async () => {
   await server?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
-
-/** The member makes a pass in the gate tab; returns its code. */
-async function makePass(page: Page, name: string, purpose: string): Promise<string> {
-  await page.getByRole('button', { name: 'Gate Pass' }).tap();
-  const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
-  await sheet.getByLabel('Guest / Delivery Name').fill(name);
-  await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill(purpose);
-  await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
-  const code = sheet.getByTestId('gate-pass-code');
-  await expect(code).toHaveText(/^GATE OTP: \d{6}$/);
-  return (await code.textContent())!.slice('GATE OTP: '.length);
-}
 
 /**
  * One camera frame of the pass's QR symbol, as a phone held up to the guard's camera shows it: the symbol drawn
@@ -82,16 +70,7 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   browser,
 }) => {
   test.setTimeout(150_000);
-  const link = societyCli(
-    server,
-    'office-invite',
-    '--society',
-    '1',
-    '--role',
-    'guard',
-    '--name',
-    'Suresh Patil',
-  ).trim();
+  const link = officeSetupLink(server, 'guard', 'Suresh Patil');
 
   const guardContext = await browser.newContext(guardPhone);
   const desk = await guardContext.newPage();
@@ -108,7 +87,7 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   await phone.goto(server.inviteLink);
   await home.expectSeededMember();
   await home.tapTab('Gate');
-  const code = await makePass(phone, 'Ramesh Kumar', 'Plumber');
+  const code = await home.makeGatePass('Ramesh Kumar', 'Plumber');
 
   // An unknown code first, then the member's.
   const codeField = desk.getByLabel('Pass code');
@@ -139,12 +118,8 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   await expect(first).toContainText('INSIDE');
 
   // The QR path: a second pass shown to a camera that sees only its symbol.
-  await phone.getByRole('button', { name: 'Gate Pass' }).tap();
-  const sheet = phone.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
-  await sheet.getByLabel('Guest / Delivery Name').fill('Asha Verma');
-  await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill('Guest');
-  await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
-  await expect(sheet.getByTestId('gate-pass-code')).toHaveText(/^GATE OTP: \d{6}$/);
+  await home.makeGatePass('Asha Verma', 'Guest');
+  const sheet = home.gatePassSheet;
   const clip = join(scratch, 'pass.y4m');
   await qrClip(sheet.getByTestId('gate-pass-qr'), clip);
 

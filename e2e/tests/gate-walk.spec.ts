@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, phoneContext, societyCli } from '../support/office-console';
+import { addPasskeyDevice, officeSetupLink, phoneContext } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The guard and the member on two phones at once, against one server of their own: what the guard does at the
@@ -14,28 +14,13 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function makePass(page: Page, name: string, purpose: string): Promise<string> {
-  await page.getByRole('button', { name: 'Gate Pass' }).tap();
-  const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
-  await sheet.getByLabel('Guest / Delivery Name').fill(name);
-  await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill(purpose);
-  await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
-  const code = sheet.getByTestId('gate-pass-code');
-  await expect(code).toHaveText(/^GATE OTP: \d{6}$/);
-  const text = (await code.textContent())!.slice('GATE OTP: '.length);
-  // The member puts the pass sheet away, back to the open gate log.
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
-  return text;
-}
-
 /** A guard signed in at the gate desk on a phone of their own. */
 async function openDesk(browser: Browser, name: string) {
-  const link = societyCli(server, 'office-invite', '--society', '1', '--role', 'guard', '--name', name);
+  const link = officeSetupLink(server, 'guard', name);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
   await addPasskeyDevice(desk);
-  await desk.goto(link.trim());
+  await desk.goto(link);
   await desk.getByRole('button', { name: 'Create passkey' }).tap();
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
   return { guardContext, desk };
@@ -66,7 +51,10 @@ test('a pass marked IN reaches the member’s open gate log, and a walk-in the m
   await home.expectSeededMember();
   await streamOpened;
   await home.tapTab('Gate');
-  const code = await makePass(phone, 'Ramesh Kumar', 'Plumber');
+  const code = await home.makeGatePass('Ramesh Kumar', 'Plumber');
+  // The member puts the pass sheet away, back to the open gate log.
+  await phone.keyboard.press('Escape');
+  await expect(home.gatePassSheet).toBeHidden();
   const log = phone.getByTestId('gate-log-card');
   // The new pass is listed as expected; nothing of it is inside yet.
   const visitorInside = log

@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
 import {
   addPasskeyDevice,
+  officeSetupLink,
   openOfficePage,
   phoneContext,
   scanAtBothWidths,
-  societyCli,
 } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
@@ -30,9 +30,9 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   browser,
 }) => {
   test.setTimeout(180_000);
-  const link = societyCli(server, 'office-invite', '--society', '1', '--role', 'secretary', '--name', 'Lekha Sarvadi');
+  const link = officeSetupLink(server, 'secretary', 'Lekha Sarvadi');
   await addPasskeyDevice(page);
-  await page.goto(link.trim());
+  await page.goto(link);
   await page.getByRole('button', { name: 'Create passkey' }).tap();
   await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
 

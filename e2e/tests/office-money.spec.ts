@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import {
   addPasskeyDevice,
+  officeSetupLink,
   openOfficePage,
   phoneContext,
   scanAtBothWidths,
   sidewaysOverflow,
-  societyCli,
 } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 import { PortalScreen } from '../support/portal';
@@ -36,16 +36,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(memberPage.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
   const periodBefore = await memberPage.getByTestId('home-dues-card').textContent();
 
-  const link = societyCli(
-    server,
-    'office-invite',
-    '--society',
-    '1',
-    '--role',
-    'treasurer',
-    '--name',
-    'Haran Bhosekar',
-  ).trim();
+  const link = officeSetupLink(server, 'treasurer', 'Haran Bhosekar');
   await addPasskeyDevice(page);
   await page.goto(link);
   await page.getByRole('button', { name: 'Create passkey' }).tap();

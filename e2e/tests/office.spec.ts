@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import {
   addPasskeyDevice,
+  officeSetupLink,
   openOfficePage,
   phoneContext,
   scanAtBothWidths,
   signOutOfOffice,
-  societyCli,
 } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
@@ -25,16 +25,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   browser,
 }) => {
   test.setTimeout(120_000);
-  const link = societyCli(
-    server,
-    'office-invite',
-    '--society',
-    '1',
-    '--role',
-    'secretary',
-    '--name',
-    'Meera Kulkarni',
-  ).trim();
+  const link = officeSetupLink(server, 'secretary', 'Meera Kulkarni');
   expect(link).toMatch(/^http:\/\/localhost:\d+\/office\/setup#[\w-]{43}$/);
 
   await addPasskeyDevice(page);

@@ -1,7 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 import { dialog, settle } from '../support/scripted-server-walk';
-import { expect, fullPortal, json, scriptedToken, test, type Answer } from '../support/scripted-server';
+import {
+  expect,
+  fullPortal,
+  json,
+  scriptedToken,
+  test,
+  type Answer,
+  type ScriptedServer,
+} from '../support/scripted-server';
 
 const status = (page: Page) => page.getByTestId('top-bar-status');
 
@@ -33,15 +41,21 @@ async function recordLayoutShifts(page: Page): Promise<void> {
   });
 }
 
+/** The member joins from an invite and the portal answers with an ETag; the app keeps that copy. */
+async function joinWithTaggedPortal(page: Page, scripted: ScriptedServer): Promise<string> {
+  const token = scriptedToken();
+  scripted.answer('portal', json(fullPortal(), 200, { ETag: '"portal-v1"' }));
+  await page.goto(`${scripted.origin}/app-invite?token=${encodeURIComponent(token)}`);
+  await settle(page, { expectPrompt: false });
+  return token;
+}
+
 test.describe("the member's last synced portal", () => {
   test('a repeat start shows the flat before the portal reply, asks with its ETag and keeps it on a 304', async ({
     page,
     scripted,
   }) => {
-    const token = scriptedToken();
-    scripted.answer('portal', json(fullPortal(), 200, { ETag: '"portal-v1"' }));
-    await page.goto(`${scripted.origin}/app-invite?token=${encodeURIComponent(token)}`);
-    await settle(page, { expectPrompt: false });
+    await joinWithTaggedPortal(page, scripted);
     await expect(status(page)).toHaveText('FLAT S-0707  1500 PTS');
 
     const portal = held();
@@ -69,10 +83,7 @@ test.describe("the member's last synced portal", () => {
     page,
     scripted,
   }) => {
-    const token = scriptedToken();
-    scripted.answer('portal', json(fullPortal(), 200, { ETag: '"portal-v1"' }));
-    await page.goto(`${scripted.origin}/app-invite?token=${encodeURIComponent(token)}`);
-    await settle(page, { expectPrompt: false });
+    const token = await joinWithTaggedPortal(page, scripted);
 
     scripted.answer('portal', unreachable);
     await page.goto(`${scripted.origin}/`);

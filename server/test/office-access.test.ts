@@ -275,6 +275,17 @@ describe('office sessions', () => {
     };
   }
 
+  /** A sign-in answered with a passkey the office never registered; its reply's status. */
+  async function signInWithUnknownPasskey(): Promise<number> {
+    const begun = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
+    const unknown = { ...server.authenticator.authenticate(begun.json.options), id: 'AAAA', rawId: 'AAAA' };
+    const refused = await server.office('POST', '/api/office/sign-in/verify', null, {
+      ceremony: begun.json.ceremony,
+      response: unknown,
+    });
+    return refused.status;
+  }
+
   it('sign in with a passkey, end at sign-out, and lapse when idle', async () => {
     const signedIn = await signIn();
     expect(signedIn.status).toBe(200);
@@ -299,13 +310,7 @@ describe('office sessions', () => {
     const first = await signIn();
     const user = { cookie: first.cookie ?? '', csrf: '', role: 'secretary' as const };
     expect((await server.office('POST', '/api/office/sign-out', user)).status).toBe(200);
-    const other = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
-    const unknown = { ...server.authenticator.authenticate(other.json.options), id: 'AAAA', rawId: 'AAAA' };
-    const refused = await server.office('POST', '/api/office/sign-in/verify', null, {
-      ceremony: other.json.ceremony,
-      response: unknown,
-    });
-    expect(refused.status).toBe(401);
+    expect(await signInWithUnknownPasskey()).toBe(401);
     const second = await signIn();
     const reader = { cookie: second.cookie ?? '', csrf: '', role: 'secretary' as const };
     const audit = await server.office<{ entries: { action: string; actor: { name: string } }[] }>(
@@ -329,13 +334,7 @@ describe('office sessions', () => {
     const body = { ceremony: begun.json.ceremony, response };
     expect((await server.office('POST', '/api/office/sign-in/verify', null, body)).status).toBe(200);
     expect((await server.office('POST', '/api/office/sign-in/verify', null, body)).status).toBe(400);
-    const other = await server.office<CeremonyReply>('POST', '/api/office/sign-in/options', null);
-    const unknown = { ...server.authenticator.authenticate(other.json.options), id: 'AAAA', rawId: 'AAAA' };
-    const refused = await server.office('POST', '/api/office/sign-in/verify', null, {
-      ceremony: other.json.ceremony,
-      response: unknown,
-    });
-    expect(refused.status).toBe(401);
+    expect(await signInWithUnknownPasskey()).toBe(401);
   });
 
   it('add a second passkey from a session, which then signs in', async () => {

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenForInvite } from '../src/auth/member-auth';
 import { hashSecret, newSecret } from '../src/office/secrets';
 import { createRepos, type Repos } from '../src/repos/repos';
-import { createTestDatabase, engine, testSecret, type TestDatabase } from './helper';
-import { send, startServerProcess, type RunningServer } from './running-server';
+import { engine, testSecret, type TestDatabase } from './helper';
+import { send, startServersOnOneDatabase, type RunningServer } from './running-server';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qiv-receipts-'));
 let database: TestDatabase;
@@ -36,13 +36,7 @@ const office = (i: number, path: string, body?: unknown) =>
   });
 
 beforeAll(async () => {
-  database = await createTestDatabase(join(dataDir, 'check'));
-  const first = await startServerProcess(settings(database.url));
-  servers = engine === 'sqlite' ? [first] : [first, await startServerProcess(settings(database.url))];
-  if (engine === 'sqlite') {
-    await database.drop();
-    database = await createTestDatabase(dataDir);
-  }
+  ({ database, servers } = await startServersOnOneDatabase(dataDir, settings));
   repos = createRepos(database.store);
   // A treasurer's session, made as a sign-in would make it, and a building of flats with members.
   const secret = newSecret();

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createTestDatabase, engine, type TestDatabase } from './helper';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -35,6 +37,25 @@ export function startServerProcess(env: Record<string, string>): Promise<Running
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${String(code)}: ${out}${err}`)));
   });
+}
+
+/**
+ * Several processes on one fresh database: one `npm start` on SQLite (its workers share the file in `dataDir`),
+ * two server instances on PostgreSQL; with the test's own store on that database beside them.
+ */
+export async function startServersOnOneDatabase(
+  dataDir: string,
+  settings: (url: string | undefined) => Record<string, string>,
+): Promise<{ database: TestDatabase; servers: RunningServer[] }> {
+  let database = await createTestDatabase(join(dataDir, 'check'));
+  const first = await startServerProcess(settings(database.url));
+  const servers = engine === 'sqlite' ? [first] : [first, await startServerProcess(settings(database.url))];
+  // The same file the servers use, opened beside them.
+  if (engine === 'sqlite') {
+    await database.drop();
+    database = await createTestDatabase(dataDir);
+  }
+  return { database, servers };
 }
 
 export function exited(child: ChildProcessWithoutNullStreams): Promise<number | null> {

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenForInvite } from '../src/auth/member-auth';
 import { createRepos, type Repos } from '../src/repos/repos';
-import { createTestDatabase, engine, testSecret, type TestDatabase } from './helper';
-import { exited, send, startServerProcess, type RunningServer } from './running-server';
+import { engine, testSecret, type TestDatabase } from './helper';
+import { exited, send, startServerProcess, startServersOnOneDatabase, type RunningServer } from './running-server';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qiv-workers-'));
 let database: TestDatabase;
@@ -74,14 +74,7 @@ const alive = (pid: number): boolean => {
 };
 
 beforeAll(async () => {
-  database = await createTestDatabase(join(dataDir, 'check'));
-  const first = await startServerProcess(settings(database.url));
-  servers = engine === 'sqlite' ? [first] : [first, await startServerProcess(settings(database.url))];
-  // The same file the servers use, opened beside them.
-  if (engine === 'sqlite') {
-    await database.drop();
-    database = await createTestDatabase(dataDir);
-  }
+  ({ database, servers } = await startServersOnOneDatabase(dataDir, settings));
   repos = createRepos(database.store);
   // Nine more members in the home society, so a dozen can reach for one place at once.
   memberIds = await repos.inTransaction(async (tx) => {
