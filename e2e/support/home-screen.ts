@@ -58,6 +58,18 @@ export class HomeScreen extends PortalScreen {
   /** Waits until the campus has painted a few frames. */
   async campusDrawn(): Promise<void> {
     await expect(this.canvas).toBeVisible();
+    // The prerendered page holds the canvas unpainted until its chunk has hydrated and drawn a frame: a drag before
+    // that reaches no handler.
+    await expect
+      .poll(() =>
+        this.canvas.evaluate((element: HTMLCanvasElement) => {
+          const ctx = element.getContext('2d');
+          if (ctx === null || element.width === 0 || element.height === 0) return false;
+          const { data } = ctx.getImageData(Math.floor(element.width / 2), Math.floor(element.height / 2), 1, 1);
+          return data[3]! > 0;
+        }),
+      )
+      .toBe(true);
     await this.page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     );
