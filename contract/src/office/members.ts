@@ -51,6 +51,10 @@ export const InviteReply = Type.Object({
   revoked: Type.Integer({ description: 'Tokens revoked by this step' }),
 });
 
+export const DoorDropBody = Type.Object({
+  only_uninvited: Type.Boolean({ description: 'Only members who hold no invite link yet' }),
+});
+
 export const ImportBody = Type.Object({
   csv: text(officeFieldLimits.importCsv, 'The rows under a header line'),
   dry_run: Type.Boolean({ description: 'Only say what each row would do' }),

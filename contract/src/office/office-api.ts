@@ -133,6 +133,16 @@ export const officeApi = {
       response: replies(members.InviteReply),
     },
   },
+  doorDropInvites: {
+    method: 'POST',
+    url: '/api/office/members/invites/door-drop',
+    schema: {
+      summary: 'A printable PDF of invite cards with QR codes, one per active member (audited)',
+      description:
+        'application/pdf; a refusal is {"ok": false, "error"}. Existing links are reused; members with none get one.',
+      body: members.DoorDropBody,
+    },
+  },
   importMembers: {
     method: 'POST',
     url: '/api/office/members/import',

@@ -42,8 +42,32 @@ export class OfficeApi {
     return this.send<T>('POST', path, body);
   }
 
+  /** A write whose answer is a file (a PDF), its bytes as sent; a refusal still comes back as `{ ok: false }`. */
+  async postForFile(path: string, body: object = {}): Promise<OfficeReply<{ bytes: Uint8Array; type: string }>> {
+    const reply = await this.exchange('POST', path, body, '*/*');
+    if (!reply.ok) return reply;
+    const type = reply.headers['content-type'] ?? '';
+    if (reply.status === 200 && !type.startsWith('application/json'))
+      return { ok: true, data: { bytes: reply.body, type } };
+    return this.refusal(reply.status, reply.body);
+  }
+
   private async send<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<OfficeReply<T>> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const reply = await this.exchange(method, path, body, 'application/json');
+    if (!reply.ok) return reply;
+    const json = parse(reply.body);
+    if (reply.status === 200 && json?.ok === true) return { ok: true, data: json as T };
+    return this.refusal(reply.status, reply.body);
+  }
+
+  private refusal(status: number, body: Uint8Array): { ok: false; status: number; error: string } {
+    const json = parse(body);
+    const error = typeof json?.error === 'string' ? json.error : `The office server answered ${String(status)}`;
+    return { ok: false, status, error };
+  }
+
+  private async exchange(method: 'GET' | 'POST', path: string, body: object | undefined, accept: string) {
+    const headers: Record<string, string> = { accept };
     if (method === 'POST') {
       headers['content-type'] = 'application/json';
       if (this.csrf !== '') headers[csrfHeader] = this.csrf;
@@ -56,12 +80,9 @@ export class OfficeApi {
         body: body === undefined ? undefined : JSON.stringify(body),
         timeoutMs: 30_000,
       });
-      const json = parse(reply.body);
-      if (reply.status === 200 && json?.ok === true) return { ok: true, data: json as T };
-      const error = typeof json?.error === 'string' ? json.error : `The office server answered ${String(reply.status)}`;
-      return { ok: false, status: reply.status, error };
+      return { ok: true as const, ...reply };
     } catch {
-      return { ok: false, status: 0, error: networkError };
+      return { ok: false as const, status: 0, error: networkError };
     }
   }
 }

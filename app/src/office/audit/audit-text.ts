@@ -7,6 +7,7 @@ const actionTexts: Record<string, string> = {
   'member.invite': 'Showed invite link',
   'member.invite.renew': 'Sent a new invite link',
   'member.invite.revoke': 'Revoked invite',
+  'member.invite.door-drop': 'Printed invite cards',
   'office.setup-link': 'Printed an office set-up link',
   'office.user.setup': 'Set up office passkey',
   'office.passkey.add': 'Added a passkey',

@@ -8,7 +8,7 @@ import { Dialog } from '../frame/Dialog';
 import { ErrorLine } from '../kit/ErrorLine';
 import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';
-import { inviteShareText } from './share-text';
+import { inviteShareText, whatsAppLink } from './share-text';
 
 interface InviteReply {
   link: string | null;
@@ -79,6 +79,14 @@ export function InvitePanel({
           <ActionRow>
             <PrimaryButton label="Copy message" onPress={() => void copy(share, 'Message')} />
             <OutlinedButton label="Copy link" onPress={() => void copy(link, 'Link')} />
+            <a
+              className={styles.linkButton}
+              href={whatsAppLink(share, member.phone)}
+              target="_blank"
+              rel="noopener noreferrer"
+            >
+              Send on WhatsApp
+            </a>
           </ActionRow>
         </>
       ) : null}

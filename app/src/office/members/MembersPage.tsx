@@ -7,6 +7,7 @@ import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { PageSection } from '../kit/PageSection';
 import { ActionRow, RecordList } from '../kit/RecordList';
 import type { OfficePageProps } from '../page-props';
+import { DoorDropPanel } from './DoorDropPanel';
 import { ImportPanel } from './ImportPanel';
 import { InvitePanel } from './InvitePanel';
 import { MemberForm, type MemberDraft } from './MemberForm';
@@ -14,9 +15,13 @@ import styles from './MembersPage.module.css';
 import { occupancyLabels } from './share-text';
 
 type Panel =
-  { kind: 'add' } | { kind: 'edit' | 'invite' | 'move-out'; member: OfficeMember } | { kind: 'import' } | null;
+  | { kind: 'add' }
+  | { kind: 'edit' | 'invite' | 'move-out'; member: OfficeMember }
+  | { kind: 'import' }
+  | { kind: 'door-drop' }
+  | null;
 
-/** The society's members: search by flat or name, add, edit, invite, move out, import a building. */
+/** The society's members: search by flat or name, add, edit, invite, move out, import a building, print invite cards. */
 export default function MembersPage({ store, session }: OfficePageProps) {
   const { api } = store;
   const manages = session.user.role === 'secretary';
@@ -71,6 +76,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
           <ActionRow>
             <PrimaryButton label="Add member" onPress={() => setPanel({ kind: 'add' })} />
             <OutlinedButton label="Import CSV" onPress={() => setPanel({ kind: 'import' })} />
+            <OutlinedButton label="Print invite cards" onPress={() => setPanel({ kind: 'door-drop' })} />
           </ActionRow>
         ) : null
       }
@@ -141,6 +147,9 @@ export default function MembersPage({ store, session }: OfficePageProps) {
       ) : null}
       {panel?.kind === 'import' ? (
         <ImportPanel api={api} onClose={() => setPanel(null)} onImported={() => void load(query)} />
+      ) : null}
+      {panel?.kind === 'door-drop' ? (
+        <DoorDropPanel api={api} onClose={() => setPanel(null)} onPrinted={() => void load(query)} />
       ) : null}
       {panel?.kind === 'move-out' ? (
         <ConfirmDialog

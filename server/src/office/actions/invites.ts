@@ -46,3 +46,40 @@ export function inviteStep(
     return { link, revoked };
   });
 }
+
+/** One card of a door-drop sheet: whose flat, and the link its QR code opens. */
+export interface InviteCard {
+  flat: string;
+  name: string;
+  link: string;
+}
+
+/**
+ * Invite links for every active member (or only those who hold no link yet), for a printed sheet of QR codes to
+ * push under doors or pin on the notice board. Tokens that exist are reused, so printing again changes no phone
+ * already connected. One audit row tells how many links the sheet carried, never the links.
+ */
+export function doorDropInvites(
+  repos: Repos,
+  actor: OfficeActor,
+  onlyUninvited: boolean,
+  context: { secret: string; baseUrl: string; now: number },
+): Promise<InviteCard[]> {
+  const { secret, baseUrl, now } = context;
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const rows = (await tx.office.members.ofSociety(actor.societyId)).filter(
+      (row) => row.moved_out_at === null && !(onlyUninvited && Boolean(Number(row.invited))),
+    );
+    const cards: InviteCard[] = [];
+    for (const row of rows) {
+      const token = await tokenForInvite(tx, secret, row.member_id, row.society_id, now);
+      cards.push({ flat: row.flat, name: row.name, link: inviteLink(baseUrl, token) });
+    }
+    await audit.record({
+      action: 'member.invite.door-drop',
+      subject: `society:${String(actor.societyId)}`,
+      after: { links: cards.length, only_uninvited: onlyUninvited },
+    });
+    return cards;
+  });
+}

@@ -3,7 +3,8 @@ import { officeImportBodyLimitBytes } from '@qivsociety/contract/limits';
 import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
-import { inviteStep, type InviteStep } from '../actions/invites';
+import { inviteCardsPdf, inviteCardsPdfHeaders } from '../../portal/invite-cards-pdf';
+import { doorDropInvites, inviteStep, type InviteStep } from '../actions/invites';
 import { readMemberFields } from '../actions/member-fields';
 import { memberView } from '../actions/member-fields';
 import { importMembers } from '../actions/member-import';
@@ -77,6 +78,22 @@ export function membersRoutes(settings: OfficeSettings) {
         })),
       }));
     }
+
+    app.post(
+      api.doorDropInvites.url,
+      { config: manage, schema: api.doorDropInvites.schema },
+      async (request, reply) => {
+        const society = request.officeSession!.society;
+        const at = now();
+        const cards = await doorDropInvites(repos, actorOf(request), request.body.only_uninvited, {
+          secret,
+          baseUrl: settings.origin,
+          now: at,
+        });
+        void reply.headers(inviteCardsPdfHeaders());
+        return Buffer.from(await inviteCardsPdf(society.name, cards, at));
+      },
+    );
 
     app.post(
       api.importMembers.url,
