@@ -3,7 +3,7 @@
 # throw-away PostgreSQL), end-to-end tests in Chromium. Ends with one line "N passed, N failed" over all suites.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-if ! bash scripts/ensure-deps.sh || ! bash scripts/ensure-chromium.sh; then
+if ! bash scripts/ensure-deps.sh || ! bash scripts/ensure-chromium.sh || ! bash scripts/ensure-programs.sh; then
   echo "0 passed, 1 failed"
   exit 1
 fi

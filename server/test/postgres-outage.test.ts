@@ -2,14 +2,13 @@
 // Retry-After meanwhile (the app's own page and files still load), and serve again once it is back, with every
 // acknowledged write kept. Stopping the cluster would break other suites, so this file runs after them all.
 import { execFile } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, engine, testSecret, type TestDatabase } from './helper';
-import { send, startServerProcess, type Answer, type RunningServer } from './running-server';
+import { childPids, send, startServerProcess, type Answer, type RunningServer } from './running-server';
 
 const cluster = {
   pgCtl: process.env.QIV_TEST_PG_CTL,
@@ -45,12 +44,7 @@ afterAll(async () => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function workerPids(of: RunningServer): number[] {
-  const out = execFileSync('ps', ['--ppid', String(of.child.pid), '-o', 'pid='], { encoding: 'utf8' });
-  return out
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((pid) => pid > 0)
-    .sort();
+  return childPids(of.child.pid ?? 0);
 }
 
 describe.skipIf(engine !== 'postgres' || cluster.pgCtl === undefined)('PostgreSQL stopped under a write burst', () => {

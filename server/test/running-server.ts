@@ -1,5 +1,6 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTestDatabase, engine, type TestDatabase } from './helper';
@@ -98,4 +99,25 @@ export function send(
     req.setTimeout(options.timeoutMs ?? 10_000, () => req.destroy(new Error('no answer')));
     req.end(payload);
   });
+}
+
+/**
+ * The processes whose parent is `pid`, read from /proc: the worker processes of a primary. Read there rather than
+ * through `ps`, which a minimal machine does not have.
+ */
+export function childPids(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // gone between the listing and the read
+    }
+    // The command name in parentheses may hold spaces and parentheses itself; the fields after its last ")" do not.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(fields[1]) === pid && fields[0] !== 'Z') children.push(Number(entry));
+  }
+  return children.sort((a, b) => a - b);
 }

@@ -1,6 +1,5 @@
 // Several processes on one database: the workers `npm start` runs on SQLite, or two server instances sharing a
 // PostgreSQL database. Whatever process takes a request, each write happens once.
-import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenForInvite } from '../src/auth/member-auth';
 import { createRepos, type Repos } from '../src/repos/repos';
 import { engine, testSecret, type TestDatabase } from './helper';
-import { exited, send, startServerProcess, startServersOnOneDatabase, type RunningServer } from './running-server';
+import {
+  childPids,
+  exited,
+  send,
+  startServerProcess,
+  startServersOnOneDatabase,
+  type RunningServer,
+} from './running-server';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qiv-workers-'));
 let database: TestDatabase;
@@ -31,18 +37,7 @@ const settings = (url: string | undefined): Record<string, string> => ({
 const base = (i: number): string => servers[i % servers.length]?.base ?? '';
 
 function workerPids(server: RunningServer): number[] {
-  let out: string;
-  try {
-    out = execFileSync('ps', ['--ppid', String(server.child.pid), '-o', 'pid='], { encoding: 'utf8' });
-  } catch (error) {
-    // ps exits 1 when it lists nothing: between a killed worker and its replacement, a lone worker has none.
-    if ((error as { status?: number }).status === 1) return [];
-    throw error;
-  }
-  return out
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((pid) => pid > 0);
+  return childPids(server.child.pid ?? 0);
 }
 
 /** The pids that logged an answer to `path`. */
