@@ -89,6 +89,19 @@ test.describe('home tab', () => {
     expect(silhouetteChange(left!.mask, right!.mask)).toBeLessThan(silhouetteChange(start!.mask, left!.mask) / 3);
   });
 
+  test('a zone chip tapped at once after a drag focuses the zone', async ({ page }) => {
+    // A still view paints only what the finger changes, so the drag keeps a flick's pace, quick enough for the
+    // browser to end it in a fling; a tap that merely stopped that fling would focus nothing.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const home = new HomeScreen(page);
+    await home.campusDrawn();
+    await home.dragCampus(-220, 0);
+    const chip = home.chips.filter({ hasText: 'Main Gate' });
+    await chip.tap();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await home.expectToast('Focused: Main Gate');
+  });
+
   test('zooms in and out with the round buttons, without a toast', async ({ page }) => {
     const home = new HomeScreen(page);
     const [before] = await home.campusSilhouettes();

@@ -123,8 +123,16 @@ export const PrismCampusCanvas = memo(function PrismCampusCanvas(props: PrismCam
     const onVisibility = (): void => loop.setPageVisible(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     onVisibility();
+    // touch-action: none keeps the page still, yet the browser still reads a quick drag as a scroll that ends in a
+    // fling, unseen; the next tap anywhere then only stops that fling and is lost. A consumed move starts no scroll.
+    // React's touch listeners are passive, so this one is the canvas's own.
+    const consumeMove = (event: TouchEvent): void => {
+      if (event.cancelable) event.preventDefault();
+    };
+    canvas.addEventListener('touchmove', consumeMove, { passive: false });
 
     return () => {
+      canvas.removeEventListener('touchmove', consumeMove);
       document.removeEventListener('visibilitychange', onVisibility);
       seen?.disconnect();
       resize?.disconnect();
