@@ -1,8 +1,9 @@
-// The month's bills for a society of 2,000 flats, raised the way the treasurer's console raises them (one
+// The month's bills for a society of 20,000 flats (QIV_BENCH_FLATS), raised the way the treasurer's console raises them (one
 // transaction: every bill, its lines and ledger debits, the carried arrears, the run's row and its audit entry),
 // on SQLite and, when QIV_TEST_DATABASE_URL names a cluster (scripts/with-postgres.sh), on PostgreSQL, side by
-// side: the time and the number of statements the transaction ran. The first month bills the heads; the second
-// also charges interest on every first bill and carries it as arrears.
+// side: the time, the number of statements the transaction ran, and the longest this process's event loop was held
+// meanwhile (what any other society's request on the same worker waits at most). The first month bills the heads;
+// the second, raised after the first is overdue, also charges interest on every first bill and carries it.
 // `node --import tsx bench/bill-run.ts`
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ import { previewMonth } from '../server/src/office/actions/bill-run';
 import { commandLineActor } from '../server/src/office/audit';
 import { createRepos } from '../server/src/repos/repos';
 
-const flats = 2_000;
+const flats = Number(process.env.QIV_BENCH_FLATS ?? 20_000);
 const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
 
 /** A store whose transactions count the statements they run. */
@@ -58,6 +59,23 @@ function counted(store: Store): { store: Store; take: () => number } {
   };
 }
 
+/** The longest gap between turns of the event loop while it runs: a 1 ms timer that notes how late it fires. */
+function eventLoopHold(): { stop: () => number } {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const at = performance.now();
+    longest = Math.max(longest, at - last);
+    last = at;
+  }, 1);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(longest, performance.now() - last);
+    },
+  };
+}
+
 async function benchEngine(label: string, raw: Store): Promise<string[]> {
   const { store, take } = counted(raw);
   const repos = createRepos(store);
@@ -87,28 +105,33 @@ async function benchEngine(label: string, raw: Store): Promise<string[]> {
     await tx.office.billSettings.save({ society_id: society, interest_bp_month: 175, due_day: 10 });
   });
   const rows: string[] = [];
-  for (const month of ['2027-01', '2027-02']) {
-    const preview = await previewMonth(repos, { id: society, code: 'BENCH' }, month);
+  for (const [month, raisedAt] of [
+    ['2027-01', Date.UTC(2027, 0, 16)],
+    ['2027-02', Date.UTC(2027, 1, 16)],
+  ] as const) {
+    const preview = await previewMonth(repos, { id: society, code: 'BENCH' }, month, raisedAt);
     take();
+    const lag = eventLoopHold();
     const started = performance.now();
     const run = await raiseMonth(
       repos,
       actor,
       { id: society, code: 'BENCH' },
       { month, expected_total_paise: preview.totals.amountPaise },
-      Date.now(),
+      raisedAt,
     );
     const ms = performance.now() - started;
+    const held = lag.stop();
     rows.push(
-      `| ${label.padEnd(10)} | ${month} | ${String(run.bill_count).padStart(5)} | ${ms.toFixed(0).padStart(7)} ms | ${String(take()).padStart(10)} | ${run.interest_paise > 0 ? 'yes' : 'no '}      |`,
+      `| ${label.padEnd(10)} | ${month} | ${String(run.bill_count).padStart(6)} | ${ms.toFixed(0).padStart(7)} ms | ${held.toFixed(0).padStart(7)} ms | ${String(take()).padStart(10)} | ${run.interest_paise > 0 ? 'yes' : 'no '}      |`,
     );
   }
   return rows;
 }
 
 const rows = [
-  '| Engine     | Month   | Bills |      Time | Statements | Interest |',
-  '| ---------- | ------- | ----- | --------- | ---------- | -------- |',
+  '| Engine     | Month   |  Bills |      Time | Loop held | Statements | Interest |',
+  '| ---------- | ------- | ------ | --------- | --------- | ---------- | -------- |',
 ];
 const dir = mkdtempSync(join(tmpdir(), 'qiv-bill-bench-'));
 try {
@@ -139,5 +162,7 @@ try {
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
-console.log(`\nThe month's bills for ${String(flats)} flats, one transaction each (target: under 2 s)`);
+console.log(
+  `\nThe month's bills for ${String(flats)} flats, one transaction each (targets: under 2 s; the loop held under 100 ms)`,
+);
 for (const row of rows) console.log(row);

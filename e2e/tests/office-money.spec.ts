@@ -70,8 +70,16 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   const billText = (await row.locator('td').last().textContent()) ?? '';
   await scanAtBothWidths(page, 'bill-run-preview', { fitsWidth: true });
   await page.getByRole('button', { name: /^Raise \d+ bills/ }).tap();
+  // Nothing is raised before the treasurer confirms the totals.
+  const confirm = page.getByRole('dialog', { name: /^Raise \d+ bills of JAN 2027 MAINTENANCE\?$/ });
+  await expect(confirm).toContainText('due in all: charges ₹');
+  await scanAtBothWidths(page, 'bill-run-confirm', { dialog: true });
+  await confirm.getByRole('button', { name: /^Raise \d+ bills$/ }).tap();
   await expect(page.getByRole('status')).toContainText('bills of JAN 2027 MAINTENANCE');
   await expect(page.getByRole('list', { name: 'Months raised' })).toContainText('2027-01');
+  // The field proposes the next month not yet raised; January again is refused.
+  await expect(page.getByLabel('Month (YYYY-MM)')).toHaveValue('2027-02');
+  await page.getByLabel('Month (YYYY-MM)').fill('2027-01');
   await page.getByRole('button', { name: 'Preview bills' }).tap();
   await expect(page.getByRole('alert')).toContainText('The bills of this month have been raised already');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PayReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { raiseMonth } from '../src/office/actions/bill-run';
+import { previewMonth, raiseMonth } from '../src/office/actions/bill-run';
 import type { postReceipt } from '../src/office/actions/receipts';
 import type { Repos } from '../src/repos/repos';
 import { getPortal, post } from './helper';
@@ -62,6 +62,36 @@ const portal = () => getPortal(server, server.homeSocietyId, token);
 const count = async (table: string): Promise<number> =>
   Number((await server.store.reader.prepare<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get())?.n);
 const audit = async (): Promise<AuditReply['entries']> => (await read<AuditReply>('/api/office/audit')).json.entries;
+
+/**
+ * Raises a month as the treasurer would on 2 February 2027, after January's bills fell due: through the action
+ * itself, since the test's office session would not outlive a clock moved on by six weeks.
+ */
+async function raiseInFebruary(month: string) {
+  const at = Date.UTC(2027, 1, 2, 6, 30);
+  const society = { id: server.homeSocietyId, code: (await portal()).society.reg_no };
+  const plan = await previewMonth(server.repos, society, month, at);
+  const actor = { societyId: server.homeSocietyId, userId: null, name: 'Haran Treasurer', role: 'treasurer' as const };
+  await raiseMonth(server.repos, actor, society, { month, expected_total_paise: plan.totals.amountPaise }, at);
+  const bills: PreviewBill[] = plan.bills.map((b) => ({
+    flat: b.flat,
+    invoice_no: b.invoiceNo,
+    charges_paise: b.chargesPaise,
+    interest_paise: b.interestPaise,
+    arrears_paise: b.arrearsPaise,
+    amount_paise: b.amountPaise,
+  }));
+  return { bills };
+}
+
+interface BillingReply {
+  runs: { id: number; month: string }[];
+}
+interface ReversalReply {
+  reversal: { month: string; bills_reversed: number; credited_paise: number; bills_reopened: number };
+}
+const runIds = async () =>
+  Object.fromEntries((await read<BillingReply>('/api/office/billing')).json.runs.map((r) => [r.month, r.id]));
 
 async function raise(month: string) {
   const preview = await read<PreviewReply>(`/api/office/bill-runs/preview?month=${month}`);
@@ -188,10 +218,21 @@ describe('the month of bills', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it('charges no interest on a bill not yet due when the next month is raised ahead of time', async () => {
+    // Still December: January's bill is due on the 10th, so February raised now only carries it.
+    const january = await portal();
+    const preview = (await read<PreviewReply>('/api/office/bill-runs/preview?month=2027-02')).json.preview;
+    const mine = present(
+      preview.bills.find((b) => b.flat === january.society.flat),
+      'bill of the member’s flat',
+    );
+    expect(mine).toMatchObject({ interest_paise: 0, arrears_paise: Math.round(january.billing.amount * 100) });
+    expect(preview.bills.every((b) => b.interest_paise === 0)).toBe(true);
+  });
+
   it('charges interest on an overdue bill as a line of its own, carrying its amount into the next bill', async () => {
     const january = await portal();
-    const { preview, run } = await raise('2027-02');
-    expect(run.status).toBe(200);
+    const preview = await raiseInFebruary('2027-02');
     const mine = present(
       preview.bills.find((b) => b.flat === january.society.flat),
       'bill of the member’s flat',
@@ -214,6 +255,47 @@ describe('the month of bills', () => {
     // January's bill now lives on in February's: it takes no receipt of its own.
     const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
     expect(open.filter((b) => b.flat === january.society.flat).map((b) => b.invoice_no)).toEqual([mine.invoice_no]);
+  });
+
+  it('refuses a month before the latest, and takes the latest back while no receipt touches it', async () => {
+    const backwards = await write<Refusal>('/api/office/bill-runs', { month: '2026-12', expected_total_paise: 0 });
+    expect([backwards.status, backwards.json.error]).toEqual([
+      409,
+      'Months are raised in order: Feb 2027 is raised already, so Dec 2026 can no longer be. The next month to raise is Mar 2027.',
+    ]);
+    const runs = await runIds();
+    const older = await write<Refusal>(`/api/office/bill-runs/${String(runs['2027-01'])}/reverse`);
+    expect([older.status, older.json.error]).toEqual([409, 'Only the latest month raised, Feb 2027, can be reversed']);
+
+    const february = await portal();
+    const febBills = await count('bills');
+    const reversed = await write<ReversalReply>(`/api/office/bill-runs/${String(runs['2027-02'])}/reverse`);
+    expect(reversed.status).toBe(200);
+    const flats = reversed.json.reversal.bills_reversed;
+    expect(reversed.json.reversal).toMatchObject({ month: '2027-02', bills_reopened: flats });
+    expect(await count('bills')).toBe(febBills - flats);
+    expect(Object.keys(await runIds())).toEqual(['2027-01']);
+
+    // The member's January bill is theirs to pay again, and the ledger shows February billed and taken back.
+    const back = await portal();
+    const billedInFebruary = february.ledger.entries
+      .filter((e) => e.particulars.endsWith('Feb 2027'))
+      .reduce((sum, e) => sum + Math.round(e.debit * 100), 0);
+    expect(back.billing.invoice_no).not.toBe(february.billing.invoice_no);
+    expect(back.ledger.entries.at(-1)).toMatchObject({
+      particulars: 'By Reversal of Maintenance Bill – Feb 2027',
+      credit: billedInFebruary / 100,
+    });
+    expect(back.ledger.closing_balance).toBe(february.ledger.closing_balance - billedInFebruary / 100);
+    expect((await audit())[0]).toMatchObject({
+      action: 'bill.run.reverse',
+      before: { month: '2027-02' },
+      after: { bills_reversed: flats },
+    });
+
+    // Raised again, February is as it was.
+    await raiseInFebruary('2027-02');
+    expect((await portal()).billing).toEqual(february.billing);
   });
 });
 
@@ -260,6 +342,13 @@ describe('receipts', () => {
       received_on: '2026-12-22',
     });
     expect(twice.status).toBe(409);
+    const reversal = await write<Refusal>(`/api/office/bill-runs/${String((await runIds())['2027-02'])}/reverse`);
+    expect([reversal.status, reversal.json.error]).toEqual([
+      409,
+      expect.stringMatching(
+        /^1 bill of Feb 2027 has a receipt or a payment \(.+\); a month with receipts cannot be reversed$/,
+      ),
+    ]);
 
     // The app's next payment (the member's shop, another society) takes the next number, and the office's after it.
     const shopToken = await server.tokenFor(server.memberId, server.shopSocietyId);

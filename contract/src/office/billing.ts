@@ -129,6 +129,16 @@ export const BillRunReply = Type.Object({
   run: Type.Object({ ...BillRun.properties, amount_paise: paise(), arrears_paise: paise() }),
 });
 
+export const BillReversalReply = Type.Object({
+  ok: Type.Literal(true),
+  reversal: Type.Object({
+    month: Type.String(),
+    bills_reversed: Type.Integer(),
+    credited_paise: paise(),
+    bills_reopened: Type.Integer({ description: 'Older bills the month had carried, open again' }),
+  }),
+});
+
 export const LedgerQuery = Type.Object({ membership_id: idText });
 
 export const LedgerReply = Type.Object({
@@ -228,6 +238,7 @@ export type BillBasis = Static<typeof BillBasis>;
 export type BillHead = Static<typeof BillHead>;
 export type BillRun = Static<typeof BillRun>;
 export type BillingReply = Static<typeof BillingReply>;
+export type BillReversalReply = Static<typeof BillReversalReply>;
 export type BillHeadBody = Static<typeof BillHeadBody>;
 export type BillHeadReply = Static<typeof BillHeadReply>;
 export type BillSettingsBody = Static<typeof BillSettingsBody>;

@@ -433,6 +433,17 @@ export const officeApi = {
       response: replies(billing.BillRunReply),
     },
   },
+  reverseBills: {
+    method: 'POST',
+    url: '/api/office/bill-runs/:id/reverse',
+    schema: {
+      summary: 'Takes back the latest month raised (audited)',
+      description:
+        "Credits each member's ledger, opens again the bills it carried and removes its bills. 409 for an older month or one with a receipt or payment.",
+      params: IdParams,
+      response: replies(billing.BillReversalReply),
+    },
+  },
   ledger: {
     method: 'GET',
     url: '/api/office/ledger',

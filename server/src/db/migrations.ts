@@ -564,6 +564,14 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX gate_logs_membership ON gate_logs(membership_id, id);
     `,
   },
+  {
+    // A month's run finds each member's new bill by run and membership by index, so a run over twenty thousand
+    // flats stays linear.
+    version: 26,
+    sql: `
+      CREATE INDEX bills_run_membership ON bills(run_id, membership_id);
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -53,8 +53,9 @@ export interface Store {
  * The clause that locks the rows a query reads until its transaction ends, so that a check and the write it
  * guards are not split by a concurrent transaction. SQLite needs none: its writers hold the whole file.
  */
-export function forUpdate(dialect: Dialect): string {
-  return dialect === 'postgres' ? ' FOR UPDATE' : '';
+export function forUpdate(dialect: Dialect, ofTable?: string): string {
+  if (dialect !== 'postgres') return '';
+  return ofTable === undefined ? ' FOR UPDATE' : ` FOR UPDATE OF ${ofTable}`;
 }
 
 // PostgreSQL's: a serialisation failure or deadlock that its retries did not get past, and a lock not available.
@@ -65,4 +66,13 @@ export function isLockTimeout(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED') || busyPostgresCodes.has(code);
+}
+
+/**
+ * Lets the event loop serve other requests before a long write goes on. SQLite's statements run synchronously, so a
+ * write of thousands of rows in one go would hold every request of its worker until it ends; reads go on through
+ * their own connection meanwhile, and the write's transaction stays open and whole.
+ */
+export function yieldToOtherRequests(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }

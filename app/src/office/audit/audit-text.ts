@@ -36,6 +36,7 @@ const actionTexts: Record<string, string> = {
   'bill.head.save': 'Set a bill head',
   'bill.settings.save': 'Set interest and due day',
   'bill.run': 'Raised the month’s bills',
+  'bill.run.reverse': 'Reversed a month of bills',
   'receipt.post': 'Posted a receipt',
   'member.area': 'Set the flat’s area',
 };

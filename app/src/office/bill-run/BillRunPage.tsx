@@ -1,12 +1,13 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { OutlinedButton, PrimaryButton, TextField } from '../../ui';
+import { OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
 import type { BillingInfo, BillPreview } from '../billing/billing-types';
-import { nextMonth, paiseText } from '../billing/money-text';
+import { monthLabel, paiseText, proposedMonth } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
@@ -14,14 +15,29 @@ import type { OfficePageProps } from '../page-props';
 
 const dueFormat = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone: 'Asia/Kolkata' });
 
-/** Raise the month's bills: a preview of every flat's bill and the total first, then one confirmed run. */
+interface Reversal {
+  month: string;
+  bills_reversed: number;
+  credited_paise: number;
+  bills_reopened: number;
+}
+
+type Asking = { kind: 'raise'; preview: BillPreview } | { kind: 'reverse'; run: { id: number; month: string } } | null;
+
+/**
+ * Raise the month's bills: a preview of every flat's bill and the total first, then one confirmed run. The latest
+ * month can be taken back while no receipt touches it.
+ */
 export default function BillRunPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const [month, setMonth] = useState(() => nextMonth(new Date()));
+  const billing = useOfficeData<BillingInfo>(store, 'billing');
+  // Until the treasurer types a month, the field proposes the next one not yet raised.
+  const [typed, setMonth] = useState<string | null>(null);
+  const month = typed ?? proposedMonth(billing.data?.runs ?? [], new Date());
   const [preview, setPreview] = useState<BillPreview | null>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
   const [raising, setRaising] = useState(false);
-  const billing = useOfficeData<BillingInfo>(store, 'billing');
+  const [asking, setAsking] = useState<Asking>(null);
 
   const showPreview = async () => {
     setPreview(null);
@@ -35,6 +51,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
     else setNotice({ tone: 'error', text: reply.error });
   };
   const raise = async (shown: BillPreview) => {
+    setAsking(null);
     setRaising(true);
     const reply = await store.api.post<{ run: { bill_count: number; amount_paise: number } }>('bill-runs', {
       month: shown.month,
@@ -43,12 +60,27 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
     setRaising(false);
     if (reply.ok) {
       setPreview(null);
+      setMonth(null);
       setNotice({
         tone: 'ok',
         text: `Raised ${String(reply.data.run.bill_count)} bills of ${shown.period}, ${paiseText(reply.data.run.amount_paise)} in all.`,
       });
       void billing.reload();
     } else setNotice({ tone: 'error', text: reply.error });
+  };
+  const reverse = async (run: { id: number; month: string }) => {
+    setAsking(null);
+    const reply = await store.api.post<{ reversal: Reversal }>(`bill-runs/${String(run.id)}/reverse`);
+    if (reply.ok) {
+      const done = reply.data.reversal;
+      setMonth(null);
+      setNotice({
+        tone: 'ok',
+        text: `Reversed ${monthLabel(done.month)}: ${String(done.bills_reversed)} bills taken back, ${paiseText(done.credited_paise)} credited to members’ ledgers.`,
+      });
+      void billing.reload();
+    } else if (reply.status === 401) store.sessionLapsed();
+    else setNotice({ tone: 'error', text: reply.error });
   };
 
   return (
@@ -89,7 +121,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
             <div className={styles.actions}>
               <PrimaryButton
                 label={`Raise ${String(preview.totals.bills)} bills, ${paiseText(preview.totals.amount_paise)}`}
-                onPress={() => void raise(preview)}
+                onPress={() => setAsking({ kind: 'raise', preview })}
                 disabled={raising || preview.totals.missing_area > 0}
                 busy={raising}
               />
@@ -144,16 +176,40 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
       <h2 className={kit.section}>Months raised</h2>
       {billing.data && billing.data.runs.length > 0 ? (
         <ul className={kit.hint} aria-label="Months raised">
-          {billing.data.runs.map((run) => (
+          {billing.data.runs.map((run, index) => (
             <li key={run.id}>
               {run.month}: {run.bill_count} bills, {paiseText(run.total_paise)} billed
               {run.interest_paise > 0 ? ` (interest ${paiseText(run.interest_paise)})` : ''}
+              {writes && index === 0 ? (
+                <TextButton
+                  label={`Reverse ${monthLabel(run.month)}`}
+                  onPress={() => setAsking({ kind: 'reverse', run })}
+                />
+              ) : null}
             </li>
           ))}
         </ul>
       ) : (
         <p className={kit.hint}>No month raised from the office yet.</p>
       )}
+      {asking?.kind === 'raise' ? (
+        <ConfirmDialog
+          title={`Raise ${String(asking.preview.totals.bills)} bills of ${asking.preview.period}?`}
+          text={`${paiseText(asking.preview.totals.amount_paise)} due in all: charges ${paiseText(asking.preview.totals.charges_paise)}, interest ${paiseText(asking.preview.totals.interest_paise)}, arrears carried ${paiseText(asking.preview.totals.arrears_paise)}. Members see their bills at once. The month can be reversed while no receipt is posted against it.`}
+          confirmLabel={`Raise ${String(asking.preview.totals.bills)} bills`}
+          onConfirm={() => void raise(asking.preview)}
+          onClose={() => setAsking(null)}
+        />
+      ) : null}
+      {asking?.kind === 'reverse' ? (
+        <ConfirmDialog
+          title={`Reverse ${monthLabel(asking.run.month)}?`}
+          text="Each member’s ledger is credited with what this month billed, the bills it carried forward are open again, and its bills are removed, so the month can be raised again. Refused once a receipt or payment touches one of its bills."
+          confirmLabel={`Reverse ${monthLabel(asking.run.month)}`}
+          onConfirm={() => void reverse(asking.run)}
+          onClose={() => setAsking(null)}
+        />
+      ) : null}
     </PageSection>
   );
 }

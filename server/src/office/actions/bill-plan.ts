@@ -1,4 +1,5 @@
 // The month's bills worked out before anything is written: the preview shows exactly what the run then writes.
+import { yieldToOtherRequests } from '../../db/sql';
 import { dateText, endOfIndianDay } from '../../portal/clock-text';
 import { formatRupees } from '../../portal/money';
 import type { BillRow } from '../../repos/bills-repo';
@@ -16,10 +17,22 @@ export function parseMonth(text: string): { year: number; month: number } | unde
   return match ? { year: Number(match[1]), month: Number(match[2]) } : undefined;
 }
 
-const monthIndex = (text: string): number => {
+export const monthIndex = (text: string): number => {
   const parsed = parseMonth(text);
   return parsed ? parsed.year * 12 + parsed.month - 1 : 0;
 };
+
+/** The month after "2027-12": "2028-01". */
+export function monthAfter(text: string): string {
+  const index = monthIndex(text) + 1;
+  return `${String(Math.floor(index / 12))}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** "Apr 2027" from "2027-04". */
+export function monthName(text: string): string {
+  const parsed = parseMonth(text);
+  return parsed ? `${monthNames[parsed.month - 1] ?? ''} ${String(parsed.year)}` : text;
+}
 
 /**
  * Square feet from an area as members' records write it: "850 sq.ft carpet", "1,050 sqft", "900". Anything else
@@ -48,6 +61,8 @@ export interface PlanInput {
   openBills: readonly BillRow[];
   /** The month of each earlier run, by run id: how long an overdue bill has been running. */
   runMonths: ReadonlyMap<number, string>;
+  /** When the bills are raised (or previewed): a month raised early charges no interest on a bill not yet due. */
+  raisedAt: number;
 }
 
 export interface PlannedBill extends RunBill {
@@ -94,7 +109,10 @@ function billedMembers(members: readonly FlatMemberRow[]) {
   return [...flats.values()];
 }
 
-export function planMonth(input: PlanInput): BillPlan {
+// Flats planned between turns of the event loop: a society of twenty thousand flats must not hold its worker.
+const flatsPerTurn = 2_000;
+
+export async function planMonth(input: PlanInput): Promise<BillPlan> {
   const { year, month } = parseMonth(input.month) ?? { year: 2000, month: 1 };
   const name = monthNames[month - 1] ?? 'Jan';
   const billDate = Date.UTC(year, month - 1, 1) - indiaOffsetMs;
@@ -106,8 +124,18 @@ export function planMonth(input: PlanInput): BillPlan {
   const open = new Map(input.openBills.map((bill) => [bill.membership_id, bill]));
   const rate = input.settings.interest_bp_month;
   const heads = input.heads.filter((head) => head.rate_paise > 0);
+  // The same few rates and amounts recur across thousands of flats; number formatting is the plan's dearest step.
+  const rupeesTexts = new Map<number, string>();
+  const rupeesText = (paise: number): string => {
+    let text = rupeesTexts.get(paise);
+    if (text === undefined) {
+      text = formatRupees(paise);
+      rupeesTexts.set(paise, text);
+    }
+    return text;
+  };
 
-  const bills = billedMembers(input.members).map(({ billed, let: isLet }, index): PlannedBill => {
+  const planBill = ({ billed, let: isLet }: { billed: FlatMemberRow; let: boolean }, index: number): PlannedBill => {
     const seq = String(index + 1).padStart(4, '0');
     const areaSqft = billed.area_sqft ?? areaSqftOf(billed.area) ?? null;
     let missingArea = false;
@@ -125,8 +153,8 @@ export function planMonth(input: PlanInput): BillPlan {
       const amountPaise = head.basis === 'sqft' ? Math.round(head.rate_paise * (areaSqft ?? 0)) : head.rate_paise;
       const meta =
         head.basis === 'sqft'
-          ? `${formatRupees(head.rate_paise)} per sq ft × ${String(areaSqft)} sq ft`
-          : `${formatRupees(head.rate_paise)} per flat`;
+          ? `${rupeesText(head.rate_paise)} per sq ft × ${String(areaSqft)} sq ft`
+          : `${rupeesText(head.rate_paise)} per flat`;
       items.push({ label: head.label, meta, amountPaise, kind: head.kind });
     }
     const chargesPaise = items.reduce((sum, item) => sum + item.amountPaise, 0);
@@ -138,14 +166,16 @@ export function planMonth(input: PlanInput): BillPlan {
     const arrearsPaise = previous?.amount_paise ?? 0;
     const previousPrincipal = previous ? (previous.principal_paise ?? previous.amount_paise) : 0;
     let interestPaise = 0;
-    if (previous && rate > 0 && previous.due_at !== null && previous.due_at < billDate) {
+    // Interest is on principal overdue when the new bill is made: on its first day, or on the day it is raised
+    // when that is earlier, so a month raised ahead charges nothing on a bill the member may still pay in time.
+    if (previous && rate > 0 && previous.due_at !== null && previous.due_at < Math.min(billDate, input.raisedAt)) {
       const since = previous.run_id === null ? undefined : input.runMonths.get(previous.run_id);
       const months = Math.max(1, since === undefined ? 1 : monthIndex(input.month) - monthIndex(since));
       interestPaise = Math.round((previousPrincipal * rate * months) / 10_000);
       if (interestPaise > 0) {
         items.push({
           label: 'Interest on Arrears',
-          meta: `${percentText(rate)} a month on ${formatRupees(previousPrincipal)} for ${String(months)} month${months === 1 ? '' : 's'}`,
+          meta: `${percentText(rate)} a month on ${rupeesText(previousPrincipal)} for ${String(months)} month${months === 1 ? '' : 's'}`,
           amountPaise: interestPaise,
           kind: 'interest',
         });
@@ -196,7 +226,13 @@ export function planMonth(input: PlanInput): BillPlan {
       arrearsPaise,
       missingArea,
     };
-  });
+  };
+  const bills: PlannedBill[] = [];
+  const flats = billedMembers(input.members);
+  for (let index = 0; index < flats.length; index += 1) {
+    if (index > 0 && index % flatsPerTurn === 0) await yieldToOtherRequests();
+    bills.push(planBill(flats[index]!, index));
+  }
 
   const sum = (pick: (bill: PlannedBill) => number) => bills.reduce((total, bill) => total + pick(bill), 0);
   const headSum = (kind: string) =>

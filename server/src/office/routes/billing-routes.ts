@@ -6,7 +6,7 @@ import { ledgerStatement } from '../../portal/build-portal';
 import { fundText, rupees } from '../../portal/money';
 import { headLabels, saveBillHead, saveBillSettings, setFlatArea } from '../actions/bill-heads';
 import { areaSqftOf, percentText, type BillPlan } from '../actions/bill-plan';
-import { previewMonth, raiseMonth } from '../actions/bill-run';
+import { previewMonth, raiseMonth, reverseMonth } from '../actions/bill-run';
 import { actorOf } from '../http/office-guard';
 import { billHeadKinds } from '../repos/bill-heads-repo';
 import { billReaders, billWriters } from '../roles';
@@ -114,12 +114,17 @@ export function billingRoutes(instance: FastifyInstance): void {
 
   app.get(api.previewBills.url, { config: read, schema: api.previewBills.schema }, async (request) => ({
     ok: true as const,
-    preview: planView(await previewMonth(repos, societyOf(request), request.query.month)),
+    preview: planView(await previewMonth(repos, societyOf(request), request.query.month, now())),
   }));
 
   app.post(api.raiseBills.url, { config: write, schema: api.raiseBills.schema }, async (request) => ({
     ok: true as const,
     run: await raiseMonth(repos, actorOf(request), societyOf(request), request.body, now()),
+  }));
+
+  app.post(api.reverseBills.url, { config: write, schema: api.reverseBills.schema }, async (request) => ({
+    ok: true as const,
+    reversal: await reverseMonth(repos, actorOf(request), societyOf(request), Number(request.params.id), now()),
   }));
 
   app.get(api.ledger.url, { config: read, schema: api.ledger.schema }, async (request) => {
