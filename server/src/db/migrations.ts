@@ -564,6 +564,18 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX gate_logs_membership ON gate_logs(membership_id, id);
     `,
   },
+  {
+    // Office access that can be taken back: when a session's user last proved themselves with a verified passkey
+    // (adding a passkey needs a recent proof) and with which passkey, so its removal ends the sessions it opened;
+    // a set-up link the secretary voided before it was used.
+    version: 20,
+    sql: `
+      ALTER TABLE office_sessions ADD COLUMN verified_at INTEGER;
+      ALTER TABLE office_sessions ADD COLUMN passkey_id TEXT;
+      CREATE INDEX office_sessions_passkey ON office_sessions(passkey_id);
+      ALTER TABLE office_setup_links ADD COLUMN voided_at INTEGER;
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */
