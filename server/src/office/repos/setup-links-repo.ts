@@ -39,7 +39,7 @@ export function createSetupLinksRepo(sql: SqlRunner): SetupLinksRepo {
     `UPDATE office_setup_links SET used_at = ?, user_id = ? WHERE token_hash = ? AND ${open}`,
   );
   const openOfSociety = sql.prepare<SetupLinkRow>(
-    `SELECT * FROM office_setup_links WHERE society_id = ? AND ${open} ORDER BY created_at, token_hash`,
+    `SELECT * FROM office_setup_links WHERE society_id = ? AND ${open} ORDER BY created_at, name, token_hash`,
   );
   const voidOne = sql.prepare(
     `UPDATE office_setup_links SET voided_at = ? WHERE token_hash = ? AND society_id = ? AND ${open}`,
