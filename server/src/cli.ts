@@ -86,7 +86,8 @@ async function membershipOrFail(repos: Repos, societyId: number, memberId: numbe
 function revokeAndRenew(repos: Repos, societyId: number, memberId: number, secret: string, now: number) {
   return officeWrite(repos, commandLineActor(societyId), now, async (tx, audit) => {
     const membership = await tx.memberships.find(societyId, memberId);
-    if (!membership) throw new RefusedError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
+    if (!membership)
+      throw new RefusedError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
     const revoked = await tx.tokens.revokeMember(memberId, now);
     const token = await tokenForInvite(tx, secret, memberId, societyId, now);
     await audit.record({
@@ -115,7 +116,8 @@ async function officeUserOf(
   }
   const name = required(values, 'name');
   const active = (await repos.office.users.named(societyId, name)).filter((u) => u.disabled_at === null);
-  if (active.length === 0) throw new RefusedError(`No active office user named ${name} in society ${String(societyId)}`);
+  if (active.length === 0)
+    throw new RefusedError(`No active office user named ${name} in society ${String(societyId)}`);
   if (active.length > 1) {
     const ids = active.map((u) => String(u.id)).join(', ');
     throw new RefusedError(`Several office users are named ${name} (ids ${ids}): give --user ID`);

@@ -132,9 +132,15 @@ describe('society CLI paths and exit codes', () => {
     expect(run('create-society', '--name', 'K', '--code', 'K', '--data-dir', dataDir).status).toBe(0);
     expect(run('add-member', '--society', '1', '--name', 'K', '--flat', 'K-1', '--data-dir', dataDir).status).toBe(0);
     mkdirSync(join(dataDir, 'token-secret'));
-    for (const args of [['invite', '--society', '1', '--member', '1'], ['backup', join(dataDir, 'copy')]]) {
+    for (const args of [
+      ['invite', '--society', '1', '--member', '1'],
+      ['backup', join(dataDir, 'copy')],
+    ]) {
       const result = run(...args, '--data-dir', dataDir);
-      expect([result.status, result.err]).toEqual([1, expect.stringMatching(/^The token key file .* is a folder[^\n]*\n$/)]);
+      expect([result.status, result.err]).toEqual([
+        1,
+        expect.stringMatching(/^The token key file .* is a folder[^\n]*\n$/),
+      ]);
     }
   });
 

@@ -22,7 +22,13 @@ function society(...args: string[]) {
   const url = server.database.url;
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', 'src/cli.ts', ...args, ...(url === undefined ? ['--data-dir', join(server.dataDir, 'db')] : [])],
+    [
+      '--import',
+      'tsx',
+      'src/cli.ts',
+      ...args,
+      ...(url === undefined ? ['--data-dir', join(server.dataDir, 'db')] : []),
+    ],
     {
       cwd: serverDir,
       encoding: 'utf8',
@@ -41,7 +47,9 @@ describe('office-revoke', () => {
     const spare = await server.setupToken('guard', 'Gopal Guard');
     const run = society('office-revoke', '--society', societyId(), '--name', 'Gopal Guard');
     expect([run.status, run.err]).toEqual([0, '']);
-    expect(run.out).toMatch(/^Office user \d+ \(Gopal Guard, guard\) disabled: 1 sessions ended, 1 passkeys removed, 1 set-up links voided\n$/);
+    expect(run.out).toMatch(
+      /^Office user \d+ \(Gopal Guard, guard\) disabled: 1 sessions ended, 1 passkeys removed, 1 set-up links voided\n$/,
+    );
     expect((await server.office('GET', '/api/office/session', guard)).status).toBe(401);
     expect((await server.office('POST', '/api/office/setup/options', null, { setup_token: spare })).status).toBe(403);
     expect((await audit()).find((e) => e.action === 'office.user.disable')).toMatchObject({

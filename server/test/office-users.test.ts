@@ -192,8 +192,7 @@ describe('adding a passkey', () => {
 
 describe('sign-in options without a session', () => {
   it('are limited per address and leave no row per request', async () => {
-    const count = async (sql: string) =>
-      Number((await server.store.reader.prepare<{ n: number }>(sql).get())?.n ?? 0);
+    const count = async (sql: string) => Number((await server.store.reader.prepare<{ n: number }>(sql).get())?.n ?? 0);
     const rows = async () => ({
       ceremonies: await count('SELECT COUNT(*) AS n FROM office_ceremonies'),
       limits: await count("SELECT COUNT(*) AS n FROM rate_limits WHERE key LIKE 'office-sign-in:%'"),

@@ -77,7 +77,10 @@ describe('a start with a key it cannot trust', () => {
   ])('stops on a key file that is %s, in one line', (_name, make, message) => {
     const dataDir = mkdtempSync(join(root, 'key-'));
     make(join(dataDir, 'token-secret'));
-    expectOneLine(startWith({}, dataDir), new RegExp(`^QivSociety cannot start: The token key file .*${message.source}`));
+    expectOneLine(
+      startWith({}, dataDir),
+      new RegExp(`^QivSociety cannot start: The token key file .*${message.source}`),
+    );
   });
 
   it('stops on a QIV_TOKEN_SECRET with white space around it', () => {

@@ -50,9 +50,7 @@ describe('loadTokenSecret', () => {
     expect(readFileSync(keyFile())).toEqual(Buffer.from(content));
   });
 
-  const asRoot = process.getuid?.() === 0;
-
-  it.each([
+  const badStates: [string, () => void, RegExp][] = [
     ['a folder', () => mkdirSync(keyFile()), /is a folder, not a file: move it out of the way.*rotate-secret/],
     [
       'a link to nothing',
@@ -60,19 +58,20 @@ describe('loadTokenSecret', () => {
       /is a link to .*gone, which cannot be found: point it at the key file/,
     ],
     ['a link to itself', () => symlinkSync(keyFile(), keyFile()), /is a link to .*, which cannot be found/],
-    ...(asRoot
-      ? []
-      : ([
-          [
-            'unreadable',
-            () => {
-              writeFileSync(keyFile(), key);
-              chmodSync(keyFile(), 0o000);
-            },
-            /cannot be read or written by the server's user/,
-          ],
-        ] as const)),
-  ])('stops on a key file that is %s, in one line, and makes no key in its place', (_name, make, message) => {
+  ];
+  // Root reads any file whatever its mode, so only another user meets an unreadable one.
+  if (process.getuid?.() !== 0) {
+    badStates.push([
+      'unreadable',
+      () => {
+        writeFileSync(keyFile(), key);
+        chmodSync(keyFile(), 0o000);
+      },
+      /cannot be read or written by the server's user/,
+    ]);
+  }
+
+  it.each(badStates)('stops on a key file that is %s, in one line', (_name, make, message) => {
     make();
     let thrown: unknown;
     try {

@@ -82,7 +82,9 @@ export default function OfficeUsersPage({ store, session }: OfficePageProps) {
                   <li key={passkey.id} className={styles.line}>
                     <span className={`${styles.grow} ${styles.meta}`}>
                       {`Passkey ${String(index + 1)}: added ${whenText(passkey.created_at)}, ` +
-                        (passkey.last_used_at === null ? 'not used yet' : `last used ${whenText(passkey.last_used_at)}`)}
+                        (passkey.last_used_at === null
+                          ? 'not used yet'
+                          : `last used ${whenText(passkey.last_used_at)}`)}
                     </span>
                     <TextButton
                       label="Remove passkey"

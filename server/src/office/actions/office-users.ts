@@ -70,7 +70,11 @@ export function disableOfficeUser(repos: Repos, actor: OfficeActor, userId: numb
     const user = await userOfSociety(tx, actor.societyId, userId);
     if (user.disabled_at !== null) throw new AppError(409, alreadyDisabled);
     const self = actor.userId !== null && Number(user.id) === actor.userId;
-    if (self && user.role === 'secretary' && (await tx.office.users.signingSecretaries(actor.societyId, user.id)) === 0) {
+    if (
+      self &&
+      user.role === 'secretary' &&
+      (await tx.office.users.signingSecretaries(actor.societyId, user.id)) === 0
+    ) {
       throw new AppError(409, lastSecretaryRefused);
     }
     if (!(await tx.office.users.disable(user.id, now))) throw new AppError(409, alreadyDisabled);

@@ -40,9 +40,7 @@ export function createSessionsRepo(sql: SqlRunner): SessionsRepo {
   );
   const end = sql.prepare('UPDATE office_sessions SET ended_at = ? WHERE id_hash = ? AND ended_at IS NULL');
   const endOfUser = sql.prepare('UPDATE office_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL');
-  const endOfPasskey = sql.prepare(
-    'UPDATE office_sessions SET ended_at = ? WHERE passkey_id = ? AND ended_at IS NULL',
-  );
+  const endOfPasskey = sql.prepare('UPDATE office_sessions SET ended_at = ? WHERE passkey_id = ? AND ended_at IS NULL');
   const lastSignIn = sql.prepare<{ at: number | null }>(
     'SELECT MAX(created_at) AS at FROM office_sessions WHERE user_id = ?',
   );

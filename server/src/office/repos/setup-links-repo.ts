@@ -35,9 +35,7 @@ export function createSetupLinksRepo(sql: SqlRunner): SetupLinksRepo {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const findOpen = sql.prepare<SetupLinkRow>(`SELECT * FROM office_setup_links WHERE token_hash = ? AND ${open}`);
-  const use = sql.prepare(
-    `UPDATE office_setup_links SET used_at = ?, user_id = ? WHERE token_hash = ? AND ${open}`,
-  );
+  const use = sql.prepare(`UPDATE office_setup_links SET used_at = ?, user_id = ? WHERE token_hash = ? AND ${open}`);
   const openOfSociety = sql.prepare<SetupLinkRow>(
     `SELECT * FROM office_setup_links WHERE society_id = ? AND ${open} ORDER BY created_at, name, token_hash`,
   );
