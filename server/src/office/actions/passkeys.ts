@@ -17,8 +17,6 @@ import { hashSecret, newSecret } from '../secrets';
 import { ceremonyMs, readCeremony, setupUserHandle, signCeremony, takeCeremony } from './ceremony-token';
 import { actorOfUser, openSession, type OfficeSession } from './sessions';
 
-export { ceremonyRefused } from './ceremony-token';
-
 export const setupLinkRefused = 'This set-up link is not valid: it was used already, has expired or was never issued';
 export const passkeyRefused = 'The passkey could not be verified';
 export const passkeyUnknown = 'This passkey is not known to the society office';
