@@ -26,3 +26,14 @@ if (typeof Element !== 'undefined') {
   Element.prototype.hasPointerCapture ??= () => false;
   /* eslint-enable @typescript-eslint/unbound-method */
 }
+if (typeof HTMLDialogElement !== 'undefined') {
+  // jsdom has the element but not its modal calls; an open attribute is what the console's dialogs read back.
+  /* eslint-disable @typescript-eslint/unbound-method */
+  HTMLDialogElement.prototype.showModal ??= function showModal(this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close ??= function close(this: HTMLDialogElement) {
+    this.removeAttribute('open');
+  };
+  /* eslint-enable @typescript-eslint/unbound-method */
+}

@@ -11,11 +11,13 @@ import { databaseFaultOf } from './db/db-fault';
 import { openStore } from './db/open-store';
 import { AppError } from './app-error';
 import { inviteLink } from './invite-link';
-import { commandLineActor } from './office/audit';
+import { commandLineActor, officeWrite } from './office/audit';
+import { disableOfficeUser } from './office/actions/office-users';
 import { readMemberFields } from './office/actions/member-fields';
 import { addMember } from './office/actions/members';
 import { createSetupLink } from './office/actions/passkeys';
 import { officeOriginFrom, officeSettings } from './office/office-settings';
+import type { OfficeUserRow } from './office/repos/office-users-repo';
 import { isOfficeRole, officeRoles } from './office/roles';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
@@ -27,6 +29,8 @@ const usage = `Usage: society <command> [options] [--data-dir DIR] [--create-dat
   add-member --society ID --name N --flat F [--area A]   refused for a flat's active member of that name
   office-invite --society ID --role secretary|treasurer|guard --name N
                                                      print a one-time office set-up link, valid 24 h
+  office-revoke --society ID --user ID | --name N    disable an office user: end their sessions, remove their
+                                                     passkeys, void their open set-up links
   invite --society ID --member ID [--base-url URL]   print the member's invite link
   revoke --society ID --member ID [--base-url URL]   revoke the member's tokens, print a new link
   list                                               societies and members with ids
@@ -76,6 +80,49 @@ async function membershipOrFail(repos: Repos, societyId: number, memberId: numbe
   if (!(await repos.memberships.find(societyId, memberId))) {
     throw new RefusedError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
   }
+}
+
+/** Revokes every token of the member and issues a new one, audited like the office's renewal of an invite. */
+function revokeAndRenew(repos: Repos, societyId: number, memberId: number, secret: string, now: number) {
+  return officeWrite(repos, commandLineActor(societyId), now, async (tx, audit) => {
+    const membership = await tx.memberships.find(societyId, memberId);
+    if (!membership)
+      throw new RefusedError(`Member ${String(memberId)} does not belong to society ${String(societyId)}`);
+    const revoked = await tx.tokens.revokeMember(memberId, now);
+    const token = await tokenForInvite(tx, secret, memberId, societyId, now);
+    await audit.record({
+      action: 'member.invite.renew',
+      subject: `membership:${String(membership.id)}`,
+      membershipId: membership.id,
+      after: { tokens_revoked: revoked, link: 'issued' },
+    });
+    return token;
+  });
+}
+
+/** The office user `--user ID` or `--name N` names in the society; a name that several share is refused. */
+async function officeUserOf(
+  repos: Repos,
+  societyId: number,
+  values: Record<string, string | boolean | undefined>,
+): Promise<OfficeUserRow> {
+  if (typeof values.user === 'string') {
+    const id = idOf(values, 'user');
+    const user = await repos.office.users.find(id);
+    if (!user || Number(user.society_id) !== societyId) {
+      throw new RefusedError(`No office user with id ${String(id)} in society ${String(societyId)}`);
+    }
+    return user;
+  }
+  const name = required(values, 'name');
+  const active = (await repos.office.users.named(societyId, name)).filter((u) => u.disabled_at === null);
+  if (active.length === 0)
+    throw new RefusedError(`No active office user named ${name} in society ${String(societyId)}`);
+  if (active.length > 1) {
+    const ids = active.map((u) => String(u.id)).join(', ');
+    throw new RefusedError(`Several office users are named ${name} (ids ${ids}): give --user ID`);
+  }
+  return active[0] as OfficeUserRow;
 }
 
 /** The one rule for every relative path: read from where npm (or the command) was started, not from server/. */
@@ -161,6 +208,7 @@ async function run(argv: string[]): Promise<void> {
       area: { type: 'string' },
       yes: { type: 'boolean' },
       role: { type: 'string' },
+      user: { type: 'string' },
       'create-data-dir': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -255,16 +303,28 @@ async function run(argv: string[]): Promise<void> {
         process.stderr.write(`Office set-up link for ${name} (${role}): opens once, within 24 hours\n`);
         break;
       }
+      case 'office-revoke': {
+        const societyId = idOf(values, 'society');
+        if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+        const user = await officeUserOf(repos, societyId, values);
+        const done = await disableOfficeUser(repos, commandLineActor(societyId), user.id, now);
+        process.stdout.write(
+          `Office user ${String(user.id)} (${user.name}, ${user.role}) disabled: ` +
+            `${String(done.sessions_ended)} sessions ended, ${String(done.passkeys_removed)} passkeys removed, ` +
+            `${String(done.setup_links_voided)} set-up links voided\n`,
+        );
+        break;
+      }
       case 'invite':
       case 'revoke': {
         const societyId = idOf(values, 'society');
         const memberId = idOf(values, 'member');
         await membershipOrFail(repos, societyId, memberId);
         const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
-        const token = await repos.inTransaction(async (tx) => {
-          if (command === 'revoke') await tx.tokens.revokeMember(memberId, now);
-          return tokenForInvite(tx, secret, memberId, societyId, now);
-        });
+        const token =
+          command === 'revoke'
+            ? await revokeAndRenew(repos, societyId, memberId, secret, now)
+            : await repos.inTransaction((tx) => tokenForInvite(tx, secret, memberId, societyId, now));
         process.stdout.write(`${inviteLink(base, token)}\n`);
         break;
       }

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,6 +125,23 @@ describe('society CLI paths and exit codes', () => {
   ])('%s', (_what, args, status, text) => {
     const result = run(...args);
     expect([result.status, `${result.out}${result.err}`]).toEqual([status, expect.stringMatching(text)]);
+  });
+
+  it('tells a key file that is a folder in one line, without a stack', () => {
+    const dataDir = mkdtempSync(join(root, 'folder-key-'));
+    expect(run('create-society', '--name', 'K', '--code', 'K', '--data-dir', dataDir).status).toBe(0);
+    expect(run('add-member', '--society', '1', '--name', 'K', '--flat', 'K-1', '--data-dir', dataDir).status).toBe(0);
+    mkdirSync(join(dataDir, 'token-secret'));
+    for (const args of [
+      ['invite', '--society', '1', '--member', '1'],
+      ['backup', join(dataDir, 'copy')],
+    ]) {
+      const result = run(...args, '--data-dir', dataDir);
+      expect([result.status, result.err]).toEqual([
+        1,
+        expect.stringMatching(/^The token key file .* is a folder[^\n]*\n$/),
+      ]);
+    }
   });
 
   it('prints an office set-up link on the configured origin, in the folder a relative QIV_DATA_DIR names', () => {

@@ -54,6 +54,8 @@ beforeAll(async () => {
       user_id: userId,
       created_at: Date.now(),
       last_seen_at: Date.now(),
+      verified_at: null,
+      passkey_id: null,
     });
     const made: string[] = [];
     for (let i = 0; i < flats; i += 1) {

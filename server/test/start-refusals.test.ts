@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +69,18 @@ describe('a start with a key it cannot trust', () => {
       /^QivSociety cannot start: The token key file .* is damaged.*restore.*rotate-secret/,
     );
     expect(readFileSync(join(dataDir, 'token-secret'))).toEqual(Buffer.from(content));
+  });
+
+  it.each([
+    ['a folder', (file: string) => mkdirSync(file), /is a folder, not a file/],
+    ['a link to nothing', (file: string) => symlinkSync(`${file}.gone`, file), /is a link to .*\.gone, which cannot/],
+  ])('stops on a key file that is %s, in one line', (_name, make, message) => {
+    const dataDir = mkdtempSync(join(root, 'key-'));
+    make(join(dataDir, 'token-secret'));
+    expectOneLine(
+      startWith({}, dataDir),
+      new RegExp(`^QivSociety cannot start: The token key file .*${message.source}`),
+    );
   });
 
   it('stops on a QIV_TOKEN_SECRET with white space around it', () => {

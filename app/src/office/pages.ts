@@ -86,6 +86,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./funds/FundsPage')),
   },
   {
+    id: 'users',
+    label: 'Office users',
+    roles: ['secretary'],
+    Component: lazy(() => import('./users/OfficeUsersPage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

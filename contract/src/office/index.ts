@@ -2,6 +2,7 @@
 
 export * from './office-schemas';
 export * from './session';
+export * from './office-users';
 export * from './members';
 export * from './content';
 export * from './gate';

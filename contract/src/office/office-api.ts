@@ -7,6 +7,7 @@ import * as billing from './billing';
 import * as content from './content';
 import * as gate from './gate';
 import * as members from './members';
+import * as officeUsers from './office-users';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
 
@@ -70,6 +71,42 @@ export const officeApi = {
     method: 'POST',
     url: '/api/office/passkeys/verify',
     schema: { summary: 'Adds the passkey', body: session.CeremonyBody, response: replies(session.PasskeyAddedReply) },
+  },
+  officeUsers: {
+    method: 'GET',
+    url: '/api/office/users',
+    schema: {
+      summary: "The society's office users with their passkeys and last sign-in, and the set-up links still open",
+      response: replies(officeUsers.OfficeUsersReply),
+    },
+  },
+  disableOfficeUser: {
+    method: 'POST',
+    url: '/api/office/users/:id/disable',
+    schema: {
+      summary: 'Disables an office user: ends their sessions, removes their passkeys, voids their open set-up links',
+      description: '409 for a user disabled already, or for the last secretary who could still sign in.',
+      params: IdParams,
+      response: replies(officeUsers.OfficeUserDisabledReply),
+    },
+  },
+  removeOfficePasskey: {
+    method: 'POST',
+    url: '/api/office/users/passkeys/remove',
+    schema: {
+      summary: 'Removes one passkey of an office user and ends the sessions it opened',
+      body: officeUsers.RemovePasskeyBody,
+      response: replies(OfficeDone),
+    },
+  },
+  voidSetupLink: {
+    method: 'POST',
+    url: '/api/office/users/setup-links/void',
+    schema: {
+      summary: 'Voids a set-up link not yet used',
+      body: officeUsers.VoidSetupLinkBody,
+      response: replies(OfficeDone),
+    },
   },
 
   members: {

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadTokenSecret, rotateTokenSecret, secretFileName } from './token-secret';
+import { SettingError } from '../setting-error';
+import { keyFileFault, loadTokenSecret, rotateTokenSecret, secretFileName } from './token-secret';
 
 let dir: string;
 beforeEach(() => {
@@ -47,6 +48,50 @@ describe('loadTokenSecret', () => {
     writeFileSync(keyFile(), content, { mode: 0o600 });
     expect(() => loadTokenSecret(dir, undefined)).toThrow(/is damaged.*restore.*rotate-secret/s);
     expect(readFileSync(keyFile())).toEqual(Buffer.from(content));
+  });
+
+  const badStates: [string, () => void, RegExp][] = [
+    ['a folder', () => mkdirSync(keyFile()), /is a folder, not a file: move it out of the way.*rotate-secret/],
+    [
+      'a link to nothing',
+      () => symlinkSync(join(dir, 'gone'), keyFile()),
+      /is a link to .*gone, which cannot be found: point it at the key file/,
+    ],
+    ['a link to itself', () => symlinkSync(keyFile(), keyFile()), /is a link to .*, which cannot be found/],
+  ];
+  // Root reads any file whatever its mode, so only another user meets an unreadable one.
+  if (process.getuid?.() !== 0) {
+    badStates.push([
+      'unreadable',
+      () => {
+        writeFileSync(keyFile(), key);
+        chmodSync(keyFile(), 0o000);
+      },
+      /cannot be read or written by the server's user/,
+    ]);
+  }
+
+  it.each(badStates)('stops on a key file that is %s, in one line', (_name, make, message) => {
+    make();
+    let thrown: unknown;
+    try {
+      loadTokenSecret(dir, undefined);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(SettingError);
+    expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toContain('\n');
+  });
+
+  it.each([
+    ['EACCES', /cannot be read or written by the server's user/],
+    ['EPERM', /cannot be read or written by the server's user/],
+    ['EIO', /cannot be read: EIO: i\/o error/],
+  ])('tells a read failing with %s in one line', (code, message) => {
+    const fault = keyFileFault(keyFile(), Object.assign(new Error(`${code}: i/o error`), { code }));
+    expect(fault).toBeInstanceOf(SettingError);
+    expect(fault.message).toMatch(message);
   });
 
   it('takes QIV_TOKEN_SECRET as it is and leaves any key file alone', () => {

@@ -5,9 +5,11 @@ import {
   existsSync,
   fsyncSync,
   linkSync,
+  lstatSync,
   mkdirSync,
   openSync,
   readFileSync,
+  readlinkSync,
   renameSync,
   rmSync,
   writeSync,
@@ -25,12 +27,52 @@ const wayOut =
   'restore the data folder from a backup (restore), or make a new key with rotate-secret, after which every ' +
   'invite link and member token issued so far stops working';
 
+const moveAside =
+  'move it out of the way, then restore the key from a backup (restore) or make a new one with rotate-secret, ' +
+  'after which every invite link and member token issued so far stops working';
+
+/** The one line a key file that cannot be read at all is told in: the server's user has something to mend. */
+export function keyFileFault(file: string, error: unknown): SettingError {
+  const code = (error as NodeJS.ErrnoException).code;
+  switch (code) {
+    case 'EISDIR':
+      return new SettingError(`The token key file ${file} is a folder, not a file: ${moveAside}`);
+    case 'ENOENT':
+    case 'ELOOP': {
+      let target = 'a file';
+      try {
+        target = readlinkSync(file);
+      } catch {
+        // Not a link after all: the plain wording stands.
+      }
+      return new SettingError(
+        `The token key file ${file} is a link to ${target}, which cannot be found: point it at the key file, or ` +
+          moveAside,
+      );
+    }
+    case 'EACCES':
+    case 'EPERM':
+      return new SettingError(
+        `The token key file ${file} cannot be read or written by the server's user: make that user its owner ` +
+          '(chmod 600)',
+      );
+    default:
+      return new SettingError(`The token key file ${file} cannot be read: ${(error as Error).message}`);
+  }
+}
+
 function readIfPresent(file: string): Buffer | undefined {
+  try {
+    lstatSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw keyFileFault(file, error);
+  }
+  // Present but unreadable (a folder, a dangling link, another user's file) is never a missing key to make anew.
   try {
     return readFileSync(file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
+    throw keyFileFault(file, error);
   }
 }
 
@@ -60,7 +102,7 @@ function writeNewKey(file: string, replace: boolean): void {
     if (replace) renameSync(temporary, file);
     else linkSync(temporary, file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw keyFileFault(file, error);
   } finally {
     rmSync(temporary, { force: true });
   }
@@ -91,18 +133,34 @@ export function loadTokenSecret(dataDir: string, fromEnv: string | undefined): s
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, secretFileName);
   if (readIfPresent(file) === undefined) writeNewKey(file, false);
-  chmodSync(file, 0o600);
+  try {
+    chmodSync(file, 0o600);
+  } catch (error) {
+    throw keyFileFault(file, error);
+  }
   const key = readKeyFile(file);
   if (key === undefined) throw new SettingError(`The token key file ${file} could not be written`);
   return key;
+}
+
+function isLink(file: string): boolean {
+  try {
+    return lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
 }
 
 /** Replaces the data folder's key with a new one; every token signed with the old key stops working. */
 export function rotateTokenSecret(dataDir: string): string {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, secretFileName);
-  writeNewKey(file, existsSync(file));
-  chmodSync(file, 0o600);
+  writeNewKey(file, existsSync(file) || isLink(file));
+  try {
+    chmodSync(file, 0o600);
+  } catch (error) {
+    throw keyFileFault(file, error);
+  }
   return readKeyFile(file) ?? '';
 }
 

@@ -565,6 +565,18 @@ const migrations: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // Office access that can be taken back: when a session's user last proved themselves with a verified passkey
+    // (adding a passkey needs a recent proof) and with which passkey, so its removal ends the sessions it opened;
+    // a set-up link the secretary voided before it was used.
+    version: 20,
+    sql: `
+      ALTER TABLE office_sessions ADD COLUMN verified_at INTEGER;
+      ALTER TABLE office_sessions ADD COLUMN passkey_id TEXT;
+      CREATE INDEX office_sessions_passkey ON office_sessions(passkey_id);
+      ALTER TABLE office_setup_links ADD COLUMN voided_at INTEGER;
+    `,
+  },
+  {
     // A month's run finds each member's new bill by run and membership by index, so a run over twenty thousand
     // flats stays linear.
     version: 26,

@@ -10,6 +10,7 @@ import { consolePage } from './routes/console-page';
 import { helpdeskRoutes } from './routes/helpdesk-routes';
 import { gateRoutes } from './routes/gate-routes';
 import { membersRoutes } from './routes/members-routes';
+import { officeUsersRoutes } from './routes/office-users-routes';
 import { pollsRoutes } from './routes/polls-routes';
 import { receiptsRoutes } from './routes/receipts-routes';
 import { sessionRoutes } from './routes/session-routes';
@@ -25,6 +26,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     installOfficeGuard(app, settings, app.society.secret);
     await app.register(sessionRoutes(settings, app.society.secret));
     await app.register(membersRoutes(settings));
+    await app.register(officeUsersRoutes);
     await app.register(auditRoutes);
     await app.register(circularsRoutes);
     await app.register(pollsRoutes);

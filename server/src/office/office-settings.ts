@@ -13,6 +13,8 @@ export interface OfficeSettings {
   maxAgeMs: number;
   /** How long a printed set-up link stays valid. */
   setupLinkMs: number;
+  /** Passkey sign-ins one client address may start a minute, counted for every worker together. */
+  signInsPerMinute: number;
 }
 
 export const defaultIdleMs = 30 * 60_000;
@@ -43,6 +45,7 @@ export function officeSettings(
     idleMs: defaultIdleMs,
     maxAgeMs: 12 * 60 * 60_000,
     setupLinkMs: 24 * 60 * 60_000,
+    signInsPerMinute: 20,
     ...overrides,
   };
 }

@@ -10,6 +10,8 @@ export function isOfficeRole(value: unknown): value is OfficeRole {
 /** Who may read and manage the society's members, and read its audit log. */
 export const memberManagers: readonly OfficeRole[] = ['secretary'];
 export const memberReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
+/** Who manages the office users: their passkeys, disabling them, voiding set-up links. */
+export const officeUserManagers: readonly OfficeRole[] = ['secretary'];
 export const auditReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 /** Every signed-in office user: their own session and passkeys. */
 export const everyRole: readonly OfficeRole[] = officeRoles;

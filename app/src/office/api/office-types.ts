@@ -3,7 +3,17 @@
 
 import type { ListedMember, OfficeMember as Member, OfficeSessionReply } from '@qivsociety/contract/office';
 
-export type { AuditEntry, ImportRow, Occupancy, OfficeRole } from '@qivsociety/contract/office';
+export type {
+  AuditEntry,
+  ImportRow,
+  Occupancy,
+  OfficeRole,
+  OfficeUserDisabledReply,
+  OfficeUserPasskey,
+  OfficeUserView,
+  OfficeUsersReply,
+  OpenSetupLink,
+} from '@qivsociety/contract/office';
 
 export type OfficeSessionInfo = Omit<OfficeSessionReply, 'ok'>;
 

@@ -1,7 +1,7 @@
 import { Suspense, useId, useState } from 'react';
 import { Card, OutlinedButton, Pill, TextButton, cx } from '../../ui';
 import type { OfficeSessionInfo } from '../api/office-types';
-import { addPasskey } from '../api/passkeys';
+import { addPasskey, signInWithPasskey } from '../api/passkeys';
 import type { OfficeLocation } from '../office-routes';
 import type { OfficeStore } from '../office-store';
 import { pagesFor } from '../pages';
@@ -20,6 +20,8 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
   const page = pages.find((p) => p.id === location.page) ?? pages[0];
   const [notice, setNotice] = useState<NoticeState>(null);
   const [adding, setAdding] = useState(false);
+  // Adding a passkey needs a passkey sign-in of the last few minutes; the server says so with a 403.
+  const [reverify, setReverify] = useState(false);
   // On a phone the user's controls and the pages fold under one button, so the header stays one line.
   const [menuOpen, setMenuOpen] = useState(false);
   const userId = useId();
@@ -29,11 +31,23 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
     const reply = await addPasskey(store.api);
     setAdding(false);
     if (!reply.ok && reply.status === 401) store.sessionLapsed();
+    setReverify(!reply.ok && reply.status === 403);
     setNotice(
       reply.ok
         ? { tone: 'ok', text: 'Passkey added: it can sign you in from now on.' }
         : { tone: 'error', text: reply.error },
     );
+  };
+  const signInAgain = async () => {
+    setAdding(true);
+    const reply = await signInWithPasskey(store.api);
+    if (reply.ok) await store.loadSession();
+    setAdding(false);
+    if (!reply.ok) {
+      setNotice({ tone: 'error', text: reply.error });
+      return;
+    }
+    await add();
   };
   return (
     <div className={styles.frame}>
@@ -83,7 +97,23 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
         </nav>
       ) : null}
       <main className={styles.main}>
-        <Notice notice={notice} onDismiss={() => setNotice(null)} />
+        <Notice
+          notice={notice}
+          onDismiss={() => {
+            setNotice(null);
+            setReverify(false);
+          }}
+        />
+        {reverify ? (
+          <div className={styles.reverify}>
+            <OutlinedButton
+              label="Sign in again to add a passkey"
+              onPress={() => void signInAgain()}
+              busy={adding}
+              disabled={adding}
+            />
+          </div>
+        ) : null}
         {page ? (
           <Suspense fallback={<p className={styles.waiting}>Loading…</p>}>
             <page.Component store={store} session={session} query={location.query} />

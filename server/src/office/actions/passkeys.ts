@@ -12,46 +12,26 @@ import { AppError } from '../../app-error';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, writeAudit, type OfficeActor } from '../audit';
 import type { OfficeSettings } from '../office-settings';
-import type { CeremonyPurpose, CeremonyRow } from '../repos/ceremonies-repo';
-import type { OfficeUserRow } from '../repos/office-users-repo';
 import type { OfficeRole } from '../roles';
 import { hashSecret, newSecret } from '../secrets';
-import { actorOfUser, openSession } from './sessions';
+import { ceremonyMs, readCeremony, setupUserHandle, signCeremony, takeCeremony } from './ceremony-token';
+import { actorOfUser, openSession, type OfficeSession } from './sessions';
 
 export const setupLinkRefused = 'This set-up link is not valid: it was used already, has expired or was never issued';
-export const ceremonyRefused = 'This passkey request has expired; start again';
 export const passkeyRefused = 'The passkey could not be verified';
 export const passkeyUnknown = 'This passkey is not known to the society office';
+export const freshSignInNeeded =
+  'Sign in again to add a passkey: adding one needs a passkey sign-in within the last 5 minutes';
 
-const ceremonyMs = 5 * 60_000;
+/** How recent the passkey sign-in of a session must be for it to add a passkey. */
+export const freshSignInMs = 5 * 60_000;
+
 // Every office passkey is discoverable and verifies its user (a PIN, fingerprint or face).
 const selection = { residentKey: 'required', requireResidentKey: true, userVerification: 'required' } as const;
 
 export interface CeremonyStart<Options> {
   ceremony: string;
   options: Options;
-}
-
-async function startCeremony(
-  repos: Repos,
-  row: Omit<CeremonyRow, 'id_hash' | 'expires_at'>,
-  now: number,
-): Promise<string> {
-  const ceremony = newSecret();
-  await repos.inTransaction(async (tx) => {
-    await tx.office.ceremonies.removeLapsed(now);
-    await tx.office.ceremonies.insert({ ...row, id_hash: hashSecret(ceremony), expires_at: now + ceremonyMs });
-  });
-  return ceremony;
-}
-
-async function openCeremony(repos: Repos, ceremony: unknown, purpose: CeremonyPurpose, now: number) {
-  const row =
-    typeof ceremony === 'string' && ceremony !== ''
-      ? await repos.office.ceremonies.findOpen(hashSecret(ceremony), purpose, now)
-      : undefined;
-  if (!row) throw new AppError(400, ceremonyRefused);
-  return row;
 }
 
 const transportsOf = (text: string) => (text === '' ? undefined : (text.split(',') as AuthenticatorTransportFuture[]));
@@ -93,31 +73,28 @@ async function openSetupLink(repos: Repos, setupToken: unknown, now: number) {
   return link;
 }
 
-export async function beginSetup(repos: Repos, settings: OfficeSettings, setupToken: unknown, now: number) {
+export async function beginSetup(
+  repos: Repos,
+  settings: OfficeSettings,
+  key: string,
+  setupToken: unknown,
+  now: number,
+) {
   const link = await openSetupLink(repos, setupToken, now);
   const society = await repos.societies.find(link.society_id);
-  const handle = randomBytes(32);
+  const challenge = randomBytes(32);
   const options = await generateRegistrationOptions({
     rpName: settings.rpName,
     rpID: settings.rpId,
     userName: link.name,
     userDisplayName: `${link.name}, ${link.role}`,
-    userID: handle,
+    userID: Buffer.from(setupUserHandle(key, challenge.toString('base64url')), 'base64url'),
+    challenge,
     attestationType: 'none',
     authenticatorSelection: selection,
     timeout: ceremonyMs,
   });
-  const ceremony = await startCeremony(
-    repos,
-    {
-      purpose: 'setup',
-      challenge: options.challenge,
-      user_handle: handle.toString('base64url'),
-      user_id: null,
-      setup_hash: link.token_hash,
-    },
-    now,
-  );
+  const ceremony = signCeremony(key, 'setup', options.challenge, link.token_hash, now);
   return { ceremony, options, name: link.name, role: link.role, society: society?.name ?? '' };
 }
 
@@ -152,21 +129,21 @@ function passkeyRow(credential: Awaited<ReturnType<typeof verifiedRegistration>>
 export async function finishSetup(
   repos: Repos,
   settings: OfficeSettings,
+  key: string,
   input: { ceremony: unknown; setupToken: unknown; response: unknown },
   now: number,
 ): Promise<string> {
-  const row = await openCeremony(repos, input.ceremony, 'setup', now);
   const link = await openSetupLink(repos, input.setupToken, now);
-  if (row.setup_hash !== link.token_hash) throw new AppError(400, ceremonyRefused);
-  const credential = await verifiedRegistration(settings, row.challenge, input.response);
+  const ceremony = await readCeremony(repos, key, input.ceremony, 'setup', link.token_hash, now);
+  const credential = await verifiedRegistration(settings, ceremony.challenge, input.response);
   if (await repos.office.passkeys.find(credential.id)) throw new AppError(409, 'This passkey is registered already');
   return repos.inTransaction(async (tx) => {
-    if (!(await tx.office.ceremonies.take(row.id_hash))) throw new AppError(400, ceremonyRefused);
+    await takeCeremony(tx, ceremony, now);
     const userId = await tx.office.users.create({
       society_id: link.society_id,
       name: link.name,
       role: link.role,
-      user_handle: row.user_handle,
+      user_handle: setupUserHandle(key, ceremony.challenge),
       created_at: now,
     });
     // Marked used only while still open: two tabs finishing at once cannot both set up.
@@ -183,31 +160,27 @@ export async function finishSetup(
       },
       now,
     );
-    return openSession(tx, userId, now);
+    return openSession(tx, { userId, passkeyId: credential.id }, now);
   });
 }
 
-export async function beginSignIn(repos: Repos, settings: OfficeSettings, now: number) {
+export async function beginSignIn(settings: OfficeSettings, key: string, now: number) {
   const options = await generateAuthenticationOptions({
     rpID: settings.rpId,
     userVerification: 'required',
     timeout: ceremonyMs,
   });
-  const ceremony = await startCeremony(
-    repos,
-    { purpose: 'sign-in', challenge: options.challenge, user_handle: '', user_id: null, setup_hash: '' },
-    now,
-  );
-  return { ceremony, options };
+  return { ceremony: signCeremony(key, 'sign-in', options.challenge, '', now), options };
 }
 
 export async function finishSignIn(
   repos: Repos,
   settings: OfficeSettings,
+  key: string,
   input: { ceremony: unknown; response: unknown },
   now: number,
 ): Promise<string> {
-  const row = await openCeremony(repos, input.ceremony, 'sign-in', now);
+  const ceremony = await readCeremony(repos, key, input.ceremony, 'sign-in', '', now);
   const response = input.response as AuthenticationResponseJSON;
   const passkey = typeof response?.id === 'string' ? await repos.office.passkeys.find(response.id) : undefined;
   const user = passkey ? await repos.office.users.findActive(passkey.user_id) : undefined;
@@ -218,7 +191,7 @@ export async function finishSignIn(
   try {
     const result = await verifyAuthenticationResponse({
       response,
-      expectedChallenge: row.challenge,
+      expectedChallenge: ceremony.challenge,
       expectedOrigin: settings.origin,
       expectedRPID: settings.rpId,
       credential: {
@@ -235,16 +208,37 @@ export async function finishSignIn(
     throw new AppError(401, passkeyRefused);
   }
   return repos.inTransaction(async (tx) => {
-    if (!(await tx.office.ceremonies.take(row.id_hash))) throw new AppError(400, ceremonyRefused);
+    await takeCeremony(tx, ceremony, now);
     if (!(await tx.office.passkeys.recordUse(passkey.id, passkey.counter, counter, now))) {
       throw new AppError(409, 'This passkey signed in elsewhere at the same moment; try again');
     }
-    return openSession(tx, user.id, now, actorOfUser(user));
+    // The passkey may have been removed, or its user disabled, since it was read: then no session opens.
+    if (!(await tx.office.passkeys.find(passkey.id)) || !(await tx.office.users.findActive(user.id))) {
+      throw new AppError(401, passkeyUnknown);
+    }
+    return openSession(tx, { userId: user.id, passkeyId: passkey.id }, now, actorOfUser(user));
   });
 }
 
+/**
+ * Adding a passkey asks for a passkey sign-in in the last few minutes, not just a live session: a cookie taken
+ * from an unlocked console cannot plant a passkey of its own that outlives the sign-out.
+ */
+function requireFreshSignIn(session: OfficeSession, now: number): void {
+  const verifiedAt = session.verifiedAt;
+  if (verifiedAt === null || now - verifiedAt > freshSignInMs) throw new AppError(403, freshSignInNeeded);
+}
+
 /** A further passkey for the signed-in user: a second phone, or a security key kept in the office. */
-export async function beginAddPasskey(repos: Repos, settings: OfficeSettings, user: OfficeUserRow, now: number) {
+export async function beginAddPasskey(
+  repos: Repos,
+  settings: OfficeSettings,
+  key: string,
+  session: OfficeSession,
+  now: number,
+) {
+  requireFreshSignIn(session, now);
+  const { user } = session;
   const existing = await repos.office.passkeys.ofUser(user.id);
   const options = await generateRegistrationOptions({
     rpName: settings.rpName,
@@ -257,34 +251,24 @@ export async function beginAddPasskey(repos: Repos, settings: OfficeSettings, us
     excludeCredentials: existing.map((p) => ({ id: p.id, transports: transportsOf(p.transports) })),
     timeout: ceremonyMs,
   });
-  const ceremony = await startCeremony(
-    repos,
-    {
-      purpose: 'add-passkey',
-      challenge: options.challenge,
-      user_handle: user.user_handle,
-      user_id: user.id,
-      setup_hash: '',
-    },
-    now,
-  );
-  return { ceremony, options };
+  return { ceremony: signCeremony(key, 'add-passkey', options.challenge, `user:${String(user.id)}`, now), options };
 }
 
 export async function finishAddPasskey(
   repos: Repos,
   settings: OfficeSettings,
-  actor: OfficeActor,
+  key: string,
+  session: OfficeSession,
   input: { ceremony: unknown; response: unknown },
   now: number,
 ): Promise<number> {
-  const row = await openCeremony(repos, input.ceremony, 'add-passkey', now);
-  if (row.user_id !== actor.userId || actor.userId === null) throw new AppError(400, ceremonyRefused);
-  const userId = actor.userId;
-  const credential = await verifiedRegistration(settings, row.challenge, input.response);
+  requireFreshSignIn(session, now);
+  const userId = session.user.id;
+  const ceremony = await readCeremony(repos, key, input.ceremony, 'add-passkey', `user:${String(userId)}`, now);
+  const credential = await verifiedRegistration(settings, ceremony.challenge, input.response);
   if (await repos.office.passkeys.find(credential.id)) throw new AppError(409, 'This passkey is registered already');
-  return officeWrite(repos, actor, now, async (tx, audit) => {
-    if (!(await tx.office.ceremonies.take(row.id_hash))) throw new AppError(400, ceremonyRefused);
+  return officeWrite(repos, actorOfUser(session.user), now, async (tx, audit) => {
+    await takeCeremony(tx, ceremony, now);
     await tx.office.passkeys.insert(passkeyRow(credential, userId, now));
     const count = (await tx.office.passkeys.ofUser(userId)).length;
     await audit.record({

@@ -10,6 +10,8 @@ export interface OfficeSession {
   society: SocietyRow;
   /** The cookie's secret, from which the session's anti-forgery token is derived. */
   secret: string;
+  /** When the session's user last proved themselves with a verified passkey in it. */
+  verifiedAt: number | null;
 }
 
 /** The user as the author of audit rows of their own session. */
@@ -21,17 +23,26 @@ export const actorOfUser = (user: OfficeUserRow): OfficeActor => ({
 });
 
 /**
- * A new session for the user, inside the sign-in's transaction; returns the cookie's secret. With `signedIn`, the
- * sign-in is audited with it, so the log shows who had the console when (a first set-up records its own entry).
+ * A new session for the user, inside the sign-in's transaction, opened with a passkey that verified them just now;
+ * returns the cookie's secret. With `signedIn`, the sign-in is audited with it, so the log shows who had the
+ * console when (a first set-up records its own entry).
  */
 export async function openSession(
   tx: Repos,
-  userId: number,
+  by: { userId: number; passkeyId: string },
   now: number,
   signedIn: OfficeActor | null = null,
 ): Promise<string> {
   const secret = newSecret();
-  await tx.office.sessions.insert({ id_hash: hashSecret(secret), user_id: userId, created_at: now, last_seen_at: now });
+  const { userId } = by;
+  await tx.office.sessions.insert({
+    id_hash: hashSecret(secret),
+    user_id: userId,
+    created_at: now,
+    last_seen_at: now,
+    verified_at: now,
+    passkey_id: by.passkeyId,
+  });
   if (signedIn !== null) {
     await writeAudit(tx, signedIn, { action: 'office.sign-in', subject: `office-user:${String(userId)}` }, now);
   }
@@ -58,7 +69,7 @@ export async function readSession(
   if (now - session.last_seen_at >= touchEveryMs) {
     await repos.inTransaction((tx) => tx.office.sessions.touch(idHash, now));
   }
-  return { user, society, secret };
+  return { user, society, secret, verifiedAt: session.verified_at === null ? null : Number(session.verified_at) };
 }
 
 /** Signs the session out; the sign-out of a live session is audited with it. */

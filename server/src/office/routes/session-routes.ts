@@ -10,7 +10,9 @@ import {
   finishSignIn,
 } from '../actions/passkeys';
 import { endSession } from '../actions/sessions';
-import { actorOf, clearSessionCookie, cookieName, setSessionCookie } from '../http/office-guard';
+import { admitSignIn } from '../actions/sign-in-limit';
+import { clearSessionCookie, cookieName, setSessionCookie } from '../http/office-guard';
+import { hashSecret } from '../secrets';
 import type { OfficeSettings } from '../office-settings';
 import { everyRole } from '../roles';
 import { csrfTokenOf } from '../secrets';
@@ -28,7 +30,7 @@ export function sessionRoutes(settings: OfficeSettings, key: string) {
       { config: { office: 'public' }, schema: api.setupOptions.schema },
       async (request) => ({
         ok: true as const,
-        ...(await beginSetup(repos, settings, request.body.setup_token, now())),
+        ...(await beginSetup(repos, settings, key, request.body.setup_token, now())),
       }),
     );
 
@@ -37,22 +39,30 @@ export function sessionRoutes(settings: OfficeSettings, key: string) {
       { config: { office: 'public' }, schema: api.setupVerify.schema },
       async (request, reply) => {
         const { ceremony, response, setup_token: setupToken } = request.body;
-        const secret = await finishSetup(repos, settings, { ceremony, setupToken, response }, now());
+        const secret = await finishSetup(repos, settings, key, { ceremony, setupToken, response }, now());
         setSessionCookie(reply, settings, secret);
         return { ok: true as const };
       },
     );
 
-    app.post(api.signInOptions.url, { config: { office: 'public' }, schema: api.signInOptions.schema }, async () => ({
-      ok: true as const,
-      ...(await beginSignIn(repos, settings, now())),
-    }));
+    app.post(
+      api.signInOptions.url,
+      { config: { office: 'public' }, schema: api.signInOptions.schema },
+      async (request) => {
+        await admitSignIn(repos, request.ip, settings.signInsPerMinute, now());
+        return { ok: true as const, ...(await beginSignIn(settings, key, now())) };
+      },
+    );
 
     app.post(
       api.signInVerify.url,
       { config: { office: 'public' }, schema: api.signInVerify.schema },
       async (request, reply) => {
-        const secret = await finishSignIn(repos, settings, request.body, now());
+        const at = now();
+        const secret = await finishSignIn(repos, settings, key, request.body, at);
+        // A sign-in again from an open console (to add a passkey, say) replaces its session rather than adding one.
+        const previous = request.cookies[cookieName(settings)];
+        if (previous) await repos.inTransaction((tx) => tx.office.sessions.end(hashSecret(previous), at));
         setSessionCookie(reply, settings, secret);
         return { ok: true as const };
       },
@@ -86,12 +96,12 @@ export function sessionRoutes(settings: OfficeSettings, key: string) {
 
     app.post(api.passkeyOptions.url, { config: signedIn, schema: api.passkeyOptions.schema }, async (request) => ({
       ok: true as const,
-      ...(await beginAddPasskey(repos, settings, request.officeSession!.user, now())),
+      ...(await beginAddPasskey(repos, settings, key, request.officeSession!, now())),
     }));
 
     app.post(api.passkeyVerify.url, { config: signedIn, schema: api.passkeyVerify.schema }, async (request) => ({
       ok: true as const,
-      passkeys: await finishAddPasskey(repos, settings, actorOf(request), request.body, now()),
+      passkeys: await finishAddPasskey(repos, settings, key, request.officeSession!, request.body, now()),
     }));
   };
 }
