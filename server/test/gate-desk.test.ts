@@ -1,9 +1,18 @@
 import type { GatePassReply, Refusal } from '@qivsociety/contract';
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
 import { clockText } from '../src/portal/clock-text';
-import { alreadyAnswered, answerTimedOut, type DeskWalkIn } from '../src/office/actions/walk-ins';
+import { keptWalkInPhoto } from '../src/office/actions/walk-in-photo';
+import {
+  alreadyAnswered,
+  answerTimedOut,
+  askWalkIn,
+  walkInsPerFlatMinute,
+  walkInsPerGuardMinute,
+  type DeskWalkIn,
+} from '../src/office/actions/walk-ins';
 import { installPushService } from '../src/push/push-service';
 import type { MemberEventKind } from '../src/repos/member-events-repo';
 import { getPortal, post } from './helper';
@@ -243,6 +252,70 @@ describe('walk-ins', () => {
       answer: reply,
     });
 
+  // A new minute for each test, so the walk-in limits count only its own.
+  beforeEach(() => server.clock.advance(60_000));
+
+  it('limits the questions a flat gets and a desk asks in a minute, saying how long to wait', async () => {
+    for (let i = 0; i < walkInsPerFlatMinute; i += 1) expect((await ask()).status).toBe(200);
+    const flatFull = await ask({ name: 'One too many' });
+    expect([flatFull.status, flatFull.headers['retry-after'], flatFull.json]).toEqual([
+      429,
+      '60',
+      {
+        ok: false,
+        error: `This flat was asked about ${String(walkInsPerFlatMinute)} visitors this minute: try again in 60 s`,
+      },
+    ]);
+    // The same desk goes on asking other flats, up to its own limit.
+    let asked = walkInsPerFlatMinute;
+    for (let n = 0; asked < walkInsPerGuardMinute; n += 1) {
+      const other = `LIMIT-${String(n)}`;
+      await neighbourToken(`Neighbour ${String(n)}`, other);
+      for (let i = 0; i < walkInsPerFlatMinute && asked < walkInsPerGuardMinute; i += 1, asked += 1)
+        expect((await ask({ flat: other })).status).toBe(200);
+    }
+    await neighbourToken('Last neighbour', 'LIMIT-LAST');
+    const deskFull = await ask({ flat: 'LIMIT-LAST' });
+    expect([deskFull.status, (deskFull.json as unknown as Refusal).error]).toEqual([
+      429,
+      'Too many walk-ins from this desk in a minute: try again in 60 s',
+    ]);
+    // A minute on, both windows are new.
+    server.clock.advance(60_000);
+    expect((await ask()).status).toBe(200);
+  });
+
+  it('keeps a society’s photos within its cap, dropping the oldest first', async () => {
+    const jpeg = async (shade: string) =>
+      (
+        await sharp({ create: { width: 320, height: 240, channels: 3, background: shade } })
+          .jpeg()
+          .toBuffer()
+      ).toString('base64');
+    const actor = { societyId: server.homeSocietyId, userId: null, name: 'Shift Guard', role: 'guard' as const };
+    const ids: number[] = [];
+    const sizes: number[] = [];
+    for (const shade of ['#101010', '#505050', '#909090']) {
+      server.clock.advance(1_000);
+      const photo = await jpeg(shade);
+      const kept = await keptWalkInPhoto(photo);
+      sizes.push(kept.length);
+      // Room for the two newest only.
+      const cap = sizes.reduce((a, b) => a + b, 0) - (sizes.length > 2 ? sizes[0]! : 0);
+      const walkIn = await askWalkIn(
+        server.repos,
+        actor,
+        { name: 'Visitor', purpose: 'Guest', flat, delivery: false, photo },
+        'Main Gate',
+        server.clock.now(),
+        cap,
+      );
+      ids.push(walkIn.id);
+    }
+    const kept = await Promise.all(ids.map((id) => server.repos.office.walkInPhotos.get(id)));
+    expect(kept.map((p) => p !== undefined)).toEqual([false, true, true]);
+  });
+
   it('asks the flat, shows the guard the first answer, and refuses a second one and another flat', async () => {
     const asked = await ask();
     expect(asked.status).toBe(200);
@@ -374,8 +447,24 @@ describe('walk-ins', () => {
   });
 
   it('leaves a delivery at the gate with a DELIVERED line, and keeps a photo only for the guard and the flat', async () => {
-    const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
-    expect((await ask({ photo: 'bm90IGEganBlZw==' })).status).toBe(400);
+    // A phone camera's frame, with the place it was taken in its metadata.
+    const taken = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#8a7f70' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'GatePhone', Model: 'Desk 1' } })
+      .toBuffer();
+    const photo = taken.toString('base64');
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    for (const refused of [
+      'bm90IGEganBlZw==',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64'),
+      png.toString('base64'),
+    ])
+      expect((await ask({ photo: refused })).json).toEqual({
+        ok: false,
+        error: 'Invalid request: the photo is no JPEG',
+      });
     const id = (await ask({ delivery: true, name: 'Swiggy', purpose: 'Delivery', photo })).json.walk_in.id;
     expect((await ask({ flat: 'NO-SUCH-FLAT' })).status).toBe(404);
     const left = await server.office<WalkInReply>(
@@ -395,11 +484,11 @@ describe('walk-ins', () => {
     const photoUrl = (t: string) =>
       `/api/mobile/walk-in-photo?society_id=${String(server.homeSocietyId)}&walk_in_id=${String(id)}&token=${encodeURIComponent(t)}`;
     const mine = await server.app.inject({ method: 'GET', url: photoUrl(token) });
-    expect([mine.statusCode, mine.headers['content-type'], mine.rawPayload.toString('base64')]).toEqual([
-      200,
-      'image/jpeg',
-      photo,
-    ]);
+    expect([mine.statusCode, mine.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    // What is kept is the server's own small JPEG of it, without the camera's metadata.
+    const kept = await sharp(mine.rawPayload).metadata();
+    expect([kept.format, kept.width, kept.height, kept.exif]).toEqual(['jpeg', 640, 480, undefined]);
+    expect(mine.rawPayload.length).toBeLessThan(taken.length);
     const theirs = await server.app.inject({ method: 'GET', url: photoUrl(await neighbourToken('Other', 'Y-2')) });
     expect(theirs.statusCode).toBe(404);
     const desk = await server.app.inject({

@@ -6,6 +6,7 @@ import { officeWrite, type OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import type { WalkInRow, WalkInStatus } from '../repos/walk-ins-repo';
 import { deliveredLine, tellMembersOfMovement } from './gate-lines';
+import { keptWalkInPhoto } from './walk-in-photo';
 
 /** How long the flat has to answer before the guard is told to call. */
 export const walkInAnswerMs = 120_000;
@@ -35,12 +36,16 @@ export interface DeskWalkIn {
   inside: boolean;
 }
 
-const sameFlat = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+const flatKey = (flat: string) => flat.trim().replace(/\s+/g, ' ').toLowerCase();
+const sameFlat = (a: string, b: string) => flatKey(a) === flatKey(b);
 
-/** A JPEG as base64: starts with the JPEG marker, nothing but base64 letters. */
-export function isJpegBase64(text: string): boolean {
-  return text.startsWith('/9j/') && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
-}
+/** Walk-ins one guard may ask a minute: a busy gate's rush, not a script's. */
+export const walkInsPerGuardMinute = 20;
+/** Questions a flat may be asked a minute about visitors: more is noise on the members' phones. */
+export const walkInsPerFlatMinute = 4;
+const limitWindowMs = 60_000;
+/** The photos a society keeps, in base64 characters; past it, the oldest go first. */
+export const walkInPhotoCharsPerSociety = 100 * 1024 * 1024;
 
 function deskWalkIn(row: WalkInRow, last: { direction: GateDirection } | undefined): DeskWalkIn {
   return {
@@ -121,13 +126,43 @@ export async function askWalkIn(
   input: NewWalkInInput,
   gate: string,
   now: number,
+  photoCharsPerSociety = walkInPhotoCharsPerSociety,
 ): Promise<DeskWalkIn> {
   const asked: { membershipId: number; event: PushedEvent }[] = [];
+  // Decoded and written again before the transaction: the image work takes no lock.
+  const photo = input.photo === undefined ? undefined : await keptWalkInPhoto(input.photo);
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     // A transaction that runs again starts its list again.
     asked.length = 0;
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, input.flat);
     if (memberships.length === 0) throw new AppError(404, 'No member lives in this flat');
+    // Counted with the walk-in itself, shared by every worker: a refused or failed one counts nothing.
+    const byGuard = await tx.rateLimits.take(
+      `walk-in:user:${String(actor.userId ?? 0)}`,
+      now,
+      walkInsPerGuardMinute,
+      limitWindowMs,
+    );
+    if (!byGuard.allowed) {
+      throw new AppError(
+        429,
+        `Too many walk-ins from this desk in a minute: try again in ${String(byGuard.retryAfterSeconds)} s`,
+        byGuard.retryAfterSeconds,
+      );
+    }
+    const byFlat = await tx.rateLimits.take(
+      `walk-in:flat:${String(actor.societyId)}:${flatKey(input.flat)}`,
+      now,
+      walkInsPerFlatMinute,
+      limitWindowMs,
+    );
+    if (!byFlat.allowed) {
+      throw new AppError(
+        429,
+        `This flat was asked about ${String(walkInsPerFlatMinute)} visitors this minute: try again in ${String(byFlat.retryAfterSeconds)} s`,
+        byFlat.retryAfterSeconds,
+      );
+    }
     const id = await tx.office.walkIns.add({
       society_id: actor.societyId,
       flat: input.flat.trim(),
@@ -139,8 +174,9 @@ export async function askWalkIn(
       expires_at: now + walkInAnswerMs,
       asked_by: actor.userId,
     });
-    if (input.photo !== undefined) await tx.office.walkInPhotos.put(id, input.photo, now);
+    if (photo !== undefined) await tx.office.walkInPhotos.put(id, photo, now);
     await tx.office.walkInPhotos.deleteOlderThan(now - walkInPhotoMs);
+    if (photo !== undefined) await tx.office.walkInPhotos.keepWithin(actor.societyId, photoCharsPerSociety);
     const row = await tx.office.walkIns.find(actor.societyId, id);
     if (!row) throw new Error('walk-in not stored');
     const event = questionEvent(row);

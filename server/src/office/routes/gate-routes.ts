@@ -6,7 +6,6 @@ import { AppError } from '../../app-error';
 import { checkPass, markPassMovement, type CheckInput } from '../actions/gate-passes-desk';
 import {
   askWalkIn,
-  isJpegBase64,
   leaveDeliveryAtGate,
   markWalkInMovement,
   readWalkIn,
@@ -118,7 +117,6 @@ export function gateRoutes(instance: FastifyInstance): void {
     { config: guard, bodyLimit: officeWalkInBodyLimitBytes, schema: api.askWalkIn.schema },
     async (request) => {
       const { photo } = request.body;
-      if (photo !== undefined && !isJpegBase64(photo)) throw new AppError(400, 'Invalid request: the photo is no JPEG');
       const walkIn = await askWalkIn(
         repos,
         actorOf(request),
