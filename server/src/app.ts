@@ -8,6 +8,7 @@ import type { Store } from './db/sql';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
 import { logSerializers } from './http/log-serializers';
+import type { ServerMetrics } from './http/metrics';
 import { addReplyCompression } from './http/reply-compression';
 import { OneLinePerRequest } from './http/request-log';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
@@ -16,6 +17,7 @@ import { officeSettings, type OfficeSettings } from './office/office-settings';
 import { installPushService, type PushService } from './push/push-service';
 import { createRepos } from './repos/repos';
 import { appFileRoutes } from './routes/app-files';
+import { healthRoutes } from './routes/health-routes';
 import { installClaimRoutes } from './routes/install-claims';
 import { defaultEventStreamSettings, memberEventRoutes, type EventStreamSettings } from './routes/member-events';
 import { memberRoutes } from './routes/member-routes';
@@ -83,6 +85,8 @@ export interface BuildServerOptions {
   push?: PushService | null;
   /** How member event streams poll, keep alive and are capped. */
   eventStreams?: Partial<EventStreamSettings>;
+  /** Counts requests and more for the metrics port; none by default. */
+  metrics?: ServerMetrics | null;
   /** Hooks hung on the server before any route, so they run for every route (tests watch replies with them). */
   hooks?: (app: FastifyInstance) => void;
 }
@@ -106,6 +110,7 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     // and more; the portal's is 8 to 14 KB). The app's files come compressed from the build.
     addPortalRevalidation(app);
     addReplyCompression(app);
+    await app.register(healthRoutes);
     await app.register(memberRoutes);
     await app.register(memberEventRoutes(options.eventStreams ?? defaultEventStreamSettings));
     await app.register(pushSubscriptionRoutes);
@@ -150,6 +155,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     ajv: { customOptions: { coerceTypes: false } },
   });
   options.hooks?.(app);
+  options.metrics?.watch(app);
   const context: ServerContext = {
     repos: createRepos(options.store),
     secret: options.secret,
@@ -160,6 +166,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     refusedClaimMs: timeouts.refusedClaimMs,
     claimByAddress: options.claimByAddress ?? false,
     push: options.push ?? null,
+    metrics: options.metrics ?? null,
   };
   // The sender the gate desk's notifyMember calls use, after their writes commit.
   installPushService(context.push);

@@ -51,6 +51,8 @@ export interface ServerSettings {
   walLimitBytes: number;
   /** Install claims matched by address and user agent as well as by the invite page's cookie. */
   claimByAddress: boolean;
+  /** Where the primary serves Prometheus metrics (QIV_METRICS_PORT, on loopback unless QIV_METRICS_HOST); none by default. */
+  metrics: { host: string; port: number } | undefined;
 }
 
 export const minimumSecretBytes = 32;
@@ -164,6 +166,16 @@ function readLogFormat(raw: string | undefined): LogFormat {
   throw new SettingError('QIV_LOG_FORMAT must be text or json');
 }
 
+function readMetricsListener(env: NodeJS.ProcessEnv): ServerSettings['metrics'] {
+  const raw = env.QIV_METRICS_PORT?.trim() ?? '';
+  if (raw === '') return undefined;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) throw new SettingError(`QIV_METRICS_PORT is not a port number: ${raw}`);
+  const host = env.QIV_METRICS_HOST?.trim() || '127.0.0.1';
+  if (isIP(host) === 0 && host !== 'localhost') throw new SettingError(`QIV_METRICS_HOST is not an address: ${host}`);
+  return { host, port };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.QIV_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -188,5 +200,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     databaseUrl: readDatabaseUrl(env.QIV_DATABASE_URL),
     walLimitBytes: countAbove0(env, 'QIV_WAL_LIMIT_MB', 16) * 1024 * 1024,
     claimByAddress: onOrOff(env, 'QIV_CLAIM_BY_ADDRESS'),
+    metrics: readMetricsListener(env),
   };
 }

@@ -3,6 +3,7 @@ import type { WriteLimit } from './actions/write-limit';
 import type { MemberAccess } from './auth/member-auth';
 import type { Limits } from './config';
 import type { FaultLog } from './http/fault-log';
+import type { ServerMetrics } from './http/metrics';
 import type { PushService } from './push/push-service';
 import type { Repos } from './repos/repos';
 
@@ -24,6 +25,8 @@ export interface ServerContext {
   refusedClaimMs: number;
   /** Web Push to members' closed apps; null when the server sends none. */
   push: PushService | null;
+  /** What the process counts for Prometheus; null when no metrics port is set. */
+  metrics: ServerMetrics | null;
 }
 
 declare module 'fastify' {

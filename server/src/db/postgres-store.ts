@@ -198,6 +198,15 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       }),
     singleStatement: <T>(work: (runner: SqlRunner) => Promise<T>) =>
       onWriteConnection((client) => work(runnerOf(client))),
+    connectionStats: () => {
+      const pools = [reads, pool];
+      const sum = (pick: (p: pg.Pool) => number) => pools.reduce((total, each) => total + pick(each), 0);
+      return {
+        inUse: sum((p) => p.totalCount - p.idleCount),
+        idle: sum((p) => p.idleCount),
+        waiting: sum((p) => p.waitingCount),
+      };
+    },
     close: end,
   };
 }

@@ -46,6 +46,8 @@ export interface Store {
    * nothing from that, a transaction.
    */
   singleStatement?<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T>;
+  /** The connections of a server database now, for the metrics; undefined for an embedded one. */
+  connectionStats?(): { inUse: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 

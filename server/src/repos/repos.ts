@@ -15,6 +15,7 @@ import { createPollsRepo, type PollsRepo } from './polls-repo';
 import { createPortalRepo, type PortalRepo } from './portal-repo';
 import { createPushSubscriptionsRepo, type PushSubscriptionsRepo } from './push-subscriptions-repo';
 import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
+import { createSchemaRepo, type SchemaRepo } from './schema-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
 import { createShowcaseRepo, type ShowcaseRepo } from './showcase-repo';
 import { createSocietiesRepo, type SocietiesRepo } from './societies-repo';
@@ -45,6 +46,8 @@ export interface Repos {
   portal: PortalRepo;
   pushSubscriptions: PushSubscriptionsRepo;
   rateLimits: RateLimitsRepo;
+  /** Which of this build's migrations the database has had: the readiness check. */
+  schema: SchemaRepo;
   settings: SettingsRepo;
   showcase: ShowcaseRepo;
   societies: SocietiesRepo;
@@ -79,6 +82,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     polls: createPollsRepo(sql),
     pushSubscriptions: createPushSubscriptionsRepo(sql),
     rateLimits: createRateLimitsRepo(sql),
+    schema: createSchemaRepo(sql),
     settings: createSettingsRepo(sql),
     showcase: createShowcaseRepo(sql),
     societies: createSocietiesRepo(sql),

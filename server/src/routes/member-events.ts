@@ -54,6 +54,7 @@ export function memberEventRoutes(settings: EventStreamSettings) {
   return (app: FastifyInstance): void => {
     const { repos, secret, now } = app.society;
     const streams = createOpenStreams(settings.streamsPerMember);
+    app.society.metrics?.countStreams(() => streams.size);
     // A stream never ends by itself; the drain ends them so that closing waits for nothing.
     app.addHook('preClose', () => {
       streams.closeAll();

@@ -8,6 +8,7 @@ import { officeOriginFrom } from '../office/office-settings';
 import { loadVapidKeys } from '../push/vapid-keys';
 import { createRepos } from '../repos/repos';
 import { seedIfEmpty } from '../seed/demo-society';
+import { listenForMetrics } from './metrics-listener';
 import { keepWalSmall, type WalKeeper } from './wal-keeper';
 import type { WorkerReady } from './worker';
 
@@ -115,6 +116,13 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   const invite =
     token === undefined ? '(none: invite members with "npm run society -w server -- invite")' : inviteLink(base, token);
   process.stdout.write(`Member invite link: ${invite}\n`);
+  if (settings.metrics !== undefined) {
+    const { host: metricsHost, port } = settings.metrics;
+    const listening = await listenForMetrics(metricsHost, port, (line) => process.stderr.write(`${line}\n`));
+    process.on('exit', () => listening.server.close());
+    const shown = metricsHost.includes(':') ? `[${metricsHost}]` : metricsHost;
+    process.stdout.write(`Metrics: http://${shown}:${String(listening.port)}/metrics\n`);
+  }
   // The JSON request lines go to the file, so these lines stay in view; warnings and errors still show below.
   if (logFile !== undefined) process.stdout.write(`Request log: ${logFile} (warnings and errors also show here)\n`);
 }

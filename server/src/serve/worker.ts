@@ -3,6 +3,7 @@ import { loadTokenSecret } from '../auth/token-secret';
 import type { ServerSettings } from '../config';
 import { openStore } from '../db/open-store';
 import { serverLog } from '../http/log-output';
+import { answerPrimaryForMetrics, createServerMetrics } from '../http/metrics';
 import { officeOriginFrom, officeSettings } from '../office/office-settings';
 import { webPushService } from '../push/push-service';
 import { loadVapidKeys } from '../push/vapid-keys';
@@ -19,6 +20,11 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
   const log = settings.logLevel === 'silent' ? undefined : serverLog(settings.logFormat, settings.dataDir);
   const officeOrigin = officeOriginFrom(process.env, settings.host, settings.port);
   const push = webPushService(loadVapidKeys(settings.dataDir, process.env, officeOrigin));
+  const metrics =
+    settings.metrics === undefined
+      ? null
+      : createServerMetrics(store, settings.databaseUrl === undefined ? settings.dataDir : undefined);
+  if (metrics !== null) answerPrimaryForMetrics(metrics);
   const app = await buildServer({
     store,
     secret,
@@ -29,6 +35,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     claimByAddress: settings.claimByAddress,
     office: officeSettings(officeOrigin),
     push,
+    metrics,
     logger: log === undefined ? false : { level: settings.logLevel, stream: log.stream },
   });
 

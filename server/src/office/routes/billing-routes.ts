@@ -117,10 +117,12 @@ export function billingRoutes(instance: FastifyInstance): void {
     preview: planView(await previewMonth(repos, societyOf(request), request.query.month, now())),
   }));
 
-  app.post(api.raiseBills.url, { config: write, schema: api.raiseBills.schema }, async (request) => ({
-    ok: true as const,
-    run: await raiseMonth(repos, actorOf(request), societyOf(request), request.body, now()),
-  }));
+  app.post(api.raiseBills.url, { config: write, schema: api.raiseBills.schema }, async (request) => {
+    const timer = app.society.metrics?.billRunSeconds.startTimer();
+    const run = await raiseMonth(repos, actorOf(request), societyOf(request), request.body, now());
+    timer?.();
+    return { ok: true as const, run };
+  });
 
   app.post(api.reverseBills.url, { config: write, schema: api.reverseBills.schema }, async (request) => ({
     ok: true as const,
