@@ -75,7 +75,10 @@ describe('a create sent with an Idempotency-Key', () => {
     ] as const) {
       const refused = await create(path, body, 'reused-0001');
       expect(refused.statusCode).toBe(422);
-      expect(refused.json()).toEqual({ ok: false, error: 'This Idempotency-Key was already used for a different request' });
+      expect(refused.json()).toEqual({
+        ok: false,
+        error: 'This Idempotency-Key was already used for a different request',
+      });
     }
     expect(await count('SELECT COUNT(*) AS n FROM gate_passes')).toBe(1);
     expect(await count("SELECT COUNT(*) AS n FROM tickets WHERE detail LIKE 'Courier%'")).toBe(0);
@@ -127,12 +130,14 @@ describe('a create sent with an Idempotency-Key', () => {
 
     // Another member's lapsed key goes in the next sweep, whoever writes.
     const neighbour = server.memberId + 1;
-    await writeOnce(server.repos, { memberId: neighbour, key: 'old-0001', route: 'r', body: {} }, 0, async () => 1);
+    await writeOnce(server.repos, { memberId: neighbour, key: 'old-0001', route: 'r', body: {} }, 0, () =>
+      Promise.resolve(1),
+    );
     await writeOnce(
       server.repos,
       { memberId: server.memberId, key: 'sweeper-0001', route: 'r', body: {} },
       server.clock.now(),
-      async () => 1,
+      () => Promise.resolve(1),
       () => true,
     );
     expect(await count(`SELECT COUNT(*) AS n FROM idempotency_keys WHERE member_id = ${String(neighbour)}`)).toBe(0);

@@ -202,11 +202,7 @@ export class SocietyApiService {
     slot: string,
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {
-    return this.postAction(
-      '/api/mobile/book-amenity',
-      { society_id: societyId, token, amenity, slot },
-      idempotencyKey,
-    );
+    return this.postAction('/api/mobile/book-amenity', { society_id: societyId, token, amenity, slot }, idempotencyKey);
   }
 
   /** One vote of the member's flat for a poll option; a later vote replaces it. */

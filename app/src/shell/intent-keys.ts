@@ -10,7 +10,11 @@ const wordCount = 4;
 /** 128 random bits as 32 hex digits. */
 export function drawIdempotencyKey(random: RandomSource): string {
   let key = '';
-  for (let i = 0; i < wordCount; i += 1) key += random.nextInt(2 ** 32).toString(16).padStart(8, '0');
+  for (let i = 0; i < wordCount; i += 1)
+    key += random
+      .nextInt(2 ** 32)
+      .toString(16)
+      .padStart(8, '0');
   return key;
 }
 

@@ -33,7 +33,8 @@ function canonicalJson(value: unknown): string {
 }
 
 function fingerprintOf(body: unknown): string {
-  const { token: _token, ...rest } = (body ?? {}) as Record<string, unknown>;
+  const rest = { ...((body ?? {}) as Record<string, unknown>) };
+  delete rest.token;
   return createHash('sha256').update(canonicalJson(rest)).digest('base64url');
 }
 

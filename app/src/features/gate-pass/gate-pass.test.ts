@@ -124,7 +124,11 @@ describe('_generateGatePass', () => {
 
   it('sends a retry after no answer with the same Idempotency-Key, and a new pass with a new one', async () => {
     const { shell, platform, sheet, answer } = passShell(new FakeRandomSource([1, 2, 3, 4, 5, 6, 7, 8]), portalLog());
-    for (const reply of [new Error('offline'), { json: { ok: true, otp: '157899' } }, { json: { ok: true, otp: '157900' } }]) {
+    for (const reply of [
+      new Error('offline'),
+      { json: { ok: true, otp: '157899' } },
+      { json: { ok: true, otp: '157900' } },
+    ]) {
       const done = shell._generateGatePass(sheet, 'Ravi', 'Guest');
       await answer(reply);
       await act(() => done);
@@ -214,7 +218,9 @@ describe('_generateGatePass', () => {
     const lines = shell.state.member._gateLogs.filter((line) => line.title === 'Ravi (Guest)').map((line) => line.meta);
     // No code but the society's, and no line claiming the barrier for a pass it does not have.
     expect(lines).toEqual(
-      code === null ? ['OTP: 654321  Gate Barrier Linked'] : [`OTP: ${code}  Gate Barrier Linked`, 'OTP: 654321  Gate Barrier Linked'],
+      code === null
+        ? ['OTP: 654321  Gate Barrier Linked']
+        : [`OTP: ${code}  Gate Barrier Linked`, 'OTP: 654321  Gate Barrier Linked'],
     );
     expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts);
     expect(shell.state.chrome.waiting).toEqual({});

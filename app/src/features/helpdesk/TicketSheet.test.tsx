@@ -4,7 +4,9 @@ import { FakeRandomSource, createFakePlatform, type ScriptedReply } from '../../
 import { selectTopSheet } from '../../shell/selectors';
 import { renderTab } from '../../testing/tab-harness';
 
-function renderSheet(reply: () => ScriptedReply | Promise<ScriptedReply> = () => ({ json: { ok: true, id: '#TKT-940' } })) {
+function renderSheet(
+  reply: () => ScriptedReply | Promise<ScriptedReply> = () => ({ json: { ok: true, id: '#TKT-940' } }),
+) {
   const platform = createFakePlatform({ random: new FakeRandomSource([40, 41, 42]) });
   platform.http.respond(reply);
   const harness = renderTab(() => null, platform);
@@ -55,7 +57,8 @@ describe('TicketSheet', () => {
   it('locks the button while a submission waits: a double tap raises one ticket', async () => {
     const release: (() => void)[] = [];
     const { open, user, shell, platform } = renderSheet(
-      () => new Promise<ScriptedReply>((resolve) => release.push(() => resolve({ json: { ok: true, id: '#TKT-941' } }))),
+      () =>
+        new Promise<ScriptedReply>((resolve) => release.push(() => resolve({ json: { ok: true, id: '#TKT-941' } }))),
     );
     const sheet = await open();
     const submit = within(sheet).getByRole('button', { name: 'Submit Ticket' });

@@ -47,14 +47,7 @@ export function TicketSheet() {
         onChange={setDescription}
         maxLength={fieldLimits.description}
       />
-      <PrimaryButton
-        tone="vibe"
-        fullWidth
-        label="Submit Ticket"
-        onPress={submit}
-        busy={waiting}
-        disabled={waiting}
-      />
+      <PrimaryButton tone="vibe" fullWidth label="Submit Ticket" onPress={submit} busy={waiting} disabled={waiting} />
     </div>
   );
 }
