@@ -87,9 +87,7 @@ test.describe('visitor gate pass', () => {
     await expect.poll(exactText(first.locator('div div').nth(1))).toBe(`OTP: ${otp}  Gate Barrier Linked`);
   });
 
-  test("a pass whose reply is lost shows no code until the society's own comes from its portal", async ({
-    page,
-  }) => {
+  test("a pass whose reply is lost shows no code until the society's own comes from its portal", async ({ page }) => {
     const home = new HomeScreen(page);
     await page.goto(society.inviteLink);
     await home.expectSeededMember();
