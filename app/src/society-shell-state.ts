@@ -38,6 +38,7 @@ import {
 import { votePoll } from './features/polls';
 import { switchSociety } from './features/society-switch';
 import { closeSheet, cycleVibe, isSheetOpen, openSheet, selectTab } from './shell/chrome';
+import { IntentKeys } from './shell/intent-keys';
 import { ScrollController } from './shell/scroll-controller';
 import { offlineActionText, selectOffline } from './shell/selectors';
 import type { ShellFront } from './shell/shell-front';
@@ -107,10 +108,13 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** Whether the member's system asks for reduced motion. */
   readonly motion: MotionPreference;
+  /** The Idempotency-Keys of the member's creates, so a retry of one is answered as the first. */
+  private readonly intents: IntentKeys;
 
   constructor(private readonly deps: ShellDeps) {
     this._api = deps.api;
     this.motion = deps.motion ?? systemMotion();
+    this.intents = new IntentKeys(deps.platform.random);
     this._scrollCtrl = new ScrollController(deps.frames, deps.timers, this.motion);
     this.toasts = new ToastQueue(deps.timers, (toast) => updateShell(this.store, { chrome: { toast } }));
     // Late-bound through `this`, so each step goes through the operation's public name.
@@ -309,8 +313,7 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** One press of "Submit Ticket"; each press raises its own ticket. */
   _submitTicket(sheet: TicketSheet, category: string, description: string): Promise<void> {
-    const context = { ...this.actionContext, api: this._api, random: this.deps.platform.random };
-    return submitTicket(context, sheet, category, description);
+    return submitTicket({ ...this.actionContext, api: this._api }, sheet, category, description);
   }
 
   /** A home shortcut to a tab: unlike the navigation, it leaves the body's scroll where it is. */
@@ -341,6 +344,7 @@ export class _SocietyShellScreenState implements ShellFront {
       // The portal fetched again after an action is kept as the member's copy.
       copies: this.portalCopies(),
       clock: this.clock,
+      intents: this.intents,
     };
   }
 
@@ -375,8 +379,7 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** One press of "Generate QR & OTP Pass". */
   _generateGatePass(sheet: GatePassSheet, name: string, purpose: string): Promise<void> {
-    const context = { ...this.actionContext, api: this._api, random: this.deps.platform.random };
-    return createGatePass(context, sheet, name, purpose);
+    return createGatePass({ ...this.actionContext, api: this._api }, sheet, name, purpose);
   }
 
   _toggleGate(): void {

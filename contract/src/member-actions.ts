@@ -3,6 +3,7 @@
 // default: the server fills empty fields itself, and a validator that filled in defaults would change what was sent.
 
 import Type, { type Static } from 'typebox';
+import { idempotencyKeyHeader, idempotencyKeyLifetimeMs, idempotencyKeyPattern } from './headers';
 import { fieldLimits } from './limits';
 
 const field = (maxLength: number, description: string) => Type.String({ maxLength, description });
@@ -17,6 +18,22 @@ export const identity = {
     }),
   ),
 };
+
+/**
+ * The headers of a request that creates a record. Fastify reads header names in lower case; any other header
+ * passes unchecked.
+ */
+export const CreateHeaders = Type.Object({
+  [idempotencyKeyHeader.toLowerCase()]: Type.Optional(
+    Type.String({
+      pattern: idempotencyKeyPattern,
+      description:
+        `One random value per thing the member meant to do, reused by its retries: for ${String(idempotencyKeyLifetimeMs / 3_600_000)} ` +
+        'hours a request with a key the member used before gets the first answer again (with Idempotent-Replayed: ' +
+        'true) and makes nothing; with another body it is refused, 422. A refused request keeps no answer.',
+    }),
+  ),
+});
 
 export const PayBody = Type.Object(identity);
 export const PayReply = Type.Object({

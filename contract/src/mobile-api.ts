@@ -4,6 +4,7 @@
 import {
   BookAmenityBody,
   Confirmed,
+  CreateHeaders,
   GatePassBody,
   GatePassReply,
   PayBody,
@@ -61,18 +62,29 @@ export const mobileApi = {
   pay: {
     method: 'POST',
     url: '/api/mobile/pay',
-    schema: { summary: 'Pays the current bill', body: PayBody, response: { 200: PayReply, ...refusals } },
+    schema: {
+      summary: 'Pays the current bill',
+      headers: CreateHeaders,
+      body: PayBody,
+      response: { 200: PayReply, ...refusals },
+    },
   },
   tickets: {
     method: 'POST',
     url: '/api/mobile/tickets',
-    schema: { summary: 'Raises a helpdesk ticket', body: TicketBody, response: { 200: TicketReply, ...refusals } },
+    schema: {
+      summary: 'Raises a helpdesk ticket',
+      headers: CreateHeaders,
+      body: TicketBody,
+      response: { 200: TicketReply, ...refusals },
+    },
   },
   gatePass: {
     method: 'POST',
     url: '/api/mobile/gate-pass',
     schema: {
       summary: 'Issues a visitor gate pass with a one-time code',
+      headers: CreateHeaders,
       body: GatePassBody,
       response: { 200: GatePassReply, ...refusals },
     },
@@ -83,6 +95,7 @@ export const mobileApi = {
     schema: {
       summary: "Books an amenity's slot, replacing the member's earlier booking of it",
       description: '404 for an amenity the society does not have; 409 for a full slot.',
+      headers: CreateHeaders,
       body: BookAmenityBody,
       response: { 200: Confirmed, ...refusals },
     },

@@ -49,7 +49,8 @@ export const sheetStops: readonly SheetStop[] = [
       await sheet.getByLabel('Guest / Delivery Name').fill('Ravi Courier');
       await sheet.getByLabel('Purpose (Guest / Cab / Technician)').fill('Parcel');
       await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
-      await expect(sheet.getByTestId('gate-pass-panel')).toBeVisible();
+      // The panel shows at once, waiting; the society's code comes with its reply.
+      await expect(sheet.getByTestId('gate-pass-code')).toBeVisible();
     },
   },
 ];

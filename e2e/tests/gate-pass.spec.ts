@@ -87,26 +87,65 @@ test.describe('visitor gate pass', () => {
     await expect.poll(exactText(first.locator('div div').nth(1))).toBe(`OTP: ${otp}  Gate Barrier Linked`);
   });
 
-  test('a pass the server does not answer is dimmed and listed as not confirmed', async ({ page }) => {
+  test("a pass whose reply is lost shows no code until the society's own comes from its portal", async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto(society.inviteLink);
+    await home.expectSeededMember();
+    // The society stores the pass; its reply never reaches the phone. The portal fetched again waits for the
+    // test, so the pass can be seen without a code meanwhile.
+    let releasePortal = () => {};
+    const portalHeld = new Promise<void>((resolve) => (releasePortal = resolve));
+    await page.route('**/api/mobile/gate-pass', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await home.tapTab('Gate');
+    await page.route('**/api/mobile/portal?**', async (route) => {
+      await portalHeld;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Gate Pass' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
+    await sheet.getByLabel('Guest / Delivery Name').tap();
+    await page.keyboard.type('Lost Reply');
+    await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
+    await expect(sheet.getByTestId('gate-pass-waiting')).toHaveText("Waiting for the society's code…");
+    await expect(sheet.getByTestId('gate-pass-code')).toHaveCount(0);
+    await expect(sheet.getByTestId('gate-pass-qr')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Generate QR & OTP Pass' })).toBeDisabled();
+    await home.screenshot('gate-pass-waiting-for-code');
+
+    releasePortal();
+    const code = sheet.getByTestId('gate-pass-code');
+    await expect(code).toHaveText(/^GATE OTP: [1-9]\d{5}$/);
+    const otp = (await code.textContent())!.slice('GATE OTP: '.length);
+    await home.expectToast(`Gate Pass OTP ${otp} generated`);
+    await expect(sheet.getByTestId('gate-pass-qr')).toBeVisible();
+    await page.keyboard.press('Escape');
+    // The code is the society's: the one its gate log lists with the pass.
+    const first = page.getByTestId('gate-log-row').first();
+    await expect(first).toContainText('Lost Reply (Guest)');
+    await expect.poll(exactText(first.locator('div div').nth(1))).toBe(`OTP: ${otp}  Gate Barrier Linked`);
+    await expect(first).toContainText('PRE-APPROVED');
+  });
+
+  test('a pass that never reached the society says so, and shows no code', async ({ page }) => {
     const home = new HomeScreen(page);
     await page.goto(society.inviteLink);
     await home.expectSeededMember();
     await page.route('**/api/mobile/gate-pass', (route) => route.abort('connectionreset'));
     await home.tapTab('Gate');
+    const rows = page.getByTestId('gate-log-row');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
     await page.getByRole('button', { name: 'Gate Pass' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' });
     await sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }).tap();
-    await expect(sheet.getByTestId('gate-pass-code')).toHaveText(/^GATE OTP: \d{6}$/);
-    await expect(sheet.getByTestId('gate-pass-not-confirmed')).toHaveText('Not confirmed by the society');
-    const otp = (await sheet.getByTestId('gate-pass-code').textContent())!.slice('GATE OTP: '.length);
-    await home.expectToast(`Gate Pass OTP ${otp} not confirmed by the society`);
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
-    await home.screenshot('gate-pass-not-confirmed');
+    await home.expectToast('Gate pass not created: the society has no record of it. Try again.');
+    await expect(sheet.getByTestId('gate-pass-panel')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    const first = page.getByTestId('gate-log-row').first();
-    await expect(first).toContainText('Guest Visitor (Guest)');
-    await expect(first).toContainText('NOT CONFIRMED');
-    await expect(first).not.toContainText('PRE-APPROVED');
+    await expect(rows).toHaveCount(before);
+    await expect(rows.filter({ hasText: 'NOT CONFIRMED' })).toHaveCount(0);
   });
 
   test('a pass the society refuses (write limit) shows no code and adds no line', async ({ page }) => {

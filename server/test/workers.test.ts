@@ -158,6 +158,25 @@ describe(`${processes} on one database`, () => {
     expect(held?.n).toBe(1);
   });
 
+  it('answer one Idempotency-Key once, whichever process takes each retry', async () => {
+    const token = tokens[4];
+    const retries = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        send(`${base(i)}/api/mobile/gate-pass`, {
+          headers: { 'idempotency-key': 'one-intent-0001' },
+          body: { society_id: society, token, name: 'Retried guest', purpose: 'Keyed' },
+        }),
+      ),
+    );
+    expect(retries.map((a) => a.status)).toEqual(Array<number>(12).fill(200));
+    expect(new Set(retries.map((a) => a.body)).size).toBe(1);
+    expect(retries.filter((a) => a.headers['idempotent-replayed'] === 'true')).toHaveLength(11);
+    const passes = await database.store.reader
+      .prepare<{ n: number }>("SELECT COUNT(*) AS n FROM gate_passes WHERE purpose = 'Keyed'")
+      .get();
+    expect(passes?.n).toBe(1);
+  });
+
   it('hand an install claim out once', async () => {
     const agent = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' };
     const page = await send(`${base(0)}/app-invite?token=${encodeURIComponent(tokens[1] ?? '')}`, { headers: agent });

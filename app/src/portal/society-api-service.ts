@@ -1,3 +1,4 @@
+import { idempotencyKeyHeader } from '@qivsociety/contract/headers';
 import type {
   HttpClient,
   HttpRequest,
@@ -164,21 +165,44 @@ export class SocietyApiService {
   }
 
   // Action requests never fail towards the caller: they tell whether the
-  // server confirmed the action, and the screen decides what to show.
-  pay(societyId: string, token: string | null): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/pay', { society_id: societyId, token });
+  // server confirmed the action, and the screen decides what to show. A create
+  // carries the key of the member's intent, so its retries make nothing twice.
+  pay(societyId: string, token: string | null, idempotencyKey?: string): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/pay', { society_id: societyId, token }, idempotencyKey);
   }
 
-  submitTicket(societyId: string, token: string | null, category: string, description: string): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/tickets', { society_id: societyId, token, category, description });
+  submitTicket(
+    societyId: string,
+    token: string | null,
+    category: string,
+    description: string,
+    idempotencyKey?: string,
+  ): Promise<ActionOutcome> {
+    return this.postAction(
+      '/api/mobile/tickets',
+      { society_id: societyId, token, category, description },
+      idempotencyKey,
+    );
   }
 
-  createGatePass(societyId: string, token: string | null, name: string, purpose: string): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/gate-pass', { society_id: societyId, token, name, purpose });
+  createGatePass(
+    societyId: string,
+    token: string | null,
+    name: string,
+    purpose: string,
+    idempotencyKey?: string,
+  ): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/gate-pass', { society_id: societyId, token, name, purpose }, idempotencyKey);
   }
 
-  bookAmenity(societyId: string, token: string | null, amenity: string, slot: string): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/book-amenity', { society_id: societyId, token, amenity, slot });
+  bookAmenity(
+    societyId: string,
+    token: string | null,
+    amenity: string,
+    slot: string,
+    idempotencyKey?: string,
+  ): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/book-amenity', { society_id: societyId, token, amenity, slot }, idempotencyKey);
   }
 
   /** One vote of the member's flat for a poll option; a later vote replaces it. */
@@ -270,13 +294,18 @@ export class SocietyApiService {
       readonly token: string | null;
       readonly [key: string]: string | number | null | Readonly<Record<string, string>>;
     },
+    idempotencyKey?: string,
   ): Promise<ActionOutcome> {
     try {
       const request: HttpRequest = {
         method: 'POST',
         url: `${this._cleanBase()}${path}`,
         // The body keeps its "token" as it always has; the header goes with it once the server takes one.
-        headers: { ...actionHeaders, ...this.bearerHeader(body.token) },
+        headers: {
+          ...actionHeaders,
+          ...this.bearerHeader(body.token),
+          ...(idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey }),
+        },
         body: JSON.stringify(body),
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,

@@ -1,6 +1,6 @@
 // Which action buttons have requests still waiting for the society, so each
-// shows a spinner meanwhile. A button stays usable: every press counts once
-// and the spinner goes when the last of them has finished.
+// shows a spinner meanwhile. A button that creates a record is locked while it
+// waits: a second tap would make a second record, so the operation ignores it.
 
 import { updateShell, type ShellSnapshot, type ShellStore } from './shell-snapshot';
 
@@ -8,6 +8,7 @@ import { updateShell, type ShellSnapshot, type ShellStore } from './shell-snapsh
 export const waitingKeys = {
   ticket: 'ticket',
   gatePass: 'gate-pass',
+  pay: (societyId: string) => `pay:${societyId}`,
   booking: (societyId: string, amenityKey: string) => `booking:${societyId}:${amenityKey}`,
   vote: (societyId: string, optionId: number) => `vote:${societyId}:${optionId}`,
 } as const;
@@ -29,6 +30,8 @@ export async function whileWaiting<T>(store: ShellStore, key: string, work: () =
     count(store, key, -1);
   }
 }
+
+export const isWaiting = (store: ShellStore, key: string): boolean => (store.get().chrome.waiting[key] ?? 0) > 0;
 
 export const selectWaiting =
   (key: string) =>

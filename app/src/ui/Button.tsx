@@ -15,7 +15,7 @@ interface ButtonBaseProps {
   /** Layout added by the caller (its own module class): flex share, margins. */
   readonly className?: string;
   readonly testId?: string;
-  /** Requests of this button are waiting: a spinner beside the label, aria-busy; the button stays usable. */
+  /** Requests of this button are waiting: a spinner beside the label, aria-busy; `disabled` locks it too. */
   readonly busy?: boolean;
   /**
    * What it does cannot be done now (the society cannot be reached): dimmed and announced as unavailable, yet

@@ -565,6 +565,24 @@ const migrations: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // The first answer to each create a member sent with an Idempotency-Key, so a retry gets it again and makes
+    // nothing twice; kept for a day, found by member and key, swept by age.
+    version: 19,
+    sql: `
+      CREATE TABLE idempotency_keys (
+        member_id INTEGER NOT NULL REFERENCES members(id),
+        key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, key)
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+    `,
+  },
+  {
     // Office access that can be taken back: when a session's user last proved themselves with a verified passkey
     // (adding a passkey needs a recent proof) and with which passkey, so its removal ends the sessions it opened;
     // a set-up link the secretary voided before it was used.

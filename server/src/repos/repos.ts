@@ -4,6 +4,7 @@ import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
 import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
 import { createGatePassesRepo, type GatePassesRepo } from './gate-passes-repo';
+import { createIdempotencyKeysRepo, type IdempotencyKeysRepo } from './idempotency-keys-repo';
 import { createInstallClaimsRepo, type InstallClaimsRepo } from './install-claims-repo';
 import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
 import { createMemberAccessRepo, type MemberAccessRepo } from './member-access-repo';
@@ -31,6 +32,8 @@ export interface Repos {
   bills: BillsRepo;
   gateLogs: GateLogsRepo;
   gatePasses: GatePassesRepo;
+  /** The first answers to members' creates sent with an Idempotency-Key. */
+  idempotencyKeys: IdempotencyKeysRepo;
   installClaims: InstallClaimsRepo;
   ledger: LedgerRepo;
   /** A member token's rows with the society asked for, the member check's one read. */
@@ -71,6 +74,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     bills: createBillsRepo(sql),
     gateLogs: createGateLogsRepo(sql),
     gatePasses: createGatePassesRepo(sql),
+    idempotencyKeys: createIdempotencyKeysRepo(sql),
     installClaims: createInstallClaimsRepo(sql),
     ledger: createLedgerRepo(sql),
     memberAccess: createMemberAccessRepo(sql),
@@ -130,4 +134,13 @@ export function createRepos(store: Store): Repos {
     snapshot: (work) => store.snapshot(work),
     dataVersion,
   };
+}
+
+/**
+ * A transaction's repositories for work that opens its own transaction: that work joins this one instead, so it
+ * commits or rolls back together with what the caller writes beside it.
+ */
+export function joinTransaction(tx: Repos): Repos {
+  const join = <T>(work: (joined: Repos) => Promise<T>): Promise<T> => work(tx);
+  return { ...tx, inTransaction: join, inSingleStatement: join };
 }

@@ -9,6 +9,7 @@ import { memberOfRequest } from '../auth/member-request';
 import { readPortal } from '../portal/build-portal';
 import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
+import { keyedCreate } from './keyed-create';
 import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
 import { walkInRoutes } from './walk-in-routes';
 
@@ -68,30 +69,37 @@ export function memberRoutes(instance: FastifyInstance): void {
     return Buffer.from(await receiptPdf(row));
   });
 
-  app.post(pay.url, { schema: pay.schema }, async (request) => ({
-    ok: true as const,
-    status: await payCurrentBill(repos, request.access, now()),
-  }));
+  // The creates: a request with an Idempotency-Key is answered once, its retries get that answer again.
+  app.post(pay.url, { schema: pay.schema }, async (request, reply) =>
+    keyedCreate(repos, request, reply, now(), async (tx) => ({
+      ok: true as const,
+      status: await payCurrentBill(tx, request.access, now()),
+    })),
+  );
 
-  app.post(tickets.url, { config: { memberWrite: 'ticket' }, schema: tickets.schema }, async (request) => {
+  app.post(tickets.url, { config: { memberWrite: 'ticket' }, schema: tickets.schema }, async (request, reply) => {
     const category = orDefault(request.body.category, 'Helpdesk');
     const description = orDefault(request.body.description, 'Inspection requested');
-    const id = await raiseTicket(repos, request.access, category, description, now(), request.writeLimit);
-    return { ok: true as const, id };
+    return keyedCreate(repos, request, reply, now(), async (tx) => {
+      const id = await raiseTicket(tx, request.access, category, description, now(), request.writeLimit);
+      return { ok: true as const, id };
+    });
   });
 
-  app.post(gatePass.url, { config: { memberWrite: 'gate-pass' }, schema: gatePass.schema }, async (request) => {
+  app.post(gatePass.url, { config: { memberWrite: 'gate-pass' }, schema: gatePass.schema }, async (request, reply) => {
     const name = orDefault(request.body.name, 'Guest Visitor');
     const purpose = orDefault(request.body.purpose, 'Guest');
-    const pass = await issueGatePass(
-      repos,
-      request.access,
-      { name, purpose, forDay: request.body.for_day === true },
-      now(),
-      drawPassCode,
-      request.writeLimit,
-    );
-    return { ok: true as const, otp: pass.code, valid_until: indianIsoText(pass.validUntil) };
+    return keyedCreate(repos, request, reply, now(), async (tx) => {
+      const pass = await issueGatePass(
+        tx,
+        request.access,
+        { name, purpose, forDay: request.body.for_day === true },
+        now(),
+        drawPassCode,
+        request.writeLimit,
+      );
+      return { ok: true as const, otp: pass.code, valid_until: indianIsoText(pass.validUntil) };
+    });
   });
 
   app.post(pollVote.url, { config: { memberWrite: 'vote' }, schema: pollVote.schema }, async (request) => {
@@ -99,10 +107,12 @@ export function memberRoutes(instance: FastifyInstance): void {
     return { ok: true as const };
   });
 
-  app.post(booking.url, { config: { memberWrite: 'booking' }, schema: booking.schema }, async (request) => {
+  app.post(booking.url, { config: { memberWrite: 'booking' }, schema: booking.schema }, async (request, reply) => {
     const slot = orDefault(request.body.slot, 'Next available slot');
-    await bookAmenity(repos, request.access, request.body.amenity, slot, now(), request.writeLimit);
-    return { ok: true as const };
+    return keyedCreate(repos, request, reply, now(), async (tx) => {
+      await bookAmenity(tx, request.access, request.body.amenity, slot, now(), request.writeLimit);
+      return { ok: true as const };
+    });
   });
 
   walkInRoutes(app);

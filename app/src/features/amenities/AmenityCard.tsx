@@ -37,6 +37,7 @@ export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
             unavailable={offline}
             onPress={() => void shell._bookAmenity(amenity.key, bookingCaption(amenity))}
             busy={waiting}
+            disabled={waiting}
             className={styles.bookButton}
           />
         )}

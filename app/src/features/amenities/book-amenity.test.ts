@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type ScriptedReply } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform/services';
 import { SocietySummary } from '../../portal/society-models';
+import { requestedPaths, routes } from '../../testing/action-server';
 import { createTestShell, testBaseUrl } from '../../testing/tab-harness';
 import { bookingCaption } from './book-amenity';
 
@@ -37,7 +38,11 @@ describe('_bookAmenity', () => {
     await shell._bookAmenity('pool', caption);
     const [request] = platform.http.requests;
     expect(request).toMatchObject({ method: 'POST', url: `${testBaseUrl}/api/mobile/book-amenity` });
-    expect(request!.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(request!.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
+    });
     expect(request!.body).toBe(
       '{"society_id":"7","token":"tok.en","amenity":"pool","slot":"Swimming Pool (Morning 6-8 AM)"}',
     );
@@ -72,16 +77,40 @@ describe('_bookAmenity', () => {
     expect(toast).toHaveBeenLastCalledWith(message);
   });
 
+  /** The society's portal fetched again, its pool booked by the member or not. */
+  const poolPortal = (booked: boolean): ScriptedReply => ({
+    json: { ok: true, amenities: [{ key: 'pool', name: 'Swimming Pool', slot: 'Morning 6-8 AM', booked }] },
+  });
+
   it.each([
-    ['without an answer', () => Promise.reject(new Error('offline'))],
-    ['after a server error', (): ScriptedReply => ({ status: 500, text: 'oops' })],
-  ])('leaves the slot bookable %s, says it is not confirmed, and a further press sends again', async (_name, reply) => {
-    const { shell, platform, toast, booked } = setUp({ reply });
+    // case, reply, portal fetched again, booked at the end, toast
+    ['no answer, the portal shows it booked', new Error('offline'), poolPortal(true), true, `Confirmed: ${caption}`],
+    [
+      'a server error, the portal shows it not booked',
+      { status: 500, text: 'oops' },
+      poolPortal(false),
+      false,
+      `Not booked: the society has no record of ${caption}. Try again.`,
+    ],
+    [
+      'no answer, nor a portal',
+      new Error('offline'),
+      new Error('offline'),
+      false,
+      `Booking not confirmed: ${caption}. The society could not be reached.`,
+    ],
+  ] as const)('after %s, says what the society has', async (_name, reply, portal, isBooked, message) => {
+    const { shell, platform, toast, booked } = setUp({ reply: routes({ 'book-amenity': reply, portal }) });
     await shell._bookAmenity('pool', caption);
-    expect(booked()).toEqual([]);
-    expect(toast).toHaveBeenLastCalledWith(`Booking not confirmed: ${caption}`);
+    expect(requestedPaths(platform.http.requests)).toEqual(['POST book-amenity', 'GET portal']);
+    expect(booked()).toEqual(isBooked ? ['pool'] : []);
+    expect(toast).toHaveBeenLastCalledWith(message);
+    if (isBooked) return;
+    // A further press is a retry of the same booking: it sends again, with the same key.
     await shell._bookAmenity('pool', caption);
-    expect(platform.http.requests).toHaveLength(2);
+    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('books nothing in another society shown since the press', async () => {
@@ -95,7 +124,7 @@ describe('_bookAmenity', () => {
     await press;
     expect(booked()).toEqual([]);
     expect(shell.state.chrome.waiting).toEqual({});
-    expect(toast).toHaveBeenLastCalledWith(`Confirmed: ${caption}`);
+    expect(toast).toHaveBeenLastCalledWith(`Confirmed for Vasant Vihar CHS: ${caption}`);
   });
 
   it('sends nothing for a key already booked', async () => {
@@ -106,17 +135,16 @@ describe('_bookAmenity', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a second press before the answer send again, books once and toasts per request', async () => {
+  it('locks the button while a booking waits: a second press sends nothing, and one booking is confirmed', async () => {
     const { release, reply } = heldReplies();
     const { shell, platform, toast, booked } = setUp({ reply });
     const presses = [shell._bookAmenity('pool', caption), shell._bookAmenity('pool', caption)];
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(2));
-    const beforeAnswer = shell.state.member._bookedAmenities;
-    expect(beforeAnswer.size).toBe(0);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
     release.forEach((answer) => answer());
     await Promise.all(presses);
+    expect(platform.http.requests).toHaveLength(1);
     expect(booked()).toEqual(['pool']);
-    expect(toast).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   it('records nothing once the screen is gone', async () => {

@@ -1,43 +1,69 @@
 // Booking an amenity: one press books its key, for every card that shares it,
-// once the society has confirmed it. A booking left without an answer stays
-// bookable: the society keeps one booking per member, so pressing again is harmless.
+// once the society has confirmed it. When nobody knows whether it went through
+// (no answer, a server error) the society's portal, fetched again, tells: its
+// amenity is marked booked or not. The button is locked while a booking waits.
 
 import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { PortalAmenityItem } from '../../portal/society-models';
-import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { waitingKeys, whileWaiting } from '../../shell/waiting';
-import { stillShown } from '../member-access';
+import type { IntentKeys } from '../../shell/intent-keys';
+import { updateShell } from '../../shell/shell-snapshot';
+import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
+import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
 
 /** What a booking is sent and confirmed with: the name and, in brackets, the slot. */
 export function bookingCaption(amenity: Pick<PortalAmenityItem, 'name' | 'slot'>): string {
   return `${amenity.name} (${amenity.slot})`;
 }
 
-export interface BookingContext {
-  readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'bookAmenity'>;
+export interface BookingContext extends PortalReloadContext {
+  readonly api: Pick<SocietyApiService, 'bookAmenity' | 'fetchPortalReply'>;
+  readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
-  readonly screen: { readonly mounted: boolean };
 }
 
 export async function bookAmenity(context: BookingContext, key: string, caption: string): Promise<void> {
-  const { store, api, toast, screen } = context;
+  const { store, api, intents, toast, screen } = context;
   if (store.get().member._bookedAmenities.has(key)) return;
   const { _society, _token } = store.get().session;
-  const outcome = await whileWaiting(store, waitingKeys.booking(_society.id, key), () =>
-    api.bookAmenity(_society.id, _token, withinLimit(key, fieldLimits.amenity), withinLimit(caption, fieldLimits.slot)),
-  );
-  if (!screen.mounted) return;
-  if (!outcome.confirmed) {
-    // A slot the server turned down (full, or a write limit) is not the member's; one without an answer may not be.
-    toast(outcome.refused ? `Not booked: ${outcome.reason ?? caption}` : `Booking not confirmed: ${caption}`);
-    return;
-  }
-  const booked = store.get().member._bookedAmenities;
-  // The booking belongs to the society it was made in, not to one shown since a switch.
-  if (stillShown(store, _society.id, _token) && !booked.has(key)) {
-    updateShell(store, { member: { _bookedAmenities: new Set([...booked, key]) } });
-  }
-  toast(`Confirmed: ${caption}`);
+  const waitingKey = waitingKeys.booking(_society.id, key);
+  if (isWaiting(store, waitingKey)) return;
+  await whileWaiting(store, waitingKey, async () => {
+    const kind = `booking:${_society.id}:${key}`;
+    const intent = intents.keyFor(kind, JSON.stringify([_token, caption]));
+    const amenity = withinLimit(key, fieldLimits.amenity);
+    const outcome = await api.bookAmenity(_society.id, _token, amenity, withinLimit(caption, fieldLimits.slot), intent);
+    if (!screen.mounted) return;
+    const forSociety = () => (stillShown(store, _society.id, _token) ? '' : ` for ${_society.name}`);
+    if (!outcome.confirmed && outcome.refused) {
+      intents.settle(kind, intent);
+      // A slot the server turned down (full, or a write limit) is not the member's.
+      toast(`Not booked${forSociety()}: ${outcome.reason ?? caption}`);
+      return;
+    }
+    if (!outcome.confirmed) {
+      toast(`Booking${forSociety()} sent, checking with the society…`);
+      const portal = await recheckPortal(context, _society, _token);
+      if (!screen.mounted) return;
+      if (portal === null) {
+        toast(`Booking not confirmed${forSociety()}: ${caption}. The society could not be reached.`);
+        return;
+      }
+      // The portal applied (when shown) marks the amenity booked or not already.
+      if (!portal.amenities.some((item) => item.key === amenity && item.booked)) {
+        toast(`Not booked${forSociety()}: the society has no record of ${caption}. Try again.`);
+        return;
+      }
+      intents.settle(kind, intent);
+      toast(`Confirmed${forSociety()}: ${caption}`);
+      return;
+    }
+    intents.settle(kind, intent);
+    const booked = store.get().member._bookedAmenities;
+    // The booking belongs to the society it was made in, not to one shown since a switch.
+    if (stillShown(store, _society.id, _token) && !booked.has(key)) {
+      updateShell(store, { member: { _bookedAmenities: new Set([...booked, key]) } });
+    }
+    toast(`Confirmed${forSociety()}: ${caption}`);
+  });
 }

@@ -1,6 +1,7 @@
 import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
-import { selectPortal } from '../../shell/selectors';
+import { selectCurrentSocietyId, selectPortal } from '../../shell/selectors';
+import { selectWaiting, waitingKeys } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { PrimaryButton, SheetHeader } from '../../ui';
@@ -12,6 +13,7 @@ export function PaySheet() {
   const sheet = useSheet();
   const portal = useShellSelector(selectPortal);
   const amount = formatShortestRupees(portal.dueAmount);
+  const waiting = useShellSelector(selectWaiting(waitingKeys.pay(useShellSelector(selectCurrentSocietyId))));
   return (
     <div className={styles.sheet}>
       <SheetHeader title="Instant Society Payment" />
@@ -27,6 +29,8 @@ export function PaySheet() {
         fullWidth
         label={`Pay ${amount} & Claim +${paymentPoints} Pts`}
         onPress={() => void shell._payDues(sheet)}
+        busy={waiting}
+        disabled={waiting}
       />
     </div>
   );

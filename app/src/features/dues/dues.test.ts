@@ -86,8 +86,9 @@ describe('_payDues', () => {
     const memberStates = new Set([shell.state.member]);
     let afterAnswer: unknown = null;
     shell.store.subscribe(() => {
+      // The first change of the member's state; the button's waiting look changes before it.
+      if (!memberStates.has(shell.state.member)) afterAnswer ??= { ...shell.state.member };
       memberStates.add(shell.state.member);
-      afterAnswer ??= { ...shell.state.member };
     });
     await pay({ json: { ok: true, status: 'paid' } });
     expect(afterAnswer).toMatchObject({ _duesSettled: true, _clubPoints: 1490 });

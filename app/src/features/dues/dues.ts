@@ -10,7 +10,9 @@ import { formatShortestRupees } from '../../portal/money-format';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { JsonObject } from '../../portal/society-models';
 import { memberOf } from '../../portal/value-conversions';
+import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
+import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
 import { reloadPortal, stillShown } from '../member-access';
 
 export interface OpenPayContext {
@@ -32,6 +34,7 @@ export function openPayModal({ store, toast, openSheet }: OpenPayContext): void 
 export interface PayContext {
   readonly store: ShellStore;
   readonly api: Pick<SocietyApiService, 'pay' | 'fetchPortalReply'>;
+  readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
 }
@@ -44,14 +47,28 @@ function settledBefore(reply: JsonObject): boolean {
 
 const reasonText = (reason: string | null): string => (reason === null ? '' : `: ${reason}`);
 
-/** The pay sheet's button: the sheet closes at once, the outcome shows when the server has answered. */
+/**
+ * The pay sheet's button: the sheet closes at once, the outcome shows when the server has answered. While a
+ * payment of the society waits, another press only closes its sheet: the bill is paid once.
+ */
 export async function payDues(context: PayContext, sheet: { close(): void }): Promise<void> {
-  const { store, api, toast, screen } = context;
+  const { store } = context;
   sheet.close();
+  const waitingKey = waitingKeys.pay(store.get().session._society.id);
+  if (isWaiting(store, waitingKey)) return;
+  await whileWaiting(store, waitingKey, () => pay(context));
+}
+
+async function pay(context: PayContext): Promise<void> {
+  const { store, api, intents, toast, screen } = context;
   const { _society, _token, _portal } = store.get().session;
   const amount = formatShortestRupees(_portal.dueAmount);
-  const outcome = await api.pay(_society.id, _token);
+  const kind = `pay:${_society.id}`;
+  const key = intents.keyFor(kind, JSON.stringify([_token, _portal.invoiceNo]));
+  const outcome = await api.pay(_society.id, _token, key);
   if (!screen.mounted) return;
+  // Known either way once the society answered; a payment nobody knows the outcome of keeps its key for a retry.
+  if (outcome.confirmed || outcome.refused) intents.settle(kind, key);
 
   // Since a switch the screen shows another flat's dues: the toast names the society paid for, and
   // nothing here is changed (its own portal shows the payment when it is shown again).
@@ -73,7 +90,7 @@ export async function payDues(context: PayContext, sheet: { close(): void }): Pr
   }
   if (!outcome.confirmed) {
     toast('Payment status unknown, checking with the society…');
-    await checkPayment(context, _portal.period);
+    if (await checkPayment(context, _portal.period)) intents.settle(kind, key);
     return;
   }
   if (settledBefore(outcome.reply)) {
@@ -89,11 +106,14 @@ export async function payDues(context: PayContext, sheet: { close(): void }): Pr
   await reloadPortal(context);
 }
 
-/** After a payment nobody knows the outcome of: the society's bill, fetched again, says whether it went through. */
-async function checkPayment(context: PayContext, period: string): Promise<void> {
+/** After a payment nobody knows the outcome of: the society's bill, fetched again, says whether it went through (true). */
+async function checkPayment(context: PayContext, period: string): Promise<boolean> {
   const portal = await reloadPortal(context);
-  if (!context.screen.mounted) return;
+  if (!context.screen.mounted) return false;
   if (portal === null) context.toast('Payment status still unknown: the society could not be reached');
-  else if (portal.paid || portal.dueAmount <= 0) context.toast(`Payment received by the society: ${period} settled`);
-  else context.toast('Payment not received by the society. Your dues are still open.');
+  else if (portal.paid || portal.dueAmount <= 0) {
+    context.toast(`Payment received by the society: ${period} settled`);
+    return true;
+  } else context.toast('Payment not received by the society. Your dues are still open.');
+  return false;
 }

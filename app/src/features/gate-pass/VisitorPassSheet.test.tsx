@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeRandomSource, type ScriptedReply } from '../../platform/testing/fake-platform';
 import { portalWith, renderTab } from '../../testing/tab-harness';
 
@@ -7,15 +7,21 @@ function NoTab() {
   return null;
 }
 
-/** The gate pass sheet open over a shell whose gate-pass replies wait for the test. */
+/** The gate pass sheet open over a shell whose gate-pass and portal replies wait for the test, in order. */
 function openPassSheet() {
-  const waiting: ((reply: ScriptedReply) => void)[] = [];
+  const waiting: ((reply: ScriptedReply | Error) => void)[] = [];
   const platform = createFakePlatform({ random: new FakeRandomSource([382_117, 5]) });
-  platform.http.respond(() => new Promise<ScriptedReply>((resolve) => waiting.push(resolve)));
+  platform.http.respond(
+    () =>
+      new Promise<ScriptedReply>((resolve, reject) =>
+        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
+      ),
+  );
   const harness = renderTab(NoTab, platform);
   act(() => harness.shell._openVisitorModal());
   const sheet = within(screen.getByRole('dialog', { name: 'Smart Gate Pass (QR & OTP)' }));
-  const answer = async (reply: ScriptedReply = { json: { ok: true } }) => {
+  const answer = async (reply: ScriptedReply | Error = { json: { ok: true, otp: '157899' } }) => {
+    await vi.waitFor(() => expect(waiting).not.toHaveLength(0));
     // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => waiting.shift()!(reply));
   };
@@ -23,45 +29,56 @@ function openPassSheet() {
 }
 
 describe('VisitorPassSheet', () => {
-  it('shows the code panel only once a pass has come back, and keeps the sheet open', async () => {
+  it('waits without a code, shows the society’s code once it has come back, and keeps the sheet open', async () => {
     const { user, sheet, answer, toast } = openPassSheet();
     await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Ravi Kumar');
     await user.type(sheet.getByLabelText('Purpose (Guest / Cab / Technician)'), 'Cab');
     await user.click(sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }));
-    expect(sheet.queryByTestId('gate-pass-panel')).toBeNull();
+    expect(sheet.getByTestId('gate-pass-waiting')).toHaveTextContent("Waiting for the society's code…");
+    expect(sheet.queryByTestId('gate-pass-code')).toBeNull();
     await answer();
-    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 482117');
+    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 157899');
     expect(sheet.getByRole('img', { name: 'Gate pass QR code for Ravi Kumar' })).toBeInTheDocument();
-    expect(toast).toHaveBeenCalledWith('Gate Pass OTP 482117 generated');
+    expect(toast).toHaveBeenCalledWith('Gate Pass OTP 157899 generated');
     expect(sheet.getByLabelText('Guest / Delivery Name')).toHaveValue('Ravi Kumar');
   });
 
-  it('makes another pass with a new code while one is still waiting', async () => {
-    const { user, sheet, answer, waiting } = openPassSheet();
+  it('locks the button while a pass waits: a double tap makes one request', async () => {
+    const { user, sheet, answer, waiting, platform } = openPassSheet();
     const generate = sheet.getByRole('button', { name: 'Generate QR & OTP Pass' });
-    await user.click(generate);
-    await user.click(generate);
-    expect(waiting).toHaveLength(2);
+    await user.dblClick(generate);
+    expect(generate).toBeDisabled();
+    expect(generate).toHaveAttribute('aria-busy', 'true');
+    expect(waiting).toHaveLength(1);
     await answer();
-    await answer();
-    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 100005');
+    expect(generate).toBeEnabled();
+    expect(generate).not.toHaveAttribute('aria-busy');
+    expect(platform.http.requests).toHaveLength(1);
   });
 
-  it("shows the society's code, dims a pass without an answer, and shows none for a refused one", async () => {
+  it('after a lost reply shows no code and no QR, then the society’s code from its portal', async () => {
+    const { user, sheet, answer, shell, toast } = openPassSheet();
+    await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Ravi');
+    await user.click(sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }));
+    await answer(new Error('offline'));
+    expect(sheet.getByTestId('gate-pass-waiting')).toHaveTextContent("Waiting for the society's code…");
+    expect(sheet.queryByTestId('gate-pass-code')).toBeNull();
+    expect(sheet.queryByRole('img')).toBeNull();
+    expect(shell.state.member._gateLogs[0]?.meta).not.toContain('Gate Barrier Linked');
+    await answer({
+      json: {
+        ok: true,
+        gate_logs: [{ title: 'Ravi (Guest)', meta: 'OTP: 157899  Gate Barrier Linked', badge: 'PRE-APPROVED' }],
+      },
+    });
+    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 157899');
+    expect(sheet.getByRole('img', { name: 'Gate pass QR code for Ravi' })).toBeInTheDocument();
+    expect(toast).toHaveBeenLastCalledWith('Gate Pass OTP 157899 generated');
+  });
+
+  it('shows none for a refused pass, and keeps the member’s text', async () => {
     const { user, sheet, answer, toast } = openPassSheet();
     const generate = sheet.getByRole('button', { name: 'Generate QR & OTP Pass' });
-    await user.click(generate);
-    expect(generate).toHaveAttribute('aria-busy', 'true');
-    await answer({ json: { ok: true, otp: '482913' } });
-    expect(generate).not.toHaveAttribute('aria-busy');
-    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 482913');
-    expect(sheet.queryByText('Not confirmed by the society')).toBeNull();
-
-    await user.click(generate);
-    await answer({ status: 503, text: 'busy' });
-    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 100005');
-    expect(sheet.getByTestId('gate-pass-not-confirmed').textContent).toBe('Not confirmed by the society');
-
     await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Asha');
     await user.click(generate);
     await answer({ status: 429, json: { ok: false, error: 'Too many requests' } });
@@ -81,7 +98,7 @@ describe('VisitorPassSheet', () => {
     setState({ session: { _portal: portalWith(shell.state.session._society, { flat: 'FLAT '.repeat(600) }) } });
     await user.click(sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }));
     await answer();
-    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 482117');
+    expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 157899');
     expect(sheet.getByTestId('gate-pass-qr-note')).toHaveTextContent('too long for a QR code');
     expect(sheet.queryByRole('img')).toBeNull();
   });

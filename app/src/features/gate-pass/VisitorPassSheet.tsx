@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { fieldLimits } from '../../portal/field-limits';
-import type { GatePass, GatePassSheet } from './gate-pass';
+import { waitingForCodeText, type GatePass, type GatePassSheet } from './gate-pass';
 import { selectWaiting, waitingKeys } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
@@ -10,21 +10,23 @@ import styles from './VisitorPassSheet.module.css';
 
 /**
  * The latest pass of this sheet: its QR symbol and its pass code, or the code
- * alone when no symbol holds the pass. A pass the society did not answer for is
- * dimmed and says so: a guard may not find it.
+ * alone when no symbol holds the pass. Until the society has given its code
+ * the pass shows neither: a code the society does not have would not open the gate.
  */
 function PassPanel({ pass }: { readonly pass: GatePass }) {
-  const symbol = useMemo(() => qrSymbol(gatePassQrText(pass)), [pass]);
-  return (
-    <div
-      className={cx(styles.panel, pass.unconfirmed && styles.unconfirmed, 'qiv-themed')}
-      data-testid="gate-pass-panel"
-    >
-      {pass.unconfirmed ? (
-        <div className={styles.notConfirmed} data-testid="gate-pass-not-confirmed">
-          Not confirmed by the society
+  const { code } = pass;
+  const symbol = useMemo(() => (code === null ? null : qrSymbol(gatePassQrText({ ...pass, code }))), [pass, code]);
+  if (code === null) {
+    return (
+      <div className={cx(styles.panel, styles.waiting, 'qiv-themed')} data-testid="gate-pass-panel">
+        <div className={styles.waitingNote} data-testid="gate-pass-waiting" role="status">
+          {waitingForCodeText}
         </div>
-      ) : null}
+      </div>
+    );
+  }
+  return (
+    <div className={cx(styles.panel, 'qiv-themed')} data-testid="gate-pass-panel">
       {symbol === null ? (
         <p className={styles.qrNote} data-testid="gate-pass-qr-note">
           This pass is too long for a QR code. Show the OTP at the gate.
@@ -42,14 +44,14 @@ function PassPanel({ pass }: { readonly pass: GatePass }) {
           <path d={symbol.path} className={styles.qrDark} />
         </svg>
       )}
-      <div className={styles.otp} data-testid="gate-pass-code">{`GATE OTP: ${pass.code}`}</div>
+      <div className={styles.otp} data-testid="gate-pass-code">{`GATE OTP: ${code}`}</div>
     </div>
   );
 }
 
 /**
  * `_openVisitorModal`'s sheet: the visitor's name and purpose. It stays open
- * and usable while a pass waits for the society; each press makes another pass.
+ * while a pass waits for the society, its button locked until the pass is settled.
  */
 export function VisitorPassSheet() {
   const shell = useShell();
@@ -77,7 +79,14 @@ export function VisitorPassSheet() {
         maxLength={fieldLimits.purpose}
       />
       {pass === null ? null : <PassPanel pass={pass} />}
-      <PrimaryButton tone="vibe" fullWidth label="Generate QR & OTP Pass" onPress={generate} busy={waiting} />
+      <PrimaryButton
+        tone="vibe"
+        fullWidth
+        label="Generate QR & OTP Pass"
+        onPress={generate}
+        busy={waiting}
+        disabled={waiting}
+      />
     </div>
   );
 }

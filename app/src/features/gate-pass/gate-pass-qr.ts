@@ -9,7 +9,7 @@ import type { GatePass } from './gate-pass';
 const nameLimit = 120;
 
 /** The text the symbol encodes: a small JSON object a gate app can read field by field. */
-export function gatePassQrText(pass: GatePass): string {
+export function gatePassQrText(pass: GatePass & { readonly code: string }): string {
   return JSON.stringify({
     type: 'qiv-gate-pass',
     society_id: pass.societyId,

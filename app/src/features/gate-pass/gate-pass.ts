@@ -1,28 +1,35 @@
 // A visitor gate pass. The society issues the pass code and keeps it with the
-// pass, so a guard can check it; only a society server whose reply carries no
-// code leaves the one drawn on the phone. A pass the society refused shows no
-// code and adds no line; one left without an answer shows both as not confirmed.
+// pass, so a guard can check it: the phone shows only a code the society gave,
+// in its reply or, when that reply was lost, in its portal fetched again. Until
+// then the pass has no code, no QR symbol and no barrier link. A pass the
+// society refused shows nothing and adds no line.
 
-import type { RandomSource } from '../../platform/services';
 import { replyText } from '../../portal/action-reply';
 import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
-import { GateLogEntry, type Unconfirmed } from '../../portal/society-models';
+import { GateLogEntry, type SocietyPortalPayload } from '../../portal/society-models';
+import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { waitingKeys, whileWaiting } from '../../shell/waiting';
-import { stillShown } from '../member-access';
+import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
+import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
 
-/** One pass as the sheet shows it and its QR symbol carries it. */
-export interface GatePass extends Unconfirmed {
-  readonly code: string;
+/** One pass as the sheet shows it and its QR symbol carries it; `code` null while the society's is not known. */
+export interface GatePass {
+  readonly code: string | null;
   readonly name: string;
   readonly purpose: string;
   readonly societyId: string;
   readonly flat: string;
 }
 
+/** What a pass shows in place of a code the society has not given yet. */
+export const waitingForCodeText = "Waiting for the society's code…";
+
 /** A pass code as a society issues one: six digits on the wire, a few more letters or digits tolerated. */
 const passCodeForm = /^[0-9A-Za-z]{4,12}$/;
+
+/** The code of a pass's gate log line as the society's portal writes it. */
+const loggedCode = /^OTP: ([0-9A-Za-z]{4,12})\b/;
 
 const orDefault = (typed: string, fallback: string, limit: number): string => {
   const trimmed = withinLimit(typed.trim(), limit).trim();
@@ -34,77 +41,130 @@ export const visitorName = (typed: string): string => orDefault(typed, 'Guest Vi
 
 export const visitorPurpose = (typed: string): string => orDefault(typed, 'Guest', fieldLimits.purpose);
 
-/** 100000 to 999998, uniformly: always six digits. */
-export function drawPassCode(random: RandomSource): string {
-  return String(100000 + random.nextInt(899999));
-}
+const passTitle = (pass: Pick<GatePass, 'name' | 'purpose'>) => `${pass.name} (${pass.purpose})`;
 
-/** The amber "PRE-APPROVED" line the pass puts at the top of the gate log. */
+/** The amber "PRE-APPROVED" line the pass puts at the top of the gate log; not confirmed while it has no code. */
 export function gatePassLogEntry(pass: GatePass): GateLogEntry {
   return GateLogEntry(
-    `${pass.name} (${pass.purpose})`,
-    `OTP: ${pass.code}  Gate Barrier Linked`,
+    passTitle(pass),
+    pass.code === null ? waitingForCodeText : `OTP: ${pass.code}  Gate Barrier Linked`,
     'PRE-APPROVED',
     0xfffef3c7,
     0xffb45309,
     '',
-    !pass.unconfirmed,
+    pass.code !== null,
   );
 }
 
-export interface GatePassContext {
-  readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'createGatePass'>;
-  readonly random: RandomSource;
-  readonly toast: (message: string) => void;
-  readonly screen: { readonly mounted: boolean };
+/** The codes of the gate log lines of passes with this title. */
+function codesOf(lines: readonly GateLogEntry[], title: string): Set<string> {
+  const codes = new Set<string>();
+  for (const line of lines) {
+    const code = line.title === title ? loggedCode.exec(line.meta)?.[1] : undefined;
+    if (code !== undefined) codes.add(code);
+  }
+  return codes;
 }
 
-/** The sheet a pass was made in; it shows the pass (or none) if it is still open when the request ends. */
+/** The code of the pass in the society's portal: the newest line of its title with a code not seen before. */
+function codeInPortal(portal: SocietyPortalPayload, title: string, seen: ReadonlySet<string>): string | null {
+  for (const line of portal.gateLogs) {
+    const code = line.title === title ? loggedCode.exec(line.meta)?.[1] : undefined;
+    if (code !== undefined && !seen.has(code)) return code;
+  }
+  return null;
+}
+
+export interface GatePassContext extends PortalReloadContext {
+  readonly api: Pick<SocietyApiService, 'createGatePass' | 'fetchPortalReply'>;
+  readonly intents: IntentKeys;
+  readonly toast: (message: string) => void;
+}
+
+/** The sheet a pass was made in; it shows the pass (or none) if it is still open. */
 export interface GatePassSheet {
   isOpen(): boolean;
   showPass(pass: GatePass | null): void;
 }
 
-/** One press of "Generate QR & OTP Pass"; each press makes another pass. */
+/**
+ * One press of "Generate QR & OTP Pass". The button is locked while a pass waits, and a press meanwhile is
+ * ignored: it would make a second pass.
+ */
 export async function createGatePass(
   context: GatePassContext,
   sheet: GatePassSheet,
   typedName: string,
   typedPurpose: string,
 ): Promise<void> {
-  const { store, api, random, toast, screen } = context;
+  const { store } = context;
+  if (isWaiting(store, waitingKeys.gatePass)) return;
+  await whileWaiting(store, waitingKeys.gatePass, () => issuePass(context, sheet, typedName, typedPurpose));
+}
+
+async function issuePass(context: GatePassContext, sheet: GatePassSheet, typedName: string, typedPurpose: string) {
+  const { store, api, intents, toast, screen } = context;
   const name = visitorName(typedName);
   const purpose = visitorPurpose(typedPurpose);
-  const drawn = drawPassCode(random);
   const { _society, _token, _portal } = store.get().session;
-  const outcome = await whileWaiting(store, waitingKeys.gatePass, () =>
-    api.createGatePass(_society.id, _token, name, purpose),
-  );
+  const title = passTitle({ name, purpose });
+  const seen = codesOf(store.get().member._gateLogs, title);
+  const key = intents.keyFor('gate-pass', JSON.stringify([_society.id, _token, name, purpose]));
+  const pending: GatePass = { code: null, name, purpose, societyId: _society.id, flat: _portal.flat };
+  if (sheet.isOpen()) sheet.showPass(pending);
+  const outcome = await api.createGatePass(_society.id, _token, name, purpose, key);
   if (!screen.mounted) return;
+  const shown = () => stillShown(store, _society.id, _token);
+  // Since a switch the screen shows another society: its toasts name the pass's own.
+  const forSociety = () => (shown() ? '' : ` for ${_society.name}`);
   if (!outcome.confirmed && outcome.refused) {
+    intents.settle('gate-pass', key);
     // No pass exists: no code a guest could be given, and the member's text stays to try again.
     if (sheet.isOpen()) sheet.showPass(null);
-    toast(`Gate pass not created: ${outcome.reason ?? 'refused by the society'}`);
+    toast(`Gate pass${forSociety()} not created: ${outcome.reason ?? 'refused by the society'}`);
     return;
   }
-  const code = replyText(outcome, 'otp', passCodeForm) ?? drawn;
-  const pass: GatePass = {
-    code,
-    name,
-    purpose,
-    societyId: _society.id,
-    flat: _portal.flat,
-    ...(outcome.confirmed ? {} : { unconfirmed: true }),
-  };
-  if (sheet.isOpen()) sheet.showPass(pass);
-  // A pass made for one society does not belong in another's log, shown since a switch.
-  if (stillShown(store, _society.id, _token)) {
-    updateShell(store, { member: { _gateLogs: [gatePassLogEntry(pass), ...store.get().member._gateLogs] } });
+  const replied = replyText(outcome, 'otp', passCodeForm);
+  if (replied !== null) {
+    intents.settle('gate-pass', key);
+    const pass = { ...pending, code: replied };
+    if (sheet.isOpen()) sheet.showPass(pass);
+    // A pass made for one society does not belong in another's log.
+    if (shown()) addLine(store, pass);
+    toast(`Gate Pass OTP ${replied} generated${forSociety()}`);
+    return;
   }
-  if (outcome.confirmed) toast(`Gate Pass OTP ${code} generated`);
-  else
-    toast(
-      `Gate Pass OTP ${code} not confirmed` + (outcome.reason === null ? ' by the society' : `: ${outcome.reason}`),
-    );
+
+  // The society may have the pass: the line waits for its code, and its portal says what it stored.
+  if (shown()) addLine(store, pending);
+  toast(`Gate pass${forSociety()} sent, waiting for the society's code…`);
+  const portal = await recheckPortal(context, _society, _token);
+  if (!screen.mounted) return;
+  if (portal === null) {
+    toast(`Gate pass${forSociety()} not confirmed: the society could not be reached. Try again to get its code.`);
+    return;
+  }
+  const found = codeInPortal(portal, title, seen);
+  if (found === null) {
+    if (sheet.isOpen()) sheet.showPass(null);
+    dropLine(store, pending);
+    toast(`Gate pass${forSociety()} not created: the society has no record of it. Try again.`);
+    return;
+  }
+  intents.settle('gate-pass', key);
+  // The portal applied (when shown) already lists the society's line with its code.
+  if (sheet.isOpen()) sheet.showPass({ ...pending, code: found });
+  toast(`Gate Pass OTP ${found} generated${forSociety()}`);
+}
+
+function addLine(store: ShellStore, pass: GatePass): void {
+  updateShell(store, { member: { _gateLogs: [gatePassLogEntry(pass), ...store.get().member._gateLogs] } });
+}
+
+/** Takes out the waiting line of a pass the society turned out not to have, if a load left it there. */
+function dropLine(store: ShellStore, pass: GatePass): void {
+  const lines = store.get().member._gateLogs;
+  const line = gatePassLogEntry(pass);
+  const at = lines.findIndex((entry) => entry.unconfirmed && entry.title === line.title && entry.meta === line.meta);
+  if (at >= 0) updateShell(store, { member: { _gateLogs: lines.filter((_, index) => index !== at) } });
 }

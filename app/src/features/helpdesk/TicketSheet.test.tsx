@@ -4,7 +4,9 @@ import { FakeRandomSource, createFakePlatform, type ScriptedReply } from '../../
 import { selectTopSheet } from '../../shell/selectors';
 import { renderTab } from '../../testing/tab-harness';
 
-function renderSheet(reply: () => ScriptedReply | Promise<ScriptedReply> = () => ({ json: { ok: true } })) {
+function renderSheet(
+  reply: () => ScriptedReply | Promise<ScriptedReply> = () => ({ json: { ok: true, id: '#TKT-940' } }),
+) {
   const platform = createFakePlatform({ random: new FakeRandomSource([40, 41, 42]) });
   platform.http.respond(reply);
   const harness = renderTab(() => null, platform);
@@ -52,22 +54,21 @@ describe('TicketSheet', () => {
     expect(toast).toHaveBeenLastCalledWith('Ticket #TKT-940 submitted');
   });
 
-  it('stays usable while a submission waits; each press raises another ticket', async () => {
+  it('locks the button while a submission waits: a double tap raises one ticket', async () => {
     const release: (() => void)[] = [];
     const { open, user, shell, platform } = renderSheet(
-      () => new Promise<ScriptedReply>((resolve) => release.push(() => resolve({ json: { ok: true } }))),
+      () =>
+        new Promise<ScriptedReply>((resolve) => release.push(() => resolve({ json: { ok: true, id: '#TKT-941' } }))),
     );
     const sheet = await open();
     const submit = within(sheet).getByRole('button', { name: 'Submit Ticket' });
-    await user.click(submit);
-    expect(submit).toBeEnabled();
-    await user.click(submit);
-    expect(platform.http.requests).toHaveLength(2);
+    await user.dblClick(submit);
+    expect(submit).toBeDisabled();
+    expect(submit).toHaveAttribute('aria-busy', 'true');
+    expect(platform.http.requests).toHaveLength(1);
     expect(selectTopSheet(shell.state)?.kind).toBe('ticket');
     release.forEach((answer) => answer());
-    await vi.waitFor(() =>
-      expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-941', '#TKT-940', '#TKT-892']),
-    );
+    await vi.waitFor(() => expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-941', '#TKT-892']));
     expect(selectTopSheet(shell.state)).toBeNull();
   });
 });

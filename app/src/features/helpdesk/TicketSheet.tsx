@@ -9,8 +9,8 @@ import { PrimaryButton, SheetHeader, TextField } from '../../ui';
 import styles from './TicketSheet.module.css';
 
 /**
- * `_openTicketModal`'s sheet: a category and a one-line description. It stays
- * usable while a submission waits; every press raises another ticket.
+ * `_openTicketModal`'s sheet: a category and a one-line description. Its button
+ * is locked while a submission waits, so one press raises one ticket.
  */
 export function TicketSheet() {
   const shell = useShell();
@@ -47,7 +47,7 @@ export function TicketSheet() {
         onChange={setDescription}
         maxLength={fieldLimits.description}
       />
-      <PrimaryButton tone="vibe" fullWidth label="Submit Ticket" onPress={submit} busy={waiting} />
+      <PrimaryButton tone="vibe" fullWidth label="Submit Ticket" onPress={submit} busy={waiting} disabled={waiting} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeRandomSource, type ScriptedReply } from '../../platform/testing/fake-platform';
-import type { HttpRequest } from '../../platform/services';
 import { SocietySummary } from '../../portal/society-models';
+import { heldReply, requestedPaths, routes, type RouteReply } from '../../testing/action-server';
 import { createTestShell, testBaseUrl } from '../../testing/tab-harness';
 import { ticketDescription } from './tickets';
 
@@ -13,15 +13,28 @@ function openSheet(open = true) {
   return sheet;
 }
 
+/** The society's portal fetched again: its tickets, newest first. */
+const portalListing = (...tickets: { id: string; category: string; detail: string }[]): ScriptedReply => ({
+  json: { ok: true, tickets: tickets.map((t) => ({ ...t, assignee: 'Duty Engineer', status: 'OPEN' })) },
+});
+
+const leakStored = { id: '#TKT-885', category: 'Plumbing', detail: 'Leak — SLA Target: 12 hrs.' };
+
 function setUp(
   options: {
     draws?: number[];
     token?: string | null;
-    reply?: (request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>;
+    reply?: RouteReply;
+    portal?: RouteReply;
   } = {},
 ) {
   const platform = createFakePlatform({ random: new FakeRandomSource(options.draws ?? [31]) });
-  platform.http.respond(options.reply ?? (() => ({ json: { ok: true } })));
+  platform.http.respond(
+    routes({
+      tickets: options.reply ?? { json: { ok: true, id: '#TKT-931' } },
+      portal: options.portal ?? new Error('not asked'),
+    }),
+  );
   const { shell } = createTestShell(platform);
   const toast = vi.spyOn(shell, '_toast');
   shell._setState({ session: { _society: society, _token: options.token === undefined ? 'tok.en' : options.token } });
@@ -79,109 +92,126 @@ describe('_submitTicket', () => {
     expect(shell.state.member._tickets[0]!.detail).toBe('Inspection requested — SLA Target: 12 hrs.');
   });
 
-  it('draws numbers from 900 to 998 and names the listed one in the toast', async () => {
-    const { shell, toast, submit } = setUp({ draws: [0, 98, 99 + 98] });
-    for (let press = 0; press < 3; press++) await submit('Electrical', 'Spark');
-    expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-998', '#TKT-998', '#TKT-900', '#TKT-892']);
-    expect(toast.mock.calls.map(([message]) => message)).toEqual([
-      'Ticket #TKT-900 submitted',
-      'Ticket #TKT-998 submitted',
-      'Ticket #TKT-998 submitted',
-    ]);
+  it('sends one Idempotency-Key per intent: a retry after no answer reuses it, a new ticket draws another', async () => {
+    let reply: RouteReply = new Error('offline');
+    const { platform, submit } = setUp({
+      draws: [1, 2, 3, 4, 5, 6, 7, 8],
+      reply: () => reply,
+      portal: portalListing(),
+    });
+    await submit('Lift', 'Stuck');
+    await submit('Lift', 'Stuck');
+    reply = { json: { ok: true, id: '#TKT-886' } };
+    await submit('Lift', 'Stuck');
+    await submit('Lift', 'Stuck');
+    await submit('Lift', 'Stuck again');
+    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toBe('00000001000000020000000300000004');
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(new Set(keys.slice(2)).size).toBe(3);
   });
 
   it.each([
-    // case, reply, listed first, marked not confirmed, toast, sheet closed
+    // case, reply, portal fetched again (null: not asked), listed first, toasts, sheet closed
     [
       "confirmed with the society's number",
       { json: { ok: true, id: '#TKT-885' } },
+      null,
       '#TKT-885',
-      false,
-      'Ticket #TKT-885 submitted',
+      ['Ticket #TKT-885 submitted'],
       true,
     ],
-    ['confirmed without a number', { json: { ok: true } }, '#TKT-931', false, 'Ticket #TKT-931 submitted', true],
     [
-      'confirmed with a number that is no number',
-      { json: { ok: true, id: 'two words' } },
-      '#TKT-931',
-      false,
-      'Ticket #TKT-931 submitted',
+      'confirmed without a number, the portal lists it',
+      { json: { ok: true } },
+      portalListing(leakStored),
+      '#TKT-885',
+      ['Ticket sent, checking with the society…', 'Ticket #TKT-885 submitted'],
       true,
     ],
     [
       'refused with a reason (429)',
       { status: 429, json: { ok: false, error: 'Too many requests' } },
       null,
-      false,
-      'Ticket not submitted: Too many requests',
+      null,
+      ['Ticket not submitted: Too many requests'],
       false,
     ],
     [
       'refused by a readable "ok": false',
       { json: { ok: false } },
       null,
-      false,
-      'Ticket not submitted: refused by the society',
+      null,
+      ['Ticket not submitted: refused by the society'],
       false,
     ],
     [
-      'answered by a server error (5xx)',
+      'answered by a server error (5xx) that had stored it',
       { status: 503, json: { ok: false, error: 'Service busy' } },
-      '#TKT-931',
-      true,
-      'Ticket #TKT-931 not confirmed: Service busy',
+      portalListing(leakStored),
+      '#TKT-885',
+      ['Ticket sent, checking with the society…', 'Ticket #TKT-885 submitted'],
       true,
     ],
-    ['not answered', new Error('offline'), '#TKT-931', true, 'Ticket #TKT-931 not confirmed by the society', true],
-  ] as const)('%s: lists %j', async (_case, reply, listed, unconfirmed, message, closed) => {
-    const { shell, toast, submit } = setUp({ reply: () => (reply instanceof Error ? Promise.reject(reply) : reply) });
+    [
+      'not answered, and the society has no such ticket',
+      new Error('offline'),
+      portalListing({ ...leakStored, id: '#TKT-892' }),
+      null,
+      ['Ticket sent, checking with the society…', 'Ticket not submitted: the society has no record of it. Try again.'],
+      false,
+    ],
+    [
+      'not answered, nor the portal',
+      new Error('offline'),
+      new Error('offline'),
+      null,
+      ['Ticket sent, checking with the society…', 'Ticket not confirmed: the society could not be reached. Try again.'],
+      false,
+    ],
+  ] as const)('%s: lists %j', async (_case, reply, portal, listed, toasts, closed) => {
+    const { shell, platform, toast, submit } = setUp({ reply, portal: portal ?? new Error('not asked') });
     const sheet = openSheet();
     await submit('Plumbing', 'Leak', sheet);
+    expect(requestedPaths(platform.http.requests)).toEqual(
+      portal === null ? ['POST tickets'] : ['POST tickets', 'GET portal'],
+    );
     const { _tickets } = shell.state.member;
-    if (listed === null) {
-      expect(_tickets.map((t) => t.id)).toEqual(['#TKT-892']);
-      expect(shell.state.chrome._tabIndex).toBe(0);
-    } else {
-      expect(_tickets.map((t) => t.id)).toEqual([listed, '#TKT-892']);
-      expect(_tickets[0]!.unconfirmed ?? false).toBe(unconfirmed);
-      expect(shell.state.chrome._tabIndex).toBe(3);
-    }
+    // Never a number the society did not give, nor one marked as not confirmed.
+    if (listed === null) expect(_tickets.map((t) => t.id)).not.toContain('#TKT-931');
+    else expect(_tickets[0]).toMatchObject({ id: listed, category: 'Plumbing' });
+    expect(_tickets.some((t) => t.unconfirmed)).toBe(false);
+    expect(shell.state.chrome._tabIndex).toBe(listed === null ? 0 : 3);
     expect(sheet.close).toHaveBeenCalledTimes(closed ? 1 : 0);
-    expect(toast.mock.calls).toEqual([[message]]);
+    expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts);
+    expect(shell.state.chrome.waiting).toEqual({});
   });
 
-  it('spins the button while any press waits', async () => {
-    const answers: (() => void)[] = [];
-    const { shell, platform, submit } = setUp({
-      reply: () => new Promise<ScriptedReply>((resolve) => answers.push(() => resolve({ json: { ok: true } }))),
-    });
-    const waiting = () => shell.state.chrome.waiting['ticket'] ?? 0;
-    const presses = [submit('Lift', 'one'), submit('Lift', 'two')];
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(2));
-    expect(waiting()).toBe(2);
-    answers.shift()!();
-    await presses[0];
-    expect(waiting()).toBe(1);
-    answers.shift()!();
-    await presses[1];
-    expect(waiting()).toBe(0);
+  it('locks the button while a ticket waits: a second press sends nothing', async () => {
+    const held = heldReply();
+    const { shell, platform, submit } = setUp({ reply: () => held.promise });
+    const first = submit('Lift', 'one');
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(shell.state.chrome.waiting['ticket']).toBe(1);
+    await submit('Lift', 'one');
+    expect(platform.http.requests).toHaveLength(1);
+    held.give({ json: { ok: true, id: '#TKT-940' } });
+    await first;
+    expect(shell.state.chrome.waiting).toEqual({});
+    expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-940', '#TKT-892']);
   });
 
-  it('keeps a ticket out of another society shown since the press, and still says it was submitted', async () => {
-    let answer = () => {};
-    const { shell, platform, toast, submit } = setUp({
-      reply: () =>
-        new Promise<ScriptedReply>((resolve) => (answer = () => resolve({ json: { ok: true, id: '#TKT-885' } }))),
-    });
+  it('keeps a ticket out of another society shown since the press, and names its society', async () => {
+    const held = heldReply();
+    const { shell, platform, toast, submit } = setUp({ reply: () => held.promise });
     const pending = submit('Lift', 'late');
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
     shell._setState({ session: { _society: SocietySummary('8', 'Other', 'O') } });
-    answer();
+    held.give({ json: { ok: true, id: '#TKT-885' } });
     await pending;
     expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-892']);
     expect(shell.state.chrome._tabIndex).toBe(0);
-    expect(toast).toHaveBeenLastCalledWith('Ticket #TKT-885 submitted');
+    expect(toast).toHaveBeenLastCalledWith('Ticket #TKT-885 submitted for Vasant Vihar CHS');
   });
 
   it('never sends a description longer than the society takes', async () => {
@@ -191,28 +221,23 @@ describe('_submitTicket', () => {
     expect(sent.description).toBe('a'.repeat(999));
   });
 
-  it('keeps each press its own ticket, and lists one whose sheet was closed meanwhile', async () => {
-    const answers: (() => void)[] = [];
-    const { shell, platform, submit } = setUp({
-      draws: [1, 2],
-      reply: () => new Promise<ScriptedReply>((resolve) => answers.push(() => resolve({ json: { ok: true } }))),
-    });
+  it('lists a ticket whose sheet was closed meanwhile, without touching the sheet', async () => {
+    const held = heldReply();
+    const { shell, platform, submit } = setUp({ reply: () => held.promise });
     const sheet = openSheet();
-    const first = submit('Lift', 'one', sheet);
-    const second = submit('Lift', 'two', sheet);
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(2));
+    const pending = submit('Lift', 'one', sheet);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
     sheet.open = false;
-    answers.forEach((answer) => answer());
-    await Promise.all([first, second]);
+    held.give({ json: { ok: true, id: '#TKT-902' } });
+    await pending;
     expect(sheet.close).not.toHaveBeenCalled();
-    expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-902', '#TKT-901', '#TKT-892']);
+    expect(shell.state.member._tickets.map((t) => t.id)).toEqual(['#TKT-902', '#TKT-892']);
   });
 
   it('adds nothing and says nothing once the screen is gone', async () => {
-    let answer = () => {};
-    const { shell, platform, toast, submit } = setUp({
-      reply: () => new Promise<ScriptedReply>((resolve) => (answer = () => resolve({ json: { ok: true } }))),
-    });
+    const held = heldReply();
+    const answer = () => held.give({ json: { ok: true, id: '#TKT-931' } });
+    const { shell, platform, toast, submit } = setUp({ reply: () => held.promise });
     const sheet = openSheet();
     const pending = submit('Lift', 'late', sheet);
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));

@@ -1,16 +1,16 @@
-// Raising a helpdesk ticket. The society's reply names the ticket's number;
-// only a society server that sends none leaves the number drawn on the phone.
-// A ticket the society refused is not listed; one left without an answer is
-// listed as not confirmed until a live portal shows the society's own list.
+// Raising a helpdesk ticket. The society numbers its tickets: the phone lists
+// a ticket only with the number the society gave, in its reply or, when that
+// reply was lost, in its portal fetched again. A ticket the society refused, or
+// turned out not to have, is not listed, and the sheet keeps the member's text.
 
-import type { RandomSource } from '../../platform/services';
 import { replyText } from '../../portal/action-reply';
 import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { SocietyApiService } from '../../portal/society-api-service';
-import { HelpdeskTicketItem } from '../../portal/society-models';
+import { HelpdeskTicketItem, type SocietyPortalPayload } from '../../portal/society-models';
+import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { waitingKeys, whileWaiting } from '../../shell/waiting';
-import { stillShown } from '../member-access';
+import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
+import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
 
 /** The drop-down's categories, in its order; the first is where every opening starts. */
 export const ticketCategories = Object.freeze(['Plumbing', 'Electrical', 'Lift', 'Security / CCTV'] as const);
@@ -29,55 +29,99 @@ export function ticketDescription(typed: string): string {
   return trimmed === '' ? 'Inspection requested' : trimmed;
 }
 
-/** 900 to 998, uniformly. */
-export function drawTicketNumber(random: RandomSource): number {
-  return 900 + random.nextInt(99);
-}
+/** The detail a society lists a new ticket with. */
+const ticketDetail = (description: string) => `${description} — SLA Target: 12 hrs.`;
 
-export interface TicketContext {
-  readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'submitTicket'>;
-  readonly random: RandomSource;
+export interface TicketContext extends PortalReloadContext {
+  readonly api: Pick<SocietyApiService, 'submitTicket' | 'fetchPortalReply'>;
+  readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
-  readonly screen: { readonly mounted: boolean };
 }
 
-/** The sheet a submission came from, closed when it finishes if it is still open. */
+/** The sheet a submission came from, closed when the society has the ticket if it is still open. */
 export interface TicketSheet {
   isOpen(): boolean;
   close(): void;
 }
 
+/** The number of the ticket in the society's portal: one of its category and text not listed before. */
+function numberInPortal(
+  portal: SocietyPortalPayload,
+  category: string,
+  description: string,
+  seen: ReadonlySet<string>,
+): string | null {
+  const detail = ticketDetail(description);
+  const ticket = portal.tickets.find((t) => t.category === category && t.detail === detail && !seen.has(t.id));
+  return ticket?.id ?? null;
+}
+
+/**
+ * One press of "Submit Ticket". The button is locked while a ticket waits, and a press meanwhile is ignored: it
+ * would raise a second ticket.
+ */
 export async function submitTicket(
   context: TicketContext,
   sheet: TicketSheet,
   category: string,
   typed: string,
 ): Promise<void> {
-  const { store, api, random, toast, screen } = context;
+  if (isWaiting(context.store, waitingKeys.ticket)) return;
+  await whileWaiting(context.store, waitingKeys.ticket, () => raiseTicket(context, sheet, category, typed));
+}
+
+async function raiseTicket(context: TicketContext, sheet: TicketSheet, category: string, typed: string) {
+  const { store, api, intents, toast, screen } = context;
   const description = ticketDescription(typed);
-  const drawn = `#TKT-${drawTicketNumber(random)}`;
   const { _society, _token } = store.get().session;
-  const outcome = await whileWaiting(store, waitingKeys.ticket, () =>
-    api.submitTicket(_society.id, _token, category, description),
-  );
+  const seen = new Set(store.get().member._tickets.map((ticket) => ticket.id));
+  const key = intents.keyFor('ticket', JSON.stringify([_society.id, _token, category, description]));
+  const outcome = await api.submitTicket(_society.id, _token, category, description, key);
   if (!screen.mounted) return;
+  const shown = () => stillShown(store, _society.id, _token);
+  const forSociety = () => (shown() ? '' : ` for ${_society.name}`);
   if (!outcome.confirmed && outcome.refused) {
+    intents.settle('ticket', key);
     // Nothing was raised: the sheet stays open with the member's text, to try again.
-    toast(`Ticket not submitted: ${outcome.reason ?? 'refused by the society'}`);
+    toast(`Ticket${forSociety()} not submitted: ${outcome.reason ?? 'refused by the society'}`);
     return;
   }
-  const id = replyText(outcome, 'id', ticketNumberForm) ?? drawn;
-  if (sheet.isOpen()) sheet.close();
-  // A ticket raised for one society does not belong in another's list, shown since a switch.
-  if (stillShown(store, _society.id, _token)) {
-    const detail = `${description} — SLA Target: 12 hrs.`;
-    const ticket = HelpdeskTicketItem(id, category, 'Duty Engineer', 'OPEN', detail, outcome.confirmed);
-    updateShell(store, {
-      member: { _tickets: [ticket, ...store.get().member._tickets] },
-      chrome: { _tabIndex: helpdeskTabIndex },
-    });
+  const replied = replyText(outcome, 'id', ticketNumberForm);
+  if (replied !== null) {
+    intents.settle('ticket', key);
+    if (sheet.isOpen()) sheet.close();
+    // A ticket raised for one society does not belong in another's list, shown since a switch.
+    if (shown()) {
+      const ticket = HelpdeskTicketItem(replied, category, 'Duty Engineer', 'OPEN', ticketDetail(description));
+      listFirst(store, ticket);
+    }
+    toast(`Ticket ${replied} submitted${forSociety()}`);
+    return;
   }
-  if (outcome.confirmed) toast(`Ticket ${id} submitted`);
-  else toast(`Ticket ${id} not confirmed` + (outcome.reason === null ? ' by the society' : `: ${outcome.reason}`));
+
+  // The society may have the ticket: its portal, fetched again, lists it with its number or not at all.
+  toast(`Ticket${forSociety()} sent, checking with the society…`);
+  const portal = await recheckPortal(context, _society, _token);
+  if (!screen.mounted) return;
+  if (portal === null) {
+    toast(`Ticket${forSociety()} not confirmed: the society could not be reached. Try again.`);
+    return;
+  }
+  const found = numberInPortal(portal, category, description, seen);
+  if (found === null) {
+    toast(`Ticket${forSociety()} not submitted: the society has no record of it. Try again.`);
+    return;
+  }
+  intents.settle('ticket', key);
+  if (sheet.isOpen()) sheet.close();
+  // The portal applied (when shown) lists the ticket already.
+  if (shown()) updateShell(store, { chrome: { _tabIndex: helpdeskTabIndex } });
+  toast(`Ticket ${found} submitted${forSociety()}`);
+}
+
+function listFirst(store: ShellStore, ticket: HelpdeskTicketItem): void {
+  updateShell(store, {
+    member: { _tickets: [ticket, ...store.get().member._tickets] },
+    chrome: { _tabIndex: helpdeskTabIndex },
+  });
 }

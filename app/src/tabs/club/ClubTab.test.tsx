@@ -79,17 +79,26 @@ describe('ClubTab', () => {
     expect(within(card).getByText('NOT CONFIRMED').className).toMatch(/muted/);
   });
 
-  it('spins "Book Slot" while its booking waits, and leaves it bookable without an answer', async () => {
+  it('locks "Book Slot" while its booking waits, and leaves it bookable when the society cannot say', async () => {
     const { tab, user, platform, toast } = renderClub([tennis]);
     let fail: (error: Error) => void = () => undefined;
-    platform.http.respond(() => new Promise((_resolve, reject) => (fail = reject)));
+    // The booking waits for the test; the portal fetched again after it cannot be had either.
+    platform.http.respond((request) =>
+      request.method === 'POST'
+        ? new Promise((_resolve, reject) => (fail = reject))
+        : Promise.reject(new Error('offline')),
+    );
     const book = within(tab).getByRole('button', { name: 'Book Slot' });
     await user.click(book);
     expect(book).toHaveAttribute('aria-busy', 'true');
+    expect(book).toBeDisabled();
     // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => fail(new Error('offline')));
     expect(within(tab).getByRole('button', { name: 'Book Slot' })).not.toHaveAttribute('aria-busy');
-    expect(toast).toHaveBeenLastCalledWith('Booking not confirmed: Tennis Court (Weekend)');
+    expect(within(tab).getByRole('button', { name: 'Book Slot' })).toBeEnabled();
+    expect(toast).toHaveBeenLastCalledWith(
+      'Booking not confirmed: Tennis Court (Weekend). The society could not be reached.',
+    );
   });
 
   it('books with the caption, and every card sharing the key turns "Booked"', async () => {
