@@ -63,8 +63,8 @@ export const portalReplyExample: PortalReply = {
     },
   ],
   polls: [
-    { id: 7, question: 'Rainwater harvesting?', option: 'Approve', votes_pct: 64, voted: true, closed: false },
-    { id: 8, question: 'Rainwater harvesting?', option: 'Defer', votes_pct: 36, voted: false, closed: false },
+    { id: 7, question: 'Rainwater harvesting?', option: 'Approve', votes_pct: 64, voted: true, closed: false, flats_voted: 23, flats_eligible: 40, owners_only: false },
+    { id: 8, question: 'Rainwater harvesting?', option: 'Defer', votes_pct: 36, voted: false, closed: false, flats_voted: 23, flats_eligible: 40, owners_only: false },
   ],
   circulars: [{ title: 'Lift servicing', meta: 'Wing C, 12 Jan', badge: 'NOTICE', detail: 'Stairs only 10-12' }],
   receipts: [

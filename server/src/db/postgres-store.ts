@@ -95,6 +95,14 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('BEGIN');
       try {
         await client.query(postgresMigrationSql(migration.sql));
+        if (migration.backfill) {
+          const { rows } = await client.query<Record<string, unknown>>(migration.backfill.select);
+          for (const row of rows) {
+            for (const write of migration.backfill.writes(row)) {
+              await client.query(compileForPostgres(write.sql).text, write.params);
+            }
+          }
+        }
         await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
           migration.version,
           Date.now(),
