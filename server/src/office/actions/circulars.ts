@@ -22,7 +22,8 @@ export function publicationState(
 }
 
 export function circularView(row: CircularRow, now: number) {
-  return { ...row, ...audienceView(row), state: publicationState(row, now) };
+  const { audience_wing: _wing, audience_owners: _owners, ...circular } = row;
+  return { ...circular, state: publicationState(row, now), ...audienceView(row) };
 }
 
 export interface CircularInput {
