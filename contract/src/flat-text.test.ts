@@ -36,9 +36,9 @@ describe('readFlat', () => {
     const number = fc.stringMatching(/^[0-9]{1,7}[a-c]?$/);
     const sep = fc.constantFrom('', ' ', '-', '/', ' - ', ',', '  ');
     const typed = fc.oneof(
-      fc.tuple(fc.array(fc.tuple(piece, sep), { maxLength: 3 }), number).map(
-        ([parts, n]) => parts.map(([p, s]) => p + s).join('') + n,
-      ),
+      fc
+        .tuple(fc.array(fc.tuple(piece, sep), { maxLength: 3 }), number)
+        .map(([parts, n]) => parts.map(([p, s]) => p + s).join('') + n),
       fc.string({ maxLength: 14 }),
     );
     fc.assert(

@@ -20,9 +20,7 @@ const wing = '(?!NO(?![A-Z]))([A-Z]{1,3}[0-9]?|[0-9]{1,3})';
 const wingWord = new RegExp(`^(?:WING|TOWER|BLDG\\.?|BUILDING|BLOCK)\\s+${wing}[\\s\\-/,]+`);
 const wingAfter = new RegExp(`^${wing}\\s+WING[\\s\\-/,]+`);
 // "A-12", "A/12", "A 12", "2-304", and "A12" (letters only: a building's digits need the separator).
-const wingAndNumber = new RegExp(
-  `^(?:${wing}[-/ ]([0-9]{1,6}[A-Z]?)$|(?!NO(?![A-Z]))([A-Z]{1,3})([0-9]{1,6}[A-Z]?)$)`,
-);
+const wingAndNumber = new RegExp(`^(?:${wing}[-/ ]([0-9]{1,6}[A-Z]?)$|(?!NO(?![A-Z]))([A-Z]{1,3})([0-9]{1,6}[A-Z]?)$)`);
 const numberOnly = /^([0-9]{1,6}[A-Z]?)$/;
 
 const tidy = (text: string) =>

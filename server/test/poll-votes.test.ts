@@ -29,7 +29,11 @@ async function openPoll(question: string, eligibility: 'owners' | 'members', aud
   await server.store.transaction(async (runner) => {
     const polls = createOfficePollsRepo(runner);
     const closesAt = server.clock.now() + 86_400_000;
-    const id = await polls.insert(server.homeSocietyId, { question, closesAt, eligibility, audience }, server.clock.now());
+    const id = await polls.insert(
+      server.homeSocietyId,
+      { question, closesAt, eligibility, audience },
+      server.clock.now(),
+    );
     for (const option of ['Yes', 'No']) await polls.insertOption(id, option);
   });
 }
@@ -77,7 +81,11 @@ describe('POST /api/mobile/poll-vote', () => {
     expect(await poll(flatmate)).toMatchObject({ shares: [61, 27, 12], voted: [false, false, true] });
 
     expect((await vote(neighbour, approve)).json()).toEqual({ ok: true });
-    expect(await poll(neighbour)).toMatchObject({ shares: [62, 26, 12], voted: [true, false, false], turnout: '2 of 3' });
+    expect(await poll(neighbour)).toMatchObject({
+      shares: [62, 26, 12],
+      voted: [true, false, false],
+      turnout: '2 of 3',
+    });
     expect((await poll(member)).voted).toEqual([false, false, true]);
   });
 

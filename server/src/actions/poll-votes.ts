@@ -39,7 +39,13 @@ export async function castVote(
         return;
       }
       await tx.polls.vote(
-        { pollId: option.poll_id, optionId: option.id, flatId: Number(flatId), flat: membership.flat, membershipId: membership.id },
+        {
+          pollId: option.poll_id,
+          optionId: option.id,
+          flatId: Number(flatId),
+          flat: membership.flat,
+          membershipId: membership.id,
+        },
         now,
       );
     });

@@ -60,7 +60,11 @@ export async function writeCircular(repos: Repos, actor: OfficeActor, input: Cir
     });
     const row = await tx.office.circulars.find(actor.societyId, id);
     if (!row) throw new Error('The circular just written is missing');
-    await audit.record({ action: 'circular.publish', subject: `circular:${String(id)}`, after: circularView(row, now) });
+    await audit.record({
+      action: 'circular.publish',
+      subject: `circular:${String(id)}`,
+      after: circularView(row, now),
+    });
     return circularView(row, now);
   });
 }

@@ -57,9 +57,7 @@ export function createOfficePollsRepo(sql: SqlRunner): OfficePollsRepo {
        (SELECT COUNT(*) FROM poll_votes v WHERE v.option_id = o.id) AS flat_votes
      FROM poll_options o WHERE o.poll_id IN (SELECT id FROM polls WHERE society_id = ? AND id >= ?) ORDER BY o.id`,
   );
-  const find = sql.prepare<OfficePollRow>(
-    `SELECT ${columns} FROM polls WHERE society_id = ? AND id = ?${lock}`,
-  );
+  const find = sql.prepare<OfficePollRow>(`SELECT ${columns} FROM polls WHERE society_id = ? AND id = ?${lock}`);
   const hold = sql.prepare(`SELECT id FROM societies WHERE id = ?${lock}`);
   const insert = sql.prepare<{ id: number }>(
     `INSERT INTO polls (society_id, question, created_at, closes_at, eligibility, audience_wing, audience_owners)

@@ -51,7 +51,10 @@ export function membersRoutes(settings: OfficeSettings) {
       { config: { office: { roles: memberReaders } }, schema: api.members.schema },
       async (request) => {
         const societyId = request.officeSession!.society.id;
-        const [rows, wings] = await Promise.all([repos.office.members.ofSociety(societyId), repos.flats.wings(societyId)]);
+        const [rows, wings] = await Promise.all([
+          repos.office.members.ofSociety(societyId),
+          repos.flats.wings(societyId),
+        ]);
         return {
           ok: true as const,
           members: rows
