@@ -100,22 +100,14 @@ describe('office members', () => {
     const members = await count();
     await expect(
       officeWrite(server.repos, commandLineActor(server.homeSocietyId), server.clock.now(), async (tx, audit) => {
-        await tx.office.members.insert(
-          server.homeSocietyId,
-          fieldsOf('Half Done', 'Z-1'),
-          'z-1|half done',
-        );
+        await tx.office.members.insert(server.homeSocietyId, fieldsOf('Half Done', 'Z-1'), 'z-1|half done');
         await audit.record({ action: 'member.add', subject: 'membership:?' });
         throw new Error('disk full');
       }),
     ).rejects.toThrow('disk full');
     await expect(
       officeWrite(server.repos, commandLineActor(server.homeSocietyId), server.clock.now(), async (tx) => {
-        await tx.office.members.insert(
-          server.homeSocietyId,
-          fieldsOf('Unaudited', 'Z-2'),
-          'z-2|unaudited',
-        );
+        await tx.office.members.insert(server.homeSocietyId, fieldsOf('Unaudited', 'Z-2'), 'z-2|unaudited');
       }),
     ).rejects.toThrow('must record what it changed');
     expect((await write('/api/office/members', { name: 'Bad Phone', flat: 'Z-3', phone: 'call me' })).status).toBe(400);

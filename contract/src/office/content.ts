@@ -40,6 +40,7 @@ export const CircularsReply = Type.Object({
   ok: Type.Literal(true),
   categories: Type.Array(Type.String(), { description: 'The categories a circular is filed under' }),
   circulars: Type.Array(OfficeCircular),
+  wings: Type.Array(Type.String(), { description: 'The wings a circular may be addressed to' }),
 });
 
 export const CircularBody = body({
@@ -98,7 +99,11 @@ export const OfficePoll = Type.Object({
   options: Type.Array(OfficePollOption),
 });
 
-export const PollsReply = Type.Object({ ok: Type.Literal(true), polls: Type.Array(OfficePoll) });
+export const PollsReply = Type.Object({
+  ok: Type.Literal(true),
+  polls: Type.Array(OfficePoll),
+  wings: Type.Array(Type.String(), { description: 'The wings a poll may be addressed to' }),
+});
 
 export const PollBody = body({
   question: text(limits.poll.question),

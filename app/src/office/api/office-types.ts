@@ -3,7 +3,7 @@
 
 import type { ListedMember, OfficeMember as Member, OfficeSessionReply } from '@qivsociety/contract/office';
 
-export type { AuditEntry, ImportRow, Occupancy, OfficeRole } from '@qivsociety/contract/office';
+export type { AuditEntry, FlatType, ImportRow, Occupancy, OfficeRole } from '@qivsociety/contract/office';
 
 export type OfficeSessionInfo = Omit<OfficeSessionReply, 'ok'>;
 
