@@ -46,7 +46,7 @@ async function oldDatabase(dir: string): Promise<{ open: () => Promise<Store>; d
     migrate(db, 18);
     for (const sql of oldRows) db.exec(sql);
     db.close();
-    return { open: async () => openSqliteStore(dir), drop: async () => undefined };
+    return { open: () => Promise.resolve(openSqliteStore(dir)), drop: () => Promise.resolve() };
   }
   const name = `qiv_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: postgresAdminUrl });

@@ -22,7 +22,7 @@ export interface Migration {
 const flatRecords: Backfill = {
   select: 'SELECT id, society_id, flat, area_sqft FROM memberships ORDER BY id',
   writes(row) {
-    const flat = readFlat(String(row.flat ?? ''));
+    const flat = typeof row.flat === 'string' ? readFlat(row.flat) : null;
     if (!flat) return [];
     const area = row.area_sqft === null || row.area_sqft === undefined ? null : Number(row.area_sqft);
     const names = [Number(row.society_id), flat.kind, flat.wing, flat.number];

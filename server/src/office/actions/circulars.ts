@@ -22,8 +22,10 @@ export function publicationState(
 }
 
 export function circularView(row: CircularRow, now: number) {
-  const { audience_wing: _wing, audience_owners: _owners, ...circular } = row;
-  return { ...circular, state: publicationState(row, now), ...audienceView(row) };
+  // In the order the reply's schema names them.
+  const { id, title, meta, badge, detail, publish_at, withdrawn_at } = row;
+  const state = publicationState(row, now);
+  return { id, title, meta, badge, detail, publish_at, withdrawn_at, state, ...audienceView(row) };
 }
 
 export interface CircularInput {
