@@ -72,7 +72,7 @@ export const portalReplyExample: PortalReply = {
       closed: false,
       flats_voted: 23,
       flats_eligible: 40,
-      owners_only: false,
+      owners_only: true,
     },
     {
       id: 8,
@@ -83,7 +83,7 @@ export const portalReplyExample: PortalReply = {
       closed: false,
       flats_voted: 23,
       flats_eligible: 40,
-      owners_only: false,
+      owners_only: true,
     },
   ],
   circulars: [{ title: 'Lift servicing', meta: 'Wing C, 12 Jan', badge: 'NOTICE', detail: 'Stairs only 10-12' }],

@@ -103,11 +103,12 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await pollForm.getByLabel('Question').fill('Repaint the podium in the monsoon break?');
   await pollForm.getByLabel('Option 1').fill('Yes, in October');
   await pollForm.getByLabel('Option 2').fill('Wait until next year');
+  await pollForm.getByLabel('Who votes').selectOption('owners');
   await scanAtBothWidths(page, 'poll-form', { dialog: true });
   await pollForm.getByRole('button', { name: 'Open poll' }).tap();
   await expect(page.getByRole('status')).toContainText('Poll opened');
   const opened = page.getByRole('listitem').filter({ hasText: 'Repaint the podium' }).first();
-  await expect(opened.getByTestId('poll-flats')).toContainText('0 flats have voted');
+  await expect(opened.getByTestId('poll-flats')).toContainText(/^0 of 3 flats voted · owners vote · To every member/);
 
   await phone.reload();
   await home.expectSeededMember();
@@ -116,11 +117,12 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await expect(poll.getByRole('heading')).toHaveText('Repaint the podium in the monsoon break?');
   await poll.getByRole('button').filter({ hasText: 'Yes, in October' }).tap();
   await home.expectToast('Voted: Yes, in October');
+  await expect(poll.getByTestId('poll-turnout')).toHaveText('1 of 3 flats voted · owners only');
   await poll.scrollIntoViewIfNeeded();
   await phone.screenshot({ path: '../test-results/office-member-poll.png' });
 
   // The console reads the counts again by itself.
-  await expect(opened.getByTestId('poll-flats')).toContainText('1 flat has voted', { timeout: 15_000 });
+  await expect(opened.getByTestId('poll-flats')).toContainText('1 of 3 flats voted', { timeout: 15_000 });
   await expect(opened.getByTestId('poll-option').first()).toContainText('1 vote · 100%');
   await scanAtBothWidths(page, 'polls');
 
