@@ -5,7 +5,7 @@ import type { OfficeMember } from '../api/office-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
+import { WingFilter } from '../kit/WingFilter';
 import { ActionRow, RecordList } from '../kit/RecordList';
 import type { OfficePageProps } from '../page-props';
 import { ImportPanel } from './ImportPanel';
@@ -88,18 +88,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
     >
       <div className={styles.filters}>
         <TextField label="Search by flat or name" value={query} onChange={setQuery} className={styles.search} />
-        {wings.length > 0 ? (
-          <SelectField
-            label="Wing"
-            value={wing}
-            onChange={setWing}
-            options={[
-              { value: '', label: 'All wings' },
-              ...wings.map((each) => ({ value: each, label: `Wing ${each}` })),
-            ]}
-            className={styles.wingFilter}
-          />
-        ) : null}
+        <WingFilter wings={wings} value={wing} onChange={setWing} className={styles.wingFilter} />
       </div>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       <RecordList

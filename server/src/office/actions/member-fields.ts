@@ -1,4 +1,4 @@
-import { flatKey, readFlat, readFlatWithWing } from '@qivsociety/contract/flat-text';
+import { readFlat, readFlatWithWing } from '@qivsociety/contract/flat-text';
 import type { MemberFields } from '../repos/office-members-repo';
 import type { OfficeMemberRow } from '../repos/office-members-repo';
 import { areaSqftOf } from './bill-plan';
@@ -69,7 +69,7 @@ export function readMemberFields(input: Record<string, unknown>): FieldsResult {
 export function occupantKey(flat: string, name: string): string {
   const norm = (value: string) => value.trim().replace(/\s+/g, ' ').toLowerCase();
   const read = readFlat(flat);
-  return `${read ? `${read.kind}:${flatKey(read)}` : norm(flat)}|${norm(name)}`;
+  return `${read ? `${read.kind}:${read.wing}-${read.number}`.toLowerCase() : norm(flat)}|${norm(name)}`;
 }
 
 /** What the office reads of a membership, and what the audit log keeps before and after a change. */
