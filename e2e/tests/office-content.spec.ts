@@ -52,11 +52,14 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await form.getByLabel('Body').fill('Lift B is off from 10 AM to 12 noon. Please use Lift A.');
   await form.getByLabel('Category').selectOption('MAINTENANCE');
   await form.getByLabel('Reference (optional)').fill('Circular 42/2026-27');
+  // Addressed to wing B, the seeded member's (FLAT B-1204).
+  await form.getByLabel('Send to').selectOption('wing:B');
   await form.getByLabel('At a time').check();
   await scanAtBothWidths(page, 'circular-form', { dialog: true });
   await form.getByLabel('Now').check();
   await form.getByRole('button', { name: 'Publish now' }).tap();
   await expect(page.getByRole('status')).toHaveText(/Published “Lift B Maintenance on Saturday”/);
+  await expect(page.getByRole('list', { name: 'Circulars' })).toContainText('To wing B');
 
   await phone.reload();
   await home.expectSeededMember();
