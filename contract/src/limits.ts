@@ -32,7 +32,17 @@ export const installClaimsPerAddress = 20;
 /** Longest text, in characters, of each field the office console's forms send; the server takes no more. */
 export const officeFieldLimits = {
   search: 200,
-  member: { name: 200, flat: 200, area: 200, shares: 20, cert_no: 200, phone: 200, occupancy: 20 },
+  member: {
+    name: 200,
+    flat: 200,
+    wing: 40,
+    flat_type: 20,
+    area: 200,
+    shares: 20,
+    cert_no: 200,
+    phone: 200,
+    occupancy: 20,
+  },
   importCsv: 2_000_000,
   circular: { title: 200, body: 4000, category: 20, reference: 80 },
   story: { label: 24, title: 120, subtitle: 200, image: 1000 },

@@ -132,6 +132,13 @@ export const PortalPollOption = Type.Object({
   }),
   voted: Type.Boolean({ default: false, description: "The option the member's flat voted for" }),
   closed: Type.Boolean({ default: false, description: 'The poll is closed: its shares are the published result' }),
+  flats_voted: Type.Integer({ default: 0, minimum: 0, description: 'Turnout: the flats that voted, one vote each' }),
+  flats_eligible: Type.Integer({
+    default: 0,
+    minimum: 0,
+    description: 'Turnout: the flats that may vote (with an active member in the audience; an owner, for owners only)',
+  }),
+  owners_only: Type.Boolean({ default: false, description: "Only owners may vote; a tenant's vote is refused" }),
 });
 
 export const PortalNotice = Type.Object({

@@ -245,6 +245,9 @@ export function scriptedToken(): string {
   return `${base64url('{"s":"1","m":"1"}')}.${tail}`;
 }
 
+/** A poll no flat has voted in yet, of the society's 40 flats. */
+const turnout = { flats_voted: 0, flats_eligible: 40, owners_only: false };
+
 /** A live portal with every section filled, for walks through every tab and sheet. */
 export function fullPortal(
   overrides: { amenities?: Wire.PortalAmenity[]; stories?: Wire.PortalStory[] } = {},
@@ -306,8 +309,25 @@ export function fullPortal(
       { key: 'pool', name: 'Swimming Pool', slot: '6-7 AM', meta: '4 lanes', image: '/images/pool.png', booked: false },
     ],
     polls: [
-      { id: 1, question: 'Solar panels on the roof?', option: 'Yes', votes_pct: 70, voted: false, closed: false },
-      { id: 2, question: 'Solar panels on the roof?', option: 'No', votes_pct: 30, voted: false, closed: false },
+      // Every option repeats the poll's turnout.
+      {
+        id: 1,
+        question: 'Solar panels on the roof?',
+        option: 'Yes',
+        votes_pct: 70,
+        voted: false,
+        closed: false,
+        ...turnout,
+      },
+      {
+        id: 2,
+        question: 'Solar panels on the roof?',
+        option: 'No',
+        votes_pct: 30,
+        voted: false,
+        closed: false,
+        ...turnout,
+      },
     ],
     circulars: [{ title: 'Water cut', meta: 'Tue 10-12', badge: 'NOTICE', detail: 'Tank cleaning' }],
     receipts: [{ title: 'Receipt #1', meta: 'Nov 2026', badge: 'PAID', detail: '₹ 4200.00' }],

@@ -65,6 +65,8 @@ test.describe('gate tab', () => {
     // The percentages are the society's, fetched again after the vote: whole numbers adding up to 100.
     await expect(options.filter({ hasText: 'Needs Revision' })).not.toHaveAttribute('aria-busy');
     const counts = await options.allTextContents();
+    // The turnout under the options: the member's flat has the one vote it may cast.
+    await expect(poll.getByTestId('poll-turnout')).toHaveText(/^1 of \d+ flats voted$/);
     const percentages = counts.map((text) => Number(/(\d+)%$/.exec(text)![1]));
     expect(percentages.reduce((sum, pct) => sum + pct, 0)).toBe(100);
     await poll.scrollIntoViewIfNeeded();

@@ -52,11 +52,14 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await form.getByLabel('Body').fill('Lift B is off from 10 AM to 12 noon. Please use Lift A.');
   await form.getByLabel('Category').selectOption('MAINTENANCE');
   await form.getByLabel('Reference (optional)').fill('Circular 42/2026-27');
+  // Addressed to wing B, the seeded member's (FLAT B-1204).
+  await form.getByLabel('Send to').selectOption('wing:B');
   await form.getByLabel('At a time').check();
   await scanAtBothWidths(page, 'circular-form', { dialog: true });
   await form.getByLabel('Now').check();
   await form.getByRole('button', { name: 'Publish now' }).tap();
   await expect(page.getByRole('status')).toHaveText(/Published “Lift B Maintenance on Saturday”/);
+  await expect(page.getByRole('list', { name: 'Circulars' })).toContainText('To wing B');
 
   await phone.reload();
   await home.expectSeededMember();
@@ -103,11 +106,12 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await pollForm.getByLabel('Question').fill('Repaint the podium in the monsoon break?');
   await pollForm.getByLabel('Option 1').fill('Yes, in October');
   await pollForm.getByLabel('Option 2').fill('Wait until next year');
+  await pollForm.getByLabel('Who votes').selectOption('owners');
   await scanAtBothWidths(page, 'poll-form', { dialog: true });
   await pollForm.getByRole('button', { name: 'Open poll' }).tap();
   await expect(page.getByRole('status')).toContainText('Poll opened');
   const opened = page.getByRole('listitem').filter({ hasText: 'Repaint the podium' }).first();
-  await expect(opened.getByTestId('poll-flats')).toContainText('0 flats have voted');
+  await expect(opened.getByTestId('poll-flats')).toContainText(/^0 of 3 flats voted · owners vote · To every member/);
 
   await phone.reload();
   await home.expectSeededMember();
@@ -116,11 +120,12 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   await expect(poll.getByRole('heading')).toHaveText('Repaint the podium in the monsoon break?');
   await poll.getByRole('button').filter({ hasText: 'Yes, in October' }).tap();
   await home.expectToast('Voted: Yes, in October');
+  await expect(poll.getByTestId('poll-turnout')).toHaveText('1 of 3 flats voted · owners only');
   await poll.scrollIntoViewIfNeeded();
   await phone.screenshot({ path: '../test-results/office-member-poll.png' });
 
   // The console reads the counts again by itself.
-  await expect(opened.getByTestId('poll-flats')).toContainText('1 flat has voted', { timeout: 15_000 });
+  await expect(opened.getByTestId('poll-flats')).toContainText('1 of 3 flats voted', { timeout: 15_000 });
   await expect(opened.getByTestId('poll-option').first()).toContainText('1 vote · 100%');
   await scanAtBothWidths(page, 'polls');
 

@@ -50,7 +50,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await form.getByLabel('Occupancy').selectOption('tenant');
   await scanAtBothWidths(page, 'add-member', { dialog: true });
   await form.getByRole('button', { name: 'Add member' }).tap();
-  await expect(page.getByRole('status')).toContainText('Added Kavya Iyer, FLAT B-204.');
+  await expect(page.getByRole('status')).toContainText('Added Kavya Iyer, B-204.');
   // The same person for the same flat again is refused, with the reason shown.
   await page.getByRole('button', { name: 'Add member' }).tap();
   await form.getByLabel('Flat').fill('flat b-204');
@@ -61,15 +61,15 @@ test('an office bearer sets up the office, adds, invites and imports members, an
 
   // Invite: link, QR code and a ready message.
   await page.getByLabel('Search by flat or name').fill('b-204');
-  const row = page.getByTestId('member-FLAT B-204');
+  const row = page.getByTestId('member-B-204');
   await expect(row).toContainText('NOT INVITED');
   await row.getByRole('button', { name: 'Invite' }).tap();
-  const invite = page.getByRole('dialog', { name: 'Invite Kavya Iyer, FLAT B-204' });
+  const invite = page.getByRole('dialog', { name: 'Invite Kavya Iyer, B-204' });
   const linkField = invite.getByLabel('Invite link');
   await expect(linkField).toHaveValue(/\/app-invite\?token=eyJz/);
   await expect(invite.getByTestId('invite-qr')).toBeVisible();
   await expect(invite.getByLabel('Message to send')).toHaveValue(
-    /^Dear Kavya Iyer, your .* member portal for FLAT B-204 is ready\./,
+    /^Dear Kavya Iyer, your .* member portal for B-204 is ready\./,
   );
   await scanAtBothWidths(page, 'invite', { dialog: true });
   const inviteLink = await linkField.inputValue();
@@ -80,7 +80,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   const member = await phoneContext(browser);
   const memberPage = await member.newPage();
   await memberPage.goto(inviteLink);
-  await expect(memberPage.getByTestId('campus-flat-pill')).toContainText('FLAT B-204');
+  await expect(memberPage.getByTestId('campus-flat-pill')).toContainText('B-204');
   await memberPage.screenshot({ path: '../test-results/office-member-phone.png' });
   await member.close();
 
@@ -100,7 +100,14 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await importer.getByRole('button', { name: 'Import 2 members' }).tap();
   await expect(importer.getByRole('status')).toHaveText('Imported: 2 added, 2 left out.');
   await importer.getByRole('button', { name: 'Close' }).tap();
-  await expect(page.getByTestId('member-FLAT C-302')).toContainText('TENANT');
+  await expect(page.getByTestId('member-C-302')).toContainText('TENANT');
+  // The flats are records in their wings: wing C lists the two imported and the seeded FLAT C-0304, no one else.
+  await page.getByLabel('Wing', { exact: true }).selectOption('C');
+  await expect(page.getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveCount(3);
+  await expect(page.getByTestId('member-B-204')).toHaveCount(0);
+  await expect(page.getByTestId('member-C-301')).toContainText('Wing C');
+  await scanAtBothWidths(page, 'members-wing');
+  await page.getByLabel('Wing', { exact: true }).selectOption('');
 
   // The audit log, for the society and for the member.
   await openOfficePage(page, 'Audit log');
@@ -111,7 +118,7 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await expect(entries).toContainText('Set up office passkey');
   await scanAtBothWidths(page, 'audit');
   await openOfficePage(page, 'Members');
-  await page.getByTestId('member-FLAT B-204').getByRole('button', { name: 'History' }).tap();
+  await page.getByTestId('member-B-204').getByRole('button', { name: 'History' }).tap();
   await expect(page.getByRole('heading', { name: 'Member history' })).toBeVisible();
   await expect(
     page.getByRole('list', { name: 'Audit entries' }).getByRole('listitem').filter({ hasText: 'Meera Kulkarni' }),

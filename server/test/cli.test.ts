@@ -53,7 +53,7 @@ describe('society CLI', () => {
     expect(renewed).not.toBe(invite);
     expect(await portalOk(invite.trim(), '1')).toBe(false);
     expect(await portalOk(renewed.trim(), '1')).toBe(true);
-    expect(society('list')).toBe('Society 1: Test Heights CHS (THCHS)\n  Member 1: Asha Menon, FLAT A-101\n');
+    expect(society('list')).toBe('Society 1: Test Heights CHS (THCHS)\n  Member 1: Asha Menon, A-101\n');
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commandLineActor } from '../src/office/audit';
+import { readMemberFields } from '../src/office/actions/member-fields';
 import { addMember } from '../src/office/actions/members';
 import { officeWrite } from '../src/office/audit';
 import { portalAnswer } from './helper';
@@ -34,6 +35,11 @@ const auditOf = async (membershipId?: number) =>
       secretary,
     )
   ).json.entries;
+const fieldsOf = (name: string, flat: string) => {
+  const read = readMemberFields({ name, flat });
+  if (!read.ok) throw new Error(read.error);
+  return read.fields;
+};
 const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
 
 describe('office members', () => {
@@ -94,22 +100,14 @@ describe('office members', () => {
     const members = await count();
     await expect(
       officeWrite(server.repos, commandLineActor(server.homeSocietyId), server.clock.now(), async (tx, audit) => {
-        await tx.office.members.insert(
-          server.homeSocietyId,
-          { name: 'Half Done', flat: 'Z-1', area: '', shares: 5, cert_no: '', phone: '', occupancy: 'owner' },
-          'z-1|half done',
-        );
+        await tx.office.members.insert(server.homeSocietyId, fieldsOf('Half Done', 'Z-1'), 'z-1|half done');
         await audit.record({ action: 'member.add', subject: 'membership:?' });
         throw new Error('disk full');
       }),
     ).rejects.toThrow('disk full');
     await expect(
       officeWrite(server.repos, commandLineActor(server.homeSocietyId), server.clock.now(), async (tx) => {
-        await tx.office.members.insert(
-          server.homeSocietyId,
-          { name: 'Unaudited', flat: 'Z-2', area: '', shares: 5, cert_no: '', phone: '', occupancy: 'owner' },
-          'z-2|unaudited',
-        );
+        await tx.office.members.insert(server.homeSocietyId, fieldsOf('Unaudited', 'Z-2'), 'z-2|unaudited');
       }),
     ).rejects.toThrow('must record what it changed');
     expect((await write('/api/office/members', { name: 'Bad Phone', flat: 'Z-3', phone: 'call me' })).status).toBe(400);
@@ -120,7 +118,7 @@ describe('office members', () => {
     const added = await addMember(
       server.repos,
       commandLineActor(server.homeSocietyId),
-      { name: 'Neha Rao', flat: 'D-401', area: '', shares: 5, cert_no: '', phone: '', occupancy: 'owner' },
+      fieldsOf('Neha Rao', 'D-401'),
       server.clock.now(),
     );
     const id = String(added.id);

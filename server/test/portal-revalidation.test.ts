@@ -203,11 +203,19 @@ describe('kept portals and the clock', () => {
   afterAll(() => timed.close());
 
   const minute = 60_000;
+  const everyone = { wing: null, owners: false };
   const write = (work: (runner: SqlRunner, society: number) => Promise<unknown>) =>
     timed.store.transaction((runner) => work(runner, timed.homeSocietyId));
   const circular = (title: string, publishAt: number) =>
     write((runner, society) =>
-      createCircularsRepo(runner).insert(society, { title, meta: 'Circular 7', badge: 'INFO', detail: 'x', publishAt }),
+      createCircularsRepo(runner).insert(society, {
+        title,
+        meta: 'Circular 7',
+        badge: 'INFO',
+        detail: 'x',
+        publishAt,
+        audience: everyone,
+      }),
     );
   const read = async (): Promise<{ tag: string; portal: PortalReply }> => {
     const reply = await timed.app.inject({
@@ -242,7 +250,8 @@ describe('kept portals and the clock', () => {
       (at) =>
         write(async (runner, society) => {
           const polls = createOfficePollsRepo(runner);
-          const id = await polls.insert(society, 'Paint the gate green?', at, timed.clock.now());
+          const poll = { question: 'Paint the gate green?', closesAt: at, eligibility: 'members' as const };
+          const id = await polls.insert(society, { ...poll, audience: everyone }, timed.clock.now());
           for (const option of ['Yes', 'No']) await polls.insertOption(id, option);
         }),
       (portal) => portal.polls.length > 0 && portal.polls.every((o) => o.closed === true),

@@ -35,7 +35,8 @@ function leavesEqual(read: unknown, fallback: unknown, path = ''): string[] {
     return read.length === 0 ? [] : leavesEqual(read[0], first, `${path}[0]`);
   }
   if (typeof read === 'object' && read !== null) {
-    const other = fallback as Record<string, unknown>;
+    // A record the defaults leave out (null: a poll's turnout) differs in every leaf.
+    const other = (fallback ?? {}) as Record<string, unknown>;
     return Object.entries(read).flatMap(([key, value]) => leavesEqual(value, other[key], `${path}.${key}`));
   }
   return Object.is(read, fallback) ? [path] : [];

@@ -105,7 +105,9 @@ describe('readPortalPayload: defaults', () => {
     expect(payload.receipts[0]!.badge).toBe('PAID');
     expect(read({ receipts: [{ receipt_no: 'RCPT/CHS-19/00042' }] }).receipts[0]!.receiptNo).toBe('RCPT/CHS-19/00042');
     expect(payload.committee).toEqual([{ initials: 'MC', name: '', role: '', badge: 'MEMBER', contact: '' }]);
-    expect(payload.polls).toEqual([{ id: 0, question: 'Society e-Poll', option: '', votesPct: 0, voted: false }]);
+    expect(payload.polls).toEqual([
+      { id: 0, question: 'Society e-Poll', option: '', votesPct: 0, voted: false, turnout: null },
+    ]);
   });
 
   it.each([
@@ -116,6 +118,18 @@ describe('readPortalPayload: defaults', () => {
     const payload = read({ amenities: [{ key: 'pool', ...member }], polls: [{ id: 4, ...member }] });
     expect(payload.amenities[0]!.booked).toBe(value);
     expect(payload.polls[0]!.voted).toBe(value);
+  });
+
+  it.each([
+    [
+      'counted',
+      { flats_voted: 23, flats_eligible: 40, owners_only: true },
+      { flatsVoted: 23, flatsEligible: 40, ownersOnly: true },
+    ],
+    ['without flats to count', { flats_voted: 0, flats_eligible: 0 }, null],
+    ['from a society that gives none', {}, null],
+  ])('reads a poll turnout %s', (_case, fields, turnout) => {
+    expect(read({ polls: [{ id: 4, ...fields }] }).polls[0]!.turnout).toEqual(turnout);
   });
 
   it('reads ledger entries in order', () => {

@@ -15,6 +15,7 @@ import {
   PortalLedgerStatement,
   PortalNoticeItem,
   PortalPollOption,
+  type PollTurnout,
   PortalStoryItem,
   PortalTicketItem,
   SocietyPortalPayload,
@@ -98,7 +99,19 @@ function readPollOption(item: WireObject<Wire.PortalPollOption>): PortalPollOpti
     textOrDefault(item, 'option', ''),
     intOrDefault(item, 'votes_pct', 0),
     truthOf(item, 'voted'),
+    readTurnout(item),
   );
+}
+
+/** A society that counts flats says how many may vote; one that does not (or says 0) has no turnout to show. */
+function readTurnout(item: WireObject<Wire.PortalPollOption>): PollTurnout | null {
+  const flatsEligible = intOrDefault(item, 'flats_eligible', 0);
+  if (flatsEligible <= 0) return null;
+  return Object.freeze({
+    flatsVoted: Math.max(0, intOrDefault(item, 'flats_voted', 0)),
+    flatsEligible,
+    ownersOnly: truthOf(item, 'owners_only'),
+  });
 }
 
 function readCommitteeMember(item: WireObject<Wire.PortalCommitteeMember>): PortalCommitteeMember {

@@ -118,6 +118,15 @@ export interface PortalPollOption {
   readonly votesPct: number;
   /** The option the member's flat voted for, as the society records it. */
   readonly voted: boolean;
+  /** The poll's turnout as the society counts it, repeated on every option; null where the portal gives none. */
+  readonly turnout: PollTurnout | null;
+}
+
+/** Flats that voted, one vote each, of the flats that may; whether only owners vote. */
+export interface PollTurnout {
+  readonly flatsVoted: number;
+  readonly flatsEligible: number;
+  readonly ownersOnly: boolean;
 }
 
 export function PortalPollOption(
@@ -126,8 +135,9 @@ export function PortalPollOption(
   option: string,
   votesPct: number,
   voted = false,
+  turnout: PollTurnout | null = null,
 ): PortalPollOption {
-  return Object.freeze({ id, question, option, votesPct, voted });
+  return Object.freeze({ id, question, option, votesPct, voted, turnout });
 }
 
 export interface PortalCommitteeMember {

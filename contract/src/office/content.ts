@@ -9,6 +9,17 @@ const body = <P extends Type.TProperties>(properties: P) => Type.Object(properti
 
 export const PublicationState = Type.Enum(['scheduled', 'published', 'withdrawn']);
 
+// Who a circular or a poll is addressed to: one wing or all, owners or everyone. A member outside it never sees it.
+const audience = {
+  audience_wing: nullable(Type.String({ description: 'The wing it is addressed to; null for every wing' })),
+  audience_owners: Type.Boolean({ description: 'Addressed to owners only' }),
+};
+
+const audienceFields = {
+  audience_wing: Type.Optional(text(40, 'A wing of the society; empty or absent for every wing')),
+  audience_owners: Type.Optional(Type.Boolean({ description: 'Only owners see it' })),
+};
+
 const publication = {
   publish_at: nullable(epochMs),
   withdrawn_at: nullable(epochMs),
@@ -22,12 +33,14 @@ export const OfficeCircular = Type.Object({
   badge: Type.String({ description: 'Its category' }),
   detail: Type.String(),
   ...publication,
+  ...audience,
 });
 
 export const CircularsReply = Type.Object({
   ok: Type.Literal(true),
   categories: Type.Array(Type.String(), { description: 'The categories a circular is filed under' }),
   circulars: Type.Array(OfficeCircular),
+  wings: Type.Array(Type.String(), { description: 'The wings a circular may be addressed to' }),
 });
 
 export const CircularBody = body({
@@ -36,6 +49,7 @@ export const CircularBody = body({
   category: Type.Optional(text(limits.circular.category, 'One of the categories; INFO without it')),
   reference: Type.Optional(text(limits.circular.reference)),
   publish_at: Type.Optional(epochMsField),
+  ...audienceFields,
 });
 
 export const CircularReply = Type.Object({ ok: Type.Literal(true), circular: OfficeCircular });
@@ -77,15 +91,26 @@ export const OfficePoll = Type.Object({
   closed_at: nullable(epochMs),
   state: Type.Enum(['open', 'closed']),
   flats_voted: Type.Integer(),
+  flats_eligible: Type.Integer({
+    description: 'The flats that may vote: an active member in the audience, an owner where only owners vote',
+  }),
+  eligibility: Type.Enum(['owners', 'members'], { description: 'Who votes: owners only, or every member' }),
+  ...audience,
   options: Type.Array(OfficePollOption),
 });
 
-export const PollsReply = Type.Object({ ok: Type.Literal(true), polls: Type.Array(OfficePoll) });
+export const PollsReply = Type.Object({
+  ok: Type.Literal(true),
+  polls: Type.Array(OfficePoll),
+  wings: Type.Array(Type.String(), { description: 'The wings a poll may be addressed to' }),
+});
 
 export const PollBody = body({
   question: text(limits.poll.question),
   options: Type.Array(text(limits.poll.option), { maxItems: limits.poll.options }),
   closes_at: epochMsField,
+  eligibility: Type.Optional(Type.Enum(['owners', 'members'], { description: 'Every member without it' })),
+  ...audienceFields,
 });
 
 export const PollReply = Type.Object({ ok: Type.Literal(true), poll: OfficePoll });

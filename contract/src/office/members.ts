@@ -8,15 +8,22 @@ const limits = officeFieldLimits.member;
 
 export const Occupancy = Type.Enum(['owner', 'tenant', 'family']);
 
+export const FlatType = Type.Enum(['flat', 'shop']);
+
 export const MembersQuery = Type.Object({
   q: Type.Optional(text(officeFieldLimits.search, 'Part of a flat or a name; case and spacing ignored')),
+  wing: Type.Optional(text(limits.wing, "Only this wing's members")),
 });
 
 export const OfficeMember = Type.Object({
   id: Type.Integer({ minimum: 1, description: 'The membership' }),
   member_id: id,
   name: Type.String(),
-  flat: Type.String(),
+  flat: Type.String({ description: 'The flat as the member sees it' }),
+  flat_id: nullable(Type.Integer({ description: "The society's record of the flat" })),
+  wing: Type.String({ description: "The flat's wing; '' for none" }),
+  flat_number: Type.String({ description: "The flat's number in its normal form" }),
+  flat_type: FlatType,
   area: Type.String(),
   shares: Type.Integer(),
   cert_no: Type.String(),
@@ -30,12 +37,18 @@ export const ListedMember = Type.Object({
   invited: Type.Boolean({ description: 'The member holds a token that opens this society' }),
 });
 
-export const MembersReply = Type.Object({ ok: Type.Literal(true), members: Type.Array(ListedMember) });
+export const MembersReply = Type.Object({
+  ok: Type.Literal(true),
+  members: Type.Array(ListedMember),
+  wings: Type.Array(Type.String(), { description: "The society's wings, for the filter and the audiences" }),
+});
 
 // Texts as typed; the server reads and checks them (shares as digits, occupancy by name).
 export const MemberBody = Type.Object({
   name: text(limits.name),
   flat: text(limits.flat),
+  wing: Type.Optional(text(limits.wing, 'The wing, where the flat text does not name it')),
+  flat_type: Type.Optional(text(limits.flat_type, 'flat or shop; read from the flat text without it')),
   area: Type.Optional(text(limits.area)),
   shares: Type.Optional(text(limits.shares)),
   cert_no: Type.Optional(text(limits.cert_no)),
@@ -106,6 +119,7 @@ export const AuditReply = Type.Object({
 });
 
 export type Occupancy = Static<typeof Occupancy>;
+export type FlatType = Static<typeof FlatType>;
 export type MembersQuery = Static<typeof MembersQuery>;
 export type OfficeMember = Static<typeof OfficeMember>;
 export type ListedMember = Static<typeof ListedMember>;

@@ -1,7 +1,48 @@
 import type Database from 'better-sqlite3';
+import { readFlat } from '@qivsociety/contract/flat-text';
+import type { SqlValue } from './sql';
+
+/**
+ * Rows a migration carries over with code rather than SQL: each row the select finds gives the writes (with `?`
+ * placeholders) run for it, in the migration's transaction, on either engine.
+ */
+export interface Backfill {
+  select: string;
+  writes(row: Record<string, unknown>): { sql: string; params: SqlValue[] }[];
+}
+
+export interface Migration {
+  version: number;
+  sql: string;
+  backfill?: Backfill;
+}
+
+// Each membership's flat text read into the society's flat record (made once per flat); the text stays on the
+// membership as it was, so every member's portal shows the flat as before.
+const flatRecords: Backfill = {
+  select: 'SELECT id, society_id, flat, area_sqft FROM memberships ORDER BY id',
+  writes(row) {
+    const flat = typeof row.flat === 'string' ? readFlat(row.flat) : null;
+    if (!flat) return [];
+    const area = row.area_sqft === null || row.area_sqft === undefined ? null : Number(row.area_sqft);
+    const names = [Number(row.society_id), flat.kind, flat.wing, flat.number];
+    return [
+      {
+        sql: `INSERT INTO flats (society_id, kind, wing, number, area_sqft) VALUES (?, ?, ?, ?, ?)
+          ON CONFLICT (society_id, kind, wing, number) DO UPDATE SET area_sqft = COALESCE(flats.area_sqft, excluded.area_sqft)`,
+        params: [...names, area],
+      },
+      {
+        sql: `UPDATE memberships SET flat_id =
+          (SELECT id FROM flats WHERE society_id = ? AND kind = ? AND wing = ? AND number = ?) WHERE id = ?`,
+        params: [...names, Number(row.id)],
+      },
+    ];
+  },
+};
 
 // Append only: a migration that has shipped is never edited, a change gets a new number.
-const migrations: readonly { version: number; sql: string }[] = [
+const migrations: readonly Migration[] = [
   {
     version: 1,
     sql: `
@@ -595,6 +636,46 @@ const migrations: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // A society's flats and shops, each once by wing (or building; '' for none), number and kind, and every
+    // membership linked to its flat. The memberships' flat texts stay, so the portal shows what it showed.
+    version: 21,
+    sql: `
+      CREATE TABLE flats (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        kind TEXT NOT NULL DEFAULT 'flat' CHECK (kind IN ('flat', 'shop')),
+        wing TEXT NOT NULL DEFAULT '',
+        number TEXT NOT NULL CHECK (number <> ''),
+        area_sqft INTEGER CHECK (area_sqft IS NULL OR area_sqft > 0),
+        UNIQUE (society_id, kind, wing, number)
+      );
+      CREATE INDEX flats_wing ON flats(society_id, wing);
+      ALTER TABLE memberships ADD COLUMN flat_id INTEGER REFERENCES flats(id);
+      CREATE INDEX memberships_flat ON memberships(flat_id);
+    `,
+    backfill: flatRecords,
+  },
+  {
+    // Circulars and polls go to a wing, to owners, or to all; a poll is for owners only or for every member, and
+    // counts one vote per flat record (a flat typed two ways is one flat). Votes already cast keep counting; where
+    // a flat has two, the later is no longer the flat's.
+    version: 22,
+    sql: `
+      ALTER TABLE notices ADD COLUMN audience_wing TEXT;
+      ALTER TABLE notices ADD COLUMN audience_owners INTEGER NOT NULL DEFAULT 0 CHECK (audience_owners IN (0, 1));
+      ALTER TABLE polls ADD COLUMN audience_wing TEXT;
+      ALTER TABLE polls ADD COLUMN audience_owners INTEGER NOT NULL DEFAULT 0 CHECK (audience_owners IN (0, 1));
+      ALTER TABLE polls ADD COLUMN eligibility TEXT NOT NULL DEFAULT 'members'
+        CHECK (eligibility IN ('owners', 'members'));
+      ALTER TABLE poll_votes ADD COLUMN flat_id INTEGER REFERENCES flats(id);
+      UPDATE poll_votes SET flat_id = (SELECT m.flat_id FROM memberships m WHERE m.id = poll_votes.membership_id);
+      UPDATE poll_votes SET flat_id = NULL WHERE EXISTS (
+        SELECT 1 FROM poll_votes o WHERE o.poll_id = poll_votes.poll_id AND o.flat_id = poll_votes.flat_id
+          AND o.id < poll_votes.id);
+      CREATE UNIQUE INDEX poll_votes_flat ON poll_votes(poll_id, flat_id) WHERE flat_id IS NOT NULL;
+    `,
+  },
+  {
     // A month's run finds each member's new bill by run and membership by index, so a run over twenty thousand
     // flats stays linear.
     version: 26,
@@ -608,6 +689,20 @@ const migrations: readonly { version: number; sql: string }[] = [
 export const schemaMigrations = migrations;
 
 export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;
+
+function runBackfill(db: Database.Database, backfill: Backfill): void {
+  const statements = new Map<string, Database.Statement>();
+  for (const row of db.prepare(backfill.select).all() as Record<string, unknown>[]) {
+    for (const write of backfill.writes(row)) {
+      let statement = statements.get(write.sql);
+      if (!statement) {
+        statement = db.prepare(write.sql);
+        statements.set(write.sql, statement);
+      }
+      statement.run(...write.params);
+    }
+  }
+}
 
 /**
  * Applies every migration newer than the database (up to `upTo`, for tests of a migration), each in its own
@@ -623,6 +718,7 @@ export function migrate(db: Database.Database, upTo = latestSchemaVersion): void
     db.transaction(() => {
       if (isApplied.get(migration.version) !== undefined) return;
       db.exec(migration.sql);
+      if (migration.backfill) runBackfill(db, migration.backfill);
       record.run(migration.version, Date.now());
       db.pragma(`user_version = ${String(migration.version)}`);
     }).immediate();

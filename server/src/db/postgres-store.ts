@@ -80,7 +80,7 @@ const connectTimeoutMs = 3_000;
 // Any fixed number: it names the lock that lets one starting instance at a time migrate.
 const migrationLock = 74_201_512;
 
-async function migrate(pool: pg.Pool): Promise<void> {
+async function migrate(pool: pg.Pool, upTo: number): Promise<void> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [migrationLock]);
@@ -91,10 +91,18 @@ async function migrate(pool: pg.Pool): Promise<void> {
       (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version),
     );
     for (const migration of schemaMigrations) {
-      if (applied.has(migration.version)) continue;
+      if (applied.has(migration.version) || migration.version > upTo) continue;
       await client.query('BEGIN');
       try {
         await client.query(postgresMigrationSql(migration.sql));
+        if (migration.backfill) {
+          const { rows } = await client.query<Record<string, unknown>>(migration.backfill.select);
+          for (const row of rows) {
+            for (const write of migration.backfill.writes(row)) {
+              await client.query(compileForPostgres(write.sql).text, write.params);
+            }
+          }
+        }
         await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
           migration.version,
           Date.now(),
@@ -115,6 +123,8 @@ export interface PostgresStoreOptions {
   /** Connections this process keeps open at most for reads, and for write transactions. */
   readConnections?: number;
   writeConnections?: number;
+  /** The newest migration to apply, for tests of a migration; all of them without it. */
+  migrateUpTo?: number;
 }
 
 /**
@@ -139,7 +149,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     await Promise.all([reads.end(), pool.end()]);
   };
   try {
-    await migrate(pool);
+    await migrate(pool, options.migrateUpTo ?? Number.POSITIVE_INFINITY);
   } catch (error) {
     await end();
     throw error;

@@ -116,7 +116,7 @@ export async function buildPortal(repos: Repos, access: MemberAccess, now: numbe
 // an origin taken from the request would follow whatever Host header a client sends.
 export async function readPortal(repos: Repos, access: MemberAccess, now: number): Promise<PortalAt> {
   const { society, membership } = access;
-  const rows = await repos.portal.read(society.id, membership.id, membership.flat, now);
+  const rows = await repos.portal.read(society.id, membership.id, membership.flat_id ?? null, now);
   return { portal: portalOf(rows, access), changesAt: rows.changesAt };
 }
 
@@ -174,6 +174,9 @@ function portalOf(rows: PortalRows, access: MemberAccess): PortalReply {
       voted: Boolean(option.voted),
       // The poll's result stands published once it closes; votes are refused from then on.
       closed: Boolean(option.closed),
+      flats_voted: Number(option.flats_voted),
+      flats_eligible: Number(option.flats_eligible),
+      owners_only: option.eligibility === 'owners',
     })),
     circulars: rows.circulars.map(({ title, meta, badge, detail }) => ({ title, meta, badge, detail })),
     // A receipt the server can print names its number, for the app's PDF link.

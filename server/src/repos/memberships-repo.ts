@@ -1,4 +1,6 @@
+import { readFlat } from '@qivsociety/contract/flat-text';
 import type { SqlRunner } from '../db/sql';
+import { createFlatsRepo } from './flats-repo';
 
 export interface MembershipRow {
   id: number;
@@ -15,6 +17,8 @@ export interface MembershipRow {
   moved_out_at: number | null;
   /** The flat's area in square feet, for bills charged by area (null where the area text gives none). */
   area_sqft?: number | null;
+  /** The society's record of the flat; null only where the flat text names none. */
+  flat_id?: number | null;
 }
 
 /** The columns of a membership row as the type above names them. */
@@ -31,6 +35,7 @@ export const membershipColumns = [
   'occupancy',
   'moved_out_at',
   'area_sqft',
+  'flat_id',
 ] as const satisfies readonly (keyof MembershipRow)[];
 
 export interface MembershipListing extends MembershipRow {
@@ -50,9 +55,10 @@ export interface MembershipsRepo {
 }
 
 export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
+  const flats = createFlatsRepo(sql);
   const insert = sql.prepare<{ id: number }>(
-    `INSERT INTO memberships (society_id, member_id, flat, area, cert_no, shares, points)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `INSERT INTO memberships (society_id, member_id, flat, area, cert_no, shares, points, flat_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const find = sql.prepare<MembershipRow>(
     'SELECT * FROM memberships WHERE society_id = ? AND member_id = ? AND moved_out_at IS NULL',
@@ -65,6 +71,8 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
   const setAreaSqft = sql.prepare('UPDATE memberships SET area_sqft = ? WHERE id = ? AND society_id = ?');
   return {
     async create(m) {
+      const flat = readFlat(m.flat);
+      const flatId = flat ? await flats.ensure(m.society_id, flat, null) : null;
       const row = await insert.get(
         m.society_id,
         m.member_id,
@@ -73,6 +81,7 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
         m.cert_no ?? '',
         m.shares ?? 5,
         m.points ?? 0,
+        flatId,
       );
       return Number(row?.id);
     },

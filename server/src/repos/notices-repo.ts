@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../db/sql';
+import { inAudience } from './audience';
 
 /** Shown from its publication time (rows without one always were) until withdrawn; the parameter is now. */
 export const publishedAt = 'withdrawn_at IS NULL AND (publish_at IS NULL OR publish_at <= ?)';
@@ -26,8 +27,8 @@ export interface NewNotice {
 
 export interface NoticesRepo {
   add(notice: NewNotice): Promise<void>;
-  /** The circulars members see at `now`: published by then and not withdrawn, newest first. */
-  circulars(societyId: number, now: number): Promise<NoticeRow[]>;
+  /** The circulars the member sees at `now`: addressed to them, published by then and not withdrawn, newest first. */
+  circulars(societyId: number, membershipId: number, now: number): Promise<NoticeRow[]>;
   /** Newest first. */
   receipts(membershipId: number): Promise<NoticeRow[]>;
 }
@@ -39,6 +40,7 @@ export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
   );
   const circulars = sql.prepare<NoticeRow>(
     `SELECT id, title, meta, badge, detail FROM notices WHERE society_id = ? AND kind = 'circular' AND ${publishedAt}
+       AND ${inAudience('notices', '?')}
      ORDER BY COALESCE(publish_at, 0) DESC, id DESC`,
   );
   const receipts = sql.prepare<NoticeRow>(
@@ -49,7 +51,7 @@ export function createNoticesRepo(sql: SqlRunner): NoticesRepo {
     async add(n) {
       await insert.run(n.societyId, n.membershipId, n.kind, n.title, n.meta, n.badge, n.detail, n.receiptNo ?? null);
     },
-    circulars: (societyId, now) => circulars.all(societyId, now),
+    circulars: (societyId, membershipId, now) => circulars.all(societyId, now, membershipId),
     receipts: (membershipId) => receipts.all(membershipId),
   };
 }

@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../db/sql';
+import { eligibleFlats, memberPoll, votedFlats } from './audience';
 
 export interface PollOptionRow {
   id: number;
@@ -10,6 +11,10 @@ export interface PollOptionRow {
   voted: number | boolean;
   /** Whether its poll had closed at the time asked about (1 or true, as the engine writes it). */
   closed: number | boolean;
+  /** The poll's turnout: flats that voted, of the flats that may. */
+  flats_voted: number;
+  flats_eligible: number;
+  eligibility: 'owners' | 'members';
 }
 
 export interface OptionToVoteRow {
@@ -17,13 +22,22 @@ export interface OptionToVoteRow {
   poll_id: number;
   closes_at: number | null;
   closed_at: number | null;
+  eligibility: 'owners' | 'members';
 }
 
 export interface NewVote {
   pollId: number;
   optionId: number;
+  /** The flat record's id, and its text as the vote keeps it. */
+  flatId: number;
   flat: string;
   membershipId: number;
+}
+
+/** The flat's vote in a poll, where it has one. */
+export interface FlatVoteRow {
+  id: number;
+  membership_id: number;
 }
 
 export interface PollsRepo {
@@ -33,20 +47,22 @@ export interface PollsRepo {
     options: readonly { option: string; seededVotes: number }[],
   ): Promise<void>;
   /**
-   * The options of the society's current poll (its newest: the office opens one at a time), with their counted
-   * votes, this flat's choice and whether the poll has closed at `now`.
+   * The options of the member's current poll (the society's newest addressed to the member), with their counted
+   * votes, the flat's choice, the turnout and whether the poll has closed at `now`.
    */
-  currentOptions(societyId: number, flat: string, now: number): Promise<PollOptionRow[]>;
+  currentOptions(societyId: number, membershipId: number, flatId: number | null, now: number): Promise<PollOptionRow[]>;
   /**
-   * The option with its poll's closing, when it belongs to the society's current poll; on PostgreSQL the poll
-   * row is held for the transaction, so an office closing the poll waits for the vote or the vote sees it closed.
+   * The option with its poll's closing, when it belongs to the member's current poll; on PostgreSQL the poll row
+   * is held for the transaction, so an office closing the poll waits for the vote or the vote sees it closed.
    */
-  optionToVote(societyId: number, optionId: number): Promise<OptionToVoteRow | undefined>;
-  /** Records the flat's vote in the poll, replacing the flat's earlier one. */
+  optionToVote(societyId: number, membershipId: number, optionId: number): Promise<OptionToVoteRow | undefined>;
+  /** The flat's vote in the poll, held for the transaction on PostgreSQL. */
+  flatVote(pollId: number, flatId: number): Promise<FlatVoteRow | undefined>;
+  /** Records the flat's first vote in the poll. */
   vote(vote: NewVote, now: number): Promise<void>;
+  /** Moves the flat's vote to another option. */
+  changeVote(voteId: number, optionId: number, now: number): Promise<void>;
 }
-
-const currentPoll = '(SELECT id FROM polls WHERE society_id = ? ORDER BY id DESC LIMIT 1)';
 
 /** True when the poll `alias` has closed by the time given as the parameter: closed by the office, or past its time. */
 export const pollClosed = (alias: string) =>
@@ -63,29 +79,38 @@ export function createPollsRepo(sql: SqlRunner): PollsRepo {
   const options = sql.prepare<PollOptionRow>(
     `SELECT o.id, p.question, o.option_text,
        o.seeded_votes + (SELECT COUNT(*) FROM poll_votes v WHERE v.option_id = o.id) AS votes,
-       EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat = ? AND v.option_id = o.id) AS voted,
-       ${pollClosed('p')} AS closed
+       EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat_id = ? AND v.option_id = o.id) AS voted,
+       ${pollClosed('p')} AS closed,
+       ${votedFlats('p')} AS flats_voted, ${eligibleFlats('p')} AS flats_eligible, p.eligibility
      FROM poll_options o JOIN polls p ON p.id = o.poll_id
-     WHERE p.id = ${currentPoll} ORDER BY o.id`,
+     WHERE p.id = ${memberPoll('?', '?')} ORDER BY o.id`,
   );
   const optionToVote = sql.prepare<OptionToVoteRow>(
-    `SELECT o.id, o.poll_id, p.closes_at, p.closed_at FROM poll_options o JOIN polls p ON p.id = o.poll_id
-     WHERE o.id = ? AND p.id = ${currentPoll}${sql.dialect === 'postgres' ? ' FOR SHARE OF p' : ''}`,
+    `SELECT o.id, o.poll_id, p.closes_at, p.closed_at, p.eligibility FROM poll_options o JOIN polls p ON p.id = o.poll_id
+     WHERE o.id = ? AND p.id = ${memberPoll('?', '?')}${sql.dialect === 'postgres' ? ' FOR SHARE OF p' : ''}`,
+  );
+  const flatVote = sql.prepare<FlatVoteRow>(
+    `SELECT id, membership_id FROM poll_votes WHERE poll_id = ? AND flat_id = ?${
+      sql.dialect === 'postgres' ? ' FOR UPDATE' : ''
+    }`,
   );
   const vote = sql.prepare(
-    `INSERT INTO poll_votes (poll_id, option_id, flat, membership_id, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (poll_id, flat) DO UPDATE SET
-       option_id = excluded.option_id, membership_id = excluded.membership_id, created_at = excluded.created_at`,
+    'INSERT INTO poll_votes (poll_id, option_id, flat, membership_id, created_at, flat_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const changeVote = sql.prepare('UPDATE poll_votes SET option_id = ?, created_at = ? WHERE id = ?');
   return {
     async addPoll(societyId, question, given) {
       const pollId = Number((await insertPoll.get(societyId, question))?.id);
       for (const option of given) await insertOption.run(pollId, option.option, option.seededVotes);
     },
-    currentOptions: (societyId, flat, now) => options.all(flat, now, societyId),
-    optionToVote: (societyId, optionId) => optionToVote.get(optionId, societyId),
+    currentOptions: (societyId, membershipId, flatId, now) => options.all(flatId, now, societyId, membershipId),
+    optionToVote: (societyId, membershipId, optionId) => optionToVote.get(optionId, societyId, membershipId),
+    flatVote: (pollId, flatId) => flatVote.get(pollId, flatId),
     async vote(v, now) {
-      await vote.run(v.pollId, v.optionId, v.flat, v.membershipId, now);
+      await vote.run(v.pollId, v.optionId, v.flat, v.membershipId, now, v.flatId);
+    },
+    async changeVote(voteId, optionId, now) {
+      await changeVote.run(optionId, now, voteId);
     },
   };
 }

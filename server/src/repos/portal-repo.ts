@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../db/sql';
+import { eligibleFlats, inAudience, memberPoll, votedFlats } from './audience';
 import type { AmenitiesRepo, AmenityRow } from './amenities-repo';
 import type { BillItemRow, BillRow, BillsRepo } from './bills-repo';
 import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
@@ -35,8 +36,11 @@ export interface PortalRows {
 }
 
 export interface PortalRepo {
-  /** The flat's vote marks its choice in the poll; `now` decides what is published and whether the poll closed. */
-  read(societyId: number, membershipId: number, flat: string, now: number): Promise<PortalRows>;
+  /**
+   * The flat's vote marks its choice in the poll; the membership decides which circulars and poll are addressed to
+   * it; `now` decides what is published and whether the poll closed.
+   */
+  read(societyId: number, membershipId: number, flatId: number | null, now: number): Promise<PortalRows>;
 }
 
 export interface PortalSources {
@@ -52,16 +56,15 @@ export interface PortalSources {
 }
 
 // The clock's next change to the portal, from the rows the reads above filter by `now`. Parameters: the society's
-// placeholder and now's, so the same text serves the one-query form.
-function nextChangeSql(society: string, now: string): string {
+// placeholder, now's and the membership's, so the same text serves the one-query form.
+function nextChangeSql(society: string, now: string, membership: string): string {
   return `SELECT MIN(at) FROM (
       SELECT MIN(publish_at) AS at FROM notices WHERE society_id = ${society} AND kind = 'circular'
         AND withdrawn_at IS NULL AND publish_at > ${now}
       UNION ALL SELECT MIN(publish_at) FROM stories WHERE society_id = ${society} AND withdrawn_at IS NULL
         AND publish_at > ${now}
       UNION ALL SELECT closes_at FROM polls
-        WHERE id = (SELECT id FROM polls WHERE society_id = ${society} ORDER BY id DESC LIMIT 1)
-          AND closed_at IS NULL AND closes_at > ${now}) changes`;
+        WHERE id = ${memberPoll(society, membership)} AND closed_at IS NULL AND closes_at > ${now}) changes`;
 }
 
 const timeOrNull = (value: number | string | null | undefined): number | null =>
@@ -69,9 +72,9 @@ const timeOrNull = (value: number | string | null | undefined): number | null =>
 
 /** The portal's rows from each table's own statements: what costs least where statements run in process. */
 function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
-  const nextChange = sql.prepare<{ at: number | null }>(`SELECT (${nextChangeSql('?', '?')}) AS at`);
+  const nextChange = sql.prepare<{ at: number | null }>(`SELECT (${nextChangeSql('?', '?', '?')}) AS at`);
   return {
-    async read(societyId, membershipId, flat, now) {
+    async read(societyId, membershipId, flatId, now) {
       const bill = await repos.bills.current(membershipId);
       const [account, entries, items, committee, stories, amenities, booked, polls, circulars, receipts, gateLogs] =
         await Promise.all([
@@ -82,8 +85,8 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
           repos.showcase.stories(societyId, now),
           repos.amenities.list(societyId),
           repos.amenities.bookedSlots(membershipId),
-          repos.polls.currentOptions(societyId, flat, now),
-          repos.notices.circulars(societyId, now),
+          repos.polls.currentOptions(societyId, membershipId, flatId, now),
+          repos.notices.circulars(societyId, membershipId, now),
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
@@ -91,7 +94,7 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
       ]);
-      const change = await nextChange.get(societyId, now, societyId, now, societyId, now);
+      const change = await nextChange.get(societyId, now, societyId, now, societyId, membershipId, now);
       return {
         account,
         entries,
@@ -133,14 +136,15 @@ const portalQuery = `
     (SELECT COALESCE(json_agg(o ORDER BY o.id), '[]') FROM
       (SELECT o.id, p.question, o.option_text,
          o.seeded_votes + (SELECT COUNT(*) FROM poll_votes v WHERE v.option_id = o.id) AS votes,
-         EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat = $3 AND v.option_id = o.id) AS voted,
-         (p.closed_at IS NOT NULL OR (p.closes_at IS NOT NULL AND p.closes_at <= $4)) AS closed
+         EXISTS (SELECT 1 FROM poll_votes v WHERE v.poll_id = p.id AND v.flat_id = $3 AND v.option_id = o.id) AS voted,
+         (p.closed_at IS NOT NULL OR (p.closes_at IS NOT NULL AND p.closes_at <= $4)) AS closed,
+         ${votedFlats('p')} AS flats_voted, ${eligibleFlats('p')} AS flats_eligible, p.eligibility
        FROM poll_options o JOIN polls p ON p.id = o.poll_id
-       WHERE p.id = (SELECT id FROM polls WHERE society_id = $1 ORDER BY id DESC LIMIT 1)) o) AS polls,
+       WHERE p.id = ${memberPoll('$1', '$2')}) o) AS polls,
     (SELECT COALESCE(json_agg(n ORDER BY n.published DESC, n.id DESC), '[]') FROM
       (SELECT id, title, meta, badge, detail, COALESCE(publish_at, 0) AS published FROM notices
        WHERE society_id = $1 AND kind = 'circular' AND withdrawn_at IS NULL
-         AND (publish_at IS NULL OR publish_at <= $4)) n) AS circulars,
+         AND (publish_at IS NULL OR publish_at <= $4) AND ${inAudience('notices', '$2')}) n) AS circulars,
     (SELECT COALESCE(json_agg(n ORDER BY n.id DESC), '[]') FROM
       (SELECT id, title, meta, badge, detail, receipt_no FROM notices WHERE membership_id = $2 AND kind = 'receipt') n)
       AS receipts,
@@ -155,7 +159,7 @@ const portalQuery = `
          CAST(COALESCE(SUM(sinking_paise), 0) AS BIGINT) AS sinking_paise,
          CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
        FROM bill_runs WHERE society_id = $1) f) AS funds,
-    (${nextChangeSql('$1', '$4')}) AS changes_at`;
+    (${nextChangeSql('$1', '$4', '$2')}) AS changes_at`;
 
 interface PortalJson {
   account: LedgerAccountRow | null;
@@ -178,8 +182,8 @@ interface PortalJson {
 function oneQuery(sql: SqlRunner): PortalRepo {
   const query = sql.prepare<PortalJson>(portalQuery);
   return {
-    async read(societyId, membershipId, flat, now) {
-      const row = await query.get(societyId, membershipId, flat, now);
+    async read(societyId, membershipId, flatId, now) {
+      const row = await query.get(societyId, membershipId, flatId, now);
       if (!row) throw new Error('The portal query returned no row');
       return {
         ...row,

@@ -2,6 +2,7 @@ import type { SqlRunner, Store } from '../db/sql';
 import { createOfficeRepos, type OfficeRepos } from '../office/repos/office-repos';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
+import { createFlatsRepo, type FlatsRepo } from './flats-repo';
 import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
 import { createGatePassesRepo, type GatePassesRepo } from './gate-passes-repo';
 import { createIdempotencyKeysRepo, type IdempotencyKeysRepo } from './idempotency-keys-repo';
@@ -30,6 +31,8 @@ import { createTokensRepo, type TokensRepo } from './tokens-repo';
 export interface Repos {
   amenities: AmenitiesRepo;
   bills: BillsRepo;
+  /** The society's flat and shop records. */
+  flats: FlatsRepo;
   gateLogs: GateLogsRepo;
   gatePasses: GatePassesRepo;
   /** The first answers to members' creates sent with an Idempotency-Key. */
@@ -72,6 +75,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
   const tables = {
     amenities: createAmenitiesRepo(sql),
     bills: createBillsRepo(sql),
+    flats: createFlatsRepo(sql),
     gateLogs: createGateLogsRepo(sql),
     gatePasses: createGatePassesRepo(sql),
     idempotencyKeys: createIdempotencyKeysRepo(sql),

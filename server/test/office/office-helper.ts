@@ -26,6 +26,7 @@ export interface MemberReply {
 }
 export interface MembersReply {
   members: (MemberView & { invited: boolean })[];
+  wings: string[];
 }
 export interface InviteReply {
   link: string;

@@ -5,6 +5,7 @@ import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Card, cx, Spinner } from '../../ui';
 import styles from './PollCard.module.css';
+import { turnoutText } from './turnout-text';
 
 const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
 
@@ -35,16 +36,25 @@ function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; 
   );
 }
 
-/** The society's e-poll under the first option's question; a tap moves the member's vote. */
+/**
+ * The society's e-poll under the first option's question; a tap moves the member's vote. Below the options, the
+ * turnout the society counts, where it gives one.
+ */
 export function PollCard() {
   const { polls } = useShellSelector(selectPortal);
   const voted = useShellSelector(selectVotedPollId);
+  const turnout = polls[0]?.turnout ?? null;
   return (
     <Card testId="poll-card">
       <h3 className={styles.cardTitle}>{polls[0]?.question ?? 'Society e-Poll'}</h3>
       {polls.map((option, index) => (
         <PollOptionRow key={index} option={option} chosen={voted === option.id} />
       ))}
+      {turnout ? (
+        <p className={styles.turnout} data-testid="poll-turnout">
+          {turnoutText(turnout)}
+        </p>
+      ) : null}
     </Card>
   );
 }

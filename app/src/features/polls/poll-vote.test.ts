@@ -51,6 +51,22 @@ describe('_votePoll', () => {
       { status: 404, json: { ok: false, error: 'Poll option not found' } },
       'Vote not confirmed: Poll option not found',
     ],
+    [
+      'refused for a tenant in a poll of owners',
+      {
+        status: 403,
+        json: { ok: false, error: 'This poll is for owners only: tenants and family members cannot vote in it' },
+      },
+      'Vote not confirmed: This poll is for owners only: tenants and family members cannot vote in it',
+    ],
+    [
+      'refused for a flatmate of a flat that voted',
+      {
+        status: 409,
+        json: { ok: false, error: 'Another member of your flat has already voted in this poll: one vote per flat' },
+      },
+      'Vote not confirmed: Another member of your flat has already voted in this poll: one vote per flat',
+    ],
     ['refused by a readable "ok": false', { json: { ok: false } }, 'Vote not confirmed by the society'],
     ['answered by a server error', { status: 500, text: 'oops' }, 'Vote not confirmed by the society'],
     ['not answered', new Error('offline'), 'Vote not confirmed by the society'],

@@ -5,6 +5,7 @@ import type { ListedMember, OfficeMember as Member, OfficeSessionReply } from '@
 
 export type {
   AuditEntry,
+  FlatType,
   ImportRow,
   Occupancy,
   OfficeRole,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { TextField } from '../../ui';
 import type { OfficeCircular } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
+import { audienceBody, audienceOptions } from '../kit/audience';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PublishChoice } from '../kit/PublishChoice';
@@ -18,15 +19,20 @@ export function publishAtOf(at: string | null): { publish_at?: number } | string
   return instant === null ? 'Choose the date and time to publish at' : { publish_at: instant };
 }
 
-/** Writes a circular: title, body, category, an optional reference, published now or at a time. */
+/**
+ * Writes a circular: title, body, category, an optional reference, its audience (every member, owners or a wing),
+ * published now or at a time.
+ */
 export function CircularForm({
   store,
   categories,
+  wings,
   onClose,
   onDone,
 }: {
   readonly store: OfficeStore;
   readonly categories: readonly string[];
+  readonly wings: readonly string[];
   readonly onClose: () => void;
   readonly onDone: (circular: OfficeCircular) => void;
 }) {
@@ -34,6 +40,7 @@ export function CircularForm({
   const [body, setBody] = useState('');
   const [category, setCategory] = useState(categories[0] ?? 'INFO');
   const [reference, setReference] = useState('');
+  const [audience, setAudience] = useState('');
   const [at, setAt] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -50,6 +57,7 @@ export function CircularForm({
       body,
       category,
       reference,
+      ...audienceBody(audience),
       ...when,
     });
     setBusy(false);
@@ -85,6 +93,7 @@ export function CircularForm({
           onChange={setReference}
           maxLength={officeFieldLimits.circular.reference}
         />
+        <SelectField label="Send to" value={audience} onChange={setAudience} options={audienceOptions(wings)} />
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>

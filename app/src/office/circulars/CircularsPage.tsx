@@ -11,6 +11,7 @@ import { PublicationPill } from '../kit/PublicationPill';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import { whenText } from '../kit/when';
 import type { OfficePageProps } from '../page-props';
+import { audienceText } from '../kit/audience';
 import { CircularForm } from './CircularForm';
 import { StoryForm } from './StoryForm';
 
@@ -26,7 +27,10 @@ const publishedText = (row: { publish_at: number | null; withdrawn_at: number | 
 /** Circulars and picture stories: written, published now or at a time, withdrawn. */
 export default function CircularsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const circulars = useOfficeData<{ circulars: OfficeCircular[]; categories: string[] }>(store, 'circulars');
+  const circulars = useOfficeData<{ circulars: OfficeCircular[]; categories: string[]; wings: string[] }>(
+    store,
+    'circulars',
+  );
   const stories = useOfficeData<{ stories: OfficeStory[] }>(store, 'stories');
   const [panel, setPanel] = useState<Panel>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
@@ -79,7 +83,9 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
             <RecordHeading title={circular.title}>
               <PublicationPill state={circular.state} />
             </RecordHeading>
-            <span className={styles.meta}>{[circular.badge, circular.meta, publishedText(circular)].join(' · ')}</span>
+            <span className={styles.meta}>
+              {[circular.badge, circular.meta, publishedText(circular), audienceText(circular)].join(' · ')}
+            </span>
             <p className={styles.body}>{circular.detail}</p>
             {manages && circular.state !== 'withdrawn' ? (
               <ActionRow>
@@ -123,6 +129,7 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
         <CircularForm
           store={store}
           categories={circulars.data?.categories ?? ['INFO']}
+          wings={circulars.data?.wings ?? []}
           onClose={() => setPanel(null)}
           onDone={(circular) =>
             void done(

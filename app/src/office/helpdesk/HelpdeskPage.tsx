@@ -12,6 +12,8 @@ import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import { usePagePanel } from '../kit/use-page-panel';
 import { whenText } from '../kit/when';
+import { inWing, wingsOf } from '../kit/wing-filter';
+import { WingFilter } from '../kit/WingFilter';
 import type { OfficePageProps } from '../page-props';
 
 const statuses: readonly TicketStatus[] = ['OPEN', 'IN PROGRESS', 'RESOLVED'];
@@ -28,12 +30,15 @@ type Panel = { kind: 'assign' | 'move'; ticket: OfficeTicket } | null;
 export default function HelpdeskPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
   const [filter, setFilter] = useState<TicketStatus | ''>('');
+  const [wing, setWing] = useState('');
   const { data, error, reload } = useOfficeData<{ tickets: OfficeTicket[] }>(
     store,
     filter === '' ? 'tickets' : `tickets?status=${encodeURIComponent(filter)}`,
   );
   const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
-  const overdue = data?.tickets.filter((ticket) => ticket.over_sla && ticket.status !== 'RESOLVED').length ?? 0;
+  const wings = wingsOf(data?.tickets.map((ticket) => ticket.flat) ?? []);
+  const shown = data?.tickets.filter((ticket) => inWing(ticket.flat, wing)) ?? null;
+  const overdue = shown?.filter((ticket) => ticket.over_sla && ticket.status !== 'RESOLVED').length ?? 0;
 
   return (
     <PageSection title="Helpdesk">
@@ -51,11 +56,12 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
           ),
         )}
       </div>
+      <WingFilter wings={wings} value={wing} onChange={setWing} />
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       <ErrorLine text={error} />
       <RecordList
         label="Tickets"
-        records={data?.tickets ?? null}
+        records={shown}
         loadingText="Loading tickets…"
         emptyText="No tickets here."
         keyOf={(ticket) => ticket.id}

@@ -44,8 +44,9 @@ export function ImportPanel({
   return (
     <Dialog title="Import members from CSV" onClose={onClose} wide>
       <p className={kit.hint}>
-        One row per member, with a header row naming the columns: flat, name, and any of area, shares, cert_no, phone,
-        occupancy (owner, tenant or family).
+        One row per member, with a header row naming the columns: flat, name, and any of wing (where the flat text does
+        not name it), type (flat or shop), area (sq ft), shares, cert_no, phone, occupancy (owner, tenant or family).
+        &quot;A-0101&quot;, &quot;FLAT A-101&quot; and wing A with flat 101 are one flat.
       </p>
       <label htmlFor={fileId} className={styles.fileLabel}>
         CSV file

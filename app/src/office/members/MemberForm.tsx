@@ -1,18 +1,21 @@
 import { useState } from 'react';
-import type { Occupancy, OfficeMember } from '../api/office-types';
+import type { FlatType, Occupancy, OfficeMember } from '../api/office-types';
 import { Dialog } from '../frame/Dialog';
 import { draftFieldsOf } from '../kit/draft-field';
 import { FormSection } from '../kit/FormSection';
 import { SelectField } from '../kit/SelectField';
 import { occupancyLabels } from './share-text';
 
-export type MemberDraft = Record<'name' | 'flat' | 'area' | 'shares' | 'cert_no' | 'phone', string> & {
+export type MemberDraft = Record<'name' | 'flat' | 'wing' | 'area' | 'shares' | 'cert_no' | 'phone', string> & {
+  flat_type: FlatType;
   occupancy: Occupancy;
 };
 
 const emptyDraft: MemberDraft = {
   name: '',
   flat: '',
+  wing: '',
+  flat_type: 'flat',
   area: '',
   shares: '5',
   cert_no: '',
@@ -22,11 +25,16 @@ const emptyDraft: MemberDraft = {
 
 export function draftOf(member: OfficeMember | null): MemberDraft {
   if (member === null) return emptyDraft;
-  const { name, flat, area, shares, cert_no, phone, occupancy } = member;
-  return { name, flat, area, shares: String(shares), cert_no, phone, occupancy };
+  const { name, flat, wing, flat_type, area, shares, cert_no, phone, occupancy } = member;
+  return { name, flat, wing, flat_type, area, shares: String(shares), cert_no, phone, occupancy };
 }
 
-/** Adds a member, or edits one: flat, person, area, shares, certificate, phone and occupancy. */
+const flatTypeLabels = { flat: 'Flat', shop: 'Shop' } as const;
+
+/**
+ * Adds a member, or edits one: flat (with its wing, where the flat text does not name it, and its type), person,
+ * area, shares, certificate, phone and occupancy.
+ */
 export function MemberForm({
   member,
   onSave,
@@ -54,8 +62,18 @@ export function MemberForm({
         busy={busy}
       >
         {field('flat', 'Flat', 40)}
+        {field('wing', 'Wing or building', 12)}
+        <SelectField
+          label="Type"
+          value={draft.flat_type}
+          onChange={(value) => setDraft({ ...draft, flat_type: value as FlatType })}
+          options={(Object.keys(flatTypeLabels) as FlatType[]).map((value) => ({
+            value,
+            label: flatTypeLabels[value],
+          }))}
+        />
         {field('name', 'Name', 120)}
-        {field('area', 'Area', 40)}
+        {field('area', 'Area (sq ft)', 40)}
         {field('shares', 'Shares', 6)}
         {field('cert_no', 'Share certificate no.', 40)}
         {field('phone', 'Phone', 24)}

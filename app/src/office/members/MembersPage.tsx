@@ -5,6 +5,7 @@ import type { OfficeMember } from '../api/office-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { PageSection } from '../kit/PageSection';
+import { WingFilter } from '../kit/WingFilter';
 import { ActionRow, RecordList } from '../kit/RecordList';
 import type { OfficePageProps } from '../page-props';
 import { DoorDropPanel } from './DoorDropPanel';
@@ -26,25 +27,35 @@ export default function MembersPage({ store, session }: OfficePageProps) {
   const { api } = store;
   const manages = session.user.role === 'secretary';
   const [query, setQuery] = useState('');
+  const [wing, setWing] = useState('');
+  const [wings, setWings] = useState<readonly string[]>([]);
   const [members, setMembers] = useState<OfficeMember[] | null>(null);
   const [panel, setPanel] = useState<Panel>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 
   const apply = useCallback(
-    (reply: OfficeReply<{ members: OfficeMember[] }>) => {
-      if (reply.ok) setMembers(reply.data.members);
-      else if (reply.status === 401) store.sessionLapsed();
+    (reply: OfficeReply<{ members: OfficeMember[]; wings: string[] }>) => {
+      if (reply.ok) {
+        setMembers(reply.data.members);
+        setWings(reply.data.wings);
+      } else if (reply.status === 401) store.sessionLapsed();
       else setNotice({ tone: 'error', text: reply.error });
     },
     [store],
   );
   const load = useCallback(
-    (q: string) => api.get<{ members: OfficeMember[] }>(`members?q=${encodeURIComponent(q)}`).then(apply),
+    (q: string, w: string) =>
+      api
+        .get<{ members: OfficeMember[]; wings: string[] }>(
+          `members?q=${encodeURIComponent(q)}&wing=${encodeURIComponent(w)}`,
+        )
+        .then(apply),
     [api, apply],
   );
+  const reload = () => load(query, wing);
   useEffect(() => {
-    void load(query);
-  }, [load, query]);
+    void load(query, wing);
+  }, [load, query, wing]);
 
   const save = async (draft: MemberDraft, member: OfficeMember | null) => {
     const reply = await api.post<{ member: OfficeMember }>(member ? `members/${String(member.id)}` : 'members', draft);
@@ -54,7 +65,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
       tone: 'ok',
       text: `${member ? 'Saved' : 'Added'} ${reply.data.member.name}, ${reply.data.member.flat}.`,
     });
-    await load(query);
+    await reload();
     return null;
   };
   const moveOut = async (member: OfficeMember) => {
@@ -65,7 +76,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
         ? { tone: 'ok', text: `${member.name} moved out of ${member.flat}; their links no longer open the portal.` }
         : { tone: 'error', text: reply.error },
     );
-    await load(query);
+    await reload();
   };
 
   return (
@@ -81,13 +92,16 @@ export default function MembersPage({ store, session }: OfficePageProps) {
         ) : null
       }
     >
-      <TextField label="Search by flat or name" value={query} onChange={setQuery} className={styles.search} />
+      <div className={styles.filters}>
+        <TextField label="Search by flat or name" value={query} onChange={setQuery} className={styles.search} />
+        <WingFilter wings={wings} value={wing} onChange={setWing} className={styles.wingFilter} />
+      </div>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       <RecordList
         label="Members"
         records={members}
         loadingText="Loading members…"
-        emptyText={query ? 'No member matches this search.' : 'No members yet.'}
+        emptyText={query || wing ? 'No member matches this search.' : 'No members yet.'}
         keyOf={(member) => member.id}
         testIdOf={(member) => `member-${member.flat}`}
         rowClassName={styles.row}
@@ -99,6 +113,8 @@ export default function MembersPage({ store, session }: OfficePageProps) {
               <span className={styles.name}>{member.name}</span>
               <span className={styles.meta}>
                 {[
+                  member.flat_type === 'shop' ? 'Shop' : '',
+                  member.wing && `Wing ${member.wing}`,
                   member.area,
                   `${String(member.shares)} shares`,
                   member.cert_no && `Cert. ${member.cert_no}`,
@@ -142,11 +158,11 @@ export default function MembersPage({ store, session }: OfficePageProps) {
           member={panel.member}
           societyName={session.society.name}
           onClose={() => setPanel(null)}
-          onChanged={() => void load(query)}
+          onChanged={() => void reload()}
         />
       ) : null}
       {panel?.kind === 'import' ? (
-        <ImportPanel api={api} onClose={() => setPanel(null)} onImported={() => void load(query)} />
+        <ImportPanel api={api} onClose={() => setPanel(null)} onImported={() => void reload()} />
       ) : null}
       {panel?.kind === 'door-drop' ? (
         <DoorDropPanel api={api} onClose={() => setPanel(null)} onPrinted={() => void load(query)} />

@@ -5,10 +5,12 @@ import { Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficePoll } from '../api/content-types';
 import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { audienceBody, audienceOptions, audienceText } from '../kit/audience';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import { IndiaTimeField } from '../kit/IndiaTimeField';
+import { SelectField } from '../kit/SelectField';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
@@ -26,10 +28,19 @@ function seededNote(poll: OfficePoll): string {
   return seeded > 0 ? `${String(seeded)} demonstration votes · ` : '';
 }
 
-/** Polls with their live counts: opened with options and a closing time, closed to publish the result. */
+/** "23 of 40 flats voted": the flats with a vote, of the flats that may vote. */
+export function turnoutLine(poll: Pick<OfficePoll, 'flats_voted' | 'flats_eligible'>): string {
+  const flats = poll.flats_eligible === 1 ? 'flat' : 'flats';
+  return `${String(poll.flats_voted)} of ${String(poll.flats_eligible)} ${flats} voted`;
+}
+
+/**
+ * Polls with their live counts and turnout: opened with options, who votes (owners or every member), its audience
+ * and a closing time; closed to publish the result.
+ */
 export default function PollsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const { data, error, reload } = useOfficeData<{ polls: OfficePoll[] }>(store, 'polls');
+  const { data, error, reload } = useOfficeData<{ polls: OfficePoll[]; wings: string[] }>(store, 'polls');
   const [panel, setPanel] = useState<'open' | OfficePoll | null>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 
@@ -62,8 +73,8 @@ export default function PollsPage({ store, session }: OfficePageProps) {
       actions={manages && !anyOpen ? <PrimaryButton label="Open a poll" onPress={() => setPanel('open')} /> : null}
     >
       <p className={styles.hint}>
-        One vote per flat. Members see the open poll, or the last result, in their portal; counts here refresh by
-        themselves.
+        One vote per flat: a second member of a voted flat is refused. Members see the newest poll addressed to them, or
+        its result, in their portal; counts here refresh by themselves.
       </p>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       <ErrorLine text={error} />
@@ -81,7 +92,9 @@ export default function PollsPage({ store, session }: OfficePageProps) {
               <Pill text={poll.state === 'open' ? 'OPEN' : 'CLOSED'} tone={poll.state === 'open' ? 'green' : 'muted'} />
             </RecordHeading>
             <span className={styles.meta} data-testid="poll-flats">
-              {`${String(poll.flats_voted)} ${poll.flats_voted === 1 ? 'flat has' : 'flats have'} voted · ` +
+              {`${turnoutLine(poll)} · ` +
+                `${poll.eligibility === 'owners' ? 'owners vote' : 'every member votes'} · ` +
+                `${audienceText(poll)} · ` +
                 seededNote(poll) +
                 (poll.closed_at !== null
                   ? `closed ${whenText(poll.closed_at)}`
@@ -115,6 +128,7 @@ export default function PollsPage({ store, session }: OfficePageProps) {
       {panel === 'open' ? (
         <PollForm
           store={store}
+          wings={data?.wings ?? []}
           onClose={() => setPanel(null)}
           onDone={() => {
             setPanel(null);
@@ -138,16 +152,20 @@ export default function PollsPage({ store, session }: OfficePageProps) {
 
 function PollForm({
   store,
+  wings,
   onClose,
   onDone,
 }: {
   readonly store: OfficePageProps['store'];
+  readonly wings: readonly string[];
   readonly onClose: () => void;
   readonly onDone: () => void;
 }) {
   const [question, setQuestion] = useState('');
   const [options, setOptions] = useState(['', '']);
   const [closesAt, setClosesAt] = useState(() => localInputOf(Date.now() + weekMs));
+  const [eligibility, setEligibility] = useState<'members' | 'owners'>('members');
+  const [audience, setAudience] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const open = async () => {
@@ -161,6 +179,8 @@ function PollForm({
       question,
       options: options.filter((option) => option.trim() !== ''),
       closes_at: closes,
+      eligibility,
+      ...audienceBody(audience),
     });
     setBusy(false);
     if (failure === null) onDone();
@@ -190,6 +210,16 @@ function PollForm({
             <TextButton label="Add an option" onPress={() => setOptions([...options, ''])} />
           </div>
         ) : null}
+        <SelectField
+          label="Who votes"
+          value={eligibility}
+          onChange={(value) => setEligibility(value === 'owners' ? 'owners' : 'members')}
+          options={[
+            { value: 'members', label: 'Every member (one vote per flat)' },
+            { value: 'owners', label: 'Owners only (one vote per flat)' },
+          ]}
+        />
+        <SelectField label="Shown to" value={audience} onChange={setAudience} options={audienceOptions(wings)} />
         <IndiaTimeField
           label="Closes at (India time)"
           value={closesAt}

@@ -11,6 +11,8 @@ import { DateField } from '../kit/DateField';
 import { PageSection } from '../kit/PageSection';
 import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
+import { inWing, wingsOf } from '../kit/wing-filter';
+import { WingFilter } from '../kit/WingFilter';
 import type { OfficePageProps } from '../page-props';
 
 const modes = [
@@ -33,6 +35,9 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
   const [reference, setReference] = useState('');
   const [receivedOn, setReceivedOn] = useState(todayInIndia);
   const [notice, setNotice] = useState<NoticeState>(null);
+  const [wing, setWing] = useState('');
+  const receipts = list.data?.receipts ?? [];
+  const shownReceipts = receipts.filter((receipt) => inWing(receipt.flat, wing));
   const open = list.data?.open_bills ?? [];
   const chosen = open.find((bill) => String(bill.id) === billId) ?? open[0];
 
@@ -100,8 +105,11 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
         </>
       ) : null}
       <h2 className={kit.section}>Receipts issued</h2>
-      {list.data && list.data.receipts.length === 0 ? <p className={kit.hint}>No receipts yet.</p> : null}
-      {list.data && list.data.receipts.length > 0 ? (
+      <WingFilter wings={wingsOf(receipts.map((receipt) => receipt.flat))} value={wing} onChange={setWing} />
+      {list.data && shownReceipts.length === 0 ? (
+        <p className={kit.hint}>{wing === '' ? 'No receipts yet.' : `No receipts for wing ${wing}.`}</p>
+      ) : null}
+      {list.data && shownReceipts.length > 0 ? (
         <ScrollTable label="Receipts issued">
           <thead>
             <tr>
@@ -116,7 +124,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
             </tr>
           </thead>
           <tbody>
-            {list.data.receipts.map((receipt) => (
+            {shownReceipts.map((receipt) => (
               <tr key={receipt.id}>
                 <td>{receipt.receipt_no}</td>
                 <td>{receipt.received_on}</td>

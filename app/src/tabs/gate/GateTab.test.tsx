@@ -110,4 +110,20 @@ describe('GateTab', () => {
     expect(card.getByRole('heading').textContent).toBe(heading);
     expect(card.queryAllByRole('button')).toHaveLength(count);
   });
+
+  it.each([
+    ['every member', false, 23, 40, '23 of 40 flats voted'],
+    ['owners only', true, 1, 1, '1 of 1 flat voted · owners only'],
+  ])('shows the turnout the society counts under a poll for %s', (_case, ownersOnly, voted, eligible, line) => {
+    const turnout = { flatsVoted: voted, flatsEligible: eligible, ownersOnly };
+    const polls = [PortalPollOption(4, 'Lift AMC renewal', 'Renew', 60, false, turnout)];
+    const { setState } = renderTab(GateTab);
+    setState({ session: { _portal: portalWith(defaultSociety, { polls }) } });
+    expect(within(screen.getByTestId('poll-card')).getByTestId('poll-turnout').textContent).toBe(line);
+  });
+
+  it('shows no turnout for a poll whose society gives none', () => {
+    renderTab(GateTab);
+    expect(within(screen.getByTestId('poll-card')).queryByTestId('poll-turnout')).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { CircularRow } from '../repos/circulars-repo';
 import type { OfficeStoryRow } from '../repos/office-stories-repo';
+import { audienceOf, audienceView } from './audience-fields';
 import { bodyOf, lineOf, pictureOf, publishTimeOf } from './content-fields';
 
 /** The categories a circular is filed under; each is the badge members see on it. */
@@ -21,7 +22,10 @@ export function publicationState(
 }
 
 export function circularView(row: CircularRow, now: number) {
-  return { ...row, state: publicationState(row, now) };
+  // In the order the reply's schema names them.
+  const { id, title, meta, badge, detail, publish_at, withdrawn_at } = row;
+  const state = publicationState(row, now);
+  return { id, title, meta, badge, detail, publish_at, withdrawn_at, state, ...audienceView(row) };
 }
 
 export interface CircularInput {
@@ -30,9 +34,12 @@ export interface CircularInput {
   category?: string;
   reference?: string;
   publish_at?: number;
+  audience_wing?: string;
+  audience_owners?: boolean;
 }
 
-export function writeCircular(repos: Repos, actor: OfficeActor, input: CircularInput, now: number) {
+/** Publishes a circular to its audience: every member, one wing's, or owners only. */
+export async function writeCircular(repos: Repos, actor: OfficeActor, input: CircularInput, now: number) {
   const title = lineOf(input.title, 'title');
   const detail = bodyOf(input.body, 'body');
   const category = input.category ?? 'INFO';
@@ -43,11 +50,23 @@ export function writeCircular(repos: Repos, actor: OfficeActor, input: CircularI
   const publishAt = publishTimeOf(input.publish_at, now);
   // The date members read is the day it is published, as the office writes dates.
   const meta = [reference, dateText(publishAt)].filter(Boolean).join('  ');
+  const audience = await audienceOf(repos, actor.societyId, input);
   return officeWrite(repos, actor, now, async (tx, audit) => {
-    const id = await tx.office.circulars.insert(actor.societyId, { title, meta, badge: category, detail, publishAt });
+    const id = await tx.office.circulars.insert(actor.societyId, {
+      title,
+      meta,
+      badge: category,
+      detail,
+      publishAt,
+      audience,
+    });
     const row = await tx.office.circulars.find(actor.societyId, id);
     if (!row) throw new Error('The circular just written is missing');
-    await audit.record({ action: 'circular.publish', subject: `circular:${String(id)}`, after: row });
+    await audit.record({
+      action: 'circular.publish',
+      subject: `circular:${String(id)}`,
+      after: circularView(row, now),
+    });
     return circularView(row, now);
   });
 }

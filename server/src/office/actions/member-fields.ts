@@ -1,9 +1,12 @@
+import { readFlat, readFlatWithWing } from '@qivsociety/contract/flat-text';
 import type { MemberFields } from '../repos/office-members-repo';
 import type { OfficeMemberRow } from '../repos/office-members-repo';
+import { areaSqftOf } from './bill-plan';
 
 const occupancies = ['owner', 'tenant', 'family'] as const;
+const flatTypes = ['flat', 'shop'] as const;
 
-export const fieldLimits = { name: 120, flat: 40, area: 40, cert_no: 40, phone: 24 } as const;
+export const fieldLimits = { name: 120, flat: 40, wing: 12, area: 40, cert_no: 40, phone: 24 } as const;
 
 export type FieldsResult = { ok: true; fields: MemberFields } | { ok: false; error: string };
 
@@ -36,11 +39,20 @@ export function readMemberFields(input: Record<string, unknown>): FieldsResult {
   if (!(occupancies as readonly string[]).includes(occupancy)) {
     return { ok: false, error: 'occupancy must be owner, tenant or family' };
   }
+  const typeRaw = typeof input.flat_type === 'string' ? input.flat_type.trim().toLowerCase() : '';
+  if (typeRaw !== '' && !(flatTypes as readonly string[]).includes(typeRaw)) {
+    return { ok: false, error: 'flat_type must be flat or shop' };
+  }
+  const named = readFlatWithWing(values.flat ?? '', values.wing ?? '');
+  if ('error' in named) return { ok: false, error: named.error };
+  const flatName = typeRaw === '' ? named : { ...named, kind: typeRaw as (typeof flatTypes)[number] };
   return {
     ok: true,
     fields: {
       name: values.name ?? '',
       flat: values.flat ?? '',
+      flatName,
+      areaSqft: areaSqftOf(values.area ?? '') ?? null,
       area: values.area ?? '',
       cert_no: values.cert_no ?? '',
       phone: values.phone ?? '',
@@ -50,10 +62,14 @@ export function readMemberFields(input: Record<string, unknown>): FieldsResult {
   };
 }
 
-/** The flat and person a membership stands for, the same however the names were spaced or cased. */
+/**
+ * The flat and person a membership stands for, the same however the names were spaced or cased and however the
+ * flat was written ("A-0101" is "FLAT A-101").
+ */
 export function occupantKey(flat: string, name: string): string {
   const norm = (value: string) => value.trim().replace(/\s+/g, ' ').toLowerCase();
-  return `${norm(flat)}|${norm(name)}`;
+  const read = readFlat(flat);
+  return `${read ? `${read.kind}:${read.wing}-${read.number}`.toLowerCase() : norm(flat)}|${norm(name)}`;
 }
 
 /** What the office reads of a membership, and what the audit log keeps before and after a change. */
@@ -63,6 +79,10 @@ export function memberView(row: OfficeMemberRow & { invited?: unknown }) {
     member_id: row.member_id,
     name: row.name,
     flat: row.flat,
+    flat_id: row.flat_id ?? null,
+    wing: row.wing ?? '',
+    flat_number: row.flat_number ?? '',
+    flat_type: row.flat_type ?? ('flat' as const),
     area: row.area,
     shares: row.shares,
     cert_no: row.cert_no,

@@ -26,6 +26,13 @@ const columnAliases: Record<string, string> = {
   flat: 'flat',
   flat_no: 'flat',
   unit: 'flat',
+  wing: 'wing',
+  building: 'wing',
+  tower: 'wing',
+  block: 'wing',
+  flat_type: 'flat_type',
+  unit_type: 'flat_type',
+  kind: 'flat_type',
   name: 'name',
   member: 'name',
   member_name: 'name',
@@ -39,8 +46,18 @@ const columnAliases: Record<string, string> = {
   phone: 'phone',
   mobile: 'phone',
   occupancy: 'occupancy',
-  type: 'occupancy',
+  owner_tenant: 'occupancy',
+  // Older files head the occupancy "type"; a "type" column of flat or shop is the unit's type (see typeCell).
+  type: 'type',
 };
+
+/** A "type" cell names the unit's type (flat, shop) or, as older files used it, the occupancy. */
+function typeCell(record: Record<string, string>): Record<string, string> {
+  const type = (record.type ?? '').trim().toLowerCase();
+  if (type === '') return record;
+  if (type === 'flat' || type === 'shop') return { flat_type: type, ...record };
+  return { occupancy: type, ...record };
+}
 
 const columnOf = (header: string) =>
   columnAliases[
@@ -85,7 +102,7 @@ export function planImport(
   const additions: ImportPlan['additions'] = [];
   records.forEach((record, index) => {
     const base = { row: index + 1, flat: (record.flat ?? '').trim(), name: (record.name ?? '').trim() };
-    const read = readMemberFields(record);
+    const read = readMemberFields(typeCell(record));
     if (!read.ok) {
       results.push({ ...base, outcome: 'invalid', message: read.error });
       return;

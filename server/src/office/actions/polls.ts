@@ -4,6 +4,7 @@ import { isPollClosed } from '../../repos/polls-repo';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { OfficePollOptionRow, OfficePollRow } from '../repos/office-polls-repo';
+import { audienceOf, audienceView } from './audience-fields';
 import { lineOf } from './content-fields';
 
 export const pollLimits = { options: 10, recent: 20 } as const;
@@ -20,7 +21,11 @@ export function pollView(poll: OfficePollRow, options: readonly OfficePollOption
     closes_at: poll.closes_at,
     closed_at: poll.closed_at,
     state: isPollClosed(poll, now) ? ('closed' as const) : ('open' as const),
-    flats_voted: own.reduce((sum, option) => sum + Number(option.flat_votes), 0),
+    // Turnout: flats with a vote of their own, of the flats that may vote now.
+    flats_voted: Number(poll.flats_voted),
+    flats_eligible: Number(poll.flats_eligible),
+    eligibility: poll.eligibility,
+    ...audienceView(poll),
     options: own.map((option, index) => ({
       id: option.id,
       option: option.option_text,
@@ -42,13 +47,16 @@ export interface PollInput {
   question?: string;
   options?: string[];
   closes_at?: number;
+  eligibility?: 'owners' | 'members';
+  audience_wing?: string;
+  audience_owners?: boolean;
 }
 
 /**
  * Opens a poll; members see it in their next portal. One poll is open at a time, since the portal shows the
  * society's newest: a second is refused until the first has closed.
  */
-export function openPoll(repos: Repos, actor: OfficeActor, input: PollInput, now: number) {
+export async function openPoll(repos: Repos, actor: OfficeActor, input: PollInput, now: number) {
   const question = lineOf(input.question, 'question');
   const options = (input.options ?? []).map((option) => lineOf(option, 'option', true)).filter(Boolean);
   if (options.length < 2 || options.length > pollLimits.options) {
@@ -59,18 +67,27 @@ export function openPoll(repos: Repos, actor: OfficeActor, input: PollInput, now
   }
   const closesAt = input.closes_at ?? 0;
   if (closesAt <= now) throw new AppError(400, 'Invalid request: the closing time must be in the future');
+  const eligibility = input.eligibility ?? 'members';
+  const audience = await audienceOf(repos, actor.societyId, input);
   return officeWrite(repos, actor, now, async (tx, audit) => {
     await tx.office.polls.holdSociety(actor.societyId);
     const [newest] = await tx.office.polls.ofSociety(actor.societyId, 1);
     if (newest && !isPollClosed(newest, now)) {
       throw new AppError(409, 'Close the open poll before opening another');
     }
-    const id = await tx.office.polls.insert(actor.societyId, question, closesAt, now);
+    const id = await tx.office.polls.insert(actor.societyId, { question, closesAt, eligibility, audience }, now);
     for (const option of options) await tx.office.polls.insertOption(id, option);
     await audit.record({
       action: 'poll.open',
       subject: `poll:${String(id)}`,
-      after: { question, options, closes_at: closesAt },
+      after: {
+        question,
+        options,
+        closes_at: closesAt,
+        eligibility,
+        audience_wing: audience.wing,
+        audience_owners: audience.owners,
+      },
     });
     return id;
   });
@@ -93,6 +110,8 @@ export function closePoll(repos: Repos, actor: OfficeActor, id: number, now: num
       after: {
         closed_at: now,
         result: result.options.map(({ option, votes, votes_pct }) => ({ option, votes, votes_pct })),
+        flats_voted: result.flats_voted,
+        flats_eligible: result.flats_eligible,
       },
     });
     return result;

@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../../db/sql';
+import { eligibleFlats, votedFlats, type Audience } from '../../repos/audience';
 
 export interface OfficePollRow {
   id: number;
@@ -6,6 +7,19 @@ export interface OfficePollRow {
   created_at: number | null;
   closes_at: number | null;
   closed_at: number | null;
+  eligibility: 'owners' | 'members';
+  audience_wing: string | null;
+  /** 1 or true, by engine. */
+  audience_owners: number | boolean;
+  flats_voted: number;
+  flats_eligible: number;
+}
+
+export interface NewPoll {
+  question: string;
+  closesAt: number;
+  eligibility: 'owners' | 'members';
+  audience: Audience;
 }
 
 export interface OfficePollOptionRow {
@@ -26,27 +40,28 @@ export interface OfficePollsRepo {
   findToChange(societyId: number, id: number): Promise<OfficePollRow | undefined>;
   /** Holds the society's polls, so two polls opened at once cannot both find none open. */
   holdSociety(societyId: number): Promise<void>;
-  insert(societyId: number, question: string, closesAt: number, now: number): Promise<number>;
+  insert(societyId: number, poll: NewPoll, now: number): Promise<number>;
   insertOption(pollId: number, option: string): Promise<void>;
   close(id: number, now: number): Promise<boolean>;
 }
 
 export function createOfficePollsRepo(sql: SqlRunner): OfficePollsRepo {
   const lock = sql.dialect === 'postgres' ? ' FOR UPDATE' : '';
+  const columns = `id, question, created_at, closes_at, closed_at, eligibility, audience_wing, audience_owners,
+    ${votedFlats('polls')} AS flats_voted, ${eligibleFlats('polls')} AS flats_eligible`;
   const ofSociety = sql.prepare<OfficePollRow>(
-    'SELECT id, question, created_at, closes_at, closed_at FROM polls WHERE society_id = ? ORDER BY id DESC LIMIT ?',
+    `SELECT ${columns} FROM polls WHERE society_id = ? ORDER BY id DESC LIMIT ?`,
   );
   const optionsOf = sql.prepare<OfficePollOptionRow>(
     `SELECT o.id, o.poll_id, o.option_text, o.seeded_votes,
        (SELECT COUNT(*) FROM poll_votes v WHERE v.option_id = o.id) AS flat_votes
      FROM poll_options o WHERE o.poll_id IN (SELECT id FROM polls WHERE society_id = ? AND id >= ?) ORDER BY o.id`,
   );
-  const find = sql.prepare<OfficePollRow>(
-    `SELECT id, question, created_at, closes_at, closed_at FROM polls WHERE society_id = ? AND id = ?${lock}`,
-  );
+  const find = sql.prepare<OfficePollRow>(`SELECT ${columns} FROM polls WHERE society_id = ? AND id = ?${lock}`);
   const hold = sql.prepare(`SELECT id FROM societies WHERE id = ?${lock}`);
   const insert = sql.prepare<{ id: number }>(
-    'INSERT INTO polls (society_id, question, created_at, closes_at) VALUES (?, ?, ?, ?) RETURNING id',
+    `INSERT INTO polls (society_id, question, created_at, closes_at, eligibility, audience_wing, audience_owners)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const insertOption = sql.prepare('INSERT INTO poll_options (poll_id, option_text, seeded_votes) VALUES (?, ?, 0)');
   const close = sql.prepare('UPDATE polls SET closed_at = ? WHERE id = ? AND closed_at IS NULL');
@@ -57,8 +72,10 @@ export function createOfficePollsRepo(sql: SqlRunner): OfficePollsRepo {
     async holdSociety(societyId) {
       await hold.all(societyId);
     },
-    async insert(societyId, question, closesAt, now) {
-      return Number((await insert.get(societyId, question, now, closesAt))?.id);
+    async insert(societyId, p, now) {
+      const { wing, owners } = p.audience;
+      const row = await insert.get(societyId, p.question, now, p.closesAt, p.eligibility, wing, owners ? 1 : 0);
+      return Number(row?.id);
     },
     async insertOption(pollId, option) {
       await insertOption.run(pollId, option);

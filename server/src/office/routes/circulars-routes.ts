@@ -24,11 +24,16 @@ export function circularsRoutes(instance: FastifyInstance): void {
 
   app.get(api.circulars.url, { config: read, schema: api.circulars.schema }, async (request) => {
     const at = now();
-    const rows = await repos.office.circulars.ofSociety(request.officeSession!.society.id, 200);
+    const societyId = request.officeSession!.society.id;
+    const [rows, wings] = await Promise.all([
+      repos.office.circulars.ofSociety(societyId, 200),
+      repos.flats.wings(societyId),
+    ]);
     return {
       ok: true as const,
       categories: [...circularCategories],
       circulars: rows.map((row) => circularView(row, at)),
+      wings,
     };
   });
 

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { officeImportBodyLimitBytes } from '@qivsociety/contract/limits';
 import { officeApi } from '@qivsociety/contract/office';
+import { flatMatches, readWing } from '@qivsociety/contract/flat-text';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { inviteCardsPdf, inviteCardsPdfHeaders } from '../../portal/invite-cards-pdf';
@@ -10,6 +11,7 @@ import { memberView } from '../actions/member-fields';
 import { importMembers } from '../actions/member-import';
 import { addMember, editMember, moveOutMember } from '../actions/members';
 import { actorOf } from '../http/office-guard';
+import type { OfficeMemberRow } from '../repos/office-members-repo';
 import type { OfficeSettings } from '../office-settings';
 import { memberManagers, memberReaders } from '../roles';
 
@@ -21,11 +23,22 @@ function fieldsOrRefuse(body: Record<string, unknown>) {
   return read.fields;
 }
 
-/** Matches a member by flat or name, ignoring case and spacing. */
-function matches(query: string) {
+/**
+ * Matches a member by flat or name, ignoring case and spacing: "a 12", "A-0012" and "1204" find flats however their
+ * texts were typed, and a wing filter keeps that wing's members.
+ */
+function matches(query: string, wingText: string) {
   const wanted = query.trim().replace(/\s+/g, ' ').toLowerCase();
-  return (row: { flat: string; name: string }) =>
-    wanted === '' || row.flat.toLowerCase().includes(wanted) || row.name.toLowerCase().includes(wanted);
+  const wing = readWing(wingText);
+  return (row: OfficeMemberRow) => {
+    if (wing !== '' && row.wing !== wing) return false;
+    if (wanted === '') return true;
+    if (row.flat.toLowerCase().includes(wanted) || row.name.toLowerCase().includes(wanted)) return true;
+    return (
+      row.flat_number !== null &&
+      flatMatches(wanted, { wing: row.wing ?? '', number: row.flat_number, kind: row.flat_type ?? 'flat' })
+    );
+  };
 }
 
 export function membersRoutes(settings: OfficeSettings) {
@@ -38,12 +51,17 @@ export function membersRoutes(settings: OfficeSettings) {
       api.members.url,
       { config: { office: { roles: memberReaders } }, schema: api.members.schema },
       async (request) => {
-        const rows = await repos.office.members.ofSociety(request.officeSession!.society.id);
+        const societyId = request.officeSession!.society.id;
+        const [rows, wings] = await Promise.all([
+          repos.office.members.ofSociety(societyId),
+          repos.flats.wings(societyId),
+        ]);
         return {
           ok: true as const,
           members: rows
-            .filter(matches(request.query.q ?? ''))
+            .filter(matches(request.query.q ?? '', request.query.wing ?? ''))
             .map((row) => ({ ...memberView(row), invited: Boolean(Number(row.invited)) })),
+          wings,
         };
       },
     );

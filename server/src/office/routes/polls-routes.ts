@@ -11,10 +11,11 @@ export function pollsRoutes(instance: FastifyInstance): void {
   const { repos, now } = app.society;
   const { polls, openPoll: open, closePoll: close } = officeApi;
 
-  app.get(polls.url, { config: { office: { roles: contentReaders } }, schema: polls.schema }, async (request) => ({
-    ok: true as const,
-    polls: await recentPolls(repos, request.officeSession!.society.id, now()),
-  }));
+  app.get(polls.url, { config: { office: { roles: contentReaders } }, schema: polls.schema }, async (request) => {
+    const societyId = request.officeSession!.society.id;
+    const [recent, wings] = await Promise.all([recentPolls(repos, societyId, now()), repos.flats.wings(societyId)]);
+    return { ok: true as const, polls: recent, wings };
+  });
 
   app.post(open.url, { config: { office: { roles: contentManagers } }, schema: open.schema }, async (request) => {
     const id = await openPoll(repos, actorOf(request), request.body, now());
