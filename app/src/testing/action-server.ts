@@ -4,7 +4,7 @@
 import type { Responder, ScriptedReply } from '../platform/testing/fake-http';
 
 /** A scripted reply, a failure of the connection, or a function giving either. */
-export type RouteReply = ScriptedReply | Error | (() => ScriptedReply | Promise<ScriptedReply>);
+export type RouteReply = ScriptedReply | Error | (() => ScriptedReply | Error | Promise<ScriptedReply | Error>);
 
 /** A reply the test gives later, with `give`. */
 export function heldReply() {

@@ -108,7 +108,7 @@ describe('_bookAmenity', () => {
     if (isBooked) return;
     // A further press is a retry of the same booking: it sends again, with the same key.
     await shell._bookAmenity('pool', caption);
-    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key']);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });

@@ -133,7 +133,7 @@ describe('_generateGatePass', () => {
       await answer(reply);
       await act(() => done);
     }
-    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key']);
     expect(keys).toEqual([
       '00000001000000020000000300000004',
       '00000001000000020000000300000004',

@@ -93,7 +93,7 @@ describe('_submitTicket', () => {
   });
 
   it('sends one Idempotency-Key per intent: a retry after no answer reuses it, a new ticket draws another', async () => {
-    let reply: RouteReply = new Error('offline');
+    let reply: Exclude<RouteReply, () => unknown> = new Error('offline');
     const { platform, submit } = setUp({
       draws: [1, 2, 3, 4, 5, 6, 7, 8],
       reply: () => reply,
@@ -105,7 +105,7 @@ describe('_submitTicket', () => {
     await submit('Lift', 'Stuck');
     await submit('Lift', 'Stuck');
     await submit('Lift', 'Stuck again');
-    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    const keys = platform.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key']);
     expect(keys[0]).toBe('00000001000000020000000300000004');
     expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
     expect(new Set(keys.slice(2)).size).toBe(3);

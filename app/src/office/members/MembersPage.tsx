@@ -165,7 +165,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
         <ImportPanel api={api} onClose={() => setPanel(null)} onImported={() => void reload()} />
       ) : null}
       {panel?.kind === 'door-drop' ? (
-        <DoorDropPanel api={api} onClose={() => setPanel(null)} onPrinted={() => void load(query)} />
+        <DoorDropPanel api={api} onClose={() => setPanel(null)} onPrinted={() => void reload()} />
       ) : null}
       {panel?.kind === 'move-out' ? (
         <ConfirmDialog
