@@ -26,7 +26,8 @@ afterAll(() => server.close());
 
 const write = <Reply>(url: string, body: object = {}, user = secretary) =>
   server.office<Reply & Refused>('POST', `/api/office/${url}`, user, body);
-const read = <Reply>(url: string, user = secretary) => server.office<Reply & Refused>('GET', `/api/office/${url}`, user);
+const read = <Reply>(url: string, user = secretary) =>
+  server.office<Reply & Refused>('GET', `/api/office/${url}`, user);
 const portal = () => getPortal(server, server.homeSocietyId, token);
 
 const validProfile = {
@@ -60,7 +61,10 @@ describe('the managing committee', () => {
     expect(anil).toMatchObject({ name: 'Dr. Anil Deshpande', initials: 'AD', badge: 'CHAIRMAN' });
     if (!anil) throw new Error('not added');
 
-    const edited = await write(`committee/${String(secretaryMember.id)}`, { name: 'Kavita Joshi', role: 'Hon. Secretary' });
+    const edited = await write(`committee/${String(secretaryMember.id)}`, {
+      name: 'Kavita Joshi',
+      role: 'Hon. Secretary',
+    });
     expect(edited.status).toBe(200);
     expect((await write(`committee/${String(chair.id)}/remove`)).status).toBe(200);
     const order = [anil, secretaryMember, ...others].map((m) => String(m.id));
@@ -69,7 +73,7 @@ describe('the managing committee', () => {
     expect((await portal()).governance.committee).toEqual([
       { initials: 'AD', name: 'Dr. Anil Deshpande', role: 'Chairman', badge: 'CHAIRMAN', contact: '+91 98200 12345' },
       { initials: 'KJ', name: 'Kavita Joshi', role: 'Hon. Secretary', badge: 'SECRETARY', contact: '' },
-      ...others.map((m) => expect.objectContaining({ name: m.name, badge: m.badge })),
+      ...others.map((m): unknown => expect.objectContaining({ name: m.name, badge: m.badge })),
     ]);
     const actions = (await read<{ entries: AuditEntry[] }>('audit?action=committee.edit')).json.entries;
     expect(actions[0]?.changes).toEqual([
@@ -103,8 +107,16 @@ describe('the society profile', () => {
     ['a GSTIN whose check character is wrong', { gstin: '27AAPFU0939F1ZW' }, 'does not check'],
     ['an IFSC without the 0', { bank_account: { ...validProfile.bank_account, ifsc: 'HDFC1001234' } }, 'an IFSC is'],
     ['an IFSC too short', { bank_account: { ...validProfile.bank_account, ifsc: 'HDFC000123' } }, 'an IFSC is'],
-    ['an account number with letters', { bank_account: { ...validProfile.bank_account, account_number: '12AB5678' } }, 'an account number'],
-    ['an account without its name', { bank_account: { ...validProfile.bank_account, account_name: ' ' } }, 'account name is required'],
+    [
+      'an account number with letters',
+      { bank_account: { ...validProfile.bank_account, account_number: '12AB5678' } },
+      'an account number',
+    ],
+    [
+      'an account without its name',
+      { bank_account: { ...validProfile.bank_account, account_name: ' ' } },
+      'account name is required',
+    ],
     ['a VPA without its handle', { upi_vpa: 'ashiyana.chs' }, 'a UPI VPA is name@handle'],
     ['a VPA with a space', { upi_vpa: 'ashiyana chs@okhdfc' }, 'a UPI VPA is name@handle'],
   ])('refuses %s and keeps what was saved', async (_what, change, message) => {
@@ -133,7 +145,11 @@ describe('the society profile', () => {
 
     // No GSTIN and no bank account are a society's to have.
     const plain = await write<{ profile: SocietyProfile }>('profile', { address: 'Pune', reg_no: 'PUN/1', gstin: '' });
-    expect(plain.json.profile).toMatchObject({ gstin: '', upi_vpa: '', bank_account: { account_number: '', ifsc: '' } });
+    expect(plain.json.profile).toMatchObject({
+      gstin: '',
+      upi_vpa: '',
+      bank_account: { account_number: '', ifsc: '' },
+    });
   });
 
   it('is read by the treasurer, bank account and VPA with it, and written by the secretary alone', async () => {
@@ -155,7 +171,12 @@ describe('the audit log', () => {
   beforeAll(async () => {
     const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
     membershipId = membership?.id ?? 0;
-    const actor = { societyId: server.homeSocietyId, userId: null, name: 'Command line', role: 'command-line' as const };
+    const actor = {
+      societyId: server.homeSocietyId,
+      userId: null,
+      name: 'Command line',
+      role: 'command-line' as const,
+    };
     await server.repos.inTransaction((tx) =>
       writeAudit(
         tx,
@@ -176,9 +197,10 @@ describe('the audit log', () => {
     expect(entries).toHaveLength(1);
     const [entry] = entries;
     const member = await server.repos.members.find(server.memberId);
+    const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
     expect(entry).toMatchObject({
       at_text: '20 Feb 2027, 10:15',
-      subject_text: expect.stringContaining(`${member?.name ?? '?'} (`),
+      subject_text: `${member?.name ?? '?'} (${membership?.flat ?? '?'})`,
       changes: ['total: ₹ 2,05,201.32', 'due at: 10 Feb 2027, 23:59', 'reference: =HYPERLINK("http://x.example")'],
     });
   });
@@ -186,7 +208,9 @@ describe('the audit log', () => {
   it('is filtered by person, action, member and India day, on the server', async () => {
     const entriesOf = async (query: string) =>
       (await read<{ entries: AuditEntry[]; actors: unknown[] }>(`audit?${query}`)).json.entries;
-    const bySecretary = await entriesOf(`actor=${String((await read<{ user: { id: number } }>('session')).json.user.id)}`);
+    const bySecretary = await entriesOf(
+      `actor=${String((await read<{ user: { id: number } }>('session')).json.user.id)}`,
+    );
     expect(bySecretary.length).toBeGreaterThan(0);
     expect(new Set(bySecretary.map((e) => e.actor.name))).toEqual(new Set(['Meera Kulkarni']));
     expect((await entriesOf('actor=command-line&action=receipt.post')).map((e) => e.action)).toEqual(['receipt.post']);
@@ -211,7 +235,9 @@ describe('the audit log', () => {
     expect(rows[0]).toEqual(['Time (India)', 'Person', 'Role', 'Action', 'Record', 'Member', 'Flat', 'Changes']);
     expect(rows).toHaveLength(2);
     expect(rows[1]?.slice(0, 4)).toEqual(['20 Feb 2027, 10:15', 'Command line', 'command-line', 'Posted a receipt']);
-    expect(rows[1]?.[7]).toBe('total: ₹ 2,05,201.32; due at: 10 Feb 2027, 23:59; reference: =HYPERLINK("http://x.example")');
+    expect(rows[1]?.[7]).toBe(
+      'total: ₹ 2,05,201.32; due at: 10 Feb 2027, 23:59; reference: =HYPERLINK("http://x.example")',
+    );
 
     // An office bearer named like a formula: the spreadsheet shows the name, it runs nothing.
     const named = await server.signUp('secretary', '=2+5+cmd|calc');

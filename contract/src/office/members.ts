@@ -71,7 +71,10 @@ export const ImportReply = Type.Object({
   rows: Type.Array(ImportRow),
 });
 
-const dayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'A day in India time, YYYY-MM-DD' });
+const dayText = Type.String({
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  description: 'A day in India time, YYYY-MM-DD',
+});
 
 /** What the log is narrowed to; the CSV export takes the same, without `before`. */
 export const AuditFilterQuery = Type.Object({
@@ -110,7 +113,9 @@ export const AuditEntry = Type.Object({
   before: auditState,
   after: auditState,
   at_text: Type.String({ description: 'The time in India, e.g. "22 Dec 2026, 18:40"' }),
-  member: nullable(Type.Object({ name: Type.String(), flat: Type.String() }, { description: 'The membership concerned' })),
+  member: nullable(
+    Type.Object({ name: Type.String(), flat: Type.String() }, { description: 'The membership concerned' }),
+  ),
   subject_text: Type.String({ description: 'The record changed, by name where it is a membership' }),
   changes: Type.Array(Type.String(), {
     description: 'What changed, field by field: amounts in ₹, times in India time, members by name',

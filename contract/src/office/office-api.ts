@@ -298,7 +298,10 @@ export const officeApi = {
   committee: {
     method: 'GET',
     url: '/api/office/committee',
-    schema: { summary: 'The managing committee, in the order members see it', response: replies(profile.CommitteeReply) },
+    schema: {
+      summary: 'The managing committee, in the order members see it',
+      response: replies(profile.CommitteeReply),
+    },
   },
   addCommitteeMember: {
     method: 'POST',

@@ -64,8 +64,7 @@ const parse = (json: string | null): Record<string, unknown> | null =>
 
 /** An audit row as the office reads it: the recorded values, and the same in words. */
 export function auditEntryOf(row: NamedAuditRow) {
-  const member: Member =
-    row.member_name === null ? null : { name: row.member_name, flat: row.member_flat ?? '' };
+  const member: Member = row.member_name === null ? null : { name: row.member_name, flat: row.member_flat ?? '' };
   const before = parse(row.before_json);
   const after = parse(row.after_json);
   return {

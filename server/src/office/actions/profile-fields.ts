@@ -33,7 +33,8 @@ export function gstinOf(value: string | undefined): string {
 /** An IFSC in upper case: four letters of the bank, a zero, six characters of the branch. */
 export function ifscOf(value: string | undefined): string {
   const ifsc = (value ?? '').trim().toUpperCase();
-  if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) refuse('an IFSC is 4 letters, a 0 and 6 letters or digits (e.g. HDFC0001234)');
+  if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
+    refuse('an IFSC is 4 letters, a 0 and 6 letters or digits (e.g. HDFC0001234)');
   return ifsc;
 }
 
@@ -48,7 +49,8 @@ export function accountNumberOf(value: string | undefined): string {
 export function upiVpaOf(value: string | undefined): string {
   const vpa = (value ?? '').trim();
   if (vpa === '') return '';
-  if (!/^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/.test(vpa)) refuse('a UPI VPA is name@handle (e.g. society@okhdfcbank)');
+  if (!/^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/.test(vpa))
+    refuse('a UPI VPA is name@handle (e.g. society@okhdfcbank)');
   return vpa;
 }
 

@@ -13,7 +13,10 @@ export interface CommitteeMemberRow {
   phone: string;
 }
 
-export type CommitteeMemberFields = Pick<CommitteeMemberRow, 'initials' | 'name' | 'role' | 'badge' | 'contact' | 'phone'>;
+export type CommitteeMemberFields = Pick<
+  CommitteeMemberRow,
+  'initials' | 'name' | 'role' | 'badge' | 'contact' | 'phone'
+>;
 
 export interface CommitteeRepo {
   /** The society's committee in the order members see it. */

@@ -22,8 +22,10 @@ export function committeeRoutes(instance: FastifyInstance): void {
     committee: (await repos.office.committee.list(societyId)).map(committeeView),
   });
 
-  app.get(api.committee.url, { config: { office: { roles: contentReaders } }, schema: api.committee.schema }, (request) =>
-    committeeOf(request.officeSession!.society.id),
+  app.get(
+    api.committee.url,
+    { config: { office: { roles: contentReaders } }, schema: api.committee.schema },
+    (request) => committeeOf(request.officeSession!.society.id),
   );
   app.post(api.addCommitteeMember.url, { ...managers, schema: api.addCommitteeMember.schema }, async (request) => {
     const actor = actorOf(request);
@@ -40,9 +42,13 @@ export function committeeRoutes(instance: FastifyInstance): void {
     await editCommitteeMember(repos, actor, Number(request.params.id), request.body, now());
     return committeeOf(actor.societyId);
   });
-  app.post(api.removeCommitteeMember.url, { ...managers, schema: api.removeCommitteeMember.schema }, async (request) => {
-    const actor = actorOf(request);
-    await removeCommitteeMember(repos, actor, Number(request.params.id), now());
-    return committeeOf(actor.societyId);
-  });
+  app.post(
+    api.removeCommitteeMember.url,
+    { ...managers, schema: api.removeCommitteeMember.schema },
+    async (request) => {
+      const actor = actorOf(request);
+      await removeCommitteeMember(repos, actor, Number(request.params.id), now());
+      return committeeOf(actor.societyId);
+    },
+  );
 }
