@@ -59,6 +59,13 @@ export function changeLines(
   });
 }
 
+/** The record by name where the entry says one: a membership's member, a committee member's own name. */
+function subjectText(subject: string, member: Member, record: Record<string, unknown> | null): string {
+  if (member && subject.startsWith('membership:')) return memberText(member);
+  if (subject.startsWith('committee-member:') && typeof record?.name === 'string') return `Committee: ${record.name}`;
+  return subject;
+}
+
 const parse = (json: string | null): Record<string, unknown> | null =>
   json === null ? null : (JSON.parse(json) as Record<string, unknown>);
 
@@ -78,7 +85,7 @@ export function auditEntryOf(row: NamedAuditRow) {
     after,
     at_text: dateTimeText(row.at),
     member,
-    subject_text: member && row.subject.startsWith('membership:') ? memberText(member) : row.subject,
+    subject_text: subjectText(row.subject, member, after ?? before),
     changes: changeLines(before, after, member),
   };
 }

@@ -76,20 +76,16 @@ export function CommitteeSection({ store, editable }: { readonly store: OfficeSt
               <RecordHeading title={member.name} />
               <span className={styles.meta}>{[member.role, member.phone].filter(Boolean).join(' · ')}</span>
               {editable ? (
-                <ActionRow>
-                  <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', member })} />
-                  <TextButton
-                    label={`Move ${member.name} up`}
-                    disabled={index === 0}
-                    onPress={() => void move(index, -1)}
-                  />
-                  <TextButton
-                    label={`Move ${member.name} down`}
-                    disabled={index === (members?.length ?? 0) - 1}
-                    onPress={() => void move(index, 1)}
-                  />
-                  <TextButton label="Remove" onPress={() => setPanel({ kind: 'remove', member })} />
-                </ActionRow>
+                <div role="group" aria-label={`Change ${member.name}`}>
+                  <ActionRow>
+                    <TextButton label="Edit" onPress={() => setPanel({ kind: 'edit', member })} />
+                    {index > 0 ? <TextButton label="Move up" onPress={() => void move(index, -1)} /> : null}
+                    {index < (members?.length ?? 0) - 1 ? (
+                      <TextButton label="Move down" onPress={() => void move(index, 1)} />
+                    ) : null}
+                    <TextButton label="Remove" onPress={() => setPanel({ kind: 'remove', member })} />
+                  </ActionRow>
+                </div>
               ) : null}
             </>
           );

@@ -83,7 +83,9 @@ describe('SettingsPage', () => {
     expect(sent('POST committee')[0]?.body).toEqual({ name: 'Nitin Gadre', role: 'Treasurer', phone: '98200 12345' });
     expect(screen.getByText('Treasurer · 98200 12345')).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: 'Move Nitin Gadre up' }));
+    await user.click(
+      within(screen.getByRole('group', { name: 'Change Nitin Gadre' })).getByRole('button', { name: 'Move up' }),
+    );
     await waitFor(() => expect(committeeNames()[1]).toContain('Nitin Gadre'));
     expect(sent('POST committee/order')[0]?.body).toEqual({ ids: ['1', '3', '2'] });
 
@@ -125,5 +127,6 @@ describe('SettingsPage', () => {
     expect(screen.getByLabelText<HTMLInputElement>('UPI VPA').value).toBe('ashiyana@okhdfcbank');
     await screen.findByText('Dr. Suhas Warang');
     expect(screen.queryByRole('button', { name: /Save|Add a member|Remove|Move/ })).toBeNull();
+    expect(screen.queryByRole('group', { name: /^Change / })).toBeNull();
   });
 });
