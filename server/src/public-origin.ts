@@ -1,4 +1,4 @@
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SettingError } from './setting-error';
 
@@ -41,6 +41,8 @@ export function listeningOrigin(host: string, port: number): string {
 /** Written at each start, whole or not at all, so a command never reads half of it. */
 export function recordOrigins(dataDir: string, origins: RecordedOrigins): void {
   const path = join(dataDir, originFileName);
+  // A PostgreSQL server given its keys in settings has written nothing to the folder before this.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(`${path}.tmp`, `${JSON.stringify(origins)}\n`, { mode: 0o600 });
   renameSync(`${path}.tmp`, path);
 }
