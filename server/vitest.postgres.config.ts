@@ -16,6 +16,7 @@ export default defineConfig({
           exclude: [
             'test/backup.test.ts',
             'test/cli.test.ts',
+            'test/cli-origin.test.ts',
             'test/durability.test.ts',
             'test/prepared-statements.test.ts',
             'test/write-lock.test.ts',

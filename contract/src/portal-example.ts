@@ -6,6 +6,7 @@ export const portalReplyExample: PortalReply = {
   society: {
     name: 'Nilgiri Heights Co-operative Housing Society Ltd.',
     reg_no: 'PUN/HSG/TC/1204/2009',
+    address: 'Plot 12, Baner Road, Baner, Pune 411045',
     flat: 'FLAT C-0304',
     area: '860 sq.ft',
     member: 'Meera Kulkarni',

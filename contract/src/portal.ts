@@ -20,6 +20,7 @@ export const PortalSociety = Type.Object(
   {
     name: Type.String({ description: "The society's name; the app shows the asked-for society's name without it" }),
     reg_no: Type.String({ description: 'Registration number; the app shows the society code without it' }),
+    address: text('', "The society's registered address, as its office writes it"),
     flat: text('FLAT A-1204'),
     area: text(''),
     member: text('Society Member', "The member's name"),

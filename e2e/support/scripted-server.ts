@@ -257,6 +257,7 @@ export function fullPortal(
     society: {
       name: 'Scripted Heights Co-operative Housing Society',
       reg_no: 'MUM/SH/1999',
+      address: 'Plot 9, Linking Road, Bandra West, Mumbai 400050',
       flat: 'FLAT S-0707',
       area: '980 sq ft',
       member: 'Sunita Rao',

@@ -19,6 +19,7 @@ import { createSetupLink } from './office/actions/passkeys';
 import { officeOriginFrom, officeSettings } from './office/office-settings';
 import type { OfficeUserRow } from './office/repos/office-users-repo';
 import { isOfficeRole, officeRoles } from './office/roles';
+import { publicOriginSetting, recordedOrigins } from './public-origin';
 import { createRepos, type Repos } from './repos/repos';
 import { seedDemo } from './seed/demo-society';
 import { SettingError } from './setting-error';
@@ -250,7 +251,13 @@ async function run(argv: string[]): Promise<void> {
     await backupOrRestore(command, folderArgument(positionals, command), settings.dataDir, settings.tokenSecret);
     return;
   }
-  const base = values['base-url'] ?? `http://${settings.host}:${String(settings.port || 8080)}`;
+  // The links name where the server is reached: the option, the setting, else what the running server recorded.
+  const recorded = recordedOrigins(settings.dataDir);
+  const base =
+    values['base-url'] ??
+    publicOriginSetting(process.env) ??
+    recorded?.public ??
+    `http://${settings.host}:${String(settings.port || 8080)}`;
   const store = await openStore(settings, { lockWaitMs, waitsAlone: true });
   const repos = createRepos(store);
   try {
@@ -295,8 +302,11 @@ async function run(argv: string[]): Promise<void> {
         if (!isOfficeRole(role)) throw new UsageError(`--role must be one of ${officeRoles.join(', ')}`);
         const name = required(values, 'name');
         if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);
+        const configured = process.env.QIV_OFFICE_ORIGIN?.trim() || process.env.QIV_PUBLIC_ORIGIN?.trim();
         const office = officeSettings(
-          values['base-url'] ?? officeOriginFrom(process.env, settings.host, settings.port),
+          values['base-url'] ??
+            (configured ? undefined : recorded?.office) ??
+            officeOriginFrom(process.env, settings.host, settings.port),
         );
         const link = await createSetupLink(repos, office, { societyId, role, name }, commandLineActor(societyId), now);
         process.stdout.write(`${link}\n`);

@@ -1,12 +1,14 @@
 import cluster from 'node:cluster';
 import { readSettings } from './config';
 import { officeOriginFrom, officeSettings } from './office/office-settings';
+import { publicOriginSetting } from './public-origin';
 import { runPrimary } from './serve/primary';
 import { runWorker } from './serve/worker';
 import { SettingError } from './setting-error';
 
 try {
   const settings = readSettings(process.env);
+  publicOriginSetting(process.env);
   // A wrong QIV_OFFICE_ORIGIN stops the start here, before any worker is forked.
   try {
     officeSettings(officeOriginFrom(process.env, settings.host, settings.port));

@@ -36,6 +36,8 @@ describe('a start the settings refuse', () => {
     ['QIV_TRUST_PROXY', '99', /more than 5 hops/],
     ['QIV_TRUST_PROXY', 'proxy.example', /not an address or range/],
     ['QIV_PORT', 'eighty', /QIV_PORT/],
+    ['QIV_PUBLIC_ORIGIN', 'https://society.example/app', /QIV_PUBLIC_ORIGIN is an origin only/],
+    ['QIV_PUBLIC_ORIGIN', 'ftp://society.example', /QIV_PUBLIC_ORIGIN must be http\(s\)/],
   ])('stops at %s=%j with one line and a non-zero exit code', (name, value, message) => {
     const run = startWith({ [name]: value });
     expect(run.signal).toBeNull();

@@ -172,6 +172,7 @@ export function readPortalPayload(reply: WireObject<Wire.PortalReply>, society: 
     error: null,
     societyName: textOrDefault(member, 'name', society.name),
     regNo: textOrDefault(member, 'reg_no', society.code),
+    address: textOrDefault(member, 'address', ''),
     flat: textOrDefault(member, 'flat', 'FLAT A-1204'),
     area: textOrDefault(member, 'area', ''),
     memberName: textOrDefault(member, 'member', 'Society Member'),

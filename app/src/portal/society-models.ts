@@ -268,6 +268,8 @@ export interface SocietyPortalPayload {
   readonly error: string | null;
   readonly societyName: string;
   readonly regNo: string;
+  /** The society's registered address, as its office writes it; empty when none is given. */
+  readonly address: string;
   readonly flat: string;
   readonly area: string;
   readonly memberName: string;
@@ -337,6 +339,7 @@ function fallback(society: SocietySummary, options: { error?: string | null } = 
     error: options.error ?? null,
     societyName: society.name,
     regNo: society.code,
+    address: '',
     flat: 'FLAT A-1204',
     area: '',
     memberName: 'Society Member',

@@ -205,7 +205,7 @@ export const SocietySettingsReply = Type.Object({ ok: Type.Literal(true), settin
 
 export const SocietySettingsBody = body({
   name: text(limits.settings.name),
-  reg_no: text(limits.settings.reg_no),
+  reg_no: Type.Optional(text(limits.settings.reg_no)),
   compliance: text(limits.settings.compliance),
   agm_info: Type.Optional(text(limits.settings.agm_info)),
 });

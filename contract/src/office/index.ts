@@ -7,4 +7,5 @@ export * from './members';
 export * from './content';
 export * from './gate';
 export * from './billing';
+export * from './profile';
 export * from './office-api';

@@ -88,8 +88,27 @@ export const ImportReply = Type.Object({
   rows: Type.Array(ImportRow),
 });
 
+const dayText = Type.String({
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+  description: 'A day in India time, YYYY-MM-DD',
+});
+
+/** What the log is narrowed to; the CSV export takes the same, without `before`. */
+export const AuditFilterQuery = Type.Object({
+  membership_id: Type.Optional(Type.String({ ...idText, description: 'Entries concerning this membership' })),
+  actor: Type.Optional(
+    Type.String({
+      pattern: '^([1-9][0-9]{0,15}|command-line)$',
+      description: 'Entries made by this office user (id), or by the command line',
+    }),
+  ),
+  action: Type.Optional(Type.String({ maxLength: officeFieldLimits.auditFilter.action, pattern: '^[a-z.-]+$' })),
+  from: Type.Optional(dayText),
+  to: Type.Optional(dayText),
+});
+
 export const AuditQuery = Type.Object({
-  membership_id: Type.Optional(idText),
+  ...AuditFilterQuery.properties,
   before: Type.Optional(Type.String({ ...idText, description: 'Entries older than this entry id' })),
 });
 
@@ -110,12 +129,28 @@ export const AuditEntry = Type.Object({
   membership_id: nullable(Type.Integer()),
   before: auditState,
   after: auditState,
+  at_text: Type.String({ description: 'The time in India, e.g. "22 Dec 2026, 18:40"' }),
+  member: nullable(
+    Type.Object({ name: Type.String(), flat: Type.String() }, { description: 'The membership concerned' }),
+  ),
+  subject_text: Type.String({ description: 'The record changed, by name where it is a membership' }),
+  changes: Type.Array(Type.String(), {
+    description: 'What changed, field by field: amounts in ₹, times in India time, members by name',
+  }),
+});
+
+export const AuditActor = Type.Object({
+  id: nullable(Type.Integer({ description: 'The office user; null for the command line' })),
+  name: Type.String(),
+  role: Type.String(),
 });
 
 export const AuditReply = Type.Object({
   ok: Type.Literal(true),
   entries: Type.Array(AuditEntry, { description: 'Newest first, a page at a time' }),
   more: Type.Boolean({ description: 'Older entries follow' }),
+  actors: Type.Array(AuditActor, { description: 'Everyone in the log, to filter by' }),
+  actions: Type.Array(Type.String(), { description: 'The actions in the log, to filter by' }),
 });
 
 export type Occupancy = Static<typeof Occupancy>;
@@ -130,6 +165,8 @@ export type InviteReply = Static<typeof InviteReply>;
 export type ImportBody = Static<typeof ImportBody>;
 export type ImportRow = Static<typeof ImportRow>;
 export type ImportReply = Static<typeof ImportReply>;
+export type AuditFilterQuery = Static<typeof AuditFilterQuery>;
 export type AuditQuery = Static<typeof AuditQuery>;
+export type AuditActor = Static<typeof AuditActor>;
 export type AuditEntry = Static<typeof AuditEntry>;
 export type AuditReply = Static<typeof AuditReply>;

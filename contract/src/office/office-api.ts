@@ -8,6 +8,7 @@ import * as content from './content';
 import * as gate from './gate';
 import * as members from './members';
 import * as officeUsers from './office-users';
+import * as profile from './profile';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
 
@@ -199,6 +200,16 @@ export const officeApi = {
       response: replies(members.AuditReply),
     },
   },
+  auditCsv: {
+    method: 'GET',
+    url: '/api/office/audit.csv',
+    schema: {
+      summary: 'The audit log as CSV, with the same filters',
+      description:
+        'text/csv (UTF-8); amounts in ₹, times in India time; a cell that would start a spreadsheet formula is quoted with an apostrophe.',
+      querystring: members.AuditFilterQuery,
+    },
+  },
 
   circulars: {
     method: 'GET',
@@ -329,6 +340,66 @@ export const officeApi = {
       summary: "Changes the society's name and captions",
       body: content.SocietySettingsBody,
       response: replies(content.SocietySettingsReply),
+    },
+  },
+  committee: {
+    method: 'GET',
+    url: '/api/office/committee',
+    schema: {
+      summary: 'The managing committee, in the order members see it',
+      response: replies(profile.CommitteeReply),
+    },
+  },
+  addCommitteeMember: {
+    method: 'POST',
+    url: '/api/office/committee',
+    schema: {
+      summary: 'Adds a committee member, last',
+      body: profile.CommitteeMemberBody,
+      response: replies(profile.CommitteeReply),
+    },
+  },
+  editCommitteeMember: {
+    method: 'POST',
+    url: '/api/office/committee/:id',
+    schema: {
+      summary: "Changes a committee member's name, role or phone",
+      params: IdParams,
+      body: profile.CommitteeMemberBody,
+      response: replies(profile.CommitteeReply),
+    },
+  },
+  removeCommitteeMember: {
+    method: 'POST',
+    url: '/api/office/committee/:id/remove',
+    schema: { summary: 'Removes a committee member', params: IdParams, response: replies(profile.CommitteeReply) },
+  },
+  orderCommittee: {
+    method: 'POST',
+    url: '/api/office/committee/order',
+    schema: {
+      summary: 'Puts the committee in a new order',
+      description: "Every member's id once; 409 when the committee changed since it was read.",
+      body: profile.CommitteeOrderBody,
+      response: replies(profile.CommitteeReply),
+    },
+  },
+  profile: {
+    method: 'GET',
+    url: '/api/office/profile',
+    schema: {
+      summary: "The society's address, registration, GSTIN, bank account and UPI VPA",
+      response: replies(profile.SocietyProfileReply),
+    },
+  },
+  writeProfile: {
+    method: 'POST',
+    url: '/api/office/profile',
+    schema: {
+      summary: "Changes the society's profile",
+      description: 'GSTIN checked by its check character, IFSC by its pattern, the VPA as name@handle.',
+      body: profile.SocietyProfileBody,
+      response: replies(profile.SocietyProfileReply),
     },
   },
 

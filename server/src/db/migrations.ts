@@ -676,6 +676,28 @@ const migrations: readonly Migration[] = [
     `,
   },
   {
+    // The managing committee as the office keeps it (its order and an optional phone), and the society's profile:
+    // address, GSTIN, bank account and UPI VPA, one row per society written by the secretary.
+    version: 23,
+    sql: `
+      ALTER TABLE committee_members ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE committee_members ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+      UPDATE committee_members SET position = id;
+      CREATE INDEX committee_members_society ON committee_members(society_id, position, id);
+      CREATE TABLE society_profiles (
+        society_id INTEGER PRIMARY KEY REFERENCES societies(id),
+        address TEXT NOT NULL DEFAULT '',
+        gstin TEXT NOT NULL DEFAULT '',
+        bank_account_name TEXT NOT NULL DEFAULT '',
+        bank_account_number TEXT NOT NULL DEFAULT '',
+        bank_ifsc TEXT NOT NULL DEFAULT '',
+        bank_name TEXT NOT NULL DEFAULT '',
+        bank_branch TEXT NOT NULL DEFAULT '',
+        upi_vpa TEXT NOT NULL DEFAULT ''
+      );
+    `,
+  },
+  {
     // A month's run finds each member's new bill by run and membership by index, so a run over twenty thousand
     // flats stays linear.
     version: 26,

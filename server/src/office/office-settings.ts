@@ -15,6 +15,8 @@ export interface OfficeSettings {
   setupLinkMs: number;
   /** Passkey sign-ins one client address may start a minute, counted for every worker together. */
   signInsPerMinute: number;
+  /** Where the members' invite links the console shows point: the server's public origin. */
+  publicOrigin?: string;
 }
 
 export const defaultIdleMs = 30 * 60_000;
@@ -50,9 +52,9 @@ export function officeSettings(
   };
 }
 
-/** QIV_OFFICE_ORIGIN, or the server's own address when it is not set. */
+/** QIV_OFFICE_ORIGIN, else QIV_PUBLIC_ORIGIN, else the server's own address. */
 export function officeOriginFrom(env: NodeJS.ProcessEnv, host: string, port: number): string {
-  const configured = env.QIV_OFFICE_ORIGIN?.trim();
+  const configured = env.QIV_OFFICE_ORIGIN?.trim() || env.QIV_PUBLIC_ORIGIN?.trim();
   if (configured) return configured;
   // Browsers take no IP address as a passkey's relying party, so a loopback server is reached as localhost.
   const loopback = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host);

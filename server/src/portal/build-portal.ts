@@ -128,6 +128,7 @@ function portalOf(rows: PortalRows, access: MemberAccess): PortalReply {
     society: {
       name: society.name,
       reg_no: society.reg_no || society.code,
+      address: rows.address,
       flat: membership.flat,
       area: membership.area,
       member: member.name,

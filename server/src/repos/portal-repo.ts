@@ -28,6 +28,8 @@ export interface PortalRows {
   tickets: TicketRow[];
   /** Sums of the society's bill runs; `runs` 0 for a society whose bills the office never raised. */
   funds: FundSums;
+  /** The society's address from its profile; empty until the office writes one. */
+  address: string;
   /**
    * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
    * poll closed. Null when none is due.
@@ -49,7 +51,7 @@ export interface PortalSources {
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
   notices: NoticesRepo;
-  office: Pick<OfficeRepos, 'billRuns'>;
+  office: Pick<OfficeRepos, 'billRuns' | 'societyProfile'>;
   polls: PollsRepo;
   showcase: ShowcaseRepo;
   tickets: TicketsRepo;
@@ -90,9 +92,10 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
-      const [tickets, funds] = await Promise.all([
+      const [tickets, funds, profile] = await Promise.all([
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
+        repos.office.societyProfile.of(societyId),
       ]);
       const change = await nextChange.get(societyId, now, societyId, now, societyId, membershipId, now);
       return {
@@ -110,6 +113,7 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
         gateLogs,
         tickets,
         funds,
+        address: profile.address,
         changesAt: timeOrNull(change?.at),
       };
     },
@@ -125,8 +129,9 @@ const portalQuery = `
     (SELECT row_to_json(b) FROM bill b) AS bill,
     (SELECT COALESCE(json_agg(i ORDER BY i.id), '[]') FROM bill_items i WHERE i.bill_id = (SELECT id FROM bill))
       AS items,
-    (SELECT COALESCE(json_agg(c ORDER BY c.id), '[]') FROM
-      (SELECT id, initials, name, role, badge, contact FROM committee_members WHERE society_id = $1) c) AS committee,
+    (SELECT COALESCE(json_agg(json_build_object('id', c.id, 'initials', c.initials, 'name', c.name, 'role', c.role,
+        'badge', c.badge, 'contact', c.contact) ORDER BY c.position, c.id), '[]')
+      FROM committee_members c WHERE c.society_id = $1) AS committee,
     (SELECT COALESCE(json_agg(s ORDER BY s.id), '[]') FROM
       (SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = $1
          AND withdrawn_at IS NULL AND (publish_at IS NULL OR publish_at <= $4)) s) AS stories,
@@ -159,6 +164,7 @@ const portalQuery = `
          CAST(COALESCE(SUM(sinking_paise), 0) AS BIGINT) AS sinking_paise,
          CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
        FROM bill_runs WHERE society_id = $1) f) AS funds,
+    COALESCE((SELECT address FROM society_profiles WHERE society_id = $1), '') AS address,
     (${nextChangeSql('$1', '$4', '$2')}) AS changes_at`;
 
 interface PortalJson {
@@ -176,6 +182,7 @@ interface PortalJson {
   gate_logs: GateLogRow[];
   tickets: TicketRow[];
   funds: FundSums;
+  address: string;
   changes_at: number | string | null;
 }
 

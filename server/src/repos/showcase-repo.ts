@@ -36,10 +36,11 @@ export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
     `SELECT id, label, title, subtitle, image_path FROM stories WHERE society_id = ? AND ${publishedAt} ORDER BY id`,
   );
   const insertCommittee = sql.prepare(
-    'INSERT INTO committee_members (society_id, initials, name, role, badge, contact) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO committee_members (society_id, position, initials, name, role, badge, contact)
+     VALUES (?, (SELECT COALESCE(MAX(position), 0) + 1 FROM committee_members WHERE society_id = ?), ?, ?, ?, ?, ?)`,
   );
   const committee = sql.prepare<CommitteeRow>(
-    'SELECT id, initials, name, role, badge, contact FROM committee_members WHERE society_id = ? ORDER BY id',
+    'SELECT id, initials, name, role, badge, contact FROM committee_members WHERE society_id = ? ORDER BY position, id',
   );
   return {
     async addStory(societyId, s) {
@@ -47,7 +48,7 @@ export function createShowcaseRepo(sql: SqlRunner): ShowcaseRepo {
     },
     stories: (societyId, now) => stories.all(societyId, now),
     async addCommitteeMember(societyId, m) {
-      await insertCommittee.run(societyId, m.initials, m.name, m.role, m.badge, m.contact);
+      await insertCommittee.run(societyId, societyId, m.initials, m.name, m.role, m.badge, m.contact);
     },
     committee: (societyId) => committee.all(societyId),
   };

@@ -6,6 +6,7 @@ import { checkLogFile } from '../http/log-output';
 import { inviteLink, startupInviteToken } from '../invite-link';
 import { officeOriginFrom } from '../office/office-settings';
 import { loadVapidKeys } from '../push/vapid-keys';
+import { listeningOrigin, publicOriginSetting, recordOrigins } from '../public-origin';
 import { createRepos } from '../repos/repos';
 import { seedIfEmpty } from '../seed/demo-society';
 import { listenForMetrics } from './metrics-listener';
@@ -110,11 +111,18 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     ),
   );
   boundPort = ports[0] ?? settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const base = `http://${host}:${String(boundPort)}`;
+  const base = listeningOrigin(settings.host, boundPort);
+  const publicOrigin = publicOriginSetting(process.env) ?? base;
+  // The command line's links name the origin this server is reached at, whatever port it was given.
+  recordOrigins(settings.dataDir, {
+    public: publicOrigin,
+    office: officeOriginFrom(process.env, settings.host, boundPort),
+  });
   process.stdout.write(`QivSociety is running at ${base}/\n`);
   const invite =
-    token === undefined ? '(none: invite members with "npm run society -w server -- invite")' : inviteLink(base, token);
+    token === undefined
+      ? '(none: invite members with "npm run society -w server -- invite")'
+      : inviteLink(publicOrigin, token);
   process.stdout.write(`Member invite link: ${invite}\n`);
   if (settings.metrics !== undefined) {
     const { host: metricsHost, port } = settings.metrics;

@@ -7,6 +7,7 @@ import { answerPrimaryForMetrics, createServerMetrics } from '../http/metrics';
 import { officeOriginFrom, officeSettings } from '../office/office-settings';
 import { webPushService } from '../push/push-service';
 import { loadVapidKeys } from '../push/vapid-keys';
+import { listeningOrigin, publicOriginSetting } from '../public-origin';
 
 export interface WorkerReady {
   kind: 'listening';
@@ -33,7 +34,12 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     trustProxy: settings.trustProxy,
     workers: settings.workers,
     claimByAddress: settings.claimByAddress,
-    office: officeSettings(officeOrigin),
+    office: officeSettings(officeOrigin, {
+      // With QIV_PORT=0 the port is known only once listening; the console's links then name the office origin.
+      publicOrigin:
+        publicOriginSetting(process.env) ??
+        (settings.port === 0 ? undefined : listeningOrigin(settings.host, settings.port)),
+    }),
     push,
     metrics,
     logger: log === undefined ? false : { level: settings.logLevel, stream: log.stream },

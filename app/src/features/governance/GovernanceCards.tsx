@@ -38,6 +38,22 @@ export function ComplianceCard() {
   );
 }
 
+/** The society as its office describes it: name, registered address and registration number. */
+export function RegisteredOfficeCard() {
+  const portal = useShellSelector(selectPortal);
+  return (
+    <Card>
+      <div data-testid="registered-office-card">
+        <div className={styles.cardTitle}>Registered Office</div>
+        <div className={styles.societyName}>{portal.societyName}</div>
+        {portal.address.trim() === '' ? null : <div className={styles.address}>{portal.address}</div>}
+        <hr className={styles.divider} />
+        <AmountRow label="Registration No." value={portal.regNo} />
+      </div>
+    </Card>
+  );
+}
+
 /** The managing committee, one card per member. */
 export function CommitteeList() {
   const committee = useShellSelector((s) => selectPortal(s).committee);

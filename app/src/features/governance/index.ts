@@ -1,4 +1,4 @@
 // The society's governance, read-only: compliance, the member's share
-// certificate and the managing committee (the governance tab shows them).
+// certificate, the registered office and the managing committee (the governance tab shows them).
 
-export { CommitteeList, ComplianceCard } from './GovernanceCards';
+export { CommitteeList, ComplianceCard, RegisteredOfficeCard } from './GovernanceCards';

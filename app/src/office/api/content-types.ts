@@ -2,6 +2,9 @@
 
 export type {
   AmenityWithBookings as OfficeAmenity,
+  BankAccount,
+  OfficeCommitteeMember,
+  SocietyProfile,
   OfficeBooking,
   OfficeCircular,
   OfficePoll,

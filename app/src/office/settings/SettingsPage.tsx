@@ -1,88 +1,19 @@
-import { officeFieldLimits } from '@qivsociety/contract/limits';
-import { useState } from 'react';
-import { PrimaryButton, TextField } from '../../ui';
-import type { SocietySettings } from '../api/content-types';
-import { Notice, type NoticeState } from '../frame/Notice';
-import { ErrorLine } from '../kit/ErrorLine';
-import styles from '../kit/Kit.module.css';
-import { PageSection } from '../kit/PageSection';
-import { TextAreaField } from '../kit/TextAreaField';
-import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import { CaptionsSection } from './CaptionsSection';
+import { CommitteeSection } from './CommitteeSection';
+import { ProfileSection } from './ProfileSection';
 
-/** The society's name, registration and compliance text, as members read them in the governance tab. */
+/**
+ * The society as members and payers see it: its name and captions, its profile (address, registration, GSTIN,
+ * bank account, UPI VPA) and its managing committee. The secretary writes them; the treasurer reads them.
+ */
 export default function SettingsPage({ store, session }: OfficePageProps) {
-  const { data, error } = useOfficeData<{ settings: SocietySettings }>(store, 'settings');
-  return (
-    <PageSection title="Society settings">
-      <ErrorLine text={error} />
-      {data === null ? (
-        <p className={styles.hint}>Loading settings…</p>
-      ) : (
-        <SettingsForm store={store} settings={data.settings} editable={session.user.role === 'secretary'} />
-      )}
-    </PageSection>
-  );
-}
-
-function SettingsForm({
-  store,
-  settings,
-  editable,
-}: {
-  readonly store: OfficePageProps['store'];
-  readonly settings: SocietySettings;
-  readonly editable: boolean;
-}) {
-  const [draft, setDraft] = useState(settings);
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<NoticeState>(null);
-  const save = async () => {
-    setBusy(true);
-    const failure = await officeWriteOf(store, 'settings', draft);
-    setBusy(false);
-    setNotice(
-      failure === null
-        ? { tone: 'ok', text: 'Saved; members see it in their next portal.' }
-        : { tone: 'error', text: failure },
-    );
-  };
+  const editable = session.user.role === 'secretary';
   return (
     <>
-      <Notice notice={notice} onDismiss={() => setNotice(null)} />
-      <div className={styles.form}>
-        <TextField
-          label="Society name"
-          value={draft.name}
-          maxLength={officeFieldLimits.settings.name}
-          disabled={!editable}
-          onChange={(name) => setDraft({ ...draft, name })}
-        />
-        <TextField
-          label="Registration no."
-          value={draft.reg_no}
-          maxLength={officeFieldLimits.settings.reg_no}
-          disabled={!editable}
-          onChange={(reg_no) => setDraft({ ...draft, reg_no })}
-        />
-        <TextAreaField
-          label="Compliance (only what has been checked)"
-          value={draft.compliance}
-          maxLength={officeFieldLimits.settings.compliance}
-          disabled={!editable}
-          onChange={(compliance) => setDraft({ ...draft, compliance })}
-        />
-        <TextAreaField
-          label="Annual general meeting caption"
-          value={draft.agm_info}
-          maxLength={officeFieldLimits.settings.agm_info}
-          disabled={!editable}
-          onChange={(agm_info) => setDraft({ ...draft, agm_info })}
-        />
-      </div>
-      {editable ? (
-        <PrimaryButton label="Save settings" onPress={() => void save()} busy={busy} disabled={busy} />
-      ) : null}
+      <CaptionsSection store={store} editable={editable} />
+      <ProfileSection store={store} editable={editable} />
+      <CommitteeSection store={store} editable={editable} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { CommitteeList, ComplianceCard } from '../../features/governance';
+import { CommitteeList, ComplianceCard, RegisteredOfficeCard } from '../../features/governance';
 import { selectPortal } from '../../shell/selectors';
 import { useShellSelector } from '../../shell/shell-context';
 import styles from './tab.module.css';
@@ -10,6 +10,7 @@ export function GovernanceTab() {
     <section aria-label="Governance">
       <h1 className={styles.title}>{'Governance & Compliance  ' + societyName}</h1>
       <ComplianceCard />
+      <RegisteredOfficeCard />
       <h2 className={styles.sectionTitle}>Managing Committee</h2>
       <CommitteeList />
     </section>

@@ -18,7 +18,7 @@ export function writeSocietySettings(repos: Repos, actor: OfficeActor, input: Se
     if (!before) throw new AppError(404, 'No such society');
     const after: SocietySettings = {
       name: lineOf(input.name, 'name'),
-      reg_no: lineOf(input.reg_no, 'registration', true),
+      reg_no: input.reg_no === undefined ? before.reg_no : lineOf(input.reg_no, 'registration', true),
       // Kept as written: the portal shows the office's own spacing between its phrases.
       compliance: bodyOf(input.compliance, 'compliance', true),
       agm_info: input.agm_info === undefined ? before.agm_info : bodyOf(input.agm_info, 'meeting caption', true),

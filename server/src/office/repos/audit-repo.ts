@@ -14,12 +14,39 @@ export interface AuditRow {
   after_json: string | null;
 }
 
+/** A row with the name and flat of the membership it concerns, when it concerns one. */
+export interface NamedAuditRow extends AuditRow {
+  member_name: string | null;
+  member_flat: string | null;
+}
+
+/** What the log is narrowed to; a field left undefined does not narrow it. */
+export interface AuditFilter {
+  /** An office user's id. */
+  actorUserId?: number;
+  /** An actor role, e.g. `command-line` for the server's own command line. */
+  actorRole?: string;
+  membershipId?: number;
+  action?: string;
+  /** Epoch milliseconds, both ends included. */
+  from?: number;
+  to?: number;
+}
+
+export interface AuditActorRow {
+  actor_user_id: number | null;
+  actor_name: string;
+  actor_role: string;
+}
+
 /** The audit log: rows are added and read, never changed or removed; this repository has no way to. */
 export interface AuditRepo {
   insert(row: Omit<AuditRow, 'id'>): Promise<number>;
-  /** The newest first, `limit` rows older than `beforeId`. */
-  ofSociety(societyId: number, beforeId: number, limit: number): Promise<AuditRow[]>;
-  ofMembership(societyId: number, membershipId: number, beforeId: number, limit: number): Promise<AuditRow[]>;
+  /** The newest first, `limit` rows older than `beforeId` that the filter lets through. */
+  search(societyId: number, filter: AuditFilter, beforeId: number, limit: number): Promise<NamedAuditRow[]>;
+  /** Everyone who has written to the society's log, by name, and the actions written. */
+  actors(societyId: number): Promise<AuditActorRow[]>;
+  actions(societyId: number): Promise<string[]>;
 }
 
 export function createAuditRepo(sql: SqlRunner): AuditRepo {
@@ -28,13 +55,47 @@ export function createAuditRepo(sql: SqlRunner): AuditRepo {
        (society_id, at, actor_user_id, actor_name, actor_role, action, subject, membership_id, before_json, after_json)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const ofSociety = sql.prepare<AuditRow>(
-    'SELECT * FROM office_audit WHERE society_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+  // One statement for every filter: a parameter left null lets every row through (typed, so PostgreSQL knows it).
+  const search = sql.prepare<NamedAuditRow>(
+    `SELECT a.*, m.name AS member_name, ms.flat AS member_flat
+     FROM office_audit a
+     LEFT JOIN memberships ms ON ms.id = a.membership_id
+     LEFT JOIN members m ON m.id = ms.member_id
+     WHERE a.society_id = ? AND a.id < ?
+       AND (CAST(? AS BIGINT) IS NULL OR a.actor_user_id = ?)
+       AND (CAST(? AS TEXT) IS NULL OR a.actor_role = ?)
+       AND (CAST(? AS BIGINT) IS NULL OR a.membership_id = ?)
+       AND (CAST(? AS TEXT) IS NULL OR a.action = ?)
+       AND a.at >= ? AND a.at <= ?
+     ORDER BY a.id DESC LIMIT ?`,
   );
-  const ofMembership = sql.prepare<AuditRow>(
-    'SELECT * FROM office_audit WHERE society_id = ? AND membership_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+  const actors = sql.prepare<AuditActorRow>(
+    `SELECT actor_user_id, MAX(actor_name) AS actor_name, actor_role FROM office_audit WHERE society_id = ?
+     GROUP BY actor_user_id, actor_role ORDER BY MAX(actor_name)`,
   );
+  const actions = sql.prepare<{ action: string }>(
+    'SELECT DISTINCT action FROM office_audit WHERE society_id = ? ORDER BY action',
+  );
+  const orNull = <T>(value: T | undefined): T | null => value ?? null;
   return {
+    search: (societyId, f, beforeId, limit) =>
+      search.all(
+        societyId,
+        beforeId,
+        orNull(f.actorUserId),
+        orNull(f.actorUserId),
+        orNull(f.actorRole),
+        orNull(f.actorRole),
+        orNull(f.membershipId),
+        orNull(f.membershipId),
+        orNull(f.action),
+        orNull(f.action),
+        f.from ?? 0,
+        f.to ?? Number.MAX_SAFE_INTEGER,
+        limit,
+      ),
+    actors: (societyId) => actors.all(societyId),
+    actions: async (societyId) => (await actions.all(societyId)).map((row) => row.action),
     async insert(r) {
       const row = await insert.get(
         r.society_id,
@@ -50,8 +111,5 @@ export function createAuditRepo(sql: SqlRunner): AuditRepo {
       );
       return Number(row?.id);
     },
-    ofSociety: (societyId, beforeId, limit) => ofSociety.all(societyId, beforeId, limit),
-    ofMembership: (societyId, membershipId, beforeId, limit) =>
-      ofMembership.all(societyId, membershipId, beforeId, limit),
   };
 }

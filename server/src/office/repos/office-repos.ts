@@ -4,6 +4,7 @@ import { createBillHeadsRepo, type BillHeadsRepo } from './bill-heads-repo';
 import { createBillRunsRepo, type BillRunsRepo } from './bill-runs-repo';
 import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
+import { createCommitteeRepo, type CommitteeRepo } from './committee-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
@@ -16,6 +17,7 @@ import { createOfficeAmenitiesRepo, type OfficeAmenitiesRepo } from './office-am
 import { createOfficePollsRepo, type OfficePollsRepo } from './office-polls-repo';
 import { createOfficeStoriesRepo, type OfficeStoriesRepo } from './office-stories-repo';
 import { createOfficeTicketsRepo, type OfficeTicketsRepo } from './office-tickets-repo';
+import { createSocietyProfileRepo, type SocietyProfileRepo } from './society-profile-repo';
 import { createSocietySettingsRepo, type SocietySettingsRepo } from './society-settings-repo';
 import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-repo';
 import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
@@ -27,6 +29,7 @@ export interface OfficeRepos {
   billRuns: BillRunsRepo;
   billSettings: BillSettingsRepo;
   ceremonies: CeremoniesRepo;
+  committee: CommitteeRepo;
   gateMovements: GateMovementsRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
@@ -40,6 +43,7 @@ export interface OfficeRepos {
   tickets: OfficeTicketsRepo;
   amenities: OfficeAmenitiesRepo;
   societySettings: SocietySettingsRepo;
+  societyProfile: SocietyProfileRepo;
   walkInPhotos: WalkInPhotosRepo;
   walkIns: WalkInsRepo;
 }
@@ -51,6 +55,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     billRuns: createBillRunsRepo(sql),
     billSettings: createBillSettingsRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
+    committee: createCommitteeRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
@@ -64,6 +69,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     tickets: createOfficeTicketsRepo(sql),
     amenities: createOfficeAmenitiesRepo(sql),
     societySettings: createSocietySettingsRepo(sql),
+    societyProfile: createSocietyProfileRepo(sql),
     walkInPhotos: createWalkInPhotosRepo(sql),
     walkIns: createWalkInsRepo(sql),
   };

@@ -91,7 +91,7 @@ export function membersRoutes(settings: OfficeSettings) {
         ok: true as const,
         ...(await inviteStep(repos, actorOf(request), Number(request.params.id), step, {
           secret,
-          baseUrl: settings.origin,
+          baseUrl: settings.publicOrigin ?? settings.origin,
           now: now(),
         })),
       }));
