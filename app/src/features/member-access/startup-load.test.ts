@@ -325,12 +325,17 @@ describe('bootstrapPortal: society and prompt', () => {
 });
 
 describe('bootstrapPortal: gate log lines and tickets', () => {
-  it('keeps the lines shown when the portal has none, and replaces them all when it has some', async () => {
+  it('shows a live portal without lines as without any, and replaces them all when it has some', async () => {
     const driver = new ShellDriver().withStoredToken(stored);
-    driver.api.portal = (society) => livePortal(society);
+    // The demonstration portal keeps its two lines and its ticket; the society's own empty lists replace them.
+    driver.api.portal = (society) => SocietyPortalPayload.fallback(society);
     await driver.start();
     expect(driver.state.member._gateLogs).toEqual(initialGateLogs);
     expect(driver.state.member._tickets).toEqual(initialTickets);
+    driver.api.portal = (society) => livePortal(society);
+    await driver.load();
+    expect(driver.state.member._gateLogs).toEqual([]);
+    expect(driver.state.member._tickets).toEqual([]);
 
     driver.api.portal = (society) =>
       livePortal(society, {
