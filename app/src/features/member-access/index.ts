@@ -33,6 +33,7 @@ export { PortalCopies, portalCopyKey, type PortalCopy } from './portal-copy';
 export { portalState } from './portal-result';
 export { settlePortalReply, type PortalSyncContext } from './portal-sync';
 export { reloadPortal, stillShown, type PortalReloadContext } from './portal-reload';
+export { reconnectWaitsMs, watchReconnect, type ReconnectContext } from './reconnect';
 export { bootstrapPortal, readAtStart, type StartRead, type StartupLoadContext } from './startup-load';
 export const tokenPromptSheet = onDemand(() => import('./TokenPromptSheet').then((m) => m.TokenPromptSheet));
 export const tokenSwapSheet = onDemand(() => import('./TokenSwapSheet').then((m) => m.TokenSwapSheet));

@@ -8,7 +8,9 @@ import { ManualFrames } from '../../platform/testing/fake-frames';
 import type { ScriptedReply } from '../../platform/testing/fake-http';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform/services';
-import { webTimers } from '../../platform/timers';
+import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
+import { ManualTimers } from '../../platform/testing/fake-timers';
+import { webTimers, type Timers } from '../../platform/timers';
 import { SocietyApiService } from '../../portal/society-api-service';
 import { selectOffline, selectStatusLine, selectTopSheet } from '../../shell/selectors';
 import { tokenFor } from '../../testing/shell-test-driver';
@@ -50,13 +52,14 @@ class Phone {
   }
 
   /** A start of the app on this phone; `load` is its start-up load. */
-  start({ readEarly = false } = {}) {
+  start({ readEarly = false, timers = webTimers as Timers, connectivity = new ManualConnectivity() } = {}) {
     const frames = new ManualFrames();
     const api = new SocietyApiService('http://society.test', this.platform.http);
     const shell = new _SocietyShellScreenState({
       platform: this.platform,
       api,
-      timers: webTimers,
+      timers,
+      connectivity,
       frames,
       clock: () => this.now,
       // As the page does: storage is read as it opens, before the screen is shown.
@@ -230,9 +233,15 @@ describe('the last synced portal', () => {
   });
 
   it.each([
-    ['a 503 with the server\'s JSON', () => ({ status: 503, json: { ok: false, error: 'The server is shutting down' } })],
-    ['a proxy\'s 502 page', () => ({ status: 502, text: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
-    ['a reply that is not JSON', () => ({ text: '<html>Maintenance</html>', headers: { 'Content-Type': 'text/html' } })],
+    [
+      "a 503 with the server's JSON",
+      () => ({ status: 503, json: { ok: false, error: 'The server is shutting down' } }),
+    ],
+    ["a proxy's 502 page", () => ({ status: 502, text: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+    [
+      'a reply that is not JSON',
+      () => ({ text: '<html>Maintenance</html>', headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['the time limit', () => Promise.reject(new Error('The request did not complete within 10 seconds'))],
   ] satisfies [string, PortalAnswer][])('stands in for %s, marked offline, without a prompt', async (_case, answer) => {
     const phone = new Phone(member);
@@ -246,7 +255,39 @@ describe('the last synced portal', () => {
     expect(phone.sealedCopy()).toBeDefined();
   });
 
-  it('gives way to the prompt, in the server\'s words, when the society refuses the token with a 401', async () => {
+  it('clears its offline mark by itself once the society answers again: when the network is back, or after a wait', async () => {
+    const phone = new Phone(member);
+    await phone.start().load;
+    const timers = new ManualTimers();
+    const connectivity = new ManualConnectivity();
+    phone.portal = () => ({ status: 502, text: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' } });
+    const offline = phone.start({ timers, connectivity });
+    await offline.load;
+    expect(offline.status()).toBe('FLAT C-7  1500 PTS  Offline · synced 10:42');
+    const asked = phone.portalRequests.length;
+
+    // The system says the network is back while the server still fails: one try, then a wait.
+    connectivity.comeBack();
+    await vi.waitFor(() => expect(phone.portalRequests).toHaveLength(asked + 1));
+    await vi.waitFor(() => expect(offline.shell.state.session._syncing).toBe(false));
+    expect(offline.status()).toBe('FLAT C-7  1500 PTS  Offline · synced 10:42');
+
+    // The server is back; the next wait's try finds it, with no tap and no network event.
+    phone.portal = () => ({ json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } });
+    timers.advance(1_999);
+    expect(phone.portalRequests).toHaveLength(asked + 1);
+    timers.advance(2_001);
+    await vi.waitFor(() => expect(offline.status()).toBe('FLAT C-7  1500 PTS'));
+    expect(selectOffline(offline.shell.state)).toBe(false);
+    expect(offline.shell.state.session._portal.dueAmount).toBe(900);
+    expect(offline.promptAfterFrame()).toBe(false);
+    // Reached: nothing more is scheduled, and a later network event asks nothing.
+    expect(timers.pendingCount).toBe(0);
+    connectivity.comeBack();
+    expect(phone.portalRequests).toHaveLength(asked + 2);
+  });
+
+  it("gives way to the prompt, in the server's words, when the society refuses the token with a 401", async () => {
     const phone = new Phone(member);
     await phone.start().load;
     phone.portal = () => ({ status: 401, json: { ok: false, error: 'Member token not recognised' } });
