@@ -5,7 +5,7 @@ describe('webConnectivity', () => {
   it("hears the window's online event until cancelled", () => {
     const target = new EventTarget();
     const heard = vi.fn();
-    const cancel = webConnectivity(target as unknown as Window).onOnline(heard);
+    const cancel = webConnectivity(target).onOnline(heard);
     target.dispatchEvent(new Event('online'));
     target.dispatchEvent(new Event('offline'));
     cancel();

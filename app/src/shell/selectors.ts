@@ -67,5 +67,11 @@ export const selectOffline = (s: ShellSnapshot): boolean => s.session.offline;
 /** The portal shown is the society's answer of now: every "live" mark says so only then. */
 export const selectLiveNow = (s: ShellSnapshot): boolean => s.session._portal.live && !s.session.offline;
 
+/**
+ * The portal shown is the society's record (its reply or the member's copy of one): an empty list in it is empty
+ * and says so, where the demonstration portal shows nothing in its place.
+ */
+export const selectSocietyRecords = (s: ShellSnapshot): boolean => s.session._portal.live;
+
 /** The society the switcher marks as current. */
 export const selectCurrentSocietyId = (s: ShellSnapshot): string => s.session._society.id;

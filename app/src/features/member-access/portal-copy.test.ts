@@ -52,7 +52,11 @@ class Phone {
   }
 
   /** A start of the app on this phone; `load` is its start-up load. */
-  start({ readEarly = false, timers = webTimers as Timers, connectivity = new ManualConnectivity() } = {}) {
+  start({
+    readEarly = false,
+    timers = webTimers,
+    connectivity = new ManualConnectivity(),
+  }: { readonly readEarly?: boolean; readonly timers?: Timers; readonly connectivity?: ManualConnectivity } = {}) {
     const frames = new ManualFrames();
     const api = new SocietyApiService('http://society.test', this.platform.http);
     const shell = new _SocietyShellScreenState({

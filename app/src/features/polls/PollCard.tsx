@@ -1,9 +1,9 @@
 import type { PortalPollOption } from '../../portal/society-models';
 import { selectWaiting, waitingKeys } from '../../shell/waiting';
-import { selectCurrentSocietyId, selectOffline, selectPortal } from '../../shell/selectors';
+import { selectCurrentSocietyId, selectOffline, selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
-import { Card, cx, Spinner } from '../../ui';
+import { Card, cx, EmptyLine, Spinner } from '../../ui';
 import styles from './PollCard.module.css';
 
 const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
@@ -39,12 +39,14 @@ function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; 
 export function PollCard() {
   const { polls } = useShellSelector(selectPortal);
   const voted = useShellSelector(selectVotedPollId);
+  const societyRecords = useShellSelector(selectSocietyRecords);
   return (
     <Card testId="poll-card">
       <h3 className={styles.cardTitle}>{polls[0]?.question ?? 'Society e-Poll'}</h3>
       {polls.map((option, index) => (
         <PollOptionRow key={index} option={option} chosen={voted === option.id} />
       ))}
+      {polls.length === 0 && societyRecords ? <EmptyLine text="No poll open yet" /> : null}
     </Card>
   );
 }
