@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { portalReplyExample } from '@qivsociety/contract';
 import { QivSocietyMobileApp } from './QivSocietyMobileApp';
 import { ManualFrames } from './platform/testing/fake-frames';
-import { createFakePlatform } from './platform/testing/fake-platform';
+import { createFakePlatform, type ScriptedReply } from './platform/testing/fake-platform';
 import { ManualConnectivity } from './platform/testing/fake-connectivity';
 import { ManualTimers } from './platform/testing/fake-timers';
 import type { HttpRequest } from './platform/services';
@@ -72,7 +72,7 @@ describe('a live portal with empty lists', () => {
     const platform = createFakePlatform();
     await platform.secureStorage.write('qiv_member_token', member);
     let down = false;
-    platform.http.respond((request: HttpRequest) => {
+    platform.http.respond((request: HttpRequest): ScriptedReply => {
       const path = new URL(request.url).pathname;
       if (down) return { status: 502, text: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' } };
       if (path.endsWith('/societies'))
