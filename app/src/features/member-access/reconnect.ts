@@ -27,7 +27,11 @@ export function watchReconnect({ store, timers, connectivity, retry }: Reconnect
   let trying = false;
   let stopped = false;
 
-  const offline = () => store.get().session.offline;
+  // Without a token there is nothing of the member's to reach: the token prompt asks for one instead.
+  const offline = () => {
+    const { offline: unreachable, _token } = store.get().session;
+    return unreachable && _token !== null && _token.trim() !== '';
+  };
 
   const wait = () => {
     cancelWait?.();

@@ -244,7 +244,9 @@ async function knownDirectory(
   const copy = await copies.find(society.id, token);
   if (copy !== null) return { society, directory: copy.directory };
   const shown = shellStore.get().session;
-  const listed = shown._portal.live ? shown._societies.find((entry) => entry.id === society.id) : undefined;
+  // Only a directory this token was answered with: the one shown may still be another member's.
+  const ownDirectory = shown._portal.live && shown.acceptedToken === token;
+  const listed = ownDirectory ? shown._societies.find((entry) => entry.id === society.id) : undefined;
   if (listed !== undefined) return { society: listed, directory: shown._societies };
   const { payload } = reply;
   const named = payload.live ? SocietySummary(society.id, payload.societyName, payload.regNo) : society;
