@@ -7,6 +7,7 @@
 
 import { linkToken } from './access/token-text';
 import type { ZonePreset } from './campus/zone-presets';
+import { webConnectivity, type ConnectivitySource } from './platform/connectivity';
 import type { FrameScheduler } from './platform/frames';
 import { webMotionPreference, type MotionPreference } from './platform/motion-preference';
 import type { PlatformServices } from './platform/services';
@@ -31,6 +32,7 @@ import {
   connectWithToken,
   PortalCopies,
   storeMemberToken,
+  watchReconnect,
   type ConnectContext,
   type StartRead,
   type StartupLoadContext,
@@ -60,6 +62,8 @@ export interface ShellDeps {
   readonly frames: FrameScheduler;
   /** The system's reduced-motion setting; read from the browser when not given. */
   readonly motion?: MotionPreference;
+  /** Tells when the network comes back; the browser's when not given. */
+  readonly connectivity?: ConnectivitySource;
   /**
    * Wall-clock milliseconds: when the member's portal copy was synced, and what the society's expiry times are
    * on. The system clock when not given.
@@ -73,6 +77,10 @@ export interface ShellDeps {
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
 
+function systemConnectivity(): ConnectivitySource | null {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? webConnectivity() : null;
+}
+
 function systemMotion(): MotionPreference {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? webMotionPreference() : fullMotion;
 }
@@ -83,6 +91,8 @@ export class _SocietyShellScreenState implements ShellFront {
   private _linkSub: (() => void) | null = null;
   /** Stops reading the society's live events. */
   private stopMemberEvents: (() => void) | null = null;
+  /** Stops trying the society again while it cannot be reached. */
+  private stopReconnect: (() => void) | null = null;
 
   private readonly snapshots = createStore(initialShellSnapshot());
   /** The screen's store; changes apply only while the screen is shown. */
@@ -180,11 +190,19 @@ export class _SocietyShellScreenState implements ShellFront {
     this.isMounted = true;
     void this._bootstrapPortal();
     this.watchMemberEvents();
+    this.stopReconnect = watchReconnect({
+      store: this.store,
+      timers: this.deps.timers,
+      connectivity: this.deps.connectivity ?? systemConnectivity(),
+      retry: () => this._bootstrapPortal(),
+    });
   }
 
   dispose(): void {
     this.stopMemberEvents?.();
     this.stopMemberEvents = null;
+    this.stopReconnect?.();
+    this.stopReconnect = null;
     this._linkSub?.();
     this._linkSub = null;
     this._scrollCtrl.dispose();

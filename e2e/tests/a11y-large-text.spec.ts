@@ -337,6 +337,28 @@ test.describe('large text on a small screen', () => {
     await expectWholeRegistrationLine(page);
   });
 
+  test('at 200 % text the offline mark wraps below the flat and points, which stay in view', async ({
+    page,
+    scripted,
+  }) => {
+    await doubleTheTextSize(page);
+    await openPortal(page, scripted);
+    scripted.answer('portal', (_request, response) => {
+      response.writeHead(502, { 'Content-Type': 'text/html' });
+      response.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    });
+    await page.goto(`${scripted.origin}/`);
+    const status = page.getByTestId('top-bar-status');
+    await expect(status).toContainText('Offline · synced');
+    const points = status.getByText(/\d+ PTS/);
+    const [pointsBox, blockBox] = [await points.boundingBox(), await page.getByTestId('society-block').boundingBox()];
+    expect(pointsBox!.width).toBeGreaterThan(0);
+    expect(pointsBox!.x + pointsBox!.width).toBeLessThanOrEqual(blockBox!.x + blockBox!.width);
+    expect(await points.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await layoutFaults(page.locator('header').first())).toEqual([]);
+    await page.screenshot({ path: 'screenshots/a11y-200-offline-top-bar.png' });
+  });
+
   test('at 100 % text too every text wraps by words, and the registration line keeps the flat and area', async ({
     page,
     scripted,

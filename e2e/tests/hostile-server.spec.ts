@@ -86,29 +86,28 @@ function expectTokenKeptOutOfConsole(lines: readonly ConsoleLine[], token: strin
 const portalText = JSON.stringify(fullPortal());
 const nestedArrays = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
-// Each portal reply goes wrong in its own way; the app must come through each
-// with the demo portal and the prompt naming the failure.
-const brokenPortalReplies: readonly { name: string; answer: Answer; error: RegExp }[] = [
-  { name: 'an 8 MB reply that says its length', answer: huge(8, { declared: true }), error: /larger than/ },
-  { name: 'an 8 MB reply sent in chunks', answer: huge(8, { declared: false }), error: /larger than/ },
+// Each portal reply goes wrong in its own way; none is the society refusing the
+// token, so the app must come through each with the demonstration portal under
+// its own name, saying the society cannot be reached, and without the prompt.
+const brokenPortalReplies: readonly { name: string; answer: Answer }[] = [
+  { name: 'an 8 MB reply that says its length', answer: huge(8, { declared: true }) },
+  { name: 'an 8 MB reply sent in chunks', answer: huge(8, { declared: false }) },
   {
     name: 'a body nested a million arrays deep',
     answer: raw(`{"ok":true,"society":{"name":${nestedArrays(1_000_000)}}}`),
-    error: /./,
   },
   {
     name: 'a body whose "ok" and "error" have the wrong types',
     answer: json({ ok: 'true', error: { text: ['not', 'a', 'string'] } }),
-    error: /not/,
   },
-  { name: 'a body that is not JSON', answer: raw('<html><body>Oops</body></html>'), error: /./ },
-  { name: 'a body dripping one byte a second', answer: drip(portalText, 1000), error: /within 10 seconds/ },
-  { name: 'a connection reset mid-body', answer: resetMidBody(portalText), error: /./ },
+  { name: 'a body that is not JSON', answer: raw('<html><body>Oops</body></html>') },
+  { name: 'a body dripping one byte a second', answer: drip(portalText, 1000) },
+  { name: 'a connection reset mid-body', answer: resetMidBody(portalText) },
 ];
 
 test.describe('hostile or broken society servers', () => {
-  for (const { name, answer, error } of brokenPortalReplies) {
-    test(`${name} leaves the app responsive with the demo portal and the prompt`, async ({ page, scripted }) => {
+  for (const { name, answer } of brokenPortalReplies) {
+    test(`${name} leaves the app responsive with the demo portal, as an outage`, async ({ page, scripted }) => {
       test.setTimeout(60_000);
       const errors = recordPageErrors(page);
       const consoleLines = recordConsole(page);
@@ -120,10 +119,9 @@ test.describe('hostile or broken society servers', () => {
       await expect(page.getByTestId('society-name')).toBeVisible();
       await portal.expectFramesFlowing(20);
 
-      const alert = portal.prompt.getByRole('alert');
-      await expect(alert).toContainText('Server error: ', { timeout: 20_000 });
-      await expect(alert).toContainText(error);
-      await expect(portal.status).not.toContainText('Syncing');
+      await expect(portal.status).toHaveText('FLAT A-1204  1240 PTS  Society cannot be reached', { timeout: 20_000 });
+      await expect(portal.prompt).toHaveCount(0);
+      await expect(page.getByTestId('society-name')).toHaveText('SOCIETY #19');
       await portal.expectDemoPortal();
       await portal.expectResponsive();
       expect(errors).toEqual([]);

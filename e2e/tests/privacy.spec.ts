@@ -181,7 +181,9 @@ test.describe('the member token and the member data', () => {
     const sinceReload = scripted.requests.length;
     scripted.answer('portal', json({ ok: false, error: 'Down for maintenance' }, 500, takesHeader));
     await page.reload();
-    await settle(page, { expectPrompt: true });
+    // A 500 is an outage, not a refusal: the member's copy stays, marked offline, and no prompt opens.
+    await expect(page.getByTestId('top-bar-status')).toContainText('Offline · synced');
+    await settle(page, { expectPrompt: false });
 
     const apiRequests = scripted.requests
       .slice(sinceReload)

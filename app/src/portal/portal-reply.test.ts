@@ -30,17 +30,41 @@ describe('portalFromResponse', () => {
 });
 
 describe('portalReplyFromResponse', () => {
+  // Only the society's own JSON refusal asks for a new token; whatever else is not a portal is an outage.
   it.each([
-    [200, '{"ok":false,"error":"Member token not recognised"}', true],
-    [200, '{"ok":false}', true],
-    [200, '{"ok":true}', false],
-    [200, '{"ok":"false","error":"x"}', false],
-    [200, '{"error":"x"}', false],
-    [200, '[false]', false],
-    [401, '{"ok":false,"error":"Member token not recognised"}', false],
-    [429, '{"ok":false,"error":"Too many requests"}', false],
-    [500, '{"ok":false,"error":"Internal server error"}', false],
-  ])('a reply %i %s is a refusal of the token: %s', (status, body, refused) => {
-    expect(portalReplyFromResponse(response(status, body), society).refused).toBe(refused);
+    [200, '{"ok":false,"error":"Member token not recognised"}', 'refused'],
+    [200, '{"ok":false}', 'refused'],
+    [200, '{"ok":true}', 'live'],
+    [401, '{"ok":false,"error":"Member token not recognised"}', 'refused'],
+    [403, '{"ok":false,"error":"Member token is not valid for this society"}', 'refused'],
+    [401, '{"ok":true}', 'unreachable'],
+    [401, '<html><body>Sign in to the proxy</body></html>', 'unreachable'],
+    [200, '{"ok":"false","error":"x"}', 'unreachable'],
+    [200, '{"error":"x"}', 'unreachable'],
+    [200, '[false]', 'unreachable'],
+    [429, '{"ok":false,"error":"Too many requests"}', 'unreachable'],
+    [500, '{"ok":false,"error":"Internal server error"}', 'unreachable'],
+    [502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'unreachable'],
+    [503, '{"ok":false,"error":"The server is shutting down"}', 'unreachable'],
+  ])('a reply %i %s is %s', (status, body, kind) => {
+    // A body that cannot be parsed throws; the client takes that as a society it could not reach.
+    const classify = () => {
+      const reply = portalReplyFromResponse(response(status, body), society);
+      return reply.payload.live ? 'live' : reply.refused ? 'refused' : reply.unreachable ? 'unreachable' : 'other';
+    };
+    expect(
+      (() => {
+        try {
+          return classify();
+        } catch {
+          return 'unreachable';
+        }
+      })(),
+    ).toBe(kind);
+  });
+
+  it("keeps the refusal in the server's words, for the token prompt", () => {
+    const reply = portalReplyFromResponse(response(401, '{"ok":false,"error":"Member token not recognised"}'), society);
+    expect(reply.payload.error).toBe('Member token not recognised');
   });
 });

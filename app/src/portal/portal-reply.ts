@@ -1,5 +1,8 @@
 // How a portal reply is judged: only status 200 with "ok" the JSON value true
-// is a live portal; everything else is the demo portal with an error text.
+// is a live portal. The society refuses a token in JSON ("ok" false, with its
+// words), on the portal's 200 or on a 401 or 403; anything else that is not a
+// portal (a 5xx, a proxy's page, a body that is not JSON) means the society
+// could not be reached, which is no reason to ask the member for a new token.
 
 import type { Refusal } from '@qivsociety/contract';
 import type { HttpResponse } from '../platform/services';
@@ -23,13 +26,17 @@ export interface PortalReplySource {
   readonly etag: string | null;
 }
 
-/** A portal reply, and whether the server refused the token: status 200 with "ok" the JSON value false. */
+/** A portal reply, and whether the society refused the token or could not be reached. */
 export interface PortalReply {
   readonly payload: SocietyPortalPayload;
+  /** The society answered in JSON that it does not take the token: "ok" false on a 200, a 401 or a 403. */
   readonly refused: boolean;
   /** A live reply's own text and ETag (after a 304, the copy's text with the ETag the server confirmed). */
   readonly source?: PortalReplySource;
-  /** The request never got an answer: no connection, or the time limit passed. */
+  /**
+   * No portal and no refusal came: no connection, the time limit, a 5xx or another status, a reply that is not
+   * the society's JSON. What the member had stays; nothing here says the token is wrong.
+   */
   readonly unreachable?: boolean;
   /** The server answered 304: the copy sent in If-None-Match is still the member's portal. */
   readonly unchanged?: boolean;
@@ -59,27 +66,30 @@ export function portalReplyFromResponse(
   known: PortalReplySource | null = null,
 ): PortalReply {
   const statusError = `HTTP ${response.status}`;
-  const demo = (error: string, refused = false): PortalReply => ({
+  const demo = (error: string, refused: boolean): PortalReply => ({
     payload: SocietyPortalPayload.fallback(society, { error }),
     refused,
+    unreachable: !refused,
   });
   if (response.status === 304 && known !== null) {
     const source = { body: known.body, etag: validEtag(response.headers['etag']) ?? known.etag };
     return { payload: portalFromSource(source, society), refused: false, source, unchanged: true };
   }
-  if (response.status !== 200) return demo(statusError);
+  const refusalStatus = response.status === 401 || response.status === 403;
+  if (response.status !== 200 && !refusalStatus) return demo(statusError, false);
 
   const text = decodeBody(response.body, response.headers['content-type']);
   const body = parseJson(text);
-  if (!isJsonObject(body)) return demo(statusError);
+  if (!isJsonObject(body)) return demo(statusError, false);
   const ok = memberOf<Refusal>(body, 'ok');
-  if (ok === true) {
+  if (ok === true && !refusalStatus) {
     const source = { body: text, etag: validEtag(response.headers['etag']) };
     return { payload: readPortalPayload(body, society), refused: false, source };
   }
 
   const error = memberOf<Refusal>(body, 'error');
-  return demo(error === undefined ? statusError : textOf(error), ok === false);
+  const refused = ok === false && (!refusalStatus || error !== undefined);
+  return demo(error === undefined ? statusError : textOf(error), refused);
 }
 
 /** The payload a reply gives; throws when its body cannot be decoded or parsed. */

@@ -175,23 +175,29 @@ describe('SocietyApiService.fetchPortalReply: revalidation', () => {
     expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual([undefined, undefined]);
   });
 
-  it('tells a server that cannot be reached from one that answers', async () => {
+  it('tells a server that cannot be reached from one that refuses the token', async () => {
     const closed = await startTestHttpServer();
     await closed.close();
     const nobody = await new SocietyApiService(closed.origin, new FetchHttpClient()).fetchPortalReply(society, 't.k');
-    expect(nobody.unreachable).toBe(true);
+    expect(nobody).toMatchObject({ unreachable: true, refused: false });
 
     server.handle((_request, response) => void setTimeout(() => response.end('{"ok": true}'), 600));
-    expect((await api.fetchPortalReply(society, 't.k')).unreachable).toBe(true);
+    expect(await api.fetchPortalReply(society, 't.k')).toMatchObject({ unreachable: true, refused: false });
 
-    for (const [status, body] of [
-      [200, '{"ok": false, "error": "Member token not recognised"}'],
-      [500, '{"ok": false}'],
-      [200, '<html>'],
-      [200, `{"ok": true, "pad": "${'x'.repeat(replyBodyLimitBytes)}"}`],
+    for (const [status, body, unreachable] of [
+      [200, '{"ok": false, "error": "Member token not recognised"}', false],
+      [401, '{"ok": false, "error": "Member token not recognised"}', false],
+      [500, '{"ok": false}', true],
+      [502, '<html><body>Bad Gateway</body></html>', true],
+      [200, '<html>', true],
+      [200, `{"ok": true, "pad": "${'x'.repeat(replyBodyLimitBytes)}"}`, true],
     ] as const) {
       server.handle(reply(status, body));
-      expect((await api.fetchPortalReply(society, 't.k')).unreachable, `${status} ${body.slice(0, 20)}`).toBeFalsy();
+      const answer = await api.fetchPortalReply(society, 't.k');
+      expect([answer.unreachable === true, answer.refused], `${status} ${body.slice(0, 20)}`).toEqual([
+        unreachable,
+        !unreachable,
+      ]);
     }
   });
 });
@@ -240,11 +246,14 @@ describe('SocietyApiService.fetchSocieties', () => {
     ['a slow reply', (_request, response) => void setTimeout(() => response.end('{"societies": [{"id": "1"}]}'), 600)],
     ['a reply over 2 MB', reply(200, `{"societies": [{"id": "1"}], "pad": "${'x'.repeat(replyBodyLimitBytes)}"}`)],
   ] satisfies [string, Parameters<TestHttpServer['handle']>[0]][])(
-    'makes up the society for %s',
-    async (_name, handler) => {
+    'makes up the society for %s, where the directory request itself says it failed',
+    async (name, handler) => {
       server.handle(handler);
       expect(await api.fetchSocieties(' 42 ', null)).toEqual([SocietySummary('42', 'Society #42', 'CHS-42')]);
       expect(await api.fetchSocieties(null, null)).toEqual([defaultSociety]);
+      // A list without societies is the server's answer; everything else is no directory at all.
+      const listed = name === 'an empty list' || name === 'only non-objects';
+      expect(await api.fetchDirectory('42', 't.k')).toEqual(listed ? [] : null);
     },
   );
 });

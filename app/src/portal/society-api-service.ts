@@ -8,7 +8,6 @@ import type {
   PushSubscriptionKeys,
 } from '../platform/services';
 import { actionOutcome, replyText, unanswered, type ActionOutcome } from './action-reply';
-import { ReplyTooLargeError } from '../platform/web-http';
 import {
   describeFailure,
   portalQuery,
@@ -128,23 +127,32 @@ export class SocietyApiService {
     );
     return async (society) => {
       const outcome = await settled;
-      const failed = (failure: unknown, unreachable: boolean): PortalReply => ({
+      // No answer, or one that cannot be read: either way the society could not be reached.
+      const failed = (failure: unknown): PortalReply => ({
         payload: SocietyPortalPayload.fallback(society, { error: describeFailure(failure) }),
         refused: false,
-        unreachable,
+        unreachable: true,
       });
-      // No answer at all (no connection, the time limit) is told apart from an answer that cannot be read.
-      if (!('answer' in outcome)) return failed(outcome.failure, !(outcome.failure instanceof ReplyTooLargeError));
+      if (!('answer' in outcome)) return failed(outcome.failure);
       try {
         return portalReplyFromResponse(outcome.answer, society, etag === null ? null : known);
       } catch (failure) {
-        return failed(failure, false);
+        return failed(failure);
       }
     };
   }
 
   /** The member's societies; never empty. */
   async fetchSocieties(societyId: string | null, token: string | null): Promise<readonly SocietySummary[]> {
+    const societies = await this.fetchDirectory(societyId, token);
+    return societies !== null && societies.length > 0 ? societies : [madeUpSociety(societyId)];
+  }
+
+  /**
+   * The member's societies as the server lists them (empty when it lists none for this token), or null when the
+   * request failed: no answer, the time limit, another status than 200, a body that is not a directory.
+   */
+  async fetchDirectory(societyId: string | null, token: string | null): Promise<readonly SocietySummary[] | null> {
     try {
       // With the token in the header the query stays empty: "token" and "society_id" never go together.
       const bearer = this.bearerHeader(token);
@@ -156,12 +164,10 @@ export class SocietyApiService {
         timeoutMs: this.directoryTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       });
-      const societies = societiesFromResponse(response);
-      if (societies.length > 0) return societies;
+      return societiesFromResponse(response);
     } catch {
-      // Any failure ends in the made-up society below; the portal request reports its own.
+      return null;
     }
-    return [madeUpSociety(societyId)];
   }
 
   // Action requests never fail towards the caller: they tell whether the

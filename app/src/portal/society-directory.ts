@@ -27,11 +27,14 @@ export function madeUpSociety(societyId: string | null): SocietySummary {
   return id === null ? defaultSociety : SocietySummary(id, `Society #${id}`, `CHS-${id}`);
 }
 
-/** The societies of a reply, in the server's order; empty when the reply holds none. */
-export function societiesFromResponse(response: HttpResponse): readonly SocietySummary[] {
-  if (response.status !== 200) return [];
+/**
+ * The societies of a reply, in the server's order; empty when the reply holds none. Null for a reply that is not a
+ * directory at all (another status than 200, a body that is not an object with a "societies" list).
+ */
+export function societiesFromResponse(response: HttpResponse): readonly SocietySummary[] | null {
+  if (response.status !== 200) return null;
   const body = parseJson(decodeBody(response.body, response.headers['content-type']));
-  if (!isJsonObject(body)) return [];
+  if (!isJsonObject(body) || !Array.isArray(body['societies'])) return null;
   const reply: WireObject<SocietiesReply> = body;
   return listOf(reply, 'societies', (item) =>
     SocietySummary(

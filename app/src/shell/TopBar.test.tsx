@@ -25,11 +25,15 @@ describe('TopBar', () => {
     expect(screen.getByTestId('society-name')).toHaveTextContent('LAKESIDE TOWERS');
     const status = () => screen.getByTestId('top-bar-status').textContent;
     expect(status()).toBe('FLAT B-302  1490 PTS  Syncing');
-    setState({ session: { shownCopy: { syncedText: '10:42', offline: false } } });
+    setState({ session: { shownCopy: { syncedText: '10:42' } } });
     expect(status()).toBe('FLAT B-302  1490 PTS  Synced 10:42  Syncing');
-    setState({ session: { _syncing: false, shownCopy: { syncedText: '10:42', offline: true } } });
+    setState({ session: { _syncing: false, offline: true } });
     expect(status()).toBe('FLAT B-302  1490 PTS  Offline · synced 10:42');
     setState({ session: { shownCopy: null } });
+    expect(status()).toBe('FLAT B-302  1490 PTS  Society cannot be reached');
+    setState({ session: { _portal: SocietyPortalPayload({ ...portal, live: true }) } });
+    expect(status()).toBe('FLAT B-302  1490 PTS  Offline');
+    setState({ session: { offline: false } });
     expect(status()).toBe('FLAT B-302  1490 PTS');
   });
 

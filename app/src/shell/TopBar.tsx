@@ -45,7 +45,8 @@ export function TopBar() {
           <IconArrowDown aria-hidden="true" width={16} height={16} className={styles.arrow} />
         </span>
         <span id={statusId} data-testid="top-bar-status" className={cx(styles.status, 'qiv-themed')}>
-          <span className={cx(styles.oneLine, styles.statusMain)}>{status.main}</span>
+          <span className={cx(styles.oneLine, styles.statusFlat)}>{status.flat}</span>
+          <span className={styles.statusPoints}>{status.points}</span>
           {status.mark === '' ? null : <span className={styles.statusMark}>{status.mark}</span>}
         </span>
       </button>

@@ -29,32 +29,49 @@ export const selectVibe = (s: ShellSnapshot): PrismVibe => _vibes[s.chrome._vibe
 export const selectMemberInitials = (s: ShellSnapshot): string => memberInitials(s.session._portal.memberName);
 
 /**
- * The top bar's second line in two parts: flat and points, then when the copy shown was synced (and that the
- * society cannot be reached, when it could not) and, while a load or switch runs, "Syncing". The first part gives
- * way when the line is too long, so the sync state stays readable.
+ * The top bar's second line in three parts: the flat, the points, then when the copy shown was synced (and that
+ * the society cannot be reached, when it could not) and, while a load or switch runs, "Syncing". The flat gives
+ * way first and the mark wraps below, so the points stay in view.
  */
-export function selectStatusParts(s: ShellSnapshot): { readonly main: string; readonly mark: string } {
-  const { _portal, _syncing, shownCopy } = s.session;
-  const copy =
-    shownCopy === null
-      ? ''
-      : shownCopy.offline
+export function selectStatusParts(s: ShellSnapshot): {
+  readonly flat: string;
+  readonly points: string;
+  readonly mark: string;
+} {
+  const { _portal, _syncing, shownCopy, offline } = s.session;
+  const reach =
+    shownCopy !== null
+      ? offline
         ? `  Offline · synced ${shownCopy.syncedText}`
-        : `  Synced ${shownCopy.syncedText}`;
-  return { main: `${_portal.flat}  ${s.member._clubPoints} PTS`, mark: copy + (_syncing ? '  Syncing' : '') };
+        : `  Synced ${shownCopy.syncedText}`
+      : offline
+        ? _portal.live
+          ? '  Offline'
+          : '  Society cannot be reached'
+        : '';
+  return { flat: _portal.flat, points: `  ${s.member._clubPoints} PTS`, mark: reach + (_syncing ? '  Syncing' : '') };
 }
 
 /** The top bar's second line as one text. */
 export function selectStatusLine(s: ShellSnapshot): string {
-  const { main, mark } = selectStatusParts(s);
-  return main + mark;
+  const { flat, points, mark } = selectStatusParts(s);
+  return flat + points + mark;
 }
 
 /** What a press of an action that needs the society says while it cannot be reached. */
 export const offlineActionText = 'The society cannot be reached. Tap Sync to try again.';
 
-/** The society could not be reached and the member's copy is shown: actions that need the server wait. */
-export const selectOffline = (s: ShellSnapshot): boolean => s.session.shownCopy?.offline === true;
+/** The society could not be reached at the last try: actions that need the server wait. */
+export const selectOffline = (s: ShellSnapshot): boolean => s.session.offline;
+
+/** The portal shown is the society's answer of now: every "live" mark says so only then. */
+export const selectLiveNow = (s: ShellSnapshot): boolean => s.session._portal.live && !s.session.offline;
+
+/**
+ * The portal shown is the society's record (its reply or the member's copy of one): an empty list in it is empty
+ * and says so, where the demonstration portal shows nothing in its place.
+ */
+export const selectSocietyRecords = (s: ShellSnapshot): boolean => s.session._portal.live;
 
 /** The society the switcher marks as current. */
 export const selectCurrentSocietyId = (s: ShellSnapshot): string => s.session._society.id;

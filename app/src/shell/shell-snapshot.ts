@@ -18,8 +18,6 @@ import type { ToastView } from './toast-queue';
 export interface ShownCopy {
   /** When it was synced, as the top bar writes it ("10:42"). */
   readonly syncedText: string;
-  /** The society could not be reached: actions that need it wait until a sync gets through. */
-  readonly offline: boolean;
 }
 
 /** The member token, the directory, the society shown and its portal. */
@@ -33,6 +31,11 @@ export interface SessionState {
   readonly _syncing: boolean;
   /** Set while `_portal` is the member's last synced copy rather than a live reply. */
   readonly shownCopy: ShownCopy | null;
+  /**
+   * The last load or switch could not reach the society: what is shown is not its answer of now, actions that need
+   * it wait, and the load is tried again until one gets through.
+   */
+  readonly offline: boolean;
 }
 
 /** The frame around the portal: tab, colour vibe, the stack of sheets (last on top) and the toast. */
@@ -92,6 +95,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _portal: SocietyPortalPayload.fallback(defaultSociety),
       _syncing: false,
       shownCopy: null,
+      offline: false,
     },
     chrome: { _tabIndex: 0, _vibeIndex: 0, sheets: [], toast: null, waiting: {} },
     campus: {

@@ -43,7 +43,7 @@ describe('actions while the society cannot be reached', () => {
   it.each(controls)('%s is unavailable, says why and sends nothing', async (_name, Tab, control) => {
     const { shell, toast, setState, user, platform } = renderTab(Tab);
     setState({
-      session: { _portal: copy, shownCopy: { syncedText: '10:42', offline: true } },
+      session: { _portal: copy, shownCopy: { syncedText: '10:42' }, offline: true },
       member: { _duesSettled: false },
     });
     expect(control()).toHaveAttribute('aria-disabled', 'true');
@@ -54,7 +54,7 @@ describe('actions while the society cannot be reached', () => {
     expect(platform.http.requests).toEqual([]);
 
     // Synced again, the same control works.
-    setState({ session: { shownCopy: null } });
+    setState({ session: { shownCopy: null, offline: false } });
     expect(control()).not.toHaveAttribute('aria-disabled');
   });
 });

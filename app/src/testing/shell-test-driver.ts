@@ -50,9 +50,13 @@ export class ScriptedApi extends SocietyApiService {
     super('http://society.test', { send: () => Promise.reject(new Error('no network in tests')) });
   }
 
-  override fetchSocieties(societyId: string | null, token: string | null): Promise<readonly SocietySummary[]> {
+  /** A directory request that fails, as when the society cannot be reached. */
+  directoryFails = false;
+
+  override fetchDirectory(societyId: string | null, token: string | null): Promise<readonly SocietySummary[] | null> {
     this.directoryCalls.push([societyId, token]);
-    return this.directory === null ? super.fetchSocieties(societyId, token) : Promise.resolve(this.directory);
+    if (this.directoryFails) return Promise.resolve(null);
+    return this.directory === null ? super.fetchDirectory(societyId, token) : Promise.resolve(this.directory);
   }
 
   // Scripted answers are given when the reply is read, with the society it is read for.

@@ -5,6 +5,7 @@ export { OutlinedButton, PrimaryButton, TextButton, type PrimaryTone } from './B
 export { Card, type CardPadding, type CardProps } from './Card';
 export { cx } from './class-names';
 export { cssColor, type Argb } from './color';
+export { EmptyLine } from './EmptyLine';
 export { IconTile, type IconTileProps, type TileColour } from './IconTile';
 export { NetworkPicture } from './NetworkPicture';
 export { resolvePictureUrl } from './picture-url';

@@ -6,6 +6,7 @@ import IconRemove from '~icons/material-symbols/remove';
 import { onDemand } from '../../shell/on-demand';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
+import { selectLiveNow } from '../../shell/selectors';
 import { shallowEqual } from '../../shell/store';
 import { useReducedMotion } from '../../shell/use-reduced-motion';
 import { Pill } from '../../ui';
@@ -28,7 +29,7 @@ const selectTurning = (s: ShellSnapshot) => s.campus._campusTurning;
 const selectAwaitingPortal = (s: ShellSnapshot) =>
   s.session._syncing && !s.session._portal.live && s.session.shownCopy === null;
 // A copy shown because the society cannot be reached is not live: the pill does not say it synced.
-const selectLive = (s: ShellSnapshot) => s.session._portal.live && s.session.shownCopy?.offline !== true;
+const selectLive = selectLiveNow;
 const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
 const selectDescription = (s: ShellSnapshot) => campusDescription(s.campus._focusLabel, s.campus._gateOpen);
 

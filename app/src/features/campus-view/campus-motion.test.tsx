@@ -64,7 +64,7 @@ describe('CampusViewBlock: the campus turn', () => {
   });
 
   it.each<[string, (session: SessionState) => Partial<SessionState>]>([
-    ["the member's copy", () => ({ shownCopy: { syncedText: '10:42', offline: false } })],
+    ["the member's copy", () => ({ shownCopy: { syncedText: '10:42' } })],
     ['the live portal', (session) => ({ _portal: { ...session._portal, live: true } })],
     ['the end of the load (the token prompt)', () => ({ _syncing: false })],
   ])('holds its first frame while a start waits for the portal, and turns once %s is shown', (_, shown) => {

@@ -1,8 +1,9 @@
+import { noBillRaised } from '../../portal/bill-state';
 import { _fmtRs } from '../../portal/money-format';
 import type { PortalDueLineItem } from '../../portal/society-models';
 import { selectOffline, selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
-import { AmountRow, Card, cx, PrimaryButton } from '../../ui';
+import { AmountRow, Card, cx, EmptyLine, PrimaryButton } from '../../ui';
 import styles from './DuesCard.module.css';
 
 function DueLine({ item }: { item: PortalDueLineItem }) {
@@ -24,6 +25,17 @@ export function DuesCard() {
   const portal = useShellSelector(selectPortal);
   const settled = useShellSelector((s) => s.member._duesSettled);
   const payable = !settled && portal.dueAmount > 0;
+  if (noBillRaised(portal)) {
+    return (
+      <Card testId="dues-detail-card">
+        <div className={styles.line}>
+          <span className={cx(styles.grow, styles.cardTitle)}>{portal.flat + '  Exact Due Details'}</span>
+        </div>
+        <div className={styles.gap10} />
+        <EmptyLine text="No bill raised yet" testId="total-pending-due" />
+      </Card>
+    );
+  }
   return (
     <Card testId="dues-detail-card">
       <div className={styles.line}>

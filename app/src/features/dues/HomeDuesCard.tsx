@@ -1,4 +1,5 @@
 import { paymentPoints } from '@qivsociety/contract/limits';
+import { noBillRaised } from '../../portal/bill-state';
 import { formatShortestRupees } from '../../portal/money-format';
 import { selectOffline, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
@@ -8,12 +9,31 @@ import styles from './HomeDuesCard.module.css';
 
 const selectDuesSettled = (s: ShellSnapshot) => s.member._duesSettled;
 
+/** A member the society has not billed yet: nothing to pay, and no settled bill or points to claim. */
+function NoBillCard({ period }: { readonly period: string }) {
+  return (
+    <section className={`${styles.card} qiv-themed`} aria-label="Dues" data-testid="home-dues-card">
+      <div className={styles.top}>
+        <span className={styles.period}>{period}</span>
+      </div>
+      <div className={styles.bottom}>
+        <div className={styles.amountBlock}>
+          <div className={styles.noBill} data-testid="home-dues-amount">
+            No bill raised yet
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
 /** The month's dues on the vibe's gradient, open or settled; its button always leads to `_openPayModal`. */
 export function HomeDuesCard() {
   const shell = useShell();
   const offline = useShellSelector(selectOffline);
   const portal = useShellSelector(selectPortal);
   const settled = useShellSelector(selectDuesSettled);
+  if (noBillRaised(portal)) return <NoBillCard period={portal.period} />;
   return (
     <section className={`${styles.card} qiv-themed`} aria-label="Dues" data-testid="home-dues-card">
       <div className={styles.top}>

@@ -1,8 +1,8 @@
 import type { GateLogEntry } from '../../portal/society-models';
-import { selectPortal } from '../../shell/selectors';
+import { selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShellSelector } from '../../shell/shell-context';
-import { Card, Pill } from '../../ui';
+import { Card, EmptyLine, Pill } from '../../ui';
 import styles from './gate.module.css';
 
 const selectGateLogs = (s: ShellSnapshot) => s.member._gateLogs;
@@ -30,10 +30,15 @@ function GateLogRow({ entry }: { readonly entry: GateLogEntry }) {
 export function GateLogCard() {
   const { flat } = useShellSelector(selectPortal);
   const logs = useShellSelector(selectGateLogs);
+  const societyRecords = useShellSelector(selectSocietyRecords);
   return (
     <Card testId="gate-log-card">
       <h2 className={styles.cardTitle}>{`Visitor, Househelp & Delivery Logs (${flat})`}</h2>
-      {logs.length === 0 ? null : (
+      {logs.length === 0 ? (
+        societyRecords ? (
+          <EmptyLine text="No visitors yet" />
+        ) : null
+      ) : (
         <ul className={styles.logList}>
           {logs.map((entry, index) => (
             <GateLogRow key={index} entry={entry} />

@@ -1,7 +1,7 @@
 import type { PortalCommitteeMember } from '../../portal/society-models';
-import { selectPortal } from '../../shell/selectors';
+import { selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import { useShellSelector } from '../../shell/shell-context';
-import { AmountRow, Avatar, Card, Pill } from '../../ui';
+import { AmountRow, Avatar, Card, EmptyLine, Pill } from '../../ui';
 import styles from './governance.module.css';
 
 function CommitteeCard({ member }: { member: PortalCommitteeMember }) {
@@ -57,5 +57,13 @@ export function RegisteredOfficeCard() {
 /** The managing committee, one card per member. */
 export function CommitteeList() {
   const committee = useShellSelector((s) => selectPortal(s).committee);
+  const societyRecords = useShellSelector(selectSocietyRecords);
+  if (committee.length === 0 && societyRecords) {
+    return (
+      <Card padding={12}>
+        <EmptyLine text="No committee members listed yet" />
+      </Card>
+    );
+  }
   return committee.map((member, index) => <CommitteeCard key={index} member={member} />);
 }

@@ -9,7 +9,7 @@ import { createFakePlatform } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform/services';
 import { webTimers } from '../../platform/timers';
 import { SocietyApiService } from '../../portal/society-api-service';
-import { selectTopSheet } from '../../shell/selectors';
+import { selectStatusLine, selectTopSheet } from '../../shell/selectors';
 import { tokenFor } from '../../testing/shell-test-driver';
 import { _SocietyShellScreenState } from '../../society-shell-state';
 
@@ -74,7 +74,7 @@ describe('bootstrapPortal: the portal request beside the directory request', () 
     expect(session._syncing).toBe(false);
   });
 
-  it('that fails before the directory answers gives the demonstration portal of the chosen society', async () => {
+  it('that fails before the directory answers says the society cannot be reached, without its name on the demo', async () => {
     const server = heldDirectory(() => Promise.reject(new Error('Failed to fetch')));
     const { shell, frames, load } = await startWith(tokenFor('7'), server.http);
     await settle();
@@ -82,10 +82,10 @@ describe('bootstrapPortal: the portal request beside the directory request', () 
     await load;
     const { session } = shell.state;
     expect(session._portal.live).toBe(false);
-    expect(session._portal.societyName).toBe('Vasant Vihar CHS');
+    expect(session._portal.societyName).toBe('Society #19');
+    expect(selectStatusLine(shell.state)).toBe('FLAT A-1204  1240 PTS  Society cannot be reached');
     frames.drawFrame();
-    const sheet = selectTopSheet(shell.state);
-    expect(sheet?.kind === 'token' && sheet.params.initialError).toBe('Server error: Failed to fetch');
+    expect(selectTopSheet(shell.state)).toBeNull();
   });
 
   it('waits for the directory when no token names a society', async () => {

@@ -34,6 +34,7 @@ export { portalState } from './portal-result';
 export { settlePortalReply, type PortalSyncContext } from './portal-sync';
 export { reloadPortal, stillShown, type PortalReloadContext } from './portal-reload';
 export { recheckPortal } from './portal-recheck';
+export { reconnectWaitsMs, watchReconnect, type ReconnectContext } from './reconnect';
 export { bootstrapPortal, readAtStart, type StartRead, type StartupLoadContext } from './startup-load';
 export const tokenPromptSheet = onDemand(() => import('./TokenPromptSheet').then((m) => m.TokenPromptSheet));
 export const tokenSwapSheet = onDemand(() => import('./TokenSwapSheet').then((m) => m.TokenSwapSheet));

@@ -8,7 +8,9 @@ import { ManualFrames } from '../../platform/testing/fake-frames';
 import type { ScriptedReply } from '../../platform/testing/fake-http';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform/services';
-import { webTimers } from '../../platform/timers';
+import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
+import { ManualTimers } from '../../platform/testing/fake-timers';
+import { webTimers, type Timers } from '../../platform/timers';
 import { SocietyApiService } from '../../portal/society-api-service';
 import { selectOffline, selectStatusLine, selectTopSheet } from '../../shell/selectors';
 import { tokenFor } from '../../testing/shell-test-driver';
@@ -50,13 +52,18 @@ class Phone {
   }
 
   /** A start of the app on this phone; `load` is its start-up load. */
-  start({ readEarly = false } = {}) {
+  start({
+    readEarly = false,
+    timers = webTimers,
+    connectivity = new ManualConnectivity(),
+  }: { readonly readEarly?: boolean; readonly timers?: Timers; readonly connectivity?: ManualConnectivity } = {}) {
     const frames = new ManualFrames();
     const api = new SocietyApiService('http://society.test', this.platform.http);
     const shell = new _SocietyShellScreenState({
       platform: this.platform,
       api,
-      timers: webTimers,
+      timers,
+      connectivity,
       frames,
       clock: () => this.now,
       // As the page does: storage is read as it opens, before the screen is shown.
@@ -194,8 +201,10 @@ describe('the last synced portal', () => {
     start.shell.store.subscribe(() => flats.push(start.shell.state.session._portal.flat));
     await start.load;
     expect(flats).not.toContain('FLAT C-7');
-    expect(start.status()).toBe('FLAT A-1204  1240 PTS');
-    expect(start.promptAfterFrame()).toBe(true);
+    // Nothing of this member's to show: the plain demonstration portal, and no token prompt for an outage.
+    expect(start.status()).toBe('FLAT A-1204  1240 PTS  Society cannot be reached');
+    expect(start.shell.state.session._portal.societyName).toBe('Society #19');
+    expect(start.promptAfterFrame()).toBe(false);
     expect(phone.portalRequests[1]!.headers?.['If-None-Match']).toBeUndefined();
   });
 
@@ -210,12 +219,12 @@ describe('the last synced portal', () => {
     expect(refused.status()).toBe('FLAT A-1204  1240 PTS');
     expect(refused.promptAfterFrame()).toBe(true);
 
-    // And with it gone, an unreachable server is the demo portal again.
+    // And with it gone, an unreachable server is the demo portal again, said to be one, with no prompt.
     phone.portal = unreachable;
     const offline = phone.start();
     await offline.load;
-    expect(offline.status()).toBe('FLAT A-1204  1240 PTS');
-    expect(offline.promptAfterFrame()).toBe(true);
+    expect(offline.status()).toBe('FLAT A-1204  1240 PTS  Society cannot be reached');
+    expect(offline.promptAfterFrame()).toBe(false);
   });
 
   it('of another member stays when a token is refused', async () => {
@@ -227,15 +236,89 @@ describe('the last synced portal', () => {
     expect(await phone.platform.secureStorage.read(portalCopyKey('7'), member)).not.toBeNull();
   });
 
-  it('is not shown for an answer that came and could not be read, nor for a server error', async () => {
-    for (const answer of [{ status: 502, text: 'Bad gateway' }, { json: 'not an object' }]) {
-      const phone = new Phone(member);
-      await phone.start().load;
-      phone.portal = () => answer;
-      const start = phone.start();
-      await start.load;
-      expect(start.status()).toBe('FLAT A-1204  1240 PTS');
-      expect(start.promptAfterFrame()).toBe(true);
-    }
+  it.each([
+    [
+      "a 503 with the server's JSON",
+      () => ({ status: 503, json: { ok: false, error: 'The server is shutting down' } }),
+    ],
+    ["a proxy's 502 page", () => ({ status: 502, text: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+    [
+      'a reply that is not JSON',
+      () => ({ text: '<html>Maintenance</html>', headers: { 'Content-Type': 'text/html' } }),
+    ],
+    ['the time limit', () => Promise.reject(new Error('The request did not complete within 10 seconds'))],
+  ] satisfies [string, PortalAnswer][])('stands in for %s, marked offline, without a prompt', async (_case, answer) => {
+    const phone = new Phone(member);
+    await phone.start().load;
+    phone.portal = answer;
+    const start = phone.start();
+    await start.load;
+    expect(start.status()).toBe('FLAT C-7  1500 PTS  Offline · synced 10:42');
+    expect(start.shell.state.session._society.name).toBe('Vasant Vihar CHS');
+    expect(start.promptAfterFrame()).toBe(false);
+    expect(phone.sealedCopy()).toBeDefined();
+  });
+
+  it('clears its offline mark by itself once the society answers again: when the network is back, or after a wait', async () => {
+    const phone = new Phone(member);
+    await phone.start().load;
+    const timers = new ManualTimers();
+    const connectivity = new ManualConnectivity();
+    phone.portal = () => ({ status: 502, text: '<html>Bad Gateway</html>', headers: { 'Content-Type': 'text/html' } });
+    const offline = phone.start({ timers, connectivity });
+    await offline.load;
+    expect(offline.status()).toBe('FLAT C-7  1500 PTS  Offline · synced 10:42');
+    const asked = phone.portalRequests.length;
+
+    // The system says the network is back while the server still fails: one try, then a wait.
+    connectivity.comeBack();
+    await vi.waitFor(() => expect(phone.portalRequests).toHaveLength(asked + 1));
+    await vi.waitFor(() => expect(offline.shell.state.session._syncing).toBe(false));
+    expect(offline.status()).toBe('FLAT C-7  1500 PTS  Offline · synced 10:42');
+
+    // The server is back; the next wait's try finds it, with no tap and no network event.
+    phone.portal = () => ({ json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } });
+    timers.advance(1_999);
+    expect(phone.portalRequests).toHaveLength(asked + 1);
+    timers.advance(2_001);
+    await vi.waitFor(() => expect(offline.status()).toBe('FLAT C-7  1500 PTS'));
+    expect(selectOffline(offline.shell.state)).toBe(false);
+    expect(offline.shell.state.session._portal.dueAmount).toBe(900);
+    expect(offline.promptAfterFrame()).toBe(false);
+    // Reached: nothing more is scheduled, and a later network event asks nothing.
+    expect(timers.pendingCount).toBe(0);
+    connectivity.comeBack();
+    expect(phone.portalRequests).toHaveLength(asked + 2);
+  });
+
+  it("gives way to the prompt, in the server's words, when the society refuses the token with a 401", async () => {
+    const phone = new Phone(member);
+    await phone.start().load;
+    phone.portal = () => ({ status: 401, json: { ok: false, error: 'Member token not recognised' } });
+    const start = phone.start();
+    await start.load;
+    expect(start.promptAfterFrame()).toBe(true);
+    const sheet = selectTopSheet(start.shell.state);
+    expect(sheet?.kind === 'token' && sheet.params.initialError).toBe('Server error: Member token not recognised');
+    expect(phone.sealedCopy()).toBeUndefined();
+  });
+
+  it('keeps the directory it holds when the directory request fails, and never keeps a made-up one', async () => {
+    const phone = new Phone(member);
+    await phone.start().load;
+    const answer = phone.platform.http;
+    // The directory times out; the portal answers live.
+    const portalOnly = (request: HttpRequest) =>
+      new URL(request.url).pathname.endsWith('/societies')
+        ? Promise.reject(new Error('The request did not complete within 8 seconds'))
+        : { json: portalOf('FLAT C-7', 900), headers: { ETag: '"v2"' } };
+    answer.respond(portalOnly);
+    const start = phone.start();
+    await start.load;
+    expect(start.shell.state.session._societies).toEqual([{ id: '7', name: 'Vasant Vihar CHS', code: 'VV-7' }]);
+    expect(start.shell.state.session._society.name).toBe('Vasant Vihar CHS');
+    const kept = parsePortalCopy((await phone.platform.secureStorage.read(portalCopyKey('7'), member))!, '7');
+    expect(kept?.directory.map((society) => society.name)).toEqual(['Vasant Vihar CHS']);
+    expect(JSON.parse(kept!.source.body)).toEqual(portalOf('FLAT C-7', 900));
   });
 });

@@ -35,7 +35,8 @@ const live = SocietyPortalPayload({
 describe('portalState', () => {
   it.each([
     // case, portal, tickets kept, gate lines kept, bookings, vote
-    ['a live portal without lists', live, ['#TKT-892'], ['Lalita D. (Househelp)'], ['pool'], 42],
+    // A live portal's empty lists are the society's: nothing shown before (demonstration entries included) stays.
+    ['a live portal without lists', live, [], [], ['pool'], 42],
     [
       'the demo portal',
       demo,

@@ -7,13 +7,10 @@ import type { MemberState, SessionState, ShellPatch } from '../../shell/shell-sn
 
 type Shown = Pick<MemberState, '_gateLogs' | '_tickets'>;
 
-const confirmedOnly = <T extends { readonly unconfirmed?: true }>(entries: readonly T[]): readonly T[] =>
-  entries.some((entry) => entry.unconfirmed) ? entries.filter((entry) => !entry.unconfirmed) : entries;
-
 /**
- * A live portal is the society's own record: its bookings and vote replace the
- * ones shown, and an entry made here that the society never confirmed goes,
- * whether or not the portal lists anything in its place. A demo portal keeps them.
+ * A live portal (the society's reply, or the member's copy of one) is the society's own record: its gate log,
+ * tickets, bookings and vote replace the ones shown, and a list it holds empty is empty. Only the demonstration
+ * portal keeps what is shown, as it brings no records of its own.
  */
 function heldBySociety(portal: SocietyPortalPayload, shown: Shown): Partial<MemberState> {
   if (!portal.live)
@@ -22,8 +19,8 @@ function heldBySociety(portal: SocietyPortalPayload, shown: Shown): Partial<Memb
       _tickets: _mapTickets(portal.tickets, shown._tickets),
     };
   return {
-    _gateLogs: _mapGateLogs(portal.gateLogs, confirmedOnly(shown._gateLogs)),
-    _tickets: _mapTickets(portal.tickets, confirmedOnly(shown._tickets)),
+    _gateLogs: _mapGateLogs(portal.gateLogs, []),
+    _tickets: _mapTickets(portal.tickets, []),
     _bookedAmenities: new Set(portal.amenities.filter((amenity) => amenity.booked).map((amenity) => amenity.key)),
     _votedPollId: portal.polls.find((option) => option.voted)?.id ?? null,
   };
@@ -35,7 +32,7 @@ export function portalState(
   shown: Shown,
 ): { readonly session: Partial<SessionState>; readonly member: Partial<MemberState> } & ShellPatch {
   return {
-    session: { _society: society, _portal: portal, _syncing: false, shownCopy: null },
+    session: { _society: society, _portal: portal, _syncing: false, shownCopy: null, offline: false },
     member: {
       _clubPoints: portal.points,
       _duesSettled: portal.paid || portal.dueAmount <= 0,

@@ -1,10 +1,12 @@
 // What a portal reply leaves on the screen and on the phone: a live reply is
 // kept as the member's copy, a refusal forgets the refused token's copy, and a
-// society that cannot be reached leaves the member's copy shown, marked offline.
+// society that cannot be reached leaves the member's portal shown (the copy, or
+// the live one already there), marked offline; without either, the plain
+// demonstration portal, never one dressed in the society's name.
 
 import type { PortalReply } from '../../portal/portal-reply';
-import type { SocietyPortalPayload, SocietySummary } from '../../portal/society-models';
-import type { ShownCopy } from '../../shell/shell-snapshot';
+import { defaultSociety, SocietyPortalPayload, type SocietySummary } from '../../portal/society-models';
+import type { SessionState, ShownCopy } from '../../shell/shell-snapshot';
 import { syncedAtText } from '../../shell/sync-time';
 import { openPortalCopy, type PortalCopies, type PortalCopy } from './portal-copy';
 
@@ -14,6 +16,8 @@ export interface SyncedPortal {
   /** The copy's directory, when the copy stands in for a server that could not be reached. */
   readonly directory: readonly SocietySummary[] | null;
   readonly shownCopy: ShownCopy | null;
+  /** The society could not be reached: what is shown is not a reply of this try. */
+  readonly offline: boolean;
 }
 
 /** The copy as the screen shows it, or null when its text no longer reads as a portal. */
@@ -24,7 +28,8 @@ export function shownFromCopy(copy: PortalCopy, offline: boolean, now: number): 
     society: copy.society,
     portal,
     directory: copy.directory,
-    shownCopy: { syncedText: syncedAtText(copy.syncedAt, now), offline },
+    shownCopy: { syncedText: syncedAtText(copy.syncedAt, now) },
+    offline,
   };
 }
 
@@ -34,9 +39,13 @@ export interface PortalSyncContext {
   readonly clock: () => number;
 }
 
+/** What the screen shows now, as far as settling a reply needs it. */
+export type ShownNow = Pick<SessionState, '_token' | '_society' | '_societies' | '_portal' | 'shownCopy'>;
+
 /**
  * Settles a reply for `society` and `token`. `kept` finishes when a live reply is sealed; the screen need not wait
- * for it.
+ * for it. `now` is what the screen shows: a member's portal of the same society and token stays when the society
+ * cannot be reached and no copy is there.
  */
 export async function settlePortalReply(
   { copies, clock }: PortalSyncContext,
@@ -44,17 +53,25 @@ export async function settlePortalReply(
   directory: readonly SocietySummary[],
   token: string | null,
   reply: PortalReply,
+  now: ShownNow | null = null,
 ): Promise<{ readonly shown: SyncedPortal; readonly kept: Promise<void> }> {
-  const asAnswered = { society, portal: reply.payload, directory: null, shownCopy: null };
+  const asAnswered = { society, portal: reply.payload, directory: null, shownCopy: null, offline: false };
   if (reply.payload.live && reply.source !== undefined) {
     const kept = copies.keep({ society, directory, syncedAt: clock(), source: reply.source }, token);
     return { shown: asAnswered, kept };
   }
-  if (reply.refused) {
-    await copies.forget(society.id, token);
+  if (reply.refused || reply.unreachable !== true) {
+    if (reply.refused) await copies.forget(society.id, token);
     return { shown: asAnswered, kept: Promise.resolve() };
   }
-  const copy = reply.unreachable === true ? await copies.find(society.id, token) : null;
+  const copy = await copies.find(society.id, token);
   const offline = copy === null ? null : shownFromCopy(copy, true, clock());
-  return { shown: offline ?? asAnswered, kept: Promise.resolve() };
+  if (offline !== null) return { shown: offline, kept: Promise.resolve() };
+  if (now !== null && now._portal.live && now._society.id === society.id && now._token === token) {
+    const kept = { society: now._society, portal: now._portal, directory: now._societies, shownCopy: now.shownCopy };
+    return { shown: { ...kept, offline: true }, kept: Promise.resolve() };
+  }
+  // Nothing of the member's to show: the demonstration portal as it is, under its own name.
+  const demo = { society: defaultSociety, portal: SocietyPortalPayload.fallback(defaultSociety), directory: null };
+  return { shown: { ...demo, shownCopy: null, offline: true }, kept: Promise.resolve() };
 }

@@ -325,12 +325,17 @@ describe('bootstrapPortal: society and prompt', () => {
 });
 
 describe('bootstrapPortal: gate log lines and tickets', () => {
-  it('keeps the lines shown when the portal has none, and replaces them all when it has some', async () => {
+  it('shows a live portal without lines as without any, and replaces them all when it has some', async () => {
     const driver = new ShellDriver().withStoredToken(stored);
-    driver.api.portal = (society) => livePortal(society);
+    // The demonstration portal keeps its two lines and its ticket; the society's own empty lists replace them.
+    driver.api.portal = (society) => SocietyPortalPayload.fallback(society);
     await driver.start();
     expect(driver.state.member._gateLogs).toEqual(initialGateLogs);
     expect(driver.state.member._tickets).toEqual(initialTickets);
+    driver.api.portal = (society) => livePortal(society);
+    await driver.load();
+    expect(driver.state.member._gateLogs).toEqual([]);
+    expect(driver.state.member._tickets).toEqual([]);
 
     driver.api.portal = (society) =>
       livePortal(society, {
@@ -501,6 +506,39 @@ describe('_SocietyShellScreenState._switchSociety', () => {
       expect(driver.state.session._syncing).toBe(false);
     },
   );
+
+  it("is reloaded by Sync, which keeps the society shown rather than going back to the token's", async () => {
+    const driver = accepting(new ShellDriver(), stored).withStoredToken(stored);
+    await driver.start();
+    await driver.shell._switchSociety(second);
+    await driver.load();
+    expect(driver.api.portalCalls.at(-1)).toEqual([second, stored]);
+    expect(driver.state.session._society).toEqual(second);
+    expect(driver.state.session._portal.societyName).toBe(second.name);
+
+    // A new token opens its own society.
+    const other = tokenFor('7', 'other');
+    accepting(driver, stored, other);
+    await driver.shell.storeMemberToken(other);
+    await driver.load();
+    expect(driver.state.session._society).toEqual(home);
+  });
+
+  it('leaves the portal shown when the other society cannot be reached and nothing of it is kept', async () => {
+    const driver = accepting(new ShellDriver(), stored).withStoredToken(stored);
+    await driver.start();
+    driver.api.portal = (society) => ({
+      payload: SocietyPortalPayload.fallback(society, { error: 'HTTP 502' }),
+      refused: false,
+      unreachable: true,
+    });
+    await driver.shell._switchSociety(second);
+    expect(driver.state.session._society).toEqual(home);
+    expect(driver.state.session._portal).toMatchObject({ live: true, societyName: home.name });
+    expect(driver.state.session._syncing).toBe(false);
+    expect(driver.state.chrome.toast?.message).toBe('Sagar Darshan CHS cannot be reached');
+    expect(selectTopSheet(driver.state)?.kind).not.toBe('token');
+  });
 
   it('keeps the token it fetched with when a refused token is connected while it runs', async () => {
     const stray = 'mistyped-paste';

@@ -9,7 +9,7 @@ import { linkToken } from '../../access/token-text';
 import type { PlatformServices } from '../../platform/services';
 import type { PortalReply } from '../../portal/portal-reply';
 import type { SocietyApiService } from '../../portal/society-api-service';
-import type { SocietySummary } from '../../portal/society-models';
+import { SocietySummary } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import type { SheetParams } from '../../shell/sheets';
 import { chooseSociety } from './choose-society';
@@ -42,7 +42,7 @@ export interface StartupLoadContext {
   readonly store: ShellStore;
   readonly api: Pick<
     SocietyApiService,
-    'baseUrl' | 'fetchSocieties' | 'fetchPortal' | 'fetchPortalReply' | 'startPortalReply'
+    'baseUrl' | 'fetchSocieties' | 'fetchDirectory' | 'fetchPortal' | 'fetchPortalReply' | 'startPortalReply'
   >;
   readonly platform: Pick<
     PlatformServices,
@@ -79,23 +79,28 @@ export interface StartRead {
 interface PortalRequests {
   readonly token: string;
   readonly societyId: string;
-  readonly directory: Promise<readonly SocietySummary[]>;
+  /** Null when the directory could not be had. */
+  readonly directory: Promise<readonly SocietySummary[] | null>;
   readonly portal: (society: SocietySummary) => Promise<PortalReply>;
 }
 
-/** Sends the directory and portal requests of a token that names its society, with its copy's ETag. */
+/**
+ * Sends the directory and portal requests of a token that names its society (or of `shownId`, the member's
+ * society shown, which a Sync reloads), with its copy's ETag.
+ */
 async function sendPortalRequests(
   api: StartupLoadContext['api'],
   copies: PortalCopies,
   token: string | null,
+  shownId: string | null = null,
 ): Promise<PortalRequests | null> {
-  const societyId = _societyIdFromToken(token);
+  const societyId = shownId ?? _societyIdFromToken(token);
   if (societyId === null || token === null) return null;
   // The portal request goes out beside the directory's instead of after it; its reply is read with the society
   // the directory gives. Either asks whether the member's copy is still the portal.
   const copy = await copies.find(societyId, token);
   const portal = api.startPortalReply(societyId, token, copy?.source ?? null);
-  return { token, societyId, directory: api.fetchSocieties(societyId, token), portal };
+  return { token, societyId, directory: api.fetchDirectory(societyId, token), portal };
 }
 
 /**
@@ -180,9 +185,19 @@ async function putBackAcceptedToken(context: StartupLoadContext, refused: string
 }
 
 interface LoadedPortal {
-  readonly directory: readonly SocietySummary[];
+  /** The server's directory; null when it could not be had (see `knownDirectory`). */
+  readonly directory: readonly SocietySummary[] | null;
   readonly society: SocietySummary;
   readonly reply: PortalReply;
+}
+
+/**
+ * The member's society the screen shows, when a load for `token` should reload it rather than the token's own: a
+ * Sync keeps the society the member switched to. Only a portal of the member's (live, or the member's copy) counts.
+ */
+function shownSocietyId({ store: shellStore }: StartupLoadContext, token: string | null): string | null {
+  const { _portal, _society, _token } = shellStore.get().session;
+  return hasText(token) && _portal.live && _token === token ? _society.id : null;
 }
 
 async function loadFor(
@@ -192,20 +207,51 @@ async function loadFor(
   sent: Promise<PortalRequests | null> | null = null,
 ): Promise<LoadedPortal> {
   const { store: shellStore, api } = context;
+  const shownId = shownSocietyId(context, token);
   updateShell(shellStore, { session: { _token: token } });
   // A token that names its society names the portal request's society id too (chooseSociety keeps it).
   const started = await sent;
-  const early = started?.token === token ? started : await sendPortalRequests(api, copies, token);
+  const early =
+    started?.token === token && (shownId === null || started.societyId === shownId)
+      ? started
+      : await sendPortalRequests(api, copies, token, shownId);
   const societyId = early?.societyId ?? null;
-  const directory = await (early?.directory ?? api.fetchSocieties(null, token));
-  const society = chooseSociety(directory, societyId);
+  const fetched = await (early?.directory ?? api.fetchDirectory(null, token));
+  // A directory that could not be had is the one the member's copy holds, never one made up here.
+  const copy = fetched === null && societyId !== null ? await copies.find(societyId, token) : null;
+  const directory = fetched !== null && fetched.length > 0 ? fetched : null;
+  const society = chooseSociety(directory ?? copy?.directory ?? [], societyId);
   const reply = await (early !== null && society.id === societyId
     ? early.portal(society)
     : api.fetchPortalReply(society, token, (await copies.find(society.id, token))?.source ?? null));
-  return { directory, society, reply };
+  return { directory: fetched === null ? null : (directory ?? [society]), society, reply };
 }
 
 const wallClock = () => Date.now();
+
+/**
+ * The society and directory a load settles on when the directory request failed: the member's copy's, else the
+ * directory shown when it holds the society, else the society as its own live portal names it. Nothing is made
+ * up that would be kept or shown as the society's.
+ */
+async function knownDirectory(
+  { store: shellStore }: StartupLoadContext,
+  copies: PortalCopies,
+  { directory, society, reply }: LoadedPortal,
+  token: string | null,
+): Promise<{ readonly society: SocietySummary; readonly directory: readonly SocietySummary[] }> {
+  if (directory !== null) return { society, directory };
+  const copy = await copies.find(society.id, token);
+  if (copy !== null) return { society, directory: copy.directory };
+  const shown = shellStore.get().session;
+  // Only a directory this token was answered with: the one shown may still be another member's.
+  const ownDirectory = shown._portal.live && shown.acceptedToken === token;
+  const listed = ownDirectory ? shown._societies.find((entry) => entry.id === society.id) : undefined;
+  if (listed !== undefined) return { society: listed, directory: shown._societies };
+  const { payload } = reply;
+  const named = payload.live ? SocietySummary(society.id, payload.societyName, payload.regNo) : society;
+  return { society: named, directory: [named] };
+}
 
 /**
  * Shows the member's last synced portal for the stored token while the load
@@ -281,9 +327,10 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
     await store(context, token);
     loaded = await loadFor(context, copies, token);
   }
-  const { directory, reply } = loaded;
+  const { society, directory } = await knownDirectory(context, copies, loaded, token);
+  const { reply } = loaded;
   const { payload: portal, refused } = reply;
-  const { shown, kept } = await settlePortalReply(sync, loaded.society, directory, token, reply);
+  const { shown, kept } = await settlePortalReply(sync, society, directory, token, reply, shellStore.get().session);
   settled = true;
 
   if (refused) await putBackAcceptedToken(context, token);
@@ -296,8 +343,9 @@ export async function bootstrapPortal(context: StartupLoadContext, offered: stri
     await askBeforeTokenSwap(context, contested, token);
     return;
   }
-  // The member's copy stands in for a society that cannot be reached: nothing to ask, Sync tries again.
-  if (shown.shownCopy !== null) return;
+  // A society that cannot be reached says nothing about the token: the member's copy (or what was shown) stays,
+  // marked offline, and the load is tried again once the connection is back. Only without a token is one asked for.
+  if (shown.offline && hasText(token)) return;
   if (!hasText(shellStore.get().session._token) || !portal.live) {
     context.afterNextFrame(() => {
       if (!screen.mounted) return;
@@ -326,6 +374,7 @@ function applyShown(
       ...applied.session,
       _societies: shown.directory ?? directory,
       shownCopy: shown.shownCopy,
+      offline: shown.offline,
       ...(hasText(accepted) ? { acceptedToken: accepted } : {}),
     },
   });

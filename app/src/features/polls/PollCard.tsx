@@ -1,9 +1,9 @@
 import type { PortalPollOption } from '../../portal/society-models';
 import { selectWaiting, waitingKeys } from '../../shell/waiting';
-import { selectCurrentSocietyId, selectOffline, selectPortal } from '../../shell/selectors';
+import { selectCurrentSocietyId, selectOffline, selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
-import { Card, cx, Spinner } from '../../ui';
+import { Card, cx, EmptyLine, Spinner } from '../../ui';
 import styles from './PollCard.module.css';
 import { turnoutText } from './turnout-text';
 
@@ -44,6 +44,7 @@ export function PollCard() {
   const { polls } = useShellSelector(selectPortal);
   const voted = useShellSelector(selectVotedPollId);
   const turnout = polls[0]?.turnout ?? null;
+  const societyRecords = useShellSelector(selectSocietyRecords);
   return (
     <Card testId="poll-card">
       <h3 className={styles.cardTitle}>{polls[0]?.question ?? 'Society e-Poll'}</h3>
@@ -55,6 +56,7 @@ export function PollCard() {
           {turnoutText(turnout)}
         </p>
       ) : null}
+      {polls.length === 0 && societyRecords ? <EmptyLine text="No poll open yet" /> : null}
     </Card>
   );
 }

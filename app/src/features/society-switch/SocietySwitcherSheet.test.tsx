@@ -7,13 +7,14 @@ import { selectTopSheet } from '../../shell/selectors';
 const harbour = SocietySummary('27', 'harbour View CHS', 'CHS-27');
 const token = 'eyJzIjoiMjcifQ.member-tail';
 
-function openSwitcher(options: { live?: boolean; token?: string | null } = {}) {
+function openSwitcher(options: { live?: boolean; offline?: boolean; token?: string | null } = {}) {
   const harness = renderSheetHarness();
   harness.setState({
     session: {
       _token: options.token ?? null,
       _societies: [defaultSociety, harbour],
       _portal: SocietyPortalPayload({ ...SocietyPortalPayload.fallback(defaultSociety), live: options.live ?? false }),
+      offline: options.offline ?? false,
     },
   });
   harness.run(() => harness.shell._openSocietySwitcher());
@@ -23,10 +24,12 @@ function openSwitcher(options: { live?: boolean; token?: string | null } = {}) {
 
 describe('SocietySwitcherSheet', () => {
   it.each([
-    [true, 'LARAVEL API LIVE'],
-    [false, 'LOCAL DEMO MODE'],
-  ])('badges a portal with live %s as %s', (live, badge) => {
-    const { sheet } = openSwitcher({ live });
+    [true, false, 'LARAVEL API LIVE'],
+    [true, true, 'OFFLINE COPY'],
+    [false, false, 'LOCAL DEMO MODE'],
+    [false, true, 'LOCAL DEMO MODE'],
+  ])('badges a portal with live %s, offline %s, as %s', (live, offline, badge) => {
+    const { sheet } = openSwitcher({ live, offline });
     expect(within(sheet).getByTestId('portal-source-badge')).toHaveTextContent(badge);
   });
 

@@ -6,12 +6,14 @@ import { tokenFromSwitcherField } from '../../access/token-text';
 import type { SocietySummary } from '../../portal/society-models';
 import { Avatar, cx, Pill, PrimaryButton, SheetHeader, TextButton, TextField } from '../../ui';
 import { firstCharacter } from '../../shell/member-initials';
-import { selectCurrentSocietyId } from '../../shell/selectors';
+import { selectCurrentSocietyId, selectOffline } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import styles from './SocietySwitcherSheet.module.css';
 
-function SourceBadge({ live }: { live: boolean }) {
+/** What the portal shown is: the society's answer of now, the member's copy while it cannot be reached, or the demo. */
+function SourceBadge({ live, offline }: { live: boolean; offline: boolean }) {
+  if (live && offline) return <Pill text="OFFLINE COPY" tone="muted" size="label" testId="portal-source-badge" />;
   return live ? (
     <Pill text="LARAVEL API LIVE" tone="green" size="label" testId="portal-source-badge" />
   ) : (
@@ -54,6 +56,7 @@ export function SocietySwitcherSheet() {
   const societies = useShellSelector((s) => s.session._societies);
   const currentId = useShellSelector(selectCurrentSocietyId);
   const live = useShellSelector((s) => s.session._portal.live);
+  const offline = useShellSelector(selectOffline);
   const [field, setField] = useState('');
 
   async function submitField(raw: string): Promise<void> {
@@ -65,7 +68,7 @@ export function SocietySwitcherSheet() {
 
   return (
     <div className={styles.sheet}>
-      <SheetHeader title="Switch Housing Society" trailing={<SourceBadge live={live} />} />
+      <SheetHeader title="Switch Housing Society" trailing={<SourceBadge live={live} offline={offline} />} />
       <div role="list" className={styles.list}>
         {societies.map((society, index) => (
           <div role="listitem" key={`${society.id}-${index}`}>

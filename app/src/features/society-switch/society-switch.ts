@@ -26,14 +26,27 @@ export async function switchSociety(context: SocietySwitchContext, society: Soci
   const { _token: token, _societies: directory } = store.get().session;
   const copy = await context.copies.find(society.id, token);
   const reply = await api.fetchPortalReply(society, token, copy?.source ?? null);
-  const { shown } = await settlePortalReply(context, society, directory, token, reply);
+  const { shown } = await settlePortalReply(context, society, directory, token, reply, store.get().session);
   if (!screen.mounted) return;
+  if (shown.offline && !shown.portal.live) {
+    // Nothing of that society's to show: the portal shown stays, and the member hears why nothing changed.
+    updateShell(store, { session: { _syncing: false } });
+    toast(`${society.name} cannot be reached`);
+    return;
+  }
   const portal = reply.payload;
   const applied = portalState(shown.society, shown.portal, store.get().member);
   const accepted = portal.live && token !== null && token !== '' ? { acceptedToken: token } : {};
   updateShell(store, {
     ...applied,
-    session: { ...applied.session, _token: token, shownCopy: shown.shownCopy, ...accepted },
+    session: {
+      ...applied.session,
+      _token: token,
+      ...(shown.directory === null ? {} : { _societies: shown.directory }),
+      shownCopy: shown.shownCopy,
+      offline: shown.offline,
+      ...accepted,
+    },
   });
-  toast(`Switched to ${society.name}${portal.live ? ' (Live Sync)' : ''}`);
+  toast(`Switched to ${society.name}${portal.live ? ' (Live Sync)' : shown.offline ? ' (Offline copy)' : ''}`);
 }

@@ -1,7 +1,7 @@
 import IconAdd from '~icons/material-symbols/add';
-import { selectOffline, selectPortal } from '../../shell/selectors';
+import { selectOffline, selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
-import { PrimaryButton } from '../../ui';
+import { Card, EmptyLine, PrimaryButton } from '../../ui';
 import { AmenityCard } from '../../features/amenities';
 import { TicketCard } from '../../features/helpdesk';
 import styles from './tab.module.css';
@@ -12,6 +12,7 @@ export function ClubTab() {
   const offline = useShellSelector(selectOffline);
   const tickets = useShellSelector((s) => s.member._tickets);
   const amenities = useShellSelector((s) => selectPortal(s).amenities);
+  const societyRecords = useShellSelector(selectSocietyRecords);
   return (
     <section aria-label="Club" className={styles.tab}>
       <div className={styles.header}>
@@ -28,10 +29,20 @@ export function ClubTab() {
       {tickets.map((ticket, index) => (
         <TicketCard key={index} ticket={ticket} />
       ))}
+      {tickets.length === 0 && societyRecords ? (
+        <Card padding={12}>
+          <EmptyLine text="No tickets yet" />
+        </Card>
+      ) : null}
       <h2 className={styles.sectionTitle}>Amenities Booking (Pool, Tennis, Banquet)</h2>
       {amenities.map((amenity, index) => (
         <AmenityCard key={index} amenity={amenity} />
       ))}
+      {amenities.length === 0 && societyRecords ? (
+        <Card padding={12}>
+          <EmptyLine text="No amenities to book yet" />
+        </Card>
+      ) : null}
     </section>
   );
 }
