@@ -21,6 +21,7 @@ import {
   WalkInAnswerReply,
   WalkInPhotoQuery,
 } from './member-live';
+import { DocumentFileBody, DocumentsListReply, DocumentsQuery } from './member-documents';
 import { PortalQuery } from './portal';
 import { PortalAnswer } from './portal-answer';
 import { Refusal } from './refusal';
@@ -123,6 +124,26 @@ export const mobileApi = {
       summary: "The gate's photo of a visitor",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
       querystring: WalkInPhotoQuery,
+    },
+  },
+  documents: {
+    method: 'GET',
+    url: '/api/mobile/documents',
+    schema: {
+      summary: "The society's documents: bye-laws, AGM minutes, audit reports",
+      querystring: DocumentsQuery,
+      response: { 200: DocumentsListReply, ...refusals },
+    },
+  },
+  documentFile: {
+    method: 'POST',
+    url: '/api/mobile/document-file',
+    schema: {
+      summary: "One of the society's documents as PDF",
+      description:
+        'A POST so the token travels in the Authorization header or the body, never in an address. application/pdf, ' +
+        'as an attachment; 404 {"ok": false, "error"} for a document the society does not have.',
+      body: DocumentFileBody,
     },
   },
   events: {

@@ -15,6 +15,7 @@ import { officeServer } from './office/office-plugin';
 import { officeSettings, type OfficeSettings } from './office/office-settings';
 import { installPushService, type PushService } from './push/push-service';
 import { createRepos } from './repos/repos';
+import { mediaRoutes } from './routes/media-routes';
 import { appFileRoutes } from './routes/app-files';
 import { installClaimRoutes } from './routes/install-claims';
 import { defaultEventStreamSettings, memberEventRoutes, type EventStreamSettings } from './routes/member-events';
@@ -112,6 +113,7 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     await app.register(societyDirectoryRoutes);
     await app.register(installClaimRoutes);
     await app.register(officeServer(options.office, options.appDist));
+    await app.register(mediaRoutes);
     await app.register(appFileRoutes(options));
   };
   // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.

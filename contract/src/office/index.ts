@@ -6,4 +6,5 @@ export * from './members';
 export * from './content';
 export * from './gate';
 export * from './billing';
+export * from './documents';
 export * from './office-api';

@@ -564,6 +564,34 @@ const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX gate_logs_membership ON gate_logs(membership_id, id);
     `,
   },
+  {
+    // The society's documents and the pictures of its stories and amenities, kept in the database beside the rows
+    // that name them: several servers over one PostgreSQL share no disk, and a backup holds them all.
+    version: 24,
+    sql: `
+      CREATE TABLE society_documents (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        title TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        document_date TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        content BLOB NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+      CREATE INDEX society_documents_society ON society_documents(society_id, document_date);
+      CREATE TABLE media (
+        id TEXT PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        content_type TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        content BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -30,6 +30,8 @@ export interface PushSubscriptionsRepo {
   /** Removes a subscription its push service said is gone, whoever it belonged to. */
   forget(endpoint: string): Promise<void>;
   ofMembership(membershipId: number): Promise<PushSubscriptionRow[]>;
+  /** The subscriptions of the society's members who still live there. */
+  ofSociety(societyId: number): Promise<PushSubscriptionRow[]>;
 }
 
 export function createPushSubscriptionsRepo(sql: SqlRunner): PushSubscriptionsRepo {
@@ -50,6 +52,11 @@ export function createPushSubscriptionsRepo(sql: SqlRunner): PushSubscriptionsRe
     `SELECT id, society_id, membership_id, endpoint, p256dh, auth, created_at FROM push_subscriptions
      WHERE membership_id = ? ORDER BY id`,
   );
+  const ofSociety = sql.prepare<PushSubscriptionRow>(
+    `SELECT s.id, s.society_id, s.membership_id, s.endpoint, s.p256dh, s.auth, s.created_at
+     FROM push_subscriptions s JOIN memberships m ON m.id = s.membership_id
+     WHERE s.society_id = ? AND m.society_id = s.society_id AND m.moved_out_at IS NULL ORDER BY s.id`,
+  );
   return {
     async save(s, now, keep = 5) {
       await upsert.run(s.societyId, s.membershipId, s.endpoint, s.p256dh, s.auth, now);
@@ -60,5 +67,6 @@ export function createPushSubscriptionsRepo(sql: SqlRunner): PushSubscriptionsRe
       await forget.run(endpoint);
     },
     ofMembership: (membershipId) => ofMembership.all(membershipId),
+    ofSociety: (societyId) => ofSociety.all(societyId),
   };
 }

@@ -10,6 +10,7 @@ import { readPortal } from '../portal/build-portal';
 import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
+import { documentRoutes } from './document-routes';
 import { walkInRoutes } from './walk-in-routes';
 
 interface Identity {
@@ -106,4 +107,5 @@ export function memberRoutes(instance: FastifyInstance): void {
   });
 
   walkInRoutes(app);
+  documentRoutes(app);
 }

@@ -1,10 +1,11 @@
 import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
+import { notifySocietyOfCircular } from '../../push/notify-society';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { CircularRow } from '../repos/circulars-repo';
 import type { OfficeStoryRow } from '../repos/office-stories-repo';
-import { bodyOf, lineOf, pictureOf, publishTimeOf } from './content-fields';
+import { bodyOf, checkPictureOf, lineOf, pictureOf, publishTimeOf } from './content-fields';
 
 /** The categories a circular is filed under; each is the badge members see on it. */
 export const circularCategories = ['INFO', 'NOTICE', 'AGM', 'URGENT', 'EVENT', 'MAINTENANCE'] as const;
@@ -30,9 +31,11 @@ export interface CircularInput {
   category?: string;
   reference?: string;
   publish_at?: number;
+  /** A Web Push to the members' phones once it is published. */
+  notify_members?: boolean;
 }
 
-export function writeCircular(repos: Repos, actor: OfficeActor, input: CircularInput, now: number) {
+export async function writeCircular(repos: Repos, actor: OfficeActor, input: CircularInput, now: number) {
   const title = lineOf(input.title, 'title');
   const detail = bodyOf(input.body, 'body');
   const category = input.category ?? 'INFO';
@@ -41,15 +44,29 @@ export function writeCircular(repos: Repos, actor: OfficeActor, input: CircularI
   }
   const reference = lineOf(input.reference, 'reference', true);
   const publishAt = publishTimeOf(input.publish_at, now);
+  const notify = input.notify_members === true;
+  // A push for a circular members cannot see yet would send them to nothing.
+  if (notify && publishAt > now) {
+    throw new AppError(400, 'Invalid request: members are notified of a circular published now, not one scheduled');
+  }
   // The date members read is the day it is published, as the office writes dates.
   const meta = [reference, dateText(publishAt)].filter(Boolean).join('  ');
-  return officeWrite(repos, actor, now, async (tx, audit) => {
+  const written = await officeWrite(repos, actor, now, async (tx, audit) => {
     const id = await tx.office.circulars.insert(actor.societyId, { title, meta, badge: category, detail, publishAt });
     const row = await tx.office.circulars.find(actor.societyId, id);
     if (!row) throw new Error('The circular just written is missing');
-    await audit.record({ action: 'circular.publish', subject: `circular:${String(id)}`, after: row });
+    await audit.record({
+      action: 'circular.publish',
+      subject: `circular:${String(id)}`,
+      after: { ...row, notify_members: notify },
+    });
     return circularView(row, now);
   });
+  if (notify) {
+    const circular = { id: Number(written.id), title: written.title, badge: written.badge };
+    void notifySocietyOfCircular(repos, actor.societyId, circular).catch(() => undefined);
+  }
+  return written;
 }
 
 export function withdrawCircular(repos: Repos, actor: OfficeActor, id: number, now: number) {
@@ -86,6 +103,7 @@ export function writeStory(repos: Repos, actor: OfficeActor, input: StoryInput, 
     publishAt: publishTimeOf(input.publish_at, now),
   };
   return officeWrite(repos, actor, now, async (tx, audit) => {
+    await checkPictureOf(tx, actor.societyId, story.image_path);
     const id = await tx.office.stories.insert(actor.societyId, story);
     const row = await tx.office.stories.find(actor.societyId, id);
     if (!row) throw new Error('The story just written is missing');

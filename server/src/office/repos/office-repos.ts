@@ -4,7 +4,9 @@ import { createBillHeadsRepo, type BillHeadsRepo } from './bill-heads-repo';
 import { createBillRunsRepo, type BillRunsRepo } from './bill-runs-repo';
 import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
+import { createDocumentsRepo, type DocumentsRepo } from './documents-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
+import { createMediaRepo, type MediaRepo } from './media-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
@@ -27,7 +29,9 @@ export interface OfficeRepos {
   billRuns: BillRunsRepo;
   billSettings: BillSettingsRepo;
   ceremonies: CeremoniesRepo;
+  documents: DocumentsRepo;
   gateMovements: GateMovementsRepo;
+  media: MediaRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
   receipts: ReceiptsRepo;
@@ -51,7 +55,9 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     billRuns: createBillRunsRepo(sql),
     billSettings: createBillSettingsRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
+    documents: createDocumentsRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
+    media: createMediaRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
     receipts: createReceiptsRepo(sql),
