@@ -2,14 +2,14 @@
 // its stories and amenities, uploaded to the server and served from its own media path.
 
 import Type, { type Static } from 'typebox';
-import { documentMaxBytes, officeFieldLimits as limits, pictureUploadMaxBytes } from '../limits';
+import { officeFieldLimits as limits } from '../limits';
 import { epochMs, id, text } from './office-schemas';
 
 /** The kinds a document is filed under, as members read them. */
 export const documentKinds = ['Bye-laws', 'AGM minutes', 'Audit report', 'Other'] as const;
 
-const base64 = (maxLength: number, description: string) =>
-  Type.String({ maxLength, pattern: '^[A-Za-z0-9+/]*={0,2}$', description });
+// No maxLength: the route's body limit bounds it, and the server's check of the decoded size says what is wrong.
+const base64 = (description: string) => Type.String({ pattern: '^[A-Za-z0-9+/]*={0,2}$', description });
 
 export const OfficeDocument = Type.Object({
   id,
@@ -31,7 +31,7 @@ export const DocumentBody = Type.Object(
     title: text(limits.document.title),
     kind: text(40, 'One of the kinds'),
     date: text(10, 'YYYY-MM-DD'),
-    pdf: base64(Math.ceil(documentMaxBytes / 3) * 4, 'The PDF, base64; at most 10 MB'),
+    pdf: base64('The PDF, base64; at most 10 MB'),
   },
   { additionalProperties: false },
 );
@@ -39,7 +39,7 @@ export const DocumentBody = Type.Object(
 export const DocumentReply = Type.Object({ ok: Type.Literal(true), document: OfficeDocument });
 
 export const PictureBody = Type.Object(
-  { picture: base64(Math.ceil(pictureUploadMaxBytes / 3) * 4, 'A JPEG, PNG or WebP, base64; at most 5 MB') },
+  { picture: base64('A JPEG, PNG or WebP, base64; at most 5 MB') },
   { additionalProperties: false },
 );
 

@@ -70,7 +70,11 @@ export async function uploadDocument(repos: Repos, actor: OfficeActor, input: Do
   const document_date = dayOf(input.date);
   const content = await pdfOf(input.pdf);
   return officeWrite(repos, actor, now, async (tx, audit) => {
-    const id = await tx.office.documents.insert(actor.societyId, { title, kind: input.kind, document_date, content }, now);
+    const id = await tx.office.documents.insert(
+      actor.societyId,
+      { title, kind: input.kind, document_date, content },
+      now,
+    );
     const row = await tx.office.documents.find(actor.societyId, id);
     if (!row) throw new Error('The document just written is missing');
     const after = documentView(row);
@@ -100,12 +104,11 @@ export function documentFileName(row: Pick<DocumentRow, 'title' | 'document_date
   return `${stem || 'document'}.pdf`;
 }
 
-/** The headers of a document's bytes: a download, never read as anything but a PDF, kept by no cache. */
+/** The headers of a document's bytes: a download, never read as anything but a PDF (no cache keeps an API reply). */
 export function documentHeaders(row: Pick<DocumentRow, 'title' | 'document_date'>): Record<string, string> {
   return {
     'content-type': 'application/pdf',
     'content-disposition': `attachment; filename="${documentFileName(row)}"`,
     'x-content-type-options': 'nosniff',
-    'cache-control': 'private, no-store',
   };
 }

@@ -57,10 +57,22 @@ export async function uploadPicture(repos: Repos, actor: OfficeActor, base64: st
   const id = randomBytes(16).toString('hex');
   return officeWrite(repos, actor, now, async (tx, audit) => {
     await tx.office.media.insert(
-      { id, society_id: actor.societyId, content_type: 'image/webp', width: picture.width, height: picture.height, content: picture.content },
+      {
+        id,
+        society_id: actor.societyId,
+        content_type: 'image/webp',
+        width: picture.width,
+        height: picture.height,
+        content: picture.content,
+      },
       now,
     );
-    const after = { path: mediaPath(id), width: picture.width, height: picture.height, size_bytes: picture.content.length };
+    const after = {
+      path: mediaPath(id),
+      width: picture.width,
+      height: picture.height,
+      size_bytes: picture.content.length,
+    };
     await audit.record({ action: 'picture.upload', subject: `media:${id}`, after });
     return after;
   });
