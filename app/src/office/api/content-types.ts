@@ -4,6 +4,7 @@ export type {
   AmenityWithBookings as OfficeAmenity,
   OfficeBooking,
   OfficeCircular,
+  OfficeDocument,
   OfficePoll,
   OfficeStory,
   OfficeTicket,

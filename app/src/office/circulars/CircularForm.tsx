@@ -18,7 +18,10 @@ export function publishAtOf(at: string | null): { publish_at?: number } | string
   return instant === null ? 'Choose the date and time to publish at' : { publish_at: instant };
 }
 
-/** Writes a circular: title, body, category, an optional reference, published now or at a time. */
+/**
+ * Writes a circular: title, body, category, an optional reference, published now or at a time; one published now
+ * may also go to the members' phones as a notification.
+ */
 export function CircularForm({
   store,
   categories,
@@ -35,6 +38,7 @@ export function CircularForm({
   const [category, setCategory] = useState(categories[0] ?? 'INFO');
   const [reference, setReference] = useState('');
   const [at, setAt] = useState<string | null>(null);
+  const [notify, setNotify] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
@@ -51,6 +55,8 @@ export function CircularForm({
       category,
       reference,
       ...when,
+      // A scheduled circular is not news yet: members are notified only of one published now.
+      ...(notify && at === null ? { notify_members: true } : {}),
     });
     setBusy(false);
     if (reply.ok) onDone(reply.data.circular);
@@ -88,6 +94,12 @@ export function CircularForm({
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>
+        {at === null ? (
+          <label className={`${styles.check} ${styles.full}`}>
+            <input type="checkbox" checked={notify} onChange={(event) => setNotify(event.target.checked)} />
+            Notify members
+          </label>
+        ) : null}
       </FormSection>
     </Dialog>
   );
