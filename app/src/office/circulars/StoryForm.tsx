@@ -41,11 +41,7 @@ export function StoryForm({
   };
   return (
     <Dialog title="Add a story" onClose={onClose}>
-      <FormSection
-        error={error}
-        submit={{ label: 'Add story', onPress: () => void add() }}
-        busy={busy || uploading}
-      >
+      <FormSection error={error} submit={{ label: 'Add story', onPress: () => void add() }} busy={busy || uploading}>
         {field('label', 'Label', officeFieldLimits.story.label)}
         {field('title', 'Title', officeFieldLimits.story.title)}
         {field('subtitle', 'Subtitle', officeFieldLimits.story.subtitle)}

@@ -42,8 +42,8 @@ export default function DocumentsPage({ store, session }: OfficePageProps) {
       actions={manages ? <PrimaryButton label="Upload a document" onPress={() => setPanel('upload')} /> : null}
     >
       <p className={styles.hint}>
-        PDFs the members read in their app’s governance tab, newest date first. Only the society’s own members can
-        open them.
+        PDFs the members read in their app’s governance tab, newest date first. Only the society’s own members can open
+        them.
       </p>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       <ErrorLine text={documents.error} />
@@ -58,7 +58,9 @@ export default function DocumentsPage({ store, session }: OfficePageProps) {
         {(document) => (
           <>
             <RecordHeading title={document.title} />
-            <span className={styles.meta}>{[document.kind, document.date, sizeText(document.size_bytes)].join(' · ')}</span>
+            <span className={styles.meta}>
+              {[document.kind, document.date, sizeText(document.size_bytes)].join(' · ')}
+            </span>
             {manages ? (
               <ActionRow>
                 <TextButton label="Delete" onPress={() => setPanel({ remove: document })} />
