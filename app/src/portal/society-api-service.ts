@@ -223,15 +223,17 @@ export class SocietyApiService {
     });
   }
 
-  /** The society's documents (bye-laws, AGM minutes, audit reports) for the member. */
+  /**
+   * The society's documents (bye-laws, AGM minutes, audit reports) for the member. Only with the token in the
+   * header: a server that has not said it takes one keeps no documents either, and its list is empty.
+   */
   async fetchDocuments(societyId: string, token: string | null): Promise<DocumentsResult> {
+    const bearer = this.bearerHeader(token);
+    if (bearer === null) return { kind: 'listed', documents: [] };
     try {
-      const bearer = this.bearerHeader(token);
-      const query = new URLSearchParams({ society_id: societyId });
-      if (!bearer && token !== null) query.set('token', token);
       const response = await this.send({
         method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/documents`, query),
+        url: withQuery(`${this._cleanBase()}/api/mobile/documents`, new URLSearchParams({ society_id: societyId })),
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.directoryTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,

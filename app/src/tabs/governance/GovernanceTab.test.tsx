@@ -16,10 +16,19 @@ const byeLaws = {
 const minutes = { id: 3, title: 'AGM minutes FY25', kind: 'AGM minutes', date: '2025-08-10', size_bytes: 184_320 };
 const pdf = new TextEncoder().encode('%PDF-1.7 the bytes');
 
-/** The governance tab of a flat with a token, over a society that answers with `reply`. */
-function renderGovernance(reply: (request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>) {
+/**
+ * The governance tab of a flat with a token, over a society that answers with `reply` and says, as the portal's
+ * reply did, that it takes the token in the header.
+ */
+async function renderGovernance(reply: (request: HttpRequest) => ScriptedReply | Promise<ScriptedReply>) {
   const harness = renderTab(GovernanceTab);
-  harness.platform.http.respond(reply);
+  harness.platform.http.respond(async (request) => {
+    const scripted = await reply(request);
+    return { ...scripted, headers: { ...scripted.headers, 'Qiv-Token-Auth': 'bearer' } };
+  });
+  // Any reply of the society's says it; the app's first is the portal's.
+  await harness.shell._api.fetchPushKey();
+  harness.platform.http.requests.length = 0;
   harness.setState({
     session: { _token: 'member.token.value', _portal: portalWith(defaultSociety, {}) },
   });
@@ -35,7 +44,7 @@ const cardTexts = (section: HTMLElement) =>
 
 describe('GovernanceTab documents', () => {
   it('lists the society’s documents under their heading, with kind, date and size, asked for once', async () => {
-    const { section, platform } = renderGovernance(listed([byeLaws, minutes]));
+    const { section, platform } = await renderGovernance(listed([byeLaws, minutes]));
     await waitFor(() => expect(within(section()).getAllByTestId('document-card')).toHaveLength(2));
     expect(cardTexts(section())).toEqual([
       'Bye-laws (amended 2024)Bye-laws · 29 Sep 2024 · 2.4 MBOpen',
@@ -45,13 +54,13 @@ describe('GovernanceTab documents', () => {
       .getAllByRole('heading', { level: 2 })
       .map((h) => h.textContent);
     expect(headings.slice(-1)).toEqual(['Society Documents']);
-    expect(platform.http.requests.map((r) => [r.method, r.url])).toEqual([
-      ['GET', `${testBaseUrl}/api/mobile/documents?society_id=${defaultSociety.id}&token=member.token.value`],
+    expect(platform.http.requests.map((r) => [r.method, r.url, r.headers?.Authorization])).toEqual([
+      ['GET', `${testBaseUrl}/api/mobile/documents?society_id=${defaultSociety.id}`, 'Bearer member.token.value'],
     ]);
   });
 
-  it('opens a document with the token in the body only, and hands the PDF to the phone', async () => {
-    const { section, platform, user, toast } = renderGovernance((request) =>
+  it('opens a document with the token in the header and body, never the address, and hands the PDF to the phone', async () => {
+    const { section, platform, user, toast } = await renderGovernance((request) =>
       request.method === 'GET'
         ? listed([byeLaws])()
         : {
@@ -71,6 +80,7 @@ describe('GovernanceTab documents', () => {
     });
     const post = platform.http.requests.find((r) => r.method === 'POST');
     expect(post?.url).toBe(`${testBaseUrl}/api/mobile/document-file`);
+    expect(post?.headers?.Authorization).toBe('Bearer member.token.value');
     expect(JSON.parse(post?.body ?? '{}')).toEqual({
       society_id: defaultSociety.id,
       token: 'member.token.value',
@@ -92,8 +102,20 @@ describe('GovernanceTab documents', () => {
       'The documents could not be loaded.Try again',
     ],
   ])('says so for %s, showing no document it was not sent', async (_case, reply, text) => {
-    const { section } = renderGovernance(reply);
+    const { section } = await renderGovernance(reply);
     await waitFor(() => expect(cardTexts(section())).toEqual([text]));
+  });
+
+  it('shows an empty list, asking nothing with the token in an address, from a server that takes no header', async () => {
+    const harness = renderTab(GovernanceTab);
+    harness.platform.http.respond(listed([byeLaws]));
+    harness.setState({ session: { _token: 'member.token.value', _portal: portalWith(defaultSociety, {}) } });
+    await waitFor(() =>
+      expect(cardTexts(screen.getByRole('region', { name: 'Governance' }))).toEqual([
+        'No documents from the society yet.',
+      ]),
+    );
+    expect(harness.platform.http.requests).toEqual([]);
   });
 
   it('says the flat must be connected first, and asks nothing, without a token', () => {
@@ -107,7 +129,7 @@ describe('GovernanceTab documents', () => {
 
   it('tells a document that did not come from one that was refused, and keeps no file of either', async () => {
     let answer: ScriptedReply = { status: 503, text: 'busy' };
-    const { section, platform, user, toast } = renderGovernance((request) =>
+    const { section, platform, user, toast } = await renderGovernance((request) =>
       request.method === 'GET' ? listed([byeLaws])() : answer,
     );
     const open = await within(section()).findByRole('button', { name: 'Open' });
