@@ -55,7 +55,8 @@ export const mobileApi = {
       summary: 'The member token of the invite this browser opened, once',
       description:
         "Matched by the invite page's qiv_claim cookie (by address and user agent too where the server allows it); " +
-        '403 unless same-origin or without fetch metadata; 429 with Retry-After past the limit of claims that find nothing.',
+        '403 unless a same-origin fetch (not a picture or frame) or without fetch metadata; ' +
+        '429 with Retry-After past the limit of claims that find nothing.',
       response: { 200: InstallClaimReply, ...refusals },
     },
   },
