@@ -72,3 +72,42 @@ test('the secretary uploads a PDF, and the member sees it in the governance tab 
   await phone.screenshot({ path: '../test-results/member-documents.png' });
   await member.close();
 });
+
+// A 64 × 48 PNG, as a phone's photo would be before the server writes it again.
+const photo = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAIAAAAuKetIAAAAZElEQVR4nO3PUQkAIBTAwBfHiEY0liH8OITBAtxm7fN1wwUNaEEDWtCAFjSgBQ1oQQNa0IAWNKAFDWhBA1rQgBY0oAUNaEEDWtCAFjSgBQ1oQQNa0IAWNKAFDWhBA1rQgBY8dgGIweDx+vacjQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test("a story's picture is uploaded to the society and shows in the member's stories from its media path", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await addPasskeyDevice(page);
+  await page.goto(officeSetupLink(server, 'secretary', 'Meera Kulkarni'));
+  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
+  await openOfficePage(page, 'Circulars');
+  await page.getByRole('button', { name: 'Add a story' }).tap();
+  const form = page.getByRole('dialog', { name: 'Add a story' });
+  await form.getByLabel('Label').fill('Terrace');
+  await form.getByLabel('Title', { exact: true }).fill('Terrace garden opens');
+  await form.getByLabel(/^Picture/).setInputFiles({ name: 'terrace.png', mimeType: 'image/png', buffer: photo });
+  const preview = form.getByRole('img', { name: 'The picture members see' });
+  await expect(preview).toHaveAttribute('src', /^\/media\/[0-9a-f]{32}\.webp$/);
+  await scanAtBothWidths(page, 'story-form', { dialog: true });
+  await form.getByRole('button', { name: 'Add story' }).tap();
+  await expect(page.getByRole('status')).toHaveText(/Added the story “Terrace garden opens”/);
+
+  const member = await phoneContext(browser);
+  const phone = await member.newPage();
+  await phone.goto(server.inviteLink);
+  await new HomeScreen(phone).expectSeededMember();
+  const story = phone.getByTestId('stories-strip').getByRole('button').filter({ hasText: 'Terrace' });
+  const picture = story.locator('img');
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${server.origin}/media/[0-9a-f]{32}\\.webp$`));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+  await phone.screenshot({ path: '../test-results/member-story-media.png' });
+  await member.close();
+});
