@@ -13,6 +13,7 @@ import { webMotionPreference, type MotionPreference } from './platform/motion-pr
 import type { PlatformServices } from './platform/services';
 import type { Timers } from './platform/timers';
 import type { SocietyApiService } from './portal/society-api-service';
+import type { SocietyDocument } from './portal/society-documents';
 import type { PortalPollOption, SocietySummary } from './portal/society-models';
 import { bookAmenity } from './features/amenities';
 import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
@@ -26,6 +27,7 @@ import {
   type WalkInSheetHandle,
 } from './features/gate-events';
 import { createGatePass, type GatePassSheet } from './features/gate-pass';
+import { loadDocuments, openDocument, type DocumentsContext } from './features/governance';
 import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
   bootstrapPortal,
@@ -337,6 +339,29 @@ export class _SocietyShellScreenState implements ShellFront {
   /** A home shortcut to a tab: unlike the navigation, it leaves the body's scroll where it is. */
   _showTab(index: number): void {
     updateShell(this.store, { chrome: { _tabIndex: index } });
+  }
+
+  // --- governance -----------------------------------------------------------
+
+  /** The society's documents for the governance tab; `again` asks even when the list is there. */
+  _loadDocuments(again = false): Promise<void> {
+    return loadDocuments(this.documentsContext, again);
+  }
+
+  /** "Open" on a document: its PDF from the society, handed to the phone. */
+  _openDocument(document: SocietyDocument): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
+    return openDocument(this.documentsContext, document);
+  }
+
+  private get documentsContext(): DocumentsContext {
+    return {
+      store: this.store,
+      api: this._api,
+      files: this.deps.platform.files ?? null,
+      toast: (message) => this._toast(message),
+      screen: this,
+    };
   }
 
   _bookAmenity(key: string, caption: string): Promise<void> {

@@ -9,4 +9,5 @@ export * from './portal-example';
 export * from './member-actions';
 export * from './directory';
 export * from './member-live';
+export * from './member-documents';
 export * from './mobile-api';

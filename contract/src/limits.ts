@@ -68,8 +68,18 @@ export const officeFieldLimits = {
   month: 7,
   receipt: { reference: 60, received_on: 10 },
   gate: { code: 20, qr: 2000, gate: 40, name: 120, purpose: 120, flat: 200, photo: 400_000 },
+  document: { title: 160 },
   secret: 200,
 } as const;
+
+/** Largest PDF the office may upload as a society document, and largest picture before it is re-encoded. */
+export const documentMaxBytes = 10 * 1024 * 1024;
+export const pictureUploadMaxBytes = 5 * 1024 * 1024;
+
+/** Base64 takes 4 characters for every 3 bytes; the rest of the body is a few short fields. */
+const base64BodyLimit = (bytes: number) => Math.ceil(bytes / 3) * 4 + 16 * 1024;
+export const officeDocumentBodyLimitBytes = base64BodyLimit(documentMaxBytes);
+export const officePictureBodyLimitBytes = base64BodyLimit(pictureUploadMaxBytes);
 
 /** Largest body of an office request that carries a walk-in's photo, and of a members' CSV import. */
 export const officeWalkInBodyLimitBytes = 512 * 1024;

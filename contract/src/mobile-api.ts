@@ -22,6 +22,7 @@ import {
   WalkInAnswerReply,
   WalkInPhotoQuery,
 } from './member-live';
+import { DocumentFileBody, DocumentsListReply, DocumentsQuery } from './member-documents';
 import { PortalQuery } from './portal';
 import { PortalAnswer } from './portal-answer';
 import { Refusal } from './refusal';
@@ -55,7 +56,8 @@ export const mobileApi = {
       summary: 'The member token of the invite this browser opened, once',
       description:
         "Matched by the invite page's qiv_claim cookie (by address and user agent too where the server allows it); " +
-        '403 unless same-origin or without fetch metadata; 429 with Retry-After past the limit of claims that find nothing.',
+        '403 unless a same-origin fetch (not a picture or frame) or without fetch metadata; ' +
+        '429 with Retry-After past the limit of claims that find nothing.',
       response: { 200: InstallClaimReply, ...refusals },
     },
   },
@@ -136,6 +138,26 @@ export const mobileApi = {
       summary: "The gate's photo of a visitor",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
       querystring: WalkInPhotoQuery,
+    },
+  },
+  documents: {
+    method: 'GET',
+    url: '/api/mobile/documents',
+    schema: {
+      summary: "The society's documents: bye-laws, AGM minutes, audit reports",
+      querystring: DocumentsQuery,
+      response: { 200: DocumentsListReply, ...refusals },
+    },
+  },
+  documentFile: {
+    method: 'POST',
+    url: '/api/mobile/document-file',
+    schema: {
+      summary: "One of the society's documents as PDF",
+      description:
+        'A POST so the token travels in the Authorization header or the body, never in an address. application/pdf, ' +
+        'as an attachment; 404 {"ok": false, "error"} for a document the society does not have.',
+      body: DocumentFileBody,
     },
   },
   events: {

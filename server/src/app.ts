@@ -16,6 +16,7 @@ import { officeServer } from './office/office-plugin';
 import { officeSettings, type OfficeSettings } from './office/office-settings';
 import { installPushService, type PushService } from './push/push-service';
 import { createRepos } from './repos/repos';
+import { mediaRoutes } from './routes/media-routes';
 import { appFileRoutes } from './routes/app-files';
 import { healthRoutes } from './routes/health-routes';
 import { installClaimRoutes } from './routes/install-claims';
@@ -117,6 +118,7 @@ export function societyServer(context: ServerContext, options: SocietyServerOpti
     await app.register(societyDirectoryRoutes);
     await app.register(installClaimRoutes);
     await app.register(officeServer(options.office, options.appDist));
+    await app.register(mediaRoutes);
     await app.register(appFileRoutes(options));
   };
   // Not encapsulated, so its headers hook, error handler and not-found handler cover the whole instance.

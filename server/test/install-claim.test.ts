@@ -217,6 +217,7 @@ describe('requests from other sites', () => {
       status: 403,
     },
     { from: 'a navigation from another site', browser: linkTapped, status: 403 },
+    { from: "a picture of this origin's own page", browser: phoneWith('image', 'no-cors', 'same-origin'), status: 403 },
   ])('the claim answers $from with $status', async ({ browser, status }) => {
     const cookie = claimCookie(await visitInvite(token));
     const reply = await claim(browser, cookie);

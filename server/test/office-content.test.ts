@@ -101,7 +101,7 @@ describe('office circulars and stories', () => {
     expect((await portal()).stories.map((s) => s.title)).not.toContain('Diwali Mela');
   });
 
-  it('refuse a bad category and a picture that is no https address or server path', async () => {
+  it("refuse a bad category and a picture outside the society's own", async () => {
     expect((await write('circulars', { title: 'T', body: 'B', category: 'SPAM' })).status).toBe(400);
     for (const image of ['javascript:alert(1)', '//evil.example/x.png', 'http://plain.example/x.png', '/a/../b']) {
       expect([image, (await write('stories', { label: 'L', title: 'T', image })).status]).toEqual([image, 400]);
@@ -205,7 +205,7 @@ describe('office amenities', () => {
       name: 'Rooftop Pool',
       slot: 'Sat 7–9 AM',
       meta: 'Towels provided',
-      image: 'https://pictures.example/pool.jpg',
+      image: '/images/pool.svg',
       capacity: 4,
     });
     expect(added.json.amenity).toMatchObject({ key: 'rooftop-pool', capacity: 4 });

@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ece from 'http_ece';
 import webPush from 'web-push';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyMember } from '../src/push/notify-member';
 import { isKnownPushService, webPushService } from '../src/push/push-service';
 import { loadVapidKeys, vapidFileName } from '../src/push/vapid-keys';
 import { post, startTestServer, type TestServer } from './helper';
+import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
 
 /** A push service on loopback that keeps what it is sent and answers with the status a test sets. */
 interface LocalPushService {
@@ -211,5 +212,70 @@ describe('loadVapidKeys', () => {
     const env = { QIV_VAPID_PUBLIC_KEY: given.publicKey, QIV_VAPID_PRIVATE_KEY: given.privateKey };
     expect(loadVapidKeys(dir, env, 'http://localhost:8080')).toMatchObject(given);
     expect(() => loadVapidKeys(dir, { QIV_VAPID_PUBLIC_KEY: given.publicKey }, 'http://x')).toThrow(/both/);
+  });
+});
+
+describe('a circular published with "Notify members"', () => {
+  let office: OfficeTestServer;
+  let secretary: OfficeUser;
+  beforeEach(async () => {
+    const push = webPushService(vapid, { accepts: (endpoint) => endpoint.startsWith('http://127.0.0.1:') });
+    office = await startOfficeServer(undefined, { push });
+    secretary = await office.signUp('secretary', 'Meera Secretary');
+  });
+  afterEach(() => office.close());
+
+  const publish = (body: object) =>
+    office.office<{ circular?: { id: number }; error?: string }>('POST', '/api/office/circulars', secretary, body);
+  const subscribeTo = async (endpoint: string, keys: { p256dh: string; auth: string }) => {
+    const memberToken = await office.tokenFor(office.memberId, office.homeSocietyId);
+    const body = { society_id: String(office.homeSocietyId), token: memberToken, endpoint, keys };
+    expect((await post(office, 'push-subscribe', body)).statusCode).toBe(200);
+  };
+  const received = () =>
+    vi
+      .waitUntil(() => pushService.received.length > 0, { timeout: 5_000, interval: 10 })
+      .then(() => pushService.received);
+
+  it("reaches the members' phones, and the publish is audited with it", async () => {
+    const browser = browserKeys();
+    await subscribeTo(pushService.endpoint('member-phone'), browser);
+
+    const reply = await publish({ title: 'Water cut on Sunday', body: '10 AM to 2 PM.', notify_members: true });
+    expect(reply.status).toBe(200);
+    const [message] = await received();
+    if (!message) throw new Error('nothing reached the push service');
+    expect(message.path).toBe('/push/member-phone');
+    const plain = ece.decrypt(message.body, {
+      version: 'aes128gcm',
+      privateKey: browser.ecdh,
+      authSecret: browser.auth,
+    });
+    expect(JSON.parse(plain.toString('utf8'))).toEqual({
+      kind: 'circular',
+      payload: { circular_id: reply.json.circular?.id, title: 'Water cut on Sunday', badge: 'INFO' },
+    });
+    const audit = await office.office<AuditReply>('GET', '/api/office/audit', secretary);
+    expect(audit.json.entries[0]).toMatchObject({ action: 'circular.publish', after: { notify_members: true } });
+  });
+
+  it('is published even when the push service fails; without the box, or scheduled, nothing is sent', async () => {
+    await subscribeTo(pushService.endpoint('busy'), browserKeys());
+    pushService.answer = 500;
+    expect((await publish({ title: 'Lift service', body: 'Tower B.', notify_members: true })).status).toBe(200);
+    await received();
+    pushService.received.length = 0;
+
+    expect((await publish({ title: 'Quiet notice', body: 'No push.' })).status).toBe(200);
+    const scheduled = await publish({
+      title: 'AGM',
+      body: 'Next month.',
+      publish_at: office.clock.now() + 86_400_000,
+      notify_members: true,
+    });
+    expect([scheduled.status, scheduled.json.error]).toEqual([400, expect.stringContaining('published now')]);
+    // Both answered before any push would have gone; a push is sent only after the publish commits.
+    await new Promise((settle) => setImmediate(settle));
+    expect(pushService.received).toEqual([]);
   });
 });

@@ -44,6 +44,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./amenities/AmenitiesPage')),
   },
   {
+    id: 'documents',
+    label: 'Documents',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./documents/DocumentsPage')),
+  },
+  {
     id: 'settings',
     label: 'Settings',
     roles: ['secretary', 'treasurer'],

@@ -99,6 +99,18 @@ export interface PushSubscriber {
   subscribe(publicKey: string): Promise<PushSubscriptionKeys | null>;
 }
 
+/** A file the member asked for, handed to the phone to keep or open (a society's PDF). */
+export interface SavedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface FileSaver {
+  /** Hands the file to the browser's download, as a link with the download attribute would. */
+  save(file: SavedFile): void;
+}
+
 /** Uniform random numbers from an unpredictable source. */
 export interface RandomSource {
   /** A whole number drawn uniformly from 0 (included) to `max` (excluded). */
@@ -131,4 +143,6 @@ export interface PlatformServices {
   readonly httpStream?: HttpStreamClient;
   /** Web Push for a closed app; a platform without it offers no notifications. */
   readonly push?: PushSubscriber;
+  /** Files the member downloads; a platform without it cannot open the society's documents. */
+  readonly files?: FileSaver;
 }

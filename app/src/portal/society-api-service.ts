@@ -19,6 +19,7 @@ import {
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
 import { SocietyPortalPayload, type SocietySummary } from './society-models';
+import { documentsFromResponse, type SocietyDocument } from './society-documents';
 import { bearerCredentials, TokenAuthMemory } from './token-auth';
 
 export interface SocietyApiLimits {
@@ -28,6 +29,27 @@ export interface SocietyApiLimits {
   readonly directoryTimeoutMs?: number;
   /** Limit of an action request; an action not answered by then counts as not confirmed. */
   readonly actionTimeoutMs?: number;
+}
+
+/** The society's documents, or why there are none to show: `refused` when the society said no to this token. */
+export type DocumentsResult =
+  | { readonly kind: 'listed'; readonly documents: readonly SocietyDocument[] }
+  | { readonly kind: 'failed'; readonly refused: boolean };
+
+/** One document's PDF, or why it did not come: the society's own text when it refused. */
+export type DocumentFileResult =
+  | { readonly kind: 'file'; readonly name: string; readonly bytes: Uint8Array }
+  | { readonly kind: 'refused'; readonly reason: string | null }
+  | { readonly kind: 'failed' };
+
+// A document is at most 10 MB; a slow phone line needs its time for that.
+const documentFileLimitBytes = 11 * 1024 * 1024;
+const documentFileTimeoutMs = 120_000;
+
+/** The file name the society gave in Content-Disposition, letters, digits, dashes and dots only. */
+function attachmentName(header: string | undefined): string {
+  const given = /filename="([A-Za-z0-9._-]{1,120})"/.exec(header ?? '')?.[1];
+  return given !== undefined && given.toLowerCase().endsWith('.pdf') ? given : 'document.pdf';
 }
 
 /** An opened event stream; `refused` when the server will not stream to this token (do not retry), else `failed`. */
@@ -229,6 +251,54 @@ export class SocietyApiService {
       walk_in_id: walkInId,
       answer,
     });
+  }
+
+  /**
+   * The society's documents (bye-laws, AGM minutes, audit reports) for the member. Only with the token in the
+   * header: a server that has not said it takes one keeps no documents either, and its list is empty.
+   */
+  async fetchDocuments(societyId: string, token: string | null): Promise<DocumentsResult> {
+    const bearer = this.bearerHeader(token);
+    if (bearer === null) return { kind: 'listed', documents: [] };
+    try {
+      const response = await this.send({
+        method: 'GET',
+        url: withQuery(`${this._cleanBase()}/api/mobile/documents`, new URLSearchParams({ society_id: societyId })),
+        headers: { ...readHeaders, ...bearer },
+        timeoutMs: this.directoryTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
+      });
+      const documents = documentsFromResponse(response);
+      if (documents !== null) return { kind: 'listed', documents };
+      return { kind: 'failed', refused: response.status === 401 || response.status === 403 };
+    } catch {
+      return { kind: 'failed', refused: false };
+    }
+  }
+
+  /**
+   * One document's PDF. A POST with the token in the header (once the server takes one) and in the body, never in
+   * the address, which browsers, proxies and logs keep.
+   */
+  async fetchDocumentFile(societyId: string, token: string | null, documentId: number): Promise<DocumentFileResult> {
+    try {
+      const response = await this.send({
+        method: 'POST',
+        url: `${this._cleanBase()}/api/mobile/document-file`,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/pdf', ...this.bearerHeader(token) },
+        body: JSON.stringify({ society_id: societyId, token, document_id: documentId }),
+        timeoutMs: documentFileTimeoutMs,
+        maxBodyBytes: documentFileLimitBytes,
+      });
+      const isPdf = (response.headers['content-type'] ?? '').toLowerCase().startsWith('application/pdf');
+      if (response.status === 200 && isPdf) {
+        return { kind: 'file', name: attachmentName(response.headers['content-disposition']), bytes: response.body };
+      }
+      const outcome = actionOutcome(response);
+      return !outcome.confirmed && outcome.refused ? { kind: 'refused', reason: outcome.reason } : { kind: 'failed' };
+    } catch {
+      return { kind: 'failed' };
+    }
   }
 
   /** The server's Web Push key, or null when it sends no notifications (or could not be asked). */

@@ -10,6 +10,7 @@ import {
   type HelpdeskTicketItem,
   type SocietySummary,
 } from '../portal/society-models';
+import { idleShelf, type DocumentShelf } from '../portal/society-documents';
 import type { OpenSheet } from './sheets';
 import type { Store } from './store';
 import type { ToastView } from './toast-queue';
@@ -60,7 +61,10 @@ export interface CampusViewState {
   readonly _campusTurning: boolean;
 }
 
-/** What the member's actions change: dues, points, vote, bookings, gate log lines and tickets. */
+/**
+ * What the member's actions change (dues, points, vote, bookings, gate log lines and tickets), and the society's
+ * documents the member has asked for.
+ */
 export interface MemberState {
   readonly _duesSettled: boolean;
   readonly _clubPoints: number;
@@ -68,6 +72,7 @@ export interface MemberState {
   readonly _bookedAmenities: ReadonlySet<string>;
   readonly _gateLogs: readonly GateLogEntry[];
   readonly _tickets: readonly HelpdeskTicketItem[];
+  readonly documents: DocumentShelf;
 }
 
 export interface ShellSnapshot {
@@ -114,6 +119,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _bookedAmenities: new Set<string>(),
       _gateLogs: initialGateLogs,
       _tickets: initialTickets,
+      documents: idleShelf,
     },
   };
 }

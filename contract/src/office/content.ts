@@ -50,6 +50,9 @@ export const CircularBody = body({
   reference: Type.Optional(text(limits.circular.reference)),
   publish_at: Type.Optional(epochMsField),
   ...audienceFields,
+  notify_members: Type.Optional(
+    Type.Boolean({ description: "A Web Push to members' phones, sent after the publish; only for one published now" }),
+  ),
 });
 
 export const CircularReply = Type.Object({ ok: Type.Literal(true), circular: OfficeCircular });
@@ -69,7 +72,9 @@ export const StoryBody = body({
   label: text(limits.story.label),
   title: text(limits.story.title),
   subtitle: Type.Optional(text(limits.story.subtitle)),
-  image: Type.Optional(text(limits.story.image, "A picture path of this server's, or an https URL")),
+  image: Type.Optional(
+    text(limits.story.image, 'A media path from /api/office/pictures (or a built-in /images/ picture)'),
+  ),
   publish_at: Type.Optional(epochMsField),
 });
 

@@ -8,4 +8,5 @@ export * from './content';
 export * from './gate';
 export * from './billing';
 export * from './profile';
+export * from './documents';
 export * from './office-api';

@@ -5,6 +5,7 @@
 import { Refusal } from '../refusal';
 import * as billing from './billing';
 import * as content from './content';
+import * as documents from './documents';
 import * as gate from './gate';
 import * as members from './members';
 import * as officeUsers from './office-users';
@@ -578,6 +579,36 @@ export const officeApi = {
       summary: 'Posts a payment received against an open bill',
       body: billing.ReceiptBody,
       response: replies(billing.ReceiptReply),
+    },
+  },
+  documents: {
+    method: 'GET',
+    url: '/api/office/documents',
+    schema: { summary: "The society's documents, newest first", response: replies(documents.DocumentsReply) },
+  },
+  uploadDocument: {
+    method: 'POST',
+    url: '/api/office/documents',
+    schema: {
+      summary: 'Uploads a PDF for the members: bye-laws, AGM minutes, an audit report',
+      description: '400 for a file that is no PDF or over 10 MB.',
+      body: documents.DocumentBody,
+      response: replies(documents.DocumentReply),
+    },
+  },
+  deleteDocument: {
+    method: 'POST',
+    url: '/api/office/documents/:id/delete',
+    schema: { summary: 'Deletes a document', params: IdParams, response: replies(documents.DocumentReply) },
+  },
+  uploadPicture: {
+    method: 'POST',
+    url: '/api/office/pictures',
+    schema: {
+      summary: 'Uploads a picture for a story or an amenity, re-encoded without its metadata',
+      description: 'At most 1600 px a side and 5 MB in; the reply names its media path.',
+      body: documents.PictureBody,
+      response: replies(documents.PictureReply),
     },
   },
   receiptPdf: {

@@ -698,6 +698,34 @@ const migrations: readonly Migration[] = [
     `,
   },
   {
+    // The society's documents and the pictures of its stories and amenities, kept in the database beside the rows
+    // that name them: several servers over one PostgreSQL share no disk, and a backup holds them all.
+    version: 24,
+    sql: `
+      CREATE TABLE society_documents (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        title TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        document_date TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        content BLOB NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+      CREATE INDEX society_documents_society ON society_documents(society_id, document_date);
+      CREATE TABLE media (
+        id TEXT PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        content_type TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        content BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
     // A month's run finds each member's new bill by run and membership by index, so a run over twenty thousand
     // flats stays linear.
     version: 26,

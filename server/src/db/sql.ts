@@ -1,7 +1,8 @@
 // One way to reach either engine: statements written once in the SQL both dialects share, run through promises
 // so that the embedded database and a database server sit behind the same repositories.
 
-export type SqlValue = string | number | null;
+/** A value bound to a statement; bytes (a Buffer) go to a BLOB column, BYTEA on PostgreSQL. */
+export type SqlValue = string | number | null | Buffer;
 
 export type Dialect = 'sqlite' | 'postgres';
 

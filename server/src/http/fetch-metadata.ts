@@ -19,8 +19,12 @@ export function isTopLevelNavigation(request: FastifyRequest): boolean {
   return header(request, 'sec-fetch-dest') === 'document' && header(request, 'sec-fetch-mode') === 'navigate';
 }
 
-/** A request made by a page of this very origin, that is by the app. */
-export function isSameOriginRequest(request: FastifyRequest): boolean {
+/**
+ * A fetch of this origin's own scripts: same-origin, and not a picture, frame, style sheet or script the page
+ * loads by address, which a picture path stored in the society's data could aim at this route.
+ */
+export function isSameOriginFetch(request: FastifyRequest): boolean {
   if (!hasFetchMetadata(request)) return true;
-  return header(request, 'sec-fetch-site') === 'same-origin';
+  const dest = header(request, 'sec-fetch-dest');
+  return header(request, 'sec-fetch-site') === 'same-origin' && (dest === undefined || dest === 'empty');
 }

@@ -32,7 +32,7 @@ export const fixedSecurityHeaders = {
 export { tokenAuthHeader };
 
 // The routes whose replies may be cached: the app's own files and pictures, which carry nothing of a member.
-const publicRoutes = new Set(['/', '/*', '/images/*']);
+const publicRoutes = new Set(['/', '/*', '/images/*', '/media/:file']);
 
 /**
  * The path as the router reads it: escapes decoded, letters in lower case, runs of "/" and a trailing "/"

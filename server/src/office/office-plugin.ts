@@ -8,6 +8,7 @@ import { circularsRoutes } from './routes/circulars-routes';
 import { committeeRoutes } from './routes/committee-routes';
 import { billingRoutes } from './routes/billing-routes';
 import { consolePage } from './routes/console-page';
+import { documentsRoutes } from './routes/documents-routes';
 import { helpdeskRoutes } from './routes/helpdesk-routes';
 import { gateRoutes } from './routes/gate-routes';
 import { membersRoutes } from './routes/members-routes';
@@ -34,6 +35,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(pollsRoutes);
     await app.register(helpdeskRoutes);
     await app.register(amenitiesRoutes);
+    await app.register(documentsRoutes);
     await app.register(settingsRoutes);
     await app.register(committeeRoutes);
     await app.register(profileRoutes);

@@ -2,6 +2,7 @@
 // write that made the event has committed; it never fails that write's request.
 
 import type { NewMemberEvent } from '../repos/member-events-repo';
+import type { PushSubscriptionRow } from '../repos/push-subscriptions-repo';
 import type { Repos } from '../repos/repos';
 import { installedPushService, type PushService } from './push-service';
 
@@ -45,6 +46,21 @@ export async function notifyMember(
   const message = JSON.stringify({ kind: event.kind, payload: event.payload });
   const ttl = ttlSeconds(event, now);
   if (event.kind === 'walk-in-question' && ttl === 0) return result;
+  return sendToSubscriptions(repos, subscriptions, message, ttl, push);
+}
+
+/**
+ * Posts `message` to each subscription. Those whose push service answers 404 or 410 are removed; any other
+ * failure is only counted out.
+ */
+export async function sendToSubscriptions(
+  repos: Repos,
+  subscriptions: readonly PushSubscriptionRow[],
+  message: string,
+  ttl: number,
+  push: PushService,
+): Promise<NotifyResult> {
+  const result: NotifyResult = { delivered: 0, removed: 0 };
   await Promise.all(
     subscriptions.map(async (subscription) => {
       try {

@@ -1,3 +1,4 @@
+import { inAudience } from './audience';
 import type { SqlRunner } from '../db/sql';
 
 /** A browser's push subscription: where its push service takes messages, and the keys they are encrypted to. */
@@ -30,6 +31,8 @@ export interface PushSubscriptionsRepo {
   /** Removes a subscription its push service said is gone, whoever it belonged to. */
   forget(endpoint: string): Promise<void>;
   ofMembership(membershipId: number): Promise<PushSubscriptionRow[]>;
+  /** The subscriptions of the society's members who still live there and are in the circular's audience. */
+  forCircular(societyId: number, circularId: number): Promise<PushSubscriptionRow[]>;
 }
 
 export function createPushSubscriptionsRepo(sql: SqlRunner): PushSubscriptionsRepo {
@@ -50,6 +53,14 @@ export function createPushSubscriptionsRepo(sql: SqlRunner): PushSubscriptionsRe
     `SELECT id, society_id, membership_id, endpoint, p256dh, auth, created_at FROM push_subscriptions
      WHERE membership_id = ? ORDER BY id`,
   );
+  const forCircular = sql.prepare<PushSubscriptionRow>(
+    `SELECT s.id, s.society_id, s.membership_id, s.endpoint, s.p256dh, s.auth, s.created_at
+     FROM push_subscriptions s JOIN memberships m ON m.id = s.membership_id
+     JOIN notices n ON n.id = ? AND n.society_id = s.society_id
+     WHERE s.society_id = ? AND m.society_id = s.society_id AND m.moved_out_at IS NULL
+       AND ${inAudience('n', 's.membership_id')}
+     ORDER BY s.id`,
+  );
   return {
     async save(s, now, keep = 5) {
       await upsert.run(s.societyId, s.membershipId, s.endpoint, s.p256dh, s.auth, now);
@@ -60,5 +71,6 @@ export function createPushSubscriptionsRepo(sql: SqlRunner): PushSubscriptionsRe
       await forget.run(endpoint);
     },
     ofMembership: (membershipId) => ofMembership.all(membershipId),
+    forCircular: (societyId, circularId) => forCircular.all(circularId, societyId),
   };
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout } from 'node:timers/promises';
 import { claimInstall } from '../actions/install-claims';
 import { AppError } from '../app-error';
-import { isSameOriginRequest } from '../http/fetch-metadata';
+import { isSameOriginFetch } from '../http/fetch-metadata';
 import { MemoryRateLimit } from './memory-rate-limit';
 import type { Browser } from '../repos/install-claims-repo';
 
@@ -50,8 +50,9 @@ export function installClaimRoutes(instance: FastifyInstance): void {
   const misses = new MemoryRateLimit(Math.ceil(limits.claimsPerMinute / workers), 60_000);
   // A HEAD reply has no body, so a HEAD that consumed the claim would hand its single answer to nobody.
   app.get(claimRoute, { exposeHeadRoute: false, schema: mobileApi.claimInstall.schema }, async (request, reply) => {
-    // Another site's <img> could otherwise spend the single answer, or take it once reading it becomes possible.
-    if (!isSameOriginRequest(request)) throw new AppError(403, 'Cross-site request refused');
+    // An <img>, of another site or of this one, could otherwise spend the single answer, or take it once reading
+    // it becomes possible.
+    if (!isSameOriginFetch(request)) throw new AppError(403, 'Cross-site request refused');
     const at = now();
     const claimId = claimIdOf(request);
     const token = await claimInstall(repos, secret, {

@@ -11,6 +11,7 @@ import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 import { keyedCreate } from './keyed-create';
 import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
+import { documentRoutes } from './document-routes';
 import { walkInRoutes } from './walk-in-routes';
 
 interface Identity {
@@ -116,4 +117,5 @@ export function memberRoutes(instance: FastifyInstance): void {
   });
 
   walkInRoutes(app);
+  documentRoutes(app);
 }

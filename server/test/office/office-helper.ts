@@ -1,4 +1,5 @@
 import type { InjectOptions } from 'fastify';
+import type { BuildServerOptions } from '../../src/app';
 import { commandLineActor } from '../../src/office/audit';
 import { createSetupLink } from '../../src/office/actions/passkeys';
 import { officeSettings, type OfficeSettings } from '../../src/office/office-settings';
@@ -62,9 +63,12 @@ export function sessionCookieOf(setCookie: unknown, name = 'qiv_office'): string
   return line.split(';')[0] ?? '';
 }
 
-export async function startOfficeServer(origin = 'http://127.0.0.1:8080'): Promise<OfficeTestServer> {
+export async function startOfficeServer(
+  origin = 'http://127.0.0.1:8080',
+  options: Partial<BuildServerOptions> = {},
+): Promise<OfficeTestServer> {
   const settings = officeSettings(origin);
-  const server = await startTestServer({ server: { office: settings } });
+  const server = await startTestServer({ server: { ...options, office: settings } });
   const authenticator = new SoftAuthenticator(settings.origin, settings.rpId);
   const cookieName = settings.secure ? '__Host-qiv_office' : 'qiv_office';
 

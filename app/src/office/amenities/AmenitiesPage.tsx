@@ -9,10 +9,12 @@ import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
+import { PictureField } from '../kit/PictureField';
 import { RecordHeading, RecordList } from '../kit/RecordList';
 import { officeWriteOf, useOfficeData } from '../kit/use-office-data';
 import { usePagePanel } from '../kit/use-page-panel';
 import { whenText } from '../kit/when';
+import type { OfficeStore } from '../office-store';
 import type { OfficePageProps } from '../page-props';
 
 type Panel =
@@ -90,6 +92,7 @@ export default function AmenitiesPage({ store, session }: OfficePageProps) {
       </RecordList>
       {panel?.kind === 'add' || panel?.kind === 'edit' ? (
         <AmenityForm
+          store={store}
           amenity={panel.kind === 'edit' ? panel.amenity : null}
           onClose={() => setPanel(null)}
           onSave={async (draft) =>
@@ -129,10 +132,12 @@ interface AmenityDraft {
 }
 
 function AmenityForm({
+  store,
   amenity,
   onClose,
   onSave,
 }: {
+  readonly store: OfficeStore;
   readonly amenity: OfficeAmenity | null;
   readonly onClose: () => void;
   readonly onSave: (draft: AmenityDraft) => Promise<string | null>;
@@ -145,7 +150,8 @@ function AmenityForm({
     capacity: String(amenity?.capacity ?? 1),
   });
   const [error, setError] = useState('');
-  const field = draftFieldsOf(draft, setDraft, 'image');
+  const [uploading, setUploading] = useState(false);
+  const field = draftFieldsOf(draft, setDraft);
   const save = async () => {
     if (!/^[1-9][0-9]{0,3}$/.test(draft.capacity.trim())) {
       setError('Capacity must be a whole number from 1');
@@ -158,14 +164,18 @@ function AmenityForm({
       <FormSection
         error={error}
         submit={{ label: amenity ? 'Save changes' : 'Add amenity', onPress: () => void save() }}
+        busy={uploading}
       >
         {field('name', 'Name', officeFieldLimits.amenity.name)}
         {field('slot', 'Slot', officeFieldLimits.amenity.slot)}
         {field('meta', 'Details', officeFieldLimits.amenity.meta)}
         {field('capacity', 'Members per slot', 5)}
-        <div className={styles.full}>
-          {field('image', 'Picture (https:// address or /path)', officeFieldLimits.amenity.image)}
-        </div>
+        <PictureField
+          store={store}
+          value={draft.image}
+          onChange={(image) => setDraft({ ...draft, image })}
+          onBusy={setUploading}
+        />
       </FormSection>
     </Dialog>
   );

@@ -7,6 +7,7 @@ export type {
   SocietyProfile,
   OfficeBooking,
   OfficeCircular,
+  OfficeDocument,
   OfficePoll,
   OfficeStory,
   OfficeTicket,

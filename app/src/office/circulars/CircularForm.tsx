@@ -21,7 +21,7 @@ export function publishAtOf(at: string | null): { publish_at?: number } | string
 
 /**
  * Writes a circular: title, body, category, an optional reference, its audience (every member, owners or a wing),
- * published now or at a time.
+ * published now or at a time; one published now may also go to its audience's phones as a notification.
  */
 export function CircularForm({
   store,
@@ -42,6 +42,7 @@ export function CircularForm({
   const [reference, setReference] = useState('');
   const [audience, setAudience] = useState('');
   const [at, setAt] = useState<string | null>(null);
+  const [notify, setNotify] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
@@ -59,6 +60,8 @@ export function CircularForm({
       reference,
       ...audienceBody(audience),
       ...when,
+      // A scheduled circular is not news yet: members are notified only of one published now.
+      ...(notify && at === null ? { notify_members: true } : {}),
     });
     setBusy(false);
     if (reply.ok) onDone(reply.data.circular);
@@ -97,6 +100,12 @@ export function CircularForm({
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>
+        {at === null ? (
+          <label className={`${styles.check} ${styles.full}`}>
+            <input type="checkbox" checked={notify} onChange={(event) => setNotify(event.target.checked)} />
+            Notify members
+          </label>
+        ) : null}
       </FormSection>
     </Dialog>
   );

@@ -66,7 +66,10 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
         ) : null
       }
     >
-      <p className={styles.hint}>Members see a circular or story in their next portal once it is published.</p>
+      <p className={styles.hint}>
+        Members see a circular or story in their next portal once it is published; with “Notify members” a circular
+        published now also reaches the phones that turned notifications on.
+      </p>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
       <ErrorLine text={error} />
       <h2 className={styles.section}>Circulars</h2>

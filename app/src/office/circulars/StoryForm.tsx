@@ -5,11 +5,12 @@ import { Dialog } from '../frame/Dialog';
 import { draftFieldsOf } from '../kit/draft-field';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
+import { PictureField } from '../kit/PictureField';
 import { PublishChoice } from '../kit/PublishChoice';
 import type { OfficeStore } from '../office-store';
 import { publishAtOf } from './CircularForm';
 
-/** Adds a picture story: label, title, subtitle and a picture (an https address or a path on this server). */
+/** Adds a picture story: label, title, subtitle and a picture uploaded to the society's media. */
 export function StoryForm({
   store,
   onClose,
@@ -23,7 +24,8 @@ export function StoryForm({
   const [at, setAt] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const field = draftFieldsOf(draft, setDraft, 'image');
+  const [uploading, setUploading] = useState(false);
+  const field = draftFieldsOf(draft, setDraft);
   const add = async () => {
     const when = publishAtOf(at);
     if (typeof when === 'string') {
@@ -39,11 +41,16 @@ export function StoryForm({
   };
   return (
     <Dialog title="Add a story" onClose={onClose}>
-      <FormSection error={error} submit={{ label: 'Add story', onPress: () => void add() }} busy={busy}>
+      <FormSection error={error} submit={{ label: 'Add story', onPress: () => void add() }} busy={busy || uploading}>
         {field('label', 'Label', officeFieldLimits.story.label)}
         {field('title', 'Title', officeFieldLimits.story.title)}
         {field('subtitle', 'Subtitle', officeFieldLimits.story.subtitle)}
-        {field('image', 'Picture (https:// address or /path)', officeFieldLimits.story.image)}
+        <PictureField
+          store={store}
+          value={draft.image}
+          onChange={(image) => setDraft({ ...draft, image })}
+          onBusy={setUploading}
+        />
         <div className={styles.full}>
           <PublishChoice at={at} onChange={setAt} />
         </div>

@@ -2,6 +2,7 @@ import { FakeHttpClient } from './fake-http';
 import {
   FakeClipboard,
   FakeDeepLinkSource,
+  FakeFileSaver,
   FakeMethodChannel,
   FakePreferenceStore,
   FakeRandomSource,
@@ -20,6 +21,7 @@ export interface FakePlatform extends PlatformServices {
   readonly random: FakeRandomSource;
   readonly methodChannel: FakeMethodChannel;
   readonly deepLinks: FakeDeepLinkSource;
+  readonly files: FakeFileSaver;
 }
 
 /**
@@ -35,6 +37,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     random: new FakeRandomSource(),
     methodChannel: new FakeMethodChannel(),
     deepLinks: new FakeDeepLinkSource(),
+    files: new FakeFileSaver(),
     ...overrides,
   };
 }

@@ -3,7 +3,15 @@
 
 import { LinkListeners } from '../link-listeners';
 import { MethodChannelRegistry, type MethodHandler } from '../method-channel-registry';
-import type { ClipboardService, DeepLinkSource, PreferenceStore, RandomSource, SecureStorage } from '../services';
+import type {
+  ClipboardService,
+  DeepLinkSource,
+  FileSaver,
+  PreferenceStore,
+  RandomSource,
+  SavedFile,
+  SecureStorage,
+} from '../services';
 
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
@@ -123,5 +131,14 @@ export class FakeDeepLinkSource implements DeepLinkSource {
 
   listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/** Keeps every file the app handed to the phone. */
+export class FakeFileSaver implements FileSaver {
+  readonly saved: SavedFile[] = [];
+
+  save(file: SavedFile): void {
+    this.saved.push(file);
   }
 }

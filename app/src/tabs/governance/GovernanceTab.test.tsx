@@ -46,11 +46,11 @@ describe('GovernanceTab', () => {
     expect(card.getByText('MUM/W-K/HSG/TC/4521/2011')).toBeTruthy();
   });
 
-  it('leaves the heading last when the committee is empty, and shows no address line without one', () => {
+  it('shows no card under the committee heading when the committee is empty, and no address line without one', () => {
     renderWith({ ok: true, society: { name: 'Ashiyana CHS', reg_no: 'R-1' }, governance: { committee: [] } });
     expect(screen.queryAllByTestId('committee-card')).toEqual([]);
-    const section = screen.getByRole('region', { name: 'Governance' });
-    expect(section.lastElementChild?.textContent).toBe('Managing Committee');
+    const heading = screen.getByRole('heading', { name: 'Managing Committee' });
+    expect(heading.nextElementSibling?.textContent).toBe('No committee members listed yet');
     expect(screen.getByTestId('registered-office-card').textContent).toBe(
       'Registered OfficeAshiyana CHSRegistration No.R-1',
     );

@@ -4,7 +4,7 @@ import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { AmenityFields } from '../repos/office-amenities-repo';
 import { isUniqueViolation } from './members';
-import { lineOf, pictureOf } from './content-fields';
+import { checkPictureOf, lineOf, pictureOf } from './content-fields';
 
 export interface AmenityInput {
   name?: string;
@@ -14,7 +14,8 @@ export interface AmenityInput {
   capacity?: number;
 }
 
-export function amenityFieldsOf(input: AmenityInput): AmenityFields {
+/** The fields of an amenity; `kept`, the picture it already has, stays acceptable even from before uploads. */
+export function amenityFieldsOf(input: AmenityInput, kept?: string): AmenityFields {
   const capacity = input.capacity ?? 1;
   if (!Number.isInteger(capacity) || capacity < 1 || capacity > 10_000) {
     throw new AppError(400, 'Invalid request: capacity must be a whole number from 1');
@@ -23,7 +24,7 @@ export function amenityFieldsOf(input: AmenityInput): AmenityFields {
     name: lineOf(input.name, 'name'),
     slot: lineOf(input.slot, 'slot', true),
     meta: lineOf(input.meta, 'meta', true),
-    image_path: pictureOf(input.image),
+    image_path: kept !== undefined && (input.image ?? '').trim() === kept ? kept : pictureOf(input.image),
     capacity,
   };
 }
@@ -54,6 +55,7 @@ const view = ({ id, key, name, slot, meta, image_path, capacity }: AmenityRow) =
 export function addAmenity(repos: Repos, actor: OfficeActor, input: AmenityInput, now: number) {
   const fields = amenityFieldsOf(input);
   return officeWrite(repos, actor, now, async (tx, audit) => {
+    await checkPictureOf(tx, actor.societyId, fields.image_path);
     const key = amenityKeyFor(fields.name, new Set(await tx.office.amenities.keys(actor.societyId)));
     let id: number;
     try {
@@ -70,10 +72,11 @@ export function addAmenity(repos: Repos, actor: OfficeActor, input: AmenityInput
 }
 
 export function editAmenity(repos: Repos, actor: OfficeActor, id: number, input: AmenityInput, now: number) {
-  const fields = amenityFieldsOf(input);
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const row = await tx.office.amenities.find(actor.societyId, id);
     if (!row) throw new AppError(404, 'No such amenity in this society');
+    const fields = amenityFieldsOf(input, row.image_path);
+    await checkPictureOf(tx, actor.societyId, fields.image_path);
     await tx.office.amenities.update(row.id, fields);
     const after = view({ ...row, ...fields });
     await audit.record({ action: 'amenity.edit', subject: `amenity:${String(id)}`, before: view(row), after });

@@ -1,11 +1,12 @@
 import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
+import { notifySocietyOfCircular } from '../../push/notify-society';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { CircularRow } from '../repos/circulars-repo';
 import type { OfficeStoryRow } from '../repos/office-stories-repo';
 import { audienceOf, audienceView } from './audience-fields';
-import { bodyOf, lineOf, pictureOf, publishTimeOf } from './content-fields';
+import { bodyOf, checkPictureOf, lineOf, pictureOf, publishTimeOf } from './content-fields';
 
 /** The categories a circular is filed under; each is the badge members see on it. */
 export const circularCategories = ['INFO', 'NOTICE', 'AGM', 'URGENT', 'EVENT', 'MAINTENANCE'] as const;
@@ -36,6 +37,8 @@ export interface CircularInput {
   publish_at?: number;
   audience_wing?: string;
   audience_owners?: boolean;
+  /** A Web Push to the phones of its audience once it is published. */
+  notify_members?: boolean;
 }
 
 /** Publishes a circular to its audience: every member, one wing's, or owners only. */
@@ -48,10 +51,15 @@ export async function writeCircular(repos: Repos, actor: OfficeActor, input: Cir
   }
   const reference = lineOf(input.reference, 'reference', true);
   const publishAt = publishTimeOf(input.publish_at, now);
+  const notify = input.notify_members === true;
+  // A push for a circular members cannot see yet would send them to nothing.
+  if (notify && publishAt > now) {
+    throw new AppError(400, 'Invalid request: members are notified of a circular published now, not one scheduled');
+  }
   // The date members read is the day it is published, as the office writes dates.
   const meta = [reference, dateText(publishAt)].filter(Boolean).join('  ');
   const audience = await audienceOf(repos, actor.societyId, input);
-  return officeWrite(repos, actor, now, async (tx, audit) => {
+  const written = await officeWrite(repos, actor, now, async (tx, audit) => {
     const id = await tx.office.circulars.insert(actor.societyId, {
       title,
       meta,
@@ -65,10 +73,15 @@ export async function writeCircular(repos: Repos, actor: OfficeActor, input: Cir
     await audit.record({
       action: 'circular.publish',
       subject: `circular:${String(id)}`,
-      after: circularView(row, now),
+      after: { ...circularView(row, now), notify_members: notify },
     });
     return circularView(row, now);
   });
+  if (notify) {
+    const circular = { id: Number(written.id), title: written.title, badge: written.badge };
+    void notifySocietyOfCircular(repos, actor.societyId, circular).catch(() => undefined);
+  }
+  return written;
 }
 
 export function withdrawCircular(repos: Repos, actor: OfficeActor, id: number, now: number) {
@@ -105,6 +118,7 @@ export function writeStory(repos: Repos, actor: OfficeActor, input: StoryInput, 
     publishAt: publishTimeOf(input.publish_at, now),
   };
   return officeWrite(repos, actor, now, async (tx, audit) => {
+    await checkPictureOf(tx, actor.societyId, story.image_path);
     const id = await tx.office.stories.insert(actor.societyId, story);
     const row = await tx.office.stories.find(actor.societyId, id);
     if (!row) throw new Error('The story just written is missing');

@@ -1,4 +1,5 @@
 import { AppError } from '../../app-error';
+import type { Repos } from '../../repos/repos';
 
 /** One line of text: trimmed, inner runs of white space made one space; required unless `optional`. */
 export function lineOf(value: string | undefined, label: string, optional = false): string {
@@ -14,23 +15,34 @@ export function bodyOf(value: string | undefined, label: string, optional = fals
   return body;
 }
 
+// The pictures the server ships (server/public/images), which the demonstration's stories and amenities use.
+const builtInPictures = /^\/images\/(arcade|banquet|garden|gym|pool|tennis|towers)\.svg$/;
+const mediaPicture = /^\/media\/([0-9a-f]{32})\.webp$/;
+
+export const pictureRefused =
+  'Invalid request: picture must be one uploaded to this server (a /media/ path from "Upload picture"); ' +
+  'outside addresses and other paths are refused';
+
 /**
- * A picture: an https address of a picture host, or a root-relative path of this server. Members' apps load it,
- * so nothing else (another scheme, a protocol-relative `//host`, `..` segments, spaces) is taken.
+ * A picture: a media path of a picture the office uploaded, or one of the server's built-in pictures. Members'
+ * apps load it as the page's own picture, so outside addresses (which the page's policy blocks anyway) and any
+ * other path of this server (an API route, which the picture request would call with the member's cookies) are
+ * refused.
  */
 export function pictureOf(value: string | undefined): string {
   const picture = (value ?? '').trim();
-  if (picture === '') return '';
-  if (/^\/(?![/\\])[A-Za-z0-9._~\-/%]*$/.test(picture) && !picture.split('/').includes('..')) return picture;
-  try {
-    const url = new URL(picture);
-    if (url.protocol === 'https:' && url.username === '' && url.password === '' && !/\s/.test(picture)) {
-      return url.href;
-    }
-  } catch {
-    // not an address: refused below
+  if (picture === '' || builtInPictures.test(picture) || mediaPicture.test(picture)) return picture;
+  throw new AppError(400, pictureRefused);
+}
+
+/** Refuses a media path that names no picture of this society's (one mistyped, or another society's). */
+export async function checkPictureOf(tx: Repos, societyId: number, picture: string): Promise<void> {
+  const id = mediaPicture.exec(picture)?.[1];
+  if (id === undefined) return;
+  const media = await tx.office.media.find(id);
+  if (media === undefined || Number(media.society_id) !== societyId) {
+    throw new AppError(400, 'Invalid request: picture names no picture uploaded by this society');
   }
-  throw new AppError(400, 'Invalid request: picture must be an https:// address or a path on this server');
 }
 
 /** When something published "at a time" shows: that time, or now for none or one already past. */

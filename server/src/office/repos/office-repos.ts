@@ -5,7 +5,9 @@ import { createBillRunsRepo, type BillRunsRepo } from './bill-runs-repo';
 import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
 import { createCommitteeRepo, type CommitteeRepo } from './committee-repo';
+import { createDocumentsRepo, type DocumentsRepo } from './documents-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
+import { createMediaRepo, type MediaRepo } from './media-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
@@ -30,7 +32,9 @@ export interface OfficeRepos {
   billSettings: BillSettingsRepo;
   ceremonies: CeremoniesRepo;
   committee: CommitteeRepo;
+  documents: DocumentsRepo;
   gateMovements: GateMovementsRepo;
+  media: MediaRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
   receipts: ReceiptsRepo;
@@ -56,7 +60,9 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     billSettings: createBillSettingsRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
     committee: createCommitteeRepo(sql),
+    documents: createDocumentsRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
+    media: createMediaRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
     receipts: createReceiptsRepo(sql),
