@@ -124,7 +124,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     for (const stopReporting of quiet) stopReporting();
+    // A server that stopped by itself leaves its request log and database for a look.
+    const crashed = server.child.exitCode !== null || server.child.signalCode !== null;
     await Promise.all([server.stop(), stopChild(devPages.value.child)]);
-    rmSync(dataDir, { recursive: true, force: true });
+    if (crashed) process.stderr.write(`The society server's data folder is kept: ${dataDir}\n`);
+    else rmSync(dataDir, { recursive: true, force: true });
   };
 }
