@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { devPage, devPagesPort } from './support/dev-pages';
-import { e2eDataDir, e2ePort } from './support/test-server-settings';
+import { e2ePort } from './support/test-server-settings';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -35,24 +34,7 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
-    {
-      command: 'node --import tsx support/start-test-server.ts',
-      url: `http://127.0.0.1:${e2ePort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-      env: { QIV_E2E_PORT: String(e2ePort), QIV_E2E_DATA_DIR: e2eDataDir },
-    },
-    {
-      command: `node ../node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${devPagesPort} --strictPort --bypass-lock`,
-      cwd: '../app',
-      url: devPage('campus.html'),
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-  ],
+  // Starts the society server and the dev pages' server on ports the system gives, before the workers load this
+  // file again with those ports in their environment (so baseURL is right where the tests run).
+  globalSetup: './support/global-setup.ts',
 });

@@ -1,9 +1,35 @@
 #!/usr/bin/env bash
 # Runs every check: lint, formatting, import circles, type-check, unit and server tests (the server on SQLite and on a
 # throw-away PostgreSQL), end-to-end tests in Chromium. Ends with one line "N passed, N failed" over all suites.
+# `--only STEP` (repeatable) runs just those steps, by the names below: lint, format, import-circles, typecheck,
+# contract, app-unit, server, server-postgres, build, e2e.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-if ! bash scripts/ensure-deps.sh || ! bash scripts/ensure-chromium.sh || ! bash scripts/ensure-programs.sh; then
+
+steps=(lint format import-circles typecheck contract app-unit server server-postgres build e2e)
+only=()
+while [ $# -gt 0 ]; do
+  case "$1" in
+    --only)
+      if [ $# -lt 2 ] || [[ ! " ${steps[*]} " == *" $2 "* ]]; then
+        echo "--only takes a step name: ${steps[*]}" >&2
+        exit 2
+      fi
+      only+=("$2")
+      shift 2
+      ;;
+    *)
+      echo "Unknown argument: $1 (usage: scripts/test.sh [--only STEP]...)" >&2
+      exit 2
+      ;;
+  esac
+done
+wanted() {
+  [ ${#only[@]} -eq 0 ] || [[ " ${only[*]} " == *" $1 "* ]]
+}
+
+if ! bash scripts/ensure-deps.sh || { wanted e2e && ! bash scripts/ensure-chromium.sh; } ||
+  { wanted server && ! bash scripts/ensure-programs.sh; }; then
   echo "0 passed, 1 failed"
   exit 1
 fi
@@ -16,6 +42,7 @@ status=0
 step() {
   local name="$1"
   shift
+  wanted "$name" || return 0
   echo
   echo "== $name"
   if "$@"; then

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command beside a throw-away PostgreSQL cluster: a fresh data folder in a temporary directory, listening on
-# a free loopback port with a random password, removed afterwards. The command finds its URL (a superuser on the
+# a loopback port with a random password, removed afterwards. The command finds its URL (a superuser on the
 # "postgres" database) in QIV_TEST_DATABASE_URL, and what stops and starts the cluster in QIV_TEST_PG_CTL,
 # QIV_TEST_PG_DATA, QIV_TEST_PG_OPTIONS and QIV_TEST_PG_LOG (run pg_ctl as QIV_TEST_PG_OWNER when that is set).
 set -euo pipefail
@@ -16,7 +16,9 @@ if [ "$(id -u)" -eq 0 ]; then
   chown "$owner" "$dir"
 fi
 password="$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')"
-port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+free_port() {
+  node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+}
 stop() {
   "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
   rm -rf "$dir"
@@ -27,9 +29,22 @@ trap stop EXIT
 "${as_owner[@]}" "$bin/initdb" -D "$dir/data" -U qiv --auth=scram-sha-256 --pwfile="$dir/password" \
   --encoding=UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log"; exit 1; }
 rm -f "$dir/password"
-options="-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300"
-"${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 -o "$options" start >/dev/null ||
-  { cat "$dir/server.log"; exit 1; }
+# PostgreSQL cannot be given port 0, so it gets a port that was free a moment ago; another program may take it in
+# between, and then the start is tried again on another.
+for attempt in 1 2 3 4 5; do
+  port="$(free_port)"
+  options="-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300"
+  : >"$dir/server.log"
+  [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/server.log"
+  if "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 -o "$options" start >"$dir/pg_ctl.log" 2>&1; then
+    break
+  fi
+  if [ "$attempt" -eq 5 ] || ! grep -q "could not bind\|could not create any TCP/IP sockets" "$dir/server.log"; then
+    cat "$dir/pg_ctl.log" "$dir/server.log"
+    exit 1
+  fi
+  echo "Port $port was taken as PostgreSQL started; trying another" >&2
+done
 export QIV_TEST_DATABASE_URL="postgres://qiv:$password@127.0.0.1:$port/postgres"
 export QIV_TEST_PG_CTL="$bin/pg_ctl"
 export QIV_TEST_PG_DATA="$dir/data"

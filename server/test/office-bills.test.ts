@@ -1,7 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { PayReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewMonth, raiseMonth } from '../src/office/actions/bill-run';
@@ -9,6 +6,7 @@ import type { postReceipt } from '../src/office/actions/receipts';
 import type { Repos } from '../src/repos/repos';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { pdfFirstPagePng, pdfLines } from './pdf-text';
 
 // The parts of the office's billing replies these tests read.
 interface PreviewBill {
@@ -300,12 +298,6 @@ describe('the month of bills', () => {
 });
 
 describe('receipts', () => {
-  let pdfDir: string;
-  beforeAll(() => {
-    pdfDir = mkdtempSync(join(tmpdir(), 'qiv-receipt-'));
-  });
-  afterAll(() => rmSync(pdfDir, { recursive: true, force: true }));
-
   it('settle a bill paid by cheque in the sequence the app numbers its own payments by', async () => {
     const before = await portal();
     const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
@@ -421,14 +413,12 @@ describe('receipts', () => {
     // An office session opens no member route.
     expect((await member({ cookie: treasurer.cookie })).statusCode).toBe(401);
 
-    const file = join(pdfDir, 'receipt.pdf');
-    writeFileSync(file, own.rawPayload);
-    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const lines = await pdfLines(own.rawPayload);
+    const text = lines.join('\n');
     expect(text).toContain(receipt.receipt_no);
-    expect(text).toContain('Cheque 004512');
+    expect(lines).toContain('Mode Cheque 004512');
     expect(text).toContain(`Rs. ${(receipt.amount_paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
-    execFileSync('pdftoppm', ['-png', '-r', '110', '-singlefile', file, join(pdfDir, 'receipt')]);
-    const png = readFileSync(join(pdfDir, 'receipt.png'));
+    const png = await pdfFirstPagePng(own.rawPayload, 110 / 72);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     if (process.env.QIV_KEEP_RECEIPT_PNG) writeFileSync(process.env.QIV_KEEP_RECEIPT_PNG, png);
   });

@@ -20,6 +20,12 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
   const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
   const log = settings.logLevel === 'silent' ? undefined : serverLog(settings.logFormat, settings.dataDir);
   const officeOrigin = officeOriginFrom(process.env, settings.host, settings.port);
+  const office = officeSettings(officeOrigin, {
+    // With QIV_PORT=0 the port is known only once listening: set below, as the console's own address is.
+    publicOrigin:
+      publicOriginSetting(process.env) ??
+      (settings.port === 0 ? undefined : listeningOrigin(settings.host, settings.port)),
+  });
   const push = webPushService(loadVapidKeys(settings.dataDir, process.env, officeOrigin));
   const metrics =
     settings.metrics === undefined
@@ -34,12 +40,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     trustProxy: settings.trustProxy,
     workers: settings.workers,
     claimByAddress: settings.claimByAddress,
-    office: officeSettings(officeOrigin, {
-      // With QIV_PORT=0 the port is known only once listening; the console's links then name the office origin.
-      publicOrigin:
-        publicOriginSetting(process.env) ??
-        (settings.port === 0 ? undefined : listeningOrigin(settings.host, settings.port)),
-    }),
+    office,
     push,
     metrics,
     logger: log === undefined ? false : { level: settings.logLevel, stream: log.stream },
@@ -65,5 +66,12 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  // With QIV_PORT=0 the console's own address is known only now. The routes read it per request, and no browser has
+  // the port before the primary prints it, once every worker has reported. Host and scheme (the relying party) stay.
+  if (settings.port === 0 && !process.env.QIV_OFFICE_ORIGIN?.trim()) {
+    office.origin = officeSettings(officeOriginFrom(process.env, settings.host, port)).origin;
+  }
+  if (settings.port === 0 && office.publicOrigin === undefined)
+    office.publicOrigin = listeningOrigin(settings.host, port);
   process.send?.({ kind: 'listening', port } satisfies WorkerReady);
 }
