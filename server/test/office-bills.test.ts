@@ -1,14 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { PayReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { amountInWords } from '../src/portal/amount-words';
 import { raiseMonth } from '../src/office/actions/bill-run';
 import type { postReceipt } from '../src/office/actions/receipts';
 import type { Repos } from '../src/repos/repos';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { pdfTextOf } from './office/pdf-text';
 
 // The parts of the office's billing replies these tests read.
 interface PreviewBill {
@@ -127,8 +125,8 @@ describe('the month of bills', () => {
       particulars: 'To Maintenance Bill – Jan 2027',
       debit: bill.charges_paise / 100,
     });
-    // The fund summary now comes from the bills the office raised.
-    expect(after.funds.sinking_val).toBe(`₹ ${(500 * flats.length).toLocaleString('en-IN')}`);
+    // Billing a month is no money in the funds: members keep the recorded captions until openings are set.
+    expect(after.funds.sinking_val).toBe('₹ 1.47 Cr');
 
     const again = await raise('2027-01').catch(() => null);
     expect(again).toBeNull();
@@ -218,12 +216,6 @@ describe('the month of bills', () => {
 });
 
 describe('receipts', () => {
-  let pdfDir: string;
-  beforeAll(() => {
-    pdfDir = mkdtempSync(join(tmpdir(), 'qiv-receipt-'));
-  });
-  afterAll(() => rmSync(pdfDir, { recursive: true, force: true }));
-
   it('settle a bill paid by cheque in the sequence the app numbers its own payments by', async () => {
     const before = await portal();
     const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
@@ -319,7 +311,9 @@ describe('receipts', () => {
     const own = await member({ authorization: `Bearer ${token}` });
     expect(own.statusCode).toBe(200);
     expect(own.rawPayload.equals(office.rawPayload)).toBe(true);
-    expect((await member({}, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(200);
+    // A token in the address is refused, even beside a header: addresses end up in histories and logs.
+    expect((await member({}, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(400);
+    expect((await member({ authorization: `Bearer ${token}` }, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(400);
     expect((await member({})).statusCode).toBe(401);
     // Another member of the same society: the receipt is not theirs.
     const added = await server.repos.inTransaction(async (tx) => {
@@ -332,15 +326,11 @@ describe('receipts', () => {
     // An office session opens no member route.
     expect((await member({ cookie: treasurer.cookie })).statusCode).toBe(401);
 
-    const file = join(pdfDir, 'receipt.pdf');
-    writeFileSync(file, own.rawPayload);
-    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const text = await pdfTextOf(own.rawPayload);
     expect(text).toContain(receipt.receipt_no);
     expect(text).toContain('Cheque 004512');
     expect(text).toContain(`Rs. ${(receipt.amount_paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
-    execFileSync('pdftoppm', ['-png', '-r', '110', '-singlefile', file, join(pdfDir, 'receipt')]);
-    const png = readFileSync(join(pdfDir, 'receipt.png'));
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    if (process.env.QIV_KEEP_RECEIPT_PNG) writeFileSync(process.env.QIV_KEEP_RECEIPT_PNG, png);
+    expect(text).toContain(amountInWords(receipt.amount_paise));
+    expect(text).toMatch(/Balance after\s+Nil/);
   });
 });

@@ -6,4 +6,5 @@ export * from './members';
 export * from './content';
 export * from './gate';
 export * from './billing';
+export * from './registers';
 export * from './office-api';

@@ -12,6 +12,7 @@ import { gateRoutes } from './routes/gate-routes';
 import { membersRoutes } from './routes/members-routes';
 import { pollsRoutes } from './routes/polls-routes';
 import { receiptsRoutes } from './routes/receipts-routes';
+import { registersRoutes } from './routes/registers-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
 
@@ -34,6 +35,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(gateRoutes);
     await app.register(billingRoutes);
     await app.register(receiptsRoutes);
+    await app.register(registersRoutes);
     await app.register(consolePage(appDist));
   };
 }

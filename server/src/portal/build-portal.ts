@@ -47,15 +47,20 @@ function buildLedger({ account, entries }: PortalRows, access: MemberAccess): Po
 }
 
 /**
- * A society whose bills the office raises has its fund summary summed from those bills; the typed captions
- * stay for the demonstration societies, whose funds no bill explains. Nothing feeds the shop lease reserve yet.
+ * Once the treasurer has set the funds' opening balances, members see each fund's opening plus what receipts
+ * brought in since; until then the society's recorded captions stay (the demonstration societies', whose funds no
+ * bill explains). Nothing feeds the shop lease reserve yet.
  */
-function buildFunds({ funds }: PortalRows, society: MemberAccess['society']): PortalReply['funds'] {
-  if (funds.runs > 0) {
+function buildFunds({ fundBalances }: PortalRows, society: MemberAccess['society']): PortalReply['funds'] {
+  if (fundBalances.some((fund) => fund.opening_paise !== null)) {
+    const balance = (kind: string) => {
+      const fund = fundBalances.find((f) => f.fund === kind);
+      return fund ? (fund.opening_paise ?? 0) + fund.collected_paise : 0;
+    };
     return {
-      total_label: fundText(funds.total_paise),
-      sinking_val: fundText(funds.sinking_paise),
-      repair_val: fundText(funds.repairs_paise),
+      total_label: fundText(balance('general') + balance('sinking') + balance('repairs')),
+      sinking_val: fundText(balance('sinking')),
+      repair_val: fundText(balance('repairs')),
       lease_val: fundText(0),
     };
   }

@@ -5,6 +5,7 @@ import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
 import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
 import type { NoticeRow, NoticesRepo } from './notices-repo';
 import type { FundSums } from '../office/repos/bill-runs-repo';
+import { fundBalanceOf, fundBalancesSql, type FundBalanceRow } from '../office/repos/fund-openings-repo';
 import type { OfficeRepos } from '../office/repos/office-repos';
 import type { PollOptionRow, PollsRepo } from './polls-repo';
 import type { CommitteeRow, ShowcaseRepo, StoryRow } from './showcase-repo';
@@ -27,6 +28,8 @@ export interface PortalRows {
   tickets: TicketRow[];
   /** Sums of the society's bill runs; `runs` 0 for a society whose bills the office never raised. */
   funds: FundSums;
+  /** Each fund's opening balance (once the treasurer set one) and what was collected since. */
+  fundBalances: FundBalanceRow[];
   /**
    * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
    * poll closed. Null when none is due.
@@ -45,7 +48,7 @@ export interface PortalSources {
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
   notices: NoticesRepo;
-  office: Pick<OfficeRepos, 'billRuns'>;
+  office: Pick<OfficeRepos, 'billRuns' | 'fundOpenings'>;
   polls: PollsRepo;
   showcase: ShowcaseRepo;
   tickets: TicketsRepo;
@@ -87,9 +90,10 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
-      const [tickets, funds] = await Promise.all([
+      const [tickets, funds, fundBalances] = await Promise.all([
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
+        repos.office.fundOpenings.balances(societyId),
       ]);
       const change = await nextChange.get(societyId, now, societyId, now, societyId, now);
       return {
@@ -107,6 +111,7 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
         gateLogs,
         tickets,
         funds,
+        fundBalances,
         changesAt: timeOrNull(change?.at),
       };
     },
@@ -155,6 +160,7 @@ const portalQuery = `
          CAST(COALESCE(SUM(sinking_paise), 0) AS BIGINT) AS sinking_paise,
          CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
        FROM bill_runs WHERE society_id = $1) f) AS funds,
+    (SELECT COALESCE(json_agg(fb), '[]') FROM (${fundBalancesSql('$1')}) fb) AS fund_balances,
     (${nextChangeSql('$1', '$4')}) AS changes_at`;
 
 interface PortalJson {
@@ -172,6 +178,7 @@ interface PortalJson {
   gate_logs: GateLogRow[];
   tickets: TicketRow[];
   funds: FundSums;
+  fund_balances: Record<string, unknown>[];
   changes_at: number | string | null;
 }
 
@@ -187,6 +194,7 @@ function oneQuery(sql: SqlRunner): PortalRepo {
         bill: row.bill ?? undefined,
         booked: new Map(row.booked),
         gateLogs: row.gate_logs,
+        fundBalances: row.fund_balances.map(fundBalanceOf),
         changesAt: timeOrNull(row.changes_at),
       };
     },

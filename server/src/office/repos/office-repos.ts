@@ -4,11 +4,13 @@ import { createBillHeadsRepo, type BillHeadsRepo } from './bill-heads-repo';
 import { createBillRunsRepo, type BillRunsRepo } from './bill-runs-repo';
 import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
+import { createFundOpeningsRepo, type FundOpeningsRepo } from './fund-openings-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
 import { createReceiptsRepo, type ReceiptsRepo } from './receipts-repo';
+import { createRegistersRepo, type RegistersRepo } from './registers-repo';
 import { createSessionsRepo, type SessionsRepo } from './sessions-repo';
 import { createSetupLinksRepo, type SetupLinksRepo } from './setup-links-repo';
 import { createCircularsRepo, type CircularsRepo } from './circulars-repo';
@@ -27,10 +29,12 @@ export interface OfficeRepos {
   billRuns: BillRunsRepo;
   billSettings: BillSettingsRepo;
   ceremonies: CeremoniesRepo;
+  fundOpenings: FundOpeningsRepo;
   gateMovements: GateMovementsRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
   receipts: ReceiptsRepo;
+  registers: RegistersRepo;
   sessions: SessionsRepo;
   setupLinks: SetupLinksRepo;
   users: OfficeUsersRepo;
@@ -51,10 +55,12 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     billRuns: createBillRunsRepo(sql),
     billSettings: createBillSettingsRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
+    fundOpenings: createFundOpeningsRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
     receipts: createReceiptsRepo(sql),
+    registers: createRegistersRepo(sql),
     sessions: createSessionsRepo(sql),
     setupLinks: createSetupLinksRepo(sql),
     users: createOfficeUsersRepo(sql),
