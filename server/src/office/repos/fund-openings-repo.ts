@@ -26,19 +26,28 @@ export interface FundOpeningInput {
 /**
  * The funds of a society, in the SQL both engines read; `society` is its placeholder (`?` given twice, or `$1`),
  * so the member portal's one-query form embeds the same text. A payment settles its bill and every older bill
- * carried into it: each bill's own heads count once, never its arrears line, which is the older bill again.
+ * carried into it: each bill's own heads count once, never its arrears line, which is the older bill again. Bills
+ * from before the office's heads (no line knows its head) count by their own sinking share, the rest general.
  */
 export function fundBalancesSql(society: string): string {
+  const headed = 'SELECT 1 FROM bill_items h WHERE h.bill_id = b.id AND h.head_kind IS NOT NULL';
   return `WITH RECURSIVE settled(id, received) AS (
       SELECT b.id, COALESCE(p.received_on, p.paid_at) FROM payments p JOIN bills b ON b.id = p.bill_id
         JOIN memberships ms ON ms.id = b.membership_id WHERE ms.society_id = ${society}
       UNION ALL SELECT o.id, st.received FROM bills o JOIN settled st ON o.carried_to = st.id
+    ), shares(received, fund, amount) AS (
+      SELECT st.received, CASE WHEN i.head_kind IN ('sinking', 'repairs') THEN i.head_kind ELSE 'general' END,
+        i.amount_paise
+      FROM settled st JOIN bill_items i ON i.bill_id = st.id
+      WHERE i.head_kind IS NOT NULL AND i.head_kind <> 'arrears'
+      UNION ALL SELECT st.received, 'sinking', b.sinking_paise FROM settled st JOIN bills b ON b.id = st.id
+        WHERE NOT EXISTS (${headed})
+      UNION ALL SELECT st.received, 'general', b.amount_paise - b.sinking_paise FROM settled st
+        JOIN bills b ON b.id = st.id WHERE NOT EXISTS (${headed})
     )
     SELECT k.fund, f.opening_paise, f.as_of, COALESCE(f.audited, 0) AS audited,
-      COALESCE((SELECT SUM(i.amount_paise) FROM settled st JOIN bill_items i ON i.bill_id = st.id
-        WHERE st.received >= COALESCE(f.from_at, 0) AND COALESCE(i.head_kind, 'general') <> 'arrears'
-          AND (CASE WHEN i.head_kind IN ('sinking', 'repairs') THEN i.head_kind ELSE 'general' END) = k.fund), 0)
-        AS collected_paise
+      COALESCE((SELECT SUM(sh.amount) FROM shares sh
+        WHERE sh.fund = k.fund AND sh.received >= COALESCE(f.from_at, 0)), 0) AS collected_paise
     FROM (SELECT 'general' AS fund, 1 AS n UNION ALL SELECT 'sinking', 2 UNION ALL SELECT 'repairs', 3) k
     LEFT JOIN fund_openings f ON f.society_id = ${society} AND f.fund = k.fund
     ORDER BY k.n`;
