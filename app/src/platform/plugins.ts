@@ -7,6 +7,7 @@ import { MethodChannelRegistry } from './method-channel-registry';
 import type { PlatformServices } from './services';
 import { WebClipboard } from './web-clipboard';
 import { WebDeepLinkSource } from './web-deep-links';
+import { WebFileSaver } from './web-file-saver';
 import { FetchHttpClient } from './web-http';
 import { FetchHttpStreamClient } from './web-http-stream';
 import { WebPushSubscriber } from './web-push-subscriber';
@@ -23,6 +24,7 @@ export const webBuilders: Builders = {
   http: () => new FetchHttpClient(),
   httpStream: () => new FetchHttpStreamClient(),
   push: () => new WebPushSubscriber(),
+  files: () => new WebFileSaver(),
   random: () => new WebRandomSource(),
   // No handler is registered for the deep-link channel on the web: the
   // launch link comes from the deep-link source instead.
@@ -57,6 +59,7 @@ export function registerPlatformPlugins(
     http: register('http', builders, log),
     ...(builders.httpStream ? { httpStream: register('httpStream', builders, log) } : {}),
     ...(builders.push ? { push: register('push', builders, log) } : {}),
+    ...(builders.files ? { files: register('files', builders, log) } : {}),
     random: register('random', builders, log),
     methodChannel: register('methodChannel', builders, log),
     deepLinks: register('deepLinks', builders, log),

@@ -118,6 +118,11 @@ export interface DeepLinkSource {
   subscribe(listener: (link: string) => void): () => void;
 }
 
+/** A file the app received (a receipt's PDF), handed to the member: saved, or opened by the browser. */
+export interface FileSaver {
+  save(file: { readonly bytes: Uint8Array; readonly type: string; readonly name: string }): void;
+}
+
 /** Everything the shell needs from the platform. */
 export interface PlatformServices {
   readonly secureStorage: SecureStorage;
@@ -131,4 +136,6 @@ export interface PlatformServices {
   readonly httpStream?: HttpStreamClient;
   /** Web Push for a closed app; a platform without it offers no notifications. */
   readonly push?: PushSubscriber;
+  /** Saves received files; a platform without it offers no downloads. */
+  readonly files?: FileSaver;
 }

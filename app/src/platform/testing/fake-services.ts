@@ -3,7 +3,14 @@
 
 import { LinkListeners } from '../link-listeners';
 import { MethodChannelRegistry, type MethodHandler } from '../method-channel-registry';
-import type { ClipboardService, DeepLinkSource, PreferenceStore, RandomSource, SecureStorage } from '../services';
+import type {
+  ClipboardService,
+  DeepLinkSource,
+  FileSaver,
+  PreferenceStore,
+  RandomSource,
+  SecureStorage,
+} from '../services';
 
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
@@ -123,5 +130,13 @@ export class FakeDeepLinkSource implements DeepLinkSource {
 
   listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/** Keeps every file the app saved. */
+export class FakeFileSaver implements FileSaver {
+  readonly saved: { bytes: Uint8Array; type: string; name: string }[] = [];
+  save(file: { readonly bytes: Uint8Array; readonly type: string; readonly name: string }): void {
+    this.saved.push({ ...file });
   }
 }
