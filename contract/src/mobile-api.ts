@@ -113,7 +113,7 @@ export const mobileApi = {
     schema: {
       summary: "One of the member's bills as PDF",
       description:
-        'application/pdf; the token in the Authorization header only (400 for one in the query); 404 for an invoice not the member\'s.',
+        "application/pdf; the token in the Authorization header only (400 for one in the query); 404 for an invoice not the member's.",
       querystring: BillPaperQuery,
     },
   },

@@ -313,7 +313,9 @@ describe('receipts', () => {
     expect(own.rawPayload.equals(office.rawPayload)).toBe(true);
     // A token in the address is refused, even beside a header: addresses end up in histories and logs.
     expect((await member({}, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(400);
-    expect((await member({ authorization: `Bearer ${token}` }, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(400);
+    expect((await member({ authorization: `Bearer ${token}` }, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(
+      400,
+    );
     expect((await member({})).statusCode).toBe(401);
     // Another member of the same society: the receipt is not theirs.
     const added = await server.repos.inTransaction(async (tx) => {

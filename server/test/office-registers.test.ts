@@ -122,7 +122,11 @@ describe('papers', () => {
     const p = await portal();
     const invoice = p.billing.invoice_no;
     const paper = (path: string, headers: Record<string, string> = { authorization: `Bearer ${token}` }) =>
-      server.app.inject({ method: 'GET', url: `/api/mobile/${path}&society_id=${String(server.homeSocietyId)}`, headers });
+      server.app.inject({
+        method: 'GET',
+        url: `/api/mobile/${path}&society_id=${String(server.homeSocietyId)}`,
+        headers,
+      });
     const own = await paper(`bill?invoice_no=${encodeURIComponent(invoice)}`);
     expect(own.statusCode).toBe(200);
     expect(own.headers['cache-control']).toBe('no-store');
@@ -144,8 +148,9 @@ describe('papers', () => {
     expect((await paper(`receipt?receipt_no=${encodeURIComponent(receiptNo)}`)).statusCode).toBe(200);
     expect((await paper(`receipt?receipt_no=${encodeURIComponent(receiptNo)}`, neighbour)).statusCode).toBe(404);
 
-    const members = (await server.office<{ members: { id: number; flat: string }[] }>('GET', '/api/office/members', treasurer))
-      .json.members;
+    const members = (
+      await server.office<{ members: { id: number; flat: string }[] }>('GET', '/api/office/members', treasurer)
+    ).json.members;
     const membershipId = members.find((m) => m.flat === p.society.flat)!.id;
     const ledger = await exported({
       register: 'ledger',

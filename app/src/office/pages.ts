@@ -86,6 +86,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./funds/FundsPage')),
   },
   {
+    id: 'registers',
+    label: 'Registers',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./registers/RegistersPage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

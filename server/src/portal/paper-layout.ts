@@ -110,9 +110,7 @@ export class Paper {
       x += column.width * full;
     }
     const drawRow = (cells: readonly string[], font: PDFFont, color = ink) => {
-      const wrapped = cells.map((cell, i) =>
-        wrapText(cell, font, 9, (columns[i]?.width ?? 0) * full - 6).slice(0, 3),
-      );
+      const wrapped = cells.map((cell, i) => wrapText(cell, font, 9, (columns[i]?.width ?? 0) * full - 6).slice(0, 3));
       const lines = Math.max(1, ...wrapped.map((w) => w.length));
       this.room(lines * 12 + 6);
       wrapped.forEach((cellLines, i) => {
@@ -148,7 +146,13 @@ export class Paper {
     const full = this.width - 2 * this.margin;
     const green = rgb(0.02, 0.47, 0.34);
     this.page.drawRectangle({ x: this.margin, y: this.y - 30, width: full, height: 42, color: rgb(0.82, 0.98, 0.9) });
-    this.page.drawText(pdfText(label), { x: this.margin + 12, y: this.y - 14, size: 11, font: this.regular, color: green });
+    this.page.drawText(pdfText(label), {
+      x: this.margin + 12,
+      y: this.y - 14,
+      size: 11,
+      font: this.regular,
+      color: green,
+    });
     const text = pdfText(value);
     const size = 16;
     this.page.drawText(text, {

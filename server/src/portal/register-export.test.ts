@@ -16,7 +16,10 @@ const table: ExportTable = {
 
 describe('registerCsv', () => {
   it('writes text that a spreadsheet would run behind a quote, and money as plain rupees', () => {
-    const lines = registerCsv(table).replace(/^\ufeff/, '').trimEnd().split('\r\n');
+    const lines = registerCsv(table)
+      .replace(/^\ufeff/, '')
+      .trimEnd()
+      .split('\r\n');
     expect(lines).toEqual([
       'Flat,Member,Amount',
       `A-1,"'=HYPERLINK(""http://x.example"",""pay"")",1234.50`,

@@ -74,7 +74,9 @@ export function exportHeaders(name: string, format: ExportFormat): Record<string
   const file = `${name.replace(/[^A-Za-z0-9-]+/g, '-')}.${format}`;
   return {
     'content-type':
-      format === 'csv' ? 'text/csv; charset=utf-8' : 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      format === 'csv'
+        ? 'text/csv; charset=utf-8'
+        : 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     'cache-control': 'no-store',
     'content-disposition': `attachment; filename="${file}"`,
   };

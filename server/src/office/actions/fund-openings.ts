@@ -32,19 +32,35 @@ export async function saveFundOpenings(repos: Repos, actor: OfficeActor, input: 
     seen.add(opening.fund);
     const paise = fundPaiseOf(opening.amount);
     if (paise === undefined) throw new AppError(400, `Enter the ${opening.fund} fund's balance in rupees`);
-    return { fund: opening.fund, openingPaise: paise, asOf: input.as_of, fromAt: startOfDay(day), audited: opening.audited };
+    return {
+      fund: opening.fund,
+      openingPaise: paise,
+      asOf: input.as_of,
+      fromAt: startOfDay(day),
+      audited: opening.audited,
+    };
   });
   if (openings.length === 0) throw new AppError(400, 'Enter at least one fund’s opening balance');
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const before = await tx.office.fundOpenings.balances(actor.societyId);
     for (const opening of openings) await tx.office.fundOpenings.save(actor.societyId, opening);
-    const after = openings.map((o) => ({ fund: o.fund, opening_paise: o.openingPaise, as_of: o.asOf, audited: o.audited }));
+    const after = openings.map((o) => ({
+      fund: o.fund,
+      opening_paise: o.openingPaise,
+      as_of: o.asOf,
+      audited: o.audited,
+    }));
     await audit.record({
       action: 'fund.openings.save',
       subject: `society:${String(actor.societyId)}`,
       before: before
         .filter((fund) => fund.opening_paise !== null)
-        .map((fund) => ({ fund: fund.fund, opening_paise: fund.opening_paise, as_of: fund.as_of, audited: fund.audited })),
+        .map((fund) => ({
+          fund: fund.fund,
+          opening_paise: fund.opening_paise,
+          as_of: fund.as_of,
+          audited: fund.audited,
+        })),
       after,
     });
     return after;

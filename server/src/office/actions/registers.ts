@@ -135,11 +135,7 @@ export function ageDues(bills: readonly RegisterBillRow[], asOfDay: number): Fla
   return dues;
 }
 
-function withTotals(
-  title: string,
-  columns: RegisterColumn[],
-  rows: Record<string, RegisterCell>[],
-): RegisterTable {
+function withTotals(title: string, columns: RegisterColumn[], rows: Record<string, RegisterCell>[]): RegisterTable {
   const first = columns[0]?.key ?? 'label';
   const totals: Record<string, RegisterCell> = { [first]: 'Total' };
   for (const column of columns)
@@ -214,6 +210,8 @@ export function billRegister(bills: readonly RegisterBillRow[], month: string): 
   const rows = bills
     .filter((bill) => bill.month === month)
     .map((bill) => ({
+      // Not a column: the console links each row to the bill's PDF by it.
+      bill_id: bill.id,
       invoice_no: bill.invoice_no,
       flat: bill.flat,
       member: bill.member_name,

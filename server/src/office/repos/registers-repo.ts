@@ -118,11 +118,11 @@ export function createRegistersRepo(sql: SqlRunner): RegistersRepo {
     async collections(societyId, fromAt, toAt) {
       return (await collections.all(societyId, fromAt, toAt)).map((r) => ({
         id: num(r.id),
-        receipt_no: String(r.receipt_no ?? ''),
+        receipt_no: typeof r.receipt_no === 'string' ? r.receipt_no : '',
         amount_paise: num(r.amount_paise),
         received_at: num(r.received_at),
         mode: String(r.mode),
-        reference: String(r.reference ?? ''),
+        reference: typeof r.reference === 'string' ? r.reference : '',
         invoice_no: String(r.invoice_no),
         period: String(r.period),
         flat: String(r.flat),

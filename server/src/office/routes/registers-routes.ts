@@ -52,7 +52,12 @@ async function statementOf(repos: Repos, societyId: number, filter: RegisterFilt
   const member = id === undefined ? undefined : await repos.office.members.find(societyId, id);
   if (!member) throw new AppError(404, 'Choose a member of this society');
   const { from, to } = spanOf(filter, today);
-  const statement = await ledgerStatement(repos, { membershipId: member.id, name: member.name, flat: member.flat }, from, to);
+  const statement = await ledgerStatement(
+    repos,
+    { membershipId: member.id, name: member.name, flat: member.flat },
+    from,
+    to,
+  );
   return { statement, span: spanText(from, to) };
 }
 
