@@ -61,7 +61,7 @@ describe('registers', () => {
     const xlsx = await exported({ register: 'defaulters', format: 'xlsx', as_of: '2027-01-15' });
     expect(xlsx.headers['cache-control']).toBe('no-store');
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(xlsx.rawPayload);
+    await book.xlsx.load(xlsx.rawPayload as unknown as ExcelJS.Buffer);
     const flats = book.worksheets[0]!.getColumn(1).values;
     expect(flats).toContain(flat);
     expect((await exported({ register: 'defaulters', format: 'pdf' })).statusCode).toBe(400);

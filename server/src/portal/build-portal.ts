@@ -3,7 +3,8 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
 import type { LedgerAccountRow, LedgerEntryRow } from '../repos/ledger-repo';
-import { drCr, formatRupees, fundText, rupees } from './money';
+import { memberFundTexts } from './fund-texts';
+import { drCr, formatRupees, rupees } from './money';
 import { voteShares } from './vote-shares';
 
 /** A member's ledger statement with running balances, as the portal and the office show it. */
@@ -44,32 +45,6 @@ export function ledgerStatement(
 
 function buildLedger({ account, entries }: PortalRows, access: MemberAccess): PortalReply['ledger'] {
   return ledgerStatement(account, entries, `${access.member.name} (${access.membership.flat})`);
-}
-
-/**
- * Once the treasurer has set the funds' opening balances, members see each fund's opening plus what receipts
- * brought in since; until then the society's recorded captions stay (the demonstration societies', whose funds no
- * bill explains). Nothing feeds the shop lease reserve yet.
- */
-function buildFunds({ fundBalances }: PortalRows, society: MemberAccess['society']): PortalReply['funds'] {
-  if (fundBalances.some((fund) => fund.opening_paise !== null)) {
-    const balance = (kind: string) => {
-      const fund = fundBalances.find((f) => f.fund === kind);
-      return fund ? (fund.opening_paise ?? 0) + fund.collected_paise : 0;
-    };
-    return {
-      total_label: fundText(balance('general') + balance('sinking') + balance('repairs')),
-      sinking_val: fundText(balance('sinking')),
-      repair_val: fundText(balance('repairs')),
-      lease_val: fundText(0),
-    };
-  }
-  return {
-    total_label: society.fund_total_label,
-    sinking_val: society.fund_sinking_val,
-    repair_val: society.fund_repair_val,
-    lease_val: society.fund_lease_val,
-  };
 }
 
 function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
@@ -141,7 +116,7 @@ function portalOf(rows: PortalRows, access: MemberAccess): PortalReply {
       points: membership.points,
     },
     billing: buildBilling(rows),
-    funds: buildFunds(rows, society),
+    funds: memberFundTexts(rows.fundBalances, society),
     governance: {
       compliance: society.compliance,
       agm_info: society.agm_info,

@@ -34,7 +34,8 @@ describe('registerCsv', () => {
 describe('registerXlsx', () => {
   it('keeps every text as a string cell, never a formula, and money as numbers', async () => {
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(await registerXlsx(table));
+    // exceljs types its input as its own Buffer, which a Node Buffer is at run time.
+    await book.xlsx.load((await registerXlsx(table)) as unknown as ExcelJS.Buffer);
     const sheet = book.worksheets[0]!;
     const members = hostile.map((_, i) => sheet.getRow(i + 2).getCell(2));
     expect(members.map((cell) => [cell.type, cell.value])).toEqual(
