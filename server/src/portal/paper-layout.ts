@@ -58,9 +58,11 @@ export class Paper {
     this.y = this.size[1] - this.margin;
   }
 
-  /** Starts a new page when fewer than `height` points are left above the foot. */
-  room(height: number): void {
-    if (this.y - height < this.margin + 30) this.newPage();
+  /** Starts a new page when fewer than `height` points are left above the foot; true when it did. */
+  room(height: number): boolean {
+    if (this.y - height >= this.margin + 30) return false;
+    this.newPage();
+    return true;
   }
 
   /** Wrapped text from the current line down. */
@@ -109,10 +111,11 @@ export class Paper {
       xs.push(x);
       x += column.width * full;
     }
-    const drawRow = (cells: readonly string[], font: PDFFont, color = ink) => {
+    const header = columns.map((c) => c.label);
+    const drawRow = (cells: readonly string[], font: PDFFont, color = ink): void => {
       const wrapped = cells.map((cell, i) => wrapText(cell, font, 9, (columns[i]?.width ?? 0) * full - 6).slice(0, 3));
       const lines = Math.max(1, ...wrapped.map((w) => w.length));
-      this.room(lines * 12 + 6);
+      if (this.room(lines * 12 + 6) && cells !== header) drawRow(header, this.bold, grey);
       wrapped.forEach((cellLines, i) => {
         const column = columns[i];
         const left = xs[i] ?? this.margin;
@@ -131,11 +134,7 @@ export class Paper {
       });
       this.y -= 2;
     };
-    drawRow(
-      columns.map((c) => c.label),
-      this.bold,
-      grey,
-    );
+    drawRow(header, this.bold, grey);
     rows.forEach((row, i) => drawRow(row, boldLast && i === rows.length - 1 ? this.bold : this.regular));
     this.y -= 8;
   }
