@@ -158,7 +158,12 @@ export function billingRoutes(instance: FastifyInstance): void {
       repos.office.fundOpenings.balances(societyId),
       repos.societies.find(societyId),
     ]);
-    const recorded = { fund_total_label: '₹ 0', fund_sinking_val: '₹ 0', fund_repair_val: '₹ 0', fund_lease_val: '₹ 0' };
+    const recorded = {
+      fund_total_label: '₹ 0',
+      fund_sinking_val: '₹ 0',
+      fund_repair_val: '₹ 0',
+      fund_lease_val: '₹ 0',
+    };
     return {
       ok: true as const,
       computed: fundsCounted(balances),
