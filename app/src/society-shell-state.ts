@@ -12,13 +12,14 @@ import type { FrameScheduler } from './platform/frames';
 import { webMotionPreference, type MotionPreference } from './platform/motion-preference';
 import type { PlatformServices } from './platform/services';
 import type { Timers } from './platform/timers';
-import type { SocietyApiService } from './portal/society-api-service';
+import type { PaperAsk, SocietyApiService } from './portal/society-api-service';
 import type { SocietyDocument } from './portal/society-documents';
 import type { PortalPollOption, SocietySummary } from './portal/society-models';
 import { bookAmenity } from './features/amenities';
 import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
 import { openPayModal, payDues } from './features/dues';
 import { toggleGate } from './features/gate';
+import { downloadPaper } from './features/ledger';
 import {
   answerWalkIn,
   enableVisitorNotifications,
@@ -408,6 +409,11 @@ export class _SocietyShellScreenState implements ShellFront {
       toast: (message) => this._toast(message),
       openSheet: () => this.openSheet({ kind: 'pay', params: {} }),
     });
+  }
+
+  _downloadPaper(paper: PaperAsk): Promise<boolean> {
+    const { store, toast } = this.actionContext;
+    return downloadPaper({ store, toast, api: this._api, files: this.deps.platform.files ?? null }, paper);
   }
 
   /** The pay sheet's button. */

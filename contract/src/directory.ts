@@ -10,12 +10,16 @@ export const SocietiesQuery = Type.Object({
   ),
 });
 
+// A paper's address holds no token: the member token comes in the Authorization header only, and a query that
+// carries one is refused.
 export const ReceiptQuery = Type.Object({
   society_id: Type.String({ maxLength: queryTextLimit }),
-  token: Type.Optional(
-    Type.String({ maxLength: queryTextLimit, description: 'The member token; a Bearer header is taken before it' }),
-  ),
   receipt_no: Type.String({ maxLength: 64, description: 'A receipt\'s "receipt_no" from the portal' }),
+});
+
+export const BillPaperQuery = Type.Object({
+  society_id: Type.String({ maxLength: queryTextLimit }),
+  invoice_no: Type.String({ maxLength: 64, description: 'The bill\'s "invoice_no" from the portal' }),
 });
 
 export const SocietySummary = Type.Object({
@@ -37,6 +41,7 @@ export const InstallClaimReply = Type.Union([
 
 export type SocietiesQuery = Static<typeof SocietiesQuery>;
 export type ReceiptQuery = Static<typeof ReceiptQuery>;
+export type BillPaperQuery = Static<typeof BillPaperQuery>;
 export type SocietySummary = Static<typeof SocietySummary>;
 export type SocietiesReply = Static<typeof SocietiesReply>;
 export type InstallClaimReply = Static<typeof InstallClaimReply>;

@@ -12,7 +12,7 @@ import {
   PollVoteBody,
 } from './member-actions';
 import { TicketBody, TicketReply } from './member-actions';
-import { InstallClaimReply, ReceiptQuery, SocietiesQuery, SocietiesReply } from './directory';
+import { BillPaperQuery, InstallClaimReply, ReceiptQuery, SocietiesQuery, SocietiesReply } from './directory';
 import {
   MemberEventsQuery,
   PushKeyReply,
@@ -117,8 +117,19 @@ export const mobileApi = {
     url: '/api/mobile/receipt',
     schema: {
       summary: "One of the member's receipts as PDF",
-      description: 'application/pdf; 404 {"ok": false, "error": "Receipt not found"} for a number not the member\'s.',
+      description:
+        'application/pdf; the token in the Authorization header only (400 for one in the query); 404 {"ok": false, "error": "Receipt not found"} for a number not the member\'s.',
       querystring: ReceiptQuery,
+    },
+  },
+  bill: {
+    method: 'GET',
+    url: '/api/mobile/bill',
+    schema: {
+      summary: "One of the member's bills as PDF",
+      description:
+        "application/pdf; the token in the Authorization header only (400 for one in the query); 404 for an invoice not the member's.",
+      querystring: BillPaperQuery,
     },
   },
   walkInAnswer: {

@@ -121,15 +121,11 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(ledger.getByTestId('total-pending-due')).toHaveText('₹ 0.00 (Settled)');
   const receipt = ledger.getByTestId('receipt-card').first();
   await expect(receipt).toContainText('Cheque 004512');
-  const pdfLink = ledger.getByRole('link', { name: /^Download PDF of receipt RCPT\// }).first();
-  await pdfLink.scrollIntoViewIfNeeded();
+  const pdfButton = ledger.getByRole('button', { name: /^Download PDF of receipt RCPT\// }).first();
+  await pdfButton.scrollIntoViewIfNeeded();
   await memberPage.screenshot({ path: '../test-results/office-money-member-settled.png' });
-  const pdf = await memberPage.request.get((await pdfLink.getAttribute('href')) ?? '');
-  expect([pdf.status(), pdf.headers()['content-type'], pdf.headers()['cache-control']]).toEqual([
-    200,
-    'application/pdf',
-    'no-store',
-  ]);
+  const [download] = await Promise.all([memberPage.waitForEvent('download'), pdfButton.tap()]);
+  expect(download.suggestedFilename()).toMatch(/^RCPT-.+\.pdf$/);
   await member.close();
 
   // The member's ledger and the fund summary in the office.

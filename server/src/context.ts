@@ -46,5 +46,7 @@ declare module 'fastify' {
     refusedStatus?: number;
     /** The member write this route counts against its limit. */
     memberWrite?: 'ticket' | 'gate-pass' | 'booking' | 'vote';
+    /** The token only in the Authorization header: an address (kept in history and logs) must not carry it. */
+    tokenInHeaderOnly?: boolean;
   }
 }

@@ -107,6 +107,20 @@ const routes: { method: 'GET' | 'POST'; url: string; body?: object; who: string[
   { method: 'GET', url: '/api/office/funds', who: ['secretary', 'treasurer'] },
   { method: 'GET', url: '/api/office/receipts', who: ['secretary', 'treasurer'] },
   { method: 'GET', url: '/api/office/receipts/1/pdf', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/bills/999999/pdf', who: ['secretary', 'treasurer'] },
+  { method: 'GET', url: '/api/office/registers/defaulters', who: ['secretary', 'treasurer'] },
+  {
+    method: 'POST',
+    url: '/api/office/registers/export',
+    body: { register: 'defaulters', format: 'csv', as_of: 'no day' },
+    who: ['secretary', 'treasurer'],
+  },
+  {
+    method: 'POST',
+    url: '/api/office/funds/openings',
+    body: { as_of: '2026-04-01', openings: [{ fund: 'general', amount: '0', audited: false }] },
+    who: ['treasurer'],
+  },
   {
     method: 'POST',
     url: '/api/office/bill-heads',

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { PayReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewMonth, raiseMonth } from '../src/office/actions/bill-run';
+import { amountInWords } from '../src/portal/amount-words';
 import type { postReceipt } from '../src/office/actions/receipts';
 import type { Repos } from '../src/repos/repos';
 import { getPortal, post } from './helper';
@@ -155,8 +156,8 @@ describe('the month of bills', () => {
       particulars: 'To Maintenance Bill – Jan 2027',
       debit: bill.charges_paise / 100,
     });
-    // The fund summary now comes from the bills the office raised.
-    expect(after.funds.sinking_val).toBe(`₹ ${(500 * flats.length).toLocaleString('en-IN')}`);
+    // Billing a month is no money in the funds: members keep the recorded captions until openings are set.
+    expect(after.funds.sinking_val).toBe('₹ 1.47 Cr');
 
     const again = await raise('2027-01').catch(() => null);
     expect(again).toBeNull();
@@ -400,7 +401,11 @@ describe('receipts', () => {
     const own = await member({ authorization: `Bearer ${token}` });
     expect(own.statusCode).toBe(200);
     expect(own.rawPayload.equals(office.rawPayload)).toBe(true);
-    expect((await member({}, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(200);
+    // A token in the address is refused, even beside a header: addresses end up in histories and logs.
+    expect((await member({}, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(400);
+    expect((await member({ authorization: `Bearer ${token}` }, `&token=${encodeURIComponent(token)}`)).statusCode).toBe(
+      400,
+    );
     expect((await member({})).statusCode).toBe(401);
     // Another member of the same society: the receipt is not theirs.
     const added = await server.repos.inTransaction(async (tx) => {
@@ -421,5 +426,7 @@ describe('receipts', () => {
     const png = await pdfFirstPagePng(own.rawPayload, 110 / 72);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     if (process.env.QIV_KEEP_RECEIPT_PNG) writeFileSync(process.env.QIV_KEEP_RECEIPT_PNG, png);
+    expect(text).toContain(amountInWords(receipt.amount_paise));
+    expect(text).toMatch(/Balance after\s+Nil/);
   });
 });

@@ -79,3 +79,8 @@ export async function pdfFirstPagePng(pdf: Uint8Array, scale: number): Promise<B
     await doc.destroy();
   }
 }
+
+/** The text of every page as one string, a line of `pdfLines` a line here: for what a page says, wherever it says it. */
+export async function pdfTextOf(pdf: Uint8Array): Promise<string> {
+  return (await pdfLines(pdf)).join('\n');
+}

@@ -98,6 +98,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./users/OfficeUsersPage')),
   },
   {
+    id: 'registers',
+    label: 'Registers',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./registers/RegistersPage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

@@ -130,6 +130,11 @@ export interface DeepLinkSource {
   subscribe(listener: (link: string) => void): () => void;
 }
 
+/** A file the app received (a receipt's PDF), handed to the member: saved, or opened by the browser. */
+export interface FileSaver {
+  save(file: { readonly bytes: Uint8Array; readonly type: string; readonly name: string }): void;
+}
+
 /** Everything the shell needs from the platform. */
 export interface PlatformServices {
   readonly secureStorage: SecureStorage;
@@ -143,6 +148,6 @@ export interface PlatformServices {
   readonly httpStream?: HttpStreamClient;
   /** Web Push for a closed app; a platform without it offers no notifications. */
   readonly push?: PushSubscriber;
-  /** Files the member downloads; a platform without it cannot open the society's documents. */
+  /** Files the member downloads (documents, receipts, bills); a platform without it offers no downloads. */
   readonly files?: FileSaver;
 }

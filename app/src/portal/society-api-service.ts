@@ -51,6 +51,13 @@ function attachmentName(header: string | undefined): string {
   const given = /filename="([A-Za-z0-9._-]{1,120})"/.exec(header ?? '')?.[1];
   return given !== undefined && given.toLowerCase().endsWith('.pdf') ? given : 'document.pdf';
 }
+/** A member's printed paper: a receipt by its number or a bill by its invoice number. */
+export type PaperAsk = { readonly kind: 'receipt' | 'bill'; readonly number: string };
+
+/** The paper's bytes, or the reason there are none, in words for the member. */
+export type PaperReply =
+  | { readonly ok: true; readonly bytes: Uint8Array; readonly type: string; readonly name: string }
+  | { readonly ok: false; readonly error: string };
 
 /** An opened event stream; `refused` when the server will not stream to this token (do not retry), else `failed`. */
 export type MemberEventsOpening =
@@ -361,6 +368,36 @@ export class SocietyApiService {
     // A refused token, or a server without live events, will not change by asking again; anything else may.
     const refused = stream.status === 401 || stream.status === 403 || stream.status === 404 || stream.status === 200;
     return { kind: refused ? 'refused' : 'failed' };
+  }
+
+  /**
+   * A receipt's or bill's PDF, asked with the token in the Authorization header only: the society refuses a
+   * paper whose address carries the token, as addresses stay in histories and logs.
+   */
+  async fetchPaper(societyId: string, token: string | null, paper: PaperAsk): Promise<PaperReply> {
+    const credentials = bearerCredentials(token);
+    if (credentials === null) return { ok: false, error: 'Connect your flat to download its papers' };
+    const field = paper.kind === 'receipt' ? 'receipt_no' : 'invoice_no';
+    const query = new URLSearchParams({ society_id: societyId, [field]: paper.number });
+    try {
+      const response = await this.send({
+        method: 'GET',
+        url: withQuery(`${this._cleanBase()}/api/mobile/${paper.kind}`, query),
+        headers: { Accept: 'application/pdf', Authorization: credentials },
+        timeoutMs: this.actionTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
+      });
+      const type = response.headers['content-type'] ?? '';
+      if (response.status === 200 && type.startsWith('application/pdf')) {
+        const name = `${paper.number.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf`;
+        return { ok: true, bytes: response.body, type: 'application/pdf', name };
+      }
+      const outcome = actionOutcome(response);
+      const said = outcome.confirmed ? null : outcome.reason;
+      return { ok: false, error: said ?? `The society could not print this ${paper.kind}` };
+    } catch {
+      return { ok: false, error: 'The society could not be reached; try again' };
+    }
   }
 
   private async postAction(

@@ -159,7 +159,9 @@ export const LedgerReply = Type.Object({
 
 export const FundsReply = Type.Object({
   ok: Type.Literal(true),
-  computed: Type.Boolean({ description: 'Some month has been raised; otherwise the portal keeps its own texts' }),
+  computed: Type.Boolean({
+    description: 'Opening balances are set: members see them plus collections; otherwise the recorded texts',
+  }),
   total_paise: paise(),
   sinking_paise: paise(),
   repairs_paise: paise(),

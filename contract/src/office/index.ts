@@ -9,4 +9,5 @@ export * from './gate';
 export * from './billing';
 export * from './profile';
 export * from './documents';
+export * from './registers';
 export * from './office-api';

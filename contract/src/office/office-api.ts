@@ -10,6 +10,7 @@ import * as gate from './gate';
 import * as members from './members';
 import * as officeUsers from './office-users';
 import * as profile from './profile';
+import * as registers from './registers';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
 
@@ -618,6 +619,43 @@ export const officeApi = {
       summary: 'A receipt as PDF',
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
       params: IdParams,
+    },
+  },
+  billPdf: {
+    method: 'GET',
+    url: '/api/office/bills/:id/pdf',
+    schema: {
+      summary: 'A bill as PDF',
+      description: 'application/pdf; a refusal is {"ok": false, "error"}.',
+      params: IdParams,
+    },
+  },
+  register: {
+    method: 'GET',
+    url: '/api/office/registers/:register',
+    schema: {
+      summary: 'A register as a table: defaulters with ageing, collections, the month’s bills, funds, a ledger',
+      params: registers.RegisterParams,
+      querystring: registers.RegisterFilter,
+      response: replies(registers.RegisterReply),
+    },
+  },
+  registerExport: {
+    method: 'POST',
+    url: '/api/office/registers/export',
+    schema: {
+      summary: 'A register as a CSV or XLSX file (a ledger also as PDF)',
+      description: 'text/csv, XLSX or application/pdf, never cached; a refusal is {"ok": false, "error"}.',
+      body: registers.RegisterExportBody,
+    },
+  },
+  fundOpenings: {
+    method: 'POST',
+    url: '/api/office/funds/openings',
+    schema: {
+      summary: 'Sets the funds’ opening balances (audited)',
+      body: registers.FundOpeningsBody,
+      response: replies(registers.FundOpeningsReply),
     },
   },
 } as const;

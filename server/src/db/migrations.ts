@@ -733,6 +733,22 @@ const migrations: readonly Migration[] = [
       CREATE INDEX bills_run_membership ON bills(run_id, membership_id);
     `,
   },
+  {
+    // The funds' opening balances the treasurer carries over from the audited accounts (general/maintenance,
+    // sinking, repairs), each from the day it stands on; what was collected since is counted from the receipts.
+    version: 27,
+    sql: `
+      CREATE TABLE fund_openings (
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        fund TEXT NOT NULL CHECK (fund IN ('general', 'sinking', 'repairs')),
+        opening_paise INTEGER NOT NULL,
+        as_of TEXT NOT NULL,
+        from_at INTEGER NOT NULL,
+        audited INTEGER NOT NULL DEFAULT 0 CHECK (audited IN (0, 1)),
+        PRIMARY KEY (society_id, fund)
+      );
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

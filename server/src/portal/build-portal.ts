@@ -3,7 +3,8 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
 import type { LedgerAccountRow, LedgerEntryRow } from '../repos/ledger-repo';
-import { drCr, formatRupees, fundText, rupees } from './money';
+import { memberFundTexts } from './fund-texts';
+import { drCr, formatRupees, rupees } from './money';
 import { voteShares } from './vote-shares';
 
 /** A member's ledger statement with running balances, as the portal and the office show it. */
@@ -44,27 +45,6 @@ export function ledgerStatement(
 
 function buildLedger({ account, entries }: PortalRows, access: MemberAccess): PortalReply['ledger'] {
   return ledgerStatement(account, entries, `${access.member.name} (${access.membership.flat})`);
-}
-
-/**
- * A society whose bills the office raises has its fund summary summed from those bills; the typed captions
- * stay for the demonstration societies, whose funds no bill explains. Nothing feeds the shop lease reserve yet.
- */
-function buildFunds({ funds }: PortalRows, society: MemberAccess['society']): PortalReply['funds'] {
-  if (funds.runs > 0) {
-    return {
-      total_label: fundText(funds.total_paise),
-      sinking_val: fundText(funds.sinking_paise),
-      repair_val: fundText(funds.repairs_paise),
-      lease_val: fundText(0),
-    };
-  }
-  return {
-    total_label: society.fund_total_label,
-    sinking_val: society.fund_sinking_val,
-    repair_val: society.fund_repair_val,
-    lease_val: society.fund_lease_val,
-  };
 }
 
 function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
@@ -137,7 +117,7 @@ function portalOf(rows: PortalRows, access: MemberAccess): PortalReply {
       points: membership.points,
     },
     billing: buildBilling(rows),
-    funds: buildFunds(rows, society),
+    funds: memberFundTexts(rows.fundBalances, society),
     governance: {
       compliance: society.compliance,
       agm_info: society.agm_info,

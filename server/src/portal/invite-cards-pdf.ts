@@ -1,6 +1,6 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { encode } from 'uqr';
-import { pdfText, wrapText } from './receipt-pdf';
+import { pdfText, wrapText } from './paper-text';
 
 export interface InviteCardText {
   flat: string;

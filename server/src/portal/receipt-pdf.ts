@@ -1,104 +1,76 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
 import type { ReceiptRow } from '../office/repos/receipts-repo';
+import type { CarriedBillRow } from '../office/repos/registers-repo';
+import type { BillItemRow } from '../repos/bills-repo';
+import { amountInWords } from './amount-words';
 import { dateText } from './clock-text';
+import { Paper } from './paper-layout';
+import { figureText, rupeesText } from './paper-text';
 
-const inr = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+export { pdfText, rupeesText, wrapText } from './paper-text';
 
-// The standard PDF fonts hold no rupee sign (nor scripts beyond Latin): "Rs." stands in, and any other character
-// they cannot draw becomes "?", so no member's name can make a receipt fail.
-const drawable = /[\u0020-\u007e\u00a0-\u00ff\u2013\u2014\u2018\u2019\u201c\u201d\u2022]/;
-export function pdfText(text: string): string {
-  return [...text.replace(/₹\s?/g, 'Rs. ')].map((ch) => (drawable.test(ch) ? ch : '?')).join('');
+/** What a receipt prints beyond its own row: the society's lines, the bill's heads, and the balance after it. */
+export interface ReceiptPaper {
+  receipt: ReceiptRow;
+  societyLines: readonly string[];
+  /** The settled bill's lines (its heads, interest and the arrears it carried). */
+  items: readonly BillItemRow[];
+  /** Older bills settled through this one, having been carried into it. */
+  carried: readonly CarriedBillRow[];
+  /** The member's ledger balance once this receipt is entered: positive is owed to the society. */
+  balanceAfterPaise: number;
 }
 
-export function rupeesText(paise: number): string {
-  return `Rs. ${inr.format(paise / 100)}`;
+/** "Rs. 1,250.00 due" / "Rs. 300.00 in advance" / "Nil". */
+export function balanceText(paise: number): string {
+  if (paise === 0) return 'Nil';
+  return paise > 0 ? `${rupeesText(paise)} due (Dr)` : `${rupeesText(-paise)} in advance (Cr)`;
 }
 
-/** Words laid into lines no wider than `width` at this size; a word longer than a line stands alone. */
-export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of pdfText(text).split(/\s+/).filter(Boolean)) {
-    const next = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && font.widthOfTextAtSize(next, size) > width) {
-      lines.push(line);
-      line = word;
-    } else line = next;
-  }
-  return line === '' ? lines : [...lines, line];
-}
-
-const pageWidth = 420;
-const margin = 32;
-
-/** The receipt as an A5 page: the society, the receipt number and date, who paid, how much, how and for what. */
-export async function receiptPdf(receipt: ReceiptRow): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(pdfText(`Receipt ${receipt.receipt_no}`));
-  doc.setAuthor(pdfText(receipt.society_name));
-  doc.setCreator('QivSociety');
-  // Fixed dates, so the same receipt prints to the same bytes.
-  const issued = new Date(receipt.paid_at);
-  doc.setCreationDate(issued);
-  doc.setModificationDate(issued);
-  const page = doc.addPage([pageWidth, 595]);
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const ink = rgb(0.06, 0.09, 0.16);
-  const grey = rgb(0.39, 0.45, 0.55);
-  const white = rgb(1, 1, 1);
-  const green = rgb(0.02, 0.47, 0.34);
-  /** Draws wrapped text from `y` down; returns the y below it. */
-  const write = (text: string, x: number, y: number, size: number, font: PDFFont, color = ink): number => {
-    let at = y;
-    for (const line of wrapText(text, font, size, pageWidth - x - margin)) {
-      page.drawText(line, { x, y: at, size, font, color });
-      at -= size * 1.3;
-    }
-    return at;
-  };
-
-  const title = wrapText(receipt.society_name, bold, 16, pageWidth - 2 * margin);
-  const bandHeight = 62 + title.length * 21;
-  page.drawRectangle({ x: 0, y: 595 - bandHeight, width: pageWidth, height: bandHeight, color: rgb(0.31, 0.27, 0.9) });
-  let y = write(receipt.society_name, margin, 595 - 34, 16, bold, white) - 2;
-  y = write(`Reg. No. ${receipt.society_reg_no || receipt.society_code}`, margin, y, 10, regular, white) - 4;
-  write('PAYMENT RECEIPT', margin, y, 10, bold, white);
-
+/** The receipt on an A5 page: the society, number and date, who paid, the amount in figures and words, how, for what. */
+export async function receiptPdf({ receipt, societyLines, items, carried, balanceAfterPaise }: ReceiptPaper) {
   const received = receipt.received_on ?? receipt.paid_at;
-  const rows: [string, string][] = [
+  const paper = await Paper.create(`Receipt ${receipt.receipt_no}`, receipt.society_name, receipt.paid_at, [420, 595]);
+  paper.head(receipt.society_name, societyLines, 'PAYMENT RECEIPT');
+  paper.facts([
     ['Receipt No.', receipt.receipt_no],
     ['Date', dateText(received)],
     ['Received from', `${receipt.member_name} (${receipt.flat})`],
-    ['Against', `${receipt.invoice_no} (${receipt.period})`],
     ['Mode', receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode],
+  ]);
+  paper.amount('Amount received', rupeesText(receipt.amount_paise));
+  paper.text(amountInWords(receipt.amount_paise), { size: 10, bold: true });
+  paper.y -= 10;
+  const settled = [
+    `${receipt.invoice_no} (${receipt.period})`,
+    ...carried.map((bill) => `${bill.invoice_no} (${bill.period}), carried into it`),
   ];
-  y = 595 - bandHeight - 36;
-  for (const [label, value] of rows) {
-    write(label, margin, y, 10, regular, grey);
-    y = Math.min(write(value, 140, y, 11, bold), y - 14) - 10;
-  }
-  page.drawRectangle({ x: margin, y: y - 32, width: pageWidth - 2 * margin, height: 44, color: rgb(0.82, 0.98, 0.9) });
-  write('Amount received', margin + 12, y - 14, 11, regular, green);
-  write(rupeesText(receipt.amount_paise), 190, y - 16, 16, bold, green);
-  write('A receipt issued by the society office; it needs no signature.', margin, 60, 9, regular, grey);
-  write(
-    `Subject to realisation of the ${receipt.mode === 'Cheque' ? 'cheque' : 'payment'}.`,
-    margin,
-    46,
-    9,
-    regular,
-    grey,
+  paper.text(`Bills settled: ${settled.join('; ')}`, { size: 9 });
+  paper.y -= 6;
+  paper.table(
+    [
+      { label: 'Head', width: 0.45 },
+      { label: 'Basis', width: 0.33 },
+      { label: 'Rs.', width: 0.22, align: 'right' },
+    ],
+    [
+      ...items.map((item) => [item.label, item.meta, figureText(item.amount_paise)]),
+      ['Total', '', figureText(receipt.amount_paise)],
+    ],
+    true,
   );
-  return doc.save();
+  paper.facts([['Balance after', balanceText(balanceAfterPaise)]]);
+  paper.foot([
+    'A receipt issued by the society office; it needs no signature.',
+    `Subject to realisation of the ${receipt.mode === 'Cheque' ? 'cheque' : 'payment'}.`,
+  ]);
+  return paper.save();
 }
 
-/** A receipt's PDF is the member's own: no cache keeps it, and it opens in the browser under its number. */
-export function receiptPdfHeaders(receiptNo: string): Record<string, string> {
+/** A paper's PDF is its member's own: no cache keeps it, and it opens in the browser under its number. */
+export function paperPdfHeaders(number: string): Record<string, string> {
   return {
     'content-type': 'application/pdf',
     'cache-control': 'no-store',
-    'content-disposition': `inline; filename="${receiptNo.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf"`,
+    'content-disposition': `inline; filename="${number.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf"`,
   };
 }

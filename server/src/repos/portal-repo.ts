@@ -6,6 +6,7 @@ import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
 import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
 import type { NoticeRow, NoticesRepo } from './notices-repo';
 import type { FundSums } from '../office/repos/bill-runs-repo';
+import { fundBalanceOf, fundBalancesSql, type FundBalanceRow } from '../office/repos/fund-openings-repo';
 import type { OfficeRepos } from '../office/repos/office-repos';
 import type { PollOptionRow, PollsRepo } from './polls-repo';
 import type { CommitteeRow, ShowcaseRepo, StoryRow } from './showcase-repo';
@@ -30,6 +31,8 @@ export interface PortalRows {
   funds: FundSums;
   /** The society's address from its profile; empty until the office writes one. */
   address: string;
+  /** Each fund's opening balance (once the treasurer set one) and what was collected since. */
+  fundBalances: FundBalanceRow[];
   /**
    * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
    * poll closed. Null when none is due.
@@ -51,7 +54,7 @@ export interface PortalSources {
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
   notices: NoticesRepo;
-  office: Pick<OfficeRepos, 'billRuns' | 'societyProfile'>;
+  office: Pick<OfficeRepos, 'billRuns' | 'societyProfile' | 'fundOpenings'>;
   polls: PollsRepo;
   showcase: ShowcaseRepo;
   tickets: TicketsRepo;
@@ -92,10 +95,11 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
-      const [tickets, funds, profile] = await Promise.all([
+      const [tickets, funds, profile, fundBalances] = await Promise.all([
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
         repos.office.societyProfile.of(societyId),
+        repos.office.fundOpenings.balances(societyId),
       ]);
       const change = await nextChange.get(societyId, now, societyId, now, societyId, membershipId, now);
       return {
@@ -114,6 +118,7 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
         tickets,
         funds,
         address: profile.address,
+        fundBalances,
         changesAt: timeOrNull(change?.at),
       };
     },
@@ -165,6 +170,7 @@ const portalQuery = `
          CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
        FROM bill_runs WHERE society_id = $1) f) AS funds,
     COALESCE((SELECT address FROM society_profiles WHERE society_id = $1), '') AS address,
+    (SELECT COALESCE(json_agg(fb), '[]') FROM (${fundBalancesSql('$1')}) fb) AS fund_balances,
     (${nextChangeSql('$1', '$4', '$2')}) AS changes_at`;
 
 interface PortalJson {
@@ -183,6 +189,7 @@ interface PortalJson {
   tickets: TicketRow[];
   funds: FundSums;
   address: string;
+  fund_balances: Record<string, unknown>[];
   changes_at: number | string | null;
 }
 
@@ -198,6 +205,7 @@ function oneQuery(sql: SqlRunner): PortalRepo {
         bill: row.bill ?? undefined,
         booked: new Map(row.booked),
         gateLogs: row.gate_logs,
+        fundBalances: row.fund_balances.map(fundBalanceOf),
         changesAt: timeOrNull(row.changes_at),
       };
     },

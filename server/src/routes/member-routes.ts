@@ -7,7 +7,8 @@ import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { memberOfRequest } from '../auth/member-request';
 import { readPortal } from '../portal/build-portal';
-import { receiptPdf, receiptPdfHeaders } from '../portal/receipt-pdf';
+import { billPaperPdf, receiptPaperPdf } from '../office/actions/papers';
+import { paperPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 import { keyedCreate } from './keyed-create';
 import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
@@ -35,7 +36,9 @@ export function memberRoutes(instance: FastifyInstance): void {
   app.addHook('preHandler', async (request) => {
     // HEAD is the portal's GET without a body: it identifies itself in the query too.
     const given = (request.method === 'POST' ? request.body : request.query) as Identity;
-    const { refusedStatus, memberWrite } = request.routeOptions.config;
+    const { refusedStatus, memberWrite, tokenInHeaderOnly } = request.routeOptions.config;
+    if (tokenInHeaderOnly && (request.query as Identity).token !== undefined)
+      throw new AppError(400, 'Send the member token in the Authorization header, not in the address');
     const access = await memberOfRequest(app.society, request, given, refusedStatus);
     request.access = access;
     // Counted by the write itself, in its transaction.
@@ -45,7 +48,7 @@ export function memberRoutes(instance: FastifyInstance): void {
     }
   });
 
-  const { portal, pay, tickets, gatePass, pollVote, bookAmenity: booking, receipt } = mobileApi;
+  const { portal, pay, tickets, gatePass, pollVote, bookAmenity: booking, receipt, bill } = mobileApi;
 
   app.get(
     portal.url,
@@ -62,12 +65,21 @@ export function memberRoutes(instance: FastifyInstance): void {
     },
   );
 
-  // A receipt's PDF, only the member's own: another member's number answers as if it did not exist.
-  app.get(receipt.url, { schema: receipt.schema }, async (request, reply) => {
+  // A member's papers, only their own: another member's number answers as if it did not exist.
+  const paper = { config: { tokenInHeaderOnly: true } };
+  app.get(receipt.url, { ...paper, schema: receipt.schema }, async (request, reply) => {
     const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
     if (!row) throw new AppError(404, 'Receipt not found');
-    void reply.headers(receiptPdfHeaders(row.receipt_no));
-    return Buffer.from(await receiptPdf(row));
+    void reply.headers(paperPdfHeaders(row.receipt_no));
+    return Buffer.from(await receiptPaperPdf(repos, row));
+  });
+
+  app.get(bill.url, { ...paper, schema: bill.schema }, async (request, reply) => {
+    const { membership, society } = request.access;
+    const row = await repos.office.registers.billOfMember(membership.id, request.query.invoice_no);
+    if (!row) throw new AppError(404, 'Bill not found');
+    void reply.headers(paperPdfHeaders(row.invoice_no));
+    return Buffer.from(await billPaperPdf(repos, society.id, row));
   });
 
   // The creates: a request with an Idempotency-Key is answered once, its retries get that answer again.

@@ -9,22 +9,22 @@ import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 
-/** The society's funds summed from the bills the office raised, month by month, as members' portals show them. */
+/** What the office billed to the funds month by month, beside what members see of the funds themselves. */
 export default function FundsPage({ store }: OfficePageProps) {
   const funds = useOfficeData<FundsReply>(store, 'funds');
   const data = funds.data;
   return (
     <PageSection title="Fund summary">
       <p className={kit.hint}>
-        Summed from the bills raised here: everything billed, and the sinking and repairs funds’ shares of it. Nothing
-        here is typed in.
+        Summed from the bills raised here: everything billed, and the sinking and repairs funds’ shares of it. Members
+        see each fund’s opening balance plus what was collected, once the opening balances are set under Registers.
       </p>
       <ErrorLine text={funds.error} />
       {data ? (
         <>
           {!data.computed ? (
             <p className={kit.hint}>
-              No month has been raised from the office yet; members still see the society’s recorded captions.
+              No opening balances are set yet; members still see the society’s recorded captions.
             </p>
           ) : null}
           <div className={styles.totals} data-testid="fund-totals">

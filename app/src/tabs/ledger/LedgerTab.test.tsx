@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   PortalDueLineItem,
@@ -8,6 +8,7 @@ import {
   SocietyPortalPayload,
   defaultSociety,
 } from '../../portal/society-models';
+import { createFakePlatform, FakeFileSaver } from '../../platform/testing/fake-platform';
 import { asIs } from '../../testing/sheet-harness';
 import { portalWith, renderTab } from '../../testing/tab-harness';
 import { LedgerTab } from './LedgerTab';
@@ -146,25 +147,42 @@ describe('LedgerTab', () => {
     expect(within(tab).queryByTestId('receipts-empty')).toBeNull();
   });
 
-  it('links a receipt the live society can print to its PDF, for the member token in use only', () => {
+  it('downloads a receipt the live society can print with the token in the header, never in the address', async () => {
     const receipts = [
       PortalNoticeItem('Receipt RCPT/CHS-19/00042', '22 Dec 2026  Cheque 004512', 'PAID', '', 'RCPT/CHS-19/00042'),
       PortalNoticeItem('Receipt RCPT/CHS-19/00412', '06 Jul 2026  UPI', 'PAID', ''),
     ];
+    const files = new FakeFileSaver();
+    const pdf = new TextEncoder().encode('%PDF-1.7');
+    const platform = createFakePlatform({ files });
+    platform.http.respond(() => ({ headers: { 'content-type': 'application/pdf' }, body: pdf }));
     const live = { ...portalWith(defaultSociety, { receipts }), live: true };
-    const { tab, setState } = renderLedger(live, false);
+    const harness = renderTab(LedgerTab, platform);
+    harness.setState({ session: { _portal: live } });
+    const tab = screen.getByRole('region', { name: 'Ledger' });
     expect(within(tab).queryAllByTestId('receipt-pdf')).toHaveLength(0);
-    setState({ session: { _token: 'tok/en' } });
-    const links = within(tab).getAllByRole('link', { name: /Download PDF of receipt/ });
-    expect(links).toHaveLength(1);
-    const url = new URL(links[0]!.getAttribute('href') ?? '');
+    harness.setState({ session: { _token: 'tok/en' } });
+    const buttons = within(tab).getAllByRole('button', { name: /Download PDF of receipt/ });
+    expect(buttons).toHaveLength(1);
+    await harness.user.click(buttons[0]!);
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    const [request] = platform.http.requests;
+    const url = new URL(request?.url ?? '');
     expect([url.pathname, ...url.searchParams.entries()]).toEqual([
       '/api/mobile/receipt',
       ['society_id', defaultSociety.id],
       ['receipt_no', 'RCPT/CHS-19/00042'],
-      ['token', 'tok/en'],
     ]);
-    setState({ session: { _portal: { ...live, live: false } } });
+    expect(request?.headers).toMatchObject({ Authorization: 'Bearer tok/en' });
+    expect(files.saved[0]).toEqual({ bytes: pdf, type: 'application/pdf', name: 'RCPT-CHS-19-00042.pdf' });
+    expect(harness.toast).toHaveBeenLastCalledWith('Receipt RCPT/CHS-19/00042 downloaded');
+
+    // A refusal saves nothing and says why.
+    platform.http.respond(() => ({ status: 404, json: { ok: false, error: 'Receipt not found' } }));
+    await harness.user.click(buttons[0]!);
+    await waitFor(() => expect(harness.toast).toHaveBeenLastCalledWith('Receipt not found'));
+    expect(files.saved).toHaveLength(1);
+    harness.setState({ session: { _portal: { ...live, live: false } } });
     expect(within(tab).queryAllByTestId('receipt-pdf')).toHaveLength(0);
   });
 

@@ -6,12 +6,14 @@ import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-r
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
 import { createCommitteeRepo, type CommitteeRepo } from './committee-repo';
 import { createDocumentsRepo, type DocumentsRepo } from './documents-repo';
+import { createFundOpeningsRepo, type FundOpeningsRepo } from './fund-openings-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
 import { createMediaRepo, type MediaRepo } from './media-repo';
 import { createOfficeMembersRepo, type OfficeMembersRepo } from './office-members-repo';
 import { createOfficeUsersRepo, type OfficeUsersRepo } from './office-users-repo';
 import { createPasskeysRepo, type PasskeysRepo } from './passkeys-repo';
 import { createReceiptsRepo, type ReceiptsRepo } from './receipts-repo';
+import { createRegistersRepo, type RegistersRepo } from './registers-repo';
 import { createSessionsRepo, type SessionsRepo } from './sessions-repo';
 import { createSetupLinksRepo, type SetupLinksRepo } from './setup-links-repo';
 import { createCircularsRepo, type CircularsRepo } from './circulars-repo';
@@ -33,11 +35,13 @@ export interface OfficeRepos {
   ceremonies: CeremoniesRepo;
   committee: CommitteeRepo;
   documents: DocumentsRepo;
+  fundOpenings: FundOpeningsRepo;
   gateMovements: GateMovementsRepo;
   media: MediaRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
   receipts: ReceiptsRepo;
+  registers: RegistersRepo;
   sessions: SessionsRepo;
   setupLinks: SetupLinksRepo;
   users: OfficeUsersRepo;
@@ -61,11 +65,13 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     ceremonies: createCeremoniesRepo(sql),
     committee: createCommitteeRepo(sql),
     documents: createDocumentsRepo(sql),
+    fundOpenings: createFundOpeningsRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
     media: createMediaRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
     receipts: createReceiptsRepo(sql),
+    registers: createRegistersRepo(sql),
     sessions: createSessionsRepo(sql),
     setupLinks: createSetupLinksRepo(sql),
     users: createOfficeUsersRepo(sql),

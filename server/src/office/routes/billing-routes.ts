@@ -3,7 +3,8 @@ import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { ledgerStatement } from '../../portal/build-portal';
-import { fundText, rupees } from '../../portal/money';
+import { fundsCounted, memberFundTexts } from '../../portal/fund-texts';
+import { rupees } from '../../portal/money';
 import { headLabels, saveBillHead, saveBillSettings, setFlatArea } from '../actions/bill-heads';
 import { areaSqftOf, percentText, type BillPlan } from '../actions/bill-plan';
 import { previewMonth, raiseMonth, reverseMonth } from '../actions/bill-run';
@@ -158,22 +159,26 @@ export function billingRoutes(instance: FastifyInstance): void {
 
   app.get(api.funds.url, { config: read, schema: api.funds.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
-    const [sums, runs] = await Promise.all([
+    const [sums, runs, balances, society] = await Promise.all([
       repos.office.billRuns.fundSums(societyId),
       repos.office.billRuns.ofSociety(societyId),
+      repos.office.fundOpenings.balances(societyId),
+      repos.societies.find(societyId),
     ]);
+    const recorded = {
+      fund_total_label: '₹ 0',
+      fund_sinking_val: '₹ 0',
+      fund_repair_val: '₹ 0',
+      fund_lease_val: '₹ 0',
+    };
     return {
       ok: true as const,
-      computed: sums.runs > 0,
+      computed: fundsCounted(balances),
       total_paise: sums.total_paise,
       sinking_paise: sums.sinking_paise,
       repairs_paise: sums.repairs_paise,
-      texts: {
-        total_label: fundText(sums.total_paise),
-        sinking_val: fundText(sums.sinking_paise),
-        repair_val: fundText(sums.repairs_paise),
-        lease_val: fundText(0),
-      },
+      // What members see, from the same figures as their portals.
+      texts: memberFundTexts(balances, society ?? recorded),
       runs: runs.map((run) => ({
         month: run.month,
         bill_count: run.bill_count,

@@ -3,7 +3,8 @@ import { officeApi } from '@qivsociety/contract/office';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
-import { receiptPdf, receiptPdfHeaders } from '../../portal/receipt-pdf';
+import { paperPdfHeaders } from '../../portal/receipt-pdf';
+import { receiptPaperPdf } from '../actions/papers';
 import { postReceipt } from '../actions/receipts';
 import { actorOf } from '../http/office-guard';
 import type { ReceiptRow } from '../repos/receipts-repo';
@@ -78,8 +79,8 @@ export function receiptsRoutes(instance: FastifyInstance): void {
     async (request, reply) => {
       const row = await repos.office.receipts.find(request.officeSession!.society.id, Number(request.params.id));
       if (!row) throw new AppError(404, 'No such receipt in this society');
-      void reply.headers(receiptPdfHeaders(row.receipt_no));
-      return Buffer.from(await receiptPdf(row));
+      void reply.headers(paperPdfHeaders(row.receipt_no));
+      return Buffer.from(await receiptPaperPdf(repos, row));
     },
   );
 }

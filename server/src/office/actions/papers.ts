@@ -1,0 +1,141 @@
+// The printed papers' contents, gathered from the tables: a receipt with its bill's lines and the balance after it,
+// a bill, and a member's ledger for a span of days.
+import { billPdf } from '../../portal/bill-pdf';
+import { dateText } from '../../portal/clock-text';
+import { receiptPdf } from '../../portal/receipt-pdf';
+import { societyPaperLines } from '../../portal/society-lines';
+import { statementPdf, type StatementLine } from '../../portal/statement-pdf';
+import type { Repos } from '../../repos/repos';
+import type { ReceiptRow } from '../repos/receipts-repo';
+import type { RegisterBillRow } from '../repos/registers-repo';
+import { dayOfText, startOfDay, type RegisterTable } from './registers';
+
+export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promise<Uint8Array> {
+  const [items, carried, account, entries] = await Promise.all([
+    repos.bills.items(receipt.bill_id),
+    repos.office.registers.carriedInto(receipt.bill_id),
+    repos.ledger.account(receipt.membership_id),
+    repos.ledger.entries(receipt.membership_id),
+  ]);
+  let balance = Number(account?.opening_balance_paise ?? 0);
+  for (const entry of entries) {
+    balance += Number(entry.debit_paise) - Number(entry.credit_paise);
+    if (entry.voucher_no === receipt.receipt_no) break;
+  }
+  return receiptPdf({
+    receipt,
+    societyLines: societyPaperLines({ reg_no: receipt.society_reg_no, code: receipt.society_code }),
+    items,
+    carried,
+    balanceAfterPaise: balance,
+  });
+}
+
+export async function billPaperPdf(repos: Repos, societyId: number, bill: RegisterBillRow): Promise<Uint8Array> {
+  const [society, items] = await Promise.all([repos.societies.find(societyId), repos.bills.items(bill.id)]);
+  return billPdf({
+    bill,
+    society: { name: society?.name ?? 'Housing Society' },
+    societyLines: society ? societyPaperLines(society) : [],
+    items,
+    // A bill's own clock: its due time, or a fixed day for bills from before the runs.
+    issuedAt: bill.due_at ?? 0,
+  });
+}
+
+export interface LedgerStatement {
+  member: string;
+  flat: string;
+  openingPaise: number;
+  lines: StatementLine[];
+  closingPaise: number;
+}
+
+/** The member's ledger from `fromDay` to `toDay` (day numbers, both included), with the balance brought forward. */
+export async function ledgerStatement(
+  repos: Repos,
+  member: { membershipId: number; name: string; flat: string },
+  fromDay: number,
+  toDay: number,
+): Promise<LedgerStatement> {
+  const [account, entries] = await Promise.all([
+    repos.ledger.account(member.membershipId),
+    repos.ledger.entries(member.membershipId),
+  ]);
+  let balance = Number(account?.opening_balance_paise ?? 0);
+  let opening = balance;
+  const lines: StatementLine[] = [];
+  for (const entry of entries) {
+    const day = dayOfText(entry.entry_date);
+    const debit = Number(entry.debit_paise);
+    const credit = Number(entry.credit_paise);
+    // An entry whose date cannot be read counts with the span, so no voucher drops out of the statement.
+    if (day !== undefined && day > toDay) continue;
+    balance += debit - credit;
+    if (day !== undefined && day < fromDay) {
+      opening = balance;
+      continue;
+    }
+    lines.push({
+      date: entry.entry_date,
+      voucher_no: entry.voucher_no,
+      particulars: entry.particulars,
+      debit_paise: debit,
+      credit_paise: credit,
+      balance_paise: balance,
+    });
+  }
+  return { member: member.name, flat: member.flat, openingPaise: opening, lines, closingPaise: balance };
+}
+
+export function spanText(fromDay: number, toDay: number): string {
+  const noon = (day: number) => startOfDay(day) + 12 * 3_600_000;
+  return `${dateText(noon(fromDay))} to ${dateText(noon(toDay))}`;
+}
+
+export function statementTable(statement: LedgerStatement, span: string): RegisterTable {
+  return {
+    title: `Ledger ${statement.flat} ${span}`,
+    columns: [
+      { key: 'date', label: 'Date' },
+      { key: 'voucher_no', label: 'Voucher' },
+      { key: 'particulars', label: 'Particulars' },
+      { key: 'debit', label: 'Debit', money: true },
+      { key: 'credit', label: 'Credit', money: true },
+      { key: 'balance', label: 'Balance (Dr +)', money: true },
+    ],
+    rows: [
+      { date: '', voucher_no: '', particulars: 'Opening balance', balance: statement.openingPaise },
+      ...statement.lines.map((line) => ({
+        date: line.date,
+        voucher_no: line.voucher_no,
+        particulars: line.particulars,
+        debit: line.debit_paise,
+        credit: line.credit_paise,
+        balance: line.balance_paise,
+      })),
+    ],
+    totals: null,
+  };
+}
+
+export async function statementPaperPdf(
+  repos: Repos,
+  societyId: number,
+  statement: LedgerStatement,
+  span: string,
+  printedAt: number,
+): Promise<Uint8Array> {
+  const society = await repos.societies.find(societyId);
+  return statementPdf({
+    society: { name: society?.name ?? 'Housing Society' },
+    societyLines: society ? societyPaperLines(society) : [],
+    member: statement.member,
+    flat: statement.flat,
+    span,
+    openingPaise: statement.openingPaise,
+    lines: statement.lines,
+    closingPaise: statement.closingPaise,
+    printedAt,
+  });
+}
