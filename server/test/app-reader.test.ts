@@ -1,7 +1,7 @@
 // The portal and directory replies read by the app's own reader, as the phone reads them.
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { portalFromResponse } from '../../app/src/portal/portal-reply';
+import { portalReplyFromResponse } from '../../app/src/portal/portal-reply';
 import { societiesFromResponse } from '../../app/src/portal/society-directory';
 import { SocietySummary } from '../../app/src/portal/society-models';
 import { post, startTestServer, type TestServer } from './helper';
@@ -25,7 +25,7 @@ async function readPortal(societyId: number, given: string) {
   const society = SocietySummary(String(societyId), 'Asked For', 'ASK');
   const query = new URLSearchParams({ society_id: String(societyId), token: given });
   const reply = await server.app.inject({ url: `/api/mobile/portal?${query.toString()}` });
-  return portalFromResponse(asHttpResponse(reply), society);
+  return portalReplyFromResponse(asHttpResponse(reply), society).payload;
 }
 
 describe('the app reading the server', () => {

@@ -3,7 +3,7 @@ import { mobileApi, PortalReply, Refusal } from '@qivsociety/contract';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authorise } from '../src/auth/member-auth';
-import { buildPortal } from '../src/portal/build-portal';
+import { readPortal } from '../src/portal/build-portal';
 import { getPortal, post, startTestServer, testSecret, type TestServer } from './helper';
 
 let server: TestServer;
@@ -23,7 +23,7 @@ describe('mobileApi', () => {
       const { repos } = server;
       const granted = await repos.snapshot(() => authorise(repos, testSecret, token, String(societyId)));
       if (!granted.ok) throw new Error(granted.error);
-      const built = await repos.snapshot(() => buildPortal(repos, granted.access, Date.now()));
+      const built = await repos.snapshot(async () => (await readPortal(repos, granted.access, Date.now())).portal);
       // What JSON.stringify would have sent: every key, every value as it was.
       expect(sent).toEqual(JSON.parse(JSON.stringify(built)));
     }

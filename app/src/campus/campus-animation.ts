@@ -33,10 +33,6 @@ export function gateValueAt(gate: GateStepper, now: number): number {
   return gate.target === 1 ? Math.min(1, gate.from + travelled) : Math.max(0, gate.from - travelled);
 }
 
-export function gateMoving(gate: GateStepper, now: number): boolean {
-  return gateValueAt(gate, now) !== gate.target;
-}
-
 /** Turns the barrier round where it is; only the share of a swing left to travel takes time. */
 export function retarget(gate: GateStepper, open: boolean, now: number): GateStepper {
   const target = open ? 1 : 0;

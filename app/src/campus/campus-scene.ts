@@ -1,7 +1,5 @@
 import type { Argb } from './campus-color';
 
-export type CampusZoneKey = 'campus' | 'gate' | 'shops' | 'parking' | 'garden' | 'tower';
-
 /**
  * Ground boxes lie flat on the plate; upright ones stand on them. The painter
  * lets flat layers win where they overlap an upright box's foot.

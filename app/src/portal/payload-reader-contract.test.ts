@@ -3,7 +3,7 @@
 import { PortalReply, portalReplyExample } from '@qivsociety/contract';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { parsePortalReply } from './payload-reader';
+import { parsePortalReply } from '../testing/portal-json';
 import { SocietySummary } from './society-models';
 
 const asked = SocietySummary('5', 'Asked For', 'ASK');

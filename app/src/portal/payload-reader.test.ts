@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json-reader';
-import { parseNotices, parsePortalReply } from './payload-reader';
+import { parseNotices } from './payload-reader';
+import { parsePortalReply } from '../testing/portal-json';
 import { SocietySummary, type SocietyPortalPayload } from './society-models';
 
 const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');

@@ -4,7 +4,6 @@
 // the contract's: its types say what a good server sends, not what is read.
 
 import type * as Wire from '@qivsociety/contract';
-import { isJsonObject, parseJson } from './json-reader';
 import { formatRupees2 } from './money-format';
 import {
   PortalAmenityItem,
@@ -204,11 +203,4 @@ export function readPortalPayload(reply: WireObject<Wire.PortalReply>, society: 
     gateLogs: listOf(reply, 'gate_logs', readGateLog),
     tickets: listOf(reply, 'tickets', readTicket),
   });
-}
-
-/** Parses a reply text that must be a JSON object and reads it as a success reply. */
-export function parsePortalReply(jsonText: string, society: SocietySummary): SocietyPortalPayload {
-  const reply = parseJson(jsonText);
-  if (!isJsonObject(reply)) throw new TypeError('The portal reply is not a JSON object');
-  return readPortalPayload(reply, society);
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { portalFromResponse, portalReplyFromResponse } from './portal-reply';
+import { portalReplyFromResponse } from './portal-reply';
 import { SocietySummary } from './society-models';
 
 const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');
@@ -10,9 +10,9 @@ const response = (status: number, body: string, contentType = 'application/json'
   body: new TextEncoder().encode(body),
 });
 
-describe('portalFromResponse', () => {
+describe('portalReplyFromResponse on any reply', () => {
   it('does not read the body of a status other than 200', () => {
-    expect(portalFromResponse(response(503, '\xff not json'), society).error).toBe('HTTP 503');
+    expect(portalReplyFromResponse(response(503, '\xff not json'), society).payload.error).toBe('HTTP 503');
   });
 
   it('reads any JSON reply into a payload for the society asked for', () => {
@@ -20,7 +20,7 @@ describe('portalFromResponse', () => {
       fc.property(fc.jsonValue(), fc.boolean(), (value, ok) => {
         const body =
           ok && typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value, ok: true } : value;
-        const portal = portalFromResponse(response(200, JSON.stringify(body)), society);
+        const portal = portalReplyFromResponse(response(200, JSON.stringify(body)), society).payload;
         expect(portal.live).toBe(ok && portal.error === null);
         expect(typeof portal.societyName).toBe('string');
         if (!portal.live) expect(portal.societyName).toBe(society.name);

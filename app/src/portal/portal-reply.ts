@@ -93,10 +93,6 @@ export function portalReplyFromResponse(
 }
 
 /** The payload a reply gives; throws when its body cannot be decoded or parsed. */
-export function portalFromResponse(response: HttpResponse, society: SocietySummary): SocietyPortalPayload {
-  return portalReplyFromResponse(response, society).payload;
-}
-
 export function describeFailure(failure: unknown): string {
   if (failure instanceof Error) return failure.message !== '' ? failure.message : failure.name;
   return String(failure);

@@ -52,12 +52,6 @@ export function selectStatusParts(s: ShellSnapshot): {
   return { flat: _portal.flat, points: `  ${s.member._clubPoints} PTS`, mark: reach + (_syncing ? '  Syncing' : '') };
 }
 
-/** The top bar's second line as one text. */
-export function selectStatusLine(s: ShellSnapshot): string {
-  const { flat, points, mark } = selectStatusParts(s);
-  return flat + points + mark;
-}
-
 /** What a press of an action that needs the society says while it cannot be reached. */
 export const offlineActionText = 'The society cannot be reached. Tap Sync to try again.';
 

@@ -86,11 +86,6 @@ export interface PortalAt {
   changesAt: number | null;
 }
 
-/** The member's portal reply for one society, read fresh from the database. */
-export async function buildPortal(repos: Repos, access: MemberAccess, now: number): Promise<PortalReply> {
-  return (await readPortal(repos, access, now)).portal;
-}
-
 /** The portal and, from the same read, when it stops being what `now` shows. */
 // Pictures are stored as root-relative paths of this server (or full URLs of a picture host) and sent as stored:
 // an origin taken from the request would follow whatever Host header a client sends.

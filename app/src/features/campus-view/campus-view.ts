@@ -3,7 +3,7 @@
 // re-renders the campus block and nothing else.
 
 import type { ZonePreset } from '../../campus/zone-presets';
-import { updateShell, type CampusViewState, type ShellStore } from '../../shell/shell-snapshot';
+import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 
 export const dragSpeed = 0.008;
 export const tiltRange = { min: 0.15, max: 1.35 } as const;
@@ -36,11 +36,6 @@ export function zoomCampus({ store }: CampusViewContext, direction: 1 | -1): voi
 /** The campus view's stop and start button: automatic motion must be able to stop. */
 export function toggleCampusTurn({ store }: CampusViewContext): void {
   updateShell(store, { campus: { _campusTurning: !store.get().campus._campusTurning } });
-}
-
-/** Sets any of the view's fields in one step, as a zone focus or the gate control does. */
-export function setCampusView({ store }: CampusViewContext, view: Partial<CampusViewState>): void {
-  updateShell(store, { campus: view });
 }
 
 /**

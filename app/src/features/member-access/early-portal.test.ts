@@ -9,7 +9,8 @@ import { createFakePlatform } from '../../platform/testing/fake-platform';
 import type { HttpRequest } from '../../platform/services';
 import { webTimers } from '../../platform/timers';
 import { SocietyApiService } from '../../portal/society-api-service';
-import { selectStatusLine, selectTopSheet } from '../../shell/selectors';
+import { selectTopSheet } from '../../shell/selectors';
+import { selectStatusLine } from '../../testing/status-line';
 import { tokenFor } from '../../testing/shell-test-driver';
 import { _SocietyShellScreenState } from '../../society-shell-state';
 

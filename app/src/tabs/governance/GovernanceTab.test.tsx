@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { parsePortalReply } from '../../portal/payload-reader';
+import { parsePortalReply } from '../../testing/portal-json';
 import { defaultSociety } from '../../portal/society-models';
 import { renderTab } from '../../testing/tab-harness';
 import { GovernanceTab } from './GovernanceTab';

@@ -10,7 +10,6 @@ import { bodyOf, checkPictureOf, lineOf, pictureOf, publishTimeOf } from './cont
 
 /** The categories a circular is filed under; each is the badge members see on it. */
 export const circularCategories = ['INFO', 'NOTICE', 'AGM', 'URGENT', 'EVENT', 'MAINTENANCE'] as const;
-export type CircularCategory = (typeof circularCategories)[number];
 
 export type PublicationState = 'scheduled' | 'published' | 'withdrawn';
 
