@@ -1,6 +1,6 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTestDatabase, engine, type TestDatabase } from './helper';
@@ -101,11 +101,22 @@ export function send(
   });
 }
 
+/** The program a process runs, or undefined once it is gone. */
+function programOf(pid: number): string | undefined {
+  try {
+    return readlinkSync(`/proc/${String(pid)}/exe`);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The processes whose parent is `pid`, read from /proc: the worker processes of a primary. Read there rather than
- * through `ps`, which a minimal machine does not have.
+ * The processes whose parent is `pid` and that run the same program, read from /proc: the worker processes of a
+ * primary, without the helper processes a loader may start beside them (tsx's esbuild service on a cold cache).
+ * Read there rather than through `ps`, which a minimal machine does not have.
  */
 export function childPids(pid: number): number[] {
+  const program = programOf(pid);
   const children: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -117,7 +128,9 @@ export function childPids(pid: number): number[] {
     }
     // The command name in parentheses may hold spaces and parentheses itself; the fields after its last ")" do not.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(fields[1]) === pid && fields[0] !== 'Z') children.push(Number(entry));
+    if (Number(fields[1]) === pid && fields[0] !== 'Z' && programOf(Number(entry)) === program) {
+      children.push(Number(entry));
+    }
   }
   return children.sort((a, b) => a - b);
 }
