@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
+import jsQR from 'jsqr';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { addPasskeyDevice, officeSetupLink, phoneContext, scanAtBothWidths } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
@@ -36,7 +37,33 @@ async function cardsOf(file: string): Promise<Map<string, string>> {
   return cards;
 }
 
-test('the secretary prints invite cards and a card opens its member’s flat on a phone', async ({ page, browser }) => {
+/** The QR code on the sheet's first card (the top left of page 1) as a phone camera reads it, from the drawn page. */
+async function firstCardCode(file: string): Promise<string | undefined> {
+  const doc = await getDocument({ data: new Uint8Array(await readFile(file)), isEvalSupported: false, verbosity: 0 })
+    .promise;
+  try {
+    const page = await doc.getPage(1);
+    const scale = 3;
+    const viewport = page.getViewport({ scale });
+    // PDF.js draws in Node on its own canvas package; the factory's type is not published.
+    const factory = doc.canvasFactory as {
+      create(width: number, height: number): { context: CanvasRenderingContext2D };
+    };
+    const { context } = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    await page.render({ canvasContext: context, viewport }).promise;
+    // A4 in points, six cards in two columns within 24-point margins.
+    const card = { x: 24 * scale, y: 24 * scale, width: ((595 - 48) / 2) * scale, height: ((842 - 48) / 3) * scale };
+    const pixels = context.getImageData(card.x, card.y, Math.floor(card.width), Math.floor(card.height));
+    return jsQR(pixels.data, pixels.width, pixels.height)?.data;
+  } finally {
+    await doc.destroy();
+  }
+}
+
+test('the secretary prints invite cards and a card’s QR code opens its member’s flat on a phone', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(90_000);
   await addPasskeyDevice(page);
   await page.goto(officeSetupLink(server, 'secretary', 'Meera Kulkarni'));
@@ -63,9 +90,12 @@ test('the secretary prints invite cards and a card opens its member’s flat on 
   ]);
   expect(download.suggestedFilename()).toBe('member-invites.pdf');
   await expect(panel.getByRole('status')).toContainText('The invite sheet is downloading.');
-  const cards = await cardsOf(await download.path());
+  const file = await download.path();
+  const cards = await cardsOf(file);
   expect(cards.size).toBeGreaterThan(1);
-  const [flatLine, link] = [...cards.entries()][cards.size - 1]!;
+  // The first card's code, drawn and read back as a camera would, is its printed link.
+  const [flatLine, link] = [...cards.entries()][0]!;
+  expect(await firstCardCode(file)).toBe(link);
   const flat = /^Flat (.+?):/.exec(flatLine)?.[1] ?? '';
 
   const member = await phoneContext(browser);
