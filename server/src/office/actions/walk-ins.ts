@@ -1,3 +1,4 @@
+import { flatKey as normalFlatKey, readFlat } from '@qivsociety/contract/flat-text';
 import { AppError } from '../../app-error';
 import type { MemberAccess } from '../../auth/member-auth';
 import type { Repos } from '../../repos/repos';
@@ -53,7 +54,12 @@ export interface DeskWalkIn {
 }
 
 const flatKey = (flat: string) => flat.trim().replace(/\s+/g, ' ').toLowerCase();
-const sameFlat = (a: string, b: string) => flatKey(a) === flatKey(b);
+/** One flat however the office typed it: "FLAT B-1204" and "b-1204" by the flat's normal form. */
+const normalFlat = (flat: string) => {
+  const read = readFlat(flat);
+  return read ? normalFlatKey(read) : flatKey(flat);
+};
+const sameFlat = (a: string, b: string) => normalFlat(a) === normalFlat(b);
 
 /** Walk-ins one guard may ask a minute: a busy gate's rush, not a script's. */
 export const walkInsPerGuardMinute = 20;

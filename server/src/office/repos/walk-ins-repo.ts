@@ -73,6 +73,10 @@ export interface WalkInsRepo {
 }
 
 export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
+  // A flat typed two ways by the office ("FLAT B-1204", "B-1204") is one flat record: its members are found by both.
+  const sameFlat = (alias: string) =>
+    `(lower(trim(${alias}.flat)) = lower(trim(?)) OR ${alias}.flat_id IN (
+       SELECT o.flat_id FROM memberships o WHERE o.society_id = ? AND lower(trim(o.flat)) = lower(trim(?))))`;
   const insert = sql.prepare<{ id: number }>(
     `INSERT INTO walk_ins
        (society_id, flat, name, purpose, gate, delivery, status, asked_at, expires_at, asked_by, vehicle)
@@ -105,7 +109,7 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
   );
   const phones = sql.prepare<{ name: string; phone: string }>(
     `SELECT mb.name, ms.phone FROM memberships ms JOIN members mb ON mb.id = ms.member_id
-     WHERE ms.society_id = ? AND lower(trim(ms.flat)) = lower(trim(?)) AND ms.moved_out_at IS NULL
+     WHERE ms.society_id = ? AND ${sameFlat('ms')} AND ms.moved_out_at IS NULL
        AND ms.phone <> '' ORDER BY ms.id LIMIT 10`,
   );
   const move = sql.prepare<{ id: number }>(
@@ -118,8 +122,8 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
      ORDER BY id LIMIT 20`,
   );
   const ofFlat = sql.prepare<{ id: number }>(
-    `SELECT id FROM memberships
-     WHERE society_id = ? AND lower(trim(flat)) = lower(trim(?)) AND moved_out_at IS NULL ORDER BY id`,
+    `SELECT ms.id FROM memberships ms
+     WHERE ms.society_id = ? AND ${sameFlat('ms')} AND ms.moved_out_at IS NULL ORDER BY ms.id`,
   );
   const flats = sql.prepare<{ flat: string }>(
     'SELECT DISTINCT flat FROM memberships WHERE society_id = ? AND moved_out_at IS NULL ORDER BY flat',
@@ -147,13 +151,13 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
     },
     waitingForFlat: (societyId, flat, now) => waiting.all(societyId, now, flat),
     async membershipsOfFlat(societyId, flat) {
-      return (await ofFlat.all(societyId, flat)).map((row) => Number(row.id));
+      return (await ofFlat.all(societyId, flat, societyId, flat)).map((row) => Number(row.id));
     },
     async flats(societyId) {
       return (await flats.all(societyId)).map((row) => row.flat);
     },
     flatSearch: (societyId) => flatSearch.all(societyId),
-    phonesOfFlat: (societyId, flat) => phones.all(societyId, flat),
+    phonesOfFlat: (societyId, flat) => phones.all(societyId, flat, societyId, flat),
     async answerOnPhone(id, from, to, at, guard) {
       return (await phoneAnswer.get(to, at, guard, id, from)) !== undefined;
     },
