@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
-import { clockText, dayClockText } from '../src/portal/clock-text';
+import { dayClockText } from '../src/portal/clock-text';
 import { keptWalkInPhoto } from '../src/office/actions/walk-in-photo';
 import {
   alreadyAnswered,
