@@ -1,6 +1,8 @@
 import type { GatePassReply } from '@qivsociety/contract';
 import type { DeskWalkIn, GateFlatsReply, GuardDayReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MemberAccess } from '../src/auth/member-auth';
+import { waitingQuestions } from '../src/office/actions/walk-ins';
 import { dayClockText } from '../src/portal/clock-text';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
@@ -242,5 +244,31 @@ describe('vehicle numbers and flats at the desk', () => {
       kind: 'flat',
       names: [phoned.name],
     });
+  });
+
+  it('asks and hears from every member of a flat typed two ways', async () => {
+    // Added as a seed or an old import wrote it: "FLAT C-1207", the same flat record as "C-1207".
+    const rahulId = await server.repos.inTransaction(async (tx) => {
+      const memberId = await tx.members.create('Rahul Joshi');
+      await tx.memberships.create({ society_id: server.homeSocietyId, member_id: memberId, flat: 'FLAT C-1207' });
+      return memberId;
+    });
+    const rahul = await server.tokenFor(rahulId, server.homeSocietyId);
+    const asked = await ask({ name: 'Two Ways' });
+    const membership = await server.repos.memberships.find(server.homeSocietyId, rahulId);
+    const told = await server.repos.memberEvents.since(membership?.id ?? 0, 0, 100);
+    expect(told.map((event) => event.kind)).toContain('walk-in-question');
+    // The question waits for either text: an app opened now is shown it.
+    const access = { society: { id: server.homeSocietyId }, membership: { flat: 'FLAT C-1207' } } as MemberAccess;
+    expect(
+      (await waitingQuestions(server.repos, access, server.clock.now())).map((q) => q.payload.walk_in_id),
+    ).toContain(asked.id);
+    const answered = await post(server, 'walk-in-answer', {
+      society_id: String(server.homeSocietyId),
+      token: rahul,
+      walk_in_id: asked.id,
+      answer: 'allow',
+    });
+    expect(answered.statusCode).toBe(200);
   });
 });

@@ -117,9 +117,11 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
      WHERE id = ? AND status = ? RETURNING id`,
   );
   const waiting = sql.prepare<WalkInRow>(
-    `SELECT * FROM walk_ins
-     WHERE society_id = ? AND status = 'asked' AND expires_at > ? AND lower(trim(flat)) = lower(trim(?))
-     ORDER BY id LIMIT 20`,
+    `SELECT * FROM walk_ins w
+     WHERE w.society_id = ? AND w.status = 'asked' AND w.expires_at > ? AND (lower(trim(w.flat)) = lower(trim(?))
+       OR lower(trim(w.flat)) IN (
+         SELECT lower(trim(ms.flat)) FROM memberships ms WHERE ms.society_id = w.society_id AND ${sameFlat('ms')}))
+     ORDER BY w.id LIMIT 20`,
   );
   const ofFlat = sql.prepare<{ id: number }>(
     `SELECT ms.id FROM memberships ms
@@ -149,7 +151,7 @@ export function createWalkInsRepo(sql: SqlRunner): WalkInsRepo {
     async move(id, from, to, at, answeredBy) {
       return (await move.get(to, at, answeredBy, id, from)) !== undefined;
     },
-    waitingForFlat: (societyId, flat, now) => waiting.all(societyId, now, flat),
+    waitingForFlat: (societyId, flat, now) => waiting.all(societyId, now, flat, flat, societyId, flat),
     async membershipsOfFlat(societyId, flat) {
       return (await ofFlat.all(societyId, flat, societyId, flat)).map((row) => Number(row.id));
     },
