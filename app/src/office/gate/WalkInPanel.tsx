@@ -1,3 +1,4 @@
+import { flatText } from '@qivsociety/contract/flat-text';
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
 import { useEffect, useRef, useState } from 'react';
@@ -181,7 +182,10 @@ export function WalkInPanel({
           </label>
           {flat ? (
             <div className={own.chosen} data-testid="walk-in-flat">
-              <span>{flatChoiceText(flat)}</span>
+              <span className={own.rowText}>
+                <span className={own.chosenFlat}>{flatText(flat)}</span>
+                <span className={styles.rowMeta}>{flat.names.join(' · ')}</span>
+              </span>
               <button type="button" className={own.change} onClick={() => setFlat(null)}>
                 Change flat
               </button>
