@@ -67,7 +67,7 @@ export const officeFieldLimits = {
   flatArea: 10,
   month: 7,
   receipt: { reference: 60, received_on: 10 },
-  gate: { code: 20, qr: 2000, gate: 40, name: 120, purpose: 120, flat: 200, photo: 400_000 },
+  gate: { code: 20, qr: 2000, gate: 40, name: 120, purpose: 120, flat: 200, photo: 400_000, vehicle: 20 },
   document: { title: 160 },
   secret: 200,
 } as const;

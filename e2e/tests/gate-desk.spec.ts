@@ -104,7 +104,9 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   await desk.getByRole('button', { name: 'Mark IN' }).tap();
   await expect(verdict).toContainText(/IN \d\d:\d\d Main Gate/);
   const inLine = (await verdict.getByText(/^IN \d\d:\d\d Main Gate$/).textContent())!;
-  await expect(desk.getByRole('button', { name: 'Mark OUT' })).toBeVisible();
+  await expect(
+    desk.getByRole('region', { name: 'Check a pass' }).getByRole('button', { name: 'Mark OUT' }),
+  ).toBeVisible();
   await expect(desk.getByRole('region', { name: /Inside now/ })).toContainText('Ramesh Kumar (Plumber)');
   await desk.screenshot({ path: '../test-results/gate-desk-marked-in-360.png', fullPage: true });
 
@@ -114,7 +116,8 @@ test('a guard checks a member’s pass by code and by camera, marks the visitor 
   await home.tapTab('Gate');
   const first = phone.getByTestId('gate-log-row').first();
   await expect(first).toContainText('Ramesh Kumar (Plumber)');
-  await expect(first).toContainText(inLine);
+  // The member's line has the day too: "IN 03 Jan · 10:42 Main Gate".
+  await expect(first).toContainText(`· ${inLine.replace(/^IN /, '')}`);
   await expect(first).toContainText('INSIDE');
 
   // The QR path: a second pass shown to a camera that sees only its symbol.

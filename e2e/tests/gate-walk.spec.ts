@@ -31,7 +31,8 @@ async function askFlat(desk: Page, name: string, purpose: string) {
   const walkIn = desk.getByRole('region', { name: 'Walk-in' });
   await walkIn.getByLabel('Name').fill(name);
   await walkIn.getByLabel('Purpose').fill(purpose);
-  await walkIn.getByLabel('Flat').selectOption('FLAT B-1204');
+  await walkIn.getByLabel('Flat').fill('1204');
+  await walkIn.getByRole('button', { name: /^B-1204/ }).tap();
   await walkIn.getByRole('button', { name: 'Ask the flat' }).tap();
   await expect(desk.getByTestId('walk-in-status')).toContainText('Asking the flat…');
   return walkIn;
@@ -79,7 +80,7 @@ test('a pass marked IN reaches the member’s open gate log, and a walk-in the m
   // No reload: the movement arrives on the member's event stream and the open log shows it.
   const first = log.getByTestId('gate-log-row').first();
   await expect(first).toContainText('Ramesh Kumar (Plumber)');
-  await expect(first).toContainText(inText);
+  await expect(first).toContainText(`· ${inText.replace(/^IN /, '')}`);
   await expect(first).toContainText('INSIDE');
   await home.screenshot('gate-walk-member-log-in');
   expect(await phone.evaluate(() => 'gateWalkMark' in window)).toBe(true);

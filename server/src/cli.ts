@@ -27,7 +27,8 @@ import { SettingError } from './setting-error';
 const usage = `Usage: society <command> [options] [--data-dir DIR] [--create-data-dir]
   seed                                               add the demonstration societies
   create-society --name N --code C                   add a society
-  add-member --society ID --name N --flat F [--area A]   refused for a flat's active member of that name
+  add-member --society ID --name N --flat F [--area A] [--phone P]
+                                                     refused for a flat's active member of that name
   office-invite --society ID --role secretary|treasurer|guard --name N
                                                      print a one-time office set-up link, valid 24 h
   office-revoke --society ID --user ID | --name N    disable an office user: end their sessions, remove their
@@ -207,6 +208,7 @@ async function run(argv: string[]): Promise<void> {
       member: { type: 'string' },
       flat: { type: 'string' },
       area: { type: 'string' },
+      phone: { type: 'string' },
       yes: { type: 'boolean' },
       role: { type: 'string' },
       user: { type: 'string' },
@@ -286,6 +288,7 @@ async function run(argv: string[]): Promise<void> {
           name: required(values, 'name'),
           flat: required(values, 'flat'),
           area: values.area,
+          phone: values.phone,
         });
         if (!read.ok) throw new UsageError(read.error);
         if (!(await repos.societies.find(societyId))) throw new RefusedError(`No society with id ${String(societyId)}`);

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
-import { clockText } from '../src/portal/clock-text';
+import { dayClockText } from '../src/portal/clock-text';
 import { keptWalkInPhoto } from '../src/office/actions/walk-in-photo';
 import {
   alreadyAnswered,
@@ -188,19 +188,23 @@ describe('marking a visitor in and out', () => {
     const code = await makePass();
     const pass = await passOf(code);
     expect((await mark(pass.id, 'out')).status).toBe(409);
-    const inAt = clockText(server.clock.now());
+    const inAt = dayClockText(server.clock.now());
     expect((await mark(pass.id, 'in')).status).toBe(200);
     expect((await mark(pass.id, 'in')).json.error).toBe('This visitor is already inside');
     server.clock.advance(23 * 60_000);
     expect((await mark(pass.id, 'out')).status).toBe(200);
-    const outAt = clockText(server.clock.now());
+    const outAt = dayClockText(server.clock.now());
     expect((await mark(pass.id, 'in')).json.error).toBe('This pass was already used');
 
+    // The pass's own line became the visit's: one line, from INSIDE to LEFT, with both moments.
     const portal = await getPortal(server, server.homeSocietyId, token);
-    expect(portal.gate_logs.slice(0, 2)).toEqual([
-      { title: 'Ramesh Kumar (Plumber)', meta: `OUT ${outAt} Main Gate`, badge: 'LEFT', tone: 'violet' },
-      { title: 'Ramesh Kumar (Plumber)', meta: `IN ${inAt} Main Gate`, badge: 'INSIDE', tone: 'green' },
-    ]);
+    expect(portal.gate_logs[0]).toEqual({
+      title: 'Ramesh Kumar (Plumber)',
+      meta: `IN ${inAt} · OUT ${outAt} Main Gate`,
+      badge: 'LEFT',
+      tone: 'violet',
+    });
+    expect(portal.gate_logs.filter((line) => line.meta.includes(code))).toEqual([]);
     const moved = (await events()).slice(before);
     expect(moved.map((e) => [e.kind, e.direction, e.pass_id, e.gate])).toEqual([
       ['gate-movement', 'IN', pass.id, 'Main Gate'],

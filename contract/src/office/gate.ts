@@ -6,6 +6,8 @@ import { epochMs, id, nullable, text } from './office-schemas';
 
 const limits = officeFieldLimits.gate;
 const gateField = Type.String({ minLength: 1, maxLength: limits.gate, description: 'Empty: "Main Gate"' });
+const vehicleField = text(limits.vehicle, 'Optional; 4 to 13 letters or digits once spaces and dashes are dropped');
+const vehicleShown = Type.String({ description: "Upper-case without spaces; '' for none" });
 
 export const GateCheckBody = Type.Object({
   code: Type.Optional(text(limits.code, 'The six digits as typed; spaces ignored')),
@@ -32,7 +34,7 @@ export const GateCheckReply = Type.Object({
   pass: nullable(DeskPass),
 });
 
-export const GateMovementBody = Type.Object({ gate: Type.Optional(gateField) });
+export const GateMovementBody = Type.Object({ gate: Type.Optional(gateField), vehicle: Type.Optional(vehicleField) });
 
 export const DeskPassReply = Type.Object({ ok: Type.Literal(true), pass: DeskPass });
 
@@ -50,6 +52,13 @@ export const DeskWalkIn = Type.Object({
   expires_at: epochMs,
   closed_at: nullable(epochMs),
   inside: Type.Boolean(),
+  vehicle: vehicleShown,
+  on_phone: Type.Boolean({ description: 'Allowed or turned away by the guard on the phone with the flat' }),
+  collected_at: nullable(epochMs),
+  phones: Type.Array(Type.Object({ name: Type.String(), phone: Type.String() }), {
+    description: "The flat's phone numbers, while its answer is awaited or has timed out; empty otherwise",
+  }),
+  left: Type.Boolean({ description: 'Was inside and has gone out' }),
 });
 
 export const DeskWalkInReply = Type.Object({ ok: Type.Literal(true), walk_in: DeskWalkIn });
@@ -61,7 +70,10 @@ export const WalkInBody = Type.Object({
   delivery: Type.Optional(Type.Boolean()),
   gate: Type.Optional(gateField),
   photo: Type.Optional(text(limits.photo, 'A JPEG from the desk camera, base64')),
+  vehicle: Type.Optional(vehicleField),
 });
+
+export const PhoneAnswerBody = Type.Object({ answer: Type.Enum(['allow', 'deny']) });
 
 export const ExpectedVisitor = Type.Object({
   pass_id: id,
@@ -80,17 +92,30 @@ export const VisitorInside = Type.Object({
   flat: Type.String(),
   gate: Type.String(),
   since: epochMs,
+  vehicle: vehicleShown,
 });
 
 export const GuardDayReply = Type.Object({
   ok: Type.Literal(true),
   expected: Type.Array(ExpectedVisitor, { description: "Today's passes not yet inside" }),
   inside: Type.Array(VisitorInside),
+  waiting: Type.Array(DeskWalkIn, { description: 'Walk-ins of the last 12 hours still to be settled at the gate' }),
+  parcels: Type.Array(DeskWalkIn, { description: 'Deliveries left at the gate and not yet collected' }),
 });
 
 export const GateFlatsReply = Type.Object({
   ok: Type.Literal(true),
   flats: Type.Array(Type.String(), { description: 'The flats with an active member' }),
+  records: Type.Array(
+    Type.Object({
+      flat: Type.String({ description: 'The text to ask the flat by' }),
+      wing: Type.String(),
+      number: Type.String(),
+      kind: Type.Enum(['flat', 'shop']),
+      names: Type.Array(Type.String(), { description: "The flat's active members" }),
+    }),
+    { description: 'One per flat record with an active member, for the desk to search' },
+  ),
 });
 
 export type GateCheckBody = Static<typeof GateCheckBody>;
@@ -104,7 +129,9 @@ export type WalkInStatus = Static<typeof WalkInStatus>;
 export type DeskWalkIn = Static<typeof DeskWalkIn>;
 export type DeskWalkInReply = Static<typeof DeskWalkInReply>;
 export type WalkInBody = Static<typeof WalkInBody>;
+export type PhoneAnswerBody = Static<typeof PhoneAnswerBody>;
 export type ExpectedVisitor = Static<typeof ExpectedVisitor>;
 export type VisitorInside = Static<typeof VisitorInside>;
 export type GuardDayReply = Static<typeof GuardDayReply>;
 export type GateFlatsReply = Static<typeof GateFlatsReply>;
+export type GateFlatRecord = GateFlatsReply['records'][number];

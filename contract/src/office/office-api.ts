@@ -475,6 +475,26 @@ export const officeApi = {
     url: '/api/office/gate/walk-ins/:id/left-at-gate',
     schema: { summary: 'A delivery left at the gate', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
+  phoneAnswer: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins/:id/phone',
+    schema: {
+      summary: 'Records the answer the flat gave the guard on the phone',
+      description: 'For a question still waiting or timed out; audited with the guard, and shown to the flat.',
+      params: IdParams,
+      body: gate.PhoneAnswerBody,
+      response: replies(gate.DeskWalkInReply),
+    },
+  },
+  collected: {
+    method: 'POST',
+    url: '/api/office/gate/walk-ins/:id/collected',
+    schema: {
+      summary: 'A delivery left at the gate, collected by the flat',
+      params: IdParams,
+      response: replies(gate.DeskWalkInReply),
+    },
+  },
   withdrawWalkIn: {
     method: 'POST',
     url: '/api/office/gate/walk-ins/:id/withdraw',

@@ -749,6 +749,24 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // The gate desk keeps a visit on one line of the member's log (found again by its visit key to move it from
+    // INSIDE to LEFT), a vehicle number on each entry, a walk-in's answer taken by the guard on the phone, and a
+    // delivery's collection from the gate.
+    version: 34,
+    sql: `
+      ALTER TABLE gate_logs ADD COLUMN visit_key TEXT;
+      CREATE INDEX gate_logs_visit ON gate_logs(visit_key) WHERE visit_key IS NOT NULL;
+      ALTER TABLE gate_movements ADD COLUMN vehicle TEXT NOT NULL DEFAULT '';
+      ALTER TABLE walk_ins ADD COLUMN vehicle TEXT NOT NULL DEFAULT '';
+      ALTER TABLE walk_ins ADD COLUMN phoned_by INTEGER REFERENCES office_users(id);
+      ALTER TABLE walk_ins ADD COLUMN collected_at INTEGER;
+      ALTER TABLE walk_ins ADD COLUMN collected_by INTEGER REFERENCES office_users(id);
+      CREATE INDEX walk_ins_asked ON walk_ins(society_id, asked_at);
+      CREATE INDEX walk_ins_parcels ON walk_ins(society_id, closed_at)
+        WHERE status = 'left-at-gate' AND collected_at IS NULL;
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -12,6 +12,13 @@ const timeFormat = new Intl.DateTimeFormat('en-GB', {
   hour12: false,
 });
 
+const dayFormat = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kolkata', day: '2-digit', month: 'short' });
+
+/** "03 Jan · 10:42", India Standard Time: a gate line's moment, readable days later. */
+export function dayClockText(epochMs: number): string {
+  return `${dayFormat.format(new Date(epochMs))} · ${timeFormat.format(new Date(epochMs))}`;
+}
+
 /** "22 Dec 2026" */
 export function dateText(epochMs: number): string {
   return dateFormat.format(new Date(epochMs));

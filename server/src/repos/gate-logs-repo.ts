@@ -15,6 +15,12 @@ export interface GateLogsRepo {
   add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<number>;
   /** Newest first. */
   list(membershipId: number, limit?: number): Promise<GateLogRow[]>;
+  /** Adds a visit's line, to be found again by its key as the visit moves on. */
+  addVisit(membershipId: number, visitKey: string, line: Omit<GateLogRow, 'id'>, now: number): Promise<number>;
+  /** Rewrites every line of a visit (one per member told); returns how many there were. */
+  updateVisit(visitKey: string, line: Omit<GateLogRow, 'id'>): Promise<number>;
+  /** Makes an existing line (a pass's own) the line of a visit, rewritten; false when the line is gone. */
+  claimForVisit(lineId: number, visitKey: string, line: Omit<GateLogRow, 'id'>): Promise<boolean>;
 }
 
 export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
@@ -24,7 +30,23 @@ export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
   const list = sql.prepare<GateLogRow>(
     'SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
   );
+  const insertVisit = sql.prepare<{ id: number }>(
+    `INSERT INTO gate_logs (membership_id, title, meta, badge, tone, created_at, visit_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  );
+  const updateVisit = sql.prepare('UPDATE gate_logs SET title = ?, meta = ?, badge = ?, tone = ? WHERE visit_key = ?');
+  const claim = sql.prepare(
+    'UPDATE gate_logs SET title = ?, meta = ?, badge = ?, tone = ?, visit_key = ? WHERE id = ? AND visit_key IS NULL',
+  );
   return {
+    async addVisit(membershipId, visitKey, line, now) {
+      const row = await insertVisit.get(membershipId, line.title, line.meta, line.badge, line.tone, now, visitKey);
+      return Number(row?.id);
+    },
+    updateVisit: (visitKey, line) => updateVisit.run(line.title, line.meta, line.badge, line.tone, visitKey),
+    async claimForVisit(lineId, visitKey, line) {
+      return (await claim.run(line.title, line.meta, line.badge, line.tone, visitKey, lineId)) > 0;
+    },
     async add(membershipId, line, now) {
       const row = await insert.get(membershipId, line.title, line.meta, line.badge, line.tone, now);
       return Number(row?.id);

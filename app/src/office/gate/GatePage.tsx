@@ -10,13 +10,14 @@ import styles from './GatePage.module.css';
 export default function GatePage({ store }: OfficePageProps) {
   const [version, setVersion] = useState(0);
   const moved = useCallback(() => setVersion((v) => v + 1), []);
+  const [shownWalkIn, setShownWalkIn] = useState<number | null>(null);
   useEffect(() => keepScreenAwake(), []);
   return (
     <div className={styles.desk}>
       <h1 className={styles.title}>Gate desk</h1>
       <PassCheck store={store} onMoved={moved} />
-      <WalkInPanel store={store} onMoved={moved} />
-      <GuardDayList store={store} version={version} />
+      <WalkInPanel store={store} onMoved={moved} onShown={setShownWalkIn} version={version} />
+      <GuardDayList store={store} version={version} shownWalkIn={shownWalkIn} onMoved={moved} />
     </div>
   );
 }

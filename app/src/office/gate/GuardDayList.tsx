@@ -1,52 +1,166 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import type { OfficeStore } from '../office-store';
 import { deskCall } from './desk-api';
-import { clockText } from './gate-texts';
+import { clockText, dayClockText, deskGate } from './gate-texts';
 import type { GuardDay } from './gate-types';
+import { WalkInCard } from './WalkInCard';
 import styles from './GatePage.module.css';
+import own from './WalkInCard.module.css';
 
-const refreshMs = 30_000;
+/** Every guard phone reads the gate this often while its desk is on screen, so two gates keep one picture. */
+export const deskRefreshMs = 5_000;
 
-/** Today's expected visitors and who is inside now, kept fresh while the desk is open. */
-export function GuardDayList({ store, version }: { readonly store: OfficeStore; readonly version: number }) {
+type InsideRow = GuardDay['inside'][number];
+
+/**
+ * The gate as the server keeps it: who is inside now (each marked OUT from here, no code needed), the walk-ins
+ * still to settle, the parcels waiting, and today's expected passes. The same after a reload and on any phone.
+ */
+export function GuardDayList({
+  store,
+  version,
+  shownWalkIn = null,
+  onMoved,
+}: {
+  readonly store: OfficeStore;
+  readonly version: number;
+  /** Told of a movement made here, so the rest of the desk reads the gate again too. */
+  readonly onMoved?: () => void;
+  /** The walk-in the panel above is showing, left out here so it is not on screen twice. */
+  readonly shownWalkIn?: number | null;
+}) {
   const [day, setDay] = useState<GuardDay | null>(null);
+  const [mine, setMine] = useState(0);
+  const [busy, setBusy] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  const reload = useCallback(() => (onMoved ? onMoved() : setMine((v) => v + 1)), [onMoved]);
+
   useEffect(() => {
     let live = true;
     let cancel: () => void = () => undefined;
     const load = async () => {
+      cancel();
       const reply = await deskCall(store, (api) => api.get<GuardDay>('gate/today'));
       if (!live) return;
-      if (reply.ok) setDay({ expected: reply.data.expected, inside: reply.data.inside });
-      cancel = webTimers.setTimeout(() => void load(), refreshMs);
+      if (reply.ok) {
+        const { expected, inside, waiting, parcels } = reply.data;
+        setDay({ expected, inside, waiting, parcels });
+      }
+      // A hidden desk asks nothing; it reads the gate again as soon as it is shown.
+      if (document.visibilityState === 'visible') cancel = webTimers.setTimeout(() => void load(), deskRefreshMs);
     };
+    const shown = () => {
+      if (document.visibilityState === 'visible') void load();
+      else cancel();
+    };
+    document.addEventListener('visibilitychange', shown);
     void load();
     return () => {
       live = false;
       cancel();
+      document.removeEventListener('visibilitychange', shown);
     };
-  }, [store, version]);
+  }, [store, version, mine]);
+
+  const markOut = async (row: InsideRow) => {
+    const key = insideKey(row);
+    setBusy(key);
+    setError('');
+    const path =
+      row.pass_id !== null ? `gate/passes/${String(row.pass_id)}/out` : `gate/walk-ins/${String(row.walk_in_id)}/out`;
+    const reply = await deskCall(store, (api) => api.post<unknown>(path, { gate: deskGate }));
+    setBusy(null);
+    if (!reply.ok) setError(reply.error);
+    reload();
+  };
+  const collected = async (id: number) => {
+    setBusy(`parcel-${String(id)}`);
+    setError('');
+    const reply = await deskCall(store, (api) => api.post<unknown>(`gate/walk-ins/${String(id)}/collected`));
+    setBusy(null);
+    if (!reply.ok) setError(reply.error);
+    reload();
+  };
 
   if (!day) return null;
+  const waiting = day.waiting.filter((walkIn) => walkIn.id !== shownWalkIn);
   return (
     <>
+      {error !== '' ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
       <section className={styles.panel} aria-labelledby="gate-inside-title">
         <h2 id="gate-inside-title" className={styles.panelTitle}>
           Inside now ({day.inside.length})
         </h2>
         <ul className={styles.list}>
           {day.inside.map((row) => (
-            <li key={`${String(row.pass_id)}-${String(row.walk_in_id)}`} className={styles.listRow}>
-              <span className={styles.rowName}>
-                {row.name} ({row.purpose})
+            <li key={insideKey(row)} className={`${styles.listRow} ${own.rowActions}`} data-testid="inside-row">
+              <span className={own.rowText}>
+                <span className={styles.rowName}>
+                  {row.name} ({row.purpose})
+                </span>
+                <span className={styles.rowMeta}>
+                  {[row.flat, `IN ${dayClockText(row.since)}`, row.gate, row.vehicle].filter(Boolean).join(' · ')}
+                </span>
               </span>
-              <span className={styles.rowMeta}>
-                {row.flat} · IN {clockText(row.since)}
-              </span>
+              <button
+                type="button"
+                className={own.rowButton}
+                disabled={busy === insideKey(row)}
+                aria-label={`Mark OUT ${row.name}`}
+                onClick={() => void markOut(row)}
+              >
+                Mark OUT
+              </button>
             </li>
           ))}
         </ul>
       </section>
+      {waiting.length > 0 ? (
+        <section className={styles.panel} aria-labelledby="gate-waiting-title">
+          <h2 id="gate-waiting-title" className={styles.panelTitle}>
+            Walk-ins waiting ({waiting.length})
+          </h2>
+          {waiting.map((walkIn) => (
+            <WalkInCard key={walkIn.id} store={store} walkIn={walkIn} onChanged={reload} testId="waiting-walk-in" />
+          ))}
+        </section>
+      ) : null}
+      {day.parcels.length > 0 ? (
+        <section className={styles.panel} aria-labelledby="gate-parcels-title">
+          <h2 id="gate-parcels-title" className={styles.panelTitle}>
+            Parcels at the gate ({day.parcels.length})
+          </h2>
+          <ul className={styles.list}>
+            {day.parcels.map((parcel) => (
+              <li key={parcel.id} className={`${styles.listRow} ${own.rowActions}`}>
+                <span className={own.rowText}>
+                  <span className={styles.rowName}>
+                    {parcel.name} ({parcel.purpose})
+                  </span>
+                  <span className={styles.rowMeta}>
+                    {parcel.flat} · left {dayClockText(parcel.closed_at ?? parcel.asked_at)}
+                  </span>
+                </span>
+                <button
+                  type="button"
+                  className={own.rowButton}
+                  data-kind="collected"
+                  disabled={busy === `parcel-${String(parcel.id)}`}
+                  aria-label={`Collected ${parcel.name} for ${parcel.flat}`}
+                  onClick={() => void collected(parcel.id)}
+                >
+                  Collected
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
       <section className={styles.panel} aria-labelledby="gate-expected-title">
         <h2 id="gate-expected-title" className={styles.panelTitle}>
           Expected today ({day.expected.length})
@@ -67,3 +181,5 @@ export function GuardDayList({ store, version }: { readonly store: OfficeStore; 
     </>
   );
 }
+
+const insideKey = (row: InsideRow) => `${String(row.pass_id)}-${String(row.walk_in_id)}`;

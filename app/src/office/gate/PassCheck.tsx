@@ -1,3 +1,5 @@
+import { officeFieldLimits } from '@qivsociety/contract/limits';
+import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
 import { useEffect, useRef, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { scanQr, type QrScan } from './camera-scan';
@@ -14,6 +16,8 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [scanning, setScanning] = useState(false);
+  const [vehicle, setVehicle] = useState('');
+  const typedVehicle = readVehicleNumber(vehicle);
   const video = useRef<HTMLVideoElement>(null);
   const scan = useRef<QrScan | null>(null);
   useEffect(() => () => scan.current?.stop(), []);
@@ -22,6 +26,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
     setBusy(true);
     setError('');
     setNote('');
+    setVehicle('');
     const reply = await deskCall(store, (api) => api.post<CheckReply>('gate/check', body));
     setBusy(false);
     if (reply.ok) setResult({ verdict: reply.data.verdict, pass: reply.data.pass });
@@ -52,10 +57,12 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
   };
 
   const move = async (pass: DeskPass, direction: 'in' | 'out') => {
+    if (typedVehicle === null) return;
     setBusy(true);
     setError('');
+    const withVehicle = direction === 'in' && typedVehicle !== '' ? { vehicle: typedVehicle } : {};
     const reply = await deskCall(store, (api) =>
-      api.post<{ pass: DeskPass }>(`gate/passes/${String(pass.id)}/${direction}`, { gate: deskGate }),
+      api.post<{ pass: DeskPass }>(`gate/passes/${String(pass.id)}/${direction}`, { gate: deskGate, ...withVehicle }),
     );
     setBusy(false);
     if (!reply.ok) {
@@ -130,9 +137,30 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
         ) : null}
       </div>
       {pass && result?.verdict === 'valid' && !pass.inside ? (
-        <button type="button" className={styles.inButton} disabled={busy} onClick={() => void move(pass, 'in')}>
-          Mark IN
-        </button>
+        <>
+          <label className={styles.field}>
+            Vehicle number (optional)
+            <input
+              className={styles.input}
+              value={vehicle}
+              onChange={(event) => setVehicle(event.target.value)}
+              autoComplete="off"
+              autoCapitalize="characters"
+              maxLength={officeFieldLimits.gate.vehicle}
+              aria-invalid={typedVehicle === null}
+              placeholder="MH 12 AB 1234"
+            />
+          </label>
+          {typedVehicle === null ? <p className={styles.detail}>{vehicleNumberError}</p> : null}
+          <button
+            type="button"
+            className={styles.inButton}
+            disabled={busy || typedVehicle === null}
+            onClick={() => void move(pass, 'in')}
+          >
+            Mark IN
+          </button>
+        </>
       ) : null}
       {pass?.inside ? (
         <button type="button" className={styles.outButton} disabled={busy} onClick={() => void move(pass, 'out')}>

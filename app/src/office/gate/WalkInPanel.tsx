@@ -1,21 +1,40 @@
+import { flatText } from '@qivsociety/contract/flat-text';
 import { officeFieldLimits } from '@qivsociety/contract/limits';
+import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
 import { useEffect, useRef, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import type { OfficeStore } from '../office-store';
 import { openCamera, stillOf } from './camera-scan';
 import { deskCall } from './desk-api';
-import { deskGate, walkInTexts } from './gate-texts';
-import type { DeskWalkIn } from './gate-types';
+import { findFlats, flatChoiceText } from './flat-search';
+import { deskGate } from './gate-texts';
+import type { DeskWalkIn, GateFlatRecord } from './gate-types';
+import { WalkInCard } from './WalkInCard';
 import styles from './GatePage.module.css';
+import own from './WalkInCard.module.css';
 
 const pollMs = 2_000;
 
-/** A visitor without a pass: the flat is asked, the guard sees the answer or is told to call. */
-export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; readonly onMoved: () => void }) {
-  const [flats, setFlats] = useState<string[]>([]);
+/** A visitor without a pass: the flat is found and asked, the guard sees the answer or is told to call. */
+export function WalkInPanel({
+  store,
+  onMoved,
+  onShown,
+  version = 0,
+}: {
+  readonly store: OfficeStore;
+  readonly onMoved: () => void;
+  /** The walk-in this panel shows, or null while it shows the form. */
+  readonly onShown?: (id: number | null) => void;
+  /** Bumped when the desk moved someone; the shown walk-in is read again, as another list may have moved it. */
+  readonly version?: number;
+}) {
+  const [records, setRecords] = useState<GateFlatRecord[]>([]);
   const [name, setName] = useState('');
   const [purpose, setPurpose] = useState('');
-  const [flat, setFlat] = useState('');
+  const [search, setSearch] = useState('');
+  const [flat, setFlat] = useState<GateFlatRecord | null>(null);
+  const [vehicle, setVehicle] = useState('');
   const [delivery, setDelivery] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
   const [camera, setCamera] = useState<(() => void) | null>(null);
@@ -25,11 +44,13 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
-    void deskCall(store, (api) => api.get<{ flats: string[] }>('gate/flats')).then((reply) => {
-      if (reply.ok) setFlats(reply.data.flats);
+    void deskCall(store, (api) => api.get<{ records: GateFlatRecord[] }>('gate/flats')).then((reply) => {
+      if (reply.ok) setRecords(reply.data.records);
     });
   }, [store]);
   useEffect(() => () => camera?.(), [camera]);
+  const shownId = walkIn?.id ?? null;
+  useEffect(() => onShown?.(shownId), [onShown, shownId]);
 
   // While the flat has not answered, the desk asks the server every two seconds; the server closes it at 2 min.
   const waitingId = walkIn?.status === 'asked' ? walkIn.id : null;
@@ -51,38 +72,40 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
       cancel();
     };
   }, [store, waitingId]);
+  useEffect(() => {
+    if (shownId === null || version === 0) return;
+    let live = true;
+    void deskCall(store, (api) => api.get<{ walk_in: DeskWalkIn }>(`gate/walk-ins/${String(shownId)}`)).then(
+      (reply) => {
+        if (live && reply.ok) setWalkIn(reply.data.walk_in);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, shownId, version]);
 
+  const typedVehicle = readVehicleNumber(vehicle);
   const ask = async () => {
+    if (!flat || typedVehicle === null) return;
     setBusy(true);
     setError('');
     const reply = await deskCall(store, (api) =>
       api.post<{ walk_in: DeskWalkIn }>('gate/walk-ins', {
         name,
         purpose,
-        flat,
+        flat: flat.flat,
         delivery,
         gate: deskGate,
+        ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
         ...(photo === null ? {} : { photo }),
       }),
     );
     setBusy(false);
-    if (reply.ok) setWalkIn(reply.data.walk_in);
-    else setError(reply.error);
-  };
-  const act = async (path: 'in' | 'out' | 'left-at-gate' | 'withdraw') => {
-    if (!walkIn) return;
-    setBusy(true);
-    setError('');
-    const reply = await deskCall(store, (api) =>
-      api.post<{ walk_in: DeskWalkIn }>(`gate/walk-ins/${String(walkIn.id)}/${path}`),
-    );
-    setBusy(false);
-    if (!reply.ok) {
-      setError(reply.error);
-      return;
-    }
-    setWalkIn(reply.data.walk_in);
-    onMoved();
+    if (reply.ok) {
+      setWalkIn(reply.data.walk_in);
+      onMoved();
+    } else setError(reply.error);
   };
   const startCamera = async () => {
     if (!video.current) return;
@@ -102,57 +125,31 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
     setWalkIn(null);
     setName('');
     setPurpose('');
-    setFlat('');
+    setSearch('');
+    setFlat(null);
+    setVehicle('');
     setDelivery(false);
     setPhoto(null);
     setError('');
   };
 
-  const status = walkIn ? walkInTexts[walkIn.status] : null;
+  const found = flat ? [] : findFlats(search, records);
   return (
     <section className={styles.panel} aria-labelledby="gate-walk-in-title">
       <h2 id="gate-walk-in-title" className={styles.panelTitle}>
         Walk-in
       </h2>
-      {walkIn && status ? (
+      {walkIn ? (
         <>
-          <div className={styles.verdict} data-tone={status.tone} role="status" data-testid="walk-in-status">
-            <p className={styles.verdictTitle}>{walkIn.inside ? 'INSIDE' : status.title}</p>
-            <p className={styles.visitor}>
-              {walkIn.name} ({walkIn.purpose})
-            </p>
-            <p className={styles.detail}>{walkIn.flat}</p>
-          </div>
-          {walkIn.status === 'allowed' && !walkIn.inside ? (
-            <button type="button" className={styles.inButton} disabled={busy} onClick={() => void act('in')}>
-              Mark IN
-            </button>
-          ) : null}
-          {walkIn.inside ? (
-            <button type="button" className={styles.outButton} disabled={busy} onClick={() => void act('out')}>
-              Mark OUT
-            </button>
-          ) : null}
-          {walkIn.delivery && ['asked', 'allowed', 'timed-out'].includes(walkIn.status) && !walkIn.inside ? (
-            <button
-              type="button"
-              className={styles.secondButton}
-              disabled={busy}
-              onClick={() => void act('left-at-gate')}
-            >
-              Leave at the gate
-            </button>
-          ) : null}
-          {walkIn.status === 'asked' ? (
-            <button type="button" className={styles.secondButton} disabled={busy} onClick={() => void act('withdraw')}>
-              Withdraw
-            </button>
-          ) : null}
-          {error !== '' ? (
-            <p className={styles.error} role="alert">
-              {error}
-            </p>
-          ) : null}
+          <WalkInCard
+            store={store}
+            walkIn={walkIn}
+            testId="walk-in-status"
+            onChanged={(changed) => {
+              setWalkIn(changed);
+              onMoved();
+            }}
+          />
           <button type="button" className={styles.secondButton} onClick={reset}>
             New walk-in
           </button>
@@ -183,17 +180,60 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
               maxLength={officeFieldLimits.gate.purpose}
             />
           </label>
+          {flat ? (
+            <div className={own.chosen} data-testid="walk-in-flat">
+              <span className={own.rowText}>
+                <span className={own.chosenFlat}>{flatText(flat)}</span>
+                <span className={styles.rowMeta}>{flat.names.join(' · ')}</span>
+              </span>
+              <button type="button" className={own.change} onClick={() => setFlat(null)}>
+                Change flat
+              </button>
+            </div>
+          ) : (
+            <>
+              <label className={styles.field}>
+                Flat
+                <input
+                  className={styles.input}
+                  value={search}
+                  onChange={(e) => setSearch(e.target.value)}
+                  type="search"
+                  autoComplete="off"
+                  enterKeyHint="search"
+                  placeholder="A-1204, 1204 or a name"
+                  maxLength={officeFieldLimits.gate.flat}
+                />
+              </label>
+              {found.length > 0 ? (
+                <ul className={own.choices} aria-label="Flats found">
+                  {found.map((record) => (
+                    <li key={`${record.kind}-${record.wing}-${record.number}`}>
+                      <button type="button" className={own.choice} onClick={() => setFlat(record)}>
+                        {flatChoiceText(record)}
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              ) : search.trim() !== '' ? (
+                <p className={own.note}>No flat found</p>
+              ) : null}
+            </>
+          )}
           <label className={styles.field}>
-            Flat
-            <select className={styles.input} value={flat} onChange={(e) => setFlat(e.target.value)} required>
-              <option value="">Choose the flat</option>
-              {flats.map((f) => (
-                <option key={f} value={f}>
-                  {f}
-                </option>
-              ))}
-            </select>
+            Vehicle number (optional)
+            <input
+              className={styles.input}
+              value={vehicle}
+              onChange={(e) => setVehicle(e.target.value)}
+              autoComplete="off"
+              autoCapitalize="characters"
+              maxLength={officeFieldLimits.gate.vehicle}
+              aria-invalid={typedVehicle === null}
+              placeholder="MH 12 AB 1234"
+            />
           </label>
+          {typedVehicle === null ? <p className={own.note}>{vehicleNumberError}</p> : null}
           <label className={styles.check}>
             <input type="checkbox" checked={delivery} onChange={(e) => setDelivery(e.target.checked)} />
             Delivery
@@ -214,7 +254,7 @@ export function WalkInPanel({ store, onMoved }: { readonly store: OfficeStore; r
               {error}
             </p>
           ) : null}
-          <button type="submit" className={styles.bigButton} disabled={busy || flat === ''}>
+          <button type="submit" className={styles.bigButton} disabled={busy || !flat || typedVehicle === null}>
             Ask the flat
           </button>
         </form>

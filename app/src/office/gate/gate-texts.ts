@@ -30,6 +30,23 @@ const clock = new Intl.DateTimeFormat('en-GB', {
 /** "10:42", India time as the society keeps it. */
 export const clockText = (epochMs: number): string => clock.format(new Date(epochMs));
 
+const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kolkata', day: '2-digit', month: 'short' });
+
+/** "03 Jan · 10:42": for rows a desk keeps across midnight. */
+export const dayClockText = (epochMs: number): string =>
+  `${day.format(new Date(epochMs))} · ${clock.format(new Date(epochMs))}`;
+
+/** The walk-in's state as the desk's title says it, telling an answer taken on the phone from one on the app. */
+export function walkInTitle(walkIn: { status: WalkInStatus; on_phone: boolean; collected_at: number | null }): string {
+  if (walkIn.status === 'allowed' && walkIn.on_phone) return 'ALLOWED ON THE PHONE';
+  if (walkIn.status === 'denied' && walkIn.on_phone) return 'TURNED AWAY ON THE PHONE';
+  if (walkIn.status === 'left-at-gate' && walkIn.collected_at !== null) return 'Collected';
+  return walkInTexts[walkIn.status].title;
+}
+
+/** "tel:+919820011111": the number as a phone dials it, without the spaces an office types. */
+export const telLink = (phone: string): string => `tel:${phone.replace(/[^0-9+]/g, '')}`;
+
 /** Six digits from what was typed, spaces and dashes dropped; null until there are exactly six. */
 export function typedCode(text: string): string | null {
   const digits = text.replace(/[\s-]/g, '');

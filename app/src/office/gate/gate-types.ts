@@ -2,7 +2,7 @@
 
 import type { GateCheckReply, GuardDayReply } from '@qivsociety/contract/office';
 
-export type { DeskPass, DeskWalkIn, PassVerdict, WalkInStatus } from '@qivsociety/contract/office';
+export type { DeskPass, DeskWalkIn, GateFlatRecord, PassVerdict, WalkInStatus } from '@qivsociety/contract/office';
 
 export type CheckReply = Omit<GateCheckReply, 'ok'>;
 export type GuardDay = Omit<GuardDayReply, 'ok'>;

@@ -1,34 +1,78 @@
-import { clockText } from '../../portal/clock-text';
+import { dayClockText } from '../../portal/clock-text';
 import type { GateLogRow } from '../../repos/gate-logs-repo';
 import type { Repos } from '../../repos/repos';
 import type { GateDirection } from '../repos/gate-movements-repo';
 
-/** The line a member's gate log gets for a visitor's movement: "IN 10:42 Main Gate", green INSIDE or violet LEFT. */
-export function movementLine(
-  visitor: { name: string; purpose: string },
-  direction: GateDirection,
-  gate: string,
-  at: number,
-): Omit<GateLogRow, 'id'> {
+type Line = Omit<GateLogRow, 'id'>;
+
+/** What a visit's line is written from: the visitor, where and how they came, and the moments so far. */
+export interface Visit {
+  name: string;
+  purpose: string;
+  gate: string;
+  vehicle: string;
+  /** "allowed on the phone by Suresh Patil", when the guard took the flat's answer on the phone. */
+  note?: string;
+}
+
+const title = (visit: Visit) => `${visit.name} (${visit.purpose})`;
+const tail = (visit: Visit) => [visit.gate, visit.vehicle, visit.note ?? ''].filter((part) => part !== '').join(' · ');
+
+/** The key that finds a visit's lines again: a walk-in is one visit; a pass's visit starts at its IN movement. */
+export const walkInVisit = (walkInId: number) => `walk-in:${String(walkInId)}`;
+export const passVisit = (passId: number, inMovementId: number) => `pass:${String(passId)}:${String(inMovementId)}`;
+
+/** A visitor inside: "IN 03 Jan · 10:42 Main Gate · MH12AB1234", green INSIDE. */
+export function insideLine(visit: Visit, inAt: number): Line {
+  return { title: title(visit), meta: `IN ${dayClockText(inAt)} ${tail(visit)}`, badge: 'INSIDE', tone: 'green' };
+}
+
+/** The same visit once the visitor has gone: both moments on the one line, violet LEFT. */
+export function leftLine(visit: Visit, inAt: number | null, outAt: number): Line {
+  const times = inAt === null ? `OUT ${dayClockText(outAt)}` : `IN ${dayClockText(inAt)} · OUT ${dayClockText(outAt)}`;
+  return { title: title(visit), meta: `${times} ${tail(visit)}`, badge: 'LEFT', tone: 'violet' };
+}
+
+/** The flat's answer given to the guard on the phone, with the guard's name. */
+export function phoneAnswerLine(visit: Visit, answer: 'allow' | 'deny', guard: string, at: number): Line {
+  const said = answer === 'allow' ? 'Allowed on the phone' : 'Turned away on the phone';
   return {
-    title: `${visitor.name} (${visitor.purpose})`,
-    meta: `${direction} ${clockText(at)} ${gate}`,
-    badge: direction === 'IN' ? 'INSIDE' : 'LEFT',
-    tone: direction === 'IN' ? 'green' : 'violet',
+    title: title(visit),
+    meta: `${said} by ${guard} · ${dayClockText(at)} ${tail({ ...visit, note: '' })}`,
+    badge: answer === 'allow' ? 'ALLOWED' : 'TURNED AWAY',
+    tone: answer === 'allow' ? 'green' : 'amber',
   };
 }
 
-/** A delivery left with the guard: the cyan DELIVERED line. */
-export function deliveredLine(visitor: { name: string; purpose: string }, gate: string, at: number) {
-  return {
-    title: `${visitor.name} (${visitor.purpose})`,
-    meta: `LEFT AT GATE ${clockText(at)} ${gate}`,
-    badge: 'DELIVERED',
-    tone: 'cyan',
-  } satisfies Omit<GateLogRow, 'id'>;
+/** A delivery left with the guard: the cyan DELIVERED line, turned green COLLECTED once the flat has it. */
+export function deliveredLine(visit: Visit, leftAt: number, collectedAt: number | null = null): Line {
+  const left = `LEFT AT GATE ${dayClockText(leftAt)}`;
+  return collectedAt === null
+    ? { title: title(visit), meta: `${left} ${tail(visit)}`, badge: 'DELIVERED', tone: 'cyan' }
+    : {
+        title: title(visit),
+        meta: `${left} · COLLECTED ${dayClockText(collectedAt)} ${tail(visit)}`,
+        badge: 'COLLECTED',
+        tone: 'green',
+      };
 }
 
-/** Writes a movement's gate log line and its member event for each membership, inside the caller's transaction. */
+/**
+ * Rewrites the visit's lines in place; a visit without lines yet (or one from before lines had keys) gets one per
+ * membership. Inside the caller's transaction.
+ */
+export async function writeVisitLine(
+  tx: Repos,
+  visitKey: string,
+  membershipIds: readonly number[],
+  line: Line,
+  now: number,
+): Promise<void> {
+  if ((await tx.gateLogs.updateVisit(visitKey, line)) > 0) return;
+  for (const membershipId of membershipIds) await tx.gateLogs.addVisit(membershipId, visitKey, line, now);
+}
+
+/** The member event of a movement for each membership, inside the caller's transaction; the app reloads its log. */
 export async function tellMembersOfMovement(
   tx: Repos,
   societyId: number,
@@ -37,7 +81,6 @@ export async function tellMembersOfMovement(
   now: number,
 ): Promise<void> {
   for (const membershipId of membershipIds) {
-    await tx.gateLogs.add(membershipId, movementLine(movement, movement.direction, movement.gate, now), now);
     await tx.memberEvents.add(
       {
         societyId,

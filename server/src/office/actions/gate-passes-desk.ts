@@ -3,7 +3,7 @@ import type { GatePassRow } from '../../repos/gate-passes-repo';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
-import { tellMembersOfMovement } from './gate-lines';
+import { insideLine, leftLine, passVisit, tellMembersOfMovement, writeVisitLine } from './gate-lines';
 
 export type PassVerdict = 'valid' | 'used' | 'expired' | 'unknown';
 
@@ -17,6 +17,12 @@ export interface DeskPass {
   for_day: boolean;
   inside: boolean;
   last_movement: { direction: GateDirection; at: number } | null;
+}
+
+/** The vehicle the visitor came in: where a visit's IN named one, its OUT keeps it. */
+interface PassMove {
+  gate: string;
+  vehicle: string;
 }
 
 export interface CheckReply {
@@ -58,7 +64,10 @@ export function readQrPointer(text: string, societyId: number): QrPointer | null
   return { code: qr.otp, flat: qr.flat, name: qr.name };
 }
 
-function deskPass(row: GatePassRow & { flat: string }, last: DeskPass['last_movement'] | undefined): DeskPass {
+function deskPass(
+  row: GatePassRow & { flat: string },
+  last: { direction: GateDirection; at: number } | undefined,
+): DeskPass {
   return {
     id: Number(row.id),
     name: row.name,
@@ -112,15 +121,16 @@ export async function checkPass(repos: Repos, actor: OfficeActor, input: CheckIn
 }
 
 /**
- * Marks a pass's visitor in or out at a gate: the movement, a line in the member's gate log and a member event,
- * in one transaction. A single-entry pass is used by its IN; a pass for the day lets its visitor in again.
+ * Marks a pass's visitor in or out at a gate: the movement, the visit's line in the member's gate log (the pass's
+ * own line for its first visit, moved from INSIDE to LEFT by the OUT) and a member event, in one transaction. A
+ * single-entry pass is used by its IN; a pass for the day lets its visitor in again, each time a visit of its own.
  */
 export function markPassMovement(
   repos: Repos,
   actor: OfficeActor,
   passId: number,
   direction: GateDirection,
-  gate: string,
+  move: PassMove,
   now: number,
 ): Promise<DeskPass> {
   return officeWrite(repos, actor, now, async (tx, audit) => {
@@ -139,29 +149,50 @@ export function markPassMovement(
     } else if (!inside) {
       throw new AppError(409, 'This visitor is not inside');
     }
-    await tx.office.gateMovements.add({
+    const vehicle = direction === 'OUT' && move.vehicle === '' ? await passVehicle(tx, last?.id) : move.vehicle;
+    const movementId = await tx.office.gateMovements.add({
       society_id: actor.societyId,
       pass_id: passId,
       walk_in_id: null,
       direction,
-      gate,
+      gate: move.gate,
       at: now,
       marked_by: actor.userId,
+      vehicle,
     });
+    const membershipId = Number(pass.membership_id);
+    const visit = { name: pass.name, purpose: pass.purpose, gate: move.gate, vehicle };
+    if (direction === 'IN') {
+      const key = passVisit(passId, movementId);
+      const line = insideLine(visit, now);
+      const ownLine = last === undefined && pass.gate_log_id !== null ? Number(pass.gate_log_id) : null;
+      if (ownLine === null || !(await tx.gateLogs.claimForVisit(ownLine, key, line))) {
+        await tx.gateLogs.addVisit(membershipId, key, line, now);
+      }
+    } else {
+      // Inside, so the last movement is the visit's IN.
+      const key = passVisit(passId, Number(last?.id ?? 0));
+      await writeVisitLine(tx, key, [membershipId], leftLine(visit, last ? Number(last.at) : null, now), now);
+    }
     await tellMembersOfMovement(
       tx,
       actor.societyId,
-      [Number(pass.membership_id)],
-      { passId, direction, name: pass.name, purpose: pass.purpose, gate },
+      [membershipId],
+      { passId, direction, name: pass.name, purpose: pass.purpose, gate: move.gate },
       now,
     );
     await audit.record({
       action: direction === 'IN' ? 'gate.in' : 'gate.out',
       subject: `gate-pass:${String(passId)}`,
-      membershipId: Number(pass.membership_id),
-      after: { gate, name: pass.name, purpose: pass.purpose },
+      membershipId,
+      after: { gate: move.gate, name: pass.name, purpose: pass.purpose, ...(vehicle === '' ? {} : { vehicle }) },
     });
     const updated = await tx.gatePasses.findWithFlat(actor.societyId, passId);
     return deskPass(updated ?? pass, { direction, at: now });
   });
+}
+
+async function passVehicle(tx: Repos, inMovementId: number | undefined): Promise<string> {
+  if (inMovementId === undefined) return '';
+  return (await tx.office.gateMovements.vehicleOf(inMovementId)) ?? '';
 }

@@ -1,3 +1,4 @@
+import { flatKey as normalFlatKey, readFlat } from '@qivsociety/contract/flat-text';
 import { AppError } from '../../app-error';
 import type { MemberAccess } from '../../auth/member-auth';
 import type { Repos } from '../../repos/repos';
@@ -5,7 +6,16 @@ import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import type { WalkInRow, WalkInStatus } from '../repos/walk-ins-repo';
-import { deliveredLine, tellMembersOfMovement } from './gate-lines';
+import {
+  deliveredLine,
+  insideLine,
+  leftLine,
+  phoneAnswerLine,
+  tellMembersOfMovement,
+  walkInVisit,
+  writeVisitLine,
+  type Visit,
+} from './gate-lines';
 import { keptWalkInPhoto } from './walk-in-photo';
 
 /** How long the flat has to answer before the guard is told to call. */
@@ -20,6 +30,8 @@ export interface NewWalkInInput {
   delivery: boolean;
   /** A JPEG from the desk's camera, base64. */
   photo?: string;
+  /** Upper-case without spaces; none when not given. */
+  vehicle?: string;
 }
 
 export interface DeskWalkIn {
@@ -34,10 +46,20 @@ export interface DeskWalkIn {
   expires_at: number;
   closed_at: number | null;
   inside: boolean;
+  vehicle: string;
+  on_phone: boolean;
+  collected_at: number | null;
+  phones: { name: string; phone: string }[];
+  left: boolean;
 }
 
 const flatKey = (flat: string) => flat.trim().replace(/\s+/g, ' ').toLowerCase();
-const sameFlat = (a: string, b: string) => flatKey(a) === flatKey(b);
+/** One flat however the office typed it: "FLAT B-1204" and "b-1204" by the flat's normal form. */
+const normalFlat = (flat: string) => {
+  const read = readFlat(flat);
+  return read ? normalFlatKey(read) : flatKey(flat);
+};
+const sameFlat = (a: string, b: string) => normalFlat(a) === normalFlat(b);
 
 /** Walk-ins one guard may ask a minute: a busy gate's rush, not a script's. */
 export const walkInsPerGuardMinute = 20;
@@ -47,7 +69,11 @@ const limitWindowMs = 60_000;
 /** The photos a society keeps, in base64 characters; past it, the oldest go first. */
 export const walkInPhotoCharsPerSociety = 100 * 1024 * 1024;
 
-function deskWalkIn(row: WalkInRow, last: { direction: GateDirection } | undefined): DeskWalkIn {
+function deskWalkIn(
+  row: WalkInRow,
+  last: { direction: GateDirection } | undefined,
+  phones: DeskWalkIn['phones'] = [],
+): DeskWalkIn {
   return {
     id: Number(row.id),
     name: row.name,
@@ -60,7 +86,24 @@ function deskWalkIn(row: WalkInRow, last: { direction: GateDirection } | undefin
     expires_at: Number(row.expires_at),
     closed_at: row.closed_at === null ? null : Number(row.closed_at),
     inside: last?.direction === 'IN',
+    vehicle: row.vehicle,
+    on_phone: row.phoned_by !== null,
+    collected_at: row.collected_at === null ? null : Number(row.collected_at),
+    phones,
+    left: last?.direction === 'OUT',
   };
+}
+
+/** The visitor as the member's line names them, with the guard's phone call where there was one. */
+function visitOf(row: WalkInRow): Visit {
+  const note = row.phoned_by === null ? '' : `allowed on the phone by ${row.phoned_by_name ?? 'the guard'}`;
+  return { name: row.name, purpose: row.purpose, gate: row.gate, vehicle: row.vehicle, note };
+}
+
+/** The flat's numbers go to the desk only while the guard may need to call. */
+async function phonesFor(repos: Repos, row: WalkInRow): Promise<DeskWalkIn['phones']> {
+  if (row.status !== 'asked' && row.status !== 'timed-out') return [];
+  return repos.office.walkIns.phonesOfFlat(Number(row.society_id), row.flat);
 }
 
 type Outcome = 'allowed' | 'denied' | 'timed-out' | 'withdrawn';
@@ -173,6 +216,7 @@ export async function askWalkIn(
       asked_at: now,
       expires_at: now + walkInAnswerMs,
       asked_by: actor.userId,
+      vehicle: input.vehicle,
     });
     if (photo !== undefined) await tx.office.walkInPhotos.put(id, photo, now);
     await tx.office.walkInPhotos.deleteOlderThan(now - walkInPhotoMs);
@@ -187,9 +231,15 @@ export async function askWalkIn(
     await audit.record({
       action: 'walk-in.ask',
       subject: `walk-in:${String(id)}`,
-      after: { flat: input.flat.trim(), name: input.name, purpose: input.purpose, delivery: input.delivery },
+      after: {
+        flat: input.flat.trim(),
+        name: input.name,
+        purpose: input.purpose,
+        delivery: input.delivery,
+        ...(input.vehicle ? { vehicle: input.vehicle } : {}),
+      },
     });
-    return deskWalkIn(row, undefined);
+    return deskWalkIn(row, undefined, await tx.office.walkIns.phonesOfFlat(actor.societyId, row.flat));
   });
   // Once committed, a member whose app is closed hears of the visitor by Web Push; the guard does not wait for it,
   // and notifyMember never fails.
@@ -204,6 +254,34 @@ export async function askWalkIn(
 export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
   const row = await repos.office.walkIns.find(actor.societyId, id);
   if (!row) throw new AppError(404, 'No such walk-in in this society');
+  await closeIfLapsed(repos, actor, row, now);
+  const now2 = await repos.office.walkIns.find(actor.societyId, id);
+  if (!now2) throw new AppError(404, 'No such walk-in in this society');
+  return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id), await phonesFor(repos, now2));
+}
+
+/**
+ * What the desk settles at the gate, as any of its phones sees it: walk-ins of the last 12 hours still waiting,
+ * timed out or allowed and not yet in, and the deliveries left at the gate. Lapsed questions are closed first.
+ */
+export async function walkInsAtGate(
+  repos: Repos,
+  actor: OfficeActor,
+  now: number,
+): Promise<{ waiting: DeskWalkIn[]; parcels: DeskWalkIn[] }> {
+  const since = now - 12 * 3_600_000;
+  const first = await repos.office.walkIns.open(actor.societyId, since);
+  for (const row of first) await closeIfLapsed(repos, actor, row, now);
+  return repos.snapshot(async () => {
+    const open = await repos.office.walkIns.open(actor.societyId, since);
+    const waiting = await Promise.all(open.map(async (row) => deskWalkIn(row, undefined, await phonesFor(repos, row))));
+    const parcels = (await repos.office.walkIns.parcels(actor.societyId)).map((row) => deskWalkIn(row, undefined));
+    return { waiting, parcels };
+  });
+}
+
+async function closeIfLapsed(repos: Repos, actor: OfficeActor, row: WalkInRow, now: number): Promise<void> {
+  const id = Number(row.id);
   if (row.status === 'asked' && now >= Number(row.expires_at)) {
     const closing = await officeWrite(repos, actor, now, async (tx, audit) => {
       if (!(await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null))) return null;
@@ -218,9 +296,6 @@ export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, n
     });
     pushClosing(repos, closing, now);
   }
-  const now2 = await repos.office.walkIns.find(actor.societyId, id);
-  if (!now2) throw new AppError(404, 'No such walk-in in this society');
-  return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id));
 }
 
 /** An allowed walk-in goes in, and later out: lines and events for the flat's members. */
@@ -239,6 +314,8 @@ export function markWalkInMovement(
     if (direction === 'IN' && row.status !== 'allowed')
       throw new AppError(409, 'The flat has not allowed this visitor');
     if (direction === 'IN' && inside) throw new AppError(409, 'This visitor is already inside');
+    // A walk-in is one visit: one who comes back is asked about again.
+    if (direction === 'IN' && last) throw new AppError(409, 'This visitor already left: ask the flat again');
     if (direction === 'OUT' && !inside) throw new AppError(409, 'This visitor is not inside');
     await tx.office.gateMovements.add({
       society_id: actor.societyId,
@@ -248,8 +325,12 @@ export function markWalkInMovement(
       gate: row.gate,
       at: now,
       marked_by: actor.userId,
+      vehicle: row.vehicle,
     });
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    const line =
+      direction === 'IN' ? insideLine(visitOf(row), now) : leftLine(visitOf(row), last ? Number(last.at) : null, now);
+    await writeVisitLine(tx, walkInVisit(id), memberships, line, now);
     await tellMembersOfMovement(
       tx,
       actor.societyId,
@@ -260,7 +341,7 @@ export function markWalkInMovement(
     await audit.record({
       action: direction === 'IN' ? 'walk-in.in' : 'walk-in.out',
       subject: `walk-in:${String(id)}`,
-      after: { gate: row.gate },
+      after: { gate: row.gate, ...(row.vehicle === '' ? {} : { vehicle: row.vehicle }) },
     });
     return deskWalkIn(row, { direction });
   });
@@ -290,12 +371,67 @@ export async function leaveDeliveryAtGate(
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, 'withdrawn', now);
-    for (const membershipId of memberships) await tx.gateLogs.add(membershipId, deliveredLine(row, row.gate, now), now);
+    await writeVisitLine(tx, walkInVisit(id), memberships, deliveredLine(visitOf(row), now), now);
     await audit.record({ action: 'walk-in.left-at-gate', subject: `walk-in:${String(id)}` });
     return deskWalkIn({ ...row, status: 'left-at-gate', closed_at: now }, undefined);
   });
   pushClosing(repos, closing, now);
   return walkIn;
+}
+
+/**
+ * The flat answered the guard on the phone (its members did not answer on the app, or the guard called first): the
+ * walk-in is allowed or turned away with the guard's name, closes its question on the members' phones, and the
+ * flat's log gets the line.
+ */
+export async function answerOnPhone(
+  repos: Repos,
+  actor: OfficeActor,
+  id: number,
+  answer: 'allow' | 'deny',
+  now: number,
+): Promise<DeskWalkIn> {
+  let closing: Closing | null = null;
+  const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
+    closing = null;
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (row.status !== 'asked' && row.status !== 'timed-out') throw new AppError(409, notWaitingTexts[row.status]);
+    const outcome = answer === 'allow' ? ('allowed' as const) : ('denied' as const);
+    if (!(await tx.office.walkIns.answerOnPhone(id, row.status, outcome, now, actor.userId))) {
+      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+    }
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, outcome, now);
+    await writeVisitLine(tx, walkInVisit(id), memberships, phoneAnswerLine(visitOf(row), answer, actor.name, now), now);
+    await audit.record({
+      action: answer === 'allow' ? 'walk-in.phone-allow' : 'walk-in.phone-deny',
+      subject: `walk-in:${String(id)}`,
+      before: { status: row.status },
+      after: { status: outcome, flat: row.flat, name: row.name, guard: actor.name },
+    });
+    return deskWalkIn({ ...row, status: outcome, closed_at: now, phoned_by: actor.userId }, undefined);
+  });
+  pushClosing(repos, closing, now);
+  return walkIn;
+}
+
+/** A delivery the guard kept is collected by the flat at the desk: the flat's DELIVERED line turns COLLECTED. */
+export function collectDelivery(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
+  return officeWrite(repos, actor, now, async (tx, audit) => {
+    const row = await tx.office.walkIns.find(actor.societyId, id);
+    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (row.status !== 'left-at-gate') throw new AppError(409, 'This delivery was not left at the gate');
+    if (row.collected_at !== null) throw new AppError(409, 'This delivery was already collected');
+    if (!(await tx.office.walkIns.collect(id, now, actor.userId))) {
+      throw new AppError(409, 'This delivery changed meanwhile; check it again');
+    }
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    const line = deliveredLine(visitOf(row), Number(row.closed_at ?? now), now);
+    await writeVisitLine(tx, walkInVisit(id), memberships, line, now);
+    await audit.record({ action: 'walk-in.collected', subject: `walk-in:${String(id)}`, after: { flat: row.flat } });
+    return deskWalkIn({ ...row, collected_at: now, collected_by: actor.userId }, undefined);
+  });
 }
 
 /** Why a walk-in that no longer waits cannot be withdrawn, in the guard's words. */

@@ -10,6 +10,14 @@ export interface NewGateMovement {
   gate: string;
   at: number;
   marked_by: number | null;
+  /** Upper-case without spaces; '' for none. */
+  vehicle: string;
+}
+
+export interface LastMovement {
+  id: number;
+  direction: GateDirection;
+  at: number;
 }
 
 /** Someone inside now: their last movement was IN. */
@@ -21,6 +29,7 @@ export interface InsideRow {
   name: string;
   purpose: string;
   flat: string;
+  vehicle: string;
 }
 
 /** The society's expected visitors: open passes still valid. */
@@ -36,25 +45,32 @@ export interface ExpectedRow {
 export interface GateMovementsRepo {
   add(movement: NewGateMovement): Promise<number>;
   /** The last movement of a pass or a walk-in, or undefined when it never moved. */
-  lastOfPass(passId: number): Promise<{ direction: GateDirection; at: number } | undefined>;
-  lastOfWalkIn(walkInId: number): Promise<{ direction: GateDirection; at: number } | undefined>;
+  lastOfPass(passId: number): Promise<LastMovement | undefined>;
+  lastOfWalkIn(walkInId: number): Promise<LastMovement | undefined>;
+  /** The walk-in's IN movement, once it has one. */
+  inOfWalkIn(walkInId: number): Promise<LastMovement | undefined>;
+  vehicleOf(movementId: number): Promise<string | undefined>;
   insideNow(societyId: number): Promise<InsideRow[]>;
   expected(societyId: number, now: number): Promise<ExpectedRow[]>;
 }
 
 export function createGateMovementsRepo(sql: SqlRunner): GateMovementsRepo {
   const insert = sql.prepare<{ id: number }>(
-    `INSERT INTO gate_movements (society_id, pass_id, walk_in_id, direction, gate, at, marked_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `INSERT INTO gate_movements (society_id, pass_id, walk_in_id, direction, gate, at, marked_by, vehicle)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
-  const lastOfPass = sql.prepare<{ direction: GateDirection; at: number }>(
-    'SELECT direction, at FROM gate_movements WHERE pass_id = ? ORDER BY id DESC LIMIT 1',
+  const lastOfPass = sql.prepare<LastMovement>(
+    'SELECT id, direction, at FROM gate_movements WHERE pass_id = ? ORDER BY id DESC LIMIT 1',
   );
-  const lastOfWalkIn = sql.prepare<{ direction: GateDirection; at: number }>(
-    'SELECT direction, at FROM gate_movements WHERE walk_in_id = ? ORDER BY id DESC LIMIT 1',
+  const lastOfWalkIn = sql.prepare<LastMovement>(
+    'SELECT id, direction, at FROM gate_movements WHERE walk_in_id = ? ORDER BY id DESC LIMIT 1',
   );
+  const inOfWalkIn = sql.prepare<LastMovement>(
+    "SELECT id, direction, at FROM gate_movements WHERE walk_in_id = ? AND direction = 'IN' ORDER BY id LIMIT 1",
+  );
+  const vehicleOf = sql.prepare<{ vehicle: string }>('SELECT vehicle FROM gate_movements WHERE id = ?');
   const inside = sql.prepare<InsideRow>(
-    `SELECT m.pass_id, m.walk_in_id, m.gate, m.at,
+    `SELECT m.pass_id, m.walk_in_id, m.gate, m.at, m.vehicle,
        COALESCE(gp.name, w.name) AS name, COALESCE(gp.purpose, w.purpose) AS purpose,
        COALESCE(ms.flat, w.flat) AS flat
      FROM gate_movements m
@@ -75,12 +91,23 @@ export function createGateMovementsRepo(sql: SqlRunner): GateMovementsRepo {
   );
   return {
     async add(m) {
-      const row = await insert.get(m.society_id, m.pass_id, m.walk_in_id, m.direction, m.gate, m.at, m.marked_by);
+      const row = await insert.get(
+        m.society_id,
+        m.pass_id,
+        m.walk_in_id,
+        m.direction,
+        m.gate,
+        m.at,
+        m.marked_by,
+        m.vehicle,
+      );
       if (!row) throw new Error('gate movement not stored');
       return Number(row.id);
     },
     lastOfPass: (passId) => lastOfPass.get(passId),
     lastOfWalkIn: (walkInId) => lastOfWalkIn.get(walkInId),
+    inOfWalkIn: (walkInId) => inOfWalkIn.get(walkInId),
+    vehicleOf: async (movementId) => (await vehicleOf.get(movementId))?.vehicle,
     insideNow: (societyId) => inside.all(societyId),
     expected: (societyId, now) => expected.all(societyId, now),
   };

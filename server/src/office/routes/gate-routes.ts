@@ -1,15 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { officeWalkInBodyLimitBytes } from '@qivsociety/contract/limits';
+import { flatText, readFlat, type FlatName } from '@qivsociety/contract/flat-text';
 import { officeApi } from '@qivsociety/contract/office';
+import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { checkPass, markPassMovement, type CheckInput } from '../actions/gate-passes-desk';
 import {
+  answerOnPhone,
   askWalkIn,
+  collectDelivery,
   leaveDeliveryAtGate,
   markWalkInMovement,
   readWalkIn,
   walkInPhotoMs,
+  walkInsAtGate,
   withdrawWalkIn,
 } from '../actions/walk-ins';
 import { actorOf } from '../http/office-guard';
@@ -19,6 +24,38 @@ const guard = { office: { roles: gateKeepers } };
 function trimmedOr(value: string | undefined, fallback: string): string {
   const trimmed = (value ?? '').trim();
   return trimmed === '' ? fallback : trimmed;
+}
+
+function vehicleOf(typed: string | undefined): string {
+  const vehicle = readVehicleNumber(typed ?? '');
+  if (vehicle === null) throw new AppError(400, vehicleNumberError);
+  return vehicle;
+}
+
+/** The desk's flat records: one per flat, with the text it is asked by and its members' names. */
+function flatRecords(
+  rows: Awaited<ReturnType<FastifyInstance['society']['repos']['office']['walkIns']['flatSearch']>>,
+) {
+  const records = new Map<string, { flat: string } & FlatName & { names: string[] }>();
+  for (const row of rows) {
+    const name: FlatName | null =
+      row.kind !== null && row.number !== null
+        ? { kind: row.kind, wing: row.wing ?? '', number: row.number }
+        : readFlat(row.flat);
+    if (!name) continue;
+    const key = row.flat_id === null ? `text:${flatText(name)}` : `id:${String(row.flat_id)}`;
+    // In the reply's own order of fields, which its serialiser keeps.
+    const record = records.get(key) ?? {
+      flat: row.flat,
+      wing: name.wing,
+      number: name.number,
+      kind: name.kind,
+      names: [],
+    };
+    if (!record.names.includes(row.name)) record.names.push(row.name);
+    records.set(key, record);
+  }
+  return [...records.values()].sort((a, b) => flatText(a).localeCompare(flatText(b), 'en', { numeric: true }));
 }
 
 /** The gate desk: checks of passes, movements in and out, walk-ins asked of a flat, and the guard's day. */
@@ -59,7 +96,7 @@ export function gateRoutes(instance: FastifyInstance): void {
         actorOf(request),
         Number(request.params.id),
         direction,
-        trimmedOr(request.body?.gate, 'Main Gate'),
+        { gate: trimmedOr(request.body?.gate, 'Main Gate'), vehicle: vehicleOf(request.body?.vehicle) },
         now(),
       ),
     }));
@@ -71,6 +108,7 @@ export function gateRoutes(instance: FastifyInstance): void {
 
   app.get(api.guardDay.url, { config: guard, schema: api.guardDay.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
+    const { waiting, parcels } = await walkInsAtGate(repos, actorOf(request), now());
     const [expected, inside] = await repos.snapshot(() =>
       Promise.all([
         repos.office.gateMovements.expected(societyId, now()),
@@ -103,14 +141,20 @@ export function gateRoutes(instance: FastifyInstance): void {
         flat: row.flat,
         gate: row.gate,
         since: Number(row.at),
+        vehicle: row.vehicle,
       })),
+      waiting,
+      parcels,
     };
   });
 
-  app.get(api.gateFlats.url, { config: guard, schema: api.gateFlats.schema }, async (request) => ({
-    ok: true as const,
-    flats: await repos.office.walkIns.flats(request.officeSession!.society.id),
-  }));
+  app.get(api.gateFlats.url, { config: guard, schema: api.gateFlats.schema }, async (request) => {
+    const societyId = request.officeSession!.society.id;
+    const [flats, rows] = await repos.snapshot(() =>
+      Promise.all([repos.office.walkIns.flats(societyId), repos.office.walkIns.flatSearch(societyId)]),
+    );
+    return { ok: true as const, flats, records: flatRecords(rows) };
+  });
 
   app.post(
     api.askWalkIn.url,
@@ -125,6 +169,7 @@ export function gateRoutes(instance: FastifyInstance): void {
           purpose: trimmedOr(request.body.purpose, request.body.delivery === true ? 'Delivery' : 'Guest'),
           flat: request.body.flat,
           delivery: request.body.delivery === true,
+          vehicle: vehicleOf(request.body.vehicle),
           ...(photo === undefined ? {} : { photo }),
         },
         trimmedOr(request.body.gate, 'Main Gate'),
@@ -142,6 +187,16 @@ export function gateRoutes(instance: FastifyInstance): void {
   app.post(api.leftAtGate.url, { config: guard, schema: api.leftAtGate.schema }, async (request) => ({
     ok: true as const,
     walk_in: await leaveDeliveryAtGate(repos, actorOf(request), Number(request.params.id), now()),
+  }));
+
+  app.post(api.phoneAnswer.url, { config: guard, schema: api.phoneAnswer.schema }, async (request) => ({
+    ok: true as const,
+    walk_in: await answerOnPhone(repos, actorOf(request), Number(request.params.id), request.body.answer, now()),
+  }));
+
+  app.post(api.collected.url, { config: guard, schema: api.collected.schema }, async (request) => ({
+    ok: true as const,
+    walk_in: await collectDelivery(repos, actorOf(request), Number(request.params.id), now()),
   }));
 
   app.post(api.withdrawWalkIn.url, { config: guard, schema: api.withdrawWalkIn.schema }, async (request) => ({
