@@ -576,7 +576,7 @@ export const officeApi = {
     method: 'POST',
     url: '/api/office/receipts',
     schema: {
-      summary: "Posts a payment of any amount for a member, settling the oldest open bills first",
+      summary: 'Posts a payment of any amount for a member, settling the oldest open bills first',
       description:
         'Named with a bill only, it settles what that bill still owes; the rest of an amount is kept as an advance.',
       body: billing.ReceiptBody,

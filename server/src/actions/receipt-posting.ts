@@ -39,7 +39,10 @@ export interface PostedEntry {
 }
 
 /** How a receipt of `amount` falls on bills owing something, in the order given, and what is left as advance. */
-export function allocate(bills: readonly Pick<BillRow, 'id' | 'invoice_no' | 'amount_paise' | 'settled_paise'>[], amount: number) {
+export function allocate(
+  bills: readonly Pick<BillRow, 'id' | 'invoice_no' | 'amount_paise' | 'settled_paise'>[],
+  amount: number,
+) {
   let left = amount;
   const parts: AllocationPart[] = [];
   for (const bill of bills) {

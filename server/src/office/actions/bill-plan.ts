@@ -181,9 +181,7 @@ export async function planMonth(input: PlanInput): Promise<BillPlan> {
     // falls on a part already paid.
     const settled = previous ? Number(previous.settled_paise) : 0;
     const arrearsPaise = previous ? Math.max(0, previous.amount_paise - settled) : 0;
-    const previousPrincipal = previous
-      ? Math.max(0, (previous.principal_paise ?? previous.amount_paise) - settled)
-      : 0;
+    const previousPrincipal = previous ? Math.max(0, (previous.principal_paise ?? previous.amount_paise) - settled) : 0;
     let interestPaise = 0;
     // Interest is on principal overdue when the new bill is made: on its first day, or on the day it is raised
     // when that is earlier, so a month raised ahead charges nothing on a bill the member may still pay in time.

@@ -82,7 +82,9 @@ export async function bounceReceipt(
       receipt_no: receipt.receipt_no,
       amount_paise: receipt.amount_paise,
       bounce_charge_paise: charge,
-      bills_reopened: allocations.filter((part) => part.kind === 'settle' && part.carried_to === null).map((part) => part.bill_id),
+      bills_reopened: allocations
+        .filter((part) => part.kind === 'settle' && part.carried_to === null)
+        .map((part) => part.bill_id),
       advance_cancelled_paise: receipt.advance_left_paise,
     };
     await audit.record({

@@ -111,7 +111,8 @@ export async function postReceipt(
   if (input.bill_id === undefined && input.membership_id === undefined) {
     throw new AppError(400, 'Choose the member who paid');
   }
-  if (input.bill_id === undefined && amount === undefined) throw new AppError(400, 'Enter the amount received in rupees');
+  if (input.bill_id === undefined && amount === undefined)
+    throw new AppError(400, 'Enter the amount received in rupees');
   const mode = receiptModes[input.mode];
   const how = howPaid(input.mode, reference, bank);
   return officeWrite(repos, actor, now, async (tx, audit) => {

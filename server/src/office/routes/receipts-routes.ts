@@ -59,12 +59,6 @@ export function receiptsRoutes(instance: FastifyInstance): void {
       return {
         ok: true as const,
         receipts: receipts.map((row) => receiptView(row, allocations)),
-        members: members.map((row) => ({
-          membership_id: row.membership_id,
-          flat: row.flat,
-          member: row.member_name,
-          advance_paise: row.advance_paise,
-        })),
         open_bills: open.map((bill) => ({
           id: bill.id,
           flat: bill.flat,
@@ -75,6 +69,12 @@ export function receiptsRoutes(instance: FastifyInstance): void {
           amount_paise: bill.amount_paise,
           membership_id: bill.membership_id,
           outstanding_paise: bill.amount_paise - bill.settled_paise,
+        })),
+        members: members.map((row) => ({
+          membership_id: row.membership_id,
+          flat: row.flat,
+          member: row.member_name,
+          advance_paise: row.advance_paise,
         })),
       };
     },
