@@ -21,12 +21,12 @@ export async function payCurrentBill(repos: Repos, access: MemberAccess, now: nu
     const bill = await tx.bills.current(access.membership.id);
     if (!bill || bill.amount_paise <= 0) return 'nothing-due';
     if (bill.paid === 1 || bill.carried_to !== null) return 'already-paid';
-    const owed = bill.amount_paise - bill.settled_paise;
-    if (owed <= 0) return 'already-paid';
+    // Locked: a payment that got there first leaves this one nothing to pay.
+    const open = await tx.receiptBook.openBillsOf(access.membership.id);
+    if (!open.some((each) => each.id === bill.id)) return 'already-paid';
     await postReceiptEntry(tx, {
       society: { id: access.society.id, code: access.society.code },
       membershipId: access.membership.id,
-      amountPaise: owed,
       firstBillId: bill.id,
       mode: 'Online (UPI)',
       reference: '',

@@ -7,7 +7,8 @@ import type { Repos } from '../repos/repos';
 export interface ReceiptPosting {
   society: { id: number; code: string };
   membershipId: number;
-  amountPaise: number;
+  /** Left out, what the named bill still owes, read under its lock. */
+  amountPaise?: number;
   /** A bill named by the payer is settled first; the rest goes to the oldest bills. */
   firstBillId?: number;
   /** How the ledger and notice say it was paid: "Cheque", "NEFT", "Online (UPI)", … */
@@ -61,18 +62,28 @@ export function allocate(
  * bills (a named one first, then the oldest), keeps the rest as an advance, credits the ledger with the whole
  * amount and tells the member. A bill settled meanwhile by another write refuses the receipt, never pays twice.
  */
-export async function postReceiptEntry(tx: Repos, posting: ReceiptPosting): Promise<PostedEntry> {
+export async function postReceiptEntry(
+  tx: Repos,
+  posting: ReceiptPosting,
+): Promise<PostedEntry & { amountPaise: number }> {
   const open = await tx.receiptBook.openBillsOf(posting.membershipId);
   const first = open.filter((bill) => bill.id === posting.firstBillId);
+  // Read under the lock: a concurrent receipt that settled the named bill first makes this one a refusal, not an
+  // advance nobody meant.
+  if (posting.firstBillId !== undefined && first.length === 0) {
+    throw new AppError(409, 'This bill was paid a moment ago');
+  }
+  const amountPaise = posting.amountPaise ?? (first[0] ? first[0].amount_paise - first[0].settled_paise : 0);
+  if (amountPaise <= 0) throw new AppError(409, 'This bill owes nothing');
   const ordered = [...first, ...open.filter((bill) => bill.id !== posting.firstBillId)];
-  const { parts, advancePaise } = allocate(ordered, posting.amountPaise);
+  const { parts, advancePaise } = allocate(ordered, amountPaise);
   const receiptNo = receiptNumber(posting.society.code, await tx.receiptBook.nextNumber(posting.society.id));
   const day = dateText(posting.receivedOn);
   const id = await tx.receiptBook.insert({
     membershipId: posting.membershipId,
     billId: parts[0]?.bill_id ?? null,
     receiptNo,
-    amountPaise: posting.amountPaise,
+    amountPaise: amountPaise,
     paidAt: posting.now,
     mode: posting.mode,
     reference: posting.reference,
@@ -95,7 +106,7 @@ export async function postReceiptEntry(tx: Repos, posting: ReceiptPosting): Prom
     voucher_no: receiptNo,
     particulars: `${posting.ledgerText}${invoices.length > 0 ? ` – ${invoices.join(', ')}` : ' – Advance'}`,
     debit_paise: 0,
-    credit_paise: posting.amountPaise,
+    credit_paise: amountPaise,
   });
   const against = parts.map((part) => `${formatRupees(part.amount_paise)} against ${part.invoice_no}`);
   if (advancePaise > 0) against.push(`${formatRupees(advancePaise)} kept as advance for the next bill`);
@@ -106,8 +117,8 @@ export async function postReceiptEntry(tx: Repos, posting: ReceiptPosting): Prom
     title: `Receipt ${receiptNo}`,
     meta: posting.noticeMeta,
     badge: 'PAID',
-    detail: `${formatRupees(posting.amountPaise)} received: ${against.join('; ')}`,
+    detail: `${formatRupees(amountPaise)} received: ${against.join('; ')}`,
     receiptNo,
   });
-  return { id, receiptNo, allocations: parts, advancePaise };
+  return { id, receiptNo, allocations: parts, advancePaise, amountPaise };
 }

@@ -117,23 +117,19 @@ export async function postReceipt(
   const how = howPaid(input.mode, reference, bank);
   return officeWrite(repos, actor, now, async (tx, audit) => {
     let membershipId = input.membership_id;
-    let owed: number | undefined;
     if (input.bill_id !== undefined) {
       const bill = await tx.office.receipts.openBill(society.id, input.bill_id);
       if (!bill || (membershipId !== undefined && bill.membership_id !== membershipId)) {
         throw new AppError(409, 'This bill is not open for payment: it is paid or was carried into a newer bill');
       }
       membershipId = bill.membership_id;
-      owed = bill.amount_paise - bill.settled_paise;
     } else if (!(await tx.office.members.find(society.id, membershipId ?? 0))) {
       throw new AppError(404, 'No such member in this society');
     }
-    const amountPaise = amount ?? owed ?? 0;
-    if (amountPaise <= 0) throw new AppError(409, 'This bill owes nothing');
     const posted = await postReceiptEntry(tx, {
       society,
       membershipId: membershipId ?? 0,
-      amountPaise,
+      amountPaise: amount,
       firstBillId: input.bill_id,
       mode,
       reference,
@@ -152,7 +148,7 @@ export async function postReceipt(
       membership_id: membershipId ?? 0,
       bill_id: first?.bill_id ?? null,
       invoice_no: first?.invoice_no ?? '',
-      amount_paise: amountPaise,
+      amount_paise: posted.amountPaise,
       mode,
       reference,
       bank,
