@@ -4,8 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bounceReceipt } from '../src/office/actions/receipt-bounce';
 import { previewMonth, raiseMonth } from '../src/office/actions/bill-run';
 import { postReceipt, type ReceiptInput } from '../src/office/actions/receipts';
+import { receiptPdf } from '../src/portal/receipt-pdf';
 import { getPortal } from './helper';
 import { startOfficeServer, type OfficeTestServer } from './office/office-helper';
+import { pdfLines } from './pdf-text';
 
 let server: OfficeTestServer;
 let society: { id: number; code: string };
@@ -150,6 +152,12 @@ describe('a bounced cheque', () => {
       [`To Cheque No. 771203 returned unpaid – ${cheque.receipt_no}`, cheque.amount_paise],
       ['To Cheque bounce charges', 50_000],
     ]);
+    const row = await server.repos.office.receipts.find(society.id, cheque.id);
+    const text = (await pdfLines(await receiptPdf(row!, await server.repos.receiptBook.allocations(cheque.id)))).join(
+      '\n',
+    );
+    expect(text).toContain('Saraswat Bank, Dadar');
+    expect(text).toContain('Cheque returned unpaid on');
     const notices = await server.repos.notices.receipts(own);
     expect(notices[0]).toMatchObject({ badge: 'BOUNCED', title: `Cheque returned – ${cheque.receipt_no}` });
     await expect(bounceReceipt(server.repos, actor(), society, cheque.id, february)).rejects.toMatchObject({
@@ -159,5 +167,49 @@ describe('a bounced cheque', () => {
     await expect(bounceReceipt(server.repos, actor(), society, cash.id, february)).rejects.toMatchObject({
       statusCode: 409,
     });
+  });
+});
+
+describe('a receipt over several open bills', () => {
+  it('settles the oldest first and names each in what it settled', async () => {
+    const [ahead] = memberships.filter((id) => id !== own);
+    const current = await bill(ahead!);
+    const extra = await server.repos.inTransaction(async (tx) => {
+      const made: number[] = [];
+      for (const [n, paise] of [
+        [1, 100_000],
+        [2, 200_000],
+      ] as const) {
+        made.push(
+          await tx.bills.create({
+            membershipId: ahead!,
+            period: 'WATER 2027',
+            invoiceNo: `Inv #W-${String(n)}`,
+            dueText: 'Due now',
+            generalPaise: 0,
+            sinkingPaise: 0,
+            utilitiesPaise: paise,
+            items: [{ label: 'Water Charges', meta: '', amountPaise: paise }],
+          }),
+        );
+      }
+      return made;
+    });
+    const posted = await post(
+      {
+        membership_id: ahead!,
+        amount: rupees(current.owed + 150_000),
+        mode: 'imps',
+        reference: 'I9',
+        received_on: '2027-02-02',
+      },
+      february,
+    );
+    expect(posted.allocations.map((part) => [part.bill_id, part.amount_paise, part.settled])).toEqual([
+      [current.id, current.owed, true],
+      [extra[0], 100_000, true],
+      [extra[1], 50_000, false],
+    ]);
+    expect(posted.advance_paise).toBe(0);
   });
 });

@@ -33,7 +33,24 @@ const pageWidth = 420;
 const margin = 32;
 
 /** The receipt as an A5 page: the society, the receipt number and date, who paid, how much, how and for what. */
-export async function receiptPdf(receipt: ReceiptRow): Promise<Uint8Array> {
+/** What a receipt settled, as its copy says it: "Inv #A-0001 Rs. 1,200.00; Rs. 300.00 advance". */
+export function againstText(
+  receipt: Pick<ReceiptRow, 'invoice_no' | 'period' | 'advance_paise'>,
+  allocations: readonly { invoice_no: string; amount_paise: number; kind: string }[],
+): string {
+  const settled = allocations.filter((part) => part.kind === 'settle');
+  if (settled.length <= 1 && receipt.advance_paise === 0 && receipt.invoice_no !== '') {
+    return `${receipt.invoice_no} (${receipt.period})`;
+  }
+  const parts = settled.map((part) => `${part.invoice_no} ${rupeesText(Number(part.amount_paise))}`);
+  if (receipt.advance_paise > 0) parts.push(`${rupeesText(Number(receipt.advance_paise))} advance`);
+  return parts.join('; ');
+}
+
+export async function receiptPdf(
+  receipt: ReceiptRow,
+  allocations: readonly { invoice_no: string; amount_paise: number; kind: string }[] = [],
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(pdfText(`Receipt ${receipt.receipt_no}`));
   doc.setAuthor(pdfText(receipt.society_name));
@@ -71,9 +88,15 @@ export async function receiptPdf(receipt: ReceiptRow): Promise<Uint8Array> {
     ['Receipt No.', receipt.receipt_no],
     ['Date', dateText(received)],
     ['Received from', `${receipt.member_name} (${receipt.flat})`],
-    ['Against', `${receipt.invoice_no} (${receipt.period})`],
+    ['Against', againstText(receipt, allocations)],
     ['Mode', receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode],
   ];
+  if (receipt.bank !== '')
+    rows.push(['Drawn on', `${receipt.bank}${receipt.branch === '' ? '' : `, ${receipt.branch}`}`]);
+  if (receipt.cheque_date) rows.push(['Cheque date', dateText(Date.parse(`${receipt.cheque_date}T12:00:00+05:30`))]);
+  if (receipt.bounced_at !== null) {
+    rows.push(['Status', `Cheque returned unpaid on ${dateText(Number(receipt.bounced_at))}; receipt cancelled`]);
+  }
   y = 595 - bandHeight - 36;
   for (const [label, value] of rows) {
     write(label, margin, y, 10, regular, grey);

@@ -67,7 +67,7 @@ export function memberRoutes(instance: FastifyInstance): void {
     const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
     if (!row) throw new AppError(404, 'Receipt not found');
     void reply.headers(receiptPdfHeaders(row.receipt_no));
-    return Buffer.from(await receiptPdf(row));
+    return Buffer.from(await receiptPdf(row, await repos.receiptBook.allocations(row.id)));
   });
 
   // The creates: a request with an Idempotency-Key is answered once, its retries get that answer again.

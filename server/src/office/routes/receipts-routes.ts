@@ -118,7 +118,7 @@ export function receiptsRoutes(instance: FastifyInstance): void {
       const row = await repos.office.receipts.find(request.officeSession!.society.id, Number(request.params.id));
       if (!row) throw new AppError(404, 'No such receipt in this society');
       void reply.headers(receiptPdfHeaders(row.receipt_no));
-      return Buffer.from(await receiptPdf(row));
+      return Buffer.from(await receiptPdf(row, await repos.receiptBook.allocations(row.id)));
     },
   );
 }
