@@ -102,7 +102,12 @@ async function benchEngine(label: string, raw: Store): Promise<string[]> {
   ] as const;
   await repos.inTransaction(async (tx) => {
     for (const [kind, basis, rate] of heads) await tx.office.billHeads.save(society, kind, kind, basis, rate);
-    await tx.office.billSettings.save({ society_id: society, interest_bp_month: 175, due_day: 10 });
+    await tx.office.billSettings.save({
+      society_id: society,
+      interest_bp_month: 175,
+      due_day: 10,
+      bounce_charge_paise: 0,
+    });
   });
   const rows: string[] = [];
   for (const [month, raisedAt] of [

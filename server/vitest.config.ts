@@ -7,5 +7,7 @@ export default defineConfig({
     // A guard against a hang, not a speed check: tests that start server processes take several seconds each on a
     // busy machine.
     testTimeout: 60_000,
+    // Starting those processes in a beforeAll is bounded the same way.
+    hookTimeout: 60_000,
   },
 });

@@ -43,10 +43,11 @@ const auditActionTexts: Record<string, string> = {
   'walk-in.phone-deny': 'Walk-in turned away on the phone',
   'walk-in.collected': 'Delivery collected at the gate',
   'bill.head.save': 'Set a bill head',
-  'bill.settings.save': 'Set interest and due day',
+  'bill.settings.save': 'Set interest, due day and bounce charge',
   'bill.run': 'Raised the month’s bills',
   'bill.run.reverse': 'Reversed a month of bills',
   'receipt.post': 'Posted a receipt',
+  'receipt.bounce': 'Marked a cheque bounced',
   'member.area': 'Set the flat’s area',
 };
 

@@ -56,8 +56,9 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(page.getByRole('status')).toHaveText(/Saved Sinking Fund\./);
   await page.getByLabel('Interest on arrears, % a month').fill('1.75');
   await page.getByLabel('Due on day of the month').fill('10');
+  await page.getByLabel('Cheque bounce charge (₹)').fill('250');
   await page.getByRole('button', { name: 'Save interest and due day' }).tap();
-  await expect(page.getByRole('status')).toHaveText(/Interest and due day saved\./);
+  await expect(page.getByRole('status')).toHaveText(/Interest and due day saved, with the cheque bounce charge\./);
   await expect(page.getByRole('table', { name: 'Flats and their areas' })).toContainText('1140');
   await scanAtBothWidths(page, 'bill-heads', { fitsWidth: true });
 
@@ -96,16 +97,27 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(ledger.getByTestId('statement-row').last()).toContainText('To Maintenance Bill – Jan 2027');
   await expect(ledger.getByTestId('due-line').first()).toContainText('General Maintenance');
 
-  // A cheque for the bill, posted in the office.
+  // Part of the bill by UPI, then the rest by cheque, posted in the office; each shows what it settles first.
   await openOfficePage(page, 'Receipts');
-  const bill = page.getByLabel('Bill');
-  const value = await bill.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value');
-  await bill.selectOption(value ?? '');
+  await page.getByLabel('Find a flat').fill('B-1204');
+  await expect(page.getByLabel('Member', { exact: true })).toContainText('FLAT B-1204');
+  await page.getByLabel('Amount (₹)').fill('1000');
+  await page.getByLabel('Paid by').selectOption('upi');
+  await page.getByLabel('UPI transaction reference (UTR)').fill('402211998877');
+  const preview = page.getByTestId('allocation-preview');
+  await expect(preview).toHaveText(/^Settles ₹ 1,000 of Inv #.+-2701-\d{4}$/);
+  await page.getByRole('button', { name: 'Post receipt for ₹ 1,000' }).tap();
+  await expect(page.getByRole('status')).toContainText('posted: FLAT B-1204, ₹ 1,000.');
+  await page.getByLabel('Paid by').selectOption('cheque');
   await page.getByLabel('Cheque number').fill('004512');
+  await page.getByLabel('Bank').fill('HDFC Bank');
+  await page.getByLabel('Branch').fill('Thane West');
+  await expect(preview).toHaveText(/^Settles Inv #.+-2701-\d{4} in full$/);
   await page.getByRole('button', { name: /^Post receipt for/ }).tap();
   await expect(page.getByRole('status')).toContainText('posted: FLAT B-1204');
   const issued = page.getByRole('table', { name: 'Receipts issued' });
-  await expect(issued.getByRole('row').nth(1)).toContainText('Cheque 004512');
+  await expect(issued.getByRole('row').nth(1)).toContainText('Cheque 004512, HDFC Bank');
+  await expect(issued.getByRole('row').nth(2)).toContainText('UPI 402211998877');
   await scanAtBothWidths(page, 'receipts', { fitsWidth: true });
   const pdfHref =
     (await issued
@@ -138,6 +150,15 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await openOfficePage(page, 'Fund summary');
   await expect(page.getByRole('table', { name: 'Funds by month' })).toContainText('2027-01');
   await scanAtBothWidths(page, 'funds', { fitsWidth: true });
+
+  // The bank returns the cheque: its receipt is reversed, with the society's charge, once confirmed.
+  await openOfficePage(page, 'Receipts');
+  await issued.getByRole('row').nth(1).getByRole('button', { name: 'Bounce' }).tap();
+  await page.getByRole('button', { name: 'Mark bounced' }).tap();
+  await expect(page.getByRole('status')).toContainText('reversed: FLAT B-1204 owes');
+  await expect(page.getByRole('status')).toContainText('with ₹ 250.00 bounce charges');
+  await expect(issued.getByRole('row').nth(1)).toContainText('Bounced');
+  await expect(issued.getByRole('row').nth(1).getByRole('button', { name: 'Bounce' })).toHaveCount(0);
 
   // On a phone the header stays one line, and no page of the console scrolls sideways.
   expect((await page.getByRole('banner').boundingBox())?.height).toBeLessThan(80);

@@ -299,7 +299,7 @@ describe('the month of bills', () => {
 });
 
 describe('receipts', () => {
-  it('settle a bill paid by cheque in the sequence the app numbers its own payments by', async () => {
+  it('settle a bill paid by cheque in the sequence the app numbers its own payments by, per society', async () => {
     const before = await portal();
     const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
     const bill = present(
@@ -310,6 +310,9 @@ describe('receipts', () => {
       bill_id: String(bill.id),
       mode: 'cheque',
       reference: '004512',
+      bank: 'HDFC Bank',
+      branch: 'Thane West',
+      cheque_date: '2026-12-20',
       received_on: '2026-12-22',
     });
     expect(posted.status).toBe(200);
@@ -327,7 +330,7 @@ describe('receipts', () => {
     expect(after.receipts[0]).toMatchObject({ title: `Receipt ${receiptNo}`, badge: 'PAID', receipt_no: receiptNo });
     expect((await audit())[0]).toMatchObject({
       action: 'receipt.post',
-      after: { receipt_no: receiptNo, mode: 'Cheque', reference: '004512' },
+      after: { receipt_no: receiptNo, mode: 'Cheque', reference: '004512', bank: 'HDFC Bank', advance_paise: 0 },
     });
     const twice = await write('/api/office/receipts', {
       bill_id: String(bill.id),
@@ -343,7 +346,7 @@ describe('receipts', () => {
       ),
     ]);
 
-    // The app's next payment (the member's shop, another society) takes the next number, and the office's after it.
+    // The app's payment in the member's shop (another society) counts in that society's sequence, not this one's.
     const shopToken = await server.tokenFor(server.memberId, server.shopSocietyId);
     const paid = await post(server, 'pay', { society_id: String(server.shopSocietyId), token: shopToken });
     expect(paid.json<PayReply>()).toMatchObject({ status: 'paid' });
@@ -359,17 +362,28 @@ describe('receipts', () => {
       received_on: '2026-12-21',
     });
     const serial = (no: string | undefined) => Number(no?.split('/').at(-1));
-    expect([serial(shop.receipts[0]?.receipt_no), serial(neft.json.receipt.receipt_no)]).toEqual([
-      serial(receiptNo) + 1,
-      serial(receiptNo) + 2,
-    ]);
+    expect(shop.receipts[0]?.receipt_no).toMatch(/^RCPT\/.+\/\d{5}$/);
+    expect(serial(neft.json.receipt.receipt_no)).toBe(serial(receiptNo) + 1);
   });
 
-  it('refuse a future date, a cheque without its number and a bill of another society', async () => {
+  it('refuse a future date, a cheque without its details or out of date, and a bill of another society', async () => {
     const open = (await read<ReceiptsReply>('/api/office/receipts')).json.open_bills;
     const id = String(open[0]?.id);
+    const cheque = {
+      bill_id: id,
+      mode: 'cheque',
+      reference: '1',
+      bank: 'SBI',
+      branch: 'Fort',
+      received_on: '2026-12-22',
+    };
     const cases: [object, number][] = [
-      [{ bill_id: id, mode: 'cheque', reference: ' ', received_on: '2026-12-22' }, 400],
+      [{ ...cheque, reference: ' ', cheque_date: '2026-12-20' }, 400],
+      [{ ...cheque, bank: '', cheque_date: '2026-12-20' }, 400],
+      [{ ...cheque, cheque_date: '2026-09-21' }, 400],
+      [{ ...cheque, cheque_date: '2027-01-22' }, 400],
+      [{ bill_id: id, mode: 'upi', received_on: '2026-12-22' }, 400],
+      [{ bill_id: id, mode: 'cash', amount: '0', received_on: '2026-12-22' }, 400],
       [{ bill_id: id, mode: 'cash', received_on: '2026-12-24' }, 400],
       [{ bill_id: id, mode: 'cash', received_on: '2026-02-30' }, 400],
       [{ bill_id: '999999', mode: 'cash', received_on: '2026-12-22' }, 409],

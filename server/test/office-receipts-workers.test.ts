@@ -83,7 +83,7 @@ afterAll(async () => {
 });
 
 describe(`receipts on ${engine === 'sqlite' ? 'three workers' : 'two server instances'}`, () => {
-  it('number every receipt of a burst once, whether the office posted it or the app paid it', async () => {
+  it('number every receipt of a burst once and without gaps, whether the office posted it or the app paid it', async () => {
     const open = (await office(0, 'receipts')).json<{ open_bills: { id: number; flat: string }[] }>().open_bills;
     const ours = open.filter((bill) => bill.flat.startsWith('FLAT W-'));
     expect(ours).toHaveLength(flats);
@@ -97,6 +97,9 @@ describe(`receipts on ${engine === 'sqlite' ? 'three workers' : 'two server inst
             bill_id: String(bill.id),
             mode: 'cheque',
             reference: `CHQ${String(i)}`,
+            bank: 'Saraswat Bank',
+            branch: 'Dadar',
+            cheque_date: new Date().toISOString().slice(0, 10),
             received_on: new Date().toISOString().slice(0, 10),
           }),
         ),
@@ -110,6 +113,9 @@ describe(`receipts on ${engine === 'sqlite' ? 'three workers' : 'two server inst
     const numbers = rows.map((row) => row.receipt_no);
     expect(new Set(numbers).size).toBe(numbers.length);
     expect(numbers.length).toBeGreaterThanOrEqual(flats);
+    const serials = numbers.map((no) => Number(no.split('/').at(-1))).sort((a, b) => a - b);
+    const first = serials[0] ?? 0;
+    expect(serials).toEqual(serials.map((_, i) => first + i));
     const notices = await database.store.reader
       .prepare<{ receipt_no: string }>(
         "SELECT receipt_no FROM notices WHERE kind = 'receipt' AND receipt_no IS NOT NULL",

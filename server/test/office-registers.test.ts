@@ -133,7 +133,10 @@ describe('papers', () => {
     const text = await pdfTextOf(own.rawPayload);
     expect(text).toContain(invoice);
     expect(text).toContain(p.society.flat);
-    expect(text).toContain(amountInWords(Math.round(p.billing.amount * 100)));
+    // The bill's own amount in words: what it billed, whatever receipts have settled of it since.
+    const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
+    const billed = await server.repos.bills.current(membership?.id ?? 0);
+    expect(text).toContain(amountInWords(Number(billed?.amount_paise)));
     expect((await paper(`bill?invoice_no=${encodeURIComponent(invoice)}&token=${token}`, {})).statusCode).toBe(400);
 
     // Another member of the same society sees neither the bill nor the receipt.

@@ -49,15 +49,17 @@ describe('the metrics port', () => {
       QIV_METRICS_PORT: '0',
       ...(database?.url === undefined ? {} : { QIV_DATABASE_URL: database.url }),
     });
-    // The metrics line follows the invite line.
-    for (;;) {
-      const line = /Metrics: (\S+)\n/.exec(server.log())?.[1];
-      if (line) {
-        metricsUrl = line;
-        break;
-      }
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    // The metrics line follows the invite line, on the same output.
+    metricsUrl = await new Promise<string>((resolve) => {
+      const look = () => {
+        const line = /Metrics: (\S+)\n/.exec(server.log())?.[1];
+        if (line === undefined) return false;
+        server.child.stdout.off('data', look);
+        resolve(line);
+        return true;
+      };
+      if (!look()) server.child.stdout.on('data', look);
+    });
   });
   afterAll(async () => {
     server.child.kill('SIGTERM');

@@ -39,6 +39,7 @@ export const BillingReply = Type.Object({
     interest_bp_month: Type.Integer({ description: 'Hundredths of a percent a month' }),
     interest_text: Type.String(),
     due_day: Type.Integer(),
+    bounce_charge_paise: Type.Integer({ description: 'Charged for a cheque the bank returns' }),
   }),
   runs: Type.Array(BillRun, { description: 'Newest month first' }),
 });
@@ -55,11 +56,19 @@ export const BillHeadReply = Type.Object({ ok: Type.Literal(true), head: BillHea
 export const BillSettingsBody = Type.Object({
   interest_pct_month: text(limits.billSettings.interest_pct_month, 'Percent a month, 0 to 10'),
   due_day: text(limits.billSettings.due_day, 'Day of the month, 1 to 28'),
+  bounce_charge: Type.Optional(
+    text(limits.billSettings.bounce_charge, 'Rupees charged for a returned cheque; left out, it stays as it was'),
+  ),
 });
 
 export const BillSettingsReply = Type.Object({
   ok: Type.Literal(true),
-  settings: Type.Object({ society_id: id, interest_bp_month: Type.Integer(), due_day: Type.Integer() }),
+  settings: Type.Object({
+    society_id: id,
+    interest_bp_month: Type.Integer(),
+    due_day: Type.Integer(),
+    bounce_charge_paise: Type.Integer(),
+  }),
 });
 
 export const BilledFlat = Type.Object({
@@ -184,7 +193,7 @@ export const FundsReply = Type.Object({
   ),
 });
 
-export const ReceiptMode = Type.Enum(['cheque', 'neft', 'cash']);
+export const ReceiptMode = Type.Enum(['cheque', 'neft', 'imps', 'upi', 'cash']);
 
 export const OfficeReceipt = Type.Object({
   id,
@@ -198,6 +207,15 @@ export const OfficeReceipt = Type.Object({
   membership_id: id,
   flat: Type.String(),
   member: Type.String(),
+  bank: Type.String(),
+  branch: Type.String(),
+  cheque_date: nullable(Type.String({ description: '"2027-01-09"' })),
+  /** Whether the cheque was returned unpaid, and when. */
+  bounced_on: nullable(Type.String({ description: 'The day, as receipts write it' })),
+  allocations: Type.Array(
+    Type.Object({ bill_id: id, invoice_no: Type.String(), amount_paise: paise(), kind: Type.String() }),
+  ),
+  advance_paise: paise(),
 });
 
 export const OpenBill = Type.Object({
@@ -208,32 +226,67 @@ export const OpenBill = Type.Object({
   period: Type.String(),
   due_text: Type.String(),
   amount_paise: paise(),
+  membership_id: id,
+  outstanding_paise: paise('What the bill still owes after part payments'),
+});
+
+export const ReceiptMember = Type.Object({
+  membership_id: id,
+  flat: Type.String(),
+  member: Type.String(),
+  advance_paise: paise('Held as a credit for the next bill'),
 });
 
 export const ReceiptsReply = Type.Object({
   ok: Type.Literal(true),
   receipts: Type.Array(OfficeReceipt),
   open_bills: Type.Array(OpenBill),
+  members: Type.Array(ReceiptMember),
 });
 
 export const ReceiptBody = Type.Object({
-  bill_id: idText,
+  bill_id: Type.Optional(idText),
+  membership_id: Type.Optional(idText),
+  amount: Type.Optional(text(limits.receipt.amount, 'Rupees; by default what the bill still owes')),
   mode: ReceiptMode,
+  bank: Type.Optional(text(limits.receipt.bank, "The cheque's bank")),
+  branch: Type.Optional(text(limits.receipt.bank, "The cheque's branch")),
+  cheque_date: Type.Optional(text(limits.receipt.received_on, '"2027-01-09", the date on the cheque')),
   reference: Type.Optional(text(limits.receipt.reference, 'The cheque number or transfer reference')),
   received_on: text(limits.receipt.received_on, '"2027-01-09", India'),
 });
 
 export const PostedReceipt = Type.Object({
+  id,
   receipt_no: Type.String(),
-  bill_id: id,
-  invoice_no: Type.String(),
+  membership_id: id,
+  bill_id: nullable(id),
+  invoice_no: Type.String({ description: 'The first bill it settled; empty for an advance only' }),
   amount_paise: paise(),
-  mode: Type.String({ description: 'Cheque, NEFT or Cash' }),
+  mode: Type.String({ description: 'Cheque, NEFT, IMPS, UPI or Cash' }),
   reference: Type.String(),
+  bank: Type.String(),
+  branch: Type.String(),
+  cheque_date: nullable(Type.String()),
   received_on: Type.String(),
+  allocations: Type.Array(
+    Type.Object({ bill_id: id, invoice_no: Type.String(), amount_paise: paise(), settled: Type.Boolean() }),
+  ),
+  advance_paise: paise(),
 });
 
 export const ReceiptReply = Type.Object({ ok: Type.Literal(true), receipt: PostedReceipt });
+
+export const BouncedReceipt = Type.Object({
+  id,
+  receipt_no: Type.String(),
+  amount_paise: paise(),
+  bounce_charge_paise: paise(),
+  bills_reopened: Type.Array(id),
+  advance_cancelled_paise: paise(),
+});
+
+export const BounceReply = Type.Object({ ok: Type.Literal(true), bounced: BouncedReceipt });
 
 export type BillHeadKind = Static<typeof BillHeadKind>;
 export type BillBasis = Static<typeof BillBasis>;
@@ -265,3 +318,5 @@ export type ReceiptsReply = Static<typeof ReceiptsReply>;
 export type ReceiptBody = Static<typeof ReceiptBody>;
 export type PostedReceipt = Static<typeof PostedReceipt>;
 export type ReceiptReply = Static<typeof ReceiptReply>;
+export type ReceiptMember = Static<typeof ReceiptMember>;
+export type BounceReply = Static<typeof BounceReply>;

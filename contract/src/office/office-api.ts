@@ -597,9 +597,21 @@ export const officeApi = {
     method: 'POST',
     url: '/api/office/receipts',
     schema: {
-      summary: 'Posts a payment received against an open bill',
+      summary: 'Posts a payment of any amount for a member, settling the oldest open bills first',
+      description:
+        'Named with a bill only, it settles what that bill still owes; the rest of an amount is kept as an advance.',
       body: billing.ReceiptBody,
       response: replies(billing.ReceiptReply),
+    },
+  },
+  bounceReceipt: {
+    method: 'POST',
+    url: '/api/office/receipts/:id/bounce',
+    schema: {
+      summary: 'Marks a cheque returned unpaid: reverses its receipt, opens its bills again and charges the member',
+      description: '409 for a receipt that is no cheque or bounced already.',
+      params: IdParams,
+      response: replies(billing.BounceReply),
     },
   },
   documents: {

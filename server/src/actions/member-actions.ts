@@ -1,9 +1,9 @@
 import { paymentPoints, type PayReply } from '@qivsociety/contract';
 import { AppError } from '../app-error';
 import type { MemberAccess } from '../auth/member-auth';
-import { dateText, dateTimeText } from '../portal/clock-text';
-import { formatRupees } from '../portal/money';
+import { dateTimeText } from '../portal/clock-text';
 import type { Repos } from '../repos/repos';
+import { postReceiptEntry } from './receipt-posting';
 import { countWrite, tooMany, writeWindowMs, type WriteLimit } from './write-limit';
 
 export type PayOutcome = PayReply['status'];
@@ -20,31 +20,20 @@ export async function payCurrentBill(repos: Repos, access: MemberAccess, now: nu
   return repos.inTransaction(async (tx) => {
     const bill = await tx.bills.current(access.membership.id);
     if (!bill || bill.amount_paise <= 0) return 'nothing-due';
-    if (bill.paid === 1) return 'already-paid';
-    const receiptNo = await tx.bills.recordPayment(bill, `Paid on ${dateText(now)}`, now, {
-      societyCode: access.society.code,
+    if (bill.paid === 1 || bill.carried_to !== null) return 'already-paid';
+    // Locked: a payment that got there first leaves this one nothing to pay.
+    const open = await tx.receiptBook.openBillsOf(access.membership.id);
+    if (!open.some((each) => each.id === bill.id)) return 'already-paid';
+    await postReceiptEntry(tx, {
+      society: { id: access.society.id, code: access.society.code },
+      membershipId: access.membership.id,
+      firstBillId: bill.id,
       mode: 'Online (UPI)',
       reference: '',
       receivedOn: now,
-    });
-    if (receiptNo === undefined) return 'already-paid';
-    await tx.ledger.addEntry({
-      membership_id: access.membership.id,
-      entry_date: dateText(now),
-      voucher_no: receiptNo,
-      particulars: `By Online Payment – ${bill.invoice_no}`,
-      debit_paise: 0,
-      credit_paise: bill.amount_paise,
-    });
-    await tx.notices.add({
-      societyId: access.society.id,
-      membershipId: access.membership.id,
-      kind: 'receipt',
-      title: `Receipt ${receiptNo}`,
-      meta: `${dateTimeText(now)}  Online (UPI)`,
-      badge: 'PAID',
-      detail: `${formatRupees(bill.amount_paise)} received against ${bill.invoice_no} (${bill.period})`,
-      receiptNo,
+      ledgerText: 'By Online Payment',
+      noticeMeta: `${dateTimeText(now)}  Online (UPI)`,
+      now,
     });
     await tx.memberships.addPoints(access.membership.id, paymentPoints);
     return 'paid';

@@ -14,6 +14,8 @@ export interface Backfill {
 export interface Migration {
   version: number;
   sql: string;
+  /** The same change in PostgreSQL's own words, where SQLite's (a table rebuilt, say) would not fit it. */
+  postgres?: string;
   backfill?: Backfill;
 }
 
@@ -42,6 +44,30 @@ const flatRecords: Backfill = {
 };
 
 // Append only: a migration that has shipped is never edited, a change gets a new number.
+// The allocations, counters and settled amounts both engines make alike.
+const receiptBookSql = `
+  CREATE TABLE receipt_allocations (
+    id INTEGER PRIMARY KEY,
+    payment_id INTEGER NOT NULL REFERENCES payments(id),
+    bill_id INTEGER NOT NULL REFERENCES bills(id),
+    amount_paise INTEGER NOT NULL,
+    kind TEXT NOT NULL DEFAULT 'settle' CHECK (kind IN ('settle', 'advance'))
+  );
+  INSERT INTO receipt_allocations (payment_id, bill_id, amount_paise) SELECT id, bill_id, amount_paise FROM payments;
+  CREATE INDEX receipt_allocations_payment ON receipt_allocations(payment_id);
+  CREATE INDEX receipt_allocations_bill ON receipt_allocations(bill_id);
+  CREATE TABLE receipt_counters (
+    society_id INTEGER NOT NULL PRIMARY KEY REFERENCES societies(id),
+    last_no INTEGER NOT NULL
+  );
+  INSERT INTO receipt_counters (society_id, last_no)
+    SELECT ms.society_id, MAX(p.id) FROM payments p JOIN memberships ms ON ms.id = p.membership_id
+    WHERE p.receipt_no IS NOT NULL GROUP BY ms.society_id;
+  ALTER TABLE bills ADD COLUMN settled_paise INTEGER NOT NULL DEFAULT 0;
+  UPDATE bills SET settled_paise = amount_paise WHERE paid = 1;
+  ALTER TABLE bill_settings ADD COLUMN bounce_charge_paise INTEGER NOT NULL DEFAULT 0;
+`;
+
 const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -747,6 +773,60 @@ const migrations: readonly Migration[] = [
         audited INTEGER NOT NULL DEFAULT 0 CHECK (audited IN (0, 1)),
         PRIMARY KEY (society_id, fund)
       );
+    `,
+  },
+  {
+    // Receipts of any amount: a receipt belongs to a membership and is allocated to bills (oldest first) through
+    // its allocations, a bill keeps what receipts settled of it, and what is left over is an advance the next run
+    // uses up. Each society numbers its receipts from its own counter, started after its highest number so far.
+    // SQLite cannot drop the one-receipt-per-bill constraint, so its table is rebuilt with the same ids.
+    version: 32,
+    sql: `
+      CREATE TABLE payments_rebuilt (
+        id INTEGER PRIMARY KEY,
+        bill_id INTEGER REFERENCES bills(id),
+        amount_paise INTEGER NOT NULL,
+        paid_at INTEGER NOT NULL,
+        receipt_no TEXT,
+        mode TEXT NOT NULL DEFAULT 'Online (UPI)',
+        reference TEXT NOT NULL DEFAULT '',
+        received_on INTEGER,
+        membership_id INTEGER REFERENCES memberships(id),
+        bank TEXT NOT NULL DEFAULT '',
+        branch TEXT NOT NULL DEFAULT '',
+        cheque_date TEXT,
+        advance_paise INTEGER NOT NULL DEFAULT 0,
+        advance_left_paise INTEGER NOT NULL DEFAULT 0,
+        bounced_at INTEGER,
+        bounce_charge_paise INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO payments_rebuilt (id, bill_id, amount_paise, paid_at, receipt_no, mode, reference, received_on,
+          membership_id)
+        SELECT p.id, p.bill_id, p.amount_paise, p.paid_at, p.receipt_no, p.mode, p.reference, p.received_on,
+          b.membership_id
+        FROM payments p JOIN bills b ON b.id = p.bill_id;
+      DROP TABLE payments;
+      ALTER TABLE payments_rebuilt RENAME TO payments;
+      CREATE UNIQUE INDEX payments_receipt_no ON payments(receipt_no);
+      CREATE INDEX payments_bill ON payments(bill_id);
+      CREATE INDEX payments_membership ON payments(membership_id);
+      ${receiptBookSql}
+    `,
+    postgres: `
+      ALTER TABLE payments DROP CONSTRAINT IF EXISTS payments_bill_id_key;
+      ALTER TABLE payments ALTER COLUMN bill_id DROP NOT NULL;
+      ALTER TABLE payments ADD COLUMN membership_id BIGINT REFERENCES memberships(id);
+      ALTER TABLE payments ADD COLUMN bank TEXT NOT NULL DEFAULT '';
+      ALTER TABLE payments ADD COLUMN branch TEXT NOT NULL DEFAULT '';
+      ALTER TABLE payments ADD COLUMN cheque_date TEXT;
+      ALTER TABLE payments ADD COLUMN advance_paise BIGINT NOT NULL DEFAULT 0;
+      ALTER TABLE payments ADD COLUMN advance_left_paise BIGINT NOT NULL DEFAULT 0;
+      ALTER TABLE payments ADD COLUMN bounced_at BIGINT;
+      ALTER TABLE payments ADD COLUMN bounce_charge_paise BIGINT NOT NULL DEFAULT 0;
+      UPDATE payments SET membership_id = (SELECT b.membership_id FROM bills b WHERE b.id = payments.bill_id);
+      CREATE INDEX payments_bill ON payments(bill_id);
+      CREATE INDEX payments_membership ON payments(membership_id);
+      ${receiptBookSql}
     `,
   },
   {

@@ -65,7 +65,8 @@ function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
     period: bill.period,
     invoice_no: bill.invoice_no,
     due_text: bill.due_text,
-    amount: rupees(bill.amount_paise),
+    // What is still owed: a part-paid bill shows the rest, its lines as they were billed.
+    amount: rupees(bill.amount_paise - Number(bill.settled_paise ?? 0)),
     paid: bill.paid === 1,
     general: rupees(bill.general_paise),
     sinking: rupees(bill.sinking_paise),

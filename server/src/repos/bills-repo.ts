@@ -11,6 +11,8 @@ export interface BillRow {
   utilities_paise: number;
   amount_paise: number;
   paid: 0 | 1;
+  /** What receipts have settled of it so far; it owes the rest. */
+  settled_paise: number;
   run_id: number | null;
   due_at: number | null;
   /** What bears interest once overdue: the charges, not interest charged before; null for bills before runs. */
@@ -38,17 +40,9 @@ export interface NewBill {
   items: readonly { label: string; meta: string; amountPaise: number }[];
 }
 
-/** How a receipt was paid: the app's own payments, or what the office posts for a cheque, transfer or cash. */
-export interface ReceiptDetails {
-  societyCode: string;
-  mode: string;
-  reference: string;
-  receivedOn: number;
-}
-
-/** "RCPT/CHS-19/00042": one sequence for every receipt, the app's and the office's, from the payment's id. */
-export function receiptNumber(societyCode: string, paymentId: number): string {
-  return `RCPT/${societyCode}/${String(paymentId).padStart(5, '0')}`;
+/** "RCPT/CHS-19/00042": one sequence per society for every receipt, the app's and the office's. */
+export function receiptNumber(societyCode: string, serial: number): string {
+  return `RCPT/${societyCode}/${String(serial).padStart(5, '0')}`;
 }
 
 export interface BillsRepo {
@@ -56,12 +50,6 @@ export interface BillsRepo {
   create(bill: NewBill): Promise<number>;
   current(membershipId: number): Promise<BillRow | undefined>;
   items(billId: number): Promise<BillItemRow[]>;
-  /**
-   * Records the payment of an unpaid bill and numbers its receipt; resolves to the receipt number, or undefined
-   * when the bill is paid already or was carried into a newer bill (a concurrent write got there first). The
-   * unique bill id refuses a second payment row too, and the unique receipt number a second use of a number.
-   */
-  recordPayment(bill: BillRow, dueText: string, now: number, receipt: ReceiptDetails): Promise<string | undefined>;
 }
 
 export function createBillsRepo(sql: SqlRunner): BillsRepo {
@@ -72,14 +60,6 @@ export function createBillsRepo(sql: SqlRunner): BillsRepo {
   const insertItem = sql.prepare('INSERT INTO bill_items (bill_id, label, meta, amount_paise) VALUES (?, ?, ?, ?)');
   const current = sql.prepare<BillRow>('SELECT * FROM bills WHERE membership_id = ? ORDER BY id DESC LIMIT 1');
   const items = sql.prepare<BillItemRow>('SELECT * FROM bill_items WHERE bill_id = ? ORDER BY id');
-  const markPaid = sql.prepare(
-    'UPDATE bills SET paid = 1, due_text = ? WHERE id = ? AND paid = 0 AND carried_to IS NULL',
-  );
-  const insertPayment = sql.prepare<{ id: number }>(
-    `INSERT INTO payments (bill_id, amount_paise, paid_at, mode, reference, received_on)
-     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
-  const numberPayment = sql.prepare('UPDATE payments SET receipt_no = ? WHERE id = ?');
   return {
     async create(bill) {
       const amount = bill.items.reduce((sum, item) => sum + item.amountPaise, 0);
@@ -99,19 +79,5 @@ export function createBillsRepo(sql: SqlRunner): BillsRepo {
     },
     current: (membershipId) => current.get(membershipId),
     items: (billId) => items.all(billId),
-    async recordPayment(bill, dueText, now, receipt) {
-      if ((await markPaid.run(dueText, bill.id)) === 0) return undefined;
-      const row = await insertPayment.get(
-        bill.id,
-        bill.amount_paise,
-        now,
-        receipt.mode,
-        receipt.reference,
-        receipt.receivedOn,
-      );
-      const receiptNo = receiptNumber(receipt.societyCode, Number(row?.id));
-      await numberPayment.run(receiptNo, Number(row?.id));
-      return receiptNo;
-    },
   };
 }

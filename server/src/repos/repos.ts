@@ -16,6 +16,7 @@ import { createNoticesRepo, type NoticesRepo } from './notices-repo';
 import { createPollsRepo, type PollsRepo } from './polls-repo';
 import { createPortalRepo, type PortalRepo } from './portal-repo';
 import { createPushSubscriptionsRepo, type PushSubscriptionsRepo } from './push-subscriptions-repo';
+import { createReceiptBookRepo, type ReceiptBookRepo } from './receipt-book-repo';
 import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
 import { createSchemaRepo, type SchemaRepo } from './schema-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
@@ -52,6 +53,8 @@ export interface Repos {
   portal: PortalRepo;
   pushSubscriptions: PushSubscriptionsRepo;
   rateLimits: RateLimitsRepo;
+  /** Receipt numbers, allocations to bills, advances and bounces. */
+  receiptBook: ReceiptBookRepo;
   /** Which of this build's migrations the database has had: the readiness check. */
   schema: SchemaRepo;
   settings: SettingsRepo;
@@ -90,6 +93,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     polls: createPollsRepo(sql),
     pushSubscriptions: createPushSubscriptionsRepo(sql),
     rateLimits: createRateLimitsRepo(sql),
+    receiptBook: createReceiptBookRepo(sql),
     schema: createSchemaRepo(sql),
     settings: createSettingsRepo(sql),
     showcase: createShowcaseRepo(sql),

@@ -106,6 +106,7 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
   const [editing, setEditing] = useState<FlatRow | null>(null);
   const [interest, setInterest] = useState<string | null>(null);
   const [dueDay, setDueDay] = useState<string | null>(null);
+  const [bounceCharge, setBounceCharge] = useState<string | null>(null);
   const settings = billing.data?.settings;
 
   const saved = (next: NoticeState) => {
@@ -118,8 +119,13 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
     const reply = await store.api.post('billing/settings', {
       interest_pct_month: interest ?? String((settings?.interest_bp_month ?? 0) / 100),
       due_day: dueDay ?? String(settings?.due_day ?? 15),
+      bounce_charge: bounceCharge ?? rateText(settings?.bounce_charge_paise ?? 0),
     });
-    saved(reply.ok ? { tone: 'ok', text: 'Interest and due day saved.' } : { tone: 'error', text: reply.error });
+    saved(
+      reply.ok
+        ? { tone: 'ok', text: 'Interest and due day saved, with the cheque bounce charge.' }
+        : { tone: 'error', text: reply.error },
+    );
   };
 
   return (
@@ -132,7 +138,7 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
       {billing.data?.heads.map((head) => (
         <HeadCard key={head.kind} head={head} api={store.api} writes={writes} onSaved={saved} />
       ))}
-      <h2 className={kit.section}>Interest and due date</h2>
+      <h2 className={kit.section}>Interest, due date and bounce charge</h2>
       {settings ? (
         <Card padding={12}>
           {writes ? (
@@ -149,11 +155,18 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
                 onChange={setDueDay}
                 maxLength={2}
               />
+              <TextField
+                label="Cheque bounce charge (₹)"
+                value={bounceCharge ?? rateText(settings.bounce_charge_paise)}
+                onChange={setBounceCharge}
+                maxLength={officeFieldLimits.billSettings.bounce_charge}
+              />
               <OutlinedButton label="Save interest and due day" onPress={() => void saveSettings()} />
             </div>
           ) : (
             <span>
-              Interest {settings.interest_text} a month on overdue bills; bills fall due on day {settings.due_day}.
+              Interest {settings.interest_text} a month on overdue bills; bills fall due on day {settings.due_day}; a
+              returned cheque is charged {paiseText(settings.bounce_charge_paise)}.
             </span>
           )}
         </Card>

@@ -10,6 +10,7 @@ export type {
   OfficeReceipt as ReceiptItem,
   OpenBill,
   PreviewBill,
+  ReceiptMember,
 } from '@qivsociety/contract/office';
 
 export type BillingInfo = Omit<BillingReply, 'ok'>;

@@ -1,61 +1,58 @@
-import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { Card, PrimaryButton, TextField } from '../../ui';
+import { TextButton } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { OpenBill, ReceiptItem } from '../billing/billing-types';
+import type { OpenBill, ReceiptItem, ReceiptMember } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
 import kit from '../kit/Kit.module.css';
-import { DateField } from '../kit/DateField';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import { inWing, wingsOf } from '../kit/wing-filter';
 import { WingFilter } from '../kit/WingFilter';
 import type { OfficePageProps } from '../page-props';
+import { PostReceiptForm } from './PostReceiptForm';
 
-const modes = [
-  { value: 'cheque', label: 'Cheque' },
-  { value: 'neft', label: 'NEFT / bank transfer' },
-  { value: 'cash', label: 'Cash' },
-];
-
-/** Today in India, "2026-12-22", the date a receipt is usually posted for. */
-function todayInIndia(): string {
-  return new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+interface ReceiptsData {
+  receipts: ReceiptItem[];
+  open_bills: OpenBill[];
+  members: ReceiptMember[];
 }
 
-/** Receipts: post one for a cheque, transfer or cash against an open bill, and list them with their PDFs. */
+/** "Inv #…-0001 ₹ 1,200, ₹ 300 advance": what a receipt settled, as the list shows it. */
+function settledText(receipt: ReceiptItem): string {
+  const parts = receipt.allocations
+    .filter((part) => part.kind === 'settle')
+    .map((part) => `${part.invoice_no} ${paiseText(part.amount_paise)}`);
+  if (receipt.advance_paise > 0) parts.push(`${paiseText(receipt.advance_paise)} advance`);
+  return parts.join(', ');
+}
+
+/**
+ * Receipts: post one of any amount for a member, list them with what each settled and their PDFs, and mark a
+ * cheque the bank returned as bounced.
+ */
 export default function ReceiptsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const list = useOfficeData<{ receipts: ReceiptItem[]; open_bills: OpenBill[] }>(store, 'receipts');
-  const [billId, setBillId] = useState('');
-  const [mode, setMode] = useState('cheque');
-  const [reference, setReference] = useState('');
-  const [receivedOn, setReceivedOn] = useState(todayInIndia);
+  const list = useOfficeData<ReceiptsData>(store, 'receipts');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [wing, setWing] = useState('');
+  const [bouncing, setBouncing] = useState<ReceiptItem | null>(null);
   const receipts = list.data?.receipts ?? [];
   const shownReceipts = receipts.filter((receipt) => inWing(receipt.flat, wing));
-  const open = list.data?.open_bills ?? [];
-  const chosen = open.find((bill) => String(bill.id) === billId) ?? open[0];
 
-  const postReceipt = async () => {
-    if (!chosen) return;
-    const reply = await store.api.post<{ receipt: { receipt_no: string } }>('receipts', {
-      bill_id: String(chosen.id),
-      mode,
-      reference,
-      received_on: receivedOn.trim(),
-    });
+  const bounce = async (receipt: ReceiptItem) => {
+    setBouncing(null);
+    const reply = await store.api.post<{ bounced: { bounce_charge_paise: number } }>(
+      `receipts/${String(receipt.id)}/bounce`,
+    );
     if (reply.ok) {
+      const charge = reply.data.bounced.bounce_charge_paise;
       setNotice({
         tone: 'ok',
-        text: `Receipt ${reply.data.receipt.receipt_no} posted: ${chosen.flat}, ${paiseText(chosen.amount_paise)}.`,
+        text: `${receipt.receipt_no} reversed: ${receipt.flat} owes ${paiseText(receipt.amount_paise)} again${charge > 0 ? `, with ${paiseText(charge)} bounce charges` : ''}.`,
       });
-      setReference('');
-      setBillId('');
       void list.reload();
     } else if (reply.status === 401) store.sessionLapsed();
     else setNotice({ tone: 'error', text: reply.error });
@@ -70,38 +67,17 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
       {writes ? (
         <>
           <h2 className={kit.section}>Post a receipt</h2>
-          <p className={kit.hint}>For a payment made outside the app. It settles the whole bill.</p>
-          {open.length === 0 ? (
-            <p className={kit.hint}>No bill is waiting for payment.</p>
-          ) : (
-            <Card padding={12}>
-              <div className={styles.form}>
-                <SelectField
-                  label="Bill"
-                  value={chosen ? String(chosen.id) : ''}
-                  onChange={setBillId}
-                  options={open.map((bill) => ({
-                    value: String(bill.id),
-                    label: `${bill.flat} · ${bill.invoice_no} · ${paiseText(bill.amount_paise)}`,
-                  }))}
-                />
-                <SelectField label="Paid by" value={mode} onChange={setMode} options={modes} />
-                {mode === 'cash' ? null : (
-                  <TextField
-                    label={mode === 'cheque' ? 'Cheque number' : 'Transfer reference (UTR)'}
-                    value={reference}
-                    onChange={setReference}
-                    maxLength={officeFieldLimits.receipt.reference}
-                  />
-                )}
-                <DateField label="Received on" value={receivedOn} onChange={setReceivedOn} max={todayInIndia()} />
-                <PrimaryButton
-                  label={chosen ? `Post receipt for ${paiseText(chosen.amount_paise)}` : 'Post receipt'}
-                  onPress={() => void postReceipt()}
-                />
-              </div>
-            </Card>
-          )}
+          <p className={kit.hint}>
+            For a payment made outside the app, of any amount: it settles the member’s oldest bills first and keeps the
+            rest as an advance for the next bill.
+          </p>
+          <PostReceiptForm
+            store={store}
+            members={list.data?.members ?? []}
+            open={list.data?.open_bills ?? []}
+            onPosted={() => void list.reload()}
+            onNotice={setNotice}
+          />
         </>
       ) : null}
       <h2 className={kit.section}>Receipts issued</h2>
@@ -121,6 +97,8 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                 Amount
               </th>
               <th scope="col">PDF</th>
+              <th scope="col">Settled</th>
+              {writes ? <th scope="col">Bounce</th> : null}
             </tr>
           </thead>
           <tbody>
@@ -129,7 +107,11 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                 <td>{receipt.receipt_no}</td>
                 <td>{receipt.received_on}</td>
                 <td>{receipt.flat}</td>
-                <td>{receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode}</td>
+                <td>
+                  {receipt.reference ? `${receipt.mode} ${receipt.reference}` : receipt.mode}
+                  {receipt.bank ? `, ${receipt.bank}` : ''}
+                  {receipt.bounced_on ? ` · Bounced ${receipt.bounced_on}` : ''}
+                </td>
                 <td className={styles.num}>{paiseText(receipt.amount_paise)}</td>
                 <td>
                   <a
@@ -142,10 +124,27 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                     PDF
                   </a>
                 </td>
+                <td>{settledText(receipt)}</td>
+                {writes ? (
+                  <td>
+                    {receipt.mode === 'Cheque' && receipt.bounced_on === null ? (
+                      <TextButton label="Bounce" onPress={() => setBouncing(receipt)} />
+                    ) : null}
+                  </td>
+                ) : null}
               </tr>
             ))}
           </tbody>
         </ScrollTable>
+      ) : null}
+      {bouncing ? (
+        <ConfirmDialog
+          title={`Bounce ${bouncing.receipt_no}?`}
+          text={`The bank returned cheque ${bouncing.reference} for ${paiseText(bouncing.amount_paise)}. The receipt is reversed in ${bouncing.flat}’s ledger, the bills it settled are open again, the society’s bounce charge is billed, and the member is told. This cannot be undone.`}
+          confirmLabel="Mark bounced"
+          onConfirm={() => void bounce(bouncing)}
+          onClose={() => setBouncing(null)}
+        />
       ) : null}
     </PageSection>
   );

@@ -63,22 +63,38 @@ export function interestBpOf(text: string): number | undefined {
 export async function saveBillSettings(
   repos: Repos,
   actor: OfficeActor,
-  input: { interest_pct_month: string; due_day: string },
+  input: { interest_pct_month: string; due_day: string; bounce_charge?: string },
   now: number,
 ) {
   const interest = interestBpOf(input.interest_pct_month);
   if (interest === undefined) throw new AppError(400, 'Enter the interest as a percentage a month, 0 to 10');
   const dueDay = /^\s*[0-9]{1,2}\s*$/.test(input.due_day) ? Number(input.due_day) : 0;
   if (dueDay < 1 || dueDay > 28) throw new AppError(400, 'The due day is a day of the month from 1 to 28');
+  const bounceText = input.bounce_charge?.trim() ?? '';
+  const bounce = bounceText === '' ? undefined : paiseOf(bounceText);
+  if (bounceText !== '' && (bounce === undefined || bounce > 100_000_00)) {
+    throw new AppError(400, 'Enter the cheque bounce charge in rupees, up to 1,00,000');
+  }
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const before = await tx.office.billSettings.of(actor.societyId);
-    const after = { society_id: actor.societyId, interest_bp_month: interest, due_day: dueDay };
+    // Left out, the charge stays as it was: a form that does not show it cannot clear it.
+    const charge = bounce ?? before.bounce_charge_paise;
+    const after = {
+      society_id: actor.societyId,
+      interest_bp_month: interest,
+      due_day: dueDay,
+      bounce_charge_paise: charge,
+    };
     await tx.office.billSettings.save(after);
     await audit.record({
       action: 'bill.settings.save',
       subject: `society:${String(actor.societyId)}`,
-      before: { interest_bp_month: before.interest_bp_month, due_day: before.due_day },
-      after: { interest_bp_month: interest, due_day: dueDay },
+      before: {
+        interest_bp_month: before.interest_bp_month,
+        due_day: before.due_day,
+        bounce_charge_paise: before.bounce_charge_paise,
+      },
+      after: { interest_bp_month: interest, due_day: dueDay, bounce_charge_paise: charge },
     });
     return after;
   });

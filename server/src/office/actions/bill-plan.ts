@@ -4,6 +4,7 @@ import { dateText, endOfIndianDay } from '../../portal/clock-text';
 import { formatRupees } from '../../portal/money';
 import type { BillRow } from '../../repos/bills-repo';
 import type { BillHeadKind, BillHeadRow } from '../repos/bill-heads-repo';
+import type { AdvanceRow } from '../../repos/receipt-book-repo';
 import type { FlatMemberRow, RunBill } from '../repos/bill-runs-repo';
 import type { BillSettingsRow } from '../repos/bill-settings-repo';
 
@@ -59,6 +60,8 @@ export interface PlanInput {
   settings: BillSettingsRow;
   members: readonly FlatMemberRow[];
   openBills: readonly BillRow[];
+  /** Advances members hold from receipts, oldest receipt first: each new bill uses its member's up. */
+  advances: readonly AdvanceRow[];
   /** The month of each earlier run, by run id: how long an overdue bill has been running. */
   runMonths: ReadonlyMap<number, string>;
   /** When the bills are raised (or previewed): a month raised early charges no interest on a bill not yet due. */
@@ -72,6 +75,10 @@ export interface PlannedBill extends RunBill {
   chargesPaise: number;
   interestPaise: number;
   arrearsPaise: number;
+  /** The advance taken off this bill. */
+  advancePaise: number;
+  /** Which receipts' advances it used, and how much of each. */
+  advanceUses: { paymentId: number; amountPaise: number }[];
   /** A per-sq-ft head could not be charged: the flat has no area in square feet. */
   missingArea: boolean;
 }
@@ -87,6 +94,7 @@ export interface BillPlan {
     chargesPaise: number;
     interestPaise: number;
     arrearsPaise: number;
+    advancePaise: number;
     amountPaise: number;
     sinkingPaise: number;
     repairsPaise: number;
@@ -122,6 +130,12 @@ export async function planMonth(input: PlanInput): Promise<BillPlan> {
   const billDay = dateText(billDate);
   const dueText = `Due by ${dateText(dueAt)}`;
   const open = new Map(input.openBills.map((bill) => [bill.membership_id, bill]));
+  const advances = new Map<number, AdvanceRow[]>();
+  for (const advance of input.advances) {
+    const held = advances.get(advance.membership_id);
+    if (held) held.push(advance);
+    else advances.set(advance.membership_id, [advance]);
+  }
   const rate = input.settings.interest_bp_month;
   const heads = input.heads.filter((head) => head.rate_paise > 0);
   // The same few rates and amounts recur across thousands of flats; number formatting is the plan's dearest step.
@@ -163,8 +177,11 @@ export async function planMonth(input: PlanInput): Promise<BillPlan> {
     const utilities = byKind(utilityKinds);
 
     const previous = open.get(billed.id);
-    const arrearsPaise = previous?.amount_paise ?? 0;
-    const previousPrincipal = previous ? (previous.principal_paise ?? previous.amount_paise) : 0;
+    // A part-paid bill carries only what it still owes, and receipts paid its principal first: interest never
+    // falls on a part already paid.
+    const settled = previous ? Number(previous.settled_paise) : 0;
+    const arrearsPaise = previous ? Math.max(0, previous.amount_paise - settled) : 0;
+    const previousPrincipal = previous ? Math.max(0, (previous.principal_paise ?? previous.amount_paise) - settled) : 0;
     let interestPaise = 0;
     // Interest is on principal overdue when the new bill is made: on its first day, or on the day it is raised
     // when that is earlier, so a month raised ahead charges nothing on a bill the member may still pay in time.
@@ -184,9 +201,30 @@ export async function planMonth(input: PlanInput): Promise<BillPlan> {
     if (previous && arrearsPaise > 0) {
       items.push({
         label: 'Previous Arrears',
-        meta: `${previous.invoice_no} (${previous.period}) unpaid`,
+        meta: `${previous.invoice_no} (${previous.period}) ${settled > 0 ? 'part paid' : 'unpaid'}`,
         amountPaise: arrearsPaise,
         kind: 'arrears',
+      });
+    }
+    const beforeAdvance = items.reduce((sum, item) => sum + item.amountPaise, 0);
+    const advanceUses: { paymentId: number; amountPaise: number }[] = [];
+    let advancePaise = 0;
+    for (const advance of advances.get(billed.id) ?? []) {
+      const use = Math.min(advance.advance_left_paise, beforeAdvance - advancePaise);
+      if (use <= 0) break;
+      advanceUses.push({ paymentId: advance.payment_id, amountPaise: use });
+      advancePaise += use;
+    }
+    if (advancePaise > 0) {
+      items.push({
+        label: 'Advance adjusted',
+        meta: advances
+          .get(billed.id)!
+          .filter((advance) => advanceUses.some((use) => use.paymentId === advance.payment_id))
+          .map((advance) => advance.receipt_no)
+          .join(', '),
+        amountPaise: -advancePaise,
+        kind: 'advance',
       });
     }
     const ledger = [
@@ -218,12 +256,14 @@ export async function planMonth(input: PlanInput): Promise<BillPlan> {
       sinkingPaise: sinking,
       utilitiesPaise: utilities,
       amountPaise: items.reduce((sum, item) => sum + item.amountPaise, 0),
-      principalPaise: chargesPaise + previousPrincipal,
+      principalPaise: Math.max(0, chargesPaise + previousPrincipal - advancePaise),
       items,
       ledger: ledger.filter((line) => line.debitPaise > 0),
       chargesPaise,
       interestPaise,
       arrearsPaise,
+      advancePaise,
+      advanceUses,
       missingArea,
     };
   };
@@ -248,6 +288,7 @@ export async function planMonth(input: PlanInput): Promise<BillPlan> {
       chargesPaise: sum((b) => b.chargesPaise),
       interestPaise: sum((b) => b.interestPaise),
       arrearsPaise: sum((b) => b.arrearsPaise),
+      advancePaise: sum((b) => b.advancePaise),
       amountPaise: sum((b) => b.amountPaise),
       sinkingPaise: headSum('sinking'),
       repairsPaise: headSum('repairs'),

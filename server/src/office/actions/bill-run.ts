@@ -23,6 +23,7 @@ async function plan(
   // Each read of a large society is a long synchronous step on SQLite: other requests go between them.
   await yieldToOtherRequests();
   const openBills = await repos.office.billRuns.openBillsForRun(societyId);
+  const advances = await repos.receiptBook.advancesForRun(societyId);
   await yieldToOtherRequests();
   const runs = await repos.office.billRuns.ofSociety(societyId);
   if (runs.some((run) => run.month === month)) throw new AppError(409, monthRaised);
@@ -42,6 +43,7 @@ async function plan(
     settings,
     members,
     openBills,
+    advances,
     runMonths: new Map(runs.map((run) => [run.id, run.month])),
     raisedAt: now,
   });
@@ -94,12 +96,23 @@ export async function raiseMonth(
       await tx.office.billRuns.writeBills(runId, planned.bills);
       await yieldToOtherRequests();
       const carried = await tx.office.billRuns.carryArrears(runId);
+      for (const bill of planned.bills) {
+        for (const use of bill.advanceUses) {
+          await tx.receiptBook.useAdvanceOnRun(use.paymentId, runId, bill.membershipId, use.amountPaise);
+        }
+      }
       // The commit that follows writes the whole run to disk in one step of its own.
       await yieldToOtherRequests();
       await audit.record({
         action: 'bill.run',
         subject: `bill-run:${String(runId)}`,
-        after: { ...run, bills_carried: carried, arrears_paise: totals.arrearsPaise, amount_paise: totals.amountPaise },
+        after: {
+          ...run,
+          bills_carried: carried,
+          arrears_paise: totals.arrearsPaise,
+          advance_paise: totals.advancePaise,
+          amount_paise: totals.amountPaise,
+        },
       });
       return { id: runId, ...run, amount_paise: totals.amountPaise, arrears_paise: totals.arrearsPaise };
     });

@@ -11,9 +11,12 @@ import type { RegisterBillRow } from '../repos/registers-repo';
 import { dayOfText, startOfDay, type RegisterTable } from './registers';
 
 export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promise<Uint8Array> {
-  const [items, carried, account, entries] = await Promise.all([
-    repos.bills.items(receipt.bill_id),
-    repos.office.registers.carriedInto(receipt.bill_id),
+  // A receipt kept wholly as an advance names no bill.
+  const billId = receipt.bill_id;
+  const [items, carried, allocations, account, entries] = await Promise.all([
+    billId === null ? [] : repos.bills.items(billId),
+    billId === null ? [] : repos.office.registers.carriedInto(billId),
+    repos.receiptBook.allocations(receipt.id),
     repos.ledger.account(receipt.membership_id),
     repos.ledger.entries(receipt.membership_id),
   ]);
@@ -27,6 +30,7 @@ export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promis
     societyLines: societyPaperLines({ reg_no: receipt.society_reg_no, code: receipt.society_code }),
     items,
     carried,
+    allocations,
     balanceAfterPaise: balance,
   });
 }

@@ -181,7 +181,8 @@ export function createBillRunsRepo(sql: SqlRunner): BillRunsRepo {
     `SELECT b.id, b.membership_id, ms.flat, b.invoice_no,
        b.amount_paise - COALESCE((SELECT SUM(i.amount_paise) FROM bill_items i
          WHERE i.bill_id = b.id AND i.head_kind = 'arrears'), 0) AS billed_paise,
-       (b.paid <> 0 OR EXISTS (SELECT 1 FROM payments p WHERE p.bill_id = b.id)) AS settled
+       (b.paid <> 0 OR EXISTS (SELECT 1 FROM payments p WHERE p.bill_id = b.id)
+         OR EXISTS (SELECT 1 FROM receipt_allocations a WHERE a.bill_id = b.id)) AS settled
      FROM bills b JOIN memberships ms ON ms.id = b.membership_id
      WHERE b.run_id = ? ORDER BY b.id${forUpdate(sql.dialect, 'b')}`,
   );

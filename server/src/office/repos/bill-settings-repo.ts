@@ -6,6 +6,8 @@ export interface BillSettingsRow {
   interest_bp_month: number;
   /** The day of the bill's month it falls due. */
   due_day: number;
+  /** What the society charges a member whose cheque the bank returns. */
+  bounce_charge_paise: number;
 }
 
 export interface BillSettingsRepo {
@@ -17,18 +19,24 @@ export interface BillSettingsRepo {
 export function createBillSettingsRepo(sql: SqlRunner): BillSettingsRepo {
   const of = sql.prepare<BillSettingsRow>('SELECT * FROM bill_settings WHERE society_id = ?');
   const save = sql.prepare(
-    `INSERT INTO bill_settings (society_id, interest_bp_month, due_day) VALUES (?, ?, ?)
-     ON CONFLICT (society_id) DO UPDATE SET interest_bp_month = excluded.interest_bp_month, due_day = excluded.due_day`,
+    `INSERT INTO bill_settings (society_id, interest_bp_month, due_day, bounce_charge_paise) VALUES (?, ?, ?, ?)
+     ON CONFLICT (society_id) DO UPDATE SET interest_bp_month = excluded.interest_bp_month, due_day = excluded.due_day,
+       bounce_charge_paise = excluded.bounce_charge_paise`,
   );
   return {
     async of(societyId) {
       const row = await of.get(societyId);
       return row
-        ? { ...row, interest_bp_month: Number(row.interest_bp_month), due_day: Number(row.due_day) }
-        : { society_id: societyId, interest_bp_month: 0, due_day: 15 };
+        ? {
+            ...row,
+            interest_bp_month: Number(row.interest_bp_month),
+            due_day: Number(row.due_day),
+            bounce_charge_paise: Number(row.bounce_charge_paise),
+          }
+        : { society_id: societyId, interest_bp_month: 0, due_day: 15, bounce_charge_paise: 0 };
     },
     async save(row) {
-      await save.run(row.society_id, row.interest_bp_month, row.due_day);
+      await save.run(row.society_id, row.interest_bp_month, row.due_day, row.bounce_charge_paise);
     },
   };
 }

@@ -77,6 +77,7 @@ export function billingRoutes(instance: FastifyInstance): void {
         interest_bp_month: settings.interest_bp_month,
         interest_text: percentText(settings.interest_bp_month),
         due_day: settings.due_day,
+        bounce_charge_paise: settings.bounce_charge_paise,
       },
       runs: runs.map((run) => ({ ...run })),
     };

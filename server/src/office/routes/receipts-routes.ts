@@ -5,12 +5,13 @@ import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
 import { paperPdfHeaders } from '../../portal/receipt-pdf';
 import { receiptPaperPdf } from '../actions/papers';
+import { bounceReceipt } from '../actions/receipt-bounce';
 import { postReceipt } from '../actions/receipts';
 import { actorOf } from '../http/office-guard';
-import type { ReceiptRow } from '../repos/receipts-repo';
+import type { ReceiptAllocationRow, ReceiptRow } from '../repos/receipts-repo';
 import { billReaders, billWriters } from '../roles';
 
-function receiptView(row: ReceiptRow) {
+function receiptView(row: ReceiptRow, allocations: readonly ReceiptAllocationRow[]) {
   return {
     id: row.id,
     receipt_no: row.receipt_no,
@@ -23,6 +24,19 @@ function receiptView(row: ReceiptRow) {
     membership_id: row.membership_id,
     flat: row.flat,
     member: row.member_name,
+    bank: row.bank,
+    branch: row.branch,
+    cheque_date: row.cheque_date,
+    bounced_on: row.bounced_at === null ? null : dateText(Number(row.bounced_at)),
+    allocations: allocations
+      .filter((part) => part.payment_id === row.id)
+      .map((part) => ({
+        bill_id: part.bill_id,
+        invoice_no: part.invoice_no,
+        amount_paise: Number(part.amount_paise),
+        kind: part.kind,
+      })),
+    advance_paise: Number(row.advance_paise),
   };
 }
 
@@ -37,13 +51,15 @@ export function receiptsRoutes(instance: FastifyInstance): void {
     { config: { office: { roles: billReaders } }, schema: api.receipts.schema },
     async (request) => {
       const societyId = request.officeSession!.society.id;
-      const [receipts, open] = await Promise.all([
+      const [receipts, allocations, open, members] = await Promise.all([
         repos.office.receipts.ofSociety(societyId, 200),
+        repos.office.receipts.allocationsOfSociety(societyId, 200),
         repos.office.receipts.openBills(societyId),
+        repos.office.receipts.members(societyId),
       ]);
       return {
         ok: true as const,
-        receipts: receipts.map(receiptView),
+        receipts: receipts.map((row) => receiptView(row, allocations)),
         open_bills: open.map((bill) => ({
           id: bill.id,
           flat: bill.flat,
@@ -52,6 +68,14 @@ export function receiptsRoutes(instance: FastifyInstance): void {
           period: bill.period,
           due_text: bill.due_text,
           amount_paise: bill.amount_paise,
+          membership_id: bill.membership_id,
+          outstanding_paise: bill.amount_paise - bill.settled_paise,
+        })),
+        members: members.map((row) => ({
+          membership_id: row.membership_id,
+          flat: row.flat,
+          member: row.member_name,
+          advance_paise: row.advance_paise,
         })),
       };
     },
@@ -66,10 +90,25 @@ export function receiptsRoutes(instance: FastifyInstance): void {
         repos,
         actorOf(request),
         { id: society.id, code: society.code },
-        { ...request.body, reference: request.body.reference ?? '', bill_id: Number(request.body.bill_id) },
+        {
+          ...request.body,
+          reference: request.body.reference ?? '',
+          bill_id: request.body.bill_id === undefined ? undefined : Number(request.body.bill_id),
+          membership_id: request.body.membership_id === undefined ? undefined : Number(request.body.membership_id),
+        },
         now(),
       );
       return { ok: true as const, receipt };
+    },
+  );
+
+  app.post(
+    api.bounceReceipt.url,
+    { config: { office: { roles: billWriters } }, schema: api.bounceReceipt.schema },
+    async (request) => {
+      const society = request.officeSession!.society;
+      const bounced = await bounceReceipt(repos, actorOf(request), society, Number(request.params.id), now());
+      return { ok: true as const, bounced };
     },
   );
 
