@@ -19,6 +19,69 @@ const onlyBelow = (from, banned) => ({
   to: { path: banned.map((folder) => (folder === 'root' ? root : layer(folder))) },
 });
 
+// The server's layers, member and office sides alike: routes → actions → repos → db, with auth, http, portal
+// (the read replies and printed papers), push and events beside them; seed fills the demonstration. The
+// composition root wires them and is imported by none of them. See server/README.md.
+const server = (folders) => `^server/src/(${folders})/`;
+const serverSide = (folders) => `^server/src/(office/)?(${folders})/`;
+const serverTests = ['\\.test\\.ts$', '^server/test/'];
+const serverRoot = '^server/src/(app|context|cli|main|invite-link|public-origin)\\.ts$|^server/src/serve/';
+
+/** Server files in `from` may not import `to`; a type-only import is named where it is allowed. */
+const serverLayer = (name, from, to, comment, typesAllowed = false) => ({
+  name: `server-${name}`,
+  severity: 'error',
+  comment,
+  from: { path: from, pathNot: [...serverTests, serverRoot] },
+  to: { path: to, ...(typesAllowed ? { dependencyTypesNot: ['type-only'] } : {}) },
+});
+
+const serverRules = [
+  serverLayer(
+    'nothing-imports-the-root',
+    '^server/src/',
+    serverRoot,
+    'The composition root (app, context, cli, main, invite-link, public-origin, serve/) wires the layers; none imports it.',
+    true,
+  ),
+  serverLayer(
+    'member-side-not-office',
+    '^server/src/(routes|actions)/',
+    '^server/src/office/(routes|actions|http)/',
+    "The member API goes through the member side's actions; the office's routes and actions are its own.",
+  ),
+  serverLayer(
+    'routes',
+    serverSide('routes'),
+    `${server('db|seed')}`,
+    'Routes read through repos and write through actions.',
+  ),
+  serverLayer(
+    'actions',
+    serverSide('actions'),
+    `${serverSide('routes|http')}|${server('db|seed')}`,
+    'Actions hold the rules of a write and reach the data through repos.',
+  ),
+  serverLayer(
+    'repos',
+    serverSide('repos'),
+    `${serverSide('routes|actions|http')}|${server('portal|auth|seed|push')}`,
+    'A repository is one table’s statements on the store.',
+  ),
+  serverLayer(
+    'db',
+    server('db'),
+    `${serverSide('routes|actions|http|repos')}|${server('portal|seed|push')}`,
+    'The stores know SQL and files, nothing of the society.',
+  ),
+  serverLayer(
+    'portal',
+    server('portal'),
+    `${serverSide('routes|actions|http')}|${server('db|seed')}`,
+    'The portal reply and the printed papers are built from rows, not from requests.',
+  ),
+];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -58,6 +121,7 @@ module.exports = {
       from: { path: src, pathNot: tests },
       to: { path: tests },
     },
+    ...serverRules,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -138,7 +138,11 @@ const serverModules = {
   repos: { regex: '^\\.\\./repos(/|$)', name: 'repos' },
   db: { regex: '^\\.\\./db(/|$)', name: 'db' },
   seed: { regex: '^\\.\\./seed(/|$)', name: 'seed' },
-  root: { regex: '^\\.\\./(app|context|cli|main|invite-link|serve(/.*)?)$', name: 'the composition root' },
+  root: {
+    regex: '^\\.\\./(app|context|cli|main|invite-link|public-origin|serve(/.*)?)$',
+    name: 'the composition root',
+  },
+  office: { regex: '^\\.\\./office/(routes|actions|http)(/|$)', name: "the office's routes, actions or http" },
 };
 
 function serverImportsOnly(folder, banned, typesOnly = []) {
@@ -159,8 +163,8 @@ function serverImportsOnly(folder, banned, typesOnly = []) {
 
 const serverLayerRules = [
   // Routes read through repos (the directory, the claim's limit) but write only through actions.
-  ['routes', ['db', 'seed', 'root'], ['repos']],
-  ['actions', ['routes', 'http', 'db', 'seed', 'root']],
+  ['routes', ['db', 'seed', 'root', 'office'], ['repos']],
+  ['actions', ['routes', 'http', 'db', 'seed', 'root', 'office']],
   ['portal', ['routes', 'actions', 'http', 'db', 'seed', 'root']],
   ['auth', ['routes', 'actions', 'portal', 'http', 'db', 'seed', 'root']],
   ['repos', ['routes', 'actions', 'portal', 'auth', 'http', 'seed', 'root']],
@@ -173,6 +177,33 @@ const serverLayerRules = [
   files: [`server/src/${folder}/**/*.ts`],
   ignores: ['server/src/**/*.test.ts'],
   rules: serverImportsOnly(folder, banned, typesOnly),
+}));
+
+// The office's own layers sit one folder deeper (server/src/office/<layer>/): an office layer is '../<layer>', a
+// shared one '../../<layer>'. The member side may not reach into the office's routes, actions or http.
+const officeLayer = (layer) => `^\\.\\./(${layer})(/|$)`;
+const sharedLayer = (layer) => `^\\.\\./\\.\\./(${layer})(/|$)`;
+const sharedRoot = '^\\.\\./\\.\\./(app|context|cli|main|invite-link|public-origin|serve(/.*)?)$';
+const officeLayerRules = [
+  ['routes', [sharedLayer('db|seed'), sharedRoot]],
+  ['actions', [officeLayer('routes|http'), sharedLayer('routes|http|db|seed'), sharedRoot]],
+  ['repos', [officeLayer('routes|actions|http'), sharedLayer('routes|actions|http|portal|auth|seed|push'), sharedRoot]],
+  // The office guard checks the session cookie with the sessions' action.
+  ['http', [officeLayer('routes'), sharedLayer('routes|actions|seed'), sharedRoot]],
+].map(([folder, regexes]) => ({
+  files: [`server/src/office/${folder}/**/*.ts`],
+  ignores: ['server/src/**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: regexes.map((regex) => ({
+          regex,
+          message: `server/src/office/${folder} may not import this layer: see the layers in server/README.md.`,
+        })),
+      },
+    ],
+  },
 }));
 
 const dependsOnNothing = {
@@ -273,6 +304,7 @@ export default tseslint.config(
   ...layerRules,
   { files: ['app/src/**/*.{ts,tsx}'], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: contractTypesOnly },
   ...serverLayerRules,
+  ...officeLayerRules,
   {
     files: ['server/src/config.ts', 'server/src/app-error.ts', 'server/src/setting-error.ts'],
     rules: dependsOnNothing,

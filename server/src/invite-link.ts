@@ -1,10 +1,7 @@
 import { tokenForInvite } from './auth/member-auth';
+export { inviteLink } from './auth/invite-links';
 import type { Repos } from './repos/repos';
 import { inviteMemberKey, inviteSocietyKey } from './seed/demo-society';
-
-export function inviteLink(baseUrl: string, token: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}/app-invite?token=${encodeURIComponent(token)}`;
-}
 
 /**
  * The token of the seeded demonstration member's home society, which the server prints at start; none when the

@@ -1,6 +1,6 @@
 import { AppError } from '../app-error';
 import type { MemberAccess } from '../auth/member-auth';
-import { isUniqueViolation } from '../office/actions/members';
+import { isUniqueViolation } from '../repos/unique-violation';
 import { isPollClosed } from '../repos/polls-repo';
 import type { Repos } from '../repos/repos';
 import { countWrite, type WriteLimit } from './write-limit';

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mobileApi } from '@qivsociety/contract';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../app-error';
-import { documentHeaders } from '../office/actions/documents';
+import { documentHeaders } from '../portal/document-headers';
 
 /**
  * The society's documents for its members: the list, and a document's PDF by POST, so the token is in a header

@@ -3,7 +3,7 @@ import type { AmenityRow } from '../../repos/amenities-repo';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { AmenityFields } from '../repos/office-amenities-repo';
-import { isUniqueViolation } from './members';
+import { isUniqueViolation } from '../../repos/unique-violation';
 import { checkPictureOf, lineOf, pictureOf } from './content-fields';
 
 export interface AmenityInput {

@@ -1,5 +1,5 @@
 // The month's bills worked out before anything is written: the preview shows exactly what the run then writes.
-import { yieldToOtherRequests } from '../../db/sql';
+import { yieldToOtherRequests } from '../../repos/turns';
 import { dateText, endOfIndianDay } from '../../portal/clock-text';
 import { formatRupees } from '../../portal/money';
 import type { BillRow } from '../../repos/bills-repo';

@@ -1,8 +1,8 @@
 import { AppError } from '../../app-error';
-import { yieldToOtherRequests } from '../../db/sql';
+import { yieldToOtherRequests } from '../../repos/turns';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
-import { isUniqueViolation } from './members';
+import { isUniqueViolation } from '../../repos/unique-violation';
 import { dateText } from '../../portal/clock-text';
 import { monthAfter, monthName, parseMonth, planMonth, type BillPlan } from './bill-plan';
 

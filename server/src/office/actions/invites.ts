@@ -1,5 +1,5 @@
 import { tokenForInvite } from '../../auth/member-auth';
-import { inviteLink } from '../../invite-link';
+import { inviteLink } from '../../auth/invite-links';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import { activeMember, revokeAccess } from './members';

@@ -4,7 +4,8 @@ import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { MemberFields, OfficeMemberRow } from '../repos/office-members-repo';
 import { occupantKey, readMemberFields } from './member-fields';
-import { activeKeys, duplicateMember, insertMember, isUniqueViolation } from './members';
+import { isUniqueViolation } from '../../repos/unique-violation';
+import { activeKeys, duplicateMember, insertMember } from './members';
 
 export const maxImportRows = 5000;
 

@@ -1,5 +1,6 @@
 import { AppError } from '../../app-error';
 import type { Repos } from '../../repos/repos';
+import { isUniqueViolation } from '../../repos/unique-violation';
 import { officeWrite, type AuditTrail, type OfficeActor } from '../audit';
 import type { MemberFields, OfficeMemberRow } from '../repos/office-members-repo';
 import { memberView, occupantKey, type MemberView } from './member-fields';
@@ -7,12 +8,6 @@ import { memberView, occupantKey, type MemberView } from './member-fields';
 export const duplicateMember = 'This person is already an active member of this flat';
 export const memberNotFound = 'No such member in this society';
 export const memberMovedOut = 'This member has moved out';
-
-/** A unique index refused the row: another write added the same flat and person at the same moment. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /** The keys of the society's active memberships, to refuse a second one for the same flat and person. */
 export function activeKeys(rows: readonly OfficeMemberRow[], except?: number): Set<string> {

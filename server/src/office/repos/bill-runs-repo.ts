@@ -1,4 +1,5 @@
-import { forUpdate, yieldToOtherRequests, type SqlRunner, type SqlValue, type Statement } from '../../db/sql';
+import { forUpdate, type SqlRunner, type SqlValue, type Statement } from '../../db/sql';
+import { yieldToOtherRequests } from '../../repos/turns';
 import type { BillRow } from '../../repos/bills-repo';
 import type { MembershipRow } from '../../repos/memberships-repo';
 
