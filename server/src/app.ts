@@ -12,6 +12,7 @@ import type { ServerMetrics } from './http/metrics';
 import { addReplyCompression } from './http/reply-compression';
 import { OneLinePerRequest } from './http/request-log';
 import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers';
+import { sweepWalkInPhotos } from './office/actions/walk-ins';
 import { officeServer } from './office/office-plugin';
 import { officeSettings, type OfficeSettings } from './office/office-settings';
 import { installPushService, type PushService } from './push/push-service';
@@ -180,6 +181,22 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       eventStreams: { ...defaultEventStreamSettings, ...options.eventStreams },
     }),
   );
+  startSweeps(app, context);
   await app.ready();
   return app;
+}
+
+// How often the server clears what it keeps only for a while, whatever the traffic.
+const sweepEveryMs = 3_600_000;
+
+/** The periodic clean-ups, started with the server and stopped when it closes: a quiet gate keeps no old photo. */
+function startSweeps(app: FastifyInstance, context: ServerContext): void {
+  const sweep = setInterval(() => {
+    void sweepWalkInPhotos(context.repos, context.now()).catch(() => undefined);
+  }, sweepEveryMs);
+  sweep.unref();
+  app.addHook('onClose', () => {
+    clearInterval(sweep);
+    return Promise.resolve();
+  });
 }

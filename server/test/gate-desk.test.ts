@@ -5,9 +5,8 @@ import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/of
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
 import { dayClockText } from '../src/portal/clock-text';
 import { keptWalkInPhoto } from '../src/office/actions/walk-in-photo';
+import { alreadyAnswered, answerTimedOut } from '../src/actions/walk-in-answers';
 import {
-  alreadyAnswered,
-  answerTimedOut,
   askWalkIn,
   walkInsPerFlatMinute,
   walkInsPerGuardMinute,

@@ -2,7 +2,7 @@ import type { GatePassReply } from '@qivsociety/contract';
 import type { DeskWalkIn, GateFlatsReply, GuardDayReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MemberAccess } from '../src/auth/member-auth';
-import { waitingQuestions } from '../src/office/actions/walk-ins';
+import { waitingQuestions } from '../src/actions/walk-in-answers';
 import { dayClockText } from '../src/portal/clock-text';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';

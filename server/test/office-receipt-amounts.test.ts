@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bounceReceipt } from '../src/office/actions/receipt-bounce';
 import { previewMonth, raiseMonth } from '../src/office/actions/bill-run';
 import { postReceipt, type ReceiptInput } from '../src/office/actions/receipts';
-import { receiptPaperPdf } from '../src/office/actions/papers';
+import { receiptPaperPdf } from '../src/actions/papers';
 import { getPortal } from './helper';
 import { startOfficeServer, type OfficeTestServer } from './office/office-helper';
 import { pdfLines } from './pdf-text';

@@ -5,7 +5,7 @@ import { memberOfRequest } from '../auth/member-request';
 import { presentedToken } from '../auth/presented-token';
 import { createOpenStreams } from '../events/open-streams';
 import { contentSecurityPolicy, tokenAuthHeader } from '../http/security-headers';
-import { waitingQuestions } from '../office/actions/walk-ins';
+import { waitingQuestions } from '../actions/walk-in-answers';
 import type { PushedEvent } from '../push/notify-member';
 import type { MemberEventRow } from '../repos/member-events-repo';
 

@@ -7,7 +7,7 @@ import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { memberOfRequest } from '../auth/member-request';
 import { readPortal } from '../portal/build-portal';
-import { billPaperPdf, receiptPaperPdf } from '../office/actions/papers';
+import { billPaperPdf, receiptPaperPdf } from '../actions/papers';
 import { paperPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 import { keyedCreate } from './keyed-create';

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mobileApi } from '@qivsociety/contract';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../app-error';
-import { answerWalkIn, photoForMember } from '../office/actions/walk-ins';
+import { answerWalkIn, photoForMember } from '../actions/walk-in-answers';
 
 /**
  * A member's side of a walk-in: the answer and the guard's photo, for the flat's own members only. Registered

@@ -1,51 +1,10 @@
-// The printed papers' contents, gathered from the tables: a receipt with its bill's lines and the balance after it,
-// a bill, and a member's ledger for a span of days.
-import { billPdf } from '../../portal/bill-pdf';
+// A member's ledger for a span of days, as the office prints and exports it; a receipt and a bill print from
+// actions/papers.ts, for the member and the office alike.
 import { dateText } from '../../portal/clock-text';
-import { receiptPdf } from '../../portal/receipt-pdf';
 import { societyPaperLines } from '../../portal/society-lines';
 import { statementPdf, type StatementLine } from '../../portal/statement-pdf';
 import type { Repos } from '../../repos/repos';
-import type { ReceiptRow } from '../repos/receipts-repo';
-import type { RegisterBillRow } from '../repos/registers-repo';
 import { dayOfText, startOfDay, type RegisterTable } from './registers';
-
-export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promise<Uint8Array> {
-  // A receipt kept wholly as an advance names no bill.
-  const billId = receipt.bill_id;
-  const [items, carried, allocations, account, entries] = await Promise.all([
-    billId === null ? [] : repos.bills.items(billId),
-    billId === null ? [] : repos.office.registers.carriedInto(billId),
-    repos.receiptBook.allocations(receipt.id),
-    repos.ledger.account(receipt.membership_id),
-    repos.ledger.entries(receipt.membership_id),
-  ]);
-  let balance = Number(account?.opening_balance_paise ?? 0);
-  for (const entry of entries) {
-    balance += Number(entry.debit_paise) - Number(entry.credit_paise);
-    if (entry.voucher_no === receipt.receipt_no) break;
-  }
-  return receiptPdf({
-    receipt,
-    societyLines: societyPaperLines({ reg_no: receipt.society_reg_no, code: receipt.society_code }),
-    items,
-    carried,
-    allocations,
-    balanceAfterPaise: balance,
-  });
-}
-
-export async function billPaperPdf(repos: Repos, societyId: number, bill: RegisterBillRow): Promise<Uint8Array> {
-  const [society, items] = await Promise.all([repos.societies.find(societyId), repos.bills.items(bill.id)]);
-  return billPdf({
-    bill,
-    society: { name: society?.name ?? 'Housing Society' },
-    societyLines: society ? societyPaperLines(society) : [],
-    items,
-    // A bill's own clock: its due time, or a fixed day for bills from before the runs.
-    issuedAt: bill.due_at ?? 0,
-  });
-}
 
 export interface LedgerStatement {
   member: string;

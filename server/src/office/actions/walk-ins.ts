@@ -1,6 +1,4 @@
-import { flatKey as normalFlatKey, readFlat } from '@qivsociety/contract/flat-text';
 import { AppError } from '../../app-error';
-import type { MemberAccess } from '../../auth/member-auth';
 import type { Repos } from '../../repos/repos';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import { officeWrite, type OfficeActor } from '../audit';
@@ -17,6 +15,7 @@ import {
   type Visit,
 } from './gate-lines';
 import { keptWalkInPhoto } from './walk-in-photo';
+import { pushClosing, questionEvent, tellClosed, type Closing } from '../../actions/walk-in-events';
 
 /** How long the flat has to answer before the guard is told to call. */
 export const walkInAnswerMs = 120_000;
@@ -54,12 +53,6 @@ export interface DeskWalkIn {
 }
 
 const flatKey = (flat: string) => flat.trim().replace(/\s+/g, ' ').toLowerCase();
-/** One flat however the office typed it: "FLAT B-1204" and "b-1204" by the flat's normal form. */
-const normalFlat = (flat: string) => {
-  const read = readFlat(flat);
-  return read ? normalFlatKey(read) : flatKey(flat);
-};
-const sameFlat = (a: string, b: string) => normalFlat(a) === normalFlat(b);
 
 /** Walk-ins one guard may ask a minute: a busy gate's rush, not a script's. */
 export const walkInsPerGuardMinute = 20;
@@ -104,62 +97,6 @@ function visitOf(row: WalkInRow): Visit {
 async function phonesFor(repos: Repos, row: WalkInRow): Promise<DeskWalkIn['phones']> {
   if (row.status !== 'asked' && row.status !== 'timed-out') return [];
   return repos.office.walkIns.phonesOfFlat(Number(row.society_id), row.flat);
-}
-
-type Outcome = 'allowed' | 'denied' | 'timed-out' | 'withdrawn';
-
-/** A closed question: the flat's members it was closed for, to tell their phones once the closing commits. */
-interface Closing {
-  walkInId: number;
-  memberships: readonly number[];
-  outcome: Outcome;
-}
-
-async function tellClosed(
-  tx: Repos,
-  row: WalkInRow,
-  memberships: readonly number[],
-  outcome: Outcome,
-  now: number,
-): Promise<Closing> {
-  for (const membershipId of memberships) {
-    await tx.memberEvents.add(
-      {
-        societyId: Number(row.society_id),
-        membershipId,
-        kind: 'walk-in-closed',
-        payload: { walk_in_id: Number(row.id), outcome },
-      },
-      now,
-    );
-  }
-  return { walkInId: Number(row.id), memberships, outcome };
-}
-
-/** A phone whose app is closed takes the question's notification away; nobody waits for it, and it never fails. */
-function pushClosing(repos: Repos, closing: Closing | null, now: number): void {
-  if (closing === null) return;
-  const event: PushedEvent = {
-    kind: 'walk-in-closed',
-    payload: { walk_in_id: closing.walkInId, outcome: closing.outcome },
-  };
-  for (const membershipId of closing.memberships) void notifyMember(repos, membershipId, event, undefined, now);
-}
-
-/** The question as the flat's members are asked it, live and again when their app opens while it waits. */
-function questionEvent(row: WalkInRow): PushedEvent {
-  return {
-    kind: 'walk-in-question',
-    payload: {
-      walk_in_id: Number(row.id),
-      name: row.name,
-      purpose: row.purpose,
-      gate: row.gate,
-      asked_at: Number(row.asked_at),
-      expires_at: Number(row.expires_at),
-      delivery: Number(row.delivery) === 1,
-    },
-  };
 }
 
 /** Asks the flat's members about a visitor at the gate: one question event to each, answered by the first. */
@@ -470,57 +407,7 @@ export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: numbe
   return walkIn;
 }
 
-/**
- * The questions still waiting for the member's flat, as they were asked: what an app that was closed when the
- * guard asked shows as soon as it opens. A question closed since (answered on another phone of the flat, timed
- * out or withdrawn) is not among them.
- */
-export async function waitingQuestions(repos: Repos, access: MemberAccess, now: number): Promise<PushedEvent[]> {
-  const rows = await repos.office.walkIns.waitingForFlat(access.society.id, access.membership.flat, now);
-  return rows.map(questionEvent);
-}
-
-export const alreadyAnswered = 'This visitor was already answered';
-export const answerTimedOut = "This visitor's question timed out";
-
-/** A member of the walk-in's flat allows or denies the visitor; the first answer closes the question. */
-export async function answerWalkIn(
-  repos: Repos,
-  access: MemberAccess,
-  id: number,
-  answer: 'allow' | 'deny',
-  now: number,
-): Promise<'allowed' | 'denied'> {
-  let closing: Closing | null = null;
-  const result = await repos.inTransaction(async (tx) => {
-    closing = null;
-    const row = await tx.office.walkIns.find(access.society.id, id);
-    if (!row || !sameFlat(row.flat, access.membership.flat)) return 'not-found' as const;
-    const memberships = await tx.office.walkIns.membershipsOfFlat(access.society.id, row.flat);
-    if (row.status === 'asked' && now >= Number(row.expires_at)) {
-      if (await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null)) {
-        closing = await tellClosed(tx, row, memberships, 'timed-out', now);
-      }
-      return 'timed-out' as const;
-    }
-    if (row.status === 'timed-out') return 'timed-out' as const;
-    const outcome = answer === 'allow' ? ('allowed' as const) : ('denied' as const);
-    if (row.status !== 'asked' || !(await tx.office.walkIns.move(id, 'asked', outcome, now, access.membership.id))) {
-      return 'answered' as const;
-    }
-    closing = await tellClosed(tx, row, memberships, outcome, now);
-    return outcome;
-  });
-  pushClosing(repos, closing, now);
-  if (result === 'not-found') throw new AppError(404, 'No such visitor for your flat');
-  if (result === 'timed-out') throw new AppError(409, answerTimedOut);
-  if (result === 'answered') throw new AppError(409, alreadyAnswered);
-  return result;
-}
-
-/** The walk-in's photo for a member of its flat; undefined when there is none or the walk-in is another flat's. */
-export async function photoForMember(repos: Repos, access: MemberAccess, id: number): Promise<string | undefined> {
-  const row = await repos.office.walkIns.find(access.society.id, id);
-  if (!row || !sameFlat(row.flat, access.membership.flat)) return undefined;
-  return repos.office.walkInPhotos.get(id);
+/** Deletes the walk-ins' photos past their 30 days: at each walk-in, and hourly from the server's start. */
+export function sweepWalkInPhotos(repos: Repos, now: number): Promise<void> {
+  return repos.inTransaction((tx) => tx.office.walkInPhotos.deleteOlderThan(now - walkInPhotoMs));
 }

@@ -13,7 +13,6 @@ import {
   leaveDeliveryAtGate,
   markWalkInMovement,
   readWalkIn,
-  walkInPhotoMs,
   walkInsAtGate,
   withdrawWalkIn,
 } from '../actions/walk-ins';
@@ -63,18 +62,6 @@ export function gateRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { repos, now } = app.society;
   const api = officeApi;
-
-  // Photos are kept 30 days: swept hourly as well as at each walk-in, so a quiet gate keeps none longer.
-  const sweep = setInterval(() => {
-    void repos
-      .inTransaction((tx) => tx.office.walkInPhotos.deleteOlderThan(now() - walkInPhotoMs))
-      .catch(() => undefined);
-  }, 3_600_000);
-  sweep.unref();
-  app.addHook('onClose', () => {
-    clearInterval(sweep);
-    return Promise.resolve();
-  });
 
   app.post(api.checkPass.url, { config: guard, schema: api.checkPass.schema }, async (request) => {
     const { code, qr } = request.body;

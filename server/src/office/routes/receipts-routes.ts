@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
 import { paperPdfHeaders } from '../../portal/receipt-pdf';
-import { receiptPaperPdf } from '../actions/papers';
+import { receiptPaperPdf } from '../../actions/papers';
 import { bounceReceipt } from '../actions/receipt-bounce';
 import { postReceipt } from '../actions/receipts';
 import { actorOf } from '../http/office-guard';

@@ -6,14 +6,8 @@ import { exportHeaders, registerCsv, registerXlsx } from '../../portal/register-
 import { paperPdfHeaders } from '../../portal/receipt-pdf';
 import type { Repos } from '../../repos/repos';
 import { saveFundOpenings } from '../actions/fund-openings';
-import {
-  billPaperPdf,
-  ledgerStatement,
-  spanText,
-  statementPaperPdf,
-  statementTable,
-  type LedgerStatement,
-} from '../actions/papers';
+import { ledgerStatement, spanText, statementPaperPdf, statementTable, type LedgerStatement } from '../actions/papers';
+import { billPaperPdf } from '../../actions/papers';
 import {
   billRegister,
   collectionRegister,
