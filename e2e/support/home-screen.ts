@@ -2,6 +2,7 @@
 // drags, the toasts and the sheets the tabs open.
 import { expect, type Page } from '@playwright/test';
 import { PortalScreen } from './portal';
+import { nextFrame } from './settled';
 
 /** Reads an element's text exactly, double spaces included. */
 export const exactText = (locator: ReturnType<Page['getByTestId']>) => () => locator.textContent();
@@ -88,7 +89,7 @@ export class HomeScreen extends PortalScreen {
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= steps; step += 1) {
       await touch('touchMove', [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }]);
-      await this.page.waitForTimeout(16);
+      await nextFrame(this.page);
     }
     await touch('touchEnd', []);
     await cdp.detach();

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Browser, type Page } from '@playwright/test';
 import type { OwnSocietyServer } from './own-society-server';
+import { animationsEnded, framesDrawn } from './settled';
 
 const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
 const widths = [390, 1280] as const;
@@ -59,7 +60,8 @@ export async function scanAtBothWidths(
 ): Promise<void> {
   for (const width of widths) {
     await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
-    await page.waitForTimeout(150);
+    await framesDrawn(page);
+    await animationsEnded(page);
     const builder = new AxeBuilder({ page });
     const { violations } = await (dialog ? builder.include('dialog[open]') : builder).analyze();
     expect(

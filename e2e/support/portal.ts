@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { picture, sheetRisen } from './settled';
 import { inviteFile } from './test-server-settings';
 
 /** The seeded member's invite link, as the server printed it. */
@@ -29,7 +30,7 @@ export class PortalScreen {
     const sheet = this.page.getByTestId('sheet-token');
     await expect(sheet).toBeVisible();
     // vaul ignores outside taps while the sheet is still rising.
-    await this.page.waitForTimeout(600);
+    await sheetRisen(sheet);
     await this.page.touchscreen.tap(195, 40);
     await expect(sheet).toBeHidden();
   }
@@ -39,6 +40,6 @@ export class PortalScreen {
   }
 
   async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `screenshots/${name}.png` });
+    await picture(this.page, `screenshots/${name}.png`);
   }
 }

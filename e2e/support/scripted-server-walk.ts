@@ -2,6 +2,7 @@
 // that must hold on every screen (accessibility scans, privacy, CSP).
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import { framesDrawn, sheetRisen } from './settled';
 
 export const tabLabels = ['Home', 'Ledger', 'Gate', 'Club', 'Gov'] as const;
 export type TabLabel = (typeof tabLabels)[number];
@@ -74,8 +75,8 @@ export async function openSheet(page: Page, stop: SheetStop): Promise<{ sheet: L
   const opener = await stop.open(page);
   const sheet = dialog(page, stop.title);
   await expect(sheet).toBeVisible();
-  // vaul's rise takes 500 ms; scans and screenshots want it settled.
-  await page.waitForTimeout(600);
+  // Scans and screenshots want it in place.
+  await sheetRisen(sheet);
   await stop.then?.(sheet);
   return { sheet, opener };
 }
@@ -91,10 +92,12 @@ export async function settle(page: Page, { expectPrompt }: { expectPrompt: boole
   const prompt = dialog(page, 'Connect Your Flat / Member Portal');
   if (expectPrompt) {
     await expect(prompt).toBeVisible();
-    await page.waitForTimeout(600);
+    await sheetRisen(prompt);
     await closeSheet(page, prompt);
   } else {
-    await page.waitForTimeout(400);
+    // A load that applies a live portal or the member's copy has decided against the prompt, which would open on
+    // the frame after it.
+    await framesDrawn(page, 2);
     await expect(prompt).toHaveCount(0);
   }
 }

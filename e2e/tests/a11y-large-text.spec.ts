@@ -9,6 +9,7 @@ import {
   type TabLabel,
 } from '../support/scripted-server-walk';
 import { expect, fullPortal, json, scriptedToken, test, type ScriptedServer } from '../support/scripted-server';
+import { animationsEnded, framesDrawn, picture } from '../support/settled';
 
 // The longest texts a member may meet: a society name of two lines' worth, a
 // long flat and area, amounts of eight digits.
@@ -309,8 +310,9 @@ async function tabPicture(page: Page, label: TabLabel, name: string): Promise<vo
   const body = page.getByTestId('tab-body');
   const height = await body.evaluate((element) => element.scrollHeight);
   await page.setViewportSize({ width: 360, height: Math.min(height + 200, 4000) });
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `screenshots/${name}.png` });
+  await framesDrawn(page);
+  await animationsEnded(page);
+  await picture(page, `screenshots/${name}.png`);
   await page.setViewportSize({ width: 360, height: 760 });
 }
 

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { HomeScreen } from '../support/home-screen';
 import { dialog, settle, showTab } from '../support/scripted-server-walk';
 import { expect, fullPortal, json, scriptedToken, test, type ScriptedServer } from '../support/scripted-server';
+import { framesDrawn, nextFrame } from '../support/settled';
 
 async function openLivePortal(page: Page, scripted: ScriptedServer): Promise<Locator> {
   scripted.answer('portal', json(fullPortal()));
@@ -13,10 +15,10 @@ async function openLivePortal(page: Page, scripted: ScriptedServer): Promise<Loc
 
 const picture = (canvas: Locator) => canvas.evaluate((element: HTMLCanvasElement) => element.toDataURL());
 
-/** Two pictures of the campus a second apart. */
-async function twoFramesASecondApart(page: Page, canvas: Locator): Promise<[string, string]> {
+/** Two pictures of the campus 60 drawn frames apart, a second at 60 frames a second: the view moves by frames. */
+async function twoPicturesSixtyFramesApart(page: Page, canvas: Locator): Promise<[string, string]> {
   const first = await picture(canvas);
-  await page.waitForTimeout(1_000);
+  await framesDrawn(page, 60);
   return [first, await picture(canvas)];
 }
 
@@ -28,7 +30,7 @@ async function drag(page: Page, canvas: Locator, dx: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 8; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 8, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -47,21 +49,21 @@ test.describe('reduced motion', () => {
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const canvas = await openLivePortal(page, scripted);
-    await page.waitForTimeout(300);
-    const [first, second] = await twoFramesASecondApart(page, canvas);
+    await new HomeScreen(page).campusDrawn();
+    const [first, second] = await twoPicturesSixtyFramesApart(page, canvas);
     expect(second).toBe(first);
     await expect(page.getByRole('button', { name: 'Stop turning' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Open Gate' }).tap();
     // One frame after the tap the barrier is up: nothing changes after that.
-    await page.waitForTimeout(100);
-    const [raised, raisedLater] = await twoFramesASecondApart(page, canvas);
+    await framesDrawn(page);
+    const [raised, raisedLater] = await twoPicturesSixtyFramesApart(page, canvas);
     expect(raisedLater).toBe(raised);
     expect(raised).not.toBe(first);
 
     await drag(page, canvas, -160);
-    await page.waitForTimeout(100);
-    const [dragged, draggedLater] = await twoFramesASecondApart(page, canvas);
+    await framesDrawn(page);
+    const [dragged, draggedLater] = await twoPicturesSixtyFramesApart(page, canvas);
     expect(dragged).not.toBe(raised);
     expect(draggedLater).toBe(dragged);
   });
@@ -95,12 +97,12 @@ test.describe('reduced motion', () => {
 test.describe('the endless turn', () => {
   test('turns by itself, and stops and starts again with its button', async ({ page, scripted }) => {
     const canvas = await openLivePortal(page, scripted);
-    const [turning, turned] = await twoFramesASecondApart(page, canvas);
+    const [turning, turned] = await twoPicturesSixtyFramesApart(page, canvas);
     expect(turned).not.toBe(turning);
 
     await page.getByRole('button', { name: 'Stop turning' }).tap();
-    await page.waitForTimeout(100);
-    const [stopped, stillStopped] = await twoFramesASecondApart(page, canvas);
+    await framesDrawn(page);
+    const [stopped, stillStopped] = await twoPicturesSixtyFramesApart(page, canvas);
     expect(stillStopped).toBe(stopped);
 
     // The choice holds across tabs.
@@ -108,7 +110,7 @@ test.describe('the endless turn', () => {
     await showTab(page, 'Home');
     await expect(page.getByRole('button', { name: 'Start turning' })).toBeVisible();
     await page.getByRole('button', { name: 'Start turning' }).tap();
-    const [again, onwards] = await twoFramesASecondApart(page, canvas);
+    const [again, onwards] = await twoPicturesSixtyFramesApart(page, canvas);
     expect(onwards).not.toBe(again);
   });
 });

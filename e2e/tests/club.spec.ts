@@ -1,5 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink } from '../support/portal';
+import { sheetRisen } from '../support/settled';
 
 test.use({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
@@ -44,7 +45,7 @@ test.describe('amenities and helpdesk tab', () => {
     await expect(field).toHaveAttribute('maxlength', '1000');
     await field.tap();
     await field.pressSequentially(`  ${description} `);
-    await page.waitForTimeout(300);
+    await sheetRisen(club.ticketSheet);
     await club.screenshot('club-ticket-sheet');
     const stored = page.waitForResponse('**/api/mobile/tickets');
     await club.ticketSheet.getByRole('button', { name: 'Submit Ticket' }).tap();

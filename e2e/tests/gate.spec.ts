@@ -1,5 +1,6 @@
 import { devices, expect, test } from '@playwright/test';
 import { HomeScreen, exactText } from '../support/home-screen';
+import { framesDrawn } from '../support/settled';
 import { seededInviteLink } from '../support/portal';
 
 test.use({ userAgent: `${devices['Pixel 7'].userAgent} gate` });
@@ -33,10 +34,13 @@ test.describe('gate tab', () => {
     await home.campusDrawn();
     await home.screenshot('gate-barrier-home-raised');
     await page.getByTestId('home-gate-button').tap();
+    // The swing runs 450 ms on the campus's frame clock from the last frame before the tap, and the page's clock is
+    // the frames' own: once a frame past that has been drawn the barrier is down.
+    const tappedAt = await page.evaluate(() => performance.now());
     await home.expectToast('Main Gate Secured');
     await expect(page.getByTestId('home-gate-button')).toHaveText('Open Gate');
-    // The swing takes 450 ms.
-    await page.waitForTimeout(600);
+    await page.waitForFunction((since) => performance.now() > since + 450, tappedAt);
+    await framesDrawn(page);
     await home.screenshot('gate-barrier-home-lowered-again');
 
     await home.tapTab('Gate');

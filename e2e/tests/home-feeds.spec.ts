@@ -1,5 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink } from '../support/portal';
+import { sheetRisen } from '../support/settled';
 
 test.use({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
@@ -49,7 +50,7 @@ test.describe('home feeds', () => {
     const preview = page.getByRole('dialog', { name: 'Infinity Pool' });
     await expect(preview).toContainText('Open 6 AM – 9 PM  Lifeguard on duty', { useInnerText: true });
     await expect.poll(() => loaded(page, 'Infinity Pool')).toBe(true);
-    await page.waitForTimeout(600);
+    await sheetRisen(preview);
     await home.screenshot('home-feeds-story-preview');
   });
 

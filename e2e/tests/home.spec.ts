@@ -1,6 +1,7 @@
 import { devices, expect, test } from '@playwright/test';
 import { HomeScreen, exactText, silhouetteChange } from '../support/home-screen';
 import { seededInviteLink } from '../support/portal';
+import { framesDrawn } from '../support/settled';
 
 // A user agent of this file's own keeps its invite visits out of other files' first starts.
 test.use({ userAgent: `${devices['Pixel 7'].userAgent} home` });
@@ -48,7 +49,7 @@ test.describe('home tab', () => {
       await expect(home.chips.and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
       await expect.poll(exactText(home.focusLabel)).toBe(caption);
       await home.expectToast(`Focused: ${label}`);
-      await page.waitForTimeout(150);
+      await framesDrawn(page);
       await home.screenshot(`home-zone-${key}`);
     }
   });
@@ -67,7 +68,7 @@ test.describe('home tab', () => {
     await expect(home.body).toHaveJSProperty('scrollTop', 0);
 
     await home.dragCampus(0, 600);
-    await page.waitForTimeout(150);
+    await framesDrawn(page);
     await home.screenshot('home-campus-dragged-to-top-view');
   });
 
@@ -79,12 +80,12 @@ test.describe('home tab', () => {
     await home.campusDrawn();
     const [start] = await home.campusSilhouettes();
     await home.dragCampus(-220, 0);
-    await page.waitForTimeout(150);
+    await framesDrawn(page);
     const [left] = await home.campusSilhouettes();
 
     await home.chips.filter({ hasText: 'Full Campus' }).tap();
     for (let drag = 0; drag < 3; drag += 1) await home.dragCampus((2 * Math.PI - 1.76) / 0.008 / 3, 0);
-    await page.waitForTimeout(150);
+    await framesDrawn(page);
     const [right] = await home.campusSilhouettes();
     expect(silhouetteChange(left!.mask, right!.mask)).toBeLessThan(silhouetteChange(start!.mask, left!.mask) / 3);
   });
@@ -106,13 +107,13 @@ test.describe('home tab', () => {
     const home = new HomeScreen(page);
     const [before] = await home.campusSilhouettes();
     for (let press = 0; press < 6; press += 1) await page.getByRole('button', { name: 'Zoom in' }).tap();
-    await page.waitForTimeout(100);
+    await framesDrawn(page);
     const [zoomedIn] = await home.campusSilhouettes();
     // Closer, the model covers more of the view.
     expect(zoomedIn!.mask.filter(Boolean).length).toBeGreaterThan(before!.mask.filter(Boolean).length * 1.3);
     await home.screenshot('home-zoomed-in');
     for (let press = 0; press < 8; press += 1) await page.getByRole('button', { name: 'Zoom out' }).tap();
-    await page.waitForTimeout(100);
+    await framesDrawn(page);
     const [zoomedOut] = await home.campusSilhouettes();
     expect(zoomedOut!.mask.filter(Boolean).length).toBeLessThan(before!.mask.filter(Boolean).length);
     await expect(page.getByTestId('toast')).toHaveCount(0);

@@ -23,15 +23,15 @@ class Portal extends PortalScreen {
   }
 
   /**
-   * While the load runs, frames keep coming: each one within the default time
-   * limit, so a held main thread fails here while a slow machine does not.
+   * While the load runs, frames keep coming, one after another (120 make two
+   * seconds at 60 a second): each one within the default time limit, so a held
+   * main thread fails here while a slow machine does not.
    */
   async expectFramesFlowing(frames: number): Promise<void> {
     for (let frame = 0; frame < frames; frame += 1) {
       await expect
         .poll(() => this.page.evaluate(() => new Promise<boolean>((drawn) => requestAnimationFrame(() => drawn(true)))))
         .toBe(true);
-      await this.page.waitForTimeout(100);
     }
   }
 
@@ -117,7 +117,7 @@ test.describe('hostile or broken society servers', () => {
 
       await page.goto(`${scripted.origin}/app-invite?token=${token}`);
       await expect(page.getByTestId('society-name')).toBeVisible();
-      await portal.expectFramesFlowing(20);
+      await portal.expectFramesFlowing(120);
 
       await expect(portal.status).toHaveText('FLAT A-1204  1240 PTS  Society cannot be reached', { timeout: 20_000 });
       await expect(portal.prompt).toHaveCount(0);
@@ -141,7 +141,7 @@ test.describe('hostile or broken society servers', () => {
     scripted.answer('portal', raw(nestedArrays(500_000)));
 
     await page.goto(scripted.origin);
-    await portal.expectFramesFlowing(20);
+    await portal.expectFramesFlowing(120);
     await expect(portal.prompt).toBeVisible({ timeout: 20_000 });
     // No token anywhere, so the prompt asks without an error.
     await expect(portal.prompt.getByRole('alert')).toHaveCount(0);
@@ -160,7 +160,7 @@ test.describe('hostile or broken society servers', () => {
 
     await page.goto(`${scripted.origin}/app-invite?token=${scriptedToken()}`);
     await expect(page.getByTestId('society-name')).toHaveText(/^A{1000}/);
-    await portal.expectFramesFlowing(20);
+    await portal.expectFramesFlowing(120);
     await portal.expectResponsive();
     await expect(portal.prompt).toHaveCount(0);
     expect(errors).toEqual([]);

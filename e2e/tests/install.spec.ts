@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { seededInviteLink, seededToken } from '../support/portal';
+import { sheetRisen } from '../support/settled';
 import { e2eDataDir } from '../support/test-server-settings';
 
 interface ManifestIcon {
@@ -99,7 +100,7 @@ test.describe('installing the app', () => {
     const question = page.getByRole('dialog', { name: 'This link opens another flat' });
     await expect(question).toBeVisible();
     await expect(page.getByTestId('society-name')).toHaveText(aranya!);
-    await page.waitForTimeout(600);
+    await sheetRisen(question);
     await question.getByRole('button', { name: 'Open new flat' }).tap();
     await expect(page.getByTestId('society-name')).toHaveText(other.societyName.toUpperCase());
     expect(other.societyName.toUpperCase()).not.toBe(aranya);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink, seededToken } from '../support/portal';
+import { framesDrawn, nextFrame, sheetRisen, sheetTakesDrags } from '../support/settled';
 
 // The server hands a deferred-install claim only to the browser that opened
 // the invite link, by a cookie of that browser's own; every test has a fresh
@@ -35,7 +36,7 @@ class MemberAccess extends PortalScreen {
   /** Waits for the start-up load to apply and the frame after it, when a prompt would open. */
   async settled(): Promise<void> {
     await expect(this.status).not.toContainText('Syncing');
-    await this.page.waitForTimeout(400);
+    await framesDrawn(this.page, 2);
   }
 
   async expectLivePortalOfSeededMember(): Promise<void> {
@@ -58,9 +59,9 @@ class MemberAccess extends PortalScreen {
     await expect(this.switcher).toHaveCount(0);
   }
 
-  /** Drags a sheet down by its handle, as a finger would. vaul ignores drags in its first 500 ms. */
+  /** Drags a sheet down by its handle, as a finger would, a step a frame. */
   async dragDown(sheet: ReturnType<Page['getByRole']>): Promise<void> {
-    await this.page.waitForTimeout(650);
+    await sheetTakesDrags(sheet);
     const box = (await sheet.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 12;
@@ -68,7 +69,7 @@ class MemberAccess extends PortalScreen {
     await this.page.mouse.down();
     for (let step = 1; step <= 12; step += 1) {
       await this.page.mouse.move(x, y + step * 40);
-      await this.page.waitForTimeout(16);
+      await nextFrame(this.page);
     }
     await this.page.mouse.up();
   }
@@ -97,7 +98,7 @@ test.describe('member access', () => {
     await expect(portal.prompt.getByRole('alert')).toHaveCount(0);
     await expect(portal.promptField).toHaveValue('');
     await expect(portal.promptField).toHaveAttribute('placeholder', /\/app-invite\?token=\.\.\. or eyJz\.\.\.$/);
-    await page.waitForTimeout(600);
+    await sheetRisen(portal.prompt);
     await portal.screenshot('member-access-prompt-first-start');
 
     await portal.dragDown(portal.prompt);
@@ -122,7 +123,7 @@ test.describe('member access', () => {
     await expect(alert).toContainText('Server error: ');
     await expect(alert).toContainText('Member token not recognised');
     await expect(portal.promptField).toHaveValue(forged);
-    await page.waitForTimeout(600);
+    await sheetRisen(portal.prompt);
     await portal.screenshot('member-access-prompt-refused');
   });
 
@@ -155,7 +156,7 @@ test.describe('member access', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.filter({ hasText: aranya })).toHaveAttribute('aria-current', 'true');
     await expect(rows.filter({ hasText: sagar })).toContainText('Reg: SDPCS');
-    await page.waitForTimeout(600);
+    await sheetRisen(portal.switcher);
     await portal.screenshot('member-access-switcher');
 
     await rows.filter({ hasText: sagar }).tap();
@@ -229,7 +230,7 @@ test.describe('member access', () => {
       .poll(exactText(card.getByTestId('certificate-place')))
       .toBe(`FLAT B-1204  1,140 sq.ft carpet  ${aranya}`);
     await expect.poll(exactText(card.getByTestId('certificate-line'))).toBe('Cert #0917  10 Shares  1180 Club Points');
-    await page.waitForTimeout(600);
+    await sheetRisen(card);
     await portal.screenshot('member-access-member-card');
 
     await page.touchscreen.tap(195, 60);

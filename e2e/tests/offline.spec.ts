@@ -1,5 +1,6 @@
 import { devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink, seededToken } from '../support/portal';
+import { sheetRisen } from '../support/settled';
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Connect Your Flat / Member Portal' });
 
@@ -15,8 +16,8 @@ async function firstVisit(page: Page): Promise<void> {
 
 /** What an offline start shows: no prompt, no token on screen, the top bar and the dues. */
 async function offlineScreen(page: Page) {
+  // With a token stored, a load that ends offline never asks for one: the mark is its last word.
   await expect(page.getByTestId('top-bar-status')).toContainText('Offline · synced');
-  await page.waitForTimeout(600);
   await expect(prompt(page)).toHaveCount(0);
   const text = await page.locator('body').innerText();
   const fields = await page
@@ -92,8 +93,7 @@ test.describe('offline', () => {
     await context.setOffline(false);
     await page.getByTestId('society-block').tap();
     const switcher = page.getByRole('dialog', { name: 'Switch Housing Society' });
-    await expect(switcher).toBeVisible();
-    await page.waitForTimeout(600);
+    await sheetRisen(switcher);
     await switcher.getByRole('button', { name: 'Sync', exact: true }).tap();
     await expect(page.getByTestId('top-bar-status')).toHaveText(/^FLAT B-1204 {2}\d+ PTS$/);
   });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startFailingProxy, type FailingProxy } from '../support/failing-proxy';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+import { picture, sheetRisen } from '../support/settled';
 
 // The society's server behind a proxy that starts answering 502 pages, as a TLS proxy does when the server stops.
 let society: OwnSocietyServer;
@@ -31,8 +32,8 @@ test.describe('an outage behind a proxy', () => {
 
     proxy.down();
     await page.goto(`${proxy.origin}/`);
+    // With a token stored, a load that ends offline never asks for one: the mark is its last word.
     await expect(status).toHaveText(/^FLAT B-1204 {2}\d+ PTS {2}Offline · synced \d\d:\d\d$/);
-    await page.waitForTimeout(600);
     await expect(prompt).toHaveCount(0);
     expect(proxy.refusedCount).toBeGreaterThan(0);
     await expect(page.getByTestId('society-name')).toHaveText(society_ ?? '');
@@ -44,12 +45,12 @@ test.describe('an outage behind a proxy', () => {
     const [pointsBox, blockBox] = [await points.boundingBox(), await block.boundingBox()];
     expect(pointsBox!.width).toBeGreaterThan(0);
     expect(pointsBox!.x + pointsBox!.width).toBeLessThanOrEqual(blockBox!.x + blockBox!.width);
-    await page.screenshot({ path: 'screenshots/outage-offline.png' });
+    await picture(page, 'screenshots/outage-offline.png');
 
     await page.getByTestId('society-block').tap();
     const switcher = page.getByRole('dialog', { name: 'Switch Housing Society' });
     await expect(switcher.getByTestId('portal-source-badge')).toHaveText('OFFLINE COPY');
-    await page.waitForTimeout(600);
+    await sheetRisen(switcher);
     await page.keyboard.press('Escape');
     await expect(switcher).toHaveCount(0);
 
@@ -58,6 +59,6 @@ test.describe('an outage behind a proxy', () => {
     await expect(status).toHaveText(/^FLAT B-1204 {2}\d+ PTS$/, { timeout: 30_000 });
     await expect(prompt).toHaveCount(0);
     await expect(page.getByText(' LIVE SYNCED')).toBeVisible();
-    await page.screenshot({ path: 'screenshots/outage-recovered.png' });
+    await picture(page, 'screenshots/outage-recovered.png');
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, fullPortal, json, scriptedToken, test, type ScriptedServer } from '../support/scripted-server';
+import { animationsEnded, atRest, picture } from '../support/settled';
 
 function recordPageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -42,7 +43,7 @@ test.describe('the gate pass sheet under what a member may meet', () => {
     await expect(sheet.getByTestId('gate-pass-qr-note')).toBeVisible();
     await expect(sheet.getByTestId('gate-pass-qr')).toHaveCount(0);
     await expect(page.getByTestId('top-bar-status')).toBeVisible();
-    await page.screenshot({ path: 'screenshots/gate-pass-long-flat.png' });
+    await picture(page, 'screenshots/gate-pass-long-flat.png');
 
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
@@ -70,14 +71,16 @@ test.describe('the gate pass sheet under what a member may meet', () => {
       await expect(toast).toHaveText(/^Gate Pass OTP \d{6} generated$/);
       // Once the toast has risen into place and the sheet has made room for it.
       await expect(toast).not.toHaveAttribute('data-leaving');
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
+      await atRest(toast);
+      await atRest(sheet);
       const panel = sheet.getByTestId('gate-pass-panel');
       await panel.scrollIntoViewIfNeeded();
       expect(await overlap(toast, panel)).toBe(0);
       expect(await overlap(toast, sheet.getByTestId('gate-pass-code'))).toBe(0);
       await button.scrollIntoViewIfNeeded();
       expect(await overlap(toast, button)).toBe(0);
-      await page.screenshot({ path: `screenshots/gate-pass-toast-${scale.replace(' %', '')}.png` });
+      await picture(page, `screenshots/gate-pass-toast-${scale.replace(' %', '')}.png`);
     });
   }
 });

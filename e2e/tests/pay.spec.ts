@@ -1,6 +1,7 @@
 import { devices, expect, test } from '@playwright/test';
 import { HomeScreen, exactText } from '../support/home-screen';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
+import { sheetRisen } from '../support/settled';
 
 test.use({ userAgent: `${devices['Pixel 7'].userAgent} pay` });
 
@@ -47,7 +48,7 @@ test.describe('dues payment from the home card', () => {
     const sheet = page.getByRole('dialog', { name: 'Instant Society Payment' });
     await expect(sheet).toContainText('Paying dues for Aranya Kunj Co-operative Housing Society Ltd. (FLAT B-1204)');
     await expect(sheet.getByTestId('pay-amount')).toHaveText(amount);
-    await page.waitForTimeout(400);
+    await sheetRisen(sheet);
     await home.screenshot('pay-sheet');
     await sheet.getByRole('button', { name: `Pay ${amount} & Claim +250 Pts` }).tap();
     await expect(sheet).toHaveCount(0);

@@ -10,6 +10,7 @@ import {
   type Answer,
   type ScriptedServer,
 } from '../support/scripted-server';
+import { picture, sheetRisen } from '../support/settled';
 
 const status = (page: Page) => page.getByTestId('top-bar-status');
 
@@ -87,14 +88,14 @@ test.describe("the member's last synced portal", () => {
 
     scripted.answer('portal', unreachable);
     await page.goto(`${scripted.origin}/`);
+    // With a token stored, a load that ends offline never asks for one: the mark is its last word.
     await expect(status(page)).toHaveText(/^FLAT S-0707 {2}1500 PTS {2}Offline · synced \d\d:\d\d$/);
-    await page.waitForTimeout(600);
     await expect(dialog(page, 'Connect Your Flat / Member Portal')).toHaveCount(0);
     await expect(page.getByTestId('home-dues-amount')).toHaveText('₹ 4200.0');
     const pay = page.getByTestId('home-pay-button');
     await expect(pay).toHaveAttribute('aria-disabled', 'true');
     expect(await page.locator('body').innerText()).not.toContain(token.slice(token.indexOf('.') + 1));
-    await page.screenshot({ path: 'screenshots/portal-copy-offline.png' });
+    await picture(page, 'screenshots/portal-copy-offline.png');
 
     // Playwright waits for an aria-disabled control to be enabled; the member can press it all the same.
     await pay.tap({ force: true });
@@ -107,8 +108,7 @@ test.describe("the member's last synced portal", () => {
     scripted.answer('portal', json({ ...fullPortal(), billing: { ...fullPortal().billing, amount: 1200 } }));
     await page.getByTestId('society-block').tap();
     const switcher = dialog(page, 'Switch Housing Society');
-    await expect(switcher).toBeVisible();
-    await page.waitForTimeout(600);
+    await sheetRisen(switcher);
     await switcher.getByRole('button', { name: 'Sync', exact: true }).tap();
     await expect(status(page)).toHaveText('FLAT S-0707  1500 PTS');
     await expect(page.getByTestId('home-dues-amount')).toHaveText('₹ 1200.0');

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { devices, expect, test, type Page, type Request } from '@playwright/test';
 import { PortalScreen, seededInviteLink } from '../support/portal';
+import { framesDrawn, sheetRisen } from '../support/settled';
 import { e2eDataDir, e2ePort } from '../support/test-server-settings';
 
 // Claims are matched by the invite page's cookie, so only this browser's own
@@ -65,7 +66,7 @@ class Portal extends PortalScreen {
   async settled(): Promise<void> {
     await expect(this.status).not.toContainText('Syncing');
     // The prompt, if any, opens on the frame after the load applies.
-    await this.page.waitForTimeout(400);
+    await framesDrawn(this.page, 2);
   }
 }
 
@@ -153,7 +154,7 @@ test.describe('token safety: a link from another site', () => {
     await expect(portal.prompt).toHaveCount(0);
     const buttons = portal.swapQuestion.getByRole('button');
     await expect(buttons).toHaveText(['Keep current', 'Open new flat']);
-    await page.waitForTimeout(600);
+    await sheetRisen(portal.swapQuestion);
     await portal.screenshot('token-safety-swap-question');
 
     await portal.swapQuestion.getByRole('button', { name: 'Keep current' }).tap();

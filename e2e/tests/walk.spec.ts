@@ -1,5 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { PortalScreen, seededInviteLink } from '../support/portal';
+import { animationsEnded, framesDrawn } from '../support/settled';
 
 test.use({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
@@ -41,7 +42,9 @@ function layoutFaults(page: Page) {
 
 async function walkTab(portal: PortalScreen, label: (typeof tabs)[number], prefix: string): Promise<void> {
   await portal.tapTab(label);
-  await portal.page.waitForTimeout(400);
+  // A tab change eases the body back to the top.
+  await expect.poll(() => portal.body.evaluate((b) => b.scrollTop)).toBe(0);
+  await animationsEnded(portal.page);
   const { scrollHeight, clientHeight } = await portal.body.evaluate((b) => ({
     scrollHeight: b.scrollHeight,
     clientHeight: b.clientHeight,
@@ -49,7 +52,8 @@ async function walkTab(portal: PortalScreen, label: (typeof tabs)[number], prefi
   const step = Math.round(clientHeight * 0.8);
   for (let offset = 0, shot = 1; ; offset += step, shot += 1) {
     await portal.body.evaluate((b, top) => b.scrollTo({ top, behavior: 'instant' }), offset);
-    await portal.page.waitForTimeout(250);
+    await framesDrawn(portal.page);
+    await animationsEnded(portal.page);
     expect(await layoutFaults(portal.page), `${label} at ${offset}`).toEqual([]);
     await portal.screenshot(`${prefix}-${label.toLowerCase()}-${shot}`);
     if (offset + clientHeight >= scrollHeight) break;
