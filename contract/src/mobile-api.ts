@@ -6,6 +6,8 @@ import {
   Confirmed,
   CreateHeaders,
   GatePassBody,
+  GatePassCancelBody,
+  GatePassCancelReply,
   GatePassReply,
   PayBody,
   PayReply,
@@ -89,6 +91,16 @@ export const mobileApi = {
       headers: CreateHeaders,
       body: GatePassBody,
       response: { 200: GatePassReply, ...refusals },
+    },
+  },
+  gatePassCancel: {
+    method: 'POST',
+    url: '/api/mobile/gate-pass/cancel',
+    schema: {
+      summary: "Cancels one of the member's open gate passes",
+      description: '404 for a code that is no open pass of the member; 409 for a pass already expired.',
+      body: GatePassCancelBody,
+      response: { 200: GatePassCancelReply, ...refusals },
     },
   },
   bookAmenity: {

@@ -13,6 +13,8 @@ export interface GateLogRow {
 export interface GateLogsRepo {
   /** Adds a line; returns its id. */
   add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<number>;
+  /** Changes a line's badge and tone, as when its pass is cancelled. */
+  restyle(id: number, look: Pick<GateLogRow, 'badge' | 'tone'>): Promise<void>;
   /** Newest first. */
   list(membershipId: number, limit?: number): Promise<GateLogRow[]>;
 }
@@ -24,7 +26,11 @@ export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
   const list = sql.prepare<GateLogRow>(
     'SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
   );
+  const restyle = sql.prepare('UPDATE gate_logs SET badge = ?, tone = ? WHERE id = ?');
   return {
+    async restyle(id, look) {
+      await restyle.run(look.badge, look.tone, id);
+    },
     async add(membershipId, line, now) {
       const row = await insert.get(membershipId, line.title, line.meta, line.badge, line.tone, now);
       return Number(row?.id);
