@@ -127,3 +127,21 @@ export type GatePassCancelReply = Static<typeof GatePassCancelReply>;
 export type BookAmenityBody = Static<typeof BookAmenityBody>;
 export type PollVoteBody = Static<typeof PollVoteBody>;
 export type Confirmed = Static<typeof Confirmed>;
+
+export const SosBody = Type.Object(identity);
+/** A member's SOS as the member's app follows it: raised, then acknowledged by a guard on the way. */
+export const SosAlarm = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  raised_at: Type.String({ format: 'date-time', description: 'ISO 8601 in India time (+05:30)' }),
+  acknowledged_at: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
+  guard_name: Type.Union([Type.String(), Type.Null()], { description: 'The guard who said they are on their way' }),
+});
+export const SosReply = Type.Object({ ok: Type.Literal(true), alarm: SosAlarm });
+export const SosStatusReply = Type.Object({
+  ok: Type.Literal(true),
+  alarm: Type.Union([SosAlarm, Type.Null()], { description: "The member's latest SOS of the last hour, or null" }),
+});
+
+export type SosAlarm = Static<typeof SosAlarm>;
+export type SosReply = Static<typeof SosReply>;
+export type SosStatusReply = Static<typeof SosStatusReply>;

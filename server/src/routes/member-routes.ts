@@ -3,6 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { cancelGatePass, issueGatePass } from '../actions/gate-passes';
 import { passDays } from '../actions/pass-days';
+import { latestSos, memberSosView, raiseSos } from '../actions/sos';
+import { deskSosView } from '../office/actions/sos-desk';
+import { notifyOfficeOfSos } from '../push/notify-office';
 import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-actions';
 import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
@@ -46,7 +49,7 @@ export function memberRoutes(instance: FastifyInstance): void {
     }
   });
 
-  const { portal, pay, tickets, gatePass, gatePassCancel, pollVote, bookAmenity: booking, receipt } = mobileApi;
+  const { portal, pay, tickets, gatePass, gatePassCancel, sos, sosStatus, pollVote, bookAmenity: booking, receipt } = mobileApi;
 
   app.get(
     portal.url,
@@ -119,6 +122,20 @@ export function memberRoutes(instance: FastifyInstance): void {
       return { ok: true as const, status: 'cancelled' as const };
     },
   );
+
+  // The desks learn of an SOS by asking; the office phones that allowed it are pushed it, not waited for.
+  app.post(sos.url, { schema: sos.schema }, async (request) => {
+    const alarm = await raiseSos(repos, request.access, now());
+    void notifyOfficeOfSos(repos, request.access.society.id, deskSosView(alarm), app.society.push).catch(
+      () => undefined,
+    );
+    return { ok: true as const, alarm: memberSosView(alarm) };
+  });
+
+  app.get(sosStatus.url, { schema: sosStatus.schema }, async (request) => ({
+    ok: true as const,
+    alarm: await latestSos(repos, request.access, now()),
+  }));
 
   app.post(pollVote.url, { config: { memberWrite: 'vote' }, schema: pollVote.schema }, async (request) => {
     await castVote(repos, request.access, request.body.option_id, now(), request.writeLimit);
