@@ -130,6 +130,21 @@ export interface DeepLinkSource {
   subscribe(listener: (link: string) => void): () => void;
 }
 
+/** The phone's share sheet (the Web Share API): a text to send to another app, such as the visitor's chat. */
+export interface ShareService {
+  /** Whether the phone has a share sheet at all. */
+  available(): boolean;
+  /** Opens it with `text`; `dismissed` when the member closed it, `failed` when it could not open. */
+  share(text: string): Promise<'shared' | 'dismissed' | 'failed'>;
+}
+
+/** An alarm tone that plays until stopped; the gate desk rings it for an SOS. */
+export interface AlarmSound {
+  /** Starts the tone; a phone that refuses sound until a tap stays silent without failing. */
+  start(): void;
+  stop(): void;
+}
+
 /** Everything the shell needs from the platform. */
 export interface PlatformServices {
   readonly secureStorage: SecureStorage;
@@ -145,4 +160,6 @@ export interface PlatformServices {
   readonly push?: PushSubscriber;
   /** Files the member downloads; a platform without it cannot open the society's documents. */
   readonly files?: FileSaver;
+  /** The share sheet; without it a pass is shared by its WhatsApp link alone. */
+  readonly share?: ShareService;
 }

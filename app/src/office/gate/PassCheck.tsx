@@ -119,9 +119,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
                 </p>
                 <p className={styles.detail}>{pass.flat}</p>
                 <p className={styles.detail}>
-                  {pass.inside
-                    ? `Inside since ${clockText(pass.last_movement?.at ?? 0)}`
-                    : passDaysText(pass)}
+                  {pass.inside ? `Inside since ${clockText(pass.last_movement?.at ?? 0)}` : passDaysText(pass)}
                 </p>
               </>
             ) : null}

@@ -30,8 +30,16 @@ describe('passDaysText', () => {
   it.each([
     ['one day', pass, 'Valid 22 Dec, until 23:59'],
     ['several days', { ...pass, valid_until: end(24) }, 'Valid 22 Dec – 24 Dec'],
-    ['a frequent visitor', { ...pass, valid_until: end(24), for_day: true }, 'Valid 22 Dec – 24 Dec, in and out every day'],
-    ['cancelled', { ...pass, cancelled_at: start(22) + 5 * 3_600_000 }, 'Cancelled 22 Dec 05:00; Valid 22 Dec, until 23:59'],
+    [
+      'a frequent visitor',
+      { ...pass, valid_until: end(24), for_day: true },
+      'Valid 22 Dec – 24 Dec, in and out every day',
+    ],
+    [
+      'cancelled',
+      { ...pass, cancelled_at: start(22) + 5 * 3_600_000 },
+      'Cancelled 22 Dec 05:00; Valid 22 Dec, until 23:59',
+    ],
   ])('%s', (_, given, text) => {
     expect(passDaysText(given)).toBe(text);
   });

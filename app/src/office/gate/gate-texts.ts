@@ -48,7 +48,8 @@ export function passDaysText(pass: {
   const last = dayText(pass.valid_until);
   const days = first === last ? `${last}, until ${clockText(pass.valid_until)}` : `${first} – ${last}`;
   const entries = pass.for_day ? ', in and out every day' : '';
-  const cancelled = pass.cancelled_at === null ? '' : `Cancelled ${dayText(pass.cancelled_at)} ${clockText(pass.cancelled_at)}; `;
+  const cancelled =
+    pass.cancelled_at === null ? '' : `Cancelled ${dayText(pass.cancelled_at)} ${clockText(pass.cancelled_at)}; `;
   return `${cancelled}Valid ${days}${entries}`;
 }
 
