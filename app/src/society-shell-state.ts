@@ -26,6 +26,7 @@ import {
   type WalkInQuestion,
   type WalkInSheetHandle,
 } from './features/gate-events';
+import { raiseSos } from './features/sos';
 import {
   cancelGatePass,
   createGatePass,
@@ -436,6 +437,10 @@ export class _SocietyShellScreenState implements ShellFront {
   _cancelGatePass(code: string): Promise<void> {
     if (this.saysOffline()) return Promise.resolve();
     return cancelGatePass({ ...this.actionContext, api: this._api }, code);
+  }
+
+  _raiseSos(): Promise<void> {
+    return raiseSos({ ...this.actionContext, api: this._api, timers: this.deps.timers });
   }
 
   _todayInIndia(): string {
