@@ -59,8 +59,7 @@ export const GatePassBody = Type.Object({
   purpose: field(fieldLimits.purpose, 'Empty: "Guest"'),
   for_day: Type.Optional(
     Type.Boolean({
-      description:
-        'A frequent visitor: in and out on every day of the pass; without it the pass lets them in once',
+      description: 'A frequent visitor: in and out on every day of the pass; without it the pass lets them in once',
     }),
   ),
   valid_from: Type.Optional(

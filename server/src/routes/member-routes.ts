@@ -49,7 +49,18 @@ export function memberRoutes(instance: FastifyInstance): void {
     }
   });
 
-  const { portal, pay, tickets, gatePass, gatePassCancel, sos, sosStatus, pollVote, bookAmenity: booking, receipt } = mobileApi;
+  const {
+    portal,
+    pay,
+    tickets,
+    gatePass,
+    gatePassCancel,
+    sos,
+    sosStatus,
+    pollVote,
+    bookAmenity: booking,
+    receipt,
+  } = mobileApi;
 
   app.get(
     portal.url,

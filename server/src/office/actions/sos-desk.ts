@@ -35,6 +35,11 @@ export function acknowledgeSos(repos: Repos, actor: OfficeActor, id: number, now
       membershipId: Number(alarm.membership_id),
       after: { guard: actor.name },
     });
-    return deskSosView({ ...alarm, acknowledged_at: now, acknowledged_by: actor.userId, acknowledged_name: actor.name });
+    return deskSosView({
+      ...alarm,
+      acknowledged_at: now,
+      acknowledged_by: actor.userId,
+      acknowledged_name: actor.name,
+    });
   });
 }
