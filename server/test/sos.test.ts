@@ -1,4 +1,4 @@
-import { sosPerTenMinutes, type Refusal, type SosReply, type SosStatusReply } from '@qivsociety/contract';
+import { sosPerTenMinutes, type SosReply, type SosStatusReply } from '@qivsociety/contract';
 import type { DeskSosAlarmReply, DeskSosReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushService } from '../src/push/push-service';
@@ -94,7 +94,7 @@ describe('an SOS', () => {
     expect((await status()).alarm).toMatchObject({ id: alarm.id, acknowledged_at: null, guard_name: null });
 
     const ack = (user = desk) =>
-      server.office<DeskSosAlarmReply & Refusal>(
+      server.office<Partial<DeskSosAlarmReply> & { error?: string }>(
         'POST',
         `/api/office/gate/sos/${String(alarm.id)}/acknowledge`,
         user,
@@ -102,7 +102,7 @@ describe('an SOS', () => {
       );
     expect((await ack(farDesk)).status).toBe(404);
     const first = await ack();
-    expect([first.status, first.json.alarm.guard_name]).toEqual([200, 'Ravi Guard']);
+    expect([first.status, first.json.alarm?.guard_name]).toEqual([200, 'Ravi Guard']);
     const second = await ack(other);
     expect([second.status, second.json.error]).toEqual([409, 'Ravi Guard is already on the way']);
 

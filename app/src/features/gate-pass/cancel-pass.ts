@@ -4,7 +4,7 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { GateLogEntry } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { toneBadgeColours } from '../member-access/portal-lists';
+import { toneBadgeColours } from '../member-access';
 
 export interface CancelPassContext {
   readonly store: ShellStore;
