@@ -70,7 +70,7 @@ test('a member cancels a pass from its line, and the desk checks it as cancelled
   const code = await home.makeGatePass('Ravi Kumar', 'Cab');
   await page.keyboard.press('Escape');
 
-  await page.getByRole('button', { name: `Cancel gate pass ${code}` }).tap();
+  await page.getByRole('button', { name: `Cancel pass ${code}` }).tap();
   await home.expectToast(`Gate pass ${code} cancelled`);
   const line = page.getByTestId('gate-log-row').filter({ hasText: `OTP: ${code}` });
   await expect(line).toContainText('CANCELLED');

@@ -21,7 +21,7 @@ function CancelButton({ code }: { readonly code: string }) {
     <button
       type="button"
       className={styles.cancelPass}
-      aria-label={`Cancel gate pass ${code}`}
+      aria-label={`Cancel pass ${code}`}
       aria-busy={busy || undefined}
       disabled={busy}
       onClick={cancel}

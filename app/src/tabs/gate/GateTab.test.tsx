@@ -62,7 +62,7 @@ describe('GateTab', () => {
     setState({ member: { _gateLogs: [pass('123456'), pass('654321')] } });
     const card = within(screen.getByTestId('gate-log-card'));
 
-    await user.click(card.getByRole('button', { name: 'Cancel gate pass 123456' }));
+    await user.click(card.getByRole('button', { name: 'Cancel pass 123456' }));
     expect(card.getAllByText('PRE-APPROVED')).toHaveLength(2);
     // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises this starts
     await act(async () => cancel.current.give({ json: { ok: true, status: 'cancelled' } }));
@@ -73,7 +73,7 @@ describe('GateTab', () => {
     expect(toast).toHaveBeenLastCalledWith('Gate pass 123456 cancelled');
 
     cancel.current = heldReply();
-    await user.click(card.getByRole('button', { name: 'Cancel gate pass 654321' }));
+    await user.click(card.getByRole('button', { name: 'Cancel pass 654321' }));
     // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises this starts
     await act(async () => cancel.current.give({ status: 404, json: { ok: false, error: 'Gate pass not found' } }));
     expect(within(card.getAllByTestId('gate-log-row')[1]!).getByText('PRE-APPROVED')).toBeInTheDocument();
