@@ -118,7 +118,7 @@ describe('VisitorPassSheet', () => {
     expect(sheet.getByRole('alert')).toHaveTextContent('A pass may run for at most 30 days');
     expect(generate).toBeDisabled();
     fireEvent.change(sheet.getByLabelText('To'), { target: { value: day(2) } });
-    await user.click(sheet.getByLabelText('Frequent visitor: in and out every day'));
+    await user.click(sheet.getByRole('switch', { name: /Frequent visitor: in and out every day/ }));
     await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Ravi Kumar');
     await user.click(generate);
     expect(JSON.parse(platform.http.requests[0]?.body ?? '{}')).toMatchObject({

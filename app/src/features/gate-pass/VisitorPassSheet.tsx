@@ -93,10 +93,15 @@ function DaysFields(props: {
         <span>To</span>
         <input type="date" value={to} min={from} onChange={(e) => onChange({ to: e.target.value })} />
       </label>
-      <label className={styles.frequent}>
-        <input type="checkbox" checked={frequent} onChange={(e) => onChange({ frequent: e.target.checked })} />
-        <span>Frequent visitor: in and out every day</span>
-      </label>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={frequent}
+        className={styles.frequent}
+        onClick={() => onChange({ frequent: !frequent })}
+      >
+        {frequent ? '✓ ' : ''}Frequent visitor: in and out every day
+      </button>
     </fieldset>
   );
 }

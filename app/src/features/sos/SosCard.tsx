@@ -46,7 +46,7 @@ export function SosCard() {
         </button>
         <div className={styles.text}>
           <div className={styles.title}>Emergency SOS</div>
-          <div id="sos-status" className={styles.status} role="status" data-testid="sos-status">
+          <div id="sos-status" className={styles.status} aria-live="polite" data-testid="sos-status">
             {statusText(hold, sos)}
           </div>
           {hold.phase === 'holding' ? (
