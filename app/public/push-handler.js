@@ -1,7 +1,8 @@
 // Web Push for the closed app, loaded into the service worker beside its caching. A guard's question about a
 // walk-in shows as a notification, which its closing takes away; a tap opens the app, whose event stream starts
 // with the flat's questions still waiting, so the question is there at once. A circular the office published
-// shows as one too, and the app's portal has it.
+// shows as one too, and the app's portal has it. A member's SOS reaches the secretary's and treasurer's phones
+// and stays on the screen until tapped, which opens the office console.
 /* global self, clients */
 
 function textOf(value, fallback) {
@@ -44,6 +45,16 @@ self.addEventListener('push', (event) => {
         data: { url: '/' },
       }),
     );
+  } else if (message.kind === 'sos') {
+    const phone = textOf(payload.phone, '');
+    event.waitUntil(
+      self.registration.showNotification(`SOS · ${textOf(payload.flat, 'a flat')}`, {
+        body: `${textOf(payload.member_name, 'A member')}${phone === '' ? '' : `, ${phone}`}: the gate desks are alerted`,
+        tag: `sos-${String(payload.sos_id)}`,
+        requireInteraction: true,
+        data: { url: '/office/' },
+      }),
+    );
   } else if (message.kind === 'gate-movement') {
     const direction = payload.direction === 'OUT' ? 'OUT' : 'IN';
     event.waitUntil(
@@ -59,8 +70,9 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(
     clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const url = textOf(event.notification.data && event.notification.data.url, '/');
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-      return open ? open.focus() : clients.openWindow('/');
+      return open ? open.focus() : clients.openWindow(url);
     }),
   );
 });

@@ -27,7 +27,16 @@ import {
   type WalkInQuestion,
   type WalkInSheetHandle,
 } from './features/gate-events';
-import { createGatePass, type GatePassSheet } from './features/gate-pass';
+import { raiseSos } from './features/sos';
+import {
+  cancelGatePass,
+  createGatePass,
+  indiaDate,
+  shareGatePass,
+  type GatePassSheet,
+  type SharedPass,
+} from './features/gate-pass';
+import type { GatePassDays } from './portal/society-api-service';
 import { loadDocuments, openDocument, type DocumentsContext } from './features/governance';
 import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
@@ -427,8 +436,29 @@ export class _SocietyShellScreenState implements ShellFront {
   }
 
   /** One press of "Generate QR & OTP Pass". */
-  _generateGatePass(sheet: GatePassSheet, name: string, purpose: string): Promise<void> {
-    return createGatePass({ ...this.actionContext, api: this._api }, sheet, name, purpose);
+  _generateGatePass(sheet: GatePassSheet, name: string, purpose: string, days?: GatePassDays): Promise<void> {
+    return createGatePass({ ...this.actionContext, api: this._api }, sheet, name, purpose, days);
+  }
+
+  _cancelGatePass(code: string): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
+    return cancelGatePass({ ...this.actionContext, api: this._api }, code);
+  }
+
+  _raiseSos(): Promise<void> {
+    return raiseSos({ ...this.actionContext, api: this._api, timers: this.deps.timers });
+  }
+
+  _todayInIndia(): string {
+    return indiaDate(this.clock());
+  }
+
+  _canSharePass(): boolean {
+    return this.deps.platform.share?.available() === true;
+  }
+
+  _shareGatePass(pass: SharedPass): Promise<void> {
+    return shareGatePass({ share: this.deps.platform.share ?? null, toast: (m) => this._toast(m) }, pass);
   }
 
   _toggleGate(): void {

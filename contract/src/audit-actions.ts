@@ -49,6 +49,9 @@ const auditActionTexts: Record<string, string> = {
   'receipt.post': 'Posted a receipt',
   'receipt.bounce': 'Marked a cheque bounced',
   'member.area': 'Set the flat’s area',
+  'sos.raise': 'Raised an SOS',
+  'sos.acknowledge': 'Answered an SOS: on the way',
+  'office.push.subscribe': 'Allowed SOS pushes on a phone',
 };
 
 /** The action as people read it; one without a text of its own shows as recorded. */

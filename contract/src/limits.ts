@@ -25,6 +25,12 @@ export const requestBodyLimitBytes = 16 * 1024;
 /** How many of each member write (ticket, gate pass, booking, vote) one member may send per minute by default. */
 export const memberWritesPerMinute = 6;
 
+/** SOS alarms one member may raise in ten minutes: enough for a real emergency, not for a prank. */
+export const sosPerTenMinutes = 3;
+
+/** How often the gate desk asks for open SOS alarms, in milliseconds. */
+export const sosPollMs = 2_500;
+
 /** Install claims that find nothing, per client address and minute, and claims one address keeps, by default. */
 export const installClaimsPerMinute = 20;
 export const installClaimsPerAddress = 20;

@@ -58,7 +58,21 @@ export const GatePassBody = Type.Object({
   name: field(fieldLimits.name, 'The visitor; empty: "Guest Visitor"'),
   purpose: field(fieldLimits.purpose, 'Empty: "Guest"'),
   for_day: Type.Optional(
-    Type.Boolean({ description: 'The visitor may go in and out all day; without it the pass lets them in once' }),
+    Type.Boolean({
+      description: 'A frequent visitor: in and out on every day of the pass; without it the pass lets them in once',
+    }),
+  ),
+  valid_from: Type.Optional(
+    Type.String({
+      maxLength: 10,
+      description: 'The first day of the pass, YYYY-MM-DD in India; not before today. Empty or missing: today',
+    }),
+  ),
+  valid_to: Type.Optional(
+    Type.String({
+      maxLength: 10,
+      description: 'The last day, YYYY-MM-DD; at most 30 days in all. Empty or missing: the first day',
+    }),
   ),
 });
 export const GatePassReply = Type.Object({
@@ -67,10 +81,23 @@ export const GatePassReply = Type.Object({
     pattern: '^[1-9][0-9]{5}$',
     description: "Six digits, unique among the society's open passes; the gate log shows it",
   }),
+  valid_from: Type.String({
+    format: 'date-time',
+    description: 'Start of the first day of the pass in India time, ISO 8601 with its offset (+05:30)',
+  }),
   valid_until: Type.String({
     format: 'date-time',
-    description: 'End of the visit day in India time, ISO 8601 with its offset (+05:30)',
+    description: 'End of the last day of the pass in India time, ISO 8601 with its offset (+05:30)',
   }),
+});
+
+export const GatePassCancelBody = Type.Object({
+  ...identity,
+  otp: Type.String({ pattern: '^[0-9]{6}$', description: "The code of one of the member's open passes" }),
+});
+export const GatePassCancelReply = Type.Object({
+  ok: Type.Literal(true),
+  status: Type.Literal('cancelled'),
 });
 
 export const BookAmenityBody = Type.Object({
@@ -94,6 +121,26 @@ export type TicketBody = Static<typeof TicketBody>;
 export type TicketReply = Static<typeof TicketReply>;
 export type GatePassBody = Static<typeof GatePassBody>;
 export type GatePassReply = Static<typeof GatePassReply>;
+export type GatePassCancelBody = Static<typeof GatePassCancelBody>;
+export type GatePassCancelReply = Static<typeof GatePassCancelReply>;
 export type BookAmenityBody = Static<typeof BookAmenityBody>;
 export type PollVoteBody = Static<typeof PollVoteBody>;
 export type Confirmed = Static<typeof Confirmed>;
+
+export const SosBody = Type.Object(identity);
+/** A member's SOS as the member's app follows it: raised, then acknowledged by a guard on the way. */
+export const SosAlarm = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  raised_at: Type.String({ format: 'date-time', description: 'ISO 8601 in India time (+05:30)' }),
+  acknowledged_at: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
+  guard_name: Type.Union([Type.String(), Type.Null()], { description: 'The guard who said they are on their way' }),
+});
+export const SosReply = Type.Object({ ok: Type.Literal(true), alarm: SosAlarm });
+export const SosStatusReply = Type.Object({
+  ok: Type.Literal(true),
+  alarm: Type.Union([SosAlarm, Type.Null()], { description: "The member's latest SOS of the last hour, or null" }),
+});
+
+export type SosAlarm = Static<typeof SosAlarm>;
+export type SosReply = Static<typeof SosReply>;
+export type SosStatusReply = Static<typeof SosStatusReply>;

@@ -33,6 +33,9 @@ export const WalkInPhotoQuery = Type.Object({
 
 export const MemberEventsQuery = Type.Object(queryIdentity);
 
+/** The member's latest SOS, asked for while the app waits for a guard. */
+export const SosStatusQuery = Type.Object(queryIdentity);
+
 export const PushKeyReply = Type.Object({
   ok: Type.Literal(true),
   public_key: Type.String({ description: "The server's VAPID public key, base64url" }),
@@ -59,3 +62,4 @@ export type MemberEventsQuery = Static<typeof MemberEventsQuery>;
 export type PushKeyReply = Static<typeof PushKeyReply>;
 export type PushSubscribeBody = Static<typeof PushSubscribeBody>;
 export type PushUnsubscribeBody = Static<typeof PushUnsubscribeBody>;
+export type SosStatusQuery = Static<typeof SosStatusQuery>;

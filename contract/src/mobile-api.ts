@@ -6,10 +6,15 @@ import {
   Confirmed,
   CreateHeaders,
   GatePassBody,
+  GatePassCancelBody,
+  GatePassCancelReply,
   GatePassReply,
   PayBody,
   PayReply,
   PollVoteBody,
+  SosBody,
+  SosReply,
+  SosStatusReply,
 } from './member-actions';
 import { TicketBody, TicketReply } from './member-actions';
 import { BillPaperQuery, InstallClaimReply, ReceiptQuery, SocietiesQuery, SocietiesReply } from './directory';
@@ -21,6 +26,7 @@ import {
   WalkInAnswerBody,
   WalkInAnswerReply,
   WalkInPhotoQuery,
+  SosStatusQuery,
 } from './member-live';
 import { DocumentFileBody, DocumentsListReply, DocumentsQuery } from './member-documents';
 import { PortalQuery } from './portal';
@@ -89,6 +95,35 @@ export const mobileApi = {
       headers: CreateHeaders,
       body: GatePassBody,
       response: { 200: GatePassReply, ...refusals },
+    },
+  },
+  gatePassCancel: {
+    method: 'POST',
+    url: '/api/mobile/gate-pass/cancel',
+    schema: {
+      summary: "Cancels one of the member's open gate passes",
+      description: '404 for a code that is no open pass of the member; 409 for a pass already expired.',
+      body: GatePassCancelBody,
+      response: { 200: GatePassCancelReply, ...refusals },
+    },
+  },
+  sos: {
+    method: 'POST',
+    url: '/api/mobile/sos',
+    schema: {
+      summary: "Raises the member's SOS on every gate desk of the society",
+      description: '429 with Retry-After past the SOS alarms a member may raise in ten minutes.',
+      body: SosBody,
+      response: { 200: SosReply, ...refusals },
+    },
+  },
+  sosStatus: {
+    method: 'GET',
+    url: '/api/mobile/sos',
+    schema: {
+      summary: "The member's latest SOS of the last hour and whether a guard acknowledged it",
+      querystring: SosStatusQuery,
+      response: { 200: SosStatusReply, ...refusals },
     },
   },
   bookAmenity: {

@@ -171,7 +171,12 @@ const defaultReplies: { readonly [Name in ApiName]: ApiReplies[Name] } = {
   portal: { ok: false, error: 'No portal scripted' },
   pay: { ok: true, status: 'paid' },
   tickets: { ok: true, id: '#TKT-900' },
-  'gate-pass': { ok: true, otp: '482913', valid_until: '2026-12-26T23:59:59+05:30' },
+  'gate-pass': {
+    ok: true,
+    otp: '482913',
+    valid_from: '2026-12-26T00:00:00+05:30',
+    valid_until: '2026-12-26T23:59:59+05:30',
+  },
   'book-amenity': { ok: true },
   'poll-vote': { ok: true },
 };

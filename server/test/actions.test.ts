@@ -68,6 +68,7 @@ describe('member requests', () => {
       ok: true,
       // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Vitest types its asymmetric matchers as any
       otp: expect.stringMatching(/^[1-9]\d{5}$/),
+      valid_from: '2026-12-22T00:00:00+05:30',
       valid_until: '2026-12-22T23:59:59+05:30',
     });
     const { otp } = reply.json<GatePassReply>();

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
-import { dayClockText } from '../src/portal/clock-text';
+import { dayClockText, indianDateText, startOfIndianDate } from '../src/portal/clock-text';
 import { keptWalkInPhoto } from '../src/office/actions/walk-in-photo';
 import { alreadyAnswered, answerTimedOut } from '../src/actions/walk-in-answers';
 import {
@@ -235,6 +235,94 @@ describe('marking a visitor in and out', () => {
     const shopCode = await makePass(server.shopSocietyId);
     const shopPass = (await server.repos.gatePasses.findByCode(server.shopSocietyId, shopCode))[0];
     expect((await mark(Number(shopPass?.id), 'in')).status).toBe(404);
+  });
+});
+
+describe('passes over several days', () => {
+  const dayMs = 86_400_000;
+  /** The India day `days` from the clock's, as the app sends it. */
+  const dayText = (days: number) => indianDateText(server.clock.now() + days * dayMs);
+
+  it('check as not yet valid before their first day, valid on each day, expired after the last', async () => {
+    const code = await makePass(server.homeSocietyId, { valid_from: dayText(2), valid_to: dayText(4) });
+    const start = server.clock.now();
+    const cases: [string, number, string][] = [
+      ['the day it is made', 0, 'not-yet'],
+      ['its first day', 2, 'valid'],
+      ['its last day', 4, 'valid'],
+      ['the day after', 5, 'expired'],
+    ];
+    for (const [name, days, verdict] of cases) {
+      server.clock.ms = start + days * dayMs;
+      const reply = await check({ code }, await server.signUp('guard'));
+      expect([name, reply.json.verdict]).toEqual([name, verdict]);
+    }
+    server.clock.ms = start;
+    const pass = (await check({ code }, await server.signUp('guard'))).json.pass;
+    expect(pass?.valid_from).toBe(startOfIndianDate(dayText(2)));
+    expect(pass?.valid_until).toBe((startOfIndianDate(dayText(5)) ?? 0) - 1);
+    expect((await mark(Number(pass?.id), 'in')).json.error).toBe('This pass is not valid yet');
+  });
+
+  it('let a frequent visitor in and out on each day, a single-entry pass in once', async () => {
+    const frequent = await passOf(await makePass(server.homeSocietyId, { valid_to: dayText(2), for_day: true }));
+    const once = await passOf(await makePass(server.homeSocietyId, { valid_to: dayText(2) }));
+    for (let day = 0; day < 3; day += 1) {
+      // A guard's session lasts a shift.
+      guardOf = await server.signUp('guard');
+      expect((await mark(frequent.id, 'in')).status).toBe(200);
+      expect((await mark(frequent.id, 'out')).status).toBe(200);
+      server.clock.advance(dayMs);
+    }
+    guardOf = await server.signUp('guard');
+    expect((await mark(frequent.id, 'in')).json.error).toBe('This pass has expired');
+    server.clock.advance(-3 * dayMs);
+    guardOf = await server.signUp('guard');
+    expect((await mark(once.id, 'in')).status).toBe(200);
+    expect((await mark(once.id, 'out')).status).toBe(200);
+    server.clock.advance(dayMs);
+    guardOf = await server.signUp('guard');
+    expect((await mark(once.id, 'in')).json.error).toBe('This pass was already used');
+  });
+
+  it('are refused with a reason past 30 days, before today, backwards or not a date', async () => {
+    const visit = { society_id: String(server.homeSocietyId), token, name: '', purpose: '' };
+    const cases: [object, string][] = [
+      [{ valid_to: dayText(30) }, 'A pass may run for at most 30 days'],
+      [{ valid_from: dayText(-1) }, 'A pass cannot start before today'],
+      [{ valid_from: dayText(3), valid_to: dayText(2) }, 'The last day of the pass is before its first'],
+      [{ valid_from: '2026-02-30' }, 'The first day of the pass is not a date (YYYY-MM-DD)'],
+    ];
+    for (const [extra, error] of cases) {
+      const reply = await post(server, 'gate-pass', { ...visit, ...extra });
+      expect([reply.statusCode, reply.json<Refusal>().error]).toEqual([400, error]);
+    }
+    expect((await post(server, 'gate-pass', { ...visit, valid_to: dayText(29) })).statusCode).toBe(200);
+  });
+});
+
+describe('cancelling a pass', () => {
+  const cancel = (code: string, memberToken = token) =>
+    post(server, 'gate-pass/cancel', { society_id: String(server.homeSocietyId), token: memberToken, otp: code });
+
+  it('checks as cancelled at the desk, refuses its entry, and marks the member’s line', async () => {
+    const code = await makePass();
+    const reply = await cancel(code);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { ok: true, status: 'cancelled' }]);
+    const checked = (await check({ code })).json;
+    expect(checked.verdict).toBe('cancelled');
+    expect(checked.pass?.cancelled_at).toBe(server.clock.now());
+    expect((await mark(Number(checked.pass?.id), 'in')).json.error).toBe('This pass was cancelled');
+    const portal = await getPortal(server, server.homeSocietyId, token);
+    expect(portal.gate_logs.find((line) => line.meta.startsWith(`OTP: ${code}`))?.badge).toBe('CANCELLED');
+    expect((await cancel(code)).statusCode).toBe(404);
+  });
+
+  it('refuses another member’s pass as not found and leaves it valid', async () => {
+    const code = await makePass();
+    const reply = await cancel(code, await neighbourToken('Other Member', 'FLAT C-303'));
+    expect([reply.statusCode, reply.json<Refusal>().error]).toEqual([404, 'Gate pass not found']);
+    expect((await check({ code })).json.verdict).toBe('valid');
   });
 });
 

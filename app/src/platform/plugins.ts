@@ -14,6 +14,7 @@ import { WebPushSubscriber } from './web-push-subscriber';
 import { WebPreferenceStore } from './web-preferences';
 import { WebRandomSource } from './web-random';
 import { WebSecureStorage } from './web-secure-storage';
+import { WebShareService } from './web-share';
 
 type Builders = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };
 
@@ -25,6 +26,7 @@ export const webBuilders: Builders = {
   httpStream: () => new FetchHttpStreamClient(),
   push: () => new WebPushSubscriber(),
   files: () => new WebFileSaver(),
+  share: () => new WebShareService(),
   random: () => new WebRandomSource(),
   // No handler is registered for the deep-link channel on the web: the
   // launch link comes from the deep-link source instead.
@@ -60,6 +62,7 @@ export function registerPlatformPlugins(
     ...(builders.httpStream ? { httpStream: register('httpStream', builders, log) } : {}),
     ...(builders.push ? { push: register('push', builders, log) } : {}),
     ...(builders.files ? { files: register('files', builders, log) } : {}),
+    ...(builders.share ? { share: register('share', builders, log) } : {}),
     random: register('random', builders, log),
     methodChannel: register('methodChannel', builders, log),
     deepLinks: register('deepLinks', builders, log),

@@ -130,9 +130,19 @@ export interface DeepLinkSource {
   subscribe(listener: (link: string) => void): () => void;
 }
 
-/** A file the app received (a receipt's PDF), handed to the member: saved, or opened by the browser. */
-export interface FileSaver {
-  save(file: { readonly bytes: Uint8Array; readonly type: string; readonly name: string }): void;
+/** The phone's share sheet (the Web Share API): a text to send to another app, such as the visitor's chat. */
+export interface ShareService {
+  /** Whether the phone has a share sheet at all. */
+  available(): boolean;
+  /** Opens it with `text`; `dismissed` when the member closed it, `failed` when it could not open. */
+  share(text: string): Promise<'shared' | 'dismissed' | 'failed'>;
+}
+
+/** An alarm tone that plays until stopped; the gate desk rings it for an SOS. */
+export interface AlarmSound {
+  /** Starts the tone; a phone that refuses sound until a tap stays silent without failing. */
+  start(): void;
+  stop(): void;
 }
 
 /** Everything the shell needs from the platform. */
@@ -150,4 +160,6 @@ export interface PlatformServices {
   readonly push?: PushSubscriber;
   /** Files the member downloads (documents, receipts, bills); a platform without it offers no downloads. */
   readonly files?: FileSaver;
+  /** The share sheet; without it a pass is shared by its WhatsApp link alone. */
+  readonly share?: ShareService;
 }

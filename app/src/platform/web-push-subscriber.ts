@@ -23,6 +23,10 @@ export class WebPushSubscriber implements PushSubscriber {
     if (!this.supported()) return null;
     try {
       if ((await Notification.requestPermission()) !== 'granted') return null;
+      // The office console does not register the app's worker itself; the member app has done so already.
+      if ((await navigator.serviceWorker.getRegistration()) === undefined) {
+        await navigator.serviceWorker.register('/sw.js');
+      }
       const registration = await navigator.serviceWorker.ready;
       const subscription = await registration.pushManager.subscribe({
         userVisibleOnly: true,

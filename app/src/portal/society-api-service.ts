@@ -32,6 +32,13 @@ export interface SocietyApiLimits {
 }
 
 /** The society's documents, or why there are none to show: `refused` when the society said no to this token. */
+/** A pass's days, "YYYY-MM-DD" in India; `frequent`: in and out on every one of them. */
+export interface GatePassDays {
+  readonly from: string;
+  readonly to: string;
+  readonly frequent: boolean;
+}
+
 export type DocumentsResult =
   | { readonly kind: 'listed'; readonly documents: readonly SocietyDocument[] }
   | { readonly kind: 'failed'; readonly refused: boolean };
@@ -220,14 +227,52 @@ export class SocietyApiService {
     );
   }
 
+  /** A pass; without `days` the society's default, the day it is made on, entry once. */
   createGatePass(
     societyId: string,
     token: string | null,
     name: string,
     purpose: string,
     idempotencyKey?: string,
+    days?: GatePassDays,
   ): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/gate-pass', { society_id: societyId, token, name, purpose }, idempotencyKey);
+    const range =
+      days === undefined
+        ? {}
+        : { valid_from: days.from, valid_to: days.to, ...(days.frequent ? { for_day: true } : {}) };
+    return this.postAction(
+      '/api/mobile/gate-pass',
+      { society_id: societyId, token, name, purpose, ...range },
+      idempotencyKey,
+    );
+  }
+
+  /** Cancels one of the member's open passes by its code. */
+  cancelGatePass(societyId: string, token: string | null, otp: string): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/gate-pass/cancel', { society_id: societyId, token, otp });
+  }
+
+  /** The member's SOS, to every gate desk of the society. */
+  raiseSos(societyId: string, token: string | null): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/sos', { society_id: societyId, token });
+  }
+
+  /** The member's latest SOS and the guard on the way, as an action's outcome: confirmed with its "alarm". */
+  async fetchSosStatus(societyId: string, token: string | null): Promise<ActionOutcome> {
+    try {
+      const bearer = this.bearerHeader(token);
+      const query = new URLSearchParams({ society_id: societyId, ...(bearer || token === null ? {} : { token }) });
+      const response = await this.send({
+        method: 'GET',
+        url: withQuery(`${this._cleanBase()}/api/mobile/sos`, query),
+        headers: { ...readHeaders, ...bearer },
+        timeoutMs: this.actionTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
+      });
+      return actionOutcome(response);
+    } catch {
+      return unanswered;
+    }
   }
 
   bookAmenity(
@@ -405,7 +450,7 @@ export class SocietyApiService {
     body: {
       readonly society_id: string;
       readonly token: string | null;
-      readonly [key: string]: string | number | null | Readonly<Record<string, string>>;
+      readonly [key: string]: string | number | boolean | null | Readonly<Record<string, string>>;
     },
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {

@@ -62,6 +62,16 @@ export interface CampusViewState {
 }
 
 /**
+ * The member's SOS as the society has it: none shown, being sent, raised and waiting for a guard, or answered by a
+ * guard who is on the way. Only the society's reply moves it past `sending`.
+ */
+export type SosState =
+  | { readonly phase: 'idle' }
+  | { readonly phase: 'sending' }
+  | { readonly phase: 'raised'; readonly id: number }
+  | { readonly phase: 'answered'; readonly id: number; readonly guardName: string };
+
+/**
  * What the member's actions change (dues, points, vote, bookings, gate log lines and tickets), and the society's
  * documents the member has asked for.
  */
@@ -73,6 +83,7 @@ export interface MemberState {
   readonly _gateLogs: readonly GateLogEntry[];
   readonly _tickets: readonly HelpdeskTicketItem[];
   readonly documents: DocumentShelf;
+  readonly sos: SosState;
 }
 
 export interface ShellSnapshot {
@@ -120,6 +131,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _gateLogs: initialGateLogs,
       _tickets: initialTickets,
       documents: idleShelf,
+      sos: { phase: 'idle' },
     },
   };
 }

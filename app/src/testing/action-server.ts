@@ -18,7 +18,7 @@ export function heldReply() {
 /** Answers "/api/mobile/<name>" from `table[name]`; a path not in the table fails like a lost network. */
 export function routes(table: Readonly<Record<string, RouteReply>>): Responder {
   return async (request) => {
-    const name = /\/api\/mobile\/([a-z-]+)/.exec(request.url)?.[1] ?? '';
+    const name = /\/api\/mobile\/([a-z/-]+)/.exec(request.url)?.[1] ?? '';
     const reply = table[name];
     if (reply === undefined) throw new Error(`No reply scripted for ${name}`);
     const answer = typeof reply === 'function' ? await reply() : reply;

@@ -14,7 +14,9 @@ export const GateCheckBody = Type.Object({
   qr: Type.Optional(text(limits.qr, "The text of the pass's QR symbol, taken before a code")),
 });
 
-export const PassVerdict = Type.Enum(['valid', 'used', 'expired', 'unknown']);
+export const PassVerdict = Type.Enum(['valid', 'used', 'expired', 'cancelled', 'not-yet', 'unknown'], {
+  description: "not-yet: the pass's first day has not come; cancelled: its member cancelled it",
+});
 export const GateDirection = Type.Enum(['IN', 'OUT']);
 
 export const DeskPass = Type.Object({
@@ -22,8 +24,10 @@ export const DeskPass = Type.Object({
   name: Type.String(),
   purpose: Type.String(),
   flat: Type.String(),
+  valid_from: epochMs,
   valid_until: epochMs,
-  for_day: Type.Boolean({ description: 'In and out all day, rather than in once' }),
+  for_day: Type.Boolean({ description: 'In and out on every day of the pass, rather than in once' }),
+  cancelled_at: nullable(epochMs),
   inside: Type.Boolean(),
   last_movement: nullable(Type.Object({ direction: GateDirection, at: epochMs })),
 });

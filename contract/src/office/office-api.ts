@@ -13,6 +13,7 @@ import * as profile from './profile';
 import * as registers from './registers';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
+import * as sos from './sos';
 
 const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
 const replies = <T>(reply: T) => ({ 200: reply, ...refusals });
@@ -449,6 +450,39 @@ export const officeApi = {
     method: 'GET',
     url: '/api/office/gate/today',
     schema: { summary: "Today's expected visitors and those inside", response: replies(gate.GuardDayReply) },
+  },
+  gateSos: {
+    method: 'GET',
+    url: '/api/office/gate/sos',
+    schema: {
+      summary: "The society's SOS alarms no guard has acknowledged",
+      description: 'Light: the desk asks every few seconds.',
+      response: replies(sos.DeskSosReply),
+    },
+  },
+  acknowledgeSos: {
+    method: 'POST',
+    url: '/api/office/gate/sos/:id/acknowledge',
+    schema: {
+      summary: "A guard answers an SOS: on the way; the member's app shows the guard's name",
+      description: '404 for an alarm of another society; 409 once another guard has acknowledged it.',
+      params: IdParams,
+      response: replies(sos.DeskSosAlarmReply),
+    },
+  },
+  officePushKey: {
+    method: 'GET',
+    url: '/api/office/push/key',
+    schema: { summary: "The server's VAPID key for the office's phones", response: replies(sos.OfficePushKeyReply) },
+  },
+  officePushSubscribe: {
+    method: 'POST',
+    url: '/api/office/push/subscribe',
+    schema: {
+      summary: "Lets Web Push reach this office user's phone with SOS alarms",
+      body: sos.OfficePushSubscribeBody,
+      response: replies(OfficeDone),
+    },
   },
   gateFlats: {
     method: 'GET',

@@ -847,6 +847,44 @@ const migrations: readonly Migration[] = [
         WHERE status = 'left-at-gate' AND collected_at IS NULL;
     `,
   },
+  {
+    // A pass may run over several days, from the start of its first to the end of its last (India time). A
+    // cancelled pass is closed like an expired one, so its code comes free, and keeps when it was cancelled.
+    version: 38,
+    sql: `
+      ALTER TABLE gate_passes ADD COLUMN valid_from INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE gate_passes ADD COLUMN cancelled_at INTEGER;
+    `,
+  },
+  {
+    // A member's SOS, raised to every desk of the society until a guard acknowledges it, and the office's phones
+    // that allowed Web Push, which an SOS also reaches.
+    version: 39,
+    sql: `
+      CREATE TABLE sos_alarms (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        member_name TEXT NOT NULL,
+        flat TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        raised_at INTEGER NOT NULL,
+        acknowledged_at INTEGER,
+        acknowledged_by INTEGER REFERENCES office_users(id),
+        acknowledged_name TEXT
+      );
+      CREATE INDEX sos_alarms_society ON sos_alarms(society_id, acknowledged_at);
+      CREATE INDEX sos_alarms_membership ON sos_alarms(membership_id, id);
+      CREATE TABLE office_push_subscriptions (
+        id INTEGER PRIMARY KEY,
+        office_user_id INTEGER NOT NULL REFERENCES office_users(id),
+        endpoint TEXT NOT NULL UNIQUE,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

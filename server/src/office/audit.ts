@@ -1,12 +1,15 @@
 import type { Repos } from '../repos/repos';
 import type { OfficeRole } from './roles';
 
-/** Who made an office write: a signed-in office user, or the command line on the server itself. */
+/**
+ * Who made an office write: a signed-in office user, or the command line on the server itself; a member for the
+ * few member acts the office must be able to trace, such as an SOS.
+ */
 export interface OfficeActor {
   societyId: number;
   userId: number | null;
   name: string;
-  role: OfficeRole | 'command-line';
+  role: OfficeRole | 'command-line' | 'member';
 }
 
 export function commandLineActor(societyId: number): OfficeActor {

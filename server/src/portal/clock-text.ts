@@ -48,3 +48,19 @@ export function indianIsoText(epochMs: number): string {
 export function clockText(epochMs: number): string {
   return timeFormat.format(new Date(epochMs));
 }
+
+/** "2026-12-22": the day in India that `epochMs` falls on. */
+export function indianDateText(epochMs: number): string {
+  return new Date(epochMs + indiaOffsetMs).toISOString().slice(0, 10);
+}
+
+/** The first millisecond of a day in India written "2026-12-22"; undefined for a text that is no such day. */
+export function startOfIndianDate(text: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const utc = Date.UTC(year, month - 1, day);
+  const back = new Date(utc);
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return undefined;
+  return utc - indiaOffsetMs;
+}

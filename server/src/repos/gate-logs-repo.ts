@@ -13,6 +13,8 @@ export interface GateLogRow {
 export interface GateLogsRepo {
   /** Adds a line; returns its id. */
   add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<number>;
+  /** Changes a line's badge and tone, as when its pass is cancelled. */
+  restyle(id: number, look: Pick<GateLogRow, 'badge' | 'tone'>): Promise<void>;
   /** Newest first. */
   list(membershipId: number, limit?: number): Promise<GateLogRow[]>;
   /** Adds a visit's line, to be found again by its key as the visit moves on. */
@@ -38,7 +40,11 @@ export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
   const claim = sql.prepare(
     'UPDATE gate_logs SET title = ?, meta = ?, badge = ?, tone = ?, visit_key = ? WHERE id = ? AND visit_key IS NULL',
   );
+  const restyle = sql.prepare('UPDATE gate_logs SET badge = ?, tone = ? WHERE id = ?');
   return {
+    async restyle(id, look) {
+      await restyle.run(look.badge, look.tone, id);
+    },
     async addVisit(membershipId, visitKey, line, now) {
       const row = await insertVisit.get(membershipId, line.title, line.meta, line.badge, line.tone, now, visitKey);
       return Number(row?.id);

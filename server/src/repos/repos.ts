@@ -21,6 +21,7 @@ import { createRateLimitsRepo, type RateLimitsRepo } from './rate-limits-repo';
 import { createSchemaRepo, type SchemaRepo } from './schema-repo';
 import { createSettingsRepo, type SettingsRepo } from './settings-repo';
 import { createShowcaseRepo, type ShowcaseRepo } from './showcase-repo';
+import { createSosAlarmsRepo, type SosAlarmsRepo } from './sos-alarms-repo';
 import { createSocietiesRepo, type SocietiesRepo } from './societies-repo';
 import { createTicketsRepo, type TicketsRepo } from './tickets-repo';
 import { createTokensRepo, type TokensRepo } from './tokens-repo';
@@ -60,6 +61,8 @@ export interface Repos {
   settings: SettingsRepo;
   showcase: ShowcaseRepo;
   societies: SocietiesRepo;
+  /** Members' SOS alarms, raised to the society's gate desks. */
+  sosAlarms: SosAlarmsRepo;
   tickets: TicketsRepo;
   tokens: TokensRepo;
   /** Runs `work` in one write transaction, all or nothing; it may run again after a conflict. */
@@ -98,6 +101,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     settings: createSettingsRepo(sql),
     showcase: createShowcaseRepo(sql),
     societies: createSocietiesRepo(sql),
+    sosAlarms: createSosAlarmsRepo(sql),
     tickets: createTicketsRepo(sql),
     tokens: createTokensRepo(sql),
   };

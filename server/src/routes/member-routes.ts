@@ -1,7 +1,11 @@
 import { mobileApi } from '@qivsociety/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { issueGatePass } from '../actions/gate-passes';
+import { cancelGatePass, issueGatePass } from '../actions/gate-passes';
+import { passDays } from '../actions/pass-days';
+import { latestSos, memberSosView, raiseSos } from '../actions/sos';
+import { deskSosView } from '../portal/sos-view';
+import { notifyOfficeOfSos } from '../push/notify-office';
 import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-actions';
 import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
@@ -48,7 +52,19 @@ export function memberRoutes(instance: FastifyInstance): void {
     }
   });
 
-  const { portal, pay, tickets, gatePass, pollVote, bookAmenity: booking, receipt, bill } = mobileApi;
+  const {
+    portal,
+    pay,
+    tickets,
+    gatePass,
+    gatePassCancel,
+    sos,
+    sosStatus,
+    pollVote,
+    bookAmenity: booking,
+    receipt,
+    bill,
+  } = mobileApi;
 
   app.get(
     portal.url,
@@ -102,18 +118,48 @@ export function memberRoutes(instance: FastifyInstance): void {
   app.post(gatePass.url, { config: { memberWrite: 'gate-pass' }, schema: gatePass.schema }, async (request, reply) => {
     const name = orDefault(request.body.name, 'Guest Visitor');
     const purpose = orDefault(request.body.purpose, 'Guest');
+    const days = passDays(request.body.valid_from, request.body.valid_to, now());
     return keyedCreate(repos, request, reply, now(), async (tx) => {
       const pass = await issueGatePass(
         tx,
         request.access,
         { name, purpose, forDay: request.body.for_day === true },
+        days,
         now(),
         drawPassCode,
         request.writeLimit,
       );
-      return { ok: true as const, otp: pass.code, valid_until: indianIsoText(pass.validUntil) };
+      return {
+        ok: true as const,
+        otp: pass.code,
+        valid_from: indianIsoText(pass.validFrom),
+        valid_until: indianIsoText(pass.validUntil),
+      };
     });
   });
+
+  app.post(
+    gatePassCancel.url,
+    { config: { memberWrite: 'gate-pass-cancel' }, schema: gatePassCancel.schema },
+    async (request) => {
+      await cancelGatePass(repos, request.access, request.body.otp, now(), request.writeLimit);
+      return { ok: true as const, status: 'cancelled' as const };
+    },
+  );
+
+  // The desks learn of an SOS by asking; the office phones that allowed it are pushed it, not waited for.
+  app.post(sos.url, { schema: sos.schema }, async (request) => {
+    const alarm = await raiseSos(repos, request.access, now());
+    void notifyOfficeOfSos(repos, request.access.society.id, deskSosView(alarm), app.society.push).catch(
+      () => undefined,
+    );
+    return { ok: true as const, alarm: memberSosView(alarm) };
+  });
+
+  app.get(sosStatus.url, { schema: sosStatus.schema }, async (request) => ({
+    ok: true as const,
+    alarm: await latestSos(repos, request.access, now()),
+  }));
 
   app.post(pollVote.url, { config: { memberWrite: 'vote' }, schema: pollVote.schema }, async (request) => {
     await castVote(repos, request.access, request.body.option_id, now(), request.writeLimit);

@@ -44,8 +44,8 @@ export interface OfficeTestServer extends TestServer {
   authenticator: SoftAuthenticator;
   /** A printed set-up link's secret (the part after #). */
   setupToken(role: OfficeRole, name: string, societyId?: number): Promise<string>;
-  /** Sets up an office user from a fresh link and returns their session. */
-  signUp(role: OfficeRole, name?: string): Promise<OfficeUser>;
+  /** Sets up an office user from a fresh link and returns their session; of the home society by default. */
+  signUp(role: OfficeRole, name?: string, societyId?: number): Promise<OfficeUser>;
   /** An office request as the console sends it: same-origin, with the session's cookie. */
   office<Reply = unknown>(
     method: 'GET' | 'POST',
@@ -100,8 +100,8 @@ export async function startOfficeServer(
     return link.split('#')[1] ?? '';
   };
 
-  const signUp: OfficeTestServer['signUp'] = async (role, name = `Test ${role}`) => {
-    const token = await setupToken(role, name);
+  const signUp: OfficeTestServer['signUp'] = async (role, name = `Test ${role}`, societyId?: number) => {
+    const token = await setupToken(role, name, societyId);
     const begun = await office<CeremonyReply>('POST', '/api/office/setup/options', null, { setup_token: token });
     const response = authenticator.register(begun.json.options);
     const reply = await server.app.inject({

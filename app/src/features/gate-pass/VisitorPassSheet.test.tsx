@@ -1,6 +1,12 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, FakeRandomSource, type ScriptedReply } from '../../platform/testing/fake-platform';
+import {
+  createFakePlatform,
+  FakeRandomSource,
+  FakeShareService,
+  type ScriptedReply,
+} from '../../platform/testing/fake-platform';
+import { indiaDate } from './pass-days';
 import { portalWith, renderTab } from '../../testing/tab-harness';
 
 function NoTab() {
@@ -8,9 +14,9 @@ function NoTab() {
 }
 
 /** The gate pass sheet open over a shell whose gate-pass and portal replies wait for the test, in order. */
-function openPassSheet() {
+function openPassSheet(share = new FakeShareService()) {
   const waiting: ((reply: ScriptedReply | Error) => void)[] = [];
-  const platform = createFakePlatform({ random: new FakeRandomSource([382_117, 5]) });
+  const platform = createFakePlatform({ random: new FakeRandomSource([382_117, 5]), share });
   platform.http.respond(
     () =>
       new Promise<ScriptedReply>((resolve, reject) =>
@@ -101,5 +107,52 @@ describe('VisitorPassSheet', () => {
     expect(sheet.getByTestId('gate-pass-code').textContent).toBe('GATE OTP: 157899');
     expect(sheet.getByTestId('gate-pass-qr-note')).toHaveTextContent('too long for a QR code');
     expect(sheet.queryByRole('img')).toBeNull();
+  });
+
+  it('sends the picked days of a frequent visitor, and refuses more than 30 days before sending', async () => {
+    const share = new FakeShareService();
+    const { user, sheet, answer, platform } = openPassSheet(share);
+    const day = (offset: number) => indiaDate(Date.now() + offset * 86_400_000);
+    const generate = sheet.getByRole('button', { name: 'Generate QR & OTP Pass' });
+    fireEvent.change(sheet.getByLabelText('To'), { target: { value: day(30) } });
+    expect(sheet.getByRole('alert')).toHaveTextContent('A pass may run for at most 30 days');
+    expect(generate).toBeDisabled();
+    fireEvent.change(sheet.getByLabelText('To'), { target: { value: day(2) } });
+    await user.click(sheet.getByRole('switch', { name: /Frequent visitor: in and out every day/ }));
+    await user.type(sheet.getByLabelText('Guest / Delivery Name'), 'Ravi Kumar');
+    await user.click(generate);
+    expect(JSON.parse(platform.http.requests[0]?.body ?? '{}')).toMatchObject({
+      name: 'Ravi Kumar',
+      valid_from: day(0),
+      valid_to: day(2),
+      for_day: true,
+    });
+    await answer({
+      json: {
+        ok: true,
+        otp: '157899',
+        valid_from: `${day(0)}T00:00:00+05:30`,
+        valid_until: `${day(2)}T23:59:59+05:30`,
+      },
+    });
+    expect(sheet.getByTestId('gate-pass-validity')).toHaveTextContent(/^Valid .+ to .+, in and out every day$/);
+    await user.click(sheet.getByRole('button', { name: 'Share pass' }));
+    expect(share.shared[0]).toContain('Gate OTP: 157899');
+    const whatsApp = new URL(sheet.getByRole('link', { name: 'Send on WhatsApp' }).getAttribute('href') ?? '');
+    expect(whatsApp.searchParams.get('text')).toBe(share.shared[0]);
+  });
+
+  it('sends no days for the one-day pass of today, and offers WhatsApp alone without a share sheet', async () => {
+    const { user, sheet, answer, platform } = openPassSheet(new FakeShareService(false));
+    await user.click(sheet.getByRole('button', { name: 'Generate QR & OTP Pass' }));
+    expect(Object.keys(JSON.parse(platform.http.requests[0]?.body ?? '{}') as object)).toEqual([
+      'society_id',
+      'token',
+      'name',
+      'purpose',
+    ]);
+    await answer();
+    expect(sheet.queryByRole('button', { name: 'Share pass' })).toBeNull();
+    expect(sheet.getByRole('link', { name: 'Send on WhatsApp' })).toBeInTheDocument();
   });
 });

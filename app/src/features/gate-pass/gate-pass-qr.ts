@@ -9,7 +9,9 @@ import type { GatePass } from './gate-pass';
 const nameLimit = 120;
 
 /** The text the symbol encodes: a small JSON object a gate app can read field by field. */
-export function gatePassQrText(pass: GatePass & { readonly code: string }): string {
+export function gatePassQrText(
+  pass: Pick<GatePass, 'name' | 'societyId' | 'flat'> & { readonly code: string },
+): string {
   return JSON.stringify({
     type: 'qiv-gate-pass',
     society_id: pass.societyId,

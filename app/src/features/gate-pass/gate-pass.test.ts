@@ -5,6 +5,7 @@ import { SocietySummary } from '../../portal/society-models';
 import { requestedPaths, routes, type RouteReply } from '../../testing/action-server';
 import { createTestShell, portalWith } from '../../testing/tab-harness';
 import type { GatePass } from './gate-pass';
+import { indiaDate } from './pass-days';
 
 const aranya = SocietySummary('7', 'Aranya Kunj CHS', 'AKCHS');
 const sagar = SocietySummary('8', 'Sagar Darshan', 'SDPCS');
@@ -49,7 +50,20 @@ function passShell(random = new FakeRandomSource([23_456]), portal: RouteReply =
   return { shell, platform, toast, sheet, shown, answer, titles };
 }
 
-const pending = { code: null, name: 'Ravi Kumar', purpose: 'Cab', societyId: '7', flat: 'FLAT B-1204' };
+// The shell's clock is the real one: the pass is for today.
+const today = indiaDate(Date.now());
+const pending = {
+  code: null,
+  name: 'Ravi Kumar',
+  purpose: 'Cab',
+  societyId: '7',
+  flat: 'FLAT B-1204',
+  validFrom: today,
+  validTo: today,
+  frequent: false,
+  societyName: 'Aranya Kunj CHS',
+  address: '',
+};
 
 describe('_generateGatePass', () => {
   it.each([

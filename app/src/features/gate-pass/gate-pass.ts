@@ -6,12 +6,13 @@
 
 import { replyText } from '../../portal/action-reply';
 import { fieldLimits, withinLimit } from '../../portal/field-limits';
-import type { SocietyApiService } from '../../portal/society-api-service';
+import type { GatePassDays, SocietyApiService } from '../../portal/society-api-service';
 import { GateLogEntry, type SocietyPortalPayload } from '../../portal/society-models';
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
 import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
+import { indiaDate } from './pass-days';
 
 /** One pass as the sheet shows it and its QR symbol carries it; `code` null while the society's is not known. */
 export interface GatePass {
@@ -20,6 +21,14 @@ export interface GatePass {
   readonly purpose: string;
   readonly societyId: string;
   readonly flat: string;
+  /** "YYYY-MM-DD", India days; one day unless the member picked more. */
+  readonly validFrom: string;
+  readonly validTo: string;
+  /** In and out on every day of the pass. */
+  readonly frequent: boolean;
+  /** Where the visitor comes: what a shared pass tells them. */
+  readonly societyName: string;
+  readonly address: string;
 }
 
 /** What a pass shows in place of a code the society has not given yet. */
@@ -79,6 +88,7 @@ export interface GatePassContext extends PortalReloadContext {
   readonly api: Pick<SocietyApiService, 'createGatePass' | 'fetchPortalReply'>;
   readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
+  readonly clock: () => number;
 }
 
 /** The sheet a pass was made in; it shows the pass (or none) if it is still open. */
@@ -96,23 +106,46 @@ export async function createGatePass(
   sheet: GatePassSheet,
   typedName: string,
   typedPurpose: string,
+  days?: GatePassDays,
 ): Promise<void> {
   const { store } = context;
   if (isWaiting(store, waitingKeys.gatePass)) return;
-  await whileWaiting(store, waitingKeys.gatePass, () => issuePass(context, sheet, typedName, typedPurpose));
+  await whileWaiting(store, waitingKeys.gatePass, () => issuePass(context, sheet, typedName, typedPurpose, days));
 }
 
-async function issuePass(context: GatePassContext, sheet: GatePassSheet, typedName: string, typedPurpose: string) {
+/** The day part of the society's "2026-12-22T23:59:59+05:30", or the fallback when it sent no such text. */
+const replyDay = (outcome: Parameters<typeof replyText>[0], key: string, fallback: string): string =>
+  replyText(outcome, key, /^\d{4}-\d{2}-\d{2}T/)?.slice(0, 10) ?? fallback;
+
+async function issuePass(
+  context: GatePassContext,
+  sheet: GatePassSheet,
+  typedName: string,
+  typedPurpose: string,
+  days: GatePassDays | undefined,
+) {
   const { store, api, intents, toast, screen } = context;
   const name = visitorName(typedName);
   const purpose = visitorPurpose(typedPurpose);
   const { _society, _token, _portal } = store.get().session;
   const title = passTitle({ name, purpose });
   const seen = codesOf(store.get().member._gateLogs, title);
-  const key = intents.keyFor('gate-pass', JSON.stringify([_society.id, _token, name, purpose]));
-  const pending: GatePass = { code: null, name, purpose, societyId: _society.id, flat: _portal.flat };
+  const key = intents.keyFor('gate-pass', JSON.stringify([_society.id, _token, name, purpose, days ?? null]));
+  const today = indiaDate(context.clock());
+  const pending: GatePass = {
+    code: null,
+    name,
+    purpose,
+    societyId: _society.id,
+    flat: _portal.flat,
+    validFrom: days?.from ?? today,
+    validTo: days?.to ?? days?.from ?? today,
+    frequent: days?.frequent === true,
+    societyName: _portal.societyName,
+    address: _portal.address,
+  };
   if (sheet.isOpen()) sheet.showPass(pending);
-  const outcome = await api.createGatePass(_society.id, _token, name, purpose, key);
+  const outcome = await api.createGatePass(_society.id, _token, name, purpose, key, days);
   if (!screen.mounted) return;
   const shown = () => stillShown(store, _society.id, _token);
   // Since a switch the screen shows another society: its toasts name the pass's own.
@@ -127,7 +160,12 @@ async function issuePass(context: GatePassContext, sheet: GatePassSheet, typedNa
   const replied = replyText(outcome, 'otp', passCodeForm);
   if (replied !== null) {
     intents.settle('gate-pass', key);
-    const pass = { ...pending, code: replied };
+    const pass = {
+      ...pending,
+      code: replied,
+      validFrom: replyDay(outcome, 'valid_from', pending.validFrom),
+      validTo: replyDay(outcome, 'valid_until', pending.validTo),
+    };
     if (sheet.isOpen()) sheet.showPass(pass);
     // A pass made for one society does not belong in another's log.
     if (shown()) addLine(store, pass);

@@ -1,13 +1,38 @@
+import { useState } from 'react';
 import type { GateLogEntry } from '../../portal/society-models';
 import { selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
-import { useShellSelector } from '../../shell/shell-context';
+import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Card, EmptyLine, Pill } from '../../ui';
+import { cancellableCode } from '../gate-pass';
 import styles from './gate.module.css';
 
 const selectGateLogs = (s: ShellSnapshot) => s.member._gateLogs;
 
+/** A pass the member made and the visitor has not used: it can be called off from its line. */
+function CancelButton({ code }: { readonly code: string }) {
+  const shell = useShell();
+  const [busy, setBusy] = useState(false);
+  const cancel = () => {
+    setBusy(true);
+    void shell._cancelGatePass(code).finally(() => setBusy(false));
+  };
+  return (
+    <button
+      type="button"
+      className={styles.cancelPass}
+      aria-label={`Cancel pass ${code}`}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={cancel}
+    >
+      Cancel
+    </button>
+  );
+}
+
 function GateLogRow({ entry }: { readonly entry: GateLogEntry }) {
+  const code = cancellableCode(entry);
   return (
     <li className={styles.logRow} data-testid="gate-log-row">
       <span className={styles.glyph} aria-hidden="true">
@@ -22,6 +47,7 @@ function GateLogRow({ entry }: { readonly entry: GateLogEntry }) {
       ) : (
         <Pill text={entry.badge} colours={{ background: entry.badgeBg, foreground: entry.badgeFg }} />
       )}
+      {code === null ? null : <CancelButton code={code} />}
     </li>
   );
 }

@@ -31,6 +31,7 @@ declare module '../../shell/shell-front' {
 export { connectWithToken, storeMemberToken, type ConnectContext } from './member-access';
 export { PortalCopies, portalCopyKey, type PortalCopy } from './portal-copy';
 export { portalState } from './portal-result';
+export { toneBadgeColours } from './portal-lists';
 export { settlePortalReply, type PortalSyncContext } from './portal-sync';
 export { reloadPortal, stillShown, type PortalReloadContext } from './portal-reload';
 export { recheckPortal } from './portal-recheck';

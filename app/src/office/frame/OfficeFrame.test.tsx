@@ -68,4 +68,32 @@ describe('OfficeFrame', () => {
     // The added passkey is sent with the new session's anti-forgery token.
     expect(http.requests.at(-1)?.headers?.['x-qiv-office-csrf']).toBe('csrf-2');
   });
+
+  it('lets the secretary’s phone take SOS alarms as Web Push, and offers it to no guard', async () => {
+    const subscription = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', keys: { p256dh: 'p', auth: 'a' } };
+    const asked: string[] = [];
+    const push = {
+      supported: () => true,
+      subscribe: (key: string) => {
+        asked.push(key);
+        return Promise.resolve(subscription);
+      },
+    };
+    const http = new FakeHttpClient((request) => {
+      const path = request.url.replace('/api/office/', '');
+      if (path === 'push/key') return { json: { ok: true, public_key: 'server-key' } };
+      if (path === 'push/subscribe') return { json: { ok: true } };
+      return { status: 404, json: { ok: false, error: 'Not here' } };
+    });
+    const store = new OfficeStore(new OfficeApi(http), bar);
+    const secretary = { ...session, user: { id: 4, name: 'Asha Rao', role: 'secretary' as const } };
+    const view = render(<OfficeFrame store={store} session={secretary} location={store.get().location} push={push} />);
+    await userEvent.click(screen.getByRole('button', { name: 'SOS alerts on this phone' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('SOS alarms from members will reach this phone');
+    expect(asked).toEqual(['server-key']);
+    expect(JSON.parse(http.requests.at(-1)?.body ?? '{}')).toEqual(subscription);
+
+    view.rerender(<OfficeFrame store={store} session={session} location={store.get().location} push={push} />);
+    expect(screen.queryByRole('button', { name: 'SOS alerts on this phone' })).toBeNull();
+  });
 });

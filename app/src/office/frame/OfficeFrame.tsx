@@ -5,17 +5,24 @@ import { addPasskey, signInWithPasskey } from '../api/passkeys';
 import type { OfficeLocation } from '../office-routes';
 import type { OfficeStore } from '../office-store';
 import { pagesFor } from '../pages';
+import type { PushSubscriber } from '../../platform/services';
+import { WebPushSubscriber } from '../../platform/web-push-subscriber';
 import { Notice, type NoticeState } from './Notice';
+import { allowSosPushes } from './sos-push';
 import styles from './OfficeFrame.module.css';
 
 export interface OfficeFrameProps {
   readonly store: OfficeStore;
   readonly session: OfficeSessionInfo;
   readonly location: OfficeLocation;
+  /** Web Push for SOS alarms; the secretary and treasurer are offered it where the browser has it. */
+  readonly push?: PushSubscriber;
 }
 
+const webPush = new WebPushSubscriber();
+
 /** The signed-in console: the society and user on top, the role's pages in the navigation, the page below. */
-export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
+export function OfficeFrame({ store, session, location, push = webPush }: OfficeFrameProps) {
   const pages = pagesFor(session.user.role);
   const page = pages.find((p) => p.id === location.page) ?? pages[0];
   const [notice, setNotice] = useState<NoticeState>(null);
@@ -37,6 +44,12 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
         ? { tone: 'ok', text: 'Passkey added: it can sign you in from now on.' }
         : { tone: 'error', text: reply.error },
     );
+  };
+  const hearsSos = session.user.role === 'secretary' || session.user.role === 'treasurer';
+  const allowPushes = async () => {
+    setAdding(true);
+    setNotice(await allowSosPushes(store.api, push));
+    setAdding(false);
   };
   const signInAgain = async () => {
     setAdding(true);
@@ -69,6 +82,9 @@ export function OfficeFrame({ store, session, location }: OfficeFrameProps) {
           <span className={styles.userName}>{session.user.name}</span>
           <Pill text={session.user.role.toUpperCase()} tone="indigo" testId="office-role" />
           <TextButton label="Add a passkey" onPress={() => void add()} busy={adding} disabled={adding} />
+          {hearsSos && push.supported() ? (
+            <TextButton label="SOS alerts on this phone" onPress={() => void allowPushes()} disabled={adding} />
+          ) : null}
           <OutlinedButton label="Sign out" onPress={() => void store.signOut()} />
         </div>
       </header>

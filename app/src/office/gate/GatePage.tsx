@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { OfficePageProps } from '../page-props';
 import { GuardDayList } from './GuardDayList';
 import { PassCheck } from './PassCheck';
+import { SosAlarm } from './SosAlarm';
 import { WalkInPanel } from './WalkInPanel';
 import { keepScreenAwake } from './wake-lock';
 import styles from './GatePage.module.css';
@@ -15,6 +16,7 @@ export default function GatePage({ store }: OfficePageProps) {
   return (
     <div className={styles.desk}>
       <h1 className={styles.title}>Gate desk</h1>
+      <SosAlarm store={store} />
       <PassCheck store={store} onMoved={moved} />
       <WalkInPanel store={store} onMoved={moved} onShown={setShownWalkIn} version={version} />
       <GuardDayList store={store} version={version} shownWalkIn={shownWalkIn} onMoved={moved} />

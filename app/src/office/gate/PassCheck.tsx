@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { scanQr, type QrScan } from './camera-scan';
 import { deskCall } from './desk-api';
-import { clockText, deskGate, typedCode, verdictTexts } from './gate-texts';
+import { clockText, deskGate, passDaysText, typedCode, verdictTexts } from './gate-texts';
 import type { CheckReply, DeskPass } from './gate-types';
 import styles from './GatePage.module.css';
 
@@ -126,9 +126,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
                 </p>
                 <p className={styles.detail}>{pass.flat}</p>
                 <p className={styles.detail}>
-                  {pass.inside
-                    ? `Inside since ${clockText(pass.last_movement?.at ?? 0)}`
-                    : `Valid until ${clockText(pass.valid_until)}${pass.for_day ? ', in and out all day' : ''}`}
+                  {pass.inside ? `Inside since ${clockText(pass.last_movement?.at ?? 0)}` : passDaysText(pass)}
                 </p>
               </>
             ) : null}

@@ -8,6 +8,8 @@ export const verdictTexts: Record<PassVerdict, { title: string; tone: 'ok' | 'wa
   valid: { title: 'VALID', tone: 'ok' },
   used: { title: 'ALREADY USED', tone: 'warn' },
   expired: { title: 'EXPIRED', tone: 'warn' },
+  cancelled: { title: 'CANCELLED', tone: 'bad' },
+  'not-yet': { title: 'NOT VALID YET', tone: 'warn' },
   unknown: { title: 'UNKNOWN CODE', tone: 'bad' },
 };
 
@@ -46,6 +48,27 @@ export function walkInTitle(walkIn: { status: WalkInStatus; on_phone: boolean; c
 
 /** "tel:+919820011111": the number as a phone dials it, without the spaces an office types. */
 export const telLink = (phone: string): string => `tel:${phone.replace(/[^0-9+]/g, '')}`;
+
+const shortDay = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kolkata', day: 'numeric', month: 'short' });
+
+/** "22 Dec", India time. */
+export const dayText = (epochMs: number): string => shortDay.format(new Date(epochMs));
+
+/** The days a pass is valid on, as the guard reads them beside its verdict. */
+export function passDaysText(pass: {
+  readonly valid_from: number;
+  readonly valid_until: number;
+  readonly for_day: boolean;
+  readonly cancelled_at: number | null;
+}): string {
+  const first = dayText(Math.max(pass.valid_from, 0));
+  const last = dayText(pass.valid_until);
+  const days = first === last ? `${last}, until ${clockText(pass.valid_until)}` : `${first} – ${last}`;
+  const entries = pass.for_day ? ', in and out every day' : '';
+  const cancelled =
+    pass.cancelled_at === null ? '' : `Cancelled ${dayText(pass.cancelled_at)} ${clockText(pass.cancelled_at)}; `;
+  return `${cancelled}Valid ${days}${entries}`;
+}
 
 /** Six digits from what was typed, spaces and dashes dropped; null until there are exactly six. */
 export function typedCode(text: string): string | null {

@@ -4,6 +4,7 @@
 import { LinkListeners } from '../link-listeners';
 import { MethodChannelRegistry, type MethodHandler } from '../method-channel-registry';
 import type {
+  AlarmSound,
   ClipboardService,
   DeepLinkSource,
   FileSaver,
@@ -11,6 +12,7 @@ import type {
   RandomSource,
   SavedFile,
   SecureStorage,
+  ShareService,
 } from '../services';
 
 export class FakeSecureStorage implements SecureStorage {
@@ -140,5 +142,36 @@ export class FakeFileSaver implements FileSaver {
 
   save(file: SavedFile): void {
     this.saved.push(file);
+  }
+}
+
+export class FakeShareService implements ShareService {
+  readonly shared: string[] = [];
+  constructor(
+    private readonly has = true,
+    public outcome: 'shared' | 'dismissed' | 'failed' = 'shared',
+  ) {}
+
+  available(): boolean {
+    return this.has;
+  }
+
+  share(text: string): Promise<'shared' | 'dismissed' | 'failed'> {
+    this.shared.push(text);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+export class FakeAlarmSound implements AlarmSound {
+  playing = false;
+  starts = 0;
+
+  start(): void {
+    if (!this.playing) this.starts += 1;
+    this.playing = true;
+  }
+
+  stop(): void {
+    this.playing = false;
   }
 }

@@ -43,13 +43,41 @@ describe('GateTab', () => {
     expect(card.getByRole('heading').textContent).toBe('Visitor, Househelp & Delivery Logs (FLAT B-1204)');
     const rows = card.getAllByTestId('gate-log-row');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Ravi (Cab)OTP: 123456  Gate Barrier LinkedPRE-APPROVED',
+      'Ravi (Cab)OTP: 123456  Gate Barrier LinkedPRE-APPROVEDCancel',
       'Lalita D. (Househelp)Face-Scan Gate #1  08:12 AMINSIDE',
     ]);
     expect(within(rows[0]!).getByText('PRE-APPROVED')).toHaveStyle({
       background: 'rgb(254, 243, 199)',
       color: 'rgb(180, 83, 9)',
     });
+  });
+
+  it('cancels a pass from its line once the society confirms, and keeps it when the society refuses', async () => {
+    const platform = createFakePlatform();
+    const cancel = { current: heldReply() };
+    platform.http.respond(routes({ 'gate-pass/cancel': () => cancel.current.promise }));
+    const { user, toast, setState } = renderTab(GateTab, platform);
+    const pass = (code: string) =>
+      GateLogEntry('Ravi (Cab)', `OTP: ${code}  Gate Barrier Linked`, 'PRE-APPROVED', 0xfffef3c7, 0xffb45309, '');
+    setState({ member: { _gateLogs: [pass('123456'), pass('654321')] } });
+    const card = within(screen.getByTestId('gate-log-card'));
+
+    await user.click(card.getByRole('button', { name: 'Cancel pass 123456' }));
+    expect(card.getAllByText('PRE-APPROVED')).toHaveLength(2);
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises this starts
+    await act(async () => cancel.current.give({ json: { ok: true, status: 'cancelled' } }));
+    expect(JSON.parse(platform.http.requests[0]?.body ?? '{}')).toMatchObject({ otp: '123456' });
+    const rows = card.getAllByTestId('gate-log-row');
+    expect(within(rows[0]!).getByText('CANCELLED')).toBeInTheDocument();
+    expect(within(rows[0]!).queryByRole('button')).toBeNull();
+    expect(toast).toHaveBeenLastCalledWith('Gate pass 123456 cancelled');
+
+    cancel.current = heldReply();
+    await user.click(card.getByRole('button', { name: 'Cancel pass 654321' }));
+    // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises this starts
+    await act(async () => cancel.current.give({ status: 404, json: { ok: false, error: 'Gate pass not found' } }));
+    expect(within(card.getAllByTestId('gate-log-row')[1]!).getByText('PRE-APPROVED')).toBeInTheDocument();
+    expect(toast).toHaveBeenLastCalledWith('Gate pass 654321 not cancelled: Gate pass not found');
   });
 
   it('shows the heading alone for an empty log and a flat-less portal', () => {

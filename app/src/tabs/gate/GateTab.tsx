@@ -5,6 +5,7 @@ import { PrimaryButton } from '../../ui';
 import { BarrierCard, GateLogCard } from '../../features/gate';
 import { NotifyCard } from '../../features/gate-events';
 import { PollCard } from '../../features/polls';
+import { SosCard } from '../../features/sos';
 import styles from './tab.module.css';
 
 /** The gate and the society's decisions: gate passes, the barrier, the visitor log and the e-poll. */
@@ -24,6 +25,7 @@ export function GateTab() {
           className={styles.passButton}
         />
       </div>
+      <SosCard />
       <BarrierCard />
       <GateLogCard />
       <NotifyCard />

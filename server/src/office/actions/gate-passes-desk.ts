@@ -5,7 +5,8 @@ import { officeWrite, type OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import { insideLine, leftLine, passVisit, tellMembersOfMovement, writeVisitLine } from './gate-lines';
 
-export type PassVerdict = 'valid' | 'used' | 'expired' | 'unknown';
+/** `not-yet`: a pass whose first day has not come; `cancelled`: one its member cancelled. */
+export type PassVerdict = 'valid' | 'used' | 'expired' | 'cancelled' | 'not-yet' | 'unknown';
 
 /** A pass as the desk shows it. */
 export interface DeskPass {
@@ -13,8 +14,11 @@ export interface DeskPass {
   name: string;
   purpose: string;
   flat: string;
+  valid_from: number;
   valid_until: number;
+  /** The visitor may go in and out on every day of the pass. */
   for_day: boolean;
+  cancelled_at: number | null;
   inside: boolean;
   last_movement: { direction: GateDirection; at: number } | null;
 }
@@ -73,17 +77,20 @@ function deskPass(
     name: row.name,
     purpose: row.purpose,
     flat: row.flat,
+    valid_from: Number(row.valid_from),
     valid_until: Number(row.valid_until),
     for_day: Number(row.for_day) === 1,
+    cancelled_at: row.cancelled_at === null ? null : Number(row.cancelled_at),
     inside: last?.direction === 'IN',
     last_movement: last ? { direction: last.direction, at: Number(last.at) } : null,
   };
 }
 
 function verdictOf(row: GatePassRow, now: number): PassVerdict {
+  if (row.cancelled_at !== null) return 'cancelled';
   if (row.status === 'used') return 'used';
-  if (row.status === 'open' && Number(row.valid_until) >= now) return 'valid';
-  return 'expired';
+  if (row.status !== 'open' || Number(row.valid_until) < now) return 'expired';
+  return Number(row.valid_from) > now ? 'not-yet' : 'valid';
 }
 
 async function lookUp(repos: Repos, societyId: number, input: CheckInput, now: number): Promise<CheckReply> {
@@ -123,7 +130,8 @@ export async function checkPass(repos: Repos, actor: OfficeActor, input: CheckIn
 /**
  * Marks a pass's visitor in or out at a gate: the movement, the visit's line in the member's gate log (the pass's
  * own line for its first visit, moved from INSIDE to LEFT by the OUT) and a member event, in one transaction. A
- * single-entry pass is used by its IN; a pass for the day lets its visitor in again, each time a visit of its own.
+ * single-entry pass is used by its IN; a pass for the day, or a frequent visitor's on any of its days, lets its
+ * visitor in again, each time a visit of its own.
  */
 export function markPassMovement(
   repos: Repos,
@@ -143,6 +151,8 @@ export function markPassMovement(
       const verdict = verdictOf(pass, now);
       if (verdict === 'used') throw new AppError(409, 'This pass was already used');
       if (verdict === 'expired') throw new AppError(409, 'This pass has expired');
+      if (verdict === 'cancelled') throw new AppError(409, 'This pass was cancelled');
+      if (verdict === 'not-yet') throw new AppError(409, 'This pass is not valid yet');
       if (Number(pass.for_day) !== 1 && !(await tx.gatePasses.markUsed(passId))) {
         throw new AppError(409, 'This pass was already used');
       }

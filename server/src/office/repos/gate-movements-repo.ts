@@ -32,7 +32,7 @@ export interface InsideRow {
   vehicle: string;
 }
 
-/** The society's expected visitors: open passes still valid. */
+/** The society's expected visitors: open passes valid now (a pass for later days waits for its first). */
 export interface ExpectedRow {
   id: number;
   name: string;
@@ -86,7 +86,7 @@ export function createGateMovementsRepo(sql: SqlRunner): GateMovementsRepo {
   const expected = sql.prepare<ExpectedRow>(
     `SELECT gp.id, gp.name, gp.purpose, ms.flat, gp.valid_until, gp.for_day
      FROM gate_passes gp JOIN memberships ms ON ms.id = gp.membership_id
-     WHERE gp.society_id = ? AND gp.status = 'open' AND gp.valid_until >= ?
+     WHERE gp.society_id = ? AND gp.status = 'open' AND gp.valid_from <= ? AND gp.valid_until >= ?
      ORDER BY gp.created_at DESC, gp.id DESC LIMIT 200`,
   );
   return {
@@ -109,6 +109,6 @@ export function createGateMovementsRepo(sql: SqlRunner): GateMovementsRepo {
     inOfWalkIn: (walkInId) => inOfWalkIn.get(walkInId),
     vehicleOf: async (movementId) => (await vehicleOf.get(movementId))?.vehicle,
     insideNow: (societyId) => inside.all(societyId),
-    expected: (societyId, now) => expected.all(societyId, now),
+    expected: (societyId, now) => expected.all(societyId, now, now),
   };
 }

@@ -1,3 +1,4 @@
+import { createOfficePushRepo, type OfficePushRepo } from './office-push-repo';
 import type { SqlRunner } from '../../db/sql';
 import { createAuditRepo, type AuditRepo } from './audit-repo';
 import { createBillHeadsRepo, type BillHeadsRepo } from './bill-heads-repo';
@@ -40,6 +41,8 @@ export interface OfficeRepos {
   media: MediaRepo;
   members: OfficeMembersRepo;
   passkeys: PasskeysRepo;
+  /** The office phones that allowed Web Push. */
+  push: OfficePushRepo;
   receipts: ReceiptsRepo;
   registers: RegistersRepo;
   sessions: SessionsRepo;
@@ -70,6 +73,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     media: createMediaRepo(sql),
     members: createOfficeMembersRepo(sql),
     passkeys: createPasskeysRepo(sql),
+    push: createOfficePushRepo(sql),
     receipts: createReceiptsRepo(sql),
     registers: createRegistersRepo(sql),
     sessions: createSessionsRepo(sql),

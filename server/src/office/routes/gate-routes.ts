@@ -16,6 +16,7 @@ import {
   walkInsAtGate,
   withdrawWalkIn,
 } from '../actions/walk-ins';
+import { acknowledgeSos, openSos } from '../actions/sos-desk';
 import { actorOf } from '../http/office-guard';
 import { gateKeepers } from '../roles';
 
@@ -70,6 +71,17 @@ export function gateRoutes(instance: FastifyInstance): void {
     if (!input) throw new AppError(400, 'Invalid request: type the code or scan the pass');
     return { ok: true as const, ...(await checkPass(repos, actorOf(request), input, now())) };
   });
+
+  // Asked every few seconds by each desk: one indexed read of the society's open alarms.
+  app.get(api.gateSos.url, { config: guard, schema: api.gateSos.schema }, async (request) => ({
+    ok: true as const,
+    alarms: await openSos(repos, actorOf(request)),
+  }));
+
+  app.post(api.acknowledgeSos.url, { config: guard, schema: api.acknowledgeSos.schema }, async (request) => ({
+    ok: true as const,
+    alarm: await acknowledgeSos(repos, actorOf(request), Number(request.params.id), now()),
+  }));
 
   const movements = [
     ['IN', api.passIn, api.walkInIn],

@@ -1,0 +1,45 @@
+// An SOS pushed to the phones of the society's secretary and treasurer that allowed it. Called after the alarm has
+// committed and not waited for: a slow push service never holds up the member's SOS.
+
+import type { DeskSosAlarm } from '@qivsociety/contract/office';
+import type { Repos } from '../repos/repos';
+import type { NotifyResult } from './notify-member';
+import { installedPushService, type PushService } from './push-service';
+
+// An SOS is news for minutes; a phone offline longer hears of it from the desk.
+const sosTtlSeconds = 10 * 60;
+
+export async function notifyOfficeOfSos(
+  repos: Repos,
+  societyId: number,
+  alarm: DeskSosAlarm,
+  push: PushService | null = installedPushService(),
+): Promise<NotifyResult> {
+  const result: NotifyResult = { delivered: 0, removed: 0 };
+  if (push === null) return result;
+  let subscriptions;
+  try {
+    subscriptions = await repos.office.push.ofRoles(societyId, ['secretary', 'treasurer']);
+  } catch {
+    return result;
+  }
+  const message = JSON.stringify({
+    kind: 'sos',
+    payload: { sos_id: alarm.id, flat: alarm.flat, member_name: alarm.member_name, phone: alarm.phone },
+  });
+  await Promise.all(
+    subscriptions.map(async (subscription) => {
+      try {
+        const status = await push.send(subscription, message, sosTtlSeconds);
+        if (status >= 200 && status < 300) result.delivered += 1;
+        else if (status === 404 || status === 410) {
+          await repos.inTransaction((tx) => tx.office.push.forget(subscription.endpoint));
+          result.removed += 1;
+        }
+      } catch {
+        // No answer from that push service: the desks still ring.
+      }
+    }),
+  );
+  return result;
+}
