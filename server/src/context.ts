@@ -45,6 +45,6 @@ declare module 'fastify' {
     /** Status of the reply to a refused token; 401 unless the route says otherwise. */
     refusedStatus?: number;
     /** The member write this route counts against its limit. */
-    memberWrite?: 'ticket' | 'gate-pass' | 'booking' | 'vote';
+    memberWrite?: 'ticket' | 'gate-pass' | 'booking' | 'vote' | 'helper';
   }
 }

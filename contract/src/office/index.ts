@@ -9,4 +9,5 @@ export * from './gate';
 export * from './billing';
 export * from './profile';
 export * from './documents';
+export * from './daily-help';
 export * from './office-api';

@@ -11,6 +11,7 @@ import { consolePage } from './routes/console-page';
 import { documentsRoutes } from './routes/documents-routes';
 import { helpdeskRoutes } from './routes/helpdesk-routes';
 import { gateRoutes } from './routes/gate-routes';
+import { dailyHelpRoutes } from './routes/daily-help-routes';
 import { membersRoutes } from './routes/members-routes';
 import { officeUsersRoutes } from './routes/office-users-routes';
 import { pollsRoutes } from './routes/polls-routes';
@@ -40,6 +41,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(committeeRoutes);
     await app.register(profileRoutes);
     await app.register(gateRoutes);
+    await app.register(dailyHelpRoutes);
     await app.register(billingRoutes);
     await app.register(receiptsRoutes);
     await app.register(consolePage(appDist));
