@@ -1,7 +1,7 @@
 // Daily help in the console and at the desk: the secretary registers helpers for flats and prints their cards;
 // the guard checks them in and out by code, QR or a search.
 
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { helperFields, HelperRole } from '../daily-help';
 import { helperLimits, officeFieldLimits } from '../limits';
 import { epochMs, id, nullable, text } from './office-schemas';
@@ -67,3 +67,7 @@ export const HelperCheckReply = Type.Object({
 export const HelperSearchQuery = Type.Object({ q: text(helperLimits.search, 'A name, a phone or a flat') });
 export const HelperSearchReply = Type.Object({ ok: Type.Literal(true), helpers: Type.Array(DeskHelper) });
 export const DeskHelperReply = Type.Object({ ok: Type.Literal(true), helper: DeskHelper });
+
+export type OfficeHelper = Static<typeof OfficeHelper>;
+export type DeskHelper = Static<typeof DeskHelper>;
+export type HelperVerdict = Static<typeof HelperVerdict>;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { OfficePageProps } from '../page-props';
+import { DailyHelpPanel } from './DailyHelpPanel';
 import { GuardDayList } from './GuardDayList';
 import { PassCheck } from './PassCheck';
 import { WalkInPanel } from './WalkInPanel';
@@ -16,6 +17,7 @@ export default function GatePage({ store }: OfficePageProps) {
       <h1 className={styles.title}>Gate desk</h1>
       <PassCheck store={store} onMoved={moved} />
       <WalkInPanel store={store} onMoved={moved} />
+      <DailyHelpPanel store={store} onMoved={moved} />
       <GuardDayList store={store} version={version} />
     </div>
   );

@@ -1,0 +1,19 @@
+import type { HelperRoleName } from '@qivsociety/contract';
+import type { HelperVerdict } from '@qivsociety/contract/office';
+
+/** The verdict on a helper at the desk, in the guard's large type, and its colour. */
+export const helperVerdictTexts: Record<HelperVerdict, { title: string; tone: 'ok' | 'warn' | 'bad' }> = {
+  due: { title: 'DAILY HELP', tone: 'ok' },
+  'off-schedule': { title: 'NOT DUE NOW', tone: 'warn' },
+  paused: { title: 'PAUSED: DO NOT LET IN', tone: 'bad' },
+  unknown: { title: 'UNKNOWN CODE', tone: 'bad' },
+};
+
+export const helperRoleTexts: Record<HelperRoleName, string> = {
+  maid: 'Maid',
+  cook: 'Cook',
+  driver: 'Driver',
+  'car-cleaner': 'Car cleaner',
+  nanny: 'Nanny',
+  other: 'Daily help',
+};
