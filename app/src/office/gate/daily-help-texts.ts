@@ -1,4 +1,3 @@
-import type { HelperRoleName } from '@qivsociety/contract';
 import type { HelperVerdict } from '@qivsociety/contract/office';
 
 /** The verdict on a helper at the desk, in the guard's large type, and its colour. */
@@ -9,11 +8,4 @@ export const helperVerdictTexts: Record<HelperVerdict, { title: string; tone: 'o
   unknown: { title: 'UNKNOWN CODE', tone: 'bad' },
 };
 
-export const helperRoleTexts: Record<HelperRoleName, string> = {
-  maid: 'Maid',
-  cook: 'Cook',
-  driver: 'Driver',
-  'car-cleaner': 'Car cleaner',
-  nanny: 'Nanny',
-  other: 'Daily help',
-};
+export { helperRoleTexts } from '@qivsociety/contract/helper-draft';

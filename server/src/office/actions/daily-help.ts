@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { flatText, readFlat } from '@qivsociety/contract/flat-text';
+import { helperPhonePattern, helperRoleTexts } from '@qivsociety/contract/helper-draft';
 import { AppError } from '../../app-error';
 import { countWrite, type WriteLimit } from '../../actions/write-limit';
 import type { MemberAccess } from '../../auth/member-auth';
@@ -18,14 +19,7 @@ export const drawHelperCode: HelperCodeDraw = () => String(randomInt(100_000, 1_
 // A society's helpers fill a few thousand of the 900,000 codes at most; this many draws all colliding is a fault.
 const drawsPerHelper = 32;
 
-export const roleTexts: Record<HelperRole, string> = {
-  maid: 'Maid',
-  cook: 'Cook',
-  driver: 'Driver',
-  'car-cleaner': 'Car cleaner',
-  nanny: 'Nanny',
-  other: 'Daily help',
-};
+export const roleTexts: Record<HelperRole, string> = helperRoleTexts;
 
 export interface HelperFields {
   name: string;
@@ -42,7 +36,7 @@ async function keptFields(fields: HelperFields) {
   const name = fields.name.trim();
   if (name === '') throw new AppError(400, "Invalid request: the helper's name is required");
   const phone = fields.phone.trim();
-  if (phone !== '' && !/^\+?[0-9][0-9 -]{5,18}$/.test(phone)) {
+  if (phone !== '' && !helperPhonePattern.test(phone)) {
     throw new AppError(400, 'Invalid request: the phone is not a phone number');
   }
   const from = minuteOf(fields.from);
