@@ -11,6 +11,7 @@ import {
   type SocietySummary,
 } from '../portal/society-models';
 import { idleShelf, type DocumentShelf } from '../portal/society-documents';
+import { idleHelperShelf, type HelperShelf } from '../portal/daily-help-records';
 import type { OpenSheet } from './sheets';
 import type { Store } from './store';
 import type { ToastView } from './toast-queue';
@@ -73,6 +74,8 @@ export interface MemberState {
   readonly _gateLogs: readonly GateLogEntry[];
   readonly _tickets: readonly HelpdeskTicketItem[];
   readonly documents: DocumentShelf;
+  /** The flat's daily help, asked for when the gate tab is shown. */
+  readonly helpers: HelperShelf;
 }
 
 export interface ShellSnapshot {
@@ -120,6 +123,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _gateLogs: initialGateLogs,
       _tickets: initialTickets,
       documents: idleShelf,
+      helpers: idleHelperShelf,
     },
   };
 }

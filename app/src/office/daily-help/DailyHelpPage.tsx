@@ -1,10 +1,11 @@
 import { helperDraftError, helperRoleTexts } from '@qivsociety/contract/helper-draft';
 import type { OfficeHelper } from '@qivsociety/contract/office';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { base64Of } from '../kit/file-bytes';
 import { FileField } from '../kit/FileField';
 import { FormSection } from '../kit/FormSection';
 import { PageSection } from '../kit/PageSection';
+import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import kit from '../kit/Kit.module.css';
 
@@ -43,21 +44,12 @@ export const flatsOf = (text: string): string[] =>
 /** Daily help: the secretary registers maids, cooks and drivers for the flats they serve and prints their cards. */
 export default function DailyHelpPage({ store }: OfficePageProps) {
   const { api } = store;
-  const [helpers, setHelpers] = useState<OfficeHelper[] | null>(null);
+  const { data, error: loadError, reload } = useOfficeData<{ helpers: OfficeHelper[] }>(store, 'helpers');
+  const helpers = data?.helpers ?? null;
   const [draft, setDraft] = useState<Draft>(emptyDraft);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState('');
-
-  const load = useCallback(async () => {
-    const reply = await api.get<{ helpers: OfficeHelper[] }>('helpers');
-    if (reply.ok) setHelpers(reply.data.helpers);
-    else if (reply.status === 401) store.sessionLapsed();
-    else setError(reply.error);
-  }, [api, store]);
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const set = (change: Partial<Draft>) => setDraft((current) => ({ ...current, ...change }));
   const save = async () => {
@@ -67,11 +59,14 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
     setSaved('');
     if (refused !== '') return;
     setBusy(true);
-    const { photo, flats: _typed, ...fields } = draft;
+    const { photo, name, role, phone, days, from, to } = draft;
     const reply = await api.post<{ helper: OfficeHelper }>('helpers', {
-      ...fields,
-      name: fields.name.trim(),
-      phone: fields.phone.trim(),
+      name: name.trim(),
+      role,
+      phone: phone.trim(),
+      days,
+      from,
+      to,
       flats,
       ...(photo === null ? {} : { photo }),
     });
@@ -83,7 +78,7 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
     }
     setSaved(`${reply.data.helper.name} registered: code ${reply.data.helper.code}`);
     setDraft(emptyDraft);
-    void load();
+    void reload();
   };
 
   return (
@@ -181,7 +176,7 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
       </PageSection>
       <PageSection title="Daily help">
         {helpers === null ? (
-          <p className={kit.hint}>Loading…</p>
+          <p className={kit.hint}>{loadError === '' ? 'Loading…' : loadError}</p>
         ) : helpers.length === 0 ? (
           <p className={kit.hint}>No daily help registered yet.</p>
         ) : (
