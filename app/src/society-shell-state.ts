@@ -376,7 +376,8 @@ export class _SocietyShellScreenState implements ShellFront {
 
   _saveHelper(
     sheet: SheetHandle,
-    request: { readonly kind: 'new'; readonly draft: NewHelperDraft } | { readonly kind: 'join'; readonly code: string },
+    request:
+      { readonly kind: 'new'; readonly draft: NewHelperDraft } | { readonly kind: 'join'; readonly code: string },
   ): Promise<string> {
     return saveHelper(this.dailyHelpContext, sheet, request);
   }

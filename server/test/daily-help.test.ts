@@ -180,8 +180,10 @@ describe('the desk', () => {
 
     const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
     const events = await server.repos.memberEvents.since(Number(membership?.id), 0, 500);
-    const moves = events.filter((e) => e.kind === 'gate-movement' && JSON.parse(e.payload).helper_id === helper.id);
-    expect(moves.map((e) => JSON.parse(e.payload).direction)).toEqual(['IN', 'OUT']);
+    const payloads = events
+      .filter((e) => e.kind === 'gate-movement')
+      .map((e) => JSON.parse(e.payload) as { helper_id?: number; direction: string });
+    expect(payloads.filter((p) => p.helper_id === helper.id).map((p) => p.direction)).toEqual(['IN', 'OUT']);
 
     const audit = (await server.office<AuditReply>('GET', '/api/office/audit', secretary)).json.entries;
     expect(
@@ -224,10 +226,8 @@ describe('the desk', () => {
     expect((await pause(home, '')).statusCode).toBe(200);
     expect((await check({ code: helper.code })).json.verdict).toBe('paused');
     const refused = await mark(helper.id, 'in');
-    expect(refused).toMatchObject({
-      status: 409,
-      json: { error: expect.stringContaining('Paused by B-204: On leave till Monday') },
-    });
+    expect(refused.status).toBe(409);
+    expect(refused.json.error).toContain('Paused by B-204: On leave till Monday');
   });
 
   it('shows a helper outside their days or hours as such, and lets the guard decide', async () => {
@@ -296,9 +296,9 @@ describe("a flat's helpers", () => {
       from: '09:00',
       to: '18:00',
     });
-    expect(own.json()).toMatchObject({
-      helper: { name: 'Shanti', role: 'nanny', code: expect.stringMatching(/^[1-9][0-9]{5}$/) },
-    });
+    const registered = own.json<{ helper: MemberHelper }>().helper;
+    expect(registered).toMatchObject({ name: 'Shanti', role: 'nanny' });
+    expect(registered.code).toMatch(/^[1-9][0-9]{5}$/);
     expect((await helpersOf(home)).map((h) => h.name)).not.toContain('Shanti');
     const backwards = await post(server, 'helpers', {
       ...identity(neighbour),

@@ -371,7 +371,11 @@ export class SocietyApiService {
     extra: Readonly<Record<string, string>> = {},
   ): Promise<ActionOutcome> {
     const bearer = this.bearerHeader(token);
-    const query = new URLSearchParams({ society_id: societyId, ...(bearer || token === null ? {} : { token }), ...extra });
+    const query = new URLSearchParams({
+      society_id: societyId,
+      ...(bearer || token === null ? {} : { token }),
+      ...extra,
+    });
     try {
       return actionOutcome(
         await this.send({

@@ -28,7 +28,8 @@ export function helperRoutes(instance: FastifyInstance): void {
     registerHelper.url,
     { config: { memberWrite: 'helper' as const }, bodyLimit: helperBodyLimitBytes, schema: registerHelper.schema },
     async (request) => {
-      const { society_id: _society, token: _token, ...fields } = request.body;
+      const { name, role, phone, days, from, to, photo } = request.body;
+      const fields = { name, role, phone, days, from, to, ...(photo === undefined ? {} : { photo }) };
       return {
         ok: true as const,
         helper: await registerHelperForMember(repos, request.access, fields, now(), request.writeLimit),

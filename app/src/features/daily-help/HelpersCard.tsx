@@ -92,7 +92,7 @@ export function HelpersCard() {
       ) : ready.helpers.length === 0 ? (
         <p className={styles.meta}>No daily help registered for your flat.</p>
       ) : (
-        <ul className={styles.sheet} aria-label="Daily help">
+        <ul className={styles.list} aria-label="Daily help">
           {ready.helpers.map((helper) => (
             <HelperRow key={helper.id} helper={helper} />
           ))}

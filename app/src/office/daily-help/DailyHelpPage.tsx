@@ -191,10 +191,10 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
                     {helper.flats.map((f) => (f.paused ? `${f.flat} (paused)` : f.flat)).join(', ')} ·{' '}
                     {helper.days.map((d) => dayLabels[d - 1]).join(' ')} · {helper.from}–{helper.to}
                   </div>
+                  <a href={`/api/office/helpers/${String(helper.id)}/card`} download>
+                    Print card (PDF)
+                  </a>
                 </div>
-                <a href={`/api/office/helpers/${String(helper.id)}/card`} download>
-                  Card (PDF)
-                </a>
               </li>
             ))}
           </ul>
