@@ -1,12 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemberHelper } from '@qivsociety/contract';
 import { commandLineActor } from '../src/office/audit';
 import { registerHelperForFlats, type HelperFields } from '../src/office/actions/daily-help';
 import { helperQrText, type DeskHelperView, type HelperVerdict } from '../src/office/actions/daily-help-desk';
 import { scheduleNote } from '../src/office/actions/helper-schedule';
+import { installPushService } from '../src/push/push-service';
 import { getPortal, post } from './helper';
 import {
   startOfficeServer,
@@ -31,6 +32,7 @@ let homeFlat: string;
 let home: string;
 let flatmate: string;
 let neighbour: string;
+const memberIds = new Map<string, number>();
 
 const maid: HelperFields = {
   name: 'Lalita',
@@ -46,6 +48,7 @@ const hour = 3_600_000;
 async function memberIn(flat: string, name: string): Promise<string> {
   const added = await server.office<MemberReply>('POST', '/api/office/members', secretary, { name, flat });
   expect(added.status).toBe(200);
+  memberIds.set(flat, added.json.member.member_id);
   return server.tokenFor(added.json.member.member_id, server.homeSocietyId);
 }
 
@@ -228,6 +231,53 @@ describe('the desk', () => {
     const refused = await mark(helper.id, 'in');
     expect(refused.status).toBe(409);
     expect(refused.json.error).toContain('Paused by B-204: On leave till Monday');
+  });
+
+  it('pushes the arrival only to the flats that asked for it', async () => {
+    const helper = await register({ ...maid, name: 'Meena', role: 'cook' }, [homeFlat, 'B-204']);
+    const pushed: { endpoint: string; payload: { helper_id?: number; direction?: string } }[] = [];
+    installPushService({
+      publicKey: 'test-key',
+      accepts: () => true,
+      send: (subscription, payload) => {
+        const message = JSON.parse(payload) as { payload: (typeof pushed)[number]['payload'] };
+        pushed.push({ endpoint: subscription.endpoint, payload: message.payload });
+        return Promise.resolve(201);
+      },
+    });
+    const phones = [
+      [server.memberId, 'https://push.test/home'],
+      [memberIds.get('B-204'), 'https://push.test/flatmate'],
+    ] as const;
+    try {
+      for (const [memberId, endpoint] of phones) {
+        const membership = await server.repos.memberships.find(server.homeSocietyId, Number(memberId));
+        await server.repos.inTransaction((tx) =>
+          tx.pushSubscriptions.save(
+            { societyId: server.homeSocietyId, membershipId: Number(membership?.id), endpoint, p256dh: 'k', auth: 'a' },
+            server.clock.now(),
+          ),
+        );
+      }
+      const choice = await post(server, 'helpers/settings', {
+        ...identity(flatmate),
+        helper_id: helper.id,
+        paused: false,
+        notify: true,
+      });
+      expect(choice.json()).toMatchObject({ helper: { notify: true, paused: false } });
+      await mark(helper.id, 'in');
+      await vi.waitFor(() =>
+        expect(pushed.filter((p) => p.payload.helper_id === helper.id)).toEqual([
+          { endpoint: 'https://push.test/flatmate', payload: expect.objectContaining({ direction: 'IN' }) as unknown },
+        ]),
+      );
+      await mark(helper.id, 'out');
+    } finally {
+      installPushService(null);
+      for (const [, endpoint] of phones)
+        await server.repos.inTransaction((tx) => tx.pushSubscriptions.forget(endpoint));
+    }
   });
 
   it('shows a helper outside their days or hours as such, and lets the guard decide', async () => {
