@@ -188,6 +188,13 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
             <p className={styles.verdictTitle}>{note !== '' ? (helper?.inside ? 'INSIDE' : 'LEFT') : texts.title}</p>
             {helper ? (
               <>
+                {helper.has_photo ? (
+                  <img
+                    className={styles.photo}
+                    src={`/api/office/gate/helpers/${String(helper.id)}/photo`}
+                    alt={`Photo of ${helper.name}`}
+                  />
+                ) : null}
                 <p className={styles.visitor}>
                   {helper.name} ({helperRoleTexts[helper.role]})
                 </p>
