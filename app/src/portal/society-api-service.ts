@@ -370,12 +370,10 @@ export class SocietyApiService {
     path: '/api/mobile/helpers' | '/api/mobile/helper-attendance',
     extra: Readonly<Record<string, string>> = {},
   ): Promise<ActionOutcome> {
+    // Only in the header: an address with the token ends up in logs and the console whenever a request fails.
     const bearer = this.bearerHeader(token);
-    const query = new URLSearchParams({
-      society_id: societyId,
-      ...(bearer || token === null ? {} : { token }),
-      ...extra,
-    });
+    if (bearer === null) return { confirmed: false, refused: true, reason: null };
+    const query = new URLSearchParams({ society_id: societyId, ...extra });
     try {
       return actionOutcome(
         await this.send({

@@ -79,6 +79,6 @@ describe('HelperSheet', () => {
     await user.type(sheet.getByLabelText('Helper code'), '6');
     await act(() => user.click(sheet.getByRole('button', { name: 'Add by code' })));
     expect((await sheet.findByRole('alert')).textContent).toBe('No helper with this code in the society');
-    expect(screen.getByText('No daily help registered for your flat.')).toBeInTheDocument();
+    expect(screen.queryByTestId('helper-row')).toBeNull();
   });
 });
