@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
+import sharp from 'sharp';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemberHelper } from '@qivsociety/contract';
@@ -153,6 +154,34 @@ describe('helper codes', () => {
     expect((await server.office('POST', '/api/office/helpers', guard, { ...maid, flats: [homeFlat] })).status).toBe(
       403,
     );
+  });
+});
+
+describe('a helper photo', () => {
+  it('is kept as a small JPEG the server wrote, without metadata, and anything else is refused', async () => {
+    const canvas = sharp({ create: { width: 1200, height: 900, channels: 3, background: '#c05030' } });
+    const jpeg = await canvas
+      .clone()
+      .jpeg()
+      .withMetadata({ exif: { IFD0: { Artist: 'Camera owner' } } })
+      .toBuffer();
+    const png = await canvas.clone().png().toBuffer();
+    const refused = await server.office('POST', '/api/office/helpers', secretary, {
+      ...maid,
+      flats: [homeFlat],
+      photo: png.toString('base64'),
+    });
+    expect(refused.status).toBe(400);
+    const helper = await register({ ...maid, name: 'Radha', photo: jpeg.toString('base64') }, [homeFlat]);
+    expect(helper.has_photo).toBe(true);
+    const photo = await server.app.inject({
+      method: 'GET',
+      url: `/api/office/gate/helpers/${String(helper.id)}/photo`,
+      headers: { 'sec-fetch-site': 'same-origin', cookie: guard.cookie },
+    });
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    const kept = await sharp(photo.rawPayload).metadata();
+    expect([kept.format, kept.width, kept.height, kept.exif]).toEqual(['jpeg', 640, 480, undefined]);
   });
 });
 

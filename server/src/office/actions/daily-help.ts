@@ -98,7 +98,7 @@ async function officeHelperOf(repos: Repos, row: HelperRow): Promise<OfficeHelpe
 }
 
 /** The office registers a helper for flats it names; a flat the society has no record of is refused. */
-export function registerHelperForFlats(
+export async function registerHelperForFlats(
   repos: Repos,
   actor: OfficeActor,
   fields: HelperFields,
@@ -106,8 +106,9 @@ export function registerHelperForFlats(
   now: number,
   draw: HelperCodeDraw = drawHelperCode,
 ): Promise<OfficeHelperView> {
+  // The photo is decoded before the write begins, so no transaction waits on it.
+  const kept = await keptFields(fields);
   return officeWrite(repos, actor, now, async (tx, audit) => {
-    const kept = await keptFields(fields);
     const flatIds: number[] = [];
     for (const text of flats) {
       const flat = readFlat(text);
@@ -179,7 +180,7 @@ export async function helpersOfMember(repos: Repos, access: MemberAccess): Promi
 }
 
 /** A member registers a helper for their own flat. */
-export function registerHelperForMember(
+export async function registerHelperForMember(
   repos: Repos,
   access: MemberAccess,
   fields: HelperFields,
@@ -187,19 +188,17 @@ export function registerHelperForMember(
   limit?: WriteLimit,
   draw: HelperCodeDraw = drawHelperCode,
 ): Promise<MemberHelperView> {
-  return (async () => {
-    // The photo is decoded before the write begins, so no transaction waits on it.
-    const kept = await keptFields(fields);
-    return repos.inTransaction(async (tx) => {
-      await countWrite(tx, limit, now);
-      const flatId = await flatIdOfMember(tx, access, true);
-      if (flatId === undefined) throw new AppError(409, 'Your flat is not on the society’s records');
-      const id = await addHelper(tx, access.society.id, kept, [flatId], now, draw);
-      const row = await tx.office.helpers.find(access.society.id, id);
-      if (!row) throw new Error('helper not stored');
-      return memberHelper(tx, row, flatId);
-    });
-  })();
+  // The photo is decoded before the write begins, so no transaction waits on it.
+  const kept = await keptFields(fields);
+  return repos.inTransaction(async (tx) => {
+    await countWrite(tx, limit, now);
+    const flatId = await flatIdOfMember(tx, access, true);
+    if (flatId === undefined) throw new AppError(409, 'Your flat is not on the society’s records');
+    const id = await addHelper(tx, access.society.id, kept, [flatId], now, draw);
+    const row = await tx.office.helpers.find(access.society.id, id);
+    if (!row) throw new Error('helper not stored');
+    return memberHelper(tx, row, flatId);
+  });
 }
 
 /** A member adds their flat to a helper the society has, by the helper's code. */
