@@ -5,7 +5,7 @@ import { useSheet } from '../../shell/sheets';
 import { selectWaiting } from '../../shell/waiting';
 import { OutlinedButton, PrimaryButton, SheetHeader, TextField } from '../../ui';
 import { helperSheetWaitingKey } from './daily-help';
-import styles from './daily-help.module.css';
+import styles from './HelperSheet.module.css';
 
 const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const roles = Object.keys(helperRoleTexts) as (keyof typeof helperRoleTexts)[];

@@ -6,7 +6,7 @@ import { useShell, useShellSelector } from '../../shell/shell-context';
 import { selectWaiting } from '../../shell/waiting';
 import { Card, OutlinedButton, Pill } from '../../ui';
 import { helpersKey, helperWaitingKey, indianMonth } from './daily-help';
-import styles from './daily-help.module.css';
+import styles from './HelpersCard.module.css';
 
 const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const roleText = (role: string): string => helperRoleTexts[role as keyof typeof helperRoleTexts] ?? 'Daily help';
@@ -81,9 +81,14 @@ export function HelpersCard() {
   const ready = shelf.status === 'ready' && shelf.key === key ? shelf : null;
   return (
     <Card testId="helpers-card">
-      <div className={styles.line}>
+      <div className={styles.header}>
         <h2 className={styles.heading}>Daily Help</h2>
-        <OutlinedButton label="Add daily help" unavailable={offline} onPress={() => shell._openHelperSheet()} />
+        <OutlinedButton
+          label="Add daily help"
+          fullWidth
+          unavailable={offline}
+          onPress={() => shell._openHelperSheet()}
+        />
       </div>
       {ready === null ? (
         <p className={styles.meta}>
