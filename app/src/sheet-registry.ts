@@ -4,6 +4,7 @@
 // TypeScript asks for an entry here under every kind. Opening one goes through
 // the shell (`shell.openSheet`); the sheet closes itself through useSheet().
 
+import { helperSheet } from './features/daily-help';
 import { walkInSheet } from './features/gate-events';
 import { visitorPassSheet } from './features/gate-pass';
 import { paySheet } from './features/dues';
@@ -23,6 +24,7 @@ export const onDemandSheets = {
   visitor: visitorPassSheet,
   tokenSwap: tokenSwapSheet,
   walkIn: walkInSheet,
+  helper: helperSheet,
 };
 
 export const sheetRegistry: SheetRegistry = {
@@ -35,4 +37,5 @@ export const sheetRegistry: SheetRegistry = {
   visitor: { Component: onDemandSheets.visitor.Component, bottomMargin: 24 },
   tokenSwap: { Component: onDemandSheets.tokenSwap.Component, bottomMargin: 20 },
   walkIn: { Component: onDemandSheets.walkIn.Component, bottomMargin: 20 },
+  helper: { Component: onDemandSheets.helper.Component, bottomMargin: 24 },
 };

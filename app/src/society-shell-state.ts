@@ -38,6 +38,15 @@ import {
 } from './features/gate-pass';
 import type { GatePassDays } from './portal/society-api-service';
 import { loadDocuments, openDocument, type DocumentsContext } from './features/governance';
+import {
+  chooseForHelper,
+  loadHelperMonth,
+  loadHelpers,
+  saveHelper,
+  type DailyHelpContext,
+  type NewHelperDraft,
+} from './features/daily-help';
+import type { FlatHelper } from './portal/daily-help-records';
 import { submitTicket, type TicketSheet } from './features/helpdesk';
 import {
   bootstrapPortal,
@@ -63,7 +72,7 @@ import {
   type ShellSnapshot,
   type ShellStore,
 } from './shell/shell-snapshot';
-import type { SheetParams, SheetRequest } from './shell/sheets';
+import type { SheetHandle, SheetParams, SheetRequest } from './shell/sheets';
 import { createStore } from './shell/store';
 import { ToastQueue } from './shell/toast-queue';
 
@@ -362,6 +371,41 @@ export class _SocietyShellScreenState implements ShellFront {
   _openDocument(document: SocietyDocument): Promise<void> {
     if (this.saysOffline()) return Promise.resolve();
     return openDocument(this.documentsContext, document);
+  }
+
+  // --- daily help ------------------------------------------------------------
+
+  _loadHelpers(again = false): Promise<void> {
+    return loadHelpers(this.dailyHelpContext, again);
+  }
+
+  _openHelperSheet(): void {
+    if (this.saysOffline()) return;
+    this.openSheet({ kind: 'helper', params: {} });
+  }
+
+  _saveHelper(
+    sheet: SheetHandle,
+    request:
+      { readonly kind: 'new'; readonly draft: NewHelperDraft } | { readonly kind: 'join'; readonly code: string },
+  ): Promise<string> {
+    return saveHelper(this.dailyHelpContext, sheet, request);
+  }
+
+  _chooseForHelper(
+    helper: FlatHelper,
+    choice: { readonly paused: boolean; readonly notify: boolean; readonly reason?: string },
+  ): Promise<void> {
+    if (this.saysOffline()) return Promise.resolve();
+    return chooseForHelper(this.dailyHelpContext, helper, choice);
+  }
+
+  _loadHelperMonth(helper: FlatHelper, month: string): Promise<void> {
+    return loadHelperMonth(this.dailyHelpContext, helper, month);
+  }
+
+  private get dailyHelpContext(): DailyHelpContext {
+    return { store: this.store, api: this._api, toast: (message) => this._toast(message), screen: this };
   }
 
   private get documentsContext(): DocumentsContext {

@@ -10,4 +10,5 @@ export * from './member-actions';
 export * from './directory';
 export * from './member-live';
 export * from './member-documents';
+export * from './daily-help';
 export * from './mobile-api';

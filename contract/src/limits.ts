@@ -16,6 +16,12 @@ export const fieldLimits = {
   token: 4096,
 } as const;
 
+/** Longest text of each field of a daily helper's record, from the office or a member. */
+export const helperLimits = { name: 120, phone: 20, reason: 200, photo: 400_000, search: 120 } as const;
+
+/** Largest body of a request that registers a helper with a photo. */
+export const helperBodyLimitBytes = 512 * 1024;
+
 /** Longest text of a query parameter of the reads (portal, directory). */
 export const queryTextLimit = 4096;
 

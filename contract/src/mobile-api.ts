@@ -29,6 +29,16 @@ import {
   SosStatusQuery,
 } from './member-live';
 import { DocumentFileBody, DocumentsListReply, DocumentsQuery } from './member-documents';
+import {
+  HelperAttendanceQuery,
+  HelperAttendanceReply,
+  HelperReply,
+  HelperSettingsBody,
+  HelpersQuery,
+  HelpersReply,
+  JoinHelperBody,
+  RegisterHelperBody,
+} from './daily-help';
 import { PortalQuery } from './portal';
 import { PortalAnswer } from './portal-answer';
 import { Refusal } from './refusal';
@@ -204,6 +214,55 @@ export const mobileApi = {
         'A POST so the token travels in the Authorization header or the body, never in an address. application/pdf, ' +
         'as an attachment; 404 {"ok": false, "error"} for a document the society does not have.',
       body: DocumentFileBody,
+    },
+  },
+  helpers: {
+    method: 'GET',
+    url: '/api/mobile/helpers',
+    schema: {
+      summary: "The daily help of the member's flat",
+      querystring: HelpersQuery,
+      response: { 200: HelpersReply, ...refusals },
+    },
+  },
+  registerHelper: {
+    method: 'POST',
+    url: '/api/mobile/helpers',
+    schema: {
+      summary: "Registers a daily helper for the member's flat, with a new entry code",
+      description: 'The body may be up to 512 KiB, for the photo.',
+      body: RegisterHelperBody,
+      response: { 200: HelperReply, ...refusals },
+    },
+  },
+  joinHelper: {
+    method: 'POST',
+    url: '/api/mobile/helpers/join',
+    schema: {
+      summary: "Adds the member's flat to a helper already registered, by the helper's code",
+      description: '404 for a code the society does not have.',
+      body: JoinHelperBody,
+      response: { 200: HelperReply, ...refusals },
+    },
+  },
+  helperSettings: {
+    method: 'POST',
+    url: '/api/mobile/helpers/settings',
+    schema: {
+      summary: "Pauses or resumes a helper for the member's flat, and chooses a push on arrival",
+      description: '404 for a helper who does not serve the flat.',
+      body: HelperSettingsBody,
+      response: { 200: HelperReply, ...refusals },
+    },
+  },
+  helperAttendance: {
+    method: 'GET',
+    url: '/api/mobile/helper-attendance',
+    schema: {
+      summary: "A month of a helper's visits to the member's flat",
+      description: '404 for a helper who does not serve the flat.',
+      querystring: HelperAttendanceQuery,
+      response: { 200: HelperAttendanceReply, ...refusals },
     },
   },
   events: {

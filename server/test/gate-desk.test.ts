@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { failedChecksPerMinute, type CheckReply, type DeskPass } from '../src/office/actions/gate-passes-desk';
 import type { GateDirection } from '../src/office/repos/gate-movements-repo';
 import { dayClockText, indianDateText, startOfIndianDate } from '../src/portal/clock-text';
-import { keptWalkInPhoto } from '../src/office/actions/walk-in-photo';
+import { keptWalkInPhoto } from '../src/actions/walk-in-photo';
 import { alreadyAnswered, answerTimedOut } from '../src/actions/walk-in-answers';
 import {
   askWalkIn,

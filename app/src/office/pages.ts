@@ -56,6 +56,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./settings/SettingsPage')),
   },
   {
+    id: 'daily-help',
+    label: 'Daily help',
+    roles: ['secretary'],
+    Component: lazy(() => import('./daily-help/DailyHelpPage')),
+  },
+  {
     id: 'gate',
     label: 'Gate desk',
     roles: ['guard'],

@@ -445,12 +445,48 @@ export class SocietyApiService {
     }
   }
 
+  /** A read of the flat's daily help: its helpers, or a month of one helper's visits. */
+  async readHelpers(
+    societyId: string,
+    token: string | null,
+    path: '/api/mobile/helpers' | '/api/mobile/helper-attendance',
+    extra: Readonly<Record<string, string>> = {},
+  ): Promise<ActionOutcome> {
+    // Only in the header: an address with the token ends up in logs and the console whenever a request fails.
+    const bearer = this.bearerHeader(token);
+    if (bearer === null) return { confirmed: false, refused: true, reason: null };
+    const query = new URLSearchParams({ society_id: societyId, ...extra });
+    try {
+      return actionOutcome(
+        await this.send({
+          method: 'GET',
+          url: withQuery(`${this._cleanBase()}${path}`, query),
+          headers: { ...readHeaders, ...bearer },
+          timeoutMs: this.directoryTimeoutMs,
+          maxBodyBytes: replyBodyLimitBytes,
+        }),
+      );
+    } catch {
+      return unanswered;
+    }
+  }
+
+  /** A write to the flat's daily help: a helper registered or joined by code, or the flat's choices for one. */
+  helperAction(
+    path: '/api/mobile/helpers' | '/api/mobile/helpers/join' | '/api/mobile/helpers/settings',
+    societyId: string,
+    token: string | null,
+    fields: Readonly<Record<string, string | number | boolean | readonly number[]>>,
+  ): Promise<ActionOutcome> {
+    return this.postAction(path, { ...fields, society_id: societyId, token });
+  }
+
   private async postAction(
     path: string,
     body: {
       readonly society_id: string;
       readonly token: string | null;
-      readonly [key: string]: string | number | boolean | null | Readonly<Record<string, string>>;
+      readonly [key: string]: string | number | boolean | null | readonly number[] | Readonly<Record<string, string>>;
     },
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {

@@ -11,6 +11,7 @@ import {
   type SocietySummary,
 } from '../portal/society-models';
 import { idleShelf, type DocumentShelf } from '../portal/society-documents';
+import { idleHelperShelf, type HelperShelf } from '../portal/daily-help-records';
 import type { OpenSheet } from './sheets';
 import type { Store } from './store';
 import type { ToastView } from './toast-queue';
@@ -84,6 +85,8 @@ export interface MemberState {
   readonly _tickets: readonly HelpdeskTicketItem[];
   readonly documents: DocumentShelf;
   readonly sos: SosState;
+  /** The flat's daily help, asked for when the gate tab is shown. */
+  readonly helpers: HelperShelf;
 }
 
 export interface ShellSnapshot {
@@ -132,6 +135,7 @@ export function initialShellSnapshot(): ShellSnapshot {
       _tickets: initialTickets,
       documents: idleShelf,
       sos: { phase: 'idle' },
+      helpers: idleHelperShelf,
     },
   };
 }

@@ -11,4 +11,5 @@ export * from './billing';
 export * from './profile';
 export * from './documents';
 export * from './registers';
+export * from './daily-help';
 export * from './office-api';

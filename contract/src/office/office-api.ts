@@ -5,6 +5,7 @@
 import { Refusal } from '../refusal';
 import * as billing from './billing';
 import * as content from './content';
+import * as dailyHelp from './daily-help';
 import * as documents from './documents';
 import * as gate from './gate';
 import * as members from './members';
@@ -539,6 +540,79 @@ export const officeApi = {
     url: '/api/office/gate/walk-ins/:id/photo',
     schema: {
       summary: "The walk-in's photo",
+      description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
+      params: IdParams,
+    },
+  },
+
+  helpers: {
+    method: 'GET',
+    url: '/api/office/helpers',
+    schema: { summary: "The society's daily help", response: replies(dailyHelp.OfficeHelpersReply) },
+  },
+  addHelper: {
+    method: 'POST',
+    url: '/api/office/helpers',
+    schema: {
+      summary: 'Registers a daily helper for one or more flats, with a new entry code',
+      description: 'The body may be up to 512 KiB, for the photo. 404 for a flat with no member.',
+      body: dailyHelp.OfficeHelperBody,
+      response: replies(dailyHelp.OfficeHelperReply),
+    },
+  },
+  helperCard: {
+    method: 'GET',
+    url: '/api/office/helpers/:id/card',
+    schema: {
+      summary: "The helper's printable card: name, role, flats and the entry code as QR",
+      description: 'application/pdf; a refusal is {"ok": false, "error"}.',
+      params: IdParams,
+    },
+  },
+  checkHelper: {
+    method: 'POST',
+    url: '/api/office/gate/helpers/check',
+    schema: {
+      summary: "Checks a daily helper by their code or their card's QR",
+      description: '429 past the failed checks a guard may make a minute (shared with passes).',
+      body: dailyHelp.HelperCheckBody,
+      response: replies(dailyHelp.HelperCheckReply),
+    },
+  },
+  searchHelpers: {
+    method: 'GET',
+    url: '/api/office/gate/helpers',
+    schema: {
+      summary: 'Finds daily help by name, phone or flat',
+      querystring: dailyHelp.HelperSearchQuery,
+      response: replies(dailyHelp.HelperSearchReply),
+    },
+  },
+  helperIn: {
+    method: 'POST',
+    url: '/api/office/gate/helpers/:id/in',
+    schema: {
+      summary: 'Checks a daily helper in; 409 when every flat served paused them',
+      params: IdParams,
+      body: gate.GateMovementBody,
+      response: replies(dailyHelp.DeskHelperReply),
+    },
+  },
+  helperOut: {
+    method: 'POST',
+    url: '/api/office/gate/helpers/:id/out',
+    schema: {
+      summary: 'Checks a daily helper out',
+      params: IdParams,
+      body: gate.GateMovementBody,
+      response: replies(dailyHelp.DeskHelperReply),
+    },
+  },
+  helperPhoto: {
+    method: 'GET',
+    url: '/api/office/gate/helpers/:id/photo',
+    schema: {
+      summary: "The helper's photo",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
       params: IdParams,
     },

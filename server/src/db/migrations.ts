@@ -848,6 +848,61 @@ const migrations: readonly Migration[] = [
     `,
   },
   {
+    // Daily help: one record per helper with a permanent entry code, the flats they serve (each flat pauses them
+    // or asks for a push on its own), and their visits, each IN with its OUT, with the gate log lines it wrote
+    // so the OUT completes them.
+    version: 36,
+    sql: `
+      CREATE TABLE helpers (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        code TEXT NOT NULL,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('maid', 'cook', 'driver', 'car-cleaner', 'nanny', 'other')),
+        phone TEXT NOT NULL DEFAULT '',
+        days INTEGER NOT NULL CHECK (days > 0 AND days < 128),
+        from_minute INTEGER NOT NULL CHECK (from_minute >= 0 AND from_minute < 1440),
+        to_minute INTEGER NOT NULL CHECK (to_minute > from_minute AND to_minute < 1440),
+        photo TEXT,
+        created_at INTEGER NOT NULL,
+        UNIQUE (society_id, code)
+      );
+      CREATE TABLE helper_flats (
+        helper_id INTEGER NOT NULL REFERENCES helpers(id),
+        flat_id INTEGER NOT NULL REFERENCES flats(id),
+        paused INTEGER NOT NULL DEFAULT 0 CHECK (paused IN (0, 1)),
+        pause_reason TEXT NOT NULL DEFAULT '',
+        notify INTEGER NOT NULL DEFAULT 0 CHECK (notify IN (0, 1)),
+        added_at INTEGER NOT NULL,
+        PRIMARY KEY (helper_id, flat_id)
+      );
+      CREATE INDEX helper_flats_flat ON helper_flats(flat_id);
+      CREATE TABLE helper_visits (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        helper_id INTEGER NOT NULL REFERENCES helpers(id),
+        day TEXT NOT NULL,
+        gate TEXT NOT NULL,
+        in_at INTEGER NOT NULL,
+        out_at INTEGER,
+        in_by INTEGER,
+        out_by INTEGER
+      );
+      CREATE INDEX helper_visits_helper ON helper_visits(helper_id, id);
+      CREATE TABLE helper_visit_flats (
+        visit_id INTEGER NOT NULL REFERENCES helper_visits(id),
+        flat_id INTEGER NOT NULL REFERENCES flats(id),
+        PRIMARY KEY (visit_id, flat_id)
+      );
+      CREATE INDEX helper_visit_flats_flat ON helper_visit_flats(flat_id, visit_id);
+      CREATE TABLE helper_visit_lines (
+        visit_id INTEGER NOT NULL REFERENCES helper_visits(id),
+        gate_log_id INTEGER NOT NULL REFERENCES gate_logs(id),
+        PRIMARY KEY (visit_id, gate_log_id)
+      );
+    `,
+  },
+  {
     // A pass may run over several days, from the start of its first to the end of its last (India time). A
     // cancelled pass is closed like an expired one, so its code comes free, and keeps when it was cancelled.
     version: 38,
@@ -882,7 +937,6 @@ const migrations: readonly Migration[] = [
         p256dh TEXT NOT NULL,
         auth TEXT NOT NULL,
         created_at INTEGER NOT NULL
-      );
     `,
   },
 ];

@@ -12,6 +12,7 @@ import { documentsRoutes } from './routes/documents-routes';
 import { helpdeskRoutes } from './routes/helpdesk-routes';
 import { gateRoutes } from './routes/gate-routes';
 import { officePushRoutes } from './routes/office-push-routes';
+import { dailyHelpRoutes } from './routes/daily-help-routes';
 import { membersRoutes } from './routes/members-routes';
 import { officeUsersRoutes } from './routes/office-users-routes';
 import { pollsRoutes } from './routes/polls-routes';
@@ -43,6 +44,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(profileRoutes);
     await app.register(gateRoutes);
     await app.register(officePushRoutes);
+    await app.register(dailyHelpRoutes);
     await app.register(billingRoutes);
     await app.register(receiptsRoutes);
     await app.register(registersRoutes);

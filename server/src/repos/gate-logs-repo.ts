@@ -15,6 +15,8 @@ export interface GateLogsRepo {
   add(membershipId: number, line: Omit<GateLogRow, 'id'>, now: number): Promise<number>;
   /** Changes a line's badge and tone, as when its pass is cancelled. */
   restyle(id: number, look: Pick<GateLogRow, 'badge' | 'tone'>): Promise<void>;
+  /** Rewrites a line in place (a visit's OUT completing its IN); returns its membership, or undefined if gone. */
+  replace(id: number, line: Omit<GateLogRow, 'id'>): Promise<number | undefined>;
   /** Newest first. */
   list(membershipId: number, limit?: number): Promise<GateLogRow[]>;
   /** Adds a visit's line, to be found again by its key as the visit moves on. */
@@ -32,6 +34,9 @@ export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
   const list = sql.prepare<GateLogRow>(
     'SELECT id, title, meta, badge, tone FROM gate_logs WHERE membership_id = ? ORDER BY id DESC LIMIT ?',
   );
+  const replace = sql.prepare<{ membership_id: number }>(
+    'UPDATE gate_logs SET title = ?, meta = ?, badge = ?, tone = ? WHERE id = ? RETURNING membership_id',
+  );
   const insertVisit = sql.prepare<{ id: number }>(
     `INSERT INTO gate_logs (membership_id, title, meta, badge, tone, created_at, visit_key)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -42,6 +47,10 @@ export function createGateLogsRepo(sql: SqlRunner): GateLogsRepo {
   );
   const restyle = sql.prepare('UPDATE gate_logs SET badge = ?, tone = ? WHERE id = ?');
   return {
+    async replace(id, line) {
+      const row = await replace.get(line.title, line.meta, line.badge, line.tone, id);
+      return row ? Number(row.membership_id) : undefined;
+    },
     async restyle(id, look) {
       await restyle.run(look.badge, look.tone, id);
     },

@@ -18,6 +18,7 @@ import { keyedCreate } from './keyed-create';
 import { notePortalLifetime, notePortalVersion, readPortalOnce, sendKeptPortal } from './portal-revalidation';
 import { documentRoutes } from './document-routes';
 import { walkInRoutes } from './walk-in-routes';
+import { helperRoutes } from './helper-routes';
 
 interface Identity {
   society_id?: string;
@@ -175,5 +176,6 @@ export function memberRoutes(instance: FastifyInstance): void {
   });
 
   walkInRoutes(app);
+  helperRoutes(app);
   documentRoutes(app);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { OfficePageProps } from '../page-props';
+import { DailyHelpPanel } from './DailyHelpPanel';
 import { GuardDayList } from './GuardDayList';
 import { PassCheck } from './PassCheck';
 import { SosAlarm } from './SosAlarm';
@@ -19,6 +20,7 @@ export default function GatePage({ store }: OfficePageProps) {
       <SosAlarm store={store} />
       <PassCheck store={store} onMoved={moved} />
       <WalkInPanel store={store} onMoved={moved} onShown={setShownWalkIn} version={version} />
+      <DailyHelpPanel store={store} onMoved={moved} />
       <GuardDayList store={store} version={version} shownWalkIn={shownWalkIn} onMoved={moved} />
     </div>
   );

@@ -6,3 +6,5 @@ export type { DeskPass, DeskWalkIn, GateFlatRecord, PassVerdict, WalkInStatus } 
 
 export type CheckReply = Omit<GateCheckReply, 'ok'>;
 export type GuardDay = Omit<GuardDayReply, 'ok'>;
+
+export type { DeskHelper, HelperVerdict } from '@qivsociety/contract/office';

@@ -2,6 +2,7 @@ import IconQr from '~icons/material-symbols/qr-code-2';
 import { selectOffline } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { PrimaryButton } from '../../ui';
+import { HelpersCard } from '../../features/daily-help';
 import { BarrierCard, GateLogCard } from '../../features/gate';
 import { NotifyCard } from '../../features/gate-events';
 import { PollCard } from '../../features/polls';
@@ -28,6 +29,7 @@ export function GateTab() {
       <SosCard />
       <BarrierCard />
       <GateLogCard />
+      <HelpersCard />
       <NotifyCard />
       <h2 className={styles.sectionTitle}>Community Participation & e-Polls</h2>
       <PollCard />

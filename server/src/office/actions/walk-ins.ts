@@ -14,7 +14,7 @@ import {
   writeVisitLine,
   type Visit,
 } from './gate-lines';
-import { keptWalkInPhoto } from './walk-in-photo';
+import { keptWalkInPhoto } from '../../actions/walk-in-photo';
 import { pushClosing, questionEvent, tellClosed, type Closing } from '../../actions/walk-in-events';
 
 /** How long the flat has to answer before the guard is told to call. */

@@ -26,6 +26,7 @@ import { createSocietyProfileRepo, type SocietyProfileRepo } from './society-pro
 import { createSocietySettingsRepo, type SocietySettingsRepo } from './society-settings-repo';
 import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-repo';
 import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
+import { createHelpersRepo, type HelpersRepo } from './helpers-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
@@ -57,6 +58,8 @@ export interface OfficeRepos {
   societyProfile: SocietyProfileRepo;
   walkInPhotos: WalkInPhotosRepo;
   walkIns: WalkInsRepo;
+  /** Daily help: helpers, the flats they serve, their visits. */
+  helpers: HelpersRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
@@ -88,5 +91,6 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     societyProfile: createSocietyProfileRepo(sql),
     walkInPhotos: createWalkInPhotosRepo(sql),
     walkIns: createWalkInsRepo(sql),
+    helpers: createHelpersRepo(sql),
   };
 }

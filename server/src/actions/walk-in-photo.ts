@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { AppError } from '../../app-error';
+import { AppError } from '../app-error';
 
 /** The longest side of a walk-in's photo as kept: enough to know a face again at the gate, small to store. */
 const keptSide = 640;
