@@ -937,6 +937,7 @@ const migrations: readonly Migration[] = [
         p256dh TEXT NOT NULL,
         auth TEXT NOT NULL,
         created_at INTEGER NOT NULL
+      );
     `,
   },
 ];
