@@ -43,7 +43,9 @@ try {
 const log = readFileSync(join(work, 'sqlite-all.log'), 'utf8');
 const failedCheckpoints = log.split('\n').filter((line) => line.includes('WAL')).length;
 const peak = Math.max(0, ...samples);
-console.log(`\nSQLite WAL under writes alone: ${String(connections)} connections, ${String(seconds)} s, ${String(cores)} workers`);
+console.log(
+  `\nSQLite WAL under writes alone: ${String(connections)} connections, ${String(seconds)} s, ${String(cores)} workers`,
+);
 console.log(
   [
     `writes ${String(Math.round(result.requests.average))}/s`,

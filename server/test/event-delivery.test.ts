@@ -16,8 +16,7 @@ let server: TestServer;
 
 afterEach(() => server.close());
 
-const baseOf = (app: FastifyInstance) =>
-  `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
+const baseOf = (app: FastifyInstance) => `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
 
 interface Stream {
   ids: string[];

@@ -73,7 +73,9 @@ export function createMemberAccessRepo(sql: SqlRunner): MemberAccessRepo {
       const tokens = JSON.stringify([...new Set(asked.map((each) => each.tokenId))]);
       const memberships = JSON.stringify([...new Set(asked.map((each) => each.membershipId))]);
       const rows = await held.all(tokens, memberships);
-      const standing = new Set(rows.map((row) => accessKey({ tokenId: String(row.token_id), membershipId: Number(row.membership_id) })));
+      const standing = new Set(
+        rows.map((row) => accessKey({ tokenId: String(row.token_id), membershipId: Number(row.membership_id) })),
+      );
       return new Set(asked.map(accessKey).filter((key) => standing.has(key)));
     },
     async find(tokenId, societyId) {

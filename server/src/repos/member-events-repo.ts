@@ -84,7 +84,10 @@ export function createMemberEventsRepo(sql: SqlRunner): MemberEventsRepo {
       return Number((await latest.get(membershipId))?.id ?? 0);
     },
     async newestSince(afterId) {
-      return (await newestSince.all(afterId)).map((row) => ({ membership_id: Number(row.membership_id), id: Number(row.id) }));
+      return (await newestSince.all(afterId)).map((row) => ({
+        membership_id: Number(row.membership_id),
+        id: Number(row.id),
+      }));
     },
   };
 }
