@@ -154,7 +154,7 @@ async function benchEngine(
     const stream = streams[index];
     if (!member || !stream) break;
     // Apart by a random pause, so that the writes do not fall into step with SQLite's look for new events.
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 50));
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 500));
     const started = performance.now();
     const told = await writer.ask({ kind: 'write', societyId, membershipId: member.membershipId, n });
     if (told.kind !== 'written') continue;

@@ -16,12 +16,17 @@ export interface ServerProcess {
 }
 
 /** Starts a server in `work/name` with `env` on top of the defaults; resolves once it prints its invite link. */
-export function startServerProcess(work: string, name: string, env: Record<string, string>): Promise<ServerProcess> {
+export function startServerProcess(
+  work: string,
+  name: string,
+  env: Record<string, string>,
+  dir = serverDir,
+): Promise<ServerProcess> {
   const dataDir = join(work, name);
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd: dir,
     env: {
       ...process.env,
       QIV_HOST: '127.0.0.1',

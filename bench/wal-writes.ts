@@ -1,6 +1,7 @@
 // `npm run bench` (or `node --import tsx bench/wal-writes.ts`): SQLite's WAL under writes alone, every worker, 50
 // connections of members' tickets for 60 s, its size sampled every 200 ms. Prints the peak, the samples above the
-// 16 MB a WAL is cut back to when it restarts, and what the primary logged about its checkpoints.
+// 16 MB a WAL is cut back to when it restarts, and what the primary logged about its checkpoints. With
+// WAL_BENCH_SERVER=<another checkout's server folder> it loads that server instead, for a before and after.
 import autocannon, { type Result } from 'autocannon';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -15,7 +16,12 @@ const mb = 1024 * 1024;
 const cores = availableParallelism();
 
 mkdirSync(work, { recursive: true });
-const server = await startServerProcess(work, 'sqlite-all', { QIV_WORKERS: String(cores) });
+const server = await startServerProcess(
+  work,
+  'sqlite-all',
+  { QIV_WORKERS: String(cores) },
+  process.env.WAL_BENCH_SERVER?.trim() || undefined,
+);
 const wal = join(server.dataDir, 'qivsociety.sqlite-wal');
 const samples: number[] = [];
 const sampler = setInterval(() => samples.push(existsSync(wal) ? statSync(wal).size : 0), sampleMs);
