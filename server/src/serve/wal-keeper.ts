@@ -9,6 +9,13 @@ const reportEveryMs = 60_000;
 // Single failures are routine under writes; a WAL kept above its limit this long is worth a line.
 const failingForMs = 1_000;
 const pause = new Int32Array(new SharedArrayBuffer(4));
+const framesLeftForTruncate = 256;
+
+interface Checkpointed {
+  busy: number;
+  log: number;
+  checkpointed: number;
+}
 
 export interface WalKeeper {
   stop(): void;
@@ -52,15 +59,19 @@ export function keepWalSmall(
   let failingSince: number | undefined;
   let reportedAt: number | undefined;
 
-  const checkpoint = (mode: 'PASSIVE' | 'TRUNCATE'): boolean => {
-    const [result] = db.pragma(`wal_checkpoint(${mode})`) as { busy: number }[];
-    return result?.busy === 0;
+  /** Frames of the WAL not yet copied into the database, after a checkpoint in `mode`; 0 when it is emptied. */
+  const checkpoint = (mode: 'PASSIVE' | 'TRUNCATE'): number => {
+    const [result] = db.pragma(`wal_checkpoint(${mode})`) as Checkpointed[];
+    if (!result) return Number.POSITIVE_INFINITY;
+    return result.busy === 0 && mode === 'TRUNCATE' ? 0 : Math.max(1, result.log - result.checkpointed);
   };
   const truncate = (): boolean => {
     const deadline = performance.now() + truncateForMs;
     do {
-      if (checkpoint('TRUNCATE')) return true;
-      Atomics.wait(pause, 0, 0, 0.02);
+      // The write lock is taken only once nearly all is copied without it, so the workers' writes wait for the
+      // last few frames, not for the whole WAL.
+      if (checkpoint('PASSIVE') <= framesLeftForTruncate && checkpoint('TRUNCATE') === 0) return true;
+      Atomics.wait(pause, 0, 0, 0.1);
     } while (performance.now() < deadline);
     return false;
   };
@@ -70,8 +81,8 @@ export function keepWalSmall(
     if (size === 0) return;
     let problem: string | undefined;
     try {
-      checkpoint('PASSIVE');
-      if (size > limitBytes && !truncate()) {
+      if (size <= limitBytes) checkpoint('PASSIVE');
+      else if (!truncate()) {
         problem = `readers and writers kept it busy (${(walSize(file) / 1024 / 1024).toFixed(1)} MB)`;
       }
     } catch (error) {
