@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { schemaMigrations } from './migrations';
-import type { SqlRunner, SqlValue, Statement, Store } from './sql';
+import type { ListenHandlers, Listening, SqlRunner, SqlValue, Statement, Store } from './sql';
 
 const bigintOid = 20;
 
@@ -120,6 +120,71 @@ async function migrate(pool: pg.Pool, upTo: number): Promise<void> {
   }
 }
 
+/** The name the listening connections go by in pg_stat_activity. */
+export const listeningApplicationName = 'qivsociety-listen';
+
+/**
+ * One connection that does nothing but LISTEN. A connection that drops (the server restarted, a proxy cut it, an
+ * operator ended it) is reopened after a pause that doubles up to a few seconds, with jitter, so that every worker
+ * of every instance does not knock at once.
+ */
+function listenOn(connecting: pg.ClientConfig, channel: string, handlers: ListenHandlers): Listening {
+  // The channel is written into the statement; only the server's own names are ever passed.
+  if (!/^[a-z_]+$/.test(channel)) throw new Error(`Not a channel name: ${channel}`);
+  let closed = false;
+  let listening = false;
+  let failures = 0;
+  let current: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+
+  const lost = (client: pg.Client): void => {
+    if (current !== client) return;
+    current = undefined;
+    client.end().catch(() => undefined);
+    if (listening) {
+      listening = false;
+      handlers.down();
+    }
+    if (closed) return;
+    failures += 1;
+    const pauseMs = Math.min(5_000, 100 * 2 ** Math.min(failures - 1, 6)) * (0.5 + Math.random() / 2);
+    retry = setTimeout(() => void open(), pauseMs);
+  };
+
+  const open = async (): Promise<void> => {
+    if (closed) return;
+    const client = new pg.Client({ ...connecting, application_name: listeningApplicationName, keepAlive: true });
+    current = client;
+    client.on('error', () => lost(client));
+    client.on('end', () => lost(client));
+    client.on('notification', (message) => {
+      if (message.channel === channel && message.payload !== undefined) handlers.notify(message.payload);
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${channel}`);
+    } catch {
+      lost(client);
+      return;
+    }
+    if (current !== client) return;
+    failures = 0;
+    listening = true;
+    handlers.up();
+  };
+
+  void open();
+  return {
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      const client = current;
+      current = undefined;
+      await client?.end().catch(() => undefined);
+    },
+  };
+}
+
 export interface PostgresStoreOptions {
   /** Connections this process keeps open at most for reads, and for write transactions. */
   readConnections?: number;
@@ -155,6 +220,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     await end();
     throw error;
   }
+  const listeners = new Set<Listening>();
   const runners = new WeakMap<pg.PoolClient, SqlRunner>();
   const runnerOf = (client: pg.PoolClient): SqlRunner => {
     let runner = runners.get(client);
@@ -209,6 +275,16 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       }),
     singleStatement: <T>(work: (runner: SqlRunner) => Promise<T>) =>
       onWriteConnection((client) => work(runnerOf(client))),
+    listen(channel, handlers) {
+      const listening = listenOn(connecting, channel, handlers);
+      listeners.add(listening);
+      return {
+        close: () => {
+          listeners.delete(listening);
+          return listening.close();
+        },
+      };
+    },
     connectionStats: () => {
       const pools = [reads, pool];
       const sum = (pick: (p: pg.Pool) => number) => pools.reduce((total, each) => total + pick(each), 0);
@@ -218,6 +294,10 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
         waiting: sum((p) => p.waitingCount),
       };
     },
-    close: end,
+    async close() {
+      await Promise.all([...listeners].map((listening) => listening.close()));
+      listeners.clear();
+      await end();
+    },
   };
 }

@@ -20,6 +20,20 @@ export interface SqlRunner {
   prepare<Row = Record<string, unknown>>(sql: string): Statement<Row>;
 }
 
+/** What a listening connection tells its owner. */
+export interface ListenHandlers {
+  /** A notification on the channel, committed by some transaction, of this process or any other. */
+  notify(payload: string): void;
+  /** The connection listens (again): notifications sent while it was down are lost. */
+  up(): void;
+  /** The connection dropped; it is opened again after a pause, and again, until it listens. */
+  down(): void;
+}
+
+export interface Listening {
+  close(): Promise<void>;
+}
+
 /** A database: reads outside transactions, and writes in one transaction each. */
 export interface Store {
   readonly dialect: Dialect;
@@ -47,6 +61,11 @@ export interface Store {
    * nothing from that, a transaction.
    */
   singleStatement?<T>(work: (runner: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * Listens on `channel` through a connection of its own, kept open and reopened when it drops; undefined where the
+   * engine has no notifications between processes (SQLite).
+   */
+  listen?(channel: string, handlers: ListenHandlers): Listening;
   /** The connections of a server database now, for the metrics; undefined for an embedded one. */
   connectionStats?(): { inUse: number; idle: number; waiting: number };
   close(): Promise<void>;

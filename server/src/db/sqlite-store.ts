@@ -66,6 +66,11 @@ export interface SqliteStoreOptions {
    * the workers of a busy server, which pause between their tries, cannot keep taking the lock before it.
    */
   waitsAlone?: boolean;
+  /**
+   * Another process checkpoints the WAL (the primary of `npm start`): this one's commits make none, so many
+   * workers neither queue for the checkpoint nor sync the database file after their writes.
+   */
+  checkpointedElsewhere?: boolean;
 }
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
@@ -80,6 +85,7 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
   const file = join(dataDir, databaseFileName);
   // Busy waits inside SQLite would block the event loop; the lock is waited for below instead.
   writer.pragma('busy_timeout = 0');
+  if (options.checkpointedElsewhere === true) writer.pragma('wal_autocheckpoint = 0');
   const reader = new Database(file, { fileMustExist: true });
   reader.pragma('busy_timeout = 5000');
   reader.pragma('query_only = ON');

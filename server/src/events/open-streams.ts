@@ -1,9 +1,15 @@
 // The event streams this process holds open: at most a few per member, and all of them ended when the server
 // shuts down, since a stream never finishes on its own and a drain would otherwise wait for it forever.
 
+import type { HeldAccess } from '../repos/member-access-repo';
+
 export interface OpenStream {
   /** Ends the stream (the client reconnects later, to this process or another). */
   end(): void;
+  /** Writes the comment line that keeps proxies from closing the stream while it is idle. */
+  keepAlive(): void;
+  /** The token and membership the stream was opened with, checked again with every keep-alive. */
+  readonly held: HeldAccess;
 }
 
 export interface OpenStreams {
@@ -15,6 +21,8 @@ export interface OpenStreams {
   readonly closing: boolean;
   /** Streams open now, all members together. */
   readonly size: number;
+  /** Every stream open now. */
+  all(): OpenStream[];
 }
 
 export function createOpenStreams(perMember: number): OpenStreams {
@@ -57,5 +65,6 @@ export function createOpenStreams(perMember: number): OpenStreams {
     get size() {
       return size;
     },
+    all: () => [...byMember.values()].flat(),
   };
 }

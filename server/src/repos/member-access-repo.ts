@@ -19,10 +19,23 @@ export interface MemberAccessRow {
   version: string | undefined;
 }
 
+/** A token and the membership it was let into. */
+export interface HeldAccess {
+  tokenId: string;
+  membershipId: number;
+}
+
 export interface MemberAccessRepo {
   /** The token's rows and the society's, in one statement; undefined for a token unknown or revoked. */
   find(tokenId: string, societyId: number | undefined): Promise<MemberAccessRow | undefined>;
+  /**
+   * Which of `held` still stand, as `accessKey`s: the token unrevoked and the membership, of the token's member,
+   * not moved out. One statement for all of them.
+   */
+  stillHeld(held: readonly HeldAccess[]): Promise<Set<string>>;
 }
+
+export const accessKey = (held: HeldAccess): string => `${String(held.membershipId)} ${held.tokenId}`;
 
 type Flat = Record<string, unknown>;
 
@@ -46,7 +59,25 @@ export function createMemberAccessRepo(sql: SqlRunner): MemberAccessRepo {
        LEFT JOIN memberships ms ON ms.society_id = s.id AND ms.member_id = t.member_id AND ms.moved_out_at IS NULL
      WHERE t.id = ? AND t.revoked_at IS NULL`,
   );
+  // The ids go in as one JSON array each, so one prepared statement serves any number of them.
+  const ids = (cast: string) =>
+    sql.dialect === 'postgres' ? `SELECT jsonb_array_elements_text(?::jsonb)${cast}` : 'SELECT value FROM json_each(?)';
+  const held = sql.prepare<{ token_id: string; membership_id: number }>(
+    `SELECT t.id AS token_id, ms.id AS membership_id
+     FROM member_tokens t JOIN memberships ms ON ms.member_id = t.member_id AND ms.moved_out_at IS NULL
+     WHERE t.revoked_at IS NULL AND t.id IN (${ids('')}) AND ms.id IN (${ids('::bigint')})`,
+  );
   return {
+    async stillHeld(asked) {
+      if (asked.length === 0) return new Set();
+      const tokens = JSON.stringify([...new Set(asked.map((each) => each.tokenId))]);
+      const memberships = JSON.stringify([...new Set(asked.map((each) => each.membershipId))]);
+      const rows = await held.all(tokens, memberships);
+      const standing = new Set(
+        rows.map((row) => accessKey({ tokenId: String(row.token_id), membershipId: Number(row.membership_id) })),
+      );
+      return new Set(asked.map(accessKey).filter((key) => standing.has(key)));
+    },
     async find(tokenId, societyId) {
       const flat = await find.get(societyId ?? null, tokenId);
       if (!flat) return undefined;

@@ -24,6 +24,25 @@ export interface NewMemberEvent {
   payload: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * The channel a committed event is announced on (PostgreSQL), as `membershipId:eventId`. The notification is sent
+ * by the transaction that adds the event, so it arrives only once the event is committed, and never for one
+ * rolled back.
+ */
+export const memberEventsChannel = 'member_events';
+
+/** The newest event of a membership among those read. */
+export interface NewestEvent {
+  membership_id: number;
+  id: number;
+}
+
+/** Reads an announcement of `memberEventsChannel`; undefined for any other text. */
+export function announcedEvent(payload: string): NewestEvent | undefined {
+  const match = /^([0-9]{1,15}):([0-9]{1,15})$/.exec(payload);
+  return match ? { membership_id: Number(match[1]), id: Number(match[2]) } : undefined;
+}
+
 export interface MemberEventsRepo {
   /** Adds an event (inside the write that caused it); returns its id, the stream's event id. */
   add(event: NewMemberEvent, now: number): Promise<number>;
@@ -31,18 +50,29 @@ export interface MemberEventsRepo {
   since(membershipId: number, afterId: number, limit?: number): Promise<MemberEventRow[]>;
   /** The id of the membership's newest event, or 0: where a new stream starts. */
   latestId(membershipId: number): Promise<number>;
+  /** Each membership's newest event after `afterId`, of all memberships: what a process's streams may have missed. */
+  newestSince(afterId: number): Promise<NewestEvent[]>;
 }
 
 export function createMemberEventsRepo(sql: SqlRunner): MemberEventsRepo {
+  const inserting = `INSERT INTO member_events (society_id, membership_id, kind, payload, created_at)
+     VALUES (?, ?, ?, ?, ?) RETURNING id, membership_id`;
+  // One statement, so the announcement costs no round trip of its own.
   const insert = sql.prepare<{ id: number }>(
-    `INSERT INTO member_events (society_id, membership_id, kind, payload, created_at) VALUES (?, ?, ?, ?, ?)
-     RETURNING id`,
+    sql.dialect === 'postgres'
+      ? `WITH added AS (${inserting})
+         SELECT id, pg_notify('${memberEventsChannel}', membership_id::text || ':' || id::text) AS announced
+         FROM added`
+      : inserting,
   );
   const since = sql.prepare<MemberEventRow>(
     `SELECT id, society_id, membership_id, kind, payload, created_at FROM member_events
      WHERE membership_id = ? AND id > ? ORDER BY id LIMIT ?`,
   );
   const latest = sql.prepare<{ id: number | null }>('SELECT MAX(id) AS id FROM member_events WHERE membership_id = ?');
+  const newestSince = sql.prepare<NewestEvent>(
+    'SELECT membership_id, MAX(id) AS id FROM member_events WHERE id > ? GROUP BY membership_id',
+  );
   return {
     async add(event, now) {
       const row = await insert.get(event.societyId, event.membershipId, event.kind, JSON.stringify(event.payload), now);
@@ -52,6 +82,12 @@ export function createMemberEventsRepo(sql: SqlRunner): MemberEventsRepo {
     since: (membershipId, afterId, limit = 100) => since.all(membershipId, afterId, limit),
     async latestId(membershipId) {
       return Number((await latest.get(membershipId))?.id ?? 0);
+    },
+    async newestSince(afterId) {
+      return (await newestSince.all(afterId)).map((row) => ({
+        membership_id: Number(row.membership_id),
+        id: Number(row.id),
+      }));
     },
   };
 }

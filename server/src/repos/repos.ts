@@ -1,4 +1,4 @@
-import type { SqlRunner, Store } from '../db/sql';
+import type { ListenHandlers, Listening, SqlRunner, Store } from '../db/sql';
 import { createOfficeRepos, type OfficeRepos } from '../office/repos/office-repos';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
@@ -73,9 +73,11 @@ export interface Repos {
   snapshot<T>(work: () => Promise<T>): Promise<T>;
   /** The store's data version (see Store.dataVersion): the same number, the same database. */
   dataVersion(): number | undefined;
+  /** Listens for notifications between processes (see Store.listen); undefined where the engine has none. */
+  listen(channel: string, handlers: ListenHandlers): Listening | undefined;
 }
 
-type TableRepos = Omit<Repos, 'inTransaction' | 'inSingleStatement' | 'snapshot' | 'dataVersion'>;
+type TableRepos = Omit<Repos, 'inTransaction' | 'inSingleStatement' | 'snapshot' | 'dataVersion' | 'listen'>;
 
 function tableRepos(sql: SqlRunner): TableRepos {
   const tables = {
@@ -126,6 +128,7 @@ export function createRepos(store: Store): Repos {
         inSingleStatement: nested,
         snapshot: (work) => work(),
         dataVersion: () => undefined,
+        listen: () => undefined,
       };
       bound.set(runner, tx);
     }
@@ -145,6 +148,7 @@ export function createRepos(store: Store): Repos {
     inSingleStatement,
     snapshot: (work) => store.snapshot(work),
     dataVersion,
+    listen: (channel, handlers) => store.listen?.(channel, handlers),
   };
 }
 

@@ -1,16 +1,20 @@
 import { mobileApi, type MemberEventsQuery } from '@qivsociety/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authorise, type MemberAccess } from '../auth/member-auth';
+import type { MemberAccess } from '../auth/member-auth';
 import { memberOfRequest } from '../auth/member-request';
-import { presentedToken } from '../auth/presented-token';
+import { createMemberEventFeed } from '../events/member-event-feed';
 import { createOpenStreams } from '../events/open-streams';
+import { startStreamHeartbeat } from '../events/stream-heartbeat';
 import { contentSecurityPolicy, tokenAuthHeader } from '../http/security-headers';
 import { waitingQuestions } from '../actions/walk-in-answers';
 import type { PushedEvent } from '../push/notify-member';
 import type { MemberEventRow } from '../repos/member-events-repo';
 
 export interface EventStreamSettings {
-  /** How often a stream looks for new events (another worker or server may have written them). */
+  /**
+   * How often the process looks for new events for all its streams (another worker or server may have written
+   * them): always on SQLite, on PostgreSQL only while its listening connection is down.
+   */
   pollMs: number;
   /** How often a comment line keeps proxies from closing an idle stream; the token is checked again then too. */
   heartbeatMs: number;
@@ -52,14 +56,18 @@ function waitingFrame(event: PushedEvent): string {
 /** GET /api/mobile/events: what the society tells the member's open app, as Server-Sent Events. */
 export function memberEventRoutes(settings: EventStreamSettings) {
   return (app: FastifyInstance): void => {
-    const { repos, secret, now } = app.society;
+    const { repos, now } = app.society;
     const streams = createOpenStreams(settings.streamsPerMember);
+    const feed = createMemberEventFeed(repos, settings.pollMs);
+    const heartbeat = startStreamHeartbeat(repos, streams, settings.heartbeatMs);
     app.society.metrics?.countStreams(() => streams.size);
     // A stream never ends by itself; the drain ends them so that closing waits for nothing.
     app.addHook('preClose', () => {
       streams.closeAll();
+      heartbeat.stop();
       return Promise.resolve();
     });
+    app.addHook('onClose', () => feed.close());
 
     app.get<{ Querystring: MemberEventsQuery }>(
       mobileApi.events.url,
@@ -73,7 +81,7 @@ export function memberEventRoutes(settings: EventStreamSettings) {
         // Read after the stream's start: a question closed later still has its closing event to come.
         const waiting = await waitingQuestions(repos, access, now());
         if (streams.closing) return reply.code(503).send({ ok: false, error: 'The server is shutting down' });
-        openStream(request, reply, access, after, waiting, presentedToken(request, request.query.token));
+        openStream(request, reply, access, after, waiting);
       },
     );
 
@@ -83,7 +91,6 @@ export function memberEventRoutes(settings: EventStreamSettings) {
       access: MemberAccess,
       startAfter: number,
       waiting: readonly PushedEvent[],
-      token: unknown,
     ): void {
       reply.hijack();
       const res = reply.raw;
@@ -107,50 +114,55 @@ export function memberEventRoutes(settings: EventStreamSettings) {
 
       let after = startAfter;
       let ended = false;
-      let polling = false;
-      const societyId = String(access.society.id);
-      const stream = { end };
+      let reading = false;
+      let again = false;
+      const stream = {
+        end,
+        keepAlive: () => {
+          if (!ended) res.write(': keep-alive\n\n');
+        },
+        held: { tokenId: access.tokenId, membershipId: access.membership.id },
+      };
       streams.add(access.member.id, stream);
 
-      const poll = async (): Promise<void> => {
-        if (polling || ended) return;
-        polling = true;
+      // Events are read from the table, in order after the last one sent, whatever woke the stream.
+      const read = async (): Promise<void> => {
+        if (ended) return;
+        if (reading) {
+          again = true;
+          return;
+        }
+        reading = true;
         try {
-          for (;;) {
-            const events = await repos.memberEvents.since(access.membership.id, after, 100);
-            for (const event of events) {
-              if (ended) return;
-              res.write(frame(event));
-              after = event.id;
+          do {
+            again = false;
+            for (;;) {
+              const events = await repos.memberEvents.since(access.membership.id, after, 100);
+              for (const event of events) {
+                if (ended) return;
+                res.write(frame(event));
+                after = event.id;
+              }
+              if (events.length < 100) break;
             }
-            if (events.length < 100) break;
-          }
+          } while (again && !ended);
         } catch {
           // A database fault ends the stream; the app reconnects from the last id it had.
           end();
         } finally {
-          polling = false;
+          reading = false;
         }
       };
-      const heartbeat = async (): Promise<void> => {
-        if (ended) return;
-        res.write(': keep-alive\n\n');
-        try {
-          // A token revoked, or a member moved out, while the stream is open hears nothing more.
-          const still = await authorise(repos, secret, token, societyId);
-          if (!still.ok || still.access.membership.id !== access.membership.id) end();
-        } catch {
-          end();
-        }
-      };
-      const pollTimer = setInterval(() => void poll(), settings.pollMs);
-      const heartbeatTimer = setInterval(() => void heartbeat(), settings.heartbeatMs);
+      const unwatch = feed.watch(access.membership.id, after, (upTo) => {
+        if (upTo === undefined || upTo > after) void read();
+      });
+      // What was committed between the stream's first read and its watch is read once now.
+      void read();
 
       function end(): void {
         if (ended) return;
         ended = true;
-        clearInterval(pollTimer);
-        clearInterval(heartbeatTimer);
+        unwatch();
         streams.remove(access.member.id, stream);
         res.end();
       }

@@ -16,7 +16,8 @@ export interface WorkerReady {
 
 /** One server process: its own database connections, listening on the port the workers share. */
 export async function runWorker(settings: ServerSettings): Promise<void> {
-  const store = await openStore(settings);
+  // The primary keeps the WAL small for every worker (serve/wal-keeper).
+  const store = await openStore(settings, { checkpointedElsewhere: true });
   const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
   const log = settings.logLevel === 'silent' ? undefined : serverLog(settings.logFormat, settings.dataDir);
   const officeOrigin = officeOriginFrom(process.env, settings.host, settings.port);
