@@ -41,10 +41,16 @@ export interface TicketsRepo {
   ofMembership(membershipId: number, limit?: number): Promise<TicketRow[]>;
 }
 
-// The society's next number, 101 for its first ticket. An upsert works on the newest committed row, so concurrent
-// tickets queue on the society's row and each gets a number of its own.
+// The number a society without a numbering row starts from: past its highest ticket, 101 for its first. Once
+// the row exists the upsert ignores this value, so the society's tickets are not scanned on every insert.
+// Parameters: the society's id, twice.
+const firstNumber = `CASE WHEN EXISTS (SELECT 1 FROM ticket_numbers WHERE society_id = ?) THEN 0
+  ELSE COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1 END`;
+
+// The society's next number. An upsert works on the newest committed row, so concurrent tickets queue on the
+// society's row and each gets a number of its own.
 const takeNumber = `INSERT INTO ticket_numbers (society_id, last_number)
-  VALUES (?, COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1)
+  VALUES (?, ${firstNumber})
   ON CONFLICT (society_id) DO UPDATE SET last_number = ticket_numbers.last_number + 1
   RETURNING last_number`;
 
@@ -111,7 +117,7 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
       ? sql.prepare<{ number: number }>(
           `WITH counted AS (${countWithinLimitSql}),
            taken AS (INSERT INTO ticket_numbers (society_id, last_number)
-             SELECT ?, COALESCE((SELECT MAX(number) FROM tickets WHERE society_id = ?), 100) + 1 FROM counted
+             SELECT ?, ${firstNumber} FROM counted
              ON CONFLICT (society_id) DO UPDATE SET last_number = ticket_numbers.last_number + 1
              RETURNING last_number)
            INSERT INTO tickets ${insertColumns} SELECT ${fieldPlaceholders}, last_number FROM taken RETURNING number`,
@@ -125,7 +131,7 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
         const { societyId } = ticket;
         const row = await countedInsert.get(
           ...[limit.key, now, limit.perMinute, ended, ended, ended, limit.perMinute],
-          ...[societyId, societyId],
+          ...[societyId, societyId, societyId],
           ...ticketValues(ticket, now),
         );
         return row === undefined ? undefined : Number(row.number);
@@ -139,10 +145,10 @@ export function createTicketsRepo(sql: SqlRunner): TicketsRepo {
         return ticket.number;
       }
       if (numberedInsert) {
-        const row = await numberedInsert.get(ticket.societyId, ticket.societyId, ...values);
+        const row = await numberedInsert.get(ticket.societyId, ticket.societyId, ticket.societyId, ...values);
         return Number(row?.number);
       }
-      const number = Number((await nextNumber?.get(ticket.societyId, ticket.societyId))?.last_number);
+      const number = Number((await nextNumber?.get(ticket.societyId, ticket.societyId, ticket.societyId))?.last_number);
       await insert.run(...values, number);
       return number;
     },
