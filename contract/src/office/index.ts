@@ -7,6 +7,7 @@ export * from './members';
 export * from './content';
 export * from './gate';
 export * from './billing';
+export * from './collections';
 export * from './profile';
 export * from './documents';
 export * from './office-api';

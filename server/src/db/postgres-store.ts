@@ -95,7 +95,7 @@ async function migrate(pool: pg.Pool, upTo: number): Promise<void> {
       if (applied.has(migration.version) || migration.version > upTo) continue;
       await client.query('BEGIN');
       try {
-        await client.query(postgresMigrationSql(migration.sql));
+        await client.query(postgresMigrationSql(migration.postgresSql ?? migration.sql));
         if (migration.backfill) {
           const { rows } = await client.query<Record<string, unknown>>(migration.backfill.select);
           for (const row of rows) {

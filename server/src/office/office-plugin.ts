@@ -16,6 +16,7 @@ import { officeUsersRoutes } from './routes/office-users-routes';
 import { pollsRoutes } from './routes/polls-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { receiptsRoutes } from './routes/receipts-routes';
+import { paymentsRoutes } from './routes/payments-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
 
@@ -42,6 +43,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(gateRoutes);
     await app.register(billingRoutes);
     await app.register(receiptsRoutes);
+    await app.register(paymentsRoutes);
     await app.register(consolePage(appDist));
   };
 }

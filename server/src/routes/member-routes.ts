@@ -2,7 +2,8 @@ import { mobileApi } from '@qivsociety/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { issueGatePass } from '../actions/gate-passes';
-import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-actions';
+import { bookAmenity, raiseTicket } from '../actions/member-actions';
+import { defaultProviders, payDues, reportPayment } from '../actions/payments/member-payments';
 import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { memberOfRequest } from '../auth/member-request';
@@ -45,7 +46,8 @@ export function memberRoutes(instance: FastifyInstance): void {
     }
   });
 
-  const { portal, pay, tickets, gatePass, pollVote, bookAmenity: booking, receipt } = mobileApi;
+  const { portal, pay, payReport, tickets, gatePass, pollVote, bookAmenity: booking, receipt } = mobileApi;
+  const providers = defaultProviders();
 
   app.get(
     portal.url,
@@ -72,10 +74,12 @@ export function memberRoutes(instance: FastifyInstance): void {
 
   // The creates: a request with an Idempotency-Key is answered once, its retries get that answer again.
   app.post(pay.url, { schema: pay.schema }, async (request, reply) =>
-    keyedCreate(repos, request, reply, now(), async (tx) => ({
-      ok: true as const,
-      status: await payCurrentBill(tx, request.access, now()),
-    })),
+    keyedCreate(repos, request, reply, now(), (tx) => payDues(tx, request.access, now(), providers)),
+  );
+
+  // Reporting the same UTR again answers the same; the bill stays unpaid until the society confirms.
+  app.post(payReport.url, { schema: payReport.schema }, async (request) =>
+    reportPayment(repos, request.access, request.body.payment_id, request.body.utr, now()),
   );
 
   app.post(tickets.url, { config: { memberWrite: 'ticket' }, schema: tickets.schema }, async (request, reply) => {
