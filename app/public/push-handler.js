@@ -1,7 +1,7 @@
 // Web Push for the closed app, loaded into the service worker beside its caching. A guard's question about a
 // walk-in shows as a notification, which its closing takes away; a tap opens the app, whose event stream starts
 // with the flat's questions still waiting, so the question is there at once. A circular the office published
-// shows as one too, and the app's portal has it.
+// shows as one too, and the app's portal has it; so does a payment the society confirmed.
 /* global self, clients */
 
 function textOf(value, fallback) {
@@ -41,6 +41,13 @@ self.addEventListener('push', (event) => {
       self.registration.showNotification(textOf(payload.title, 'A new circular'), {
         body: `${textOf(payload.badge, 'NOTICE')}: open QivSociety to read it`,
         tag: `circular-${String(payload.circular_id)}`,
+        data: { url: '/' },
+      }),
+    );
+  } else if (message.kind === 'payment-confirmed') {
+    event.waitUntil(
+      self.registration.showNotification(textOf(payload.message, 'Payment received by the society'), {
+        tag: `payment-${String(payload.payment_id)}`,
         data: { url: '/' },
       }),
     );

@@ -8,6 +8,7 @@ import type { PlatformServices } from './services';
 import { WebClipboard } from './web-clipboard';
 import { WebDeepLinkSource } from './web-deep-links';
 import { WebFileSaver } from './web-file-saver';
+import { WebPaymentApps } from './web-payment-apps';
 import { FetchHttpClient } from './web-http';
 import { FetchHttpStreamClient } from './web-http-stream';
 import { WebPushSubscriber } from './web-push-subscriber';
@@ -25,6 +26,7 @@ export const webBuilders: Builders = {
   httpStream: () => new FetchHttpStreamClient(),
   push: () => new WebPushSubscriber(),
   files: () => new WebFileSaver(),
+  paymentApps: () => new WebPaymentApps(),
   random: () => new WebRandomSource(),
   // No handler is registered for the deep-link channel on the web: the
   // launch link comes from the deep-link source instead.

@@ -111,6 +111,12 @@ export interface FileSaver {
   save(file: SavedFile): void;
 }
 
+/** The phone's payment apps: a upi:// address handed to the platform opens the member's UPI app on it. */
+export interface PaymentApps {
+  /** Hands the address over; a platform with no app for it does nothing the app can see. */
+  open(address: string): void;
+}
+
 /** Uniform random numbers from an unpredictable source. */
 export interface RandomSource {
   /** A whole number drawn uniformly from 0 (included) to `max` (excluded). */
@@ -145,4 +151,6 @@ export interface PlatformServices {
   readonly push?: PushSubscriber;
   /** Files the member downloads; a platform without it cannot open the society's documents. */
   readonly files?: FileSaver;
+  /** UPI apps for the society's dues; without it the member pays from the QR code alone. */
+  readonly paymentApps?: PaymentApps;
 }

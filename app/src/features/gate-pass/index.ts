@@ -19,5 +19,6 @@ declare module '../../shell/shell-front' {
   }
 }
 
+export { qrSymbol, type QrSymbol } from './gate-pass-qr';
 export { createGatePass, type GatePass, type GatePassContext, type GatePassSheet } from './gate-pass';
 export const visitorPassSheet = onDemand(() => import('./VisitorPassSheet').then((m) => m.VisitorPassSheet));

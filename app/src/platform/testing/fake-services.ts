@@ -7,6 +7,7 @@ import type {
   ClipboardService,
   DeepLinkSource,
   FileSaver,
+  PaymentApps,
   PreferenceStore,
   RandomSource,
   SavedFile,
@@ -140,5 +141,13 @@ export class FakeFileSaver implements FileSaver {
 
   save(file: SavedFile): void {
     this.saved.push(file);
+  }
+}
+
+export class FakePaymentApps implements PaymentApps {
+  readonly opened: string[] = [];
+
+  open(address: string): void {
+    this.opened.push(address);
   }
 }

@@ -73,11 +73,14 @@ export async function confirmPayment(
       throw new AppError(409, 'This payment was confirmed already');
     }
     await tx.memberships.addPoints(row.membership_id, paymentPoints);
+    const amount = rupees(row.amount_paise);
+    const amountText = `₹ ${Number.isInteger(amount) ? amount.toFixed(1) : String(amount)}`;
     const event: PushedEvent = {
       kind: 'payment-confirmed',
       payload: {
         payment_id: row.id,
-        amount: rupees(row.amount_paise),
+        amount,
+        message: `${amountText} received by the society · +${String(paymentPoints)} Club Points`,
         points: paymentPoints,
         receipt_no: receipt.receipt_no,
       },
