@@ -62,6 +62,7 @@ export function registerPlatformPlugins(
     ...(builders.httpStream ? { httpStream: register('httpStream', builders, log) } : {}),
     ...(builders.push ? { push: register('push', builders, log) } : {}),
     ...(builders.files ? { files: register('files', builders, log) } : {}),
+    ...(builders.paymentApps ? { paymentApps: register('paymentApps', builders, log) } : {}),
     random: register('random', builders, log),
     methodChannel: register('methodChannel', builders, log),
     deepLinks: register('deepLinks', builders, log),

@@ -97,23 +97,21 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
           <thead>
             <tr>
               <th scope="col">Flat</th>
-              <th scope="col">Reference</th>
               <th scope="col">UTR</th>
               <th scope="col" className={styles.num}>
                 Amount
               </th>
-              <th scope="col">Lapses</th>
               <th scope="col">Confirm</th>
+              <th scope="col">Reference</th>
+              <th scope="col">Lapses</th>
             </tr>
           </thead>
           <tbody>
             {payments.map((payment) => (
               <tr key={payment.id} data-testid="office-payment">
                 <td>{`${payment.flat} · ${payment.member}`}</td>
-                <td>{payment.reference}</td>
                 <td>{payment.utr ?? 'Not reported yet'}</td>
                 <td className={styles.num}>{paiseText(payment.amount_paise)}</td>
-                <td>{payment.expires_at}</td>
                 <td>
                   {writes && payment.status === 'reported' ? (
                     <PrimaryButton
@@ -124,6 +122,8 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
                     />
                   ) : null}
                 </td>
+                <td>{payment.reference}</td>
+                <td>{payment.expires_at}</td>
               </tr>
             ))}
           </tbody>
