@@ -27,11 +27,18 @@ test('a member pays by UPI and reports the UTR; the treasurer confirms and the o
   await member.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { openedUpiAddresses: opened });
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('upi:')) opened.push(this.href);
-      else click.call(this);
-    };
+    // The app follows the address by clicking a link to it; a browser without a UPI app would do nothing.
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target;
+        if (link instanceof HTMLAnchorElement && link.href.startsWith('upi:')) {
+          opened.push(link.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
   });
   const memberPage = await member.newPage();
   const portal = new PortalScreen(memberPage);
