@@ -2,7 +2,7 @@ import type { PayReply, PaymentReportReply, Refusal } from '@qivsociety/contract
 import type { ConfirmPaymentReply, PaymentsReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collectionOf } from '../src/actions/payments/collection';
-import { upiAddress } from '../src/actions/payments/upi-address';
+import { upiAddress } from '../src/portal/upi-address';
 import { upiDirect } from '../src/actions/payments/upi-direct';
 import { commandLineActor } from '../src/office/audit';
 import { confirmPayment } from '../src/office/actions/member-payments';
@@ -112,6 +112,8 @@ describe('POST /api/mobile/pay in a society collecting by UPI', () => {
     }
     const waiting = await getPortal(server, home, token);
     expect(waiting.billing.paid).toBe(false);
+    // A reload of the app tells of the reported payment, never of a paid bill.
+    expect(waiting.billing.payment).toEqual({ ...payment, status: 'reported', utr: '401234567890' });
     expect(waiting.society.points).toBe(before.society.points);
     expect(await pay()).toMatchObject({ status: 'reported', payment: { id: payment.id, utr: '401234567890' } });
 
@@ -124,6 +126,7 @@ describe('POST /api/mobile/pay in a society collecting by UPI', () => {
     expect([first.status, second.status].sort()).toEqual([200, 409]);
     const after = await getPortal(server, home, token);
     expect(after.billing.paid).toBe(true);
+    expect(after.billing.payment).toBeUndefined();
     expect(after.society.points).toBe(before.society.points + 250);
     expect(after.receipts).toHaveLength(before.receipts.length + 1);
     expect(after.receipts[0]?.meta).toContain('401234567890');

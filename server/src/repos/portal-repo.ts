@@ -4,6 +4,7 @@ import type { AmenitiesRepo, AmenityRow } from './amenities-repo';
 import type { BillItemRow, BillRow, BillsRepo } from './bills-repo';
 import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
 import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
+import type { MemberPaymentRow, MemberPaymentsRepo } from './member-payments-repo';
 import type { NoticeRow, NoticesRepo } from './notices-repo';
 import type { FundSums } from '../office/repos/bill-runs-repo';
 import type { OfficeRepos } from '../office/repos/office-repos';
@@ -30,6 +31,8 @@ export interface PortalRows {
   funds: FundSums;
   /** The society's address from its profile; empty until the office writes one. */
   address: string;
+  /** The member's payment still open (not confirmed, not lapsed), which the dues card tells of. */
+  payment: MemberPaymentRow | undefined;
   /**
    * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
    * poll closed. Null when none is due.
@@ -50,6 +53,7 @@ export interface PortalSources {
   bills: BillsRepo;
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
+  memberPayments: MemberPaymentsRepo;
   notices: NoticesRepo;
   office: Pick<OfficeRepos, 'billRuns' | 'societyProfile'>;
   polls: PollsRepo;
@@ -66,7 +70,9 @@ function nextChangeSql(society: string, now: string, membership: string): string
       UNION ALL SELECT MIN(publish_at) FROM stories WHERE society_id = ${society} AND withdrawn_at IS NULL
         AND publish_at > ${now}
       UNION ALL SELECT closes_at FROM polls
-        WHERE id = ${memberPoll(society, membership)} AND closed_at IS NULL AND closes_at > ${now}) changes`;
+        WHERE id = ${memberPoll(society, membership)} AND closed_at IS NULL AND closes_at > ${now}
+      UNION ALL SELECT MIN(expires_at) FROM member_payments WHERE membership_id = ${membership}
+        AND status IN ('pending', 'reported') AND expires_at > ${now}) changes`;
 }
 
 const timeOrNull = (value: number | string | null | undefined): number | null =>
@@ -92,12 +98,23 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
-      const [tickets, funds, profile] = await Promise.all([
+      const [tickets, funds, profile, payment] = await Promise.all([
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
         repos.office.societyProfile.of(societyId),
+        repos.memberPayments.openOfMembership(membershipId, now),
       ]);
-      const change = await nextChange.get(societyId, now, societyId, now, societyId, membershipId, now);
+      const change = await nextChange.get(
+        societyId,
+        now,
+        societyId,
+        now,
+        societyId,
+        membershipId,
+        now,
+        membershipId,
+        now,
+      );
       return {
         account,
         entries,
@@ -114,6 +131,7 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
         tickets,
         funds,
         address: profile.address,
+        payment,
         changesAt: timeOrNull(change?.at),
       };
     },
@@ -165,6 +183,8 @@ const portalQuery = `
          CAST(COALESCE(SUM(repairs_paise), 0) AS BIGINT) AS repairs_paise
        FROM bill_runs WHERE society_id = $1) f) AS funds,
     COALESCE((SELECT address FROM society_profiles WHERE society_id = $1), '') AS address,
+    (SELECT row_to_json(p) FROM (SELECT * FROM member_payments WHERE membership_id = $2
+       AND status IN ('pending', 'reported') AND expires_at > $4 ORDER BY id DESC LIMIT 1) p) AS payment,
     (${nextChangeSql('$1', '$4', '$2')}) AS changes_at`;
 
 interface PortalJson {
@@ -183,6 +203,7 @@ interface PortalJson {
   tickets: TicketRow[];
   funds: FundSums;
   address: string;
+  payment: MemberPaymentRow | null;
   changes_at: number | string | null;
 }
 
@@ -196,6 +217,7 @@ function oneQuery(sql: SqlRunner): PortalRepo {
         ...row,
         account: row.account ?? undefined,
         bill: row.bill ?? undefined,
+        payment: row.payment ?? undefined,
         booked: new Map(row.booked),
         gateLogs: row.gate_logs,
         changesAt: timeOrNull(row.changes_at),

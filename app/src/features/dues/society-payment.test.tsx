@@ -17,6 +17,8 @@ import { bearerSaid } from '../../testing/bearer-server';
 import { loadOnDemandParts } from '../../testing/on-demand-parts';
 import { requestedPaths, routes, type RouteReply } from '../../testing/action-server';
 import { portalWith } from '../../testing/tab-harness';
+import { parsePortalReply } from '../../portal/payload-reader';
+import { portalState } from '../member-access';
 import { HomeDuesCard } from './HomeDuesCard';
 import { utrOf } from './society-payment';
 
@@ -181,5 +183,32 @@ describe('a payment to the society by UPI', () => {
     expect(sheet.getByText('50100012345678')).toBeTruthy();
     expect(sheet.getByText('HDFC0001234')).toBeTruthy();
     expect(shell.state.member).toMatchObject({ _duesSettled: false, _clubPoints: 1240, _payment: null });
+  });
+
+  it('takes the payment a reloaded portal names, so the dues card still says it awaits the society', () => {
+    const reply = {
+      ok: true,
+      billing: {
+        amount: 2450,
+        paid: false,
+        payment: { ...pending.json.payment, status: 'reported', utr: '401234567890' },
+      },
+    };
+    const patch = portalState(aranya, parsePortalReply(JSON.stringify(reply), aranya), { _gateLogs: [], _tickets: [] });
+    expect(patch.member._payment).toEqual({
+      societyId: '7',
+      id: 41,
+      reference: 'AKCHS9F3A11C2D4E5B6A7',
+      amount: 2450,
+      upiUri,
+      expiresAt: '2027-01-10T12:00:00+05:30',
+      status: 'reported',
+      utr: '401234567890',
+    });
+    const paid = portalState(aranya, parsePortalReply(JSON.stringify({ ok: true, billing: { paid: true } }), aranya), {
+      _gateLogs: [],
+      _tickets: [],
+    });
+    expect(paid.member._payment).toBeNull();
   });
 });

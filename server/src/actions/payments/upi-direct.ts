@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { PaymentProvider } from './payment-provider';
-import { upiAddress } from './upi-address';
+import { paymentAddress } from '../../portal/upi-address';
 
 /** A payment lapses unconfirmed after this; the member may then pay again. */
 export const paymentLifetimeMs = 7 * 24 * 3_600_000;
@@ -38,16 +38,7 @@ export function upiDirect(draw?: (bytes: number) => Buffer): PaymentProvider {
       return { ...row, id, status: 'pending', utr: null, reported_at: null, confirmed_at: null, receipt_no: null };
     },
     view(row) {
-      return {
-        row,
-        upiUri: upiAddress(
-          { vpa: row.payee_vpa, name: row.payee_name },
-          row.amount_paise,
-          row.reference,
-          // The reference in the note too: a bank statement that drops tr still shows the note.
-          `Dues ${row.reference}`,
-        ),
-      };
+      return { row, upiUri: paymentAddress(row) };
     },
     confirmable(row, now) {
       if (row.status === 'confirmed') return 'This payment was confirmed already';

@@ -23,3 +23,18 @@ export function upiAddress(payee: UpiPayee, amountPaise: number, reference: stri
   ];
   return `upi://pay?${values.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
 }
+
+/** The address of a payment to the society's own VPA; its reference is in the note too, for statements that drop tr. */
+export function paymentAddress(row: {
+  payee_vpa: string;
+  payee_name: string;
+  amount_paise: number;
+  reference: string;
+}): string {
+  return upiAddress(
+    { vpa: row.payee_vpa, name: row.payee_name },
+    row.amount_paise,
+    row.reference,
+    `Dues ${row.reference}`,
+  );
+}
