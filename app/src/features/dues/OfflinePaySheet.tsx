@@ -3,7 +3,7 @@ import { selectPortal } from '../../shell/selectors';
 import { useShellSelector } from '../../shell/shell-context';
 import { AmountRow, SheetHeader } from '../../ui';
 import type { OfflinePayment } from './society-payment';
-import styles from './UpiPaySheet.module.css';
+import styles from './OfflinePaySheet.module.css';
 
 /** A society that takes no payment in the app: its bank account, for a cheque or a transfer. */
 export function OfflinePaySheet(how: OfflinePayment) {
