@@ -7,7 +7,7 @@
 import { helperSheet } from './features/daily-help';
 import { walkInSheet } from './features/gate-events';
 import { visitorPassSheet } from './features/gate-pass';
-import { paySheet } from './features/dues';
+import { offlinePaySheet, paySheet, upiPaySheet } from './features/dues';
 import { ticketSheet } from './features/helpdesk';
 import { tokenPromptSheet, tokenSwapSheet } from './features/member-access';
 import { memberIdSheet, photoPreviewSheet } from './features/member-card';
@@ -21,6 +21,8 @@ export const onDemandSheets = {
   photo: photoPreviewSheet,
   ticket: ticketSheet,
   pay: paySheet,
+  upiPay: upiPaySheet,
+  payOffline: offlinePaySheet,
   visitor: visitorPassSheet,
   tokenSwap: tokenSwapSheet,
   walkIn: walkInSheet,
@@ -34,6 +36,8 @@ export const sheetRegistry: SheetRegistry = {
   photo: { Component: onDemandSheets.photo.Component, bottomMargin: 20 },
   ticket: { Component: onDemandSheets.ticket.Component, bottomMargin: 24 },
   pay: { Component: onDemandSheets.pay.Component, bottomMargin: 20 },
+  upiPay: { Component: onDemandSheets.upiPay.Component, bottomMargin: 24 },
+  payOffline: { Component: onDemandSheets.payOffline.Component, bottomMargin: 20 },
   visitor: { Component: onDemandSheets.visitor.Component, bottomMargin: 24 },
   tokenSwap: { Component: onDemandSheets.tokenSwap.Component, bottomMargin: 20 },
   walkIn: { Component: onDemandSheets.walkIn.Component, bottomMargin: 20 },

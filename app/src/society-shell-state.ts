@@ -17,7 +17,7 @@ import type { SocietyDocument } from './portal/society-documents';
 import type { PortalPollOption, SocietySummary } from './portal/society-models';
 import { bookAmenity } from './features/amenities';
 import { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus } from './features/campus-view';
-import { openPayModal, payDues } from './features/dues';
+import { openPayModal, openUpiApp, paymentConfirmed, payDues, reportUtr, type UtrSheet } from './features/dues';
 import { toggleGate } from './features/gate';
 import { downloadPaper } from './features/ledger';
 import {
@@ -249,6 +249,8 @@ export class _SocietyShellScreenState implements ShellFront {
         }),
       isSheetOpen: (id) => this.isSheetOpen(id),
       closeSheet: (id) => this.closeSheet(id),
+      onPaymentConfirmed: (societyId, payload) =>
+        paymentConfirmed({ ...this.actionContext, api: this._api }, societyId, payload),
     });
   }
 
@@ -461,6 +463,7 @@ export class _SocietyShellScreenState implements ShellFront {
       store: this.store,
       toast: (message) => this._toast(message),
       openSheet: () => this.openSheet({ kind: 'pay', params: {} }),
+      openPaymentSheet: () => this.openSheet({ kind: 'upiPay', params: {} }),
     });
   }
 
@@ -471,7 +474,25 @@ export class _SocietyShellScreenState implements ShellFront {
 
   /** The pay sheet's button. */
   _payDues(sheet: { close(): void }): Promise<void> {
-    return payDues({ ...this.actionContext, api: this._api }, sheet);
+    return payDues(
+      {
+        ...this.actionContext,
+        api: this._api,
+        paymentApps: this.deps.platform.paymentApps ?? null,
+        openPaymentSheet: () => this.openSheet({ kind: 'upiPay', params: {} }),
+        openOfflineSheet: (how) => this.openSheet({ kind: 'payOffline', params: how }),
+      },
+      sheet,
+    );
+  }
+
+  /** "I have paid" with the UTR typed. */
+  _reportUtr(sheet: UtrSheet, utr: string): Promise<void> {
+    return reportUtr({ ...this.actionContext, api: this._api }, sheet, utr);
+  }
+
+  _openUpiApp(): void {
+    openUpiApp(this.store, this.deps.platform.paymentApps ?? null);
   }
 
   _openVisitorModal(): void {

@@ -36,11 +36,50 @@ export const CreateHeaders = Type.Object({
 });
 
 export const PayBody = Type.Object(identity);
+
+/** A payment the member started and the society has not confirmed yet. */
+export const PendingPayment = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  reference: Type.String({ description: "The payment's own reference, the upi:// address's tr" }),
+  amount: Type.Number({ description: 'Rupees' }),
+  upi_uri: Type.String({ description: 'upi://pay?pa=…&pn=…&am=…&tr=…&tn=…&cu=INR, values URL-encoded' }),
+  expires_at: Type.String({ format: 'date-time', description: 'Unconfirmed by then, the payment lapses' }),
+  utr: Type.Union([Type.String(), Type.Null()], { description: 'The UPI transaction id the member reported' }),
+});
+
+/** Where a society takes no payment in the app: the account to pay by cheque or transfer. */
+export const OfflinePayment = Type.Object({
+  payee: Type.String(),
+  account_name: Type.String(),
+  account_number: Type.String(),
+  ifsc: Type.String(),
+  bank_name: Type.String(),
+  branch: Type.String(),
+});
+
 export const PayReply = Type.Object({
   ok: Type.Literal(true),
-  status: Type.Enum(['paid', 'already-paid', 'nothing-due'], {
-    description: 'paid: this request paid the bill; already-paid: an earlier one did; nothing-due: no bill to pay',
+  status: Type.Enum(['paid', 'already-paid', 'nothing-due', 'pending', 'reported', 'offline'], {
+    description:
+      'paid: this request paid the bill (demonstration societies only); already-paid: an earlier one did; ' +
+      'nothing-due: no bill to pay; pending: pay the society by UPI, then report the UTR; reported: the UTR ' +
+      "awaits the society's confirmation; offline: the society takes no payment in the app",
   }),
+  payment: Type.Optional(PendingPayment),
+  how_to_pay: Type.Optional(OfflinePayment),
+});
+
+export const utrPattern = '^[0-9]{12}$';
+
+export const PaymentReportBody = Type.Object({
+  ...identity,
+  payment_id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  utr: Type.String({ maxLength: 32, description: 'The UPI transaction id (UTR), 12 digits' }),
+});
+
+export const PaymentReportReply = Type.Object({
+  ok: Type.Literal(true),
+  status: Type.Enum(['reported', 'confirmed']),
 });
 
 export const TicketBody = Type.Object({
@@ -117,6 +156,10 @@ export const Confirmed = Type.Object({ ok: Type.Literal(true) });
 
 export type PayBody = Static<typeof PayBody>;
 export type PayReply = Static<typeof PayReply>;
+export type PendingPayment = Static<typeof PendingPayment>;
+export type OfflinePayment = Static<typeof OfflinePayment>;
+export type PaymentReportBody = Static<typeof PaymentReportBody>;
+export type PaymentReportReply = Static<typeof PaymentReportReply>;
 export type TicketBody = Static<typeof TicketBody>;
 export type TicketReply = Static<typeof TicketReply>;
 export type GatePassBody = Static<typeof GatePassBody>;

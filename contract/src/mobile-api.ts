@@ -11,6 +11,8 @@ import {
   GatePassReply,
   PayBody,
   PayReply,
+  PaymentReportBody,
+  PaymentReportReply,
   PollVoteBody,
   SosBody,
   SosReply,
@@ -85,6 +87,18 @@ export const mobileApi = {
       headers: CreateHeaders,
       body: PayBody,
       response: { 200: PayReply, ...refusals },
+    },
+  },
+  payReport: {
+    method: 'POST',
+    url: '/api/mobile/pay/report',
+    schema: {
+      summary: 'Reports the UPI transaction id of a payment the member made',
+      description:
+        "400 for a UTR that is not 12 digits; 404 for a payment not the member's; 409 once it lapsed. The bill " +
+        'stays unpaid until the society confirms the payment.',
+      body: PaymentReportBody,
+      response: { 200: PaymentReportReply, ...refusals },
     },
   },
   tickets: {

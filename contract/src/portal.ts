@@ -49,6 +49,20 @@ export const PortalBilling = Type.Object(
     sinking: rupees('Sinking fund part of the bill'),
     utilities: rupees('Utilities part of the bill'),
     due_items: listOf(PortalDueItem, 'Line items of the current bill'),
+    payment: Type.Optional(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          reference: Type.String(),
+          amount: rupees('Amount of the payment'),
+          upi_uri: Type.String(),
+          expires_at: Type.String({ format: 'date-time' }),
+          status: Type.Enum(['pending', 'reported']),
+          utr: Type.Union([Type.String(), Type.Null()]),
+        },
+        { description: "The member's UPI payment of this bill that the society has not confirmed yet" },
+      ),
+    ),
   },
   { default: {} },
 );

@@ -86,6 +86,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./receipts/ReceiptsPage')),
   },
   {
+    id: 'payments',
+    label: 'Online payments',
+    roles: ['treasurer', 'secretary'],
+    Component: lazy(() => import('./payments/PaymentsPage')),
+  },
+  {
     id: 'ledger',
     label: 'Member ledger',
     roles: ['treasurer', 'secretary'],

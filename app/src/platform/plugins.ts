@@ -8,6 +8,7 @@ import type { PlatformServices } from './services';
 import { WebClipboard } from './web-clipboard';
 import { WebDeepLinkSource } from './web-deep-links';
 import { WebFileSaver } from './web-file-saver';
+import { WebPaymentApps } from './web-payment-apps';
 import { FetchHttpClient } from './web-http';
 import { FetchHttpStreamClient } from './web-http-stream';
 import { WebPushSubscriber } from './web-push-subscriber';
@@ -27,6 +28,7 @@ export const webBuilders: Builders = {
   push: () => new WebPushSubscriber(),
   files: () => new WebFileSaver(),
   share: () => new WebShareService(),
+  paymentApps: () => new WebPaymentApps(),
   random: () => new WebRandomSource(),
   // No handler is registered for the deep-link channel on the web: the
   // launch link comes from the deep-link source instead.
@@ -63,6 +65,7 @@ export function registerPlatformPlugins(
     ...(builders.push ? { push: register('push', builders, log) } : {}),
     ...(builders.files ? { files: register('files', builders, log) } : {}),
     ...(builders.share ? { share: register('share', builders, log) } : {}),
+    ...(builders.paymentApps ? { paymentApps: register('paymentApps', builders, log) } : {}),
     random: register('random', builders, log),
     methodChannel: register('methodChannel', builders, log),
     deepLinks: register('deepLinks', builders, log),

@@ -111,6 +111,12 @@ export interface FileSaver {
   save(file: SavedFile): void;
 }
 
+/** The phone's payment apps: a upi:// address handed to the platform opens the member's UPI app on it. */
+export interface PaymentApps {
+  /** Hands the address over; a platform with no app for it does nothing the app can see. */
+  open(address: string): void;
+}
+
 /** Uniform random numbers from an unpredictable source. */
 export interface RandomSource {
   /** A whole number drawn uniformly from 0 (included) to `max` (excluded). */
@@ -162,4 +168,6 @@ export interface PlatformServices {
   readonly files?: FileSaver;
   /** The share sheet; without it a pass is shared by its WhatsApp link alone. */
   readonly share?: ShareService;
+  /** UPI apps for the society's dues; without it the member pays from the QR code alone. */
+  readonly paymentApps?: PaymentApps;
 }

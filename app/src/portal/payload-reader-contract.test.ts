@@ -45,8 +45,14 @@ function leavesEqual(read: unknown, fallback: unknown, path = ''): string[] {
 describe('parsePortalReply', () => {
   it("reads every field of the contract's example from the example, none from a default", () => {
     const fromExample = read(portalReplyExample);
-    // "live" and "error" are the same in every live payload; a circular is read as a receipt without a number.
-    expect(leavesEqual(fromExample, read(emptyItems()))).toEqual(['.live', '.error', '.circulars[0].receiptNo']);
+    // "live" and "error" are the same in every live payload; a circular is read as a receipt without a number; the
+    // example's bill is paid, so it has no open payment.
+    expect(leavesEqual(fromExample, read(emptyItems()))).toEqual([
+      '.live',
+      '.error',
+      '.openPayment',
+      '.circulars[0].receiptNo',
+    ]);
     expect(fromExample.polls).toHaveLength(portalReplyExample.polls.length);
   });
 

@@ -15,6 +15,7 @@ import {
   PortalNoticeItem,
   PortalPollOption,
   type PollTurnout,
+  type PortalOpenPayment,
   PortalStoryItem,
   PortalTicketItem,
   SocietyPortalPayload,
@@ -39,6 +40,24 @@ function readDueItem(item: WireObject<Wire.PortalDueItem>): PortalDueLineItem {
     textOrDefault(item, 'meta', ''),
     textOrDefault(item, 'formatted', formatRupees2(numberOrZero(item, 'amount'))),
   );
+}
+
+/** The bill's open payment, or null when the reply names none a UPI app could pay. */
+// Read by key without the reply's shape: the member is optional there, so its shape is not carried through.
+function readOpenPayment(payment: WireObject<Readonly<Record<string, unknown>>>): PortalOpenPayment | null {
+  const id = intOrDefault(payment, 'id', -1);
+  const upiUri = textOrDefault(payment, 'upi_uri', '');
+  if (id < 1 || !upiUri.startsWith('upi://pay?')) return null;
+  const utr = textOrDefault(payment, 'utr', '');
+  return {
+    id,
+    reference: textOrDefault(payment, 'reference', ''),
+    amount: numberOrZero(payment, 'amount'),
+    upiUri,
+    expiresAt: textOrDefault(payment, 'expires_at', ''),
+    status: textOrDefault(payment, 'status', '') === 'reported' ? 'reported' : 'pending',
+    utr: utr === '' ? null : utr,
+  };
 }
 
 function readLedgerEntry(item: WireObject<Wire.PortalLedgerEntry>): PortalLedgerEntry {
@@ -187,6 +206,7 @@ export function readPortalPayload(reply: WireObject<Wire.PortalReply>, society: 
     sinkingAmount: numberOrZero(billing, 'sinking'),
     utilitiesAmount: numberOrZero(billing, 'utilities'),
     dueItems: listOf(billing, 'due_items', readDueItem),
+    openPayment: readOpenPayment(objectOf(billing, 'payment')),
     ledger: readLedger(objectOf(reply, 'ledger'), member),
     totalLabel: textOrDefault(funds, 'total_label', '₹ 2.65 Cr'),
     sinkingVal: textOrDefault(funds, 'sinking_val', '₹ 1.38 Cr'),

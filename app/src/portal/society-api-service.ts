@@ -213,6 +213,11 @@ export class SocietyApiService {
     return this.postAction('/api/mobile/pay', { society_id: societyId, token }, idempotencyKey);
   }
 
+  /** The UPI transaction id the member reports for a payment; the society still has to confirm it. */
+  reportPayment(societyId: string, token: string | null, paymentId: number, utr: string): Promise<ActionOutcome> {
+    return this.postAction('/api/mobile/pay/report', { society_id: societyId, token, payment_id: paymentId, utr });
+  }
+
   submitTicket(
     societyId: string,
     token: string | null,

@@ -263,6 +263,18 @@ export function GateLogEntry(
   return Object.freeze({ title, meta, badge, badgeBg, badgeFg, glyph, ...unconfirmedMark(confirmed) });
 }
 
+/** A payment to the society's UPI account, started by the member and not yet confirmed by the society. */
+export interface PortalOpenPayment {
+  readonly id: number;
+  readonly reference: string;
+  /** Rupees. */
+  readonly amount: number;
+  readonly upiUri: string;
+  readonly expiresAt: string;
+  readonly status: 'pending' | 'reported';
+  readonly utr: string | null;
+}
+
 export interface SocietyPortalPayload {
   readonly live: boolean;
   readonly error: string | null;
@@ -285,6 +297,8 @@ export interface SocietyPortalPayload {
   readonly sinkingAmount: number;
   readonly utilitiesAmount: number;
   readonly dueItems: readonly PortalDueLineItem[];
+  /** The member's UPI payment of this bill that the society has not confirmed; none on a demo or an older server. */
+  readonly openPayment?: PortalOpenPayment | null;
   readonly ledger: PortalLedgerStatement;
   readonly totalLabel: string;
   readonly sinkingVal: string;

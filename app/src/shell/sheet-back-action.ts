@@ -8,8 +8,11 @@ import type { Timers } from '../platform/timers';
 // one another, so the back action closes the sheet shown and nothing else. A
 // sheet that closes by other means gives its entry back a moment later, so a
 // sheet opening right after it takes the entry over instead of racing the
-// traversal.
+// traversal. One opening while that traversal is still on its way pushes its
+// entry once the traversal has landed, or the traversal would close it.
 let entryCount = 0;
+let backInFlight = false;
+let pushAfterBack: number | null = null;
 let activeEntry: number | null = null;
 let cancelPendingBack: (() => void) | null = null;
 let backHandler: (() => void) | null = null;
@@ -22,6 +25,12 @@ function installPopListener(): void {
   if (popListenerInstalled) return;
   popListenerInstalled = true;
   window.addEventListener('popstate', (event) => {
+    if (backInFlight) {
+      backInFlight = false;
+      if (pushAfterBack !== null) window.history.pushState({ qivSheet: pushAfterBack }, '');
+      pushAfterBack = null;
+      return;
+    }
     if (activeEntry !== null && entryOf(event.state) === activeEntry) return;
     activeEntry = null;
     cancelPendingBack?.();
@@ -52,7 +61,8 @@ export function useSheetBackAction(shown: number | null, onBack: () => void, tim
     } else {
       entryCount += 1;
       activeEntry = entryCount;
-      window.history.pushState({ qivSheet: entryCount }, '');
+      if (backInFlight) pushAfterBack = entryCount;
+      else window.history.pushState({ qivSheet: entryCount }, '');
     }
     const handler = () => onBackRef.current();
     backHandler = handler;
@@ -60,9 +70,16 @@ export function useSheetBackAction(shown: number | null, onBack: () => void, tim
       if (backHandler !== handler) return;
       backHandler = null;
       if (activeEntry === null) return;
+      if (pushAfterBack !== null) {
+        // Its entry was never pushed: there is nothing to give back.
+        pushAfterBack = null;
+        activeEntry = null;
+        return;
+      }
       cancelPendingBack = timers.setTimeout(() => {
         cancelPendingBack = null;
         activeEntry = null;
+        backInFlight = true;
         window.history.back();
       }, 0);
     };

@@ -73,12 +73,30 @@ export type SosState =
   | { readonly phase: 'answered'; readonly id: number; readonly guardName: string };
 
 /**
+ * A payment the member started and the society has not confirmed: paid by UPI with its own reference, then
+ * reported with the UPI transaction id. It never counts as paid by itself.
+ */
+export interface MemberPayment {
+  /** The society it pays: another society's dues show nothing of it. */
+  readonly societyId: string;
+  readonly id: number;
+  readonly reference: string;
+  /** Rupees. */
+  readonly amount: number;
+  readonly upiUri: string;
+  readonly expiresAt: string;
+  readonly status: 'pending' | 'reported';
+  readonly utr: string | null;
+}
+
+/**
  * What the member's actions change (dues, points, vote, bookings, gate log lines and tickets), and the society's
  * documents the member has asked for.
  */
 export interface MemberState {
   readonly _duesSettled: boolean;
   readonly _clubPoints: number;
+  readonly _payment: MemberPayment | null;
   readonly _votedPollId: number | null;
   readonly _bookedAmenities: ReadonlySet<string>;
   readonly _gateLogs: readonly GateLogEntry[];
@@ -129,6 +147,7 @@ export function initialShellSnapshot(): ShellSnapshot {
     member: {
       _duesSettled: false,
       _clubPoints: 1240,
+      _payment: null,
       _votedPollId: null,
       _bookedAmenities: new Set<string>(),
       _gateLogs: initialGateLogs,

@@ -15,7 +15,7 @@ export function heldReply() {
   return { promise, give: (reply: ScriptedReply | Error = { json: { ok: true } }) => give(reply) };
 }
 
-/** Answers "/api/mobile/<name>" from `table[name]`; a path not in the table fails like a lost network. */
+/** Answers "/api/mobile/<name>" ("pay/report" for a path below another) from `table[name]`; a path not in the table fails like a lost network. */
 export function routes(table: Readonly<Record<string, RouteReply>>): Responder {
   return async (request) => {
     const name = /\/api\/mobile\/([a-z/-]+)/.exec(request.url)?.[1] ?? '';
@@ -29,5 +29,5 @@ export function routes(table: Readonly<Record<string, RouteReply>>): Responder {
 
 /** The paths a test's requests went to, in order, as "POST tickets" or "GET portal". */
 export function requestedPaths(requests: readonly { method: string; url: string }[]): string[] {
-  return requests.map((r) => `${r.method} ${/\/api\/mobile\/([a-z-]+)/.exec(r.url)?.[1] ?? r.url}`);
+  return requests.map((r) => `${r.method} ${/\/api\/mobile\/([a-z/-]+)/.exec(r.url)?.[1] ?? r.url}`);
 }

@@ -23,6 +23,8 @@ export interface TextFieldProps {
   readonly maxLength?: number;
   /** Layout added by the caller (its own module class) to the outlined box. */
   readonly className?: string;
+  /** The on-screen keyboard to show: digits for a number the member copies from another app. */
+  readonly inputMode?: 'text' | 'numeric';
 }
 
 /** Where the counter appears: the last tenth of the limit, at least the last 10 characters. */
@@ -45,6 +47,7 @@ export function TextField({
   disabled = false,
   maxLength,
   className,
+  inputMode,
 }: TextFieldProps) {
   const id = useId();
   const counterId = `${id}-count`;
@@ -57,6 +60,7 @@ export function TextField({
     placeholder,
     disabled,
     maxLength,
+    inputMode,
     'aria-label': label === undefined ? ariaLabel : undefined,
     'aria-describedby': counted ? counterId : undefined,
     ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),

@@ -8,6 +8,7 @@ export * from './content';
 export * from './gate';
 export * from './sos';
 export * from './billing';
+export * from './collections';
 export * from './profile';
 export * from './documents';
 export * from './registers';

@@ -4,6 +4,7 @@
 
 import { Refusal } from '../refusal';
 import * as billing from './billing';
+import * as collections from './collections';
 import * as content from './content';
 import * as dailyHelp from './daily-help';
 import * as documents from './documents';
@@ -796,6 +797,39 @@ export const officeApi = {
       summary: 'Sets the funds’ opening balances (audited)',
       body: registers.FundOpeningsBody,
       response: replies(registers.FundOpeningsReply),
+    },
+  },
+  collection: {
+    method: 'GET',
+    url: '/api/office/collection',
+    schema: { summary: 'How the society collects dues in the app', response: replies(collections.CollectionReply) },
+  },
+  setCollection: {
+    method: 'POST',
+    url: '/api/office/collection',
+    schema: {
+      summary: 'Chooses how the society collects dues in the app',
+      description: '400 for UPI without a VPA in the society profile.',
+      body: collections.CollectionBody,
+      response: replies(collections.CollectionReply),
+    },
+  },
+  payments: {
+    method: 'GET',
+    url: '/api/office/payments',
+    schema: {
+      summary: "Members' payments awaiting confirmation, newest first",
+      response: replies(collections.PaymentsReply),
+    },
+  },
+  confirmPayment: {
+    method: 'POST',
+    url: '/api/office/payments/:id/confirm',
+    schema: {
+      summary: 'Confirms a reported payment: posts its receipt with the UTR and credits the club points',
+      description: '404 for no such payment; 409 once confirmed or lapsed, or without a reported UTR.',
+      params: IdParams,
+      response: replies(collections.ConfirmPaymentReply),
     },
   },
 } as const;

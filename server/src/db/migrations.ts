@@ -776,6 +776,65 @@ const migrations: readonly Migration[] = [
     `,
   },
   {
+    // How a society collects its members' dues in the app, and each payment a member started: its own reference,
+    // the UTR the member reported and the treasurer's confirmation. A society without a row collects by UPI once
+    // its profile has a VPA, else not at all; the two demonstration societies keep settling at once.
+    version: 30,
+    sql: `
+      CREATE TABLE collection_methods (
+        society_id INTEGER PRIMARY KEY REFERENCES societies(id),
+        method TEXT NOT NULL CHECK (method IN ('demonstration', 'upi', 'none'))
+      );
+      INSERT INTO collection_methods (society_id, method)
+        SELECT id, 'demonstration' FROM societies WHERE code IN ('AKCHS', 'SDPCS');
+      CREATE TABLE member_payments (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        bill_id INTEGER NOT NULL REFERENCES bills(id),
+        method TEXT NOT NULL,
+        reference TEXT NOT NULL UNIQUE,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        payee_vpa TEXT NOT NULL,
+        payee_name TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'reported', 'confirmed')),
+        utr TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        reported_at INTEGER,
+        confirmed_at INTEGER,
+        receipt_no TEXT
+      );
+      CREATE INDEX member_payments_membership ON member_payments(membership_id, id);
+      CREATE INDEX member_payments_society ON member_payments(society_id, status, id);
+    `,
+  },
+  {
+    // The app hears of a payment the society confirmed, like a movement at the gate.
+    version: 31,
+    sql: `
+      CREATE TABLE member_events_next (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        membership_id INTEGER NOT NULL REFERENCES memberships(id),
+        kind TEXT NOT NULL
+          CHECK (kind IN ('gate-movement', 'walk-in-question', 'walk-in-closed', 'payment-confirmed')),
+        payload TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO member_events_next (id, society_id, membership_id, kind, payload, created_at)
+        SELECT id, society_id, membership_id, kind, payload, created_at FROM member_events;
+      DROP TABLE member_events;
+      ALTER TABLE member_events_next RENAME TO member_events;
+      CREATE INDEX member_events_membership ON member_events(membership_id, id);
+    `,
+    postgres: `
+      ALTER TABLE member_events DROP CONSTRAINT member_events_kind_check;
+      ALTER TABLE member_events ADD CONSTRAINT member_events_kind_check
+        CHECK (kind IN ('gate-movement', 'walk-in-question', 'walk-in-closed', 'payment-confirmed'));
+    `,
+  },
+  {
     // Receipts of any amount: a receipt belongs to a membership and is allocated to bills (oldest first) through
     // its allocations, a bill keeps what receipts settled of it, and what is left over is an advance the next run
     // uses up. Each society numbers its receipts from its own counter, started after its highest number so far.

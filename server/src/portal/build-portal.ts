@@ -3,8 +3,10 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { PortalRows } from '../repos/portal-repo';
 import type { Repos } from '../repos/repos';
 import type { LedgerAccountRow, LedgerEntryRow } from '../repos/ledger-repo';
+import { indianIsoText } from './clock-text';
 import { memberFundTexts } from './fund-texts';
 import { drCr, formatRupees, rupees } from './money';
+import { paymentAddress } from './upi-address';
 import { voteShares } from './vote-shares';
 
 /** A member's ledger statement with running balances, as the portal and the office show it. */
@@ -47,7 +49,23 @@ function buildLedger({ account, entries }: PortalRows, access: MemberAccess): Po
   return ledgerStatement(account, entries, `${access.member.name} (${access.membership.flat})`);
 }
 
-function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
+/** The open payment of the bill shown, which the dues card tells of; none once the bill is paid. */
+function openPayment({ bill, payment }: PortalRows): PortalReply['billing']['payment'] {
+  if (!bill || !payment || payment.bill_id !== bill.id || bill.paid === 1) return undefined;
+  return {
+    id: payment.id,
+    reference: payment.reference,
+    amount: rupees(payment.amount_paise),
+    upi_uri: paymentAddress(payment),
+    expires_at: indianIsoText(payment.expires_at),
+    status: payment.status === 'reported' ? 'reported' : 'pending',
+    utr: payment.utr,
+  };
+}
+
+function buildBilling(rows: PortalRows): PortalReply['billing'] {
+  const { bill, items } = rows;
+  const payment = openPayment(rows);
   if (!bill) {
     return {
       period: 'MAINTENANCE',
@@ -77,6 +95,7 @@ function buildBilling({ bill, items }: PortalRows): PortalReply['billing'] {
       amount: rupees(item.amount_paise),
       formatted: formatRupees(item.amount_paise),
     })),
+    ...(payment ? { payment } : {}),
   };
 }
 

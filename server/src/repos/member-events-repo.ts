@@ -2,10 +2,10 @@ import type { SqlRunner } from '../db/sql';
 
 /**
  * What the society tells a member's open app: a visitor of theirs moved at the gate, a guard asks about a walk-in,
- * a question was answered or timed out. Events live in the database, so the worker holding a member's event
+ * a question was answered or timed out, a payment was confirmed. Events live in the database, so the worker holding a member's event
  * stream sees what a guard's request wrote on another worker (or another server on PostgreSQL).
  */
-export type MemberEventKind = 'gate-movement' | 'walk-in-question' | 'walk-in-closed';
+export type MemberEventKind = 'gate-movement' | 'walk-in-question' | 'walk-in-closed' | 'payment-confirmed';
 
 export interface MemberEventRow {
   id: number;

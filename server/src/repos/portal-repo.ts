@@ -4,6 +4,7 @@ import type { AmenitiesRepo, AmenityRow } from './amenities-repo';
 import type { BillItemRow, BillRow, BillsRepo } from './bills-repo';
 import type { GateLogRow, GateLogsRepo } from './gate-logs-repo';
 import type { LedgerAccountRow, LedgerEntryRow, LedgerRepo } from './ledger-repo';
+import type { MemberPaymentRow, MemberPaymentsRepo } from './member-payments-repo';
 import type { NoticeRow, NoticesRepo } from './notices-repo';
 import type { FundSums } from '../office/repos/bill-runs-repo';
 import { fundBalanceOf, fundBalancesSql, type FundBalanceRow } from '../office/repos/fund-openings-repo';
@@ -33,6 +34,8 @@ export interface PortalRows {
   address: string;
   /** Each fund's opening balance (once the treasurer set one) and what was collected since. */
   fundBalances: FundBalanceRow[];
+  /** The member's payment still open (not confirmed, not lapsed), which the dues card tells of. */
+  payment: MemberPaymentRow | undefined;
   /**
    * The first time after `now` at which these rows change by the clock alone: a circular or story published, the
    * poll closed. Null when none is due.
@@ -53,6 +56,7 @@ export interface PortalSources {
   bills: BillsRepo;
   gateLogs: GateLogsRepo;
   ledger: LedgerRepo;
+  memberPayments: MemberPaymentsRepo;
   notices: NoticesRepo;
   office: Pick<OfficeRepos, 'billRuns' | 'societyProfile' | 'fundOpenings'>;
   polls: PollsRepo;
@@ -69,7 +73,9 @@ function nextChangeSql(society: string, now: string, membership: string): string
       UNION ALL SELECT MIN(publish_at) FROM stories WHERE society_id = ${society} AND withdrawn_at IS NULL
         AND publish_at > ${now}
       UNION ALL SELECT closes_at FROM polls
-        WHERE id = ${memberPoll(society, membership)} AND closed_at IS NULL AND closes_at > ${now}) changes`;
+        WHERE id = ${memberPoll(society, membership)} AND closed_at IS NULL AND closes_at > ${now}
+      UNION ALL SELECT MIN(expires_at) FROM member_payments WHERE membership_id = ${membership}
+        AND status IN ('pending', 'reported') AND expires_at > ${now}) changes`;
 }
 
 const timeOrNull = (value: number | string | null | undefined): number | null =>
@@ -95,13 +101,24 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
           repos.notices.receipts(membershipId),
           repos.gateLogs.list(membershipId),
         ]);
-      const [tickets, funds, profile, fundBalances] = await Promise.all([
+      const [tickets, funds, profile, fundBalances, payment] = await Promise.all([
         repos.tickets.ofMembership(membershipId),
         repos.office.billRuns.fundSums(societyId),
         repos.office.societyProfile.of(societyId),
         repos.office.fundOpenings.balances(societyId),
+        repos.memberPayments.openOfMembership(membershipId, now),
       ]);
-      const change = await nextChange.get(societyId, now, societyId, now, societyId, membershipId, now);
+      const change = await nextChange.get(
+        societyId,
+        now,
+        societyId,
+        now,
+        societyId,
+        membershipId,
+        now,
+        membershipId,
+        now,
+      );
       return {
         account,
         entries,
@@ -119,6 +136,7 @@ function separateReads(sql: SqlRunner, repos: PortalSources): PortalRepo {
         funds,
         address: profile.address,
         fundBalances,
+        payment,
         changesAt: timeOrNull(change?.at),
       };
     },
@@ -171,6 +189,8 @@ const portalQuery = `
        FROM bill_runs WHERE society_id = $1) f) AS funds,
     COALESCE((SELECT address FROM society_profiles WHERE society_id = $1), '') AS address,
     (SELECT COALESCE(json_agg(fb), '[]') FROM (${fundBalancesSql('$1')}) fb) AS fund_balances,
+    (SELECT row_to_json(p) FROM (SELECT * FROM member_payments WHERE membership_id = $2
+       AND status IN ('pending', 'reported') AND expires_at > $4 ORDER BY id DESC LIMIT 1) p) AS payment,
     (${nextChangeSql('$1', '$4', '$2')}) AS changes_at`;
 
 interface PortalJson {
@@ -190,6 +210,7 @@ interface PortalJson {
   funds: FundSums;
   address: string;
   fund_balances: Record<string, unknown>[];
+  payment: MemberPaymentRow | null;
   changes_at: number | string | null;
 }
 
@@ -203,6 +224,7 @@ function oneQuery(sql: SqlRunner): PortalRepo {
         ...row,
         account: row.account ?? undefined,
         bill: row.bill ?? undefined,
+        payment: row.payment ?? undefined,
         booked: new Map(row.booked),
         gateLogs: row.gate_logs,
         fundBalances: row.fund_balances.map(fundBalanceOf),

@@ -2,6 +2,7 @@ import type { ListenHandlers, Listening, SqlRunner, Store } from '../db/sql';
 import { createOfficeRepos, type OfficeRepos } from '../office/repos/office-repos';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
+import { createCollectionMethodsRepo, type CollectionMethodsRepo } from './collection-methods-repo';
 import { createFlatsRepo, type FlatsRepo } from './flats-repo';
 import { createGateLogsRepo, type GateLogsRepo } from './gate-logs-repo';
 import { createGatePassesRepo, type GatePassesRepo } from './gate-passes-repo';
@@ -10,6 +11,7 @@ import { createInstallClaimsRepo, type InstallClaimsRepo } from './install-claim
 import { createLedgerRepo, type LedgerRepo } from './ledger-repo';
 import { createMemberAccessRepo, type MemberAccessRepo } from './member-access-repo';
 import { createMemberEventsRepo, type MemberEventsRepo } from './member-events-repo';
+import { createMemberPaymentsRepo, type MemberPaymentsRepo } from './member-payments-repo';
 import { createMembersRepo, type MembersRepo } from './members-repo';
 import { createMembershipsRepo, type MembershipsRepo } from './memberships-repo';
 import { createNoticesRepo, type NoticesRepo } from './notices-repo';
@@ -33,6 +35,8 @@ import { createTokensRepo, type TokensRepo } from './tokens-repo';
 export interface Repos {
   amenities: AmenitiesRepo;
   bills: BillsRepo;
+  /** How each society collects dues in the app, where its treasurer chose. */
+  collectionMethods: CollectionMethodsRepo;
   /** The society's flat and shop records. */
   flats: FlatsRepo;
   gateLogs: GateLogsRepo;
@@ -44,6 +48,8 @@ export interface Repos {
   /** A member token's rows with the society asked for, the member check's one read. */
   memberAccess: MemberAccessRepo;
   memberEvents: MemberEventsRepo;
+  /** Payments members started in the app, until the society confirms them. */
+  memberPayments: MemberPaymentsRepo;
   members: MembersRepo;
   memberships: MembershipsRepo;
   notices: NoticesRepo;
@@ -83,6 +89,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
   const tables = {
     amenities: createAmenitiesRepo(sql),
     bills: createBillsRepo(sql),
+    collectionMethods: createCollectionMethodsRepo(sql),
     flats: createFlatsRepo(sql),
     gateLogs: createGateLogsRepo(sql),
     gatePasses: createGatePassesRepo(sql),
@@ -91,6 +98,7 @@ function tableRepos(sql: SqlRunner): TableRepos {
     ledger: createLedgerRepo(sql),
     memberAccess: createMemberAccessRepo(sql),
     memberEvents: createMemberEventsRepo(sql),
+    memberPayments: createMemberPaymentsRepo(sql),
     members: createMembersRepo(sql),
     memberships: createMembershipsRepo(sql),
     notices: createNoticesRepo(sql),

@@ -6,7 +6,8 @@ import { passDays } from '../actions/pass-days';
 import { latestSos, memberSosView, raiseSos } from '../actions/sos';
 import { deskSosView } from '../portal/sos-view';
 import { notifyOfficeOfSos } from '../push/notify-office';
-import { bookAmenity, payCurrentBill, raiseTicket } from '../actions/member-actions';
+import { bookAmenity, raiseTicket } from '../actions/member-actions';
+import { defaultProviders, payDues, reportPayment } from '../actions/payments/member-payments';
 import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { memberOfRequest } from '../auth/member-request';
@@ -56,6 +57,7 @@ export function memberRoutes(instance: FastifyInstance): void {
   const {
     portal,
     pay,
+    payReport,
     tickets,
     gatePass,
     gatePassCancel,
@@ -66,6 +68,7 @@ export function memberRoutes(instance: FastifyInstance): void {
     receipt,
     bill,
   } = mobileApi;
+  const providers = defaultProviders();
 
   app.get(
     portal.url,
@@ -101,10 +104,12 @@ export function memberRoutes(instance: FastifyInstance): void {
 
   // The creates: a request with an Idempotency-Key is answered once, its retries get that answer again.
   app.post(pay.url, { schema: pay.schema }, async (request, reply) =>
-    keyedCreate(repos, request, reply, now(), async (tx) => ({
-      ok: true as const,
-      status: await payCurrentBill(tx, request.access, now()),
-    })),
+    keyedCreate(repos, request, reply, now(), (tx) => payDues(tx, request.access, now(), providers)),
+  );
+
+  // Reporting the same UTR again answers the same; the bill stays unpaid until the society confirms.
+  app.post(payReport.url, { schema: payReport.schema }, async (request) =>
+    reportPayment(repos, request.access, request.body.payment_id, request.body.utr, now()),
   );
 
   app.post(tickets.url, { config: { memberWrite: 'ticket' }, schema: tickets.schema }, async (request, reply) => {

@@ -102,6 +102,8 @@ async function seedSociety(
     fund_repair_val: society.funds.repair,
     fund_lease_val: society.funds.lease,
   });
+  // The demonstration societies show Pay settling at once, with no money moving.
+  await tx.collectionMethods.choose(societyId, 'demonstration');
   for (const c of society.committee) await tx.showcase.addCommitteeMember(societyId, c);
   for (const s of society.stories) await tx.showcase.addStory(societyId, s);
   for (const a of society.amenities) await tx.amenities.add(societyId, a);

@@ -4,6 +4,7 @@ import type { PortalDueLineItem } from '../../portal/society-models';
 import { selectOffline, selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { AmountRow, Card, cx, EmptyLine, PrimaryButton } from '../../ui';
+import { reportedText, selectReportedPayment } from './society-payment';
 import styles from './DuesCard.module.css';
 
 function DueLine({ item }: { item: PortalDueLineItem }) {
@@ -25,6 +26,7 @@ export function DuesCard() {
   const portal = useShellSelector(selectPortal);
   const settled = useShellSelector((s) => s.member._duesSettled);
   const payable = !settled && portal.dueAmount > 0;
+  const reported = useShellSelector(selectReportedPayment);
   if (noBillRaised(portal)) {
     return (
       <Card testId="dues-detail-card">
@@ -61,6 +63,11 @@ export function DuesCard() {
           {settled ? '₹ 0.00 (Settled)' : _fmtRs(portal.dueAmount)}
         </span>
       </div>
+      {payable && reported !== null ? (
+        <p className={styles.small} role="status" data-testid="dues-reported">
+          {reportedText(reported)}
+        </p>
+      ) : null}
       {payable ? (
         <PrimaryButton
           tone="vibe"

@@ -5,6 +5,7 @@ import { selectOffline, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Pill, PrimaryButton } from '../../ui';
+import { reportedText, selectReportedPayment } from './society-payment';
 import styles from './HomeDuesCard.module.css';
 
 const selectDuesSettled = (s: ShellSnapshot) => s.member._duesSettled;
@@ -33,6 +34,8 @@ export function HomeDuesCard() {
   const offline = useShellSelector(selectOffline);
   const portal = useShellSelector(selectPortal);
   const settled = useShellSelector(selectDuesSettled);
+  const reported = useShellSelector(selectReportedPayment);
+  const awaiting = !settled && reported !== null;
   if (noBillRaised(portal)) return <NoBillCard period={portal.period} />;
   return (
     <section className={`${styles.card} qiv-themed`} aria-label="Dues" data-testid="home-dues-card">
@@ -49,12 +52,16 @@ export function HomeDuesCard() {
             {settled ? '₹ 0' : formatShortestRupees(portal.dueAmount)}
           </div>
           <div className={styles.subLine} data-testid="home-dues-sub-line">
-            {settled ? 'Settled  Receipt Synced' : `${portal.invoiceNo}  ${portal.dueText}`}
+            {settled
+              ? 'Settled  Receipt Synced'
+              : awaiting
+                ? reportedText(reported)
+                : `${portal.invoiceNo}  ${portal.dueText}`}
           </div>
         </div>
         <PrimaryButton
           tone="onColor"
-          label={settled ? 'Paid' : 'Pay Now'}
+          label={settled ? 'Paid' : awaiting ? 'View Payment' : 'Pay Now'}
           unavailable={offline}
           onPress={() => shell._openPayModal()}
           testId="home-pay-button"

@@ -3,9 +3,11 @@
 // must never believe a payment went through that never reached the society.
 // When nobody knows (no answer, a server error) the portal is fetched again
 // and its bill tells; after a confirmed payment too, so the ledger, receipts
-// and points shown are the society's.
+// and points shown are the society's. A society that collects by UPI answers
+// with a payment to make instead: nothing is settled until it confirms the money.
 
 import { paymentPoints } from '@qivsociety/contract/limits';
+import type { PaymentApps } from '../../platform/services';
 import { formatShortestRupees } from '../../portal/money-format';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { JsonObject } from '../../portal/society-models';
@@ -14,21 +16,25 @@ import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
 import { reloadPortal, stillShown } from '../member-access';
+import { offlinePaymentOf, paymentOf, shownPayment, type OfflinePayment } from './society-payment';
 
 export interface OpenPayContext {
   readonly store: ShellStore;
   readonly toast: (message: string) => void;
   readonly openSheet: () => void;
+  /** The sheet of the payment the member started and the society has not confirmed. */
+  readonly openPaymentSheet: () => void;
 }
 
-/** Opens the pay sheet, or says the dues are settled when nothing is owed. */
-export function openPayModal({ store, toast, openSheet }: OpenPayContext): void {
+/** Opens the pay sheet (or the payment already started), or says the dues are settled when nothing is owed. */
+export function openPayModal({ store, toast, openSheet, openPaymentSheet }: OpenPayContext): void {
   const { _portal } = store.get().session;
   if (store.get().member._duesSettled || _portal.dueAmount <= 0) {
     toast(`${_portal.period} already settled`);
     return;
   }
-  openSheet();
+  if (shownPayment(store) !== null) openPaymentSheet();
+  else openSheet();
 }
 
 export interface PayContext {
@@ -37,12 +43,22 @@ export interface PayContext {
   readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
+  /** The phone's UPI apps, or null on a platform without them (the sheet's QR code still pays). */
+  readonly paymentApps: PaymentApps | null;
+  readonly openPaymentSheet: () => void;
+  readonly openOfflineSheet: (how: OfflinePayment) => void;
 }
 
 /** The server's word that the bill had been paid before, or that nothing was due: no points for this request. */
 function settledBefore(reply: JsonObject): boolean {
   const status = memberOf(reply, 'status');
   return status === 'already-paid' || status === 'nothing-due';
+}
+
+/** A reply that names where to pay: the society collects by UPI or by cheque and transfer, so nothing is paid yet. */
+function paysElsewhere(reply: JsonObject): boolean {
+  const status = memberOf(reply, 'status');
+  return status === 'pending' || status === 'reported' || status === 'offline';
 }
 
 const reasonText = (reason: string | null): string => (reason === null ? '' : `: ${reason}`);
@@ -73,7 +89,9 @@ async function pay(context: PayContext): Promise<void> {
   // Since a switch the screen shows another flat's dues: the toast names the society paid for, and
   // nothing here is changed (its own portal shows the payment when it is shown again).
   if (!stillShown(store, _society.id, _token)) {
-    if (outcome.confirmed)
+    if (outcome.confirmed && paysElsewhere(outcome.reply))
+      toast(`Payment for ${_society.name} not made yet: pay it from its dues`);
+    else if (outcome.confirmed)
       toast(
         settledBefore(outcome.reply)
           ? `${_portal.period} already settled for ${_society.name}`
@@ -93,6 +111,7 @@ async function pay(context: PayContext): Promise<void> {
     if (await checkPayment(context, _portal.period)) intents.settle(kind, key);
     return;
   }
+  if (collectedElsewhere(context, outcome.reply)) return;
   if (settledBefore(outcome.reply)) {
     updateShell(store, { member: { _duesSettled: true } });
     toast(`${_portal.period} already settled`);
@@ -104,6 +123,28 @@ async function pay(context: PayContext): Promise<void> {
     toast(`${amount} Paid! +${paymentPoints} Club Points credited`);
   }
   await reloadPortal(context);
+}
+
+/**
+ * A society that takes its dues by UPI or by cheque and transfer: the member is shown where to pay, and the
+ * dues stay open (true). A demonstration society's reply settles as before (false).
+ */
+function collectedElsewhere(context: PayContext, reply: JsonObject): boolean {
+  if (!paysElsewhere(reply)) return false;
+  if (memberOf(reply, 'status') === 'offline') {
+    context.openOfflineSheet(offlinePaymentOf(reply));
+    return true;
+  }
+  const { store } = context;
+  const payment = paymentOf(reply, store.get().session._society.id);
+  if (payment === null) {
+    context.toast('The society sent no payment to make. Your dues are still open.');
+    return true;
+  }
+  updateShell(store, { member: { _payment: payment } });
+  if (payment.status === 'pending') context.paymentApps?.open(payment.upiUri);
+  context.openPaymentSheet();
+  return true;
 }
 
 /** After a payment nobody knows the outcome of: the society's bill, fetched again, says whether it went through (true). */

@@ -1,6 +1,6 @@
 // What the member's open app does with the society's events: a guard's question about a walk-in opens a sheet
 // over whatever is shown, its closing closes that sheet, and a visitor of the flat moving at the gate refreshes
-// the gate log with a toast.
+// the gate log with a toast; a payment the society confirmed settles the dues.
 
 import { isJsonObject, parseJson } from '../../portal/json-reader';
 import type { ServerEvent } from '../../portal/server-events';
@@ -36,6 +36,8 @@ export interface MemberEventsContext extends EventStreamContext {
   readonly openWalkIn: (question: WalkInQuestion) => number;
   readonly isSheetOpen: (id: number) => boolean;
   readonly closeSheet: (id: number) => void;
+  /** The society confirmed a payment of the member's. */
+  readonly onPaymentConfirmed: (societyId: string, payload: JsonObject) => void;
 }
 
 /** The question of a walk-in, as the guard's desk words it. */
@@ -99,6 +101,8 @@ export function watchMemberEvents(context: MemberEventsContext): () => void {
       context.closeSheet(open.sheetId);
       const text = closedTexts[textOrDefault(payload, 'outcome', '')];
       if (text !== undefined) context.toast(text(open.name));
+    } else if (event.event === 'payment-confirmed') {
+      context.onPaymentConfirmed(societyId, payload);
     } else if (event.event === 'gate-movement') {
       const name = textOrDefault(payload, 'name', 'A visitor');
       const purpose = textOrDefault(payload, 'purpose', 'Guest');

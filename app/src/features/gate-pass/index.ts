@@ -28,6 +28,7 @@ declare module '../../shell/shell-front' {
   }
 }
 
+export { qrSymbol, type QrSymbol } from './gate-pass-qr';
 export { createGatePass, type GatePass, type GatePassContext, type GatePassSheet } from './gate-pass';
 export { cancelGatePass, cancellableCode } from './cancel-pass';
 export { shareGatePass } from './share-pass';

@@ -36,6 +36,8 @@ export function portalState(
     member: {
       _clubPoints: portal.points,
       _duesSettled: portal.paid || portal.dueAmount <= 0,
+      // The society's word on the member's payment: a reload still says it awaits confirmation.
+      _payment: portal.openPayment ? { ...portal.openPayment, societyId: society.id } : null,
       ...heldBySociety(portal, shown),
     },
   };

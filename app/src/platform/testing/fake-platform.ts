@@ -3,6 +3,7 @@ import {
   FakeClipboard,
   FakeDeepLinkSource,
   FakeFileSaver,
+  FakePaymentApps,
   FakeMethodChannel,
   FakePreferenceStore,
   FakeRandomSource,
@@ -22,6 +23,7 @@ export interface FakePlatform extends PlatformServices {
   readonly methodChannel: FakeMethodChannel;
   readonly deepLinks: FakeDeepLinkSource;
   readonly files: FakeFileSaver;
+  readonly paymentApps: FakePaymentApps;
 }
 
 /**
@@ -38,6 +40,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     methodChannel: new FakeMethodChannel(),
     deepLinks: new FakeDeepLinkSource(),
     files: new FakeFileSaver(),
+    paymentApps: new FakePaymentApps(),
     ...overrides,
   };
 }

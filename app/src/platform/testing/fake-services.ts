@@ -8,6 +8,7 @@ import type {
   ClipboardService,
   DeepLinkSource,
   FileSaver,
+  PaymentApps,
   PreferenceStore,
   RandomSource,
   SavedFile,
@@ -173,5 +174,13 @@ export class FakeAlarmSound implements AlarmSound {
 
   stop(): void {
     this.playing = false;
+  }
+}
+
+export class FakePaymentApps implements PaymentApps {
+  readonly opened: string[] = [];
+
+  open(address: string): void {
+    this.opened.push(address);
   }
 }

@@ -1,0 +1,167 @@
+// A payment to the society's own UPI account. The society confirms it against its bank statement; until then
+// the dues stay open on the screen, whatever the member reports. Its confirmation reaches the open app as an
+// event, which settles the dues and credits the points the server credited.
+
+import { paymentPoints } from '@qivsociety/contract/limits';
+import type { PaymentApps } from '../../platform/services';
+import { formatShortestRupees } from '../../portal/money-format';
+import type { SocietyApiService } from '../../portal/society-api-service';
+import type { JsonObject } from '../../portal/society-models';
+import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../portal/value-conversions';
+import { updateShell, type MemberPayment, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
+import { isWaiting, whileWaiting } from '../../shell/waiting';
+import { reloadPortal, type PortalReloadContext } from '../member-access';
+
+/** The account a society that takes no payment in the app is paid into. */
+export interface OfflinePayment {
+  readonly payee: string;
+  readonly accountName: string;
+  readonly accountNumber: string;
+  readonly ifsc: string;
+  readonly bankName: string;
+  readonly branch: string;
+}
+
+export const utrLength = 12;
+
+/** The UTR as the member typed it, spaces taken out, or null when it is not 12 digits. */
+export function utrOf(text: string): string | null {
+  const digits = text.replace(/\s+/g, '');
+  return /^[0-9]{12}$/.test(digits) ? digits : null;
+}
+
+export const utrHint = 'Enter the 12-digit UPI transaction id (UTR)';
+
+/** The pay reply's payment, or null when it names none a UPI app could pay. */
+export function paymentOf(reply: JsonObject, societyId: string): MemberPayment | null {
+  const payment = objectOf(reply, 'payment');
+  const id = intOrDefault(payment, 'id', -1);
+  const upiUri = textOrDefault(payment, 'upi_uri', '');
+  if (id < 1 || !upiUri.startsWith('upi://pay?')) return null;
+  const utr = textOrDefault(payment, 'utr', '');
+  return {
+    societyId,
+    id,
+    reference: textOrDefault(payment, 'reference', ''),
+    amount: numberOrZero(payment, 'amount'),
+    upiUri,
+    expiresAt: textOrDefault(payment, 'expires_at', ''),
+    status: textOrDefault(reply, 'status', '') === 'reported' ? 'reported' : 'pending',
+    utr: utr === '' ? null : utr,
+  };
+}
+
+export function offlinePaymentOf(reply: JsonObject): OfflinePayment {
+  const how = objectOf(reply, 'how_to_pay');
+  return {
+    payee: textOrDefault(how, 'payee', ''),
+    accountName: textOrDefault(how, 'account_name', ''),
+    accountNumber: textOrDefault(how, 'account_number', ''),
+    ifsc: textOrDefault(how, 'ifsc', ''),
+    bankName: textOrDefault(how, 'bank_name', ''),
+    branch: textOrDefault(how, 'branch', ''),
+  };
+}
+
+/** The payment the dues card shows: the current society's, if any. */
+export function shownPayment(store: ShellStore): MemberPayment | null {
+  const { session, member } = store.get();
+  const payment = member._payment;
+  return payment !== null && payment.societyId === session._society.id ? payment : null;
+}
+
+/** The current society's payment the member reported and the society has yet to confirm. */
+export const selectReportedPayment = (s: ShellSnapshot): MemberPayment | null =>
+  s.member._payment?.societyId === s.session._society.id && s.member._payment.status === 'reported'
+    ? s.member._payment
+    : null;
+
+export const reportedText = (payment: Pick<MemberPayment, 'amount'>): string =>
+  `${formatShortestRupees(payment.amount)} reported · awaiting the society's confirmation`;
+
+export interface ReportContext {
+  readonly store: ShellStore;
+  readonly api: Pick<SocietyApiService, 'reportPayment'>;
+  readonly toast: (message: string) => void;
+  readonly screen: { readonly mounted: boolean };
+}
+
+/** The sheet the UTR was typed in: it shows a refusal under the field, and closes once the society has it. */
+export interface UtrSheet {
+  showError(text: string | null): void;
+  close(): void;
+}
+
+const reportKey = (paymentId: number) => `pay-report:${String(paymentId)}`;
+
+/** "I have paid": the UTR goes to the society, which alone can say the money arrived. */
+export async function reportUtr(context: ReportContext, sheet: UtrSheet, text: string): Promise<void> {
+  const payment = shownPayment(context.store);
+  if (payment === null) return;
+  const utr = utrOf(text);
+  if (utr === null) {
+    sheet.showError(utrHint);
+    return;
+  }
+  sheet.showError(null);
+  const key = reportKey(payment.id);
+  if (isWaiting(context.store, key)) return;
+  await whileWaiting(context.store, key, async () => {
+    const { _token } = context.store.get().session;
+    const outcome = await context.api.reportPayment(payment.societyId, _token, payment.id, utr);
+    if (!context.screen.mounted) return;
+    if (!outcome.confirmed) {
+      sheet.showError(
+        outcome.refused
+          ? (outcome.reason ?? 'The society did not take the UTR')
+          : 'The society could not be reached; try again',
+      );
+      return;
+    }
+    const current = context.store.get().member._payment;
+    if (current?.id === payment.id) {
+      updateShell(context.store, { member: { _payment: { ...current, status: 'reported', utr } } });
+    }
+    sheet.close();
+    context.toast(reportedText(payment));
+  });
+}
+
+/** Hands the payment's address to the phone's UPI app again. */
+export function openUpiApp(store: ShellStore, apps: PaymentApps | null): void {
+  const payment = shownPayment(store);
+  if (payment !== null && apps !== null) apps.open(payment.upiUri);
+}
+
+export interface ConfirmationContext extends PortalReloadContext {
+  readonly store: ShellStore;
+  readonly toast: (message: string) => void;
+}
+
+/**
+ * The society confirmed a payment: the dues of its society settle and the server's points show, at once when that
+ * society is shown; the portal fetched again then shows the receipt.
+ */
+export function paymentConfirmed(context: ConfirmationContext, societyId: string, payload: JsonObject): void {
+  const { store } = context;
+  const { member, session } = store.get();
+  const paymentId = intOrDefault(payload, 'payment_id', -1);
+  const amount = numberOrZero(payload, 'amount');
+  const points = intOrDefault(payload, 'points', paymentPoints);
+  const message = `${formatShortestRupees(amount)} received by the society · +${String(points)} Club Points`;
+  const remaining = member._payment?.id === paymentId ? null : member._payment;
+  if (session._society.id !== societyId) {
+    updateShell(store, { member: { _payment: remaining } });
+    context.toast(message);
+    return;
+  }
+  updateShell(store, {
+    member: {
+      _payment: remaining,
+      _duesSettled: true,
+      _clubPoints: member._duesSettled ? member._clubPoints : member._clubPoints + points,
+    },
+  });
+  context.toast(message);
+  void reloadPortal(context);
+}

@@ -1,0 +1,134 @@
+import type { CollectionReply, OfficePayment } from '@qivsociety/contract/office';
+import { useState } from 'react';
+import { Card, PrimaryButton } from '../../ui';
+import styles from '../billing/Billing.module.css';
+import { ScrollTable } from '../billing/ScrollTable';
+import { paiseText } from '../billing/money-text';
+import { Notice, type NoticeState } from '../frame/Notice';
+import kit from '../kit/Kit.module.css';
+import { PageSection } from '../kit/PageSection';
+import { SelectField } from '../kit/SelectField';
+import { useOfficeData } from '../kit/use-office-data';
+import type { OfficePageProps } from '../page-props';
+
+const methodTexts: Record<CollectionReply['method'], string> = {
+  demonstration: 'Demonstration: Pay settles at once, with no money moving',
+  upi: "UPI to the society's account",
+  none: 'None: members pay by cheque or bank transfer',
+};
+
+/** How members pay in the app, and their UPI payments, which the treasurer confirms against the bank statement. */
+export default function PaymentsPage({ store, session }: OfficePageProps) {
+  const writes = session.user.role === 'treasurer';
+  const collection = useOfficeData<CollectionReply>(store, 'collection');
+  const list = useOfficeData<{ payments: OfficePayment[] }>(store, 'payments');
+  const [notice, setNotice] = useState<NoticeState>(null);
+  const [busy, setBusy] = useState<number | null>(null);
+  const payments = list.data?.payments ?? [];
+  const method = collection.data?.method;
+
+  const choose = async (value: string) => {
+    const reply = await store.api.post<CollectionReply>('collection', { method: value });
+    if (reply.ok) {
+      setNotice({ tone: 'ok', text: `Members now pay by: ${methodTexts[reply.data.method]}.` });
+      void collection.reload();
+    } else if (reply.status === 401) store.sessionLapsed();
+    else setNotice({ tone: 'error', text: reply.error });
+  };
+
+  const confirm = async (payment: OfficePayment) => {
+    setBusy(payment.id);
+    const reply = await store.api.post<{ receipt_no: string }>(`payments/${String(payment.id)}/confirm`);
+    setBusy(null);
+    if (reply.ok) {
+      setNotice({
+        tone: 'ok',
+        text: `Receipt ${reply.data.receipt_no} posted: ${payment.flat}, ${paiseText(payment.amount_paise)}, UTR ${payment.utr ?? ''}.`,
+      });
+      void list.reload();
+    } else if (reply.status === 401) store.sessionLapsed();
+    else setNotice({ tone: 'error', text: reply.error });
+  };
+
+  return (
+    <PageSection title="Online payments">
+      <Notice
+        notice={
+          notice ?? (list.error || collection.error ? { tone: 'error', text: list.error || collection.error } : null)
+        }
+        onDismiss={() => setNotice(null)}
+      />
+      <h2 className={kit.section}>How members pay in the app</h2>
+      {collection.data ? (
+        <Card padding={12}>
+          <div className={styles.form}>
+            {/* A demonstration society stays one: no real society can choose to settle without money. */}
+            {writes && method !== 'demonstration' ? (
+              <SelectField
+                label="Members pay by"
+                value={collection.data.method}
+                onChange={(value) => void choose(value)}
+                options={[
+                  { value: 'upi', label: methodTexts.upi },
+                  { value: 'none', label: methodTexts.none },
+                ]}
+              />
+            ) : (
+              <p className={kit.hint} data-testid="collection-method">
+                {methodTexts[collection.data.method]}
+              </p>
+            )}
+            <p className={kit.hint}>
+              {collection.data.upi_vpa === ''
+                ? "No UPI VPA in the society's profile (Settings): members pay by cheque or transfer."
+                : `UPI payments go to ${collection.data.upi_vpa}. A payment counts only once you confirm it here against the bank statement.`}
+            </p>
+          </div>
+        </Card>
+      ) : null}
+      <h2 className={kit.section}>Payments to confirm</h2>
+      <p className={kit.hint}>
+        Confirm a payment once its UTR shows in the society's bank statement: it posts the receipt and credits the
+        member's points. A payment not confirmed in 7 days lapses.
+      </p>
+      {list.data && payments.length === 0 ? <p className={kit.hint}>No payment is waiting.</p> : null}
+      {payments.length > 0 ? (
+        <ScrollTable label="Payments to confirm">
+          <thead>
+            <tr>
+              <th scope="col">Flat</th>
+              <th scope="col">UTR</th>
+              <th scope="col" className={styles.num}>
+                Amount
+              </th>
+              <th scope="col">Confirm</th>
+              <th scope="col">Reference</th>
+              <th scope="col">Lapses</th>
+            </tr>
+          </thead>
+          <tbody>
+            {payments.map((payment) => (
+              <tr key={payment.id} data-testid="office-payment">
+                <td>{`${payment.flat} · ${payment.member}`}</td>
+                <td>{payment.utr ?? 'Not reported yet'}</td>
+                <td className={styles.num}>{paiseText(payment.amount_paise)}</td>
+                <td>
+                  {writes && payment.status === 'reported' ? (
+                    <PrimaryButton
+                      label="Confirm"
+                      busy={busy === payment.id}
+                      disabled={busy !== null}
+                      onPress={() => void confirm(payment)}
+                    />
+                  ) : null}
+                </td>
+                <td>{payment.reference}</td>
+                <td>{payment.expires_at}</td>
+              </tr>
+            ))}
+          </tbody>
+        </ScrollTable>
+      ) : null}
+    </PageSection>
+  );
+}
