@@ -127,12 +127,28 @@ describe('papers', () => {
         url: `/api/mobile/${path}&society_id=${String(server.homeSocietyId)}`,
         headers,
       });
+    // The society's profile as the secretary keeps it: a bill says where it is and how to pay it.
+    await server.repos.inTransaction((tx) =>
+      tx.office.societyProfile.save(server.homeSocietyId, {
+        address: 'Plot 7, Sector 21\nKharghar, Navi Mumbai 410210',
+        gstin: '',
+        bank_account_name: 'Aranya Kunj CHS',
+        bank_account_number: '50100123456789',
+        bank_ifsc: 'HDFC0001234',
+        bank_name: 'HDFC Bank',
+        bank_branch: 'Kharghar',
+        upi_vpa: 'aranyakunj@hdfcbank',
+      }),
+    );
     const own = await paper(`bill?invoice_no=${encodeURIComponent(invoice)}`);
     expect(own.statusCode).toBe(200);
     expect(own.headers['cache-control']).toBe('no-store');
     const text = await pdfTextOf(own.rawPayload);
     expect(text).toContain(invoice);
     expect(text).toContain(p.society.flat);
+    expect(text).toContain('Plot 7, Sector 21, Kharghar, Navi Mumbai 410210');
+    expect(text).toContain('A/c 50100123456789, IFSC HDFC0001234 (HDFC Bank, Kharghar)');
+    expect(text).toContain('UPI aranyakunj@hdfcbank');
     // The bill's own amount in words: what it billed, whatever receipts have settled of it since.
     const membership = await server.repos.memberships.find(server.homeSocietyId, server.memberId);
     const billed = await server.repos.bills.current(membership?.id ?? 0);

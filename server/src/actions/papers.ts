@@ -10,12 +10,13 @@ import type { Repos } from '../repos/repos';
 export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promise<Uint8Array> {
   // A receipt kept wholly as an advance names no bill.
   const billId = receipt.bill_id;
-  const [items, carried, allocations, account, entries] = await Promise.all([
+  const [items, carried, allocations, account, entries, profile] = await Promise.all([
     billId === null ? [] : repos.bills.items(billId),
     billId === null ? [] : repos.office.registers.carriedInto(billId),
     repos.receiptBook.allocations(receipt.id),
     repos.ledger.account(receipt.membership_id),
     repos.ledger.entries(receipt.membership_id),
+    repos.office.societyProfile.of(receipt.society_id),
   ]);
   let balance = Number(account?.opening_balance_paise ?? 0);
   for (const entry of entries) {
@@ -24,7 +25,7 @@ export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promis
   }
   return receiptPdf({
     receipt,
-    societyLines: societyPaperLines({ reg_no: receipt.society_reg_no, code: receipt.society_code }),
+    societyLines: societyPaperLines({ reg_no: receipt.society_reg_no, code: receipt.society_code }, profile),
     items,
     carried,
     allocations,
@@ -33,11 +34,15 @@ export async function receiptPaperPdf(repos: Repos, receipt: ReceiptRow): Promis
 }
 
 export async function billPaperPdf(repos: Repos, societyId: number, bill: RegisterBillRow): Promise<Uint8Array> {
-  const [society, items] = await Promise.all([repos.societies.find(societyId), repos.bills.items(bill.id)]);
+  const [society, items, profile] = await Promise.all([
+    repos.societies.find(societyId),
+    repos.bills.items(bill.id),
+    repos.office.societyProfile.of(societyId),
+  ]);
   return billPdf({
     bill,
     society: { name: society?.name ?? 'Housing Society' },
-    societyLines: society ? societyPaperLines(society) : [],
+    societyLines: society ? societyPaperLines(society, profile, { withPayment: true }) : [],
     items,
     // A bill's own clock: its due time, or a fixed day for bills from before the runs.
     issuedAt: bill.due_at ?? 0,
