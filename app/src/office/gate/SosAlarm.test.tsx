@@ -1,6 +1,6 @@
 import { sosPollMs } from '@qivsociety/contract/limits';
 import type { DeskSosAlarm } from '@qivsociety/contract/office';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeAlarmSound } from '../../platform/testing/fake-services';
 import { ManualTimers } from '../../platform/testing/fake-timers';
@@ -49,6 +49,7 @@ describe('SosAlarm', () => {
     expect(sent('POST gate/sos/4/acknowledge')).toHaveLength(1);
     expect(screen.queryByTestId('sos-alarm')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('You answered the SOS of FLAT A-1204');
-    expect(sound.playing).toBe(false);
+    // The tone follows the alarms in an effect after the answer's render.
+    await waitFor(() => expect(sound.playing).toBe(false));
   });
 });
