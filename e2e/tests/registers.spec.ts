@@ -53,9 +53,13 @@ test('the treasurer downloads the defaulters as CSV, and the member a receipt wi
 
   // A cheque for the member's bill, so the member has a numbered receipt to print.
   await openOfficePage(page, 'Receipts');
-  const bill = page.getByLabel('Bill');
-  await bill.selectOption((await bill.locator('option', { hasText: 'FLAT B-1204' }).getAttribute('value')) ?? '');
+  await page.getByLabel('Find a flat').fill('B-1204');
+  await expect(page.getByLabel('Member', { exact: true })).toContainText('FLAT B-1204');
+  await page.getByLabel('Paid by').selectOption('cheque');
   await page.getByLabel('Cheque number').fill('004512');
+  await page.getByLabel('Bank').fill('HDFC Bank');
+  await page.getByLabel('Branch').fill('Thane West');
+  await expect(page.getByTestId('allocation-preview')).toHaveText(/in full$/);
   await page.getByRole('button', { name: /^Post receipt for/ }).tap();
   await expect(page.getByRole('status')).toContainText('posted: FLAT B-1204');
 
