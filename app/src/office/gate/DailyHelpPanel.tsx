@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { OfficeStore } from '../office-store';
-import { scanQr, type QrScan } from './camera-scan';
+import { CodeScan } from './CodeScan';
 import { helperRoleTexts, helperVerdictTexts } from './daily-help-texts';
 import { deskCall } from './desk-api';
-import { clockText, deskGate, typedCode } from './gate-texts';
+import { clockText, deskGate } from './gate-texts';
 import type { DeskHelper, HelperVerdict } from './gate-types';
 import styles from './GatePage.module.css';
 
@@ -21,18 +21,12 @@ function verdictNow(helper: DeskHelper, verdict: HelperVerdict): HelperVerdict {
 
 /** Daily help at the desk: a helper found by their code, their card's QR or a search, then checked in or out. */
 export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore; readonly onMoved: () => void }) {
-  const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [found, setFound] = useState<DeskHelper[] | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const [scanning, setScanning] = useState(false);
-  const video = useRef<HTMLVideoElement>(null);
-  const scan = useRef<QrScan | null>(null);
-  useEffect(() => () => scan.current?.stop(), []);
-  const code = typedCode(typed);
 
   const check = async (body: { code: string } | { qr: string }) => {
     setBusy(true);
@@ -60,25 +54,6 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
     else setError(reply.error);
   };
 
-  const startScan = async () => {
-    if (!video.current) return;
-    setError('');
-    setScanning(true);
-    try {
-      scan.current = await scanQr(video.current, (text) => {
-        setScanning(false);
-        void check({ qr: text });
-      });
-    } catch {
-      setScanning(false);
-      setError('The camera could not be opened: type the code instead');
-    }
-  };
-  const stopScan = () => {
-    scan.current?.stop();
-    setScanning(false);
-  };
-
   const move = async (helper: DeskHelper, direction: 'in' | 'out') => {
     setBusy(true);
     setError('');
@@ -104,34 +79,17 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
       <h2 id="daily-help-title" className={styles.panelTitle}>
         Daily help
       </h2>
-      <form
-        className={styles.codeRow}
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (code) void check({ code });
-        }}
-      >
-        <label className={styles.codeLabel}>
-          Helper code
-          <input
-            className={styles.codeInput}
-            value={typed}
-            onChange={(event) => setTyped(event.target.value)}
-            inputMode="numeric"
-            autoComplete="off"
-            enterKeyHint="go"
-            maxLength={9}
-            placeholder="6 digits"
-          />
-        </label>
-        <button type="submit" className={styles.bigButton} disabled={!code || busy}>
-          Check helper
-        </button>
-      </form>
-      <button type="button" className={styles.secondButton} onClick={() => void (scanning ? stopScan() : startScan())}>
-        {scanning ? 'Stop scanning' : 'Scan helper card'}
-      </button>
-      <video ref={video} className={scanning ? styles.video : styles.hidden} playsInline aria-label="Helper camera" />
+      <CodeScan
+        codeLabel="Helper code"
+        checkLabel="Check helper"
+        scanLabel="Scan helper card"
+        cameraLabel="Helper camera"
+        busy={busy}
+        onCode={(code) => void check({ code })}
+        onQr={(qr) => void check({ qr })}
+        onScanStart={() => setError('')}
+        onCameraFailed={setError}
+      />
       <form
         className={styles.codeRow}
         onSubmit={(event) => {

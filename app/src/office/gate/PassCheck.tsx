@@ -1,26 +1,21 @@
-import { officeFieldLimits } from '@qivsociety/contract/limits';
-import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
-import { useEffect, useRef, useState } from 'react';
+import { readVehicleNumber } from '@qivsociety/contract/vehicle-number';
+import { useState } from 'react';
 import type { OfficeStore } from '../office-store';
-import { scanQr, type QrScan } from './camera-scan';
+import { CodeScan } from './CodeScan';
+import { VehicleField } from './VehicleField';
 import { deskCall } from './desk-api';
-import { clockText, deskGate, passDaysText, typedCode, verdictTexts } from './gate-texts';
+import { clockText, deskGate, passDaysText, verdictTexts } from './gate-texts';
 import type { CheckReply, DeskPass } from './gate-types';
 import styles from './GatePage.module.css';
 
 /** Check a pass by its typed code or its scanned QR, then mark its visitor in or out. */
 export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; readonly onMoved: () => void }) {
-  const [typed, setTyped] = useState('');
   const [result, setResult] = useState<CheckReply | null>(null);
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const [scanning, setScanning] = useState(false);
   const [vehicle, setVehicle] = useState('');
   const typedVehicle = readVehicleNumber(vehicle);
-  const video = useRef<HTMLVideoElement>(null);
-  const scan = useRef<QrScan | null>(null);
-  useEffect(() => () => scan.current?.stop(), []);
 
   const check = async (body: { code: string } | { qr: string }) => {
     setBusy(true);
@@ -34,26 +29,6 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
       setResult(null);
       setError(reply.error);
     }
-  };
-  const code = typedCode(typed);
-
-  const startScan = async () => {
-    if (!video.current) return;
-    setError('');
-    setScanning(true);
-    try {
-      scan.current = await scanQr(video.current, (text) => {
-        setScanning(false);
-        void check({ qr: text });
-      });
-    } catch {
-      setScanning(false);
-      setError('The camera could not be opened: type the code instead');
-    }
-  };
-  const stopScan = () => {
-    scan.current?.stop();
-    setScanning(false);
   };
 
   const move = async (pass: DeskPass, direction: 'in' | 'out') => {
@@ -82,34 +57,17 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
       <h2 id="gate-check-title" className={styles.panelTitle}>
         Check a pass
       </h2>
-      <form
-        className={styles.codeRow}
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (code) void check({ code });
-        }}
-      >
-        <label className={styles.codeLabel}>
-          Pass code
-          <input
-            className={styles.codeInput}
-            value={typed}
-            onChange={(event) => setTyped(event.target.value)}
-            inputMode="numeric"
-            autoComplete="off"
-            enterKeyHint="go"
-            maxLength={9}
-            placeholder="6 digits"
-          />
-        </label>
-        <button type="submit" className={styles.bigButton} disabled={!code || busy}>
-          Check
-        </button>
-      </form>
-      <button type="button" className={styles.secondButton} onClick={() => void (scanning ? stopScan() : startScan())}>
-        {scanning ? 'Stop scanning' : 'Scan QR'}
-      </button>
-      <video ref={video} className={scanning ? styles.video : styles.hidden} playsInline aria-label="Camera" />
+      <CodeScan
+        codeLabel="Pass code"
+        checkLabel="Check"
+        scanLabel="Scan QR"
+        cameraLabel="Camera"
+        busy={busy}
+        onCode={(code) => void check({ code })}
+        onQr={(qr) => void check({ qr })}
+        onScanStart={() => setError('')}
+        onCameraFailed={setError}
+      />
       {error !== '' ? (
         <p className={styles.error} role="alert">
           {error}
@@ -136,20 +94,12 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
       </div>
       {pass && result?.verdict === 'valid' && !pass.inside ? (
         <>
-          <label className={styles.field}>
-            Vehicle number (optional)
-            <input
-              className={styles.input}
-              value={vehicle}
-              onChange={(event) => setVehicle(event.target.value)}
-              autoComplete="off"
-              autoCapitalize="characters"
-              maxLength={officeFieldLimits.gate.vehicle}
-              aria-invalid={typedVehicle === null}
-              placeholder="MH 12 AB 1234"
-            />
-          </label>
-          {typedVehicle === null ? <p className={styles.detail}>{vehicleNumberError}</p> : null}
+          <VehicleField
+            value={vehicle}
+            valid={typedVehicle !== null}
+            onChange={setVehicle}
+            noteClassName={styles.detail}
+          />
           <button
             type="button"
             className={styles.inButton}

@@ -1,6 +1,6 @@
 import { flatText } from '@qivsociety/contract/flat-text';
 import { officeFieldLimits } from '@qivsociety/contract/limits';
-import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
+import { readVehicleNumber } from '@qivsociety/contract/vehicle-number';
 import { useEffect, useRef, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import type { OfficeStore } from '../office-store';
@@ -9,6 +9,7 @@ import { deskCall } from './desk-api';
 import { findFlats, flatChoiceText } from './flat-search';
 import { deskGate } from './gate-texts';
 import type { DeskWalkIn, GateFlatRecord } from './gate-types';
+import { VehicleField } from './VehicleField';
 import { WalkInCard } from './WalkInCard';
 import styles from './GatePage.module.css';
 import own from './WalkInCard.module.css';
@@ -220,20 +221,7 @@ export function WalkInPanel({
               ) : null}
             </>
           )}
-          <label className={styles.field}>
-            Vehicle number (optional)
-            <input
-              className={styles.input}
-              value={vehicle}
-              onChange={(e) => setVehicle(e.target.value)}
-              autoComplete="off"
-              autoCapitalize="characters"
-              maxLength={officeFieldLimits.gate.vehicle}
-              aria-invalid={typedVehicle === null}
-              placeholder="MH 12 AB 1234"
-            />
-          </label>
-          {typedVehicle === null ? <p className={own.note}>{vehicleNumberError}</p> : null}
+          <VehicleField value={vehicle} valid={typedVehicle !== null} onChange={setVehicle} noteClassName={own.note} />
           <label className={styles.check}>
             <input type="checkbox" checked={delivery} onChange={(e) => setDelivery(e.target.checked)} />
             Delivery
