@@ -10,54 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openPostgresStore } from '../server/src/db/postgres-store';
-import type { SqlRunner, Statement, Store } from '../server/src/db/sql';
+import type { Store } from '../server/src/db/sql';
 import { openSqliteStore } from '../server/src/db/sqlite-store';
 import { raiseMonth } from '../server/src/office/actions/bill-run';
 import { previewMonth } from '../server/src/office/actions/bill-run';
 import { commandLineActor } from '../server/src/office/audit';
 import { createRepos } from '../server/src/repos/repos';
+import { countingStore } from './counting-store';
 
 const flats = Number(process.env.QIV_BENCH_FLATS ?? 20_000);
 const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
-
-/** A store whose transactions count the statements they run. */
-function counted(store: Store): { store: Store; take: () => number } {
-  let count = 0;
-  const wrapped = new WeakMap<SqlRunner, SqlRunner>();
-  const wrap = (runner: SqlRunner): SqlRunner => {
-    let found = wrapped.get(runner);
-    if (!found) {
-      found = {
-        dialect: runner.dialect,
-        prepare<Row>(sql: string): Statement<Row> {
-          const statement = runner.prepare<Row>(sql);
-          return {
-            all: (...p) => ((count += 1), statement.all(...p)),
-            get: (...p) => ((count += 1), statement.get(...p)),
-            run: (...p) => ((count += 1), statement.run(...p)),
-          };
-        },
-      };
-      wrapped.set(runner, found);
-    }
-    return found;
-  };
-  return {
-    store: {
-      dialect: store.dialect,
-      reader: store.reader,
-      snapshot: (work) => store.snapshot(work),
-      transactionRunner: store.transactionRunner ? wrap(store.transactionRunner) : undefined,
-      transaction: (work) => store.transaction((tx) => work(wrap(tx))),
-      close: () => store.close(),
-    },
-    take() {
-      const n = count;
-      count = 0;
-      return n;
-    },
-  };
-}
 
 /** The longest gap between turns of the event loop while it runs: a 1 ms timer that notes how late it fires. */
 function eventLoopHold(): { stop: () => number } {
@@ -77,7 +39,14 @@ function eventLoopHold(): { stop: () => number } {
 }
 
 async function benchEngine(label: string, raw: Store): Promise<string[]> {
-  const { store, take } = counted(raw);
+  // The transactions' statements only, counted afresh for each month's raise.
+  const { store, statements } = countingStore(raw, { reads: false });
+  let counted = 0;
+  const take = () => {
+    const since = statements() - counted;
+    counted = statements();
+    return since;
+  };
   const repos = createRepos(store);
   const society = await repos.inTransaction(async (tx) => {
     const id = await tx.societies.create({ name: 'Bench Towers CHS', code: 'BENCH' });
