@@ -1,19 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { tokenForInvite } from '../src/auth/member-auth';
-import { databaseFileName } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
-import { openPostgresStore } from '../src/db/postgres-store';
-import type { Store } from '../src/db/sql';
-import { openSqliteStore } from '../src/db/sqlite-store';
 import { createRepos } from '../src/repos/repos';
 import { getPortal, postgresAdminUrl, testSecret, TestClock, type TestServer } from './helper';
+import { oldDatabase } from './old-database';
 import {
   startOfficeServer,
   type ImportReply,
@@ -38,43 +31,10 @@ const oldRows = [
 ];
 const shownBefore = ['A-0101', 'FLAT A-101', 'a 101', 'Shop 3', '1204'];
 
-/** A database of the suite's engine migrated to just before flat records, holding the old rows. */
-async function oldDatabase(dir: string): Promise<{ open: () => Promise<Store>; drop: () => Promise<void> }> {
-  if (postgresAdminUrl === undefined) {
-    mkdirSync(dir, { recursive: true });
-    const db = new Database(join(dir, databaseFileName));
-    migrate(db, 18);
-    for (const sql of oldRows) db.exec(sql);
-    db.close();
-    return { open: () => Promise.resolve(openSqliteStore(dir)), drop: () => Promise.resolve() };
-  }
-  const name = `qiv_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresAdminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(postgresAdminUrl);
-  url.pathname = `/${name}`;
-  const old = await openPostgresStore(url.toString(), { migrateUpTo: 18 });
-  await old.transaction(async (tx) => {
-    for (const sql of oldRows) await tx.prepare(sql).run();
-  });
-  await old.close();
-  return {
-    open: () => openPostgresStore(url.toString()),
-    async drop() {
-      const dropper = new pg.Client({ connectionString: postgresAdminUrl });
-      await dropper.connect();
-      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await dropper.end();
-    },
-  };
-}
-
 describe('the flat records migration', () => {
   it('reads every flat text into one record per flat, and the portal shows each member the text it showed', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qiv-flats-'));
-    const old = await oldDatabase(join(dir, 'db'));
+    const old = await oldDatabase(join(dir, 'db'), 18, oldRows);
     const store = await old.open();
     try {
       const read = <Row>(sql: string) => store.reader.prepare<Row>(sql).all();

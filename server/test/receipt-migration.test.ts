@@ -1,19 +1,11 @@
 // Receipts posted before receipts were allocated and counted per society: their numbers stay as they are, each
 // society's counter starts after its highest, and every old receipt reads as settling its whole bill.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { databaseFileName } from '../src/db/database';
-import { migrate } from '../src/db/migrations';
-import { openPostgresStore } from '../src/db/postgres-store';
-import type { Store } from '../src/db/sql';
-import { openSqliteStore } from '../src/db/sqlite-store';
 import { createRepos } from '../src/repos/repos';
-import { postgresAdminUrl } from './helper';
+import { oldDatabase } from './old-database';
 
 const before = 26;
 // Two societies, their receipts numbered from one sequence of payment ids (1 and 3 in one, 2 in the other).
@@ -30,44 +22,13 @@ const oldRows = [
      (3, 3, 250000, 3, 'RCPT/OH/00003', 'NEFT', 'U1', 3)`,
 ];
 
-async function oldDatabase(dir: string): Promise<{ open: () => Promise<Store>; drop: () => Promise<void> }> {
-  if (postgresAdminUrl === undefined) {
-    mkdirSync(dir, { recursive: true });
-    const db = new Database(join(dir, databaseFileName));
-    migrate(db, before);
-    for (const sql of oldRows) db.exec(sql);
-    db.close();
-    return { open: () => Promise.resolve(openSqliteStore(dir)), drop: () => Promise.resolve() };
-  }
-  const name = `qiv_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresAdminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(postgresAdminUrl);
-  url.pathname = `/${name}`;
-  const old = await openPostgresStore(url.toString(), { migrateUpTo: before });
-  await old.transaction(async (tx) => {
-    for (const sql of oldRows) await tx.prepare(sql).run();
-    // Rows written with their ids leave the identity behind, as a copy of a society's database would not.
-    await tx.prepare("SELECT setval(pg_get_serial_sequence('payments', 'id'), 3)").get();
-  });
-  await old.close();
-  return {
-    open: () => openPostgresStore(url.toString()),
-    async drop() {
-      const dropper = new pg.Client({ connectionString: postgresAdminUrl });
-      await dropper.connect();
-      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await dropper.end();
-    },
-  };
-}
-
 describe('the receipt book migration', () => {
   it('keeps the old numbers, starts each society after its highest, and allocates each old receipt to its bill', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qiv-receipts-'));
-    const old = await oldDatabase(join(dir, 'db'));
+    const old = await oldDatabase(join(dir, 'db'), before, oldRows, async (tx) => {
+      // Rows written with their ids leave the identity behind, as a copy of a society's database would not.
+      await tx.prepare("SELECT setval(pg_get_serial_sequence('payments', 'id'), 3)").get();
+    });
     const store = await old.open();
     try {
       const read = <Row>(sql: string) => store.reader.prepare<Row>(sql).all();
