@@ -25,6 +25,21 @@ export function officeSetupLink(server: OwnSocietyServer, role: string, name: st
   return societyCli(server, 'office-invite', '--society', '1', '--role', role, '--name', name).trim();
 }
 
+/**
+ * A new office bearer's first sign-in, as they make it: a passkey device on the phone, the printed set-up link
+ * opened, "Create passkey".
+ */
+export async function setUpOfficePasskey(
+  page: Page,
+  server: OwnSocietyServer,
+  role: string,
+  name: string,
+): Promise<void> {
+  await addPasskeyDevice(page);
+  await page.goto(officeSetupLink(server, role, name));
+  await page.getByRole('button', { name: 'Create passkey' }).tap();
+}
+
 /** A platform authenticator with resident keys that verifies its user, as a phone with a fingerprint has. */
 export async function addPasskeyDevice(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, officeSetupLink, openOfficePage, phoneContext } from '../support/office-console';
+import { openOfficePage, phoneContext, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // Daily help end to end on phones: the secretary registers a maid for the seeded member's flat, the guard checks
@@ -20,9 +20,7 @@ test('the office registers a helper, the guard checks her in by code, and the fl
   test.setTimeout(120_000);
   const office = await phoneContext(browser);
   const console = await office.newPage();
-  await addPasskeyDevice(console);
-  await console.goto(officeSetupLink(server, 'secretary', 'Asha Rao'));
-  await console.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(console, server, 'secretary', 'Asha Rao');
   await openOfficePage(console, 'Daily help');
   await console.getByLabel('Name').fill('Lalita');
   await console.getByLabel('Flats served (commas between)').fill('B-1204');
@@ -44,9 +42,7 @@ test('the office registers a helper, the guard checks her in by code, and the fl
 
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
-  await addPasskeyDevice(desk);
-  await desk.goto(officeSetupLink(server, 'guard', 'Suresh Patil'));
-  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(desk, server, 'guard', 'Suresh Patil');
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
   await desk.getByLabel('Helper code').fill(code);
   await desk.getByRole('button', { name: 'Check helper' }).tap();

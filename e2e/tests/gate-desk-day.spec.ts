@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, officeSetupLink, phoneContext, societyCli } from '../support/office-console';
+import { phoneContext, setUpOfficePasskey, societyCli } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // A morning at the gate on a guard's phone: the desk is read from the server, so a reload forgets nothing, a
@@ -35,9 +35,7 @@ test('a walk-in allowed on the phone goes in, survives a reload of the desk and 
   test.setTimeout(120_000);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
-  await addPasskeyDevice(desk);
-  await desk.goto(officeSetupLink(server, 'guard', 'Suresh Patil'));
-  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(desk, server, 'guard', 'Suresh Patil');
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
 
   const memberContext = await phoneContext(browser);
@@ -103,9 +101,7 @@ test('a delivery question is still on the desk after a reload and on a second gu
   test.setTimeout(120_000);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
-  await addPasskeyDevice(desk);
-  await desk.goto(officeSetupLink(server, 'guard', 'Farida Khan'));
-  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(desk, server, 'guard', 'Farida Khan');
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
 
   const walkIn = desk.getByRole('region', { name: 'Walk-in' });

@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import {
-  addPasskeyDevice,
-  officeSetupLink,
-  openOfficePage,
-  phoneContext,
-  scanAtBothWidths,
-} from '../support/office-console';
+import { openOfficePage, phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The secretary keeps the managing committee and the society's profile; the member's governance tab shows them at
@@ -23,9 +17,7 @@ test.afterAll(async () => {
 
 test('the secretary edits the committee and the member’s governance tab shows it', async ({ page, browser }) => {
   test.setTimeout(120_000);
-  await addPasskeyDevice(page);
-  await page.goto(officeSetupLink(server, 'secretary', 'Pradnya Kelkar'));
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'secretary', 'Pradnya Kelkar');
   await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
 
   await openOfficePage(page, 'Settings');

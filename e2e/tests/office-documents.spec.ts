@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import {
-  addPasskeyDevice,
-  officeSetupLink,
-  openOfficePage,
-  phoneContext,
-  scanAtBothWidths,
-} from '../support/office-console';
+import { openOfficePage, phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 import { PortalScreen } from '../support/portal';
 import { smallPdf } from '../support/small-pdf';
@@ -28,9 +22,7 @@ test('the secretary uploads a PDF, and the member sees it in the governance tab 
   browser,
 }) => {
   test.setTimeout(120_000);
-  await addPasskeyDevice(page);
-  await page.goto(officeSetupLink(server, 'secretary', 'Lekha Sarvadi'));
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'secretary', 'Lekha Sarvadi');
   await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
 
   await openOfficePage(page, 'Documents');
@@ -84,9 +76,7 @@ test("a story's picture is uploaded to the society and shows in the member's sto
   browser,
 }) => {
   test.setTimeout(120_000);
-  await addPasskeyDevice(page);
-  await page.goto(officeSetupLink(server, 'secretary', 'Meera Kulkarni'));
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'secretary', 'Meera Kulkarni');
   await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
   await openOfficePage(page, 'Circulars');
   await page.getByRole('button', { name: 'Add a story' }).tap();

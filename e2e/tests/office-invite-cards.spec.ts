@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { addPasskeyDevice, officeSetupLink, phoneContext, scanAtBothWidths } from '../support/office-console';
+import { phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // Invites for a whole building at once: a printed sheet of QR cards for door drops, and a ready WhatsApp message.
@@ -65,9 +65,7 @@ test('the secretary prints invite cards and a cardâ€™s QR code opens its memberâ
   browser,
 }) => {
   test.setTimeout(90_000);
-  await addPasskeyDevice(page);
-  await page.goto(officeSetupLink(server, 'secretary', 'Meera Kulkarni'));
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'secretary', 'Meera Kulkarni');
   await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
 
   // One member's own invite: a WhatsApp chat with the message ready.

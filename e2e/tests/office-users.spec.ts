@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 import {
-  addPasskeyDevice,
   officeSetupLink,
   openOfficePage,
   phoneContext,
   scanAtBothWidths,
+  setUpOfficePasskey,
 } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
@@ -23,18 +23,14 @@ test('the secretary disables a guard and the guard’s open gate desk is signed 
   test.setTimeout(120_000);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
-  await addPasskeyDevice(desk);
-  await desk.goto(officeSetupLink(server, 'guard', 'Suresh Patil'));
-  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(desk, server, 'guard', 'Suresh Patil');
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
   // A link printed for the same guard and never opened: disabling him voids it too.
   officeSetupLink(server, 'guard', 'Suresh Patil');
 
   const secretaryContext = await phoneContext(browser);
   const office = await secretaryContext.newPage();
-  await addPasskeyDevice(office);
-  await office.goto(officeSetupLink(server, 'secretary', 'Meera Kulkarni'));
-  await office.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(office, server, 'secretary', 'Meera Kulkarni');
   await expect(office.getByTestId('office-role')).toHaveText('SECRETARY');
   await openOfficePage(office, 'Office users');
   await expect(office.getByRole('heading', { name: 'Office users' })).toBeVisible();

@@ -1,12 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import {
-  addPasskeyDevice,
-  officeSetupLink,
-  openOfficePage,
-  phoneContext,
-  scanAtBothWidths,
-} from '../support/office-console';
+import { openOfficePage, phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 import { PortalScreen } from '../support/portal';
 
@@ -26,9 +20,7 @@ test('the treasurer downloads the defaulters as CSV, and the member a receipt wi
   browser,
 }) => {
   test.setTimeout(120_000);
-  await addPasskeyDevice(page);
-  await page.goto(officeSetupLink(server, 'treasurer', 'Haran Bhosekar'));
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'treasurer', 'Haran Bhosekar');
   await expect(page.getByTestId('office-role')).toHaveText('TREASURER');
 
   await openOfficePage(page, 'Registers');

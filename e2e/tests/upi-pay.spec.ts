@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectByUpi } from '../support/collection';
-import { addPasskeyDevice, officeSetupLink, openOfficePage, phoneContext } from '../support/office-console';
+import { openOfficePage, phoneContext, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 import { PortalScreen } from '../support/portal';
 import { readQr } from '../support/qr-reader';
@@ -80,9 +80,7 @@ test('a member pays by UPI and reports the UTR; the treasurer confirms and the o
   await memberPage.screenshot({ path: '../test-results/upi-pay-reported.png' });
 
   // The treasurer sees the UTR and confirms it against the bank statement.
-  await addPasskeyDevice(page);
-  await page.goto(officeSetupLink(server, 'treasurer', 'Haran Bhosekar'));
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'treasurer', 'Haran Bhosekar');
   await expect(page.getByTestId('office-role')).toHaveText('TREASURER');
   await openOfficePage(page, 'Online payments');
   const row = page.getByTestId('office-payment').filter({ hasText: 'FLAT B-1204' });
