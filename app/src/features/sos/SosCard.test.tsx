@@ -52,6 +52,19 @@ describe('SosCard', () => {
     await waitFor(() => expect(card.getByTestId('sos-status')).toHaveTextContent('Ravi Guard is on the way'));
     expect(toast).toHaveBeenLastCalledWith('Ravi Guard is on the way');
     expect(requestedPaths(platform.http.requests)).toEqual(['POST sos', 'GET sos', 'GET sos']);
+
+    // A second emergency later: the first tap's prompt shows over the old answer, the second raises it.
+    raised.current = heldReply();
+    const tap = () => {
+      fireEvent.pointerDown(button);
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+    };
+    tap();
+    expect(card.getByTestId('sos-status')).toHaveTextContent('Tap SOS again within 5 s');
+    tap();
+    expect(card.getByTestId('sos-status')).toHaveTextContent('Sending SOS…');
+    expect(requestedPaths(platform.http.requests).at(-1)).toBe('POST sos');
   });
 
   it('sends nothing for a short press, and shows the society’s refusal of a second tap’s alarm', async () => {

@@ -9,11 +9,12 @@ const selectSos = (s: ShellSnapshot) => s.member.sos;
 
 /** What the card says under the button, from the hold and the society's state of the alarm. */
 function statusText(hold: HoldView, sos: ShellSnapshot['member']['sos']): string {
-  if (sos.phase === 'answered') return `${sos.guardName} is on the way`;
   if (sos.phase === 'raised') return 'SOS sent: the gate desks are alerted. Waiting for a guard…';
   if (sos.phase === 'sending') return 'Sending SOS…';
+  // After an answered alarm the member may raise another; the hold's prompt then comes before the old answer.
   if (hold.phase === 'holding') return 'Keep holding…';
   if (hold.phase === 'armed') return `Tap SOS again within ${String(secondTapMs / 1000)} s to raise the alarm`;
+  if (sos.phase === 'answered') return `${sos.guardName} is on the way`;
   return `Hold for ${String(holdMs / 1000)} s, or tap twice, to alert every gate desk`;
 }
 
