@@ -252,6 +252,32 @@ describe('the visitor report as CSV', () => {
     );
   });
 
+  it('shows the first 500 visits of a busy day on the page and writes every one to the file', async () => {
+    // A festival day's couriers, three days before the fixture's, none of them answered.
+    const day = Date.UTC(2026, 11, 19, 4, 30);
+    await server.repos.inTransaction(async (tx) => {
+      for (let i = 0; i < 501; i += 1) {
+        await tx.office.walkIns.add({
+          society_id: server.homeSocietyId,
+          flat: neighbour.flat,
+          name: `Courier ${String(i)}`,
+          purpose: 'Delivery',
+          gate: 'Main Gate',
+          delivery: 1,
+          asked_at: day + i * 1000,
+          expires_at: day + i * 1000 + 120_000,
+          asked_by: null,
+        });
+      }
+    });
+    const busy = await report('from=2026-12-19');
+    expect([busy.visits.rows.length, busy.visits.rows.at(-1)?.visitor, busy.more]).toEqual([500, 'Courier 499', true]);
+    expect((await report('from=2026-12-22')).more).toBe(false);
+    const file = await exported({ section: 'visits', from: '2026-12-19' });
+    const lines = file.body.trimEnd().split('\r\n');
+    expect([lines.length, lines.at(-1)?.split(',')[2]]).toEqual([502, 'Courier 500']);
+  });
+
   it('writes daily help’s attendance over a span, named by its days', async () => {
     const file = await exported({ section: 'attendance', from: '2026-12-22', to: '2026-12-23' }, treasurer);
     expect(file.headers['content-disposition']).toBe('attachment; filename="daily-help-2026-12-22-to-2026-12-23.csv"');
