@@ -2,18 +2,12 @@
 // out into the register tables the console shows and the CSV writes.
 import { flatText, readFlat } from '@qivsociety/contract/flat-text';
 import { helperRoleTexts } from '@qivsociety/contract/helper-draft';
+import type { VisitorReportFilter } from '@qivsociety/contract/office';
 import { AppError } from '../../app-error';
 import { clockText, dateText, dateTimeText } from '../../portal/clock-text';
 import type { Repos } from '../../repos/repos';
 import type { AttendanceRow, VisitorScope, VisitRow } from '../repos/visitor-report-repo';
 import { dayOfIso, indianDay, isoOfDay, startOfDay, type RegisterColumn, type RegisterTable } from './registers';
-
-export interface VisitorReportAsk {
-  from?: string;
-  to?: string;
-  flat?: string;
-  gate?: string;
-}
 
 /** The longest span one report covers. */
 export const maxSpanDays = 366;
@@ -29,7 +23,7 @@ function dayOrRefuse(text: string | undefined, fallback: number, what: string): 
 export async function visitorScope(
   repos: Repos,
   societyId: number,
-  ask: VisitorReportAsk,
+  ask: VisitorReportFilter,
   now: number,
 ): Promise<{ scope: VisitorScope; caption: string }> {
   const from = dayOrRefuse(ask.from, indianDay(now), 'the first day');
