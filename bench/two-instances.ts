@@ -2,7 +2,8 @@
 // instances, two workers each, on one PostgreSQL database behind a small round-robin proxy of the bench's own, as
 // a society runs several behind its load balancer. It checks what must hold across instances and fails on a fault:
 // each bill paid once however many of a member's taps reach either instance, each ticket number given once, every
-// member's live event reaching their stream on either instance, and the shared limits counted once for both (a
+// member's live event reaching their stream on either instance, a portal one instance keeps never sent after a
+// write on the other, and the shared limits counted once for both (a
 // member's writes, the office's sign-ins per address, a guard's codes not found); the install-claim misses are
 // counted per instance by design, and their figure shows the factor. It prints the figures as it goes.
 import { once } from 'node:events';
@@ -254,6 +255,43 @@ async function tickets(bench: Bench, db: pg.Client): Promise<void> {
   );
 }
 
+/**
+ * A member's portal kept by one instance is never sent once the other has taken a write: each member reads the
+ * portal on the second instance (twice, so it is kept), raises a ticket on the first, and reads again on the second.
+ */
+async function keptPortals(bench: Bench, bases: readonly string[]): Promise<void> {
+  const readers = bench.members.slice(0, 50);
+  const [first, second] = bases as [string, string];
+  const portal = (member: Bench['members'][number]) =>
+    fetch(`${second}/api/mobile/portal?society_id=${String(bench.societyId)}`, {
+      headers: { authorization: `Bearer ${member.token}` },
+    }).then(async (reply) => (await reply.json()) as { tickets?: { id: string }[] });
+  const latencies: number[] = [];
+  let stale = 0;
+  for (const member of readers) {
+    await portal(member);
+    await portal(member);
+    const raised = await call(first, 'POST', '/api/mobile/tickets', {
+      society_id: String(bench.societyId),
+      token: member.token,
+      category: 'Plumbing',
+      description: 'Seen on the other instance?',
+    });
+    const started = performance.now();
+    const after = await portal(member);
+    latencies.push(performance.now() - started);
+    if (raised.status !== 200 || !(after.tickets ?? []).some((ticket) => ticket.id === raised.json.id)) stale += 1;
+  }
+  check(
+    stale === 0,
+    `kept portals: ${String(stale)} portals on the second instance missed a ticket raised on the first`,
+  );
+  latencies.sort((a, b) => a - b);
+  figure(
+    `kept portals: ${String(readers.length)} members read on one instance after a ticket on the other, each showed it: ${stale === 0 ? 'yes' : 'NO'}; the read p50 ${percentile(latencies, 50).toFixed(1)} ms`,
+  );
+}
+
 interface Stream {
   events: number;
   opened: Promise<void>;
@@ -433,6 +471,10 @@ async function main(): Promise<void> {
     await payments(bench, db);
     await tickets(bench, db);
     await events(bench);
+    await keptPortals(
+      bench,
+      servers.map((server) => server.base),
+    );
     figure(`requests the proxy sent to each instance: ${proxy.counts.join(' and ')}`);
   } finally {
     await proxy?.close();
