@@ -115,6 +115,13 @@ const routes: { method: 'GET' | 'POST'; url: string; body?: object; who: string[
     body: { register: 'defaulters', format: 'csv', as_of: 'no day' },
     who: ['secretary', 'treasurer'],
   },
+  { method: 'GET', url: '/api/office/visitor-report?from=2026-12-22', who: ['secretary', 'treasurer'] },
+  {
+    method: 'POST',
+    url: '/api/office/visitor-report/export',
+    body: { section: 'visits', from: 'no day' },
+    who: ['secretary', 'treasurer'],
+  },
   {
     method: 'POST',
     url: '/api/office/funds/openings',

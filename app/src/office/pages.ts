@@ -116,6 +116,12 @@ export const officePages: readonly OfficePage[] = [
     Component: lazy(() => import('./registers/RegistersPage')),
   },
   {
+    id: 'visitors',
+    label: 'Visitor report',
+    roles: ['secretary', 'treasurer'],
+    Component: lazy(() => import('./visitors/VisitorReportPage')),
+  },
+  {
     id: 'audit',
     label: 'Audit log',
     roles: ['secretary', 'treasurer'],

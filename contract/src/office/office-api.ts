@@ -13,6 +13,7 @@ import * as members from './members';
 import * as officeUsers from './office-users';
 import * as profile from './profile';
 import * as registers from './registers';
+import * as visitorReport from './visitor-report';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
 import * as sos from './sos';
@@ -788,6 +789,24 @@ export const officeApi = {
       summary: 'A register as a CSV or XLSX file (a ledger also as PDF)',
       description: 'text/csv, XLSX or application/pdf, never cached; a refusal is {"ok": false, "error"}.',
       body: registers.RegisterExportBody,
+    },
+  },
+  visitorReport: {
+    method: 'GET',
+    url: '/api/office/visitor-report',
+    schema: {
+      summary: 'The gate’s visits and daily help’s attendance over India days, for a flat or a gate or all',
+      querystring: visitorReport.VisitorReportFilter,
+      response: replies(visitorReport.VisitorReportReply),
+    },
+  },
+  visitorReportExport: {
+    method: 'POST',
+    url: '/api/office/visitor-report/export',
+    schema: {
+      summary: 'The visits or the attendance of the visitor report as a CSV file',
+      description: 'text/csv, never cached; a refusal is {"ok": false, "error"}.',
+      body: visitorReport.VisitorReportExportBody,
     },
   },
   fundOpenings: {

@@ -999,6 +999,11 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // The office's visitor report reads daily help's visits by society and time, as it reads the gate's.
+    version: 45,
+    sql: 'CREATE INDEX helper_visits_society ON helper_visits(society_id, in_at);',
+  },
 ];
 
 /** The migrations, oldest first, in the SQL both engines read. */

@@ -23,6 +23,8 @@ export const gateKeepers: readonly OfficeRole[] = ['guard'];
 /** Who writes the society's bills, receipts and ledger, and who may read them. */
 export const billWriters: readonly OfficeRole[] = ['treasurer'];
 export const billReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
+/** Who reads the gate's visits and daily help's attendance, the guards' work as the office reviews it. */
+export const visitorReportReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 /** Who reads the society's profile, its bank account and UPI VPA among it, and who alone writes it. */
 export const profileReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 export const profileWriters: readonly OfficeRole[] = ['secretary'];

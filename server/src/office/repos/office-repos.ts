@@ -27,6 +27,7 @@ import { createSocietySettingsRepo, type SocietySettingsRepo } from './society-s
 import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-repo';
 import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
 import { createHelpersRepo, type HelpersRepo } from './helpers-repo';
+import { createVisitorReportRepo, type VisitorReportRepo } from './visitor-report-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
@@ -60,6 +61,8 @@ export interface OfficeRepos {
   walkIns: WalkInsRepo;
   /** Daily help: helpers, the flats they serve, their visits. */
   helpers: HelpersRepo;
+  /** The gate's visits and daily help's attendance, for the office's report. */
+  visitorReport: VisitorReportRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
@@ -92,5 +95,6 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     walkInPhotos: createWalkInPhotosRepo(sql),
     walkIns: createWalkInsRepo(sql),
     helpers: createHelpersRepo(sql),
+    visitorReport: createVisitorReportRepo(sql),
   };
 }
