@@ -40,7 +40,7 @@ const platformOnly = (withTimers) => ({
 
 // The app's layers, each importing only those below it: platform → portal →
 // access → shell → features → tabs → the root (main, QivSocietyMobileApp, the
-// shell's state and the tab and sheet registries). ui and campus stand alone.
+// shell's state and the tab and sheet registries). ui, campus and store stand alone.
 // A feature is used through its index.ts only; test doubles live in testing/
 // folders that only tests import. app/src/README.md and .dependency-cruiser.cjs
 // say the same.
@@ -62,6 +62,7 @@ const layers = {
   features: { regex: '(^|/)features(/|$)', name: 'features' },
   tabs: { regex: '(^|/)tabs(/|$)', name: 'tabs' },
   campus: { regex: '(^|/)campus(/|$)', name: 'campus' },
+  store: { regex: '(^|/)store(/|$)', name: 'store' },
   root: { regex: `(^|/)(${rootModules.join('|')})$`, name: 'the app root' },
   testing: { regex: '(^|/)testing(/|$)', name: 'a testing/ folder (test doubles and harnesses)' },
 };
@@ -94,7 +95,8 @@ const layerRules = [
   ['access/**/*.{ts,tsx}', 'access', except('platform', 'portal', 'access')],
   ['ui/**/*.{ts,tsx}', 'ui', except('ui')],
   ['campus/**/*.{ts,tsx}', 'campus', except('campus')],
-  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'access', 'ui', 'campus', 'shell')],
+  ['store/**/*.{ts,tsx}', 'store', except('store')],
+  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'access', 'ui', 'campus', 'store', 'shell')],
   ['tabs/**/*.{ts,tsx}', 'tabs', ['root', 'testing'], featureInternals],
   ['*.{ts,tsx}', 'the app root', ['testing'], featureInternals],
 ]
