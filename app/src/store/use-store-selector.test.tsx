@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createStore, shallowEqual, type Store } from './store';
 import { useStoreSelector } from './use-store-selector';
@@ -10,17 +11,20 @@ interface Snapshot {
 
 const selectUser = (s: Snapshot) => ({ name: s.user.name, role: s.user.role });
 
-function User({ store, renders }: { store: Store<Snapshot>; renders: { count: number } }) {
+const renders = { count: 0 };
+
+function User({ store }: { store: Store<Snapshot> }) {
   const user = useStoreSelector(store, selectUser, shallowEqual);
-  renders.count += 1;
+  useEffect(() => {
+    renders.count += 1;
+  });
   return <p data-testid="user">{`${user.name} (${user.role})`}</p>;
 }
 
 describe('useStoreSelector', () => {
   it('re-renders a part only when what it picks changes', () => {
     const store = createStore<Snapshot>({ page: 'members', user: { name: 'Meera', role: 'secretary' } });
-    const renders = { count: 0 };
-    render(<User store={store} renders={renders} />);
+    render(<User store={store} />);
     const after = renders.count;
 
     act(() => store.set({ page: 'audit' }));
