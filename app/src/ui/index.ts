@@ -18,4 +18,5 @@ export { SheetHeader, type SheetHeaderProps } from './SheetHeader';
 export { Spinner } from './Spinner';
 export { TextArea, type TextAreaProps } from './TextArea';
 export { TextField, type TextFieldProps } from './TextField';
+export { badgeTones, type BadgeTone } from './tone-colours';
 export { ToastBar, type ToastBarProps } from './ToastBar';
