@@ -1,5 +1,6 @@
 import { cx } from './class-names';
 import styles from './Field.module.css';
+import own from './SelectField.module.css';
 import { FieldFrame } from './FieldFrame';
 
 export interface SelectOption {
@@ -20,13 +21,13 @@ export interface SelectFieldProps {
 /** The browser's own select in the outlined box, label on the outline. */
 export function SelectField({ label, value, onChange, options, disabled = false, className }: SelectFieldProps) {
   return (
-    <FieldFrame label={label} shape="single" disabled={disabled} className={cx(styles.selectBox, className)}>
+    <FieldFrame label={label} shape="single" disabled={disabled} className={cx(own.selectBox, className)}>
       {(wiring) => (
         <select
           {...wiring}
           value={value}
           disabled={disabled}
-          className={cx(styles.control, styles.input, styles.select)}
+          className={cx(styles.control, styles.input, own.select)}
           onChange={(event) => onChange(event.target.value)}
         >
           {options.map((option) => (

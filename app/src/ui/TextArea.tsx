@@ -1,5 +1,6 @@
 import { cx } from './class-names';
 import styles from './Field.module.css';
+import own from './TextArea.module.css';
 import { FieldFrame } from './FieldFrame';
 
 export interface TextAreaProps {
@@ -26,10 +27,11 @@ export function TextArea({ label, value, onChange, maxLength, disabled = false, 
       {(wiring) => (
         <textarea
           {...wiring}
+          rows={5}
           value={value}
           maxLength={maxLength}
           disabled={disabled}
-          className={cx(styles.control, styles.area)}
+          className={cx(styles.control, own.area)}
           onChange={(event) => onChange(event.target.value)}
         />
       )}
