@@ -312,7 +312,7 @@ export default tseslint.config(
     rules: dependsOnNothing,
   },
   {
-    // The office console is its own entry: it builds on ui and platform only, never on the member app's
+    // The office console is its own entry: it builds on ui, store and platform only, never on the member app's
     // layers, so neither app's bundle pulls in the other's code.
     files: ['app/src/office/**/*.{ts,tsx}'],
     rules: {
@@ -325,7 +325,7 @@ export default tseslint.config(
                 '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|first-frame)$',
               caseSensitive: true,
               message:
-                'The office console may import app/src/ui and app/src/platform only: see app/src/office/README.md.',
+                'The office console may import app/src/ui, app/src/store and app/src/platform only: see app/src/office/README.md.',
             },
           ],
         },
