@@ -1,6 +1,6 @@
 // Import rules for the app and the server: `npm run check:imports`. No import
 // circles anywhere; in the app, the layer order platform → portal → access →
-// shell → features → tabs → root (ui and campus stand alone), features used
+// shell → features → tabs → root (ui, campus and store stand alone), features used
 // only through their index.ts, and test doubles kept out of production code.
 // ESLint's no-restricted-imports says the same per folder, in the editor;
 // this check works on resolved paths, dynamic imports included.
@@ -92,11 +92,12 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    onlyBelow('platform', ['portal', 'access', 'ui', 'shell', 'features', 'tabs', 'campus', 'root']),
-    onlyBelow('portal', ['access', 'ui', 'shell', 'features', 'tabs', 'campus', 'root']),
-    onlyBelow('access', ['ui', 'shell', 'features', 'tabs', 'campus', 'root']),
-    onlyBelow('ui', ['platform', 'portal', 'access', 'shell', 'features', 'tabs', 'campus', 'root']),
-    onlyBelow('campus', ['platform', 'portal', 'access', 'ui', 'shell', 'features', 'tabs', 'root']),
+    onlyBelow('platform', ['portal', 'access', 'ui', 'shell', 'features', 'tabs', 'campus', 'store', 'root']),
+    onlyBelow('portal', ['access', 'ui', 'shell', 'features', 'tabs', 'campus', 'store', 'root']),
+    onlyBelow('access', ['ui', 'shell', 'features', 'tabs', 'campus', 'store', 'root']),
+    onlyBelow('ui', ['platform', 'portal', 'access', 'shell', 'features', 'tabs', 'campus', 'store', 'root']),
+    onlyBelow('campus', ['platform', 'portal', 'access', 'ui', 'shell', 'features', 'tabs', 'store', 'root']),
+    onlyBelow('store', ['platform', 'portal', 'access', 'ui', 'shell', 'features', 'tabs', 'campus', 'root', 'office']),
     onlyBelow('shell', ['features', 'tabs', 'root']),
     onlyBelow('features', ['tabs', 'root']),
     onlyBelow('tabs', ['root']),

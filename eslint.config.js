@@ -40,7 +40,7 @@ const platformOnly = (withTimers) => ({
 
 // The app's layers, each importing only those below it: platform → portal →
 // access → shell → features → tabs → the root (main, QivSocietyMobileApp, the
-// shell's state and the tab and sheet registries). ui and campus stand alone.
+// shell's state and the tab and sheet registries). ui, campus and store stand alone.
 // A feature is used through its index.ts only; test doubles live in testing/
 // folders that only tests import. app/src/README.md and .dependency-cruiser.cjs
 // say the same.
@@ -62,6 +62,7 @@ const layers = {
   features: { regex: '(^|/)features(/|$)', name: 'features' },
   tabs: { regex: '(^|/)tabs(/|$)', name: 'tabs' },
   campus: { regex: '(^|/)campus(/|$)', name: 'campus' },
+  store: { regex: '(^|/)store(/|$)', name: 'store' },
   root: { regex: `(^|/)(${rootModules.join('|')})$`, name: 'the app root' },
   testing: { regex: '(^|/)testing(/|$)', name: 'a testing/ folder (test doubles and harnesses)' },
 };
@@ -94,7 +95,8 @@ const layerRules = [
   ['access/**/*.{ts,tsx}', 'access', except('platform', 'portal', 'access')],
   ['ui/**/*.{ts,tsx}', 'ui', except('ui')],
   ['campus/**/*.{ts,tsx}', 'campus', except('campus')],
-  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'access', 'ui', 'campus', 'shell')],
+  ['store/**/*.{ts,tsx}', 'store', except('store')],
+  ['shell/**/*.{ts,tsx}', 'shell', except('platform', 'portal', 'access', 'ui', 'campus', 'store', 'shell')],
   ['tabs/**/*.{ts,tsx}', 'tabs', ['root', 'testing'], featureInternals],
   ['*.{ts,tsx}', 'the app root', ['testing'], featureInternals],
 ]
@@ -310,7 +312,7 @@ export default tseslint.config(
     rules: dependsOnNothing,
   },
   {
-    // The office console is its own entry: it builds on ui and platform only, never on the member app's
+    // The office console is its own entry: it builds on ui, store and platform only, never on the member app's
     // layers, so neither app's bundle pulls in the other's code.
     files: ['app/src/office/**/*.{ts,tsx}'],
     rules: {
@@ -323,7 +325,7 @@ export default tseslint.config(
                 '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|first-frame)$',
               caseSensitive: true,
               message:
-                'The office console may import app/src/ui and app/src/platform only: see app/src/office/README.md.',
+                'The office console may import app/src/ui, app/src/store and app/src/platform only: see app/src/office/README.md.',
             },
           ],
         },

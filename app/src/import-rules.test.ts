@@ -40,7 +40,8 @@ describe('the import rules of eslint.config.js', () => {
       'app/src/shell/probe.ts',
       "import { _SocietyShellScreenState } from '../society-shell-state';",
     ],
-    ['the portal, the shell', 'app/src/portal/probe.ts', "import { createStore } from '../shell/store';"],
+    ['the portal, the shell', 'app/src/portal/probe.ts', "import { useShell } from '../shell/shell-context';"],
+    ['the store, the shell', 'app/src/store/probe.ts', "import { useShell } from '../shell/shell-context';"],
     [
       'production code, a test double',
       'app/src/features/dues/probe.ts',

@@ -73,7 +73,7 @@ import {
   type ShellStore,
 } from './shell/shell-snapshot';
 import type { SheetHandle, SheetParams, SheetRequest } from './shell/sheets';
-import { createStore } from './shell/store';
+import { createStore } from './store';
 import { ToastQueue } from './shell/toast-queue';
 
 export interface ShellDeps {

@@ -57,7 +57,10 @@ test('an office bearer sets up the office, adds, invites and imports members, an
   await form.getByLabel('Name').fill('kavya iyer');
   await form.getByRole('button', { name: 'Add member' }).tap();
   await expect(form.getByRole('alert')).toHaveText('This person is already an active member of this flat');
-  await form.getByRole('button', { name: 'Close' }).tap();
+  // Escape closes the dialog, and focus is back on the button that opened it.
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Add member' })).toBeFocused();
 
   // Invite: link, QR code and a ready message.
   await page.getByLabel('Search by flat or name').fill('b-204');

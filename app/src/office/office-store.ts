@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStoreSelector, type Store } from '../store';
 import type { OfficeApi } from './api/office-api';
 import type { OfficeSessionInfo } from './api/office-types';
 import { officePath, readLocation, type OfficeLocation } from './office-routes';
@@ -30,8 +30,8 @@ export const browserHistory: OfficeHistory = {
 
 /** The console's state outside React: who is signed in and which page is shown. */
 export class OfficeStore {
-  private snapshot: OfficeSnapshot;
-  private readonly listeners = new Set<() => void>();
+  /** The snapshot, in the same store the member app's shell keeps its own in. */
+  readonly state: Store<OfficeSnapshot>;
 
   constructor(
     readonly api: OfficeApi,
@@ -41,30 +41,20 @@ export class OfficeStore {
     const location = readLocation(pathname, search, hash);
     // The set-up secret is kept in memory only: the address bar, and so the history, lose it at once.
     if (location.setupToken !== '') addressBar.replace(officePath('setup'));
-    this.snapshot = { session: { status: 'loading' }, location };
+    this.state = createStore<OfficeSnapshot>({ session: { status: 'loading' }, location });
     addressBar.onPop(() => {
       const now = addressBar.current();
-      this.set({ location: readLocation(now.pathname, now.search, now.hash) });
+      this.state.set({ location: readLocation(now.pathname, now.search, now.hash) });
     });
   }
 
-  get = (): OfficeSnapshot => this.snapshot;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(change: Partial<OfficeSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
-  }
+  get = (): OfficeSnapshot => this.state.get();
 
   navigate(page: string, query?: Record<string, string>): void {
     const path = officePath(page, query);
     this.addressBar.push(path);
     const url = new URL(path, 'http://office.invalid');
-    this.set({ location: { page, query: url.searchParams, setupToken: '' } });
+    this.state.set({ location: { page, query: url.searchParams, setupToken: '' } });
   }
 
   /** Reads the session the cookie holds; a console without one shows the sign-in. */
@@ -72,27 +62,32 @@ export class OfficeStore {
     const reply = await this.api.get<OfficeSessionInfo>('session');
     if (reply.ok) {
       this.api.setCsrfToken(reply.data.csrf_token);
-      this.set({ session: { status: 'signed-in', session: reply.data } });
+      this.state.set({ session: { status: 'signed-in', session: reply.data } });
     } else {
       this.api.setCsrfToken('');
-      this.set({ session: { status: 'signed-out', notice: reply.status === 401 ? notice : reply.error } });
+      this.state.set({ session: { status: 'signed-out', notice: reply.status === 401 ? notice : reply.error } });
     }
   }
 
   async signOut(): Promise<void> {
     await this.api.post('sign-out');
     this.api.setCsrfToken('');
-    this.set({ session: { status: 'signed-out', notice: 'You are signed out.' } });
+    this.state.set({ session: { status: 'signed-out', notice: 'You are signed out.' } });
     this.navigate('');
   }
 
   /** A reply of 401 mid-work: the session lapsed, so the sign-in comes back with a word why. */
   sessionLapsed(): void {
     this.api.setCsrfToken('');
-    this.set({ session: { status: 'signed-out', notice: 'Your session ended; sign in again.' } });
+    this.state.set({ session: { status: 'signed-out', notice: 'Your session ended; sign in again.' } });
   }
 }
 
-export function useOfficeSnapshot<T>(store: OfficeStore, select: (snapshot: OfficeSnapshot) => T): T {
-  return useSyncExternalStore(store.subscribe, () => select(store.get()));
+/** The part of the console's snapshot `select` picks; the component re-renders only when that part changes. */
+export function useOfficeSnapshot<T>(
+  store: OfficeStore,
+  select: (snapshot: OfficeSnapshot) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(store.state, select, isEqual);
 }

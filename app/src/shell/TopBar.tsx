@@ -2,7 +2,7 @@ import IconArrowDown from '~icons/material-symbols/keyboard-arrow-down-rounded';
 import IconKey from '~icons/material-symbols/key-outline-rounded';
 import IconPalette from '~icons/material-symbols/palette-outline';
 import { cx } from '../ui';
-import { shallowEqual } from './store';
+import { shallowEqual } from '../store';
 import { selectMemberInitials, selectPortal, selectStatusParts } from './selectors';
 import { useId } from 'react';
 import { useShell, useShellSelector, useVibe } from './shell-context';

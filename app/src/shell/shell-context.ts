@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useStoreSelector } from '../store';
 import { selectVibe } from './selectors';
 import type { ShellFront } from './shell-front';
 import type { ShellSnapshot } from './shell-snapshot';
@@ -21,24 +22,7 @@ export function useShellSelector<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const { store } = useShell();
-  // The last value handed out, so an equal new one keeps the old identity and
-  // useSyncExternalStore sees no change.
-  const last = useRef<{ value: T } | null>(null);
-  const read = useCallback(() => {
-    const value = selector(store.get());
-    const previous = last.current;
-    if (previous !== null && isEqual(previous.value, value)) return previous.value;
-    last.current = { value };
-    return value;
-  }, [store, selector, isEqual]);
-  // A part that hydrates after the store has changed (one loaded on demand) is hydrated with the snapshot the page
-  // was prerendered from, so its markup matches; React renders the current one right after.
-  const first = useRef<{ value: T } | null>(null);
-  const readInitial = useCallback(
-    () => (first.current ??= { value: selector(store.initial) }).value,
-    [store, selector],
-  );
-  return useSyncExternalStore(store.subscribe, read, readInitial);
+  return useStoreSelector(store, selector, isEqual);
 }
 
 export function useVibe(): PrismVibe {

@@ -13,7 +13,7 @@ import {
 import { idleShelf, type DocumentShelf } from '../portal/society-documents';
 import { idleHelperShelf, type HelperShelf } from '../portal/daily-help-records';
 import type { OpenSheet } from './sheets';
-import type { Store } from './store';
+import type { Store } from '../store';
 import type { ToastView } from './toast-queue';
 
 /** The member's last synced copy is what the screen shows, not a reply of this run. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStore } from './store';
+import { createStore } from '../store';
 import { initialShellSnapshot, updateShell } from './shell-snapshot';
 import { keepVibeOnRoot } from './vibe-on-root';
 

@@ -5,12 +5,18 @@ export { OutlinedButton, PrimaryButton, TextButton, type PrimaryTone } from './B
 export { Card, type CardPadding, type CardProps } from './Card';
 export { cx } from './class-names';
 export { cssColor, type Argb } from './color';
+export { DateField, type DateFieldProps } from './DateField';
+export { Dialog, type DialogProps } from './Dialog';
 export { EmptyLine } from './EmptyLine';
+export { ErrorLine } from './ErrorLine';
 export { IconTile, type IconTileProps, type TileColour } from './IconTile';
 export { NetworkPicture } from './NetworkPicture';
 export { resolvePictureUrl } from './picture-url';
 export { Pill, type PillProps, type PillTone } from './Pill';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { SheetHeader, type SheetHeaderProps } from './SheetHeader';
 export { Spinner } from './Spinner';
+export { TextArea, type TextAreaProps } from './TextArea';
 export { TextField, type TextFieldProps } from './TextField';
+export { badgeTones, type BadgeTone } from './tone-colours';
 export { ToastBar, type ToastBarProps } from './ToastBar';

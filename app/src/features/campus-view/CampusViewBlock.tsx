@@ -7,7 +7,7 @@ import { onDemand } from '../../shell/on-demand';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { selectLiveNow } from '../../shell/selectors';
-import { shallowEqual } from '../../shell/store';
+import { shallowEqual } from '../../store';
 import { useReducedMotion } from '../../shell/use-reduced-motion';
 import { Pill } from '../../ui';
 import styles from './CampusCard.module.css';

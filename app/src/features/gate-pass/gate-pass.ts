@@ -11,6 +11,7 @@ import { GateLogEntry, type SocietyPortalPayload } from '../../portal/society-mo
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
+import { badgeTones } from '../../ui';
 import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
 import { indiaDate } from './pass-days';
 
@@ -58,8 +59,7 @@ export function gatePassLogEntry(pass: GatePass): GateLogEntry {
     passTitle(pass),
     pass.code === null ? waitingForCodeText : `OTP: ${pass.code}  Gate Barrier Linked`,
     'PRE-APPROVED',
-    0xfffef3c7,
-    0xffb45309,
+    ...badgeTones.amber,
     '',
     pass.code !== null,
   );

@@ -8,13 +8,14 @@ import {
   type PortalGateLogItem,
   type PortalTicketItem,
 } from '../../portal/society-models';
+import { badgeTones } from '../../ui';
 
 const toneColours: Readonly<Record<string, readonly [Argb, Argb]>> = {
-  green: [0xffd1fae5, 0xff047857],
-  cyan: [0xffcffafe, 0xff0e7490],
-  amber: [0xfffef3c7, 0xffb45309],
+  green: badgeTones.green,
+  cyan: badgeTones.cyan,
+  amber: badgeTones.amber,
 };
-const otherTone: readonly [Argb, Argb] = [0xffede9fe, 0xff6d28d9];
+const otherTone = badgeTones.violet;
 
 /** Badge colours of a gate log tone; compared lower-cased, untrimmed. */
 export function toneBadgeColours(tone: string): readonly [Argb, Argb] {

@@ -1,11 +1,9 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { PrimaryButton, TextButton, TextField } from '../../ui';
+import { Dialog, ErrorLine, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeAmenity, OfficeBooking } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { Notice } from '../frame/Notice';
 import { draftFieldsOf } from '../kit/draft-field';
-import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';

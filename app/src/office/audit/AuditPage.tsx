@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Card, OutlinedButton, Pill, TextButton } from '../../ui';
+import { Card, DateField, ErrorLine, OutlinedButton, Pill, SelectField, TextButton } from '../../ui';
 import type { AuditEntry } from '../api/office-types';
-import { DateField } from '../kit/DateField';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import type { OfficePageProps } from '../page-props';
 import { actionText, auditQuery, noFilters, type AuditFilters } from './audit-text';
 import styles from './AuditPage.module.css';

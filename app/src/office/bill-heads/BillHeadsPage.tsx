@@ -1,17 +1,15 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { Card, OutlinedButton, TextButton, TextField } from '../../ui';
+import { Card, Dialog, OutlinedButton, SelectField, TextButton, TextField } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
 import type { BillHead, BillingInfo, FlatRow } from '../billing/billing-types';
 import { paiseText, rateText } from '../billing/money-text';
-import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { FormSection } from '../kit/FormSection';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 

@@ -1,13 +1,11 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { TextField } from '../../ui';
+import { Dialog, SelectField, TextField } from '../../ui';
 import type { OfficeCircular } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { audienceBody, audienceOptions } from '../kit/audience';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PublishChoice } from '../kit/PublishChoice';
-import { SelectField } from '../kit/SelectField';
 import { TextAreaField } from '../kit/TextAreaField';
 import { instantOf } from '../kit/when';
 import type { OfficeStore } from '../office-store';

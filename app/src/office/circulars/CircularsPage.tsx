@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { OutlinedButton, PrimaryButton, TextButton } from '../../ui';
+import { ErrorLine, OutlinedButton, PrimaryButton, TextButton } from '../../ui';
 import type { OfficeCircular, OfficeStory } from '../api/content-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';

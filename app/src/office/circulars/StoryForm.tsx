@@ -1,7 +1,6 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
 import type { OfficeStory } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { draftFieldsOf } from '../kit/draft-field';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
@@ -9,6 +8,7 @@ import { PictureField } from '../kit/PictureField';
 import { PublishChoice } from '../kit/PublishChoice';
 import type { OfficeStore } from '../office-store';
 import { publishAtOf } from './CircularForm';
+import { Dialog } from '../../ui';
 
 /** Adds a picture story: label, title, subtitle and a picture uploaded to the society's media. */
 export function StoryForm({

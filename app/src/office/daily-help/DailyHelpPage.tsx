@@ -1,6 +1,7 @@
 import { helperDraftError, helperRoleTexts } from '@qivsociety/contract/helper-draft';
 import type { OfficeHelper } from '@qivsociety/contract/office';
 import { useState } from 'react';
+import { DateField, SelectField, TextField } from '../../ui';
 import { base64Of } from '../kit/file-bytes';
 import { FileField } from '../kit/FileField';
 import { FormSection } from '../kit/FormSection';
@@ -85,48 +86,26 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
     <>
       <PageSection title="Register daily help">
         <FormSection error={error} busy={busy} submit={{ label: 'Register', onPress: () => void save() }}>
-          <label className={kit.label}>
-            Name
-            <input
-              className={kit.input}
-              value={draft.name}
-              maxLength={120}
-              onChange={(e) => set({ name: e.target.value })}
-            />
-          </label>
-          <label className={kit.label}>
-            Role
-            <select
-              className={kit.input}
-              value={draft.role}
-              onChange={(e) => set({ role: e.target.value as Draft['role'] })}
-            >
-              {roles.map((role) => (
-                <option key={role} value={role}>
-                  {helperRoleTexts[role]}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={kit.label}>
-            Phone
-            <input
-              className={kit.input}
-              value={draft.phone}
-              maxLength={20}
-              inputMode="tel"
-              onChange={(e) => set({ phone: e.target.value })}
-            />
-          </label>
-          <label className={kit.label}>
-            Flats served (commas between)
-            <input
-              className={kit.input}
-              value={draft.flats}
-              placeholder="A-1204, B-204"
-              onChange={(e) => set({ flats: e.target.value })}
-            />
-          </label>
+          <TextField label="Name" value={draft.name} maxLength={120} onChange={(name) => set({ name })} />
+          <SelectField
+            label="Role"
+            value={draft.role}
+            onChange={(role) => set({ role: role as Draft['role'] })}
+            options={roles.map((role) => ({ value: role, label: helperRoleTexts[role] }))}
+          />
+          <TextField
+            label="Phone"
+            value={draft.phone}
+            maxLength={20}
+            inputMode="tel"
+            onChange={(phone) => set({ phone })}
+          />
+          <TextField
+            label="Flats served (commas between)"
+            value={draft.flats}
+            placeholder="A-1204, B-204"
+            onChange={(flats) => set({ flats })}
+          />
           <fieldset className={kit.full}>
             <legend className={kit.label}>Days</legend>
             {dayLabels.map((label, index) => (
@@ -146,19 +125,8 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
               </label>
             ))}
           </fieldset>
-          <label className={kit.label}>
-            From
-            <input
-              className={kit.input}
-              type="time"
-              value={draft.from}
-              onChange={(e) => set({ from: e.target.value })}
-            />
-          </label>
-          <label className={kit.label}>
-            To
-            <input className={kit.input} type="time" value={draft.to} onChange={(e) => set({ to: e.target.value })} />
-          </label>
+          <DateField kind="time" label="From" value={draft.from} onChange={(from) => set({ from })} />
+          <DateField kind="time" label="To" value={draft.to} onChange={(to) => set({ to })} />
           <FileField
             label="Photo (JPEG, optional)"
             accept="image/jpeg"

@@ -1,14 +1,11 @@
 import { documentMaxBytes, officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { TextField } from '../../ui';
+import { DateField, Dialog, SelectField, TextField } from '../../ui';
 import type { OfficeDocument } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
-import { DateField } from '../kit/DateField';
 import { base64Of, sizeText } from '../kit/file-bytes';
 import { FileField } from '../kit/FileField';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
-import { SelectField } from '../kit/SelectField';
 import type { OfficeStore } from '../office-store';
 
 /** What is wrong with the form before anything is sent, or null; the server checks the file itself again. */

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { PrimaryButton, TextButton } from '../../ui';
+import { ErrorLine, PrimaryButton, TextButton } from '../../ui';
 import type { OfficeDocument } from '../api/content-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import { sizeText } from '../kit/file-bytes';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';

@@ -3,11 +3,11 @@ import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
 import type { FundsReply } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import { ErrorLine } from '../../ui';
 
 /** What the office billed to the funds month by month, beside what members see of the funds themselves. */
 export default function FundsPage({ store }: OfficePageProps) {

@@ -1,10 +1,8 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import { Dialog, ErrorLine, OutlinedButton, Pill, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeTicket, TicketStatus } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { Notice } from '../frame/Notice';
-import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';

@@ -1,5 +1,4 @@
-import { OutlinedButton, PrimaryButton } from '../../ui';
-import { Dialog } from '../frame/Dialog';
+import { Dialog, OutlinedButton, PrimaryButton } from '../../ui';
 import styles from './Kit.module.css';
 
 /** Asks before a step members will notice: what it does, the step, and a way back. */

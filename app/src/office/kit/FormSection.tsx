@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { OutlinedButton, PrimaryButton } from '../../ui';
-import { ErrorLine } from './ErrorLine';
+import { ErrorLine, OutlinedButton, PrimaryButton } from '../../ui';
 import styles from './Kit.module.css';
 
 interface FormButton {

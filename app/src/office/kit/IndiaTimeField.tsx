@@ -1,5 +1,4 @@
-import { useId } from 'react';
-import styles from './Kit.module.css';
+import { DateField } from '../../ui';
 
 /** A date and time typed in India time; `value` is a datetime-local value (see `when.ts`). */
 export function IndiaTimeField({
@@ -13,17 +12,5 @@ export function IndiaTimeField({
   readonly onChange: (value: string) => void;
   readonly className?: string;
 }) {
-  const id = useId();
-  return (
-    <label htmlFor={id} className={className ? `${styles.label} ${className}` : styles.label}>
-      {label}
-      <input
-        id={id}
-        type="datetime-local"
-        className={styles.input}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
-  );
+  return <DateField kind="datetime-local" label={label} value={value} onChange={onChange} className={className} />;
 }

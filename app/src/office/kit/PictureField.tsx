@@ -1,8 +1,7 @@
 import { pictureUploadMaxBytes } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { TextButton } from '../../ui';
+import { ErrorLine, TextButton } from '../../ui';
 import type { OfficeStore } from '../office-store';
-import { ErrorLine } from './ErrorLine';
 import { base64Of, sizeText } from './file-bytes';
 import { FileField } from './FileField';
 import styles from './Kit.module.css';

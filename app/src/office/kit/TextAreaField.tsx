@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { TextArea } from '../../ui';
 import styles from './Kit.module.css';
 
 /** A labelled box for a few lines of text, across the form's grid. */
@@ -15,18 +15,14 @@ export function TextAreaField({
   readonly maxLength: number;
   readonly disabled?: boolean;
 }) {
-  const id = useId();
   return (
-    <label htmlFor={id} className={`${styles.label} ${styles.full}`}>
-      {label}
-      <textarea
-        id={id}
-        className={styles.textarea}
-        value={value}
-        maxLength={maxLength}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
+    <TextArea
+      label={label}
+      value={value}
+      onChange={onChange}
+      maxLength={maxLength}
+      disabled={disabled}
+      className={styles.full}
+    />
   );
 }

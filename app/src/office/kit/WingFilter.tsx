@@ -1,4 +1,4 @@
-import { SelectField } from './SelectField';
+import { SelectField } from '../../ui';
 
 /** A select of the wings a list's flats are in, with "All wings"; nothing where the flats have no wings. */
 export function WingFilter({

@@ -3,12 +3,11 @@ import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
 import type { FlatRow, LedgerReply } from '../billing/billing-types';
 import { rupeeText } from '../billing/money-text';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import { ErrorLine, SelectField } from '../../ui';
 
 /** A member's ledger: every bill, interest and receipt line with the running balance, as the member sees it. */
 export default function LedgerPage({ store, query }: OfficePageProps) {

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import { PrimaryButton } from '../../ui';
+import { Dialog, ErrorLine, PrimaryButton } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
-import { Dialog } from '../frame/Dialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';
 

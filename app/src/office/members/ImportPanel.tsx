@@ -1,9 +1,7 @@
 import { useId, useState } from 'react';
-import { OutlinedButton, Pill, PrimaryButton, TextField } from '../../ui';
+import { Dialog, ErrorLine, OutlinedButton, Pill, PrimaryButton, TextField } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
 import type { ImportRow } from '../api/office-types';
-import { Dialog } from '../frame/Dialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';

@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { renderSVG } from 'uqr';
 import { writeClipboardText } from '../../platform/clipboard-writer';
-import { OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
+import { Dialog, ErrorLine, OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
 import type { OfficeApi, OfficeReply } from '../api/office-api';
 import type { OfficeMember } from '../api/office-types';
-import { Dialog } from '../frame/Dialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';
 import { inviteShareText, whatsAppLink } from './share-text';

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { FlatType, Occupancy, OfficeMember } from '../api/office-types';
-import { Dialog } from '../frame/Dialog';
 import { draftFieldsOf } from '../kit/draft-field';
 import { FormSection } from '../kit/FormSection';
-import { SelectField } from '../kit/SelectField';
 import { occupancyLabels } from './share-text';
+import { Dialog, SelectField } from '../../ui';
 
 export type MemberDraft = Record<'name' | 'flat' | 'wing' | 'area' | 'shares' | 'cert_no' | 'phone', string> & {
   flat_type: FlatType;

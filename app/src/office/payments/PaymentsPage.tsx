@@ -1,13 +1,12 @@
 import type { CollectionReply, OfficePayment } from '@qivsociety/contract/office';
 import { useState } from 'react';
-import { Card, PrimaryButton } from '../../ui';
+import { Card, PrimaryButton, SelectField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
 import { paiseText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 

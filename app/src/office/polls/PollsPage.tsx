@@ -1,16 +1,13 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useEffect, useState } from 'react';
 import { webTimers } from '../../platform/timers';
-import { Pill, PrimaryButton, TextButton, TextField } from '../../ui';
+import { Dialog, ErrorLine, Pill, PrimaryButton, SelectField, TextButton, TextField } from '../../ui';
 import type { OfficePoll } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { audienceBody, audienceOptions, audienceText } from '../kit/audience';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import { IndiaTimeField } from '../kit/IndiaTimeField';
-import { SelectField } from '../kit/SelectField';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';

@@ -1,12 +1,10 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { Card, PrimaryButton, TextField } from '../../ui';
+import { Card, DateField, PrimaryButton, SelectField, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import type { OpenBill, ReceiptMember } from '../billing/billing-types';
 import type { NoticeState } from '../frame/Notice';
 import kit from '../kit/Kit.module.css';
-import { DateField } from '../kit/DateField';
-import { SelectField } from '../kit/SelectField';
 import type { OfficeStore } from '../office-store';
 import { allocationText, paiseFromText, shortRupees } from './allocation-preview';
 

@@ -1,9 +1,8 @@
 import type { FundKind } from '@qivsociety/contract/office';
 import { useState } from 'react';
-import { Card, PrimaryButton, TextField } from '../../ui';
+import { Card, DateField, PrimaryButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { Notice, type NoticeState } from '../frame/Notice';
-import { DateField } from '../kit/DateField';
 import kit from '../kit/Kit.module.css';
 import { officeWriteOf } from '../kit/use-office-data';
 import type { OfficeStore } from '../office-store';

@@ -1,17 +1,14 @@
 import type { RegisterFilter, RegisterKind, RegisterTable } from '@qivsociety/contract/office';
 import { useState } from 'react';
 import { WebFileSaver } from '../../platform/web-file-saver';
-import { OutlinedButton, PrimaryButton } from '../../ui';
+import { DateField, ErrorLine, OutlinedButton, PrimaryButton, SelectField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
 import type { FlatRow } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
-import { DateField } from '../kit/DateField';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import { FundOpeningsForm } from './FundOpeningsForm';
@@ -146,15 +143,7 @@ export default function RegistersPage({ store, session, query }: OfficePageProps
           <SelectField label="Mode" value={filter.mode ?? ''} onChange={set('mode')} options={modes} />
         ) : null}
         {kind === 'bills' ? (
-          <label className={kit.label}>
-            Month
-            <input
-              type="month"
-              className={kit.input}
-              value={filter.month ?? ''}
-              onChange={(event) => set('month')(event.target.value)}
-            />
-          </label>
+          <DateField kind="month" label="Month" value={filter.month ?? ''} onChange={set('month')} />
         ) : null}
         {kind === 'ledger' && flats.data ? (
           <SelectField

@@ -1,9 +1,8 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { PrimaryButton, TextField } from '../../ui';
+import { ErrorLine, PrimaryButton, TextField } from '../../ui';
 import type { SocietySettings } from '../api/content-types';
 import { Notice, type NoticeState } from '../frame/Notice';
-import { ErrorLine } from '../kit/ErrorLine';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { TextAreaField } from '../kit/TextAreaField';

@@ -1,12 +1,10 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
 import { useState } from 'react';
-import { PrimaryButton, TextButton } from '../../ui';
+import { Dialog, ErrorLine, PrimaryButton, TextButton } from '../../ui';
 import type { OfficeCommitteeMember } from '../api/content-types';
-import { Dialog } from '../frame/Dialog';
 import { Notice } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { draftFieldsOf } from '../kit/draft-field';
-import { ErrorLine } from '../kit/ErrorLine';
 import { FormSection } from '../kit/FormSection';
 import styles from '../kit/Kit.module.css';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Pill, TextButton } from '../../ui';
+import { ErrorLine, Pill, TextButton } from '../../ui';
 import type { OfficeUserPasskey, OfficeUserView, OfficeUsersReply, OpenSetupLink } from '../api/office-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import styles from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';

@@ -1,6 +1,6 @@
-import styles from './Kit.module.css';
+import styles from './ErrorLine.module.css';
 
-/** What went wrong, announced at once; nothing while there is no error. */
+/** Why something was refused, announced as it appears; nothing while there is no error. */
 export function ErrorLine({ text }: { readonly text: string }) {
   return text ? (
     <p className={styles.error} role="alert">
