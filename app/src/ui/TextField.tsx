@@ -18,9 +18,11 @@ export interface TextFieldProps {
   readonly radius?: 10 | 12;
   /** Links and tokens: no capitalisation, correction or spell check. */
   readonly verbatim?: boolean;
-  readonly enterKeyHint?: 'go' | 'done' | 'next' | 'send';
+  readonly enterKeyHint?: 'go' | 'done' | 'next' | 'send' | 'search';
   /** Enter in a one-line field, with the text as it is then. */
   readonly onSubmit?: (text: string) => void;
+  /** The field loses focus: a filter typed into it applies then, as on Enter. */
+  readonly onBlur?: () => void;
   readonly disabled?: boolean;
   /** The most characters (UTF-16 units) the field takes; a counter shows once the text is near it. */
   readonly maxLength?: number;
@@ -42,6 +44,7 @@ export function TextField({
   verbatim = false,
   enterKeyHint,
   onSubmit,
+  onBlur,
   disabled = false,
   maxLength,
   className,
@@ -71,6 +74,7 @@ export function TextField({
           disabled,
           maxLength,
           inputMode,
+          onBlur,
           ...(verbatim ? { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } : {}),
         };
         return multiline ? (

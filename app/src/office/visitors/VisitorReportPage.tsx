@@ -1,15 +1,12 @@
 import type { RegisterTable, VisitorReportReply } from '@qivsociety/contract/office';
 import { useState } from 'react';
 import { WebFileSaver } from '../../platform/web-file-saver';
-import { OutlinedButton } from '../../ui';
+import { DateField, ErrorLine, OutlinedButton, SelectField, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
 import { Notice, type NoticeState } from '../frame/Notice';
-import { DateField } from '../kit/DateField';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
-import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import { indianToday } from '../registers/register-query';
@@ -82,20 +79,15 @@ export default function VisitorReportPage({ store }: OfficePageProps) {
       <div className={kit.form} role="group" aria-label="Filters">
         <DateField label="From" value={ask.from} max={ask.to || undefined} onChange={(from) => set({ from })} />
         <DateField label="To" value={ask.to} onChange={(to) => set({ to })} />
-        <label className={kit.label}>
-          Flat
-          <input
-            className={kit.input}
-            value={flatDraft}
-            placeholder="Every flat"
-            enterKeyHint="search"
-            onChange={(event) => setFlatDraft(event.target.value)}
-            onBlur={applyFlat}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') applyFlat();
-            }}
-          />
-        </label>
+        <TextField
+          label="Flat"
+          value={flatDraft}
+          placeholder="Every flat"
+          enterKeyHint="search"
+          onChange={setFlatDraft}
+          onBlur={applyFlat}
+          onSubmit={applyFlat}
+        />
         <SelectField label="Gate" value={ask.gate} options={gates} onChange={(gate) => set({ gate })} />
       </div>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
