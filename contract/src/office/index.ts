@@ -12,5 +12,6 @@ export * from './collections';
 export * from './profile';
 export * from './documents';
 export * from './registers';
+export * from './reminders';
 export * from './daily-help';
 export * from './office-api';

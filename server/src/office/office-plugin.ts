@@ -19,6 +19,7 @@ import { pollsRoutes } from './routes/polls-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { receiptsRoutes } from './routes/receipts-routes';
 import { registersRoutes } from './routes/registers-routes';
+import { remindersRoutes } from './routes/reminders-routes';
 import { paymentsRoutes } from './routes/payments-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
@@ -49,6 +50,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(billingRoutes);
     await app.register(receiptsRoutes);
     await app.register(registersRoutes);
+    await app.register(remindersRoutes);
     await app.register(paymentsRoutes);
     await app.register(consolePage(appDist));
   };
