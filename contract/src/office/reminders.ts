@@ -35,8 +35,8 @@ export const RecentReminder = Type.Object({
 
 export const SentReminder = Type.Object({
   ...Defaulter,
-  whatsapp_url: Type.String({ description: 'https://wa.me/ (with the member’s number where known) ?text=…' }),
   has_phone: Type.Boolean(),
+  whatsapp_url: Type.String({ description: 'https://wa.me/ (with the member’s number where known) ?text=…' }),
   pushed: Type.Integer({ description: 'Phones whose push service took the reminder' }),
 });
 
