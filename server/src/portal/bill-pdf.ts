@@ -72,7 +72,7 @@ export async function billPdf({ bill, society, societyLines, items, issuedAt, up
       'Scan to pay this bill with any UPI app',
       `${rupeesText(bill.amount_paise)} to ${upi.vpa} (${upi.name})`,
       `Note: Bill ${bill.invoice_no}`,
-      'Tell the society office the UPI transaction id (UTR) if the app does not confirm it for you.',
+      'After paying, give the society office the UPI transaction id (UTR), so it can post your receipt.',
     ]);
   }
   paper.foot([
