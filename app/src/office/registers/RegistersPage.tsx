@@ -14,6 +14,7 @@ import { PageSection } from '../kit/PageSection';
 import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import { DueReminders } from './DueReminders';
 import { FundOpeningsForm } from './FundOpeningsForm';
 import { filterFor, indianToday, ready, registerKindOf, registerKinds, registerPath } from './register-query';
 
@@ -176,6 +177,7 @@ export default function RegistersPage({ store, session, query }: OfficePageProps
         ) : null}
       </div>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      {kind === 'defaulters' ? <DueReminders store={store} asOf={asked.as_of ?? today} /> : null}
       <ErrorLine text={data.error || flats.error} />
       {data.data ? (
         <>
