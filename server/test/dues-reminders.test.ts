@@ -69,14 +69,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const preview = (user = treasurer) =>
-  server.office<RemindersPreviewReply & Refusal>('GET', '/api/office/reminders?as_of=2027-01-15', user);
+  server.office<RemindersPreviewReply & { error?: string }>('GET', '/api/office/reminders?as_of=2027-01-15', user);
 const send = (user = treasurer) =>
-  server.office<RemindersSentReply & Refusal>('POST', '/api/office/reminders', user, asOf);
+  server.office<RemindersSentReply & { error?: string }>('POST', '/api/office/reminders', user, asOf);
 // Sessions lapse when the clock jumps days, so the reminders are made older instead.
 const sentEarlier = (ms: number) =>
-  server.store.transaction((tx) =>
-    tx.prepare('UPDATE dues_reminders SET reminded_at = reminded_at - ?').run(ms),
-  );
+  server.store.transaction((tx) => tx.prepare('UPDATE dues_reminders SET reminded_at = reminded_at - ?').run(ms));
 const auditRows = async () =>
   server.store.reader
     .prepare<{ membership_id: number; actor_name: string; after_json: string }>(

@@ -804,7 +804,8 @@ export const officeApi = {
     method: 'GET',
     url: '/api/office/reminders',
     schema: {
-      summary: 'Who a dues reminder would go to now: the defaulters not reminded in the last 3 days, and those who were',
+      summary:
+        'Who a dues reminder would go to now: the defaulters not reminded in the last 3 days, and those who were',
       querystring: reminders.RemindersQuery,
       response: replies(reminders.RemindersPreviewReply),
     },

@@ -69,10 +69,7 @@ export function DueReminders({ store, asOf }: { readonly store: OfficeStore; rea
           <RecentlyReminded lines={preview.recently_reminded} />
           <div className={kit.actions}>
             {preview.to_remind.length > 0 ? (
-              <PrimaryButton
-                label={`Remind ${String(preview.to_remind.length)}`}
-                onPress={() => void send()}
-              />
+              <PrimaryButton label={`Remind ${String(preview.to_remind.length)}`} onPress={() => void send()} />
             ) : null}
             <OutlinedButton label="Cancel" onPress={() => setPreview(null)} />
           </div>

@@ -14,5 +14,7 @@ export function reminderConfirmText(preview: Pick<RemindersPreviewReply, 'to_rem
 
 /** How the reminder reached the member's phone. */
 export function pushText(line: Pick<SentReminder, 'pushed'>): string {
-  return line.pushed === 0 ? 'No push: send the WhatsApp message' : `Push sent to ${plural(line.pushed, 'phone', 'phones')}`;
+  return line.pushed === 0
+    ? 'No push: send the WhatsApp message'
+    : `Push sent to ${plural(line.pushed, 'phone', 'phones')}`;
 }

@@ -41,7 +41,10 @@ async function planOf(repos: Repos, societyId: number, asOfDay: number, now: num
     due: [],
     recent: [],
     society: society?.name ?? 'the society',
-    upi: profile.upi_vpa === '' ? null : { vpa: profile.upi_vpa, name: profile.bank_account_name || (society?.name ?? '') },
+    upi:
+      profile.upi_vpa === ''
+        ? null
+        : { vpa: profile.upi_vpa, name: profile.bank_account_name || (society?.name ?? '') },
   };
   for (const dues of defaulterDues(bills, asOfDay)) {
     const contact = byMembership.get(dues.membership_id);
