@@ -188,7 +188,7 @@ describe('reminder texts', () => {
       upi: null,
     });
     expect(text).toContain('₹ 1,23,456.78 is due on bill Inv #7');
-    expect(text).toContain('Pay with Pay in the QivSociety app or at the society office.');
+    expect(text).toContain('Tap Pay in the QivSociety app to see how to pay, or pay at the society office.');
     const link = whatsAppLink('', text);
     expect(link).toMatch(/^https:\/\/wa\.me\/\?text=[A-Za-z0-9%._~!*'()-]+$/);
     expect(decodeURIComponent(link.slice('https://wa.me/?text='.length))).toBe(text);

@@ -28,8 +28,8 @@ export function reminderMessage(facts: ReminderFacts): string {
     `Dear ${facts.member},`,
     `A reminder from ${facts.society}: ${formatRupees(facts.amountPaise)} is due on bill ${facts.invoiceNo} for flat ${facts.flat}, due date ${facts.dueDate}.`,
     facts.upi
-      ? `Pay by UPI to ${facts.upi.vpa} (${facts.upi.name}) with the note "Bill ${facts.invoiceNo}", or with Pay in the QivSociety app.`
-      : 'Pay with Pay in the QivSociety app or at the society office.',
+      ? `Pay by UPI to ${facts.upi.vpa} (${facts.upi.name}) with the note "Bill ${facts.invoiceNo}", or tap Pay in the QivSociety app.`
+      : 'Tap Pay in the QivSociety app to see how to pay, or pay at the society office.',
     'If you have paid already, please ignore this message.',
   ];
   return lines.join('\n');
