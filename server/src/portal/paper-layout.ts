@@ -167,9 +167,9 @@ export class Paper {
 
   /** A QR code `side` points square at the margin, black on the white page, with lines of text to its right. */
   qr(text: string, side: number, lines: readonly string[]): void {
-    this.room(side + 16);
     const { size, runs } = qrRuns(text);
     const module = side / size;
+    this.room(side + 4 * module + 16);
     // Four modules of white above the code: the quiet zone a camera needs to find it.
     const top = this.y - 4 * module;
     const black = rgb(0, 0, 0);
