@@ -1,8 +1,9 @@
 // Web Push for the closed app, loaded into the service worker beside its caching. A guard's question about a
 // walk-in shows as a notification, which its closing takes away; a tap opens the app, whose event stream starts
 // with the flat's questions still waiting, so the question is there at once. A circular the office published
-// shows as one too, and the app's portal has it; so does a payment the society confirmed. A member's SOS reaches
-// the secretary's and treasurer's phones and stays on the screen until tapped, which opens the office console.
+// shows as one too, and the app's portal has it; so do a payment the society confirmed and a reminder of unpaid
+// dues. A member's SOS reaches the secretary's and treasurer's phones and stays on the screen until tapped, which
+// opens the office console.
 /* global self, clients */
 
 function textOf(value, fallback) {
@@ -59,6 +60,14 @@ self.addEventListener('push', (event) => {
     event.waitUntil(
       self.registration.showNotification(textOf(payload.message, 'Payment received by the society'), {
         tag: `payment-${String(payload.payment_id)}`,
+        data: { url: '/' },
+      }),
+    );
+  } else if (message.kind === 'dues-reminder') {
+    event.waitUntil(
+      self.registration.showNotification(textOf(payload.title, 'Dues reminder'), {
+        body: `${textOf(payload.message, 'Your society dues are unpaid')}: open QivSociety to pay`,
+        tag: `dues-${textOf(payload.invoice_no, 'reminder')}`,
         data: { url: '/' },
       }),
     );

@@ -51,6 +51,7 @@ const auditActionTexts: Record<string, string> = {
   'bill.run.reverse': 'Reversed a month of bills',
   'receipt.post': 'Posted a receipt',
   'receipt.bounce': 'Marked a cheque bounced',
+  'dues.remind': 'Sent a dues reminder',
   'member.area': 'Set the flat’s area',
   'sos.raise': 'Raised an SOS',
   'sos.acknowledge': 'Answered an SOS: on the way',

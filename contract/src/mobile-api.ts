@@ -95,8 +95,9 @@ export const mobileApi = {
     schema: {
       summary: 'Reports the UPI transaction id of a payment the member made',
       description:
-        "400 for a UTR that is not 12 digits; 404 for a payment not the member's; 409 once it lapsed. The bill " +
-        'stays unpaid until the society confirms the payment.',
+        "400 for a UTR that is not 12 digits; 404 for a payment not the member's; 409 once it lapsed or after " +
+        '5 different UTRs for it; 429 with Retry-After past the member write limit. The bill stays unpaid until ' +
+        'the society confirms the payment.',
       body: PaymentReportBody,
       response: { 200: PaymentReportReply, ...refusals },
     },

@@ -39,6 +39,16 @@ test('the treasurer downloads the defaulters as CSV, and the member a receipt wi
     '\ufeffFlat,Member,Open bill,Not yet due,0–30 days,31–90 days,91–180 days,Over 180 days,Outstanding,Days overdue',
   );
   expect(text).toMatch(/\r\nFLAT B-1204,/);
+
+  await page.getByRole('button', { name: 'Send reminders' }).tap();
+  const confirm = page.getByRole('dialog', { name: 'Send reminders' });
+  await expect(confirm).toContainText(/\d+ members? will be reminded/);
+  await confirm.getByRole('button', { name: /^Remind \d+$/ }).tap();
+  const sent = page.getByRole('list', { name: 'Reminders sent' });
+  await expect(sent).toContainText('FLAT B-1204');
+  const whatsApp = sent.getByRole('link', { name: /^WhatsApp message to / }).first();
+  await expect(whatsApp).toHaveAttribute('href', /^https:\/\/wa\.me\/(91\d{10})?\?text=Dear%20/);
+  await scanAtBothWidths(page, 'registers-reminders', { fitsWidth: true });
   await page.getByRole('button', { name: 'Funds' }).tap();
   await expect(page.getByRole('table', { name: 'Fund summary' })).toContainText('Sinking Fund');
   await scanAtBothWidths(page, 'registers-funds', { fitsWidth: true });

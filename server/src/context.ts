@@ -45,7 +45,7 @@ declare module 'fastify' {
     /** Status of the reply to a refused token; 401 unless the route says otherwise. */
     refusedStatus?: number;
     /** The member write this route counts against its limit. */
-    memberWrite?: 'ticket' | 'gate-pass' | 'gate-pass-cancel' | 'booking' | 'vote' | 'sos' | 'helper';
+    memberWrite?: 'ticket' | 'gate-pass' | 'gate-pass-cancel' | 'booking' | 'vote' | 'sos' | 'helper' | 'pay-report';
     /** The token only in the Authorization header: an address (kept in history and logs) must not carry it. */
     tokenInHeaderOnly?: boolean;
   }

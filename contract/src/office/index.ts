@@ -13,5 +13,6 @@ export * from './profile';
 export * from './documents';
 export * from './registers';
 export * from './visitor-report';
+export * from './reminders';
 export * from './daily-help';
 export * from './office-api';

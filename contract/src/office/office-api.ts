@@ -14,6 +14,7 @@ import * as officeUsers from './office-users';
 import * as profile from './profile';
 import * as registers from './registers';
 import * as visitorReport from './visitor-report';
+import * as reminders from './reminders';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
 import * as sos from './sos';
@@ -816,6 +817,26 @@ export const officeApi = {
       summary: 'Sets the funds’ opening balances (audited)',
       body: registers.FundOpeningsBody,
       response: replies(registers.FundOpeningsReply),
+    },
+  },
+  reminders: {
+    method: 'GET',
+    url: '/api/office/reminders',
+    schema: {
+      summary:
+        'Who a dues reminder would go to now: the defaulters not reminded in the last 3 days, and those who were',
+      querystring: reminders.RemindersQuery,
+      response: replies(reminders.RemindersPreviewReply),
+    },
+  },
+  sendReminders: {
+    method: 'POST',
+    url: '/api/office/reminders',
+    schema: {
+      summary: 'Reminds the defaulters: a Web Push where allowed, and a WhatsApp message each for the office to send',
+      description: '409 when everyone owing was reminded in the last 3 days.',
+      body: reminders.RemindersBody,
+      response: replies(reminders.RemindersSentReply),
     },
   },
   collection: {

@@ -46,5 +46,9 @@ export async function billPaperPdf(repos: Repos, societyId: number, bill: Regist
     items,
     // A bill's own clock: its due time, or a fixed day for bills from before the runs.
     issuedAt: bill.due_at ?? 0,
+    upi:
+      profile.upi_vpa === ''
+        ? null
+        : { vpa: profile.upi_vpa, name: profile.bank_account_name || (society?.name ?? 'Housing Society') },
   });
 }

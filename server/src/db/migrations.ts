@@ -149,7 +149,7 @@ const migrations: readonly Migration[] = [
         paid_at INTEGER NOT NULL
       );
       CREATE TABLE ledger_accounts (
-        membership_id INTEGER PRIMARY KEY REFERENCES memberships(id),
+        membership_id INTEGER NOT NULL PRIMARY KEY REFERENCES memberships(id),
         account_title TEXT NOT NULL,
         opening_balance_paise INTEGER NOT NULL DEFAULT 0
       );
@@ -997,6 +997,22 @@ const migrations: readonly Migration[] = [
         auth TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    // The last dues reminder each membership was sent (the 3-day rule reads it, a conditional upsert keeps two
+    // offices from both sending one), and how often a payment's UTR was changed, which bounds guessing one.
+    version: 42,
+    sql: `
+      CREATE TABLE dues_reminders (
+        membership_id INTEGER NOT NULL PRIMARY KEY REFERENCES memberships(id),
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        reminded_at INTEGER NOT NULL,
+        invoice_no TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL
+      );
+      CREATE INDEX dues_reminders_society ON dues_reminders(society_id);
+      ALTER TABLE member_payments ADD COLUMN utr_changes INTEGER NOT NULL DEFAULT 0;
     `,
   },
   {

@@ -20,6 +20,7 @@ import { profileRoutes } from './routes/profile-routes';
 import { receiptsRoutes } from './routes/receipts-routes';
 import { registersRoutes } from './routes/registers-routes';
 import { visitorReportRoutes } from './routes/visitor-report-routes';
+import { remindersRoutes } from './routes/reminders-routes';
 import { paymentsRoutes } from './routes/payments-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
@@ -51,6 +52,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(receiptsRoutes);
     await app.register(registersRoutes);
     await app.register(visitorReportRoutes);
+    await app.register(remindersRoutes);
     await app.register(paymentsRoutes);
     await app.register(consolePage(appDist));
   };

@@ -28,3 +28,5 @@ export const visitorReportReaders: readonly OfficeRole[] = ['secretary', 'treasu
 /** Who reads the society's profile, its bank account and UPI VPA among it, and who alone writes it. */
 export const profileReaders: readonly OfficeRole[] = ['secretary', 'treasurer'];
 export const profileWriters: readonly OfficeRole[] = ['secretary'];
+/** Who sends the defaulters their dues reminders. */
+export const dueReminders: readonly OfficeRole[] = ['treasurer', 'secretary'];

@@ -19,6 +19,8 @@ export interface MemberPaymentRow {
   reported_at: number | null;
   confirmed_at: number | null;
   receipt_no: string | null;
+  /** How many different UTRs the member has reported for it. */
+  utr_changes: number;
 }
 
 /** A payment the office lists, with whose it is. */
@@ -53,8 +55,11 @@ export interface MemberPaymentsRepo {
   ofSociety(societyId: number, id: number): Promise<MemberPaymentRow | undefined>;
   /** The society's open payments, newest first. */
   openOfSociety(societyId: number, now: number, limit: number): Promise<OfficePaymentRow[]>;
-  /** Records the UTR on a payment still open; false when it is not (confirmed or expired meanwhile). */
-  report(id: number, utr: string, now: number): Promise<boolean>;
+  /**
+   * Records the UTR on a payment still open, a different one only while fewer than `maxUtrs` were reported; false
+   * when it is not open (confirmed or expired meanwhile) or has used them up.
+   */
+  report(id: number, utr: string, now: number, maxUtrs: number): Promise<boolean>;
   /** Marks a payment still open confirmed; false when another confirmation got there first or it expired. */
   confirm(id: number, receiptNo: string, now: number): Promise<boolean>;
 }
@@ -87,7 +92,9 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
      ORDER BY p.id DESC LIMIT ?`,
   );
   const report = sql.prepare(
-    `UPDATE member_payments SET status = 'reported', utr = ?, reported_at = ? WHERE id = ? AND ${openAt}`,
+    `UPDATE member_payments SET status = 'reported', utr = ?, reported_at = ?,
+       utr_changes = utr_changes + CASE WHEN utr IS NULL OR utr <> ? THEN 1 ELSE 0 END
+     WHERE id = ? AND ${openAt} AND (utr = ? OR utr_changes < ?)`,
   );
   const confirm = sql.prepare(
     `UPDATE member_payments SET status = 'confirmed', receipt_no = ?, confirmed_at = ?
@@ -115,8 +122,8 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     ofMembership: (membershipId, id) => ofMembership.get(membershipId, id),
     ofSociety: (societyId, id) => ofSociety.get(societyId, id),
     openOfSociety: (societyId, now, limit) => openOfSociety.all(societyId, now, limit),
-    async report(id, utr, now) {
-      return (await report.run(utr, now, id, now)) === 1;
+    async report(id, utr, now, maxUtrs) {
+      return (await report.run(utr, now, utr, id, now, utr, maxUtrs)) === 1;
     },
     async confirm(id, receiptNo, now) {
       return (await confirm.run(receiptNo, now, id, now)) === 1;

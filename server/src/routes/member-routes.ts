@@ -108,8 +108,8 @@ export function memberRoutes(instance: FastifyInstance): void {
   );
 
   // Reporting the same UTR again answers the same; the bill stays unpaid until the society confirms.
-  app.post(payReport.url, { schema: payReport.schema }, async (request) =>
-    reportPayment(repos, request.access, request.body.payment_id, request.body.utr, now()),
+  app.post(payReport.url, { config: { memberWrite: 'pay-report' }, schema: payReport.schema }, async (request) =>
+    reportPayment(repos, request.access, request.body.payment_id, request.body.utr, now(), request.writeLimit),
   );
 
   app.post(tickets.url, { config: { memberWrite: 'ticket' }, schema: tickets.schema }, async (request, reply) => {

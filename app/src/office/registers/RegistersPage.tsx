@@ -11,6 +11,7 @@ import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import { DueReminders } from './DueReminders';
 import { FundOpeningsForm } from './FundOpeningsForm';
 import { filterFor, indianToday, ready, registerKindOf, registerKinds, registerPath } from './register-query';
 
@@ -165,6 +166,7 @@ export default function RegistersPage({ store, session, query }: OfficePageProps
         ) : null}
       </div>
       <Notice notice={notice} onDismiss={() => setNotice(null)} />
+      {kind === 'defaulters' ? <DueReminders store={store} asOf={asked.as_of ?? today} /> : null}
       <ErrorLine text={data.error || flats.error} />
       {data.data ? (
         <>

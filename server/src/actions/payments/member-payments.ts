@@ -7,6 +7,7 @@ import { rupees } from '../../portal/money';
 import type { MemberPaymentRow } from '../../repos/member-payments-repo';
 import type { Repos } from '../../repos/repos';
 import { payCurrentBill } from '../member-actions';
+import { countWrite, type WriteLimit } from '../write-limit';
 import { collectionOf } from './collection';
 import type { PaymentProvider } from './payment-provider';
 import { upiDirect } from './upi-direct';
@@ -86,13 +87,23 @@ export async function payDues(
   });
 }
 
-/** The UTR the member reports for a payment; again with the same or a corrected one while it is open. */
+/**
+ * Different UTRs a member may report for one payment: enough to correct a typing slip or two, too few to find by
+ * guessing a UTR of someone else's transfer that the society's statement shows.
+ */
+export const maxUtrsPerPayment = 5;
+
+/**
+ * The UTR the member reports for a payment; again with the same or a corrected one while it is open. Counted as
+ * a member write, and a payment takes only so many different UTRs.
+ */
 export async function reportPayment(
   repos: Repos,
   access: MemberAccess,
   paymentId: number,
   utrText: string,
   now: number,
+  limit?: WriteLimit,
 ): Promise<PaymentReportReply> {
   const utr = utrText.replace(/\s+/g, '');
   if (!new RegExp(utrPattern).test(utr)) throw new AppError(400, 'Enter the 12-digit UPI transaction id (UTR)');
@@ -101,7 +112,14 @@ export async function reportPayment(
     if (!row) throw new AppError(404, 'Payment not found');
     if (row.status === 'confirmed') return { ok: true as const, status: 'confirmed' as const };
     if (row.expires_at <= now) throw new AppError(409, 'This payment lapsed unconfirmed; pay again');
-    if (!(await tx.memberPayments.report(row.id, utr, now))) throw new AppError(409, 'This payment is closed');
+    await countWrite(tx, limit, now);
+    const usedUp = () => new AppError(409, 'This payment’s UTR was changed too often; the society office can help');
+    if (row.utr !== utr && row.utr_changes >= maxUtrsPerPayment) throw usedUp();
+    if (!(await tx.memberPayments.report(row.id, utr, now, maxUtrsPerPayment))) {
+      const again = await tx.memberPayments.ofMembership(access.membership.id, paymentId);
+      if (again && again.status !== 'confirmed' && again.expires_at > now) throw usedUp();
+      throw new AppError(409, 'This payment is closed');
+    }
     return { ok: true as const, status: 'reported' as const };
   });
 }

@@ -35,7 +35,16 @@ export function upiDirect(draw?: (bytes: number) => Buffer): PaymentProvider {
         expires_at: now + paymentLifetimeMs,
       };
       const id = await tx.memberPayments.add(row);
-      return { ...row, id, status: 'pending', utr: null, reported_at: null, confirmed_at: null, receipt_no: null };
+      return {
+        ...row,
+        id,
+        status: 'pending',
+        utr: null,
+        reported_at: null,
+        confirmed_at: null,
+        receipt_no: null,
+        utr_changes: 0,
+      };
     },
     view(row) {
       return { row, upiUri: paymentAddress(row) };

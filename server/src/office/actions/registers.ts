@@ -84,6 +84,9 @@ function dueDayOf(bill: RegisterBillRow): number | undefined {
 }
 
 export interface FlatDues {
+  membership_id: number;
+  /** The open bill, which carries everything the flat owes. */
+  bill_id: number;
   flat: string;
   member: string;
   invoice_no: string;
@@ -124,6 +127,8 @@ export function ageDues(bills: readonly RegisterBillRow[], asOfDay: number): Fla
     // Arrears with no older bill to explain them (typed in before the runs) are as old as the bill's own due day.
     if (remaining > 0) buckets[bucketOf(asOfDay - (dueDayOf(open) ?? asOfDay))] += remaining;
     dues.push({
+      membership_id: open.membership_id,
+      bill_id: open.id,
       flat: open.flat,
       member: open.member_name,
       invoice_no: open.invoice_no,
@@ -144,10 +149,14 @@ function withTotals(title: string, columns: RegisterColumn[], rows: Record<strin
 }
 
 /** Flats owing anything past due as of the day, the longest overdue first. */
-export function defaultersRegister(bills: readonly RegisterBillRow[], asOfDay: number): RegisterTable {
-  const dues = ageDues(bills, asOfDay)
+export function defaulterDues(bills: readonly RegisterBillRow[], asOfDay: number): FlatDues[] {
+  return ageDues(bills, asOfDay)
     .filter((due) => due.outstanding_paise - due.buckets.not_due > 0)
     .sort((a, b) => b.oldest_days - a.oldest_days || a.flat.localeCompare(b.flat));
+}
+
+export function defaultersRegister(bills: readonly RegisterBillRow[], asOfDay: number): RegisterTable {
+  const dues = defaulterDues(bills, asOfDay);
   const columns: RegisterColumn[] = [
     { key: 'flat', label: 'Flat' },
     { key: 'member', label: 'Member' },

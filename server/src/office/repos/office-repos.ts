@@ -7,6 +7,7 @@ import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-r
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
 import { createCommitteeRepo, type CommitteeRepo } from './committee-repo';
 import { createDocumentsRepo, type DocumentsRepo } from './documents-repo';
+import { createDuesRemindersRepo, type DuesRemindersRepo } from './dues-reminders-repo';
 import { createFundOpeningsRepo, type FundOpeningsRepo } from './fund-openings-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
 import { createMediaRepo, type MediaRepo } from './media-repo';
@@ -38,6 +39,8 @@ export interface OfficeRepos {
   ceremonies: CeremoniesRepo;
   committee: CommitteeRepo;
   documents: DocumentsRepo;
+  /** The last dues reminder of each membership. */
+  duesReminders: DuesRemindersRepo;
   fundOpenings: FundOpeningsRepo;
   gateMovements: GateMovementsRepo;
   media: MediaRepo;
@@ -74,6 +77,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     ceremonies: createCeremoniesRepo(sql),
     committee: createCommitteeRepo(sql),
     documents: createDocumentsRepo(sql),
+    duesReminders: createDuesRemindersRepo(sql),
     fundOpenings: createFundOpeningsRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
     media: createMediaRepo(sql),
