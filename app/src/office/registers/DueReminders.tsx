@@ -1,10 +1,8 @@
 import type { RecentReminder, RemindersPreviewReply, RemindersSentReply } from '@qivsociety/contract/office';
 import { useState } from 'react';
-import { OutlinedButton, PrimaryButton } from '../../ui';
+import { Dialog, ErrorLine, OutlinedButton, PrimaryButton } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { paiseText } from '../billing/money-text';
-import { Dialog } from '../frame/Dialog';
-import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
 import { RecordHeading, RecordList } from '../kit/RecordList';
 import type { OfficeStore } from '../office-store';
