@@ -17,7 +17,7 @@ import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
 import { campusCanvas } from './features/campus-view';
 import { homeFeeds } from './features/feeds';
-import { readAtStart } from './features/member-access';
+import { readAtStart } from './shell/sync/start-read';
 import './styles.css';
 
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {

@@ -3,16 +3,37 @@
 // the society's documents (bye-laws, AGM minutes, audit reports), which the member opens as PDFs.
 
 import type { SocietyDocument } from '../../portal/society-documents';
+import type { Feature, FeatureContext } from '../../shell/feature';
+import { loadDocuments, openDocument, type DocumentsContext } from './documents';
+
+export interface GovernanceOperations {
+  /** Asks for the society's documents unless they are there; `again` asks anyway ("Try again"). */
+  _loadDocuments(again?: boolean): Promise<void>;
+  /** "Open" on a document. */
+  _openDocument(document: SocietyDocument): Promise<void>;
+}
 
 declare module '../../shell/shell-front' {
-  interface ShellFront {
-    /** Asks for the society's documents unless they are there; `again` asks anyway ("Try again"). */
-    _loadDocuments(again?: boolean): Promise<void>;
-    /** "Open" on a document. */
-    _openDocument(document: SocietyDocument): Promise<void>;
-  }
+  interface ShellFront extends GovernanceOperations {}
 }
 
 export { CommitteeList, ComplianceCard, RegisteredOfficeCard } from './GovernanceCards';
 export { DocumentsList } from './DocumentsList';
 export { loadDocuments, openDocument, type DocumentsContext } from './documents';
+
+const documentsContext = (shell: FeatureContext): DocumentsContext => ({
+  store: shell.store,
+  api: shell.api,
+  files: shell.platform.files ?? null,
+  toast: shell.toast,
+  screen: shell.screen,
+});
+
+export const governanceFeature = {
+  operations: (shell): GovernanceOperations => ({
+    _loadDocuments: (again = false) => loadDocuments(documentsContext(shell), again),
+    _openDocument: (document) =>
+      shell.saysOffline() ? Promise.resolve() : openDocument(documentsContext(shell), document),
+  }),
+  waitingKeys: ['document:'],
+} satisfies Feature<GovernanceOperations>;
