@@ -46,6 +46,7 @@ const platformOnly = (withTimers) => ({
 // say the same.
 const rootModules = [
   'main',
+  'feature-list',
   'QivSocietyMobileApp',
   'society-shell-state',
   'tab-registry',
@@ -302,6 +303,11 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   ...layerRules,
+  {
+    // A feature adds its operations to the shell's front as `interface ShellFront extends XOperations {}`.
+    files: ['app/src/features/*/index.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
   { files: ['app/src/**/*.{ts,tsx}'], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: contractTypesOnly },
   ...serverLayerRules,
   ...officeLayerRules,

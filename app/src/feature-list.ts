@@ -45,6 +45,11 @@ type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends 
 type OperationsOf<F> = F extends { operations: (shell: FeatureContext) => infer O } ? O : Record<never, never>;
 type SheetsOf<F> = F extends { sheets: infer S } ? S : Record<never, never>;
 
+/** The modules the features' operations load on demand. */
+export const featureParts = features.flatMap((feature): readonly { prefetch(): Promise<void> }[] =>
+  'parts' in feature ? feature.parts : [],
+);
+
 /** Every operation the features add to the front. */
 export type FeatureOperations = Intersection<OperationsOf<Listed>>;
 

@@ -25,5 +25,8 @@ export const onDemandSheets = Object.fromEntries(kinds.map((kind) => [kind, feat
 };
 
 export const sheetRegistry = Object.fromEntries(
-  kinds.map((kind) => [kind, { Component: featureSheets[kind].part.Component, bottomMargin: featureSheets[kind].bottomMargin }]),
+  kinds.map((kind) => [
+    kind,
+    { Component: featureSheets[kind].part.Component, bottomMargin: featureSheets[kind].bottomMargin },
+  ]),
 ) as unknown as SheetRegistry;

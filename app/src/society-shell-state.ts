@@ -36,8 +36,8 @@ function systemMotion(): MotionPreference {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? webMotionPreference() : fullMotion;
 }
 
-const featureEntries: readonly EntryButton[] = features.flatMap(
-  (feature): readonly EntryButton[] => ('entries' in feature ? feature.entries : []),
+const featureEntries: readonly EntryButton[] = features.flatMap((feature): readonly EntryButton[] =>
+  'entries' in feature ? feature.entries : [],
 );
 
 // The features' operations are set on each instance in the constructor; this declares them on the class.

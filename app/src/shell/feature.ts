@@ -4,18 +4,18 @@
 // of these into the screen state, the sheet registry and the entry places, so
 // a new member action is written in its feature folder alone.
 
-import type { ComponentType, SVGProps } from 'react';
 import type { PlatformServices } from '../platform/services';
 import type { Timers } from '../platform/timers';
 import type { SocietyApiService } from '../portal/society-api-service';
-import type { TileColour } from '../ui';
 import type { IntentKeys } from './intent-keys';
 import type { OnDemand } from './on-demand';
 import type { ShellDeps } from './shell-deps';
-import type { ShellFront } from './shell-front';
+import type { EntryButton, ShellFront } from './shell-front';
 import type { ShellStore } from './shell-snapshot';
 import type { SheetKind, SheetParams } from './sheets';
 import type { PortalCopies } from './sync/portal-copy';
+
+export type { EntryButton, EntryPlace } from './shell-front';
 
 /** What most actions take: the store, a toast, the screen, the copies a reload keeps, the clock and the keys. */
 export interface ActionContext {
@@ -63,24 +63,11 @@ export interface FeatureSheet<K extends SheetKind> {
 
 export type FeatureSheets = { readonly [K in SheetKind]?: FeatureSheet<K> };
 
-/** Where an entry button shows: a tab's header, or a tile of the home tab's quick actions. */
-export type EntryPlace = 'gateHeader' | 'clubHeader' | 'quickActions';
-
-/** A button that opens a feature from a tab, named by where it shows. */
-export interface EntryButton {
-  readonly place: EntryPlace;
-  readonly label: string;
-  readonly Icon: ComponentType<SVGProps<SVGSVGElement>>;
-  /** A quick action's tile colour. */
-  readonly colour?: TileColour;
-  /** Dimmed while the society cannot be reached; the press then says why. */
-  readonly needsSociety: boolean;
-  readonly press: (front: ShellFront) => void;
-}
-
 export interface Feature<Operations extends object = object> {
   readonly sheets?: FeatureSheets;
   readonly operations?: (shell: FeatureContext) => Operations;
+  /** Modules its operations load on demand (`onDemandModule`), fetched with the other parts after start-up. */
+  readonly parts?: readonly { prefetch(): Promise<void> }[];
   /** The keys (or the prefixes of the keys made per society) its waits count under; no other feature's. */
   readonly waitingKeys?: readonly string[];
   /** In the order they show in their places; the feature list's order orders the features'. */

@@ -5,10 +5,11 @@
 // `interface ShellFront extends GatePassOperations {}`), and the state takes
 // them from the feature list, so TypeScript asks for every one of them.
 
+import type { ComponentType, SVGProps } from 'react';
 import type { FrameScheduler } from '../platform/frames';
 import type { MotionPreference } from '../platform/motion-preference';
 import type { Timers } from '../platform/timers';
-import type { EntryButton } from './feature';
+import type { TileColour } from '../ui';
 import type { ScrollController } from './scroll-controller';
 import type { ShellPatch, ShellSnapshot, ShellStore } from './shell-snapshot';
 import type { SheetRequest } from './sheets';
@@ -51,4 +52,19 @@ export interface ShellFront {
   _openMemberIdModal(): void;
   _openSocietySwitcher(): void;
   _promptMemberTokenSheet(options?: { initialError?: string | null }): void;
+}
+
+/** Where an entry button shows: a tab's header, or a tile of the home tab's quick actions. */
+export type EntryPlace = 'gateHeader' | 'clubHeader' | 'quickActions';
+
+/** A button that opens a feature from a tab, named by where it shows. */
+export interface EntryButton {
+  readonly place: EntryPlace;
+  readonly label: string;
+  readonly Icon: ComponentType<SVGProps<SVGSVGElement>>;
+  /** A quick action's tile colour. */
+  readonly colour?: TileColour;
+  /** Dimmed while the society cannot be reached; the press then says why. */
+  readonly needsSociety: boolean;
+  readonly press: (front: ShellFront) => void;
 }

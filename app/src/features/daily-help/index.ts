@@ -3,17 +3,9 @@
 
 import type { FlatHelper } from '../../portal/daily-help-records';
 import type { Feature, FeatureContext } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { SheetHandle } from '../../shell/sheets';
-import {
-  chooseForHelper,
-  helperSheetWaitingKey,
-  loadHelperMonth,
-  loadHelpers,
-  saveHelper,
-  type DailyHelpContext,
-  type NewHelperDraft,
-} from './daily-help';
+import type { DailyHelpContext, NewHelperDraft } from './daily-help';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -57,6 +49,10 @@ export {
 export { HelpersCard } from './HelpersCard';
 export const helperSheet = onDemand(() => import('./HelperSheet').then((m) => m.HelperSheet));
 
+// Its requests come with the sheet or card that makes them (which imports the same module), out of the first
+// frame's chunk.
+const helpers = onDemandModule(() => import('./daily-help'));
+
 const dailyHelpContext = (shell: FeatureContext): DailyHelpContext => ({
   store: shell.store,
   api: shell.api,
@@ -67,15 +63,18 @@ const dailyHelpContext = (shell: FeatureContext): DailyHelpContext => ({
 export const dailyHelpFeature = {
   sheets: { helper: { part: helperSheet, bottomMargin: 24 } },
   operations: (shell): DailyHelpOperations => ({
-    _loadHelpers: (again = false) => loadHelpers(dailyHelpContext(shell), again),
+    _loadHelpers: (again = false) => helpers.run((m) => m.loadHelpers(dailyHelpContext(shell), again)),
     _openHelperSheet: () => {
       if (shell.saysOffline()) return;
       shell.front.openSheet({ kind: 'helper', params: {} });
     },
-    _saveHelper: (sheet, request) => saveHelper(dailyHelpContext(shell), sheet, request),
-    _chooseForHelper: (helper, choice) =>
-      shell.saysOffline() ? Promise.resolve() : chooseForHelper(dailyHelpContext(shell), helper, choice),
-    _loadHelperMonth: (helper, month) => loadHelperMonth(dailyHelpContext(shell), helper, month),
+    _saveHelper: (sheet, request) => helpers.run((m) => m.saveHelper(dailyHelpContext(shell), sheet, request)),
+    _chooseForHelper: async (helper, choice) => {
+      if (shell.saysOffline()) return;
+      await helpers.run((m) => m.chooseForHelper(dailyHelpContext(shell), helper, choice));
+    },
+    _loadHelperMonth: (helper, month) => helpers.run((m) => m.loadHelperMonth(dailyHelpContext(shell), helper, month)),
   }),
-  waitingKeys: [helperSheetWaitingKey, 'helper:'],
+  parts: [helpers],
+  waitingKeys: ['helper-sheet', 'helper:'],
 } satisfies Feature<DailyHelpOperations>;

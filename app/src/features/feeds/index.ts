@@ -18,7 +18,21 @@ export const homeFeeds = {
 export const feedsFeature = {
   // Shortcuts to the club and governance tabs, after the actions' own tiles.
   entries: [
-    { place: 'quickActions', label: 'Clubhouse', Icon: IconPool, colour: 'emerald', needsSociety: false, press: (front) => front._showTab(3) },
-    { place: 'quickActions', label: 'Gov Vault', Icon: IconGavel, colour: 'accent', needsSociety: false, press: (front) => front._showTab(4) },
+    {
+      place: 'quickActions',
+      label: 'Clubhouse',
+      Icon: IconPool,
+      colour: 'emerald',
+      needsSociety: false,
+      press: (front) => front._showTab(3),
+    },
+    {
+      place: 'quickActions',
+      label: 'Gov Vault',
+      Icon: IconGavel,
+      colour: 'accent',
+      needsSociety: false,
+      press: (front) => front._showTab(4),
+    },
   ],
 } satisfies Feature;

@@ -6,11 +6,11 @@ import IconBadge from '~icons/material-symbols/badge-outline';
 import IconQr from '~icons/material-symbols/qr-code-2';
 import type { GatePassDays } from '../../portal/society-api-service';
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { ShellFront } from '../../shell/shell-front';
 import type { NoParams } from '../../shell/sheets';
 import { cancelGatePass } from './cancel-pass';
-import { createGatePass, gatePassWaitingKey, type GatePassSheet } from './gate-pass';
+import type { GatePassSheet } from './gate-pass';
 import { indiaDate } from './pass-days';
 import type { SharedPass } from './pass-share';
 import { shareGatePass } from './share-pass';
@@ -46,6 +46,10 @@ export { indiaDate } from './pass-days';
 export type { SharedPass } from './pass-share';
 export const visitorPassSheet = onDemand(() => import('./VisitorPassSheet').then((m) => m.VisitorPassSheet));
 
+// Its requests come with the sheet or card that makes them (which imports the same module), out of the first
+// frame's chunk.
+const passes = onDemandModule(() => import('./gate-pass'));
+
 const openVisitorModal = (front: ShellFront) => front._openVisitorModal();
 
 export const gatePassFeature = {
@@ -53,15 +57,19 @@ export const gatePassFeature = {
   operations: (shell): GatePassOperations => ({
     _openVisitorModal: () => {
       if (shell.saysOffline()) return;
+      // The press inside reads the society of its moment once the request's module is there.
+      void passes.prefetch();
       shell.front.openSheet({ kind: 'visitor', params: {} });
     },
-    _generateGatePass: (sheet, name, purpose, days) => createGatePass(shell.action(), sheet, name, purpose, days),
+    _generateGatePass: (sheet, name, purpose, days) =>
+      passes.run((m) => m.createGatePass(shell.action(), sheet, name, purpose, days)),
     _cancelGatePass: (code) => (shell.saysOffline() ? Promise.resolve() : cancelGatePass(shell.action(), code)),
     _todayInIndia: () => indiaDate(shell.clock()),
     _canSharePass: () => shell.platform.share?.available() === true,
     _shareGatePass: (pass) => shareGatePass({ share: shell.platform.share ?? null, toast: shell.toast }, pass),
   }),
-  waitingKeys: [gatePassWaitingKey],
+  parts: [passes],
+  waitingKeys: ['gate-pass'],
   entries: [
     { place: 'gateHeader', label: 'Gate Pass', Icon: IconQr, needsSociety: true, press: openVisitorModal },
     {

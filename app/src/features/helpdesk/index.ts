@@ -4,10 +4,10 @@
 import IconAdd from '~icons/material-symbols/add';
 import IconWrench from '~icons/material-symbols/build-outline';
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { ShellFront } from '../../shell/shell-front';
 import type { NoParams } from '../../shell/sheets';
-import { submitTicket, ticketWaitingKey, type TicketSheet } from './tickets';
+import type { TicketSheet } from './tickets';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -29,6 +29,10 @@ export { submitTicket, ticketWaitingKey, type TicketContext, type TicketSheet } 
 export { TicketCard } from './TicketCard';
 export const ticketSheet = onDemand(() => import('./TicketSheet').then((m) => m.TicketSheet));
 
+// Its requests come with the sheet or card that makes them (which imports the same module), out of the first
+// frame's chunk.
+const tickets = onDemandModule(() => import('./tickets'));
+
 const openTicketModal = (front: ShellFront) => front._openTicketModal();
 
 export const helpdeskFeature = {
@@ -36,11 +40,15 @@ export const helpdeskFeature = {
   operations: (shell): HelpdeskOperations => ({
     _openTicketModal: () => {
       if (shell.saysOffline()) return;
+      // The press inside reads the society of its moment once the request's module is there.
+      void tickets.prefetch();
       shell.front.openSheet({ kind: 'ticket', params: {} });
     },
-    _submitTicket: (sheet, category, description) => submitTicket(shell.action(), sheet, category, description),
+    _submitTicket: (sheet, category, description) =>
+      tickets.run((m) => m.submitTicket(shell.action(), sheet, category, description)),
   }),
-  waitingKeys: [ticketWaitingKey],
+  parts: [tickets],
+  waitingKeys: ['ticket'],
   entries: [
     { place: 'clubHeader', label: 'Raise Ticket', Icon: IconAdd, needsSociety: true, press: openTicketModal },
     {

@@ -1,8 +1,8 @@
 // The society's e-poll and the member's vote (`_votePoll`).
 
 import type { PortalPollOption } from '../../portal/society-models';
+import { onDemandModule } from '../../shell/on-demand';
 import type { Feature } from '../../shell/feature';
-import { votePoll, voteWaitingKey } from './poll-vote';
 
 export interface PollsOperations {
   /** A tap on an e-poll option: the flat's vote, sent to the society. */
@@ -16,9 +16,17 @@ declare module '../../shell/shell-front' {
 export { votePoll, voteWaitingKey, type PollVoteContext } from './poll-vote';
 export { PollCard } from './PollCard';
 
+// Its requests come with the sheet or card that makes them (which imports the same module), out of the first
+// frame's chunk.
+const votes = onDemandModule(() => import('./poll-vote'));
+
 export const pollsFeature = {
   operations: (shell): PollsOperations => ({
-    _votePoll: (option) => (shell.saysOffline() ? Promise.resolve() : votePoll(shell.action(), option)),
+    _votePoll: async (option) => {
+      if (shell.saysOffline()) return;
+      await votes.run((m) => m.votePoll(shell.action(), option));
+    },
   }),
+  parts: [votes],
   waitingKeys: ['vote:'],
 } satisfies Feature<PollsOperations>;

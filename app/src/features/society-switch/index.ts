@@ -34,7 +34,14 @@ export const societySwitchFeature = {
     _openSocietySwitcher: () => void shell.front.openSheet({ kind: 'switcher', params: {} }),
     _switchSociety: (society) =>
       switchSociety(
-        { store: shell.store, api: shell.api, toast: shell.toast, screen: shell.screen, copies: shell.copies(), clock: shell.clock },
+        {
+          store: shell.store,
+          api: shell.api,
+          toast: shell.toast,
+          screen: shell.screen,
+          copies: shell.copies(),
+          clock: shell.clock,
+        },
         society,
       ),
   }),
