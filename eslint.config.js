@@ -39,8 +39,9 @@ const platformOnly = (withTimers) => ({
 });
 
 // The app's layers, each importing only those below it: platform → portal →
-// access → shell → features → tabs → the root (main, QivSocietyMobileApp, the
-// shell's state and the tab and sheet registries). ui and campus stand alone.
+// access → shell (its portal sync in shell/sync included) → features → tabs →
+// the root (main, QivSocietyMobileApp, the feature list, the shell's state and
+// the tab and sheet registries). ui and campus stand alone.
 // A feature is used through its index.ts only; test doubles live in testing/
 // folders that only tests import. app/src/README.md and .dependency-cruiser.cjs
 // say the same.
@@ -326,7 +327,7 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|first-frame)$',
+                '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|feature-list|first-frame)$',
               caseSensitive: true,
               message:
                 'The office console may import app/src/ui and app/src/platform only: see app/src/office/README.md.',

@@ -74,8 +74,8 @@ export function prefetchWhenIdle(
 }
 
 export interface OnDemandModule<M> {
-  /** Runs `use` with the module: at once when it is there, so it acts on the moment of the call; else once loaded. */
-  readonly run: <T>(use: (module: M) => T | PromiseLike<T>) => Promise<T>;
+  /** Runs `act` with the module: at once when it is there, so it acts on the moment of the call; else once loaded. */
+  readonly run: <T>(act: (module: M) => T | PromiseLike<T>) => Promise<T>;
   /** Starts loading the module; the same load every time. */
   readonly prefetch: () => Promise<void>;
 }
@@ -99,8 +99,8 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
     return loading;
   };
   return {
-    run: <T,>(use: (module: M) => T | PromiseLike<T>) =>
-      loaded !== null ? Promise.resolve<T>(use(loaded)) : start().then<T>(use),
+    run: <T,>(act: (module: M) => T | PromiseLike<T>) =>
+      loaded !== null ? Promise.resolve<T>(act(loaded)) : start().then<T>(act),
     prefetch: () =>
       start().then(
         () => undefined,
