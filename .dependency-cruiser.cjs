@@ -1,6 +1,7 @@
 // Import rules for the app and the server: `npm run check:imports`. No import
 // circles anywhere; in the app, the layer order platform → portal → access →
-// shell → features → tabs → root (ui, campus and store stand alone), features used
+// shell (with its portal sync, shell/sync) → features → tabs → root (ui, campus
+// and store stand alone), features used
 // only through their index.ts, and test doubles kept out of production code.
 // ESLint's no-restricted-imports says the same per folder, in the editor;
 // this check works on resolved paths, dynamic imports included.

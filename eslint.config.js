@@ -39,13 +39,15 @@ const platformOnly = (withTimers) => ({
 });
 
 // The app's layers, each importing only those below it: platform → portal →
-// access → shell → features → tabs → the root (main, QivSocietyMobileApp, the
-// shell's state and the tab and sheet registries). ui, campus and store stand alone.
+// access → shell (its portal sync in shell/sync included) → features → tabs →
+// the root (main, QivSocietyMobileApp, the feature list, the shell's state and
+// the tab and sheet registries). ui, campus and store stand alone.
 // A feature is used through its index.ts only; test doubles live in testing/
 // folders that only tests import. app/src/README.md and .dependency-cruiser.cjs
 // say the same.
 const rootModules = [
   'main',
+  'feature-list',
   'QivSocietyMobileApp',
   'society-shell-state',
   'tab-registry',
@@ -304,6 +306,11 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   ...layerRules,
+  {
+    // A feature adds its operations to the shell's front as `interface ShellFront extends XOperations {}`.
+    files: ['app/src/features/*/index.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
   { files: ['app/src/**/*.{ts,tsx}'], ignores: ['app/src/**/*.test.{ts,tsx}'], rules: contractTypesOnly },
   ...serverLayerRules,
   ...officeLayerRules,
@@ -322,7 +329,7 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|first-frame)$',
+                '(^|/)(shell|features|tabs|actions|access|portal|campus|testing)(/|$)|(^|/)(main|QivSocietyMobileApp|tab-registry|sheet-registry|feature-list|first-frame)$',
               caseSensitive: true,
               message:
                 'The office console may import app/src/ui, app/src/store and app/src/platform only: see app/src/office/README.md.',

@@ -36,6 +36,11 @@ describe('the import rules of eslint.config.js', () => {
     ['a feature, the root', 'app/src/features/dues/probe.ts', "import { sheetRegistry } from '../../sheet-registry';"],
     ['the shell, a feature', 'app/src/shell/probe.ts', "import { paySheet } from '../features/dues';"],
     [
+      'the portal sync, a feature',
+      'app/src/shell/sync/probe.ts',
+      "import { bootstrapPortal } from '../../features/member-access';",
+    ],
+    [
       'the shell, the root',
       'app/src/shell/probe.ts',
       "import { _SocietyShellScreenState } from '../society-shell-state';",
@@ -56,7 +61,7 @@ describe('the import rules of eslint.config.js', () => {
     [
       'a feature, another feature’s index',
       'app/src/features/society-switch/probe.ts',
-      "import { portalState } from '../member-access';",
+      "import { bootstrapPortal } from '../member-access';",
     ],
     [
       'a feature, its own files and the layers below',

@@ -9,6 +9,7 @@ import type { HttpClient, PlatformServices } from './platform/services';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
 import { TokenAuthMemory } from './portal/token-auth';
+import { featureParts } from './feature-list';
 import { onDemandSheets } from './sheet-registry';
 import { prefetchWhenIdle } from './shell/on-demand';
 import { sheetFrame } from './shell/SheetHost';
@@ -17,7 +18,7 @@ import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
 import { campusCanvas } from './features/campus-view';
 import { homeFeeds } from './features/feeds';
-import { readAtStart } from './features/member-access';
+import { readAtStart } from './shell/sync/start-read';
 import './styles.css';
 
 export function createShellDeps(platform: PlatformServices, baseUrl: string): ShellDeps {
@@ -36,12 +37,13 @@ export function createShellDeps(platform: PlatformServices, baseUrl: string): Sh
 }
 
 // The token prompt first (a start without a live portal opens it), then the
-// tabs, then the other sheets.
+// tabs, then the other sheets, then the modules of the features' operations.
 const { token, ...otherSheets } = onDemandSheets;
 const onDemandParts = [
   { prefetch: () => Promise.all([sheetFrame.prefetch(), token.prefetch()]).then(() => undefined) },
   ...Object.values(onDemandTabs),
   ...Object.values(otherSheets),
+  ...featureParts,
 ];
 
 /**

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { onDemand, prefetchWhenIdle } from './on-demand';
+import { onDemand, onDemandModule, prefetchWhenIdle } from './on-demand';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -65,6 +65,34 @@ describe('onDemand', () => {
     // eslint-disable-next-line @typescript-eslint/require-await -- act's async form flushes the promises and suspended renders this starts
     await act(async () => settle().resolve());
     expect(screen.getByText('Hello Meera')).toBeInTheDocument();
+  });
+});
+
+describe('onDemandModule', () => {
+  const counter = () => {
+    let seen = 0;
+    return { read: (value: number) => (seen = value), seen: () => seen };
+  };
+
+  it('runs at once once loaded, so a call acts on the value of its moment', async () => {
+    const module = onDemandModule(() => Promise.resolve(counter()));
+    await module.prefetch();
+    let now = 1;
+    const done = module.run((m) => m.read(now));
+    now = 2;
+    expect(await done).toBe(1);
+  });
+
+  it('waits for the load before that, and asks again after a load that failed', async () => {
+    const load = vi
+      .fn<() => Promise<ReturnType<typeof counter>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(counter());
+    const module = onDemandModule(load);
+    await expect(module.run((m) => m.read(1))).rejects.toThrow('offline');
+    await module.prefetch();
+    expect(await module.run((m) => m.read(3))).toBe(3);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

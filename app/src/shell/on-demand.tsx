@@ -72,3 +72,39 @@ export function prefetchWhenIdle(
   };
   whenIdle(next);
 }
+
+export interface OnDemandModule<M> {
+  /** Runs `act` with the module: at once when it is there, so it acts on the moment of the call; else once loaded. */
+  readonly run: <T>(act: (module: M) => T | PromiseLike<T>) => Promise<T>;
+  /** Starts loading the module; the same load every time. */
+  readonly prefetch: () => Promise<void>;
+}
+
+/**
+ * A module an operation needs only once its sheet or card is shown (which imports it too), kept out of the first
+ * frame's chunk. It is fetched with the other parts after start-up; until then a call waits for it.
+ */
+export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const start = (): Promise<M> => {
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // Not fetched (no network): the next call asks again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    run: <T,>(act: (module: M) => T | PromiseLike<T>) =>
+      loaded !== null ? Promise.resolve<T>(act(loaded)) : start().then<T>(act),
+    prefetch: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}

@@ -46,7 +46,7 @@ export interface ChromeState {
   readonly _vibeIndex: number;
   readonly sheets: readonly OpenSheet[];
   readonly toast: ToastView | null;
-  /** Action requests still waiting for the society, counted per button (`waitingKeys`), for their spinners. */
+  /** Action requests still waiting for the society, counted per button (each feature's own keys), for their spinners. */
   readonly waiting: Readonly<Record<string, number>>;
 }
 

@@ -1,17 +1,10 @@
 // Which action buttons have requests still waiting for the society, so each
 // shows a spinner meanwhile. A button that creates a record is locked while it
 // waits: a second tap would make a second record, so the operation ignores it.
+// Each feature names its own keys (per society where a card of another society
+// must not spin) and lists them in its feature's `waitingKeys`.
 
 import { updateShell, type ShellSnapshot, type ShellStore } from './shell-snapshot';
-
-/** The buttons that wait; bookings and votes per society, so another society's card never spins. */
-export const waitingKeys = {
-  ticket: 'ticket',
-  gatePass: 'gate-pass',
-  pay: (societyId: string) => `pay:${societyId}`,
-  booking: (societyId: string, amenityKey: string) => `booking:${societyId}:${amenityKey}`,
-  vote: (societyId: string, optionId: number) => `vote:${societyId}:${optionId}`,
-} as const;
 
 function count(store: ShellStore, key: string, by: 1 | -1): void {
   const waiting = { ...store.get().chrome.waiting };

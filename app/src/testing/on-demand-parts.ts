@@ -1,6 +1,7 @@
 // Every part the app loads on demand. Tests load them all first, so they meet
 // the screen as a member does once the parts are in.
 
+import { featureParts } from '../feature-list';
 import { onDemandSheets } from '../sheet-registry';
 import { sheetFrame } from '../shell/SheetHost';
 import { onDemandTabs } from '../tab-registry';
@@ -14,6 +15,7 @@ export function loadOnDemandParts(): Promise<unknown> {
     ...Object.values(onDemandTabs),
     campusCanvas,
     ...Object.values(homeFeeds),
+    ...featureParts,
   ];
   return Promise.all(parts.map((part) => part.prefetch()));
 }

@@ -1,5 +1,5 @@
-import { bookingCaption } from './book-amenity';
-import { selectWaiting, waitingKeys } from '../../shell/waiting';
+import { bookingCaption, bookingWaitingKey } from './book-amenity';
+import { selectWaiting } from '../../shell/waiting';
 import { selectCurrentSocietyId, selectOffline } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import type { PortalAmenityItem } from '../../portal/society-models';
@@ -12,7 +12,7 @@ export function AmenityCard({ amenity }: { amenity: PortalAmenityItem }) {
   const offline = useShellSelector(selectOffline);
   const booked = useShellSelector((s) => s.member._bookedAmenities.has(amenity.key));
   const societyId = useShellSelector(selectCurrentSocietyId);
-  const waiting = useShellSelector(selectWaiting(waitingKeys.booking(societyId, amenity.key)));
+  const waiting = useShellSelector(selectWaiting(bookingWaitingKey(societyId, amenity.key)));
   return (
     <Card padding={12} testId="amenity-card">
       <div className={styles.picture}>

@@ -8,8 +8,13 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import type { PortalAmenityItem } from '../../portal/society-models';
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell } from '../../shell/shell-snapshot';
-import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
-import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
+import { recheckPortal } from '../../shell/sync/portal-recheck';
+import { stillShown, type PortalReloadContext } from '../../shell/sync/portal-reload';
+import { isWaiting, whileWaiting } from '../../shell/waiting';
+
+/** A booking's wait, per society, so another society's card never spins. */
+export const bookingWaitingKey = (societyId: string, amenityKey: string): string =>
+  `booking:${societyId}:${amenityKey}`;
 
 /** What a booking is sent and confirmed with: the name and, in brackets, the slot. */
 export function bookingCaption(amenity: Pick<PortalAmenityItem, 'name' | 'slot'>): string {
@@ -26,7 +31,7 @@ export async function bookAmenity(context: BookingContext, key: string, caption:
   const { store, api, intents, toast, screen } = context;
   if (store.get().member._bookedAmenities.has(key)) return;
   const { _society, _token } = store.get().session;
-  const waitingKey = waitingKeys.booking(_society.id, key);
+  const waitingKey = bookingWaitingKey(_society.id, key);
   if (isWaiting(store, waitingKey)) return;
   await whileWaiting(store, waitingKey, async () => {
     const kind = `booking:${_society.id}:${key}`;

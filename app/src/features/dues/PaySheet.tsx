@@ -1,11 +1,12 @@
 import { paymentPoints } from '@qivsociety/contract/limits';
 import { formatShortestRupees } from '../../portal/money-format';
 import { selectCurrentSocietyId, selectPortal } from '../../shell/selectors';
-import { selectWaiting, waitingKeys } from '../../shell/waiting';
+import { selectWaiting } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { PrimaryButton, SheetHeader } from '../../ui';
 import styles from './PaySheet.module.css';
+import { payWaitingKey } from './dues';
 
 /** `_openPayModal`'s sheet: the bill of the portal shown and one button that pays it. */
 export function PaySheet() {
@@ -13,7 +14,7 @@ export function PaySheet() {
   const sheet = useSheet();
   const portal = useShellSelector(selectPortal);
   const amount = formatShortestRupees(portal.dueAmount);
-  const waiting = useShellSelector(selectWaiting(waitingKeys.pay(useShellSelector(selectCurrentSocietyId))));
+  const waiting = useShellSelector(selectWaiting(payWaitingKey(useShellSelector(selectCurrentSocietyId))));
   return (
     <div className={styles.sheet}>
       <SheetHeader title="Instant Society Payment" />

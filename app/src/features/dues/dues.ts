@@ -14,9 +14,12 @@ import type { JsonObject } from '../../portal/society-models';
 import { memberOf } from '../../portal/value-conversions';
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
-import { reloadPortal, stillShown } from '../member-access';
+import { isWaiting, whileWaiting } from '../../shell/waiting';
+import { reloadPortal, stillShown } from '../../shell/sync/portal-reload';
 import { offlinePaymentOf, paymentOf, shownPayment, type OfflinePayment } from './society-payment';
+
+/** The pay button's wait, per society. */
+export const payWaitingKey = (societyId: string): string => `pay:${societyId}`;
 
 export interface OpenPayContext {
   readonly store: ShellStore;
@@ -70,7 +73,7 @@ const reasonText = (reason: string | null): string => (reason === null ? '' : `:
 export async function payDues(context: PayContext, sheet: { close(): void }): Promise<void> {
   const { store } = context;
   sheet.close();
-  const waitingKey = waitingKeys.pay(store.get().session._society.id);
+  const waitingKey = payWaitingKey(store.get().session._society.id);
   if (isWaiting(store, waitingKey)) return;
   await whileWaiting(store, waitingKey, () => pay(context));
 }

@@ -2,9 +2,11 @@
 // the payment to the society's UPI account and its confirmation (society-payment.ts)
 // with their sheets, and the dues cards of the home and ledger tabs.
 
+import type { Feature } from '../../shell/feature';
 import { onDemand } from '../../shell/on-demand';
 import type { NoParams } from '../../shell/sheets';
-import type { OfflinePayment, UtrSheet } from './society-payment';
+import { openPayModal, payDues } from './dues';
+import { openUpiApp, reportUtr, type OfflinePayment, type UtrSheet } from './society-payment';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -14,19 +16,21 @@ declare module '../../shell/sheets' {
   }
 }
 
-declare module '../../shell/shell-front' {
-  interface ShellFront {
-    _openPayModal(): void;
-    /** The pay sheet's button. */
-    _payDues(sheet: { close(): void }): Promise<void>;
-    /** "I have paid" with the UTR typed. */
-    _reportUtr(sheet: UtrSheet, utr: string): Promise<void>;
-    /** Hands the payment's upi:// address to the phone's UPI app again. */
-    _openUpiApp(): void;
-  }
+export interface DuesOperations {
+  _openPayModal(): void;
+  /** The pay sheet's button. */
+  _payDues(sheet: { close(): void }): Promise<void>;
+  /** "I have paid" with the UTR typed. */
+  _reportUtr(sheet: UtrSheet, utr: string): Promise<void>;
+  /** Hands the payment's upi:// address to the phone's UPI app again. */
+  _openUpiApp(): void;
 }
 
-export { openPayModal, payDues, type OpenPayContext, type PayContext } from './dues';
+declare module '../../shell/shell-front' {
+  interface ShellFront extends DuesOperations {}
+}
+
+export { openPayModal, payDues, payWaitingKey, type OpenPayContext, type PayContext } from './dues';
 export {
   openUpiApp,
   paymentConfirmed,
@@ -41,3 +45,38 @@ export { HomeDuesCard } from './HomeDuesCard';
 export const paySheet = onDemand(() => import('./PaySheet').then((m) => m.PaySheet));
 export const upiPaySheet = onDemand(() => import('./UpiPaySheet').then((m) => m.UpiPaySheet));
 export const offlinePaySheet = onDemand(() => import('./OfflinePaySheet').then((m) => m.OfflinePaySheet));
+
+export const duesFeature = {
+  sheets: {
+    pay: { part: paySheet, bottomMargin: 20 },
+    upiPay: { part: upiPaySheet, bottomMargin: 24 },
+    payOffline: { part: offlinePaySheet, bottomMargin: 20 },
+  },
+  operations: (shell): DuesOperations => {
+    const openPaymentSheet = () => shell.front.openSheet({ kind: 'upiPay', params: {} });
+    return {
+      _openPayModal: () => {
+        if (shell.saysOffline()) return;
+        openPayModal({
+          store: shell.store,
+          toast: shell.toast,
+          openSheet: () => shell.front.openSheet({ kind: 'pay', params: {} }),
+          openPaymentSheet,
+        });
+      },
+      _payDues: (sheet) =>
+        payDues(
+          {
+            ...shell.action(),
+            paymentApps: shell.platform.paymentApps ?? null,
+            openPaymentSheet,
+            openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
+          },
+          sheet,
+        ),
+      _reportUtr: (sheet, utr) => reportUtr(shell.action(), sheet, utr),
+      _openUpiApp: () => openUpiApp(shell.store, shell.platform.paymentApps ?? null),
+    };
+  },
+  waitingKeys: ['pay:', 'pay-report:'],
+} satisfies Feature<DuesOperations>;

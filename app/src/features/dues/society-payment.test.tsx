@@ -18,7 +18,7 @@ import { loadOnDemandParts } from '../../testing/on-demand-parts';
 import { requestedPaths, routes, type RouteReply } from '../../testing/action-server';
 import { portalWith } from '../../testing/tab-harness';
 import { parsePortalReply } from '../../testing/portal-json';
-import { portalState } from '../member-access';
+import { portalState } from '../../shell/sync/portal-result';
 import { HomeDuesCard } from './HomeDuesCard';
 import { utrOf } from './society-payment';
 

@@ -10,7 +10,7 @@ import type { JsonObject } from '../../portal/society-models';
 import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../portal/value-conversions';
 import { updateShell, type MemberPayment, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
-import { reloadPortal, type PortalReloadContext } from '../member-access';
+import { reloadPortal, type PortalReloadContext } from '../../shell/sync/portal-reload';
 
 /** The account a society that takes no payment in the app is paid into. */
 export interface OfflinePayment {

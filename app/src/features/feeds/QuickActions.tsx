@@ -1,8 +1,4 @@
 import type { ComponentType, SVGProps } from 'react';
-import IconBadge from '~icons/material-symbols/badge-outline';
-import IconWrench from '~icons/material-symbols/build-outline';
-import IconGavel from '~icons/material-symbols/gavel';
-import IconPool from '~icons/material-symbols/pool';
 import { selectOffline } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { cx, IconTile, type TileColour } from '../../ui';
@@ -32,7 +28,7 @@ function QuickTile({ Icon, label, colour, onTap, unavailable = false }: QuickTil
   );
 }
 
-/** The four most used actions under the dues card. */
+/** The most used actions under the dues card: the features' quick-action entries. */
 export function QuickActions() {
   const shell = useShell();
   const offline = useShellSelector(selectOffline);
@@ -40,22 +36,18 @@ export function QuickActions() {
     <>
       <h2 className={styles.heading}>Quick Actions</h2>
       <div className={styles.tiles} data-testid="quick-actions">
-        <QuickTile
-          Icon={IconBadge}
-          label="Gate Pass"
-          colour="primary"
-          onTap={() => shell._openVisitorModal()}
-          unavailable={offline}
-        />
-        <QuickTile
-          Icon={IconWrench}
-          label="Helpdesk"
-          colour="tertiary"
-          onTap={() => shell._openTicketModal()}
-          unavailable={offline}
-        />
-        <QuickTile Icon={IconPool} label="Clubhouse" colour="emerald" onTap={() => shell._showTab(3)} />
-        <QuickTile Icon={IconGavel} label="Gov Vault" colour="accent" onTap={() => shell._showTab(4)} />
+        {shell.entries
+          .filter((entry) => entry.place === 'quickActions')
+          .map((entry) => (
+            <QuickTile
+              key={entry.label}
+              Icon={entry.Icon}
+              label={entry.label}
+              colour={entry.colour ?? 'primary'}
+              onTap={() => entry.press(shell)}
+              unavailable={entry.needsSociety && offline}
+            />
+          ))}
       </div>
     </>
   );

@@ -71,10 +71,16 @@ describe('StoriesStrip', () => {
 });
 
 describe('QuickActions', () => {
-  it('opens the gate pass and ticket sheets', async () => {
+  it('opens the gate pass and ticket sheets, the first of its four tiles', async () => {
     const { user, shell } = renderFeeds(SocietyPortalPayload.fallback(defaultSociety));
     const openVisitor = vi.spyOn(shell, '_openVisitorModal').mockImplementation(() => {});
     const tiles = within(screen.getByTestId('quick-actions'));
+    expect(tiles.getAllByRole('button').map((tile) => tile.textContent)).toEqual([
+      'Gate Pass',
+      'Helpdesk',
+      'Clubhouse',
+      'Gov Vault',
+    ]);
     await user.click(tiles.getByRole('button', { name: 'Gate Pass' }));
     expect(openVisitor).toHaveBeenCalledOnce();
     await user.click(tiles.getByRole('button', { name: 'Helpdesk' }));

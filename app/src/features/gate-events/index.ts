@@ -2,9 +2,12 @@
 // guard's question about a walk-in opens the walkIn sheet over whatever is shown (`_answerWalkIn` sends the
 // member's answer), and a visitor of the flat moving at the gate refreshes the gate log.
 
+import type { Feature } from '../../shell/feature';
 import { onDemand } from '../../shell/on-demand';
-import type { WalkInQuestion } from './member-events';
-import type { WalkInSheetHandle } from './walk-in-answer';
+import { paymentConfirmed } from '../dues';
+import { watchMemberEvents, type WalkInQuestion } from './member-events';
+import { enableVisitorNotifications, notificationsWaitingKey } from './visitor-notifications';
+import { answerWalkIn, type WalkInSheetHandle } from './walk-in-answer';
 import type { WalkInSheetParams } from './WalkInSheet';
 
 declare module '../../shell/sheets' {
@@ -13,13 +16,15 @@ declare module '../../shell/sheets' {
   }
 }
 
+export interface GateEventsOperations {
+  /** "Allow" or "Deny" on a walk-in question. */
+  _answerWalkIn(sheet: WalkInSheetHandle, question: WalkInQuestion, answer: 'allow' | 'deny'): Promise<void>;
+  /** "Notify me about visitors": true once the society keeps this browser's push subscription. */
+  _enableVisitorNotifications(): Promise<boolean>;
+}
+
 declare module '../../shell/shell-front' {
-  interface ShellFront {
-    /** "Allow" or "Deny" on a walk-in question. */
-    _answerWalkIn(sheet: WalkInSheetHandle, question: WalkInQuestion, answer: 'allow' | 'deny'): Promise<void>;
-    /** "Notify me about visitors": true once the society keeps this browser's push subscription. */
-    _enableVisitorNotifications(): Promise<boolean>;
-  }
+  interface ShellFront extends GateEventsOperations {}
 }
 
 export { watchMemberEvents, walkInTitle, type MemberEventsContext, type WalkInQuestion } from './member-events';
@@ -27,3 +32,35 @@ export { answerWalkIn, type WalkInAnswerContext, type WalkInSheetHandle } from '
 export { enableVisitorNotifications, type VisitorNotificationsContext } from './visitor-notifications';
 export { NotifyCard } from './NotifyCard';
 export const walkInSheet = onDemand(() => import('./WalkInSheet').then((m) => m.WalkInSheet));
+
+export const gateEventsFeature = {
+  sheets: { walkIn: { part: walkInSheet, bottomMargin: 20 } },
+  operations: (shell): GateEventsOperations => {
+    // The society's live events, for the society and token shown, as long as the screen is.
+    shell.whileShown(() =>
+      watchMemberEvents({
+        store: shell.store,
+        api: shell.api,
+        timers: shell.timers,
+        toast: shell.toast,
+        screen: shell.screen,
+        copies: shell.copies(),
+        wallClock: shell.clock,
+        openWalkIn: (question) =>
+          shell.front.openSheet({
+            kind: 'walkIn',
+            params: { ...question, closesInMs: Math.max(0, question.expiresAt - shell.clock()) },
+          }),
+        isSheetOpen: (id) => shell.front.isSheetOpen(id),
+        closeSheet: (id) => shell.front.closeSheet(id),
+        onPaymentConfirmed: (societyId, payload) => paymentConfirmed(shell.action(), societyId, payload),
+      }),
+    );
+    return {
+      _answerWalkIn: (sheet, question, answer) => answerWalkIn(shell.action(), sheet, question, answer),
+      _enableVisitorNotifications: () =>
+        enableVisitorNotifications({ ...shell.action(), push: shell.platform.push ?? null }),
+    };
+  },
+  waitingKeys: ['walk-in:', notificationsWaitingKey],
+} satisfies Feature<GateEventsOperations>;

@@ -8,7 +8,8 @@ import type { JsonObject } from '../../portal/society-models';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { intOrDefault, numberOrZero, textOrDefault, truthOf } from '../../portal/value-conversions';
 import type { ShellStore } from '../../shell/shell-snapshot';
-import { reloadPortal, type PortalCopies } from '../member-access';
+import type { PortalCopies } from '../../shell/sync/portal-copy';
+import { reloadPortal } from '../../shell/sync/portal-reload';
 import { readMemberEvents, type EventStreamContext, type EventStreamReading } from './event-stream-reader';
 
 /** The walk-in sheet's parameters: the question, and the society and token it was asked of. */

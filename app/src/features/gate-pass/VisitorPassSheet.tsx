@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { fieldLimits } from '../../portal/field-limits';
-import { waitingForCodeText, type GatePass, type GatePassSheet } from './gate-pass';
+import { gatePassWaitingKey, waitingForCodeText, type GatePass, type GatePassSheet } from './gate-pass';
 import { chosenDays, maxPassDays, passDaysProblem } from './pass-days';
 import { passShareText, passValidityText, whatsAppLink } from './pass-share';
-import { selectWaiting, waitingKeys } from '../../shell/waiting';
+import { selectWaiting } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { cx, PrimaryButton, SheetHeader, TextField } from '../../ui';
@@ -118,7 +118,7 @@ export function VisitorPassSheet() {
   const [purpose, setPurpose] = useState('');
   const [days, setDays] = useState({ from: today, to: today, frequent: false });
   const [pass, setPass] = useState<GatePass | null>(null);
-  const waiting = useShellSelector(selectWaiting(waitingKeys.gatePass));
+  const waiting = useShellSelector(selectWaiting(gatePassWaitingKey));
   const target = useMemo<GatePassSheet>(() => ({ isOpen: sheet.isOpen, showPass: setPass }), [sheet]);
   const problem = passDaysProblem(days.from, days.to, today);
   const changeDays = (change: { from?: string; to?: string; frequent?: boolean }) =>

@@ -4,7 +4,7 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import { GateLogEntry } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { toneBadgeColours } from '../member-access';
+import { toneBadgeColours } from '../../shell/sync/portal-lists';
 
 export interface CancelPassContext {
   readonly store: ShellStore;

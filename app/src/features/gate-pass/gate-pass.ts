@@ -10,9 +10,10 @@ import type { GatePassDays, SocietyApiService } from '../../portal/society-api-s
 import { GateLogEntry, type SocietyPortalPayload } from '../../portal/society-models';
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
+import { recheckPortal } from '../../shell/sync/portal-recheck';
+import { stillShown, type PortalReloadContext } from '../../shell/sync/portal-reload';
+import { isWaiting, whileWaiting } from '../../shell/waiting';
 import { badgeTones } from '../../ui';
-import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
 import { indiaDate } from './pass-days';
 
 /** One pass as the sheet shows it and its QR symbol carries it; `code` null while the society's is not known. */
@@ -31,6 +32,9 @@ export interface GatePass {
   readonly societyName: string;
   readonly address: string;
 }
+
+/** The pass button's wait: one pass at a time. */
+export const gatePassWaitingKey = 'gate-pass';
 
 /** What a pass shows in place of a code the society has not given yet. */
 export const waitingForCodeText = "Waiting for the society's code…";
@@ -109,8 +113,8 @@ export async function createGatePass(
   days?: GatePassDays,
 ): Promise<void> {
   const { store } = context;
-  if (isWaiting(store, waitingKeys.gatePass)) return;
-  await whileWaiting(store, waitingKeys.gatePass, () => issuePass(context, sheet, typedName, typedPurpose, days));
+  if (isWaiting(store, gatePassWaitingKey)) return;
+  await whileWaiting(store, gatePassWaitingKey, () => issuePass(context, sheet, typedName, typedPurpose, days));
 }
 
 /** The day part of the society's "2026-12-22T23:59:59+05:30", or the fallback when it sent no such text. */

@@ -1,11 +1,19 @@
 // A visitor gate pass with a one-time pass code: `_openVisitorModal`, the
-// request (gate-pass.ts), the pass sheet with its QR code.
+// request (gate-pass.ts), the pass sheet with its QR code, the pass's cancel
+// from its gate log line and its share.
 
-import { onDemand } from '../../shell/on-demand';
-import type { NoParams } from '../../shell/sheets';
+import IconBadge from '~icons/material-symbols/badge-outline';
+import IconQr from '~icons/material-symbols/qr-code-2';
 import type { GatePassDays } from '../../portal/society-api-service';
+import type { Feature } from '../../shell/feature';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
+import type { ShellFront } from '../../shell/shell-front';
+import type { NoParams } from '../../shell/sheets';
+import { cancelGatePass } from './cancel-pass';
 import type { GatePassSheet } from './gate-pass';
+import { indiaDate } from './pass-days';
 import type { SharedPass } from './pass-share';
+import { shareGatePass } from './share-pass';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -13,19 +21,21 @@ declare module '../../shell/sheets' {
   }
 }
 
+export interface GatePassOperations {
+  _openVisitorModal(): void;
+  /** One press of "Generate QR & OTP Pass"; without days the society's one-day pass. */
+  _generateGatePass(sheet: GatePassSheet, name: string, purpose: string, days?: GatePassDays): Promise<void>;
+  /** The "Cancel" of a pass's line in the gate log. */
+  _cancelGatePass(code: string): Promise<void>;
+  /** Today in India, "YYYY-MM-DD": the first day a pass may have. */
+  _todayInIndia(): string;
+  /** Whether the phone has a share sheet for a pass. */
+  _canSharePass(): boolean;
+  _shareGatePass(pass: SharedPass): Promise<void>;
+}
+
 declare module '../../shell/shell-front' {
-  interface ShellFront {
-    _openVisitorModal(): void;
-    /** One press of "Generate QR & OTP Pass"; without days the society's one-day pass. */
-    _generateGatePass(sheet: GatePassSheet, name: string, purpose: string, days?: GatePassDays): Promise<void>;
-    /** The "Cancel" of a pass's line in the gate log. */
-    _cancelGatePass(code: string): Promise<void>;
-    /** Today in India, "YYYY-MM-DD": the first day a pass may have. */
-    _todayInIndia(): string;
-    /** Whether the phone has a share sheet for a pass. */
-    _canSharePass(): boolean;
-    _shareGatePass(pass: SharedPass): Promise<void>;
-  }
+  interface ShellFront extends GatePassOperations {}
 }
 
 export { qrSymbol, type QrSymbol } from './gate-pass-qr';
@@ -35,3 +45,40 @@ export { shareGatePass } from './share-pass';
 export { indiaDate } from './pass-days';
 export type { SharedPass } from './pass-share';
 export const visitorPassSheet = onDemand(() => import('./VisitorPassSheet').then((m) => m.VisitorPassSheet));
+
+// Its requests come with the sheet or card that makes them (which imports the same module), out of the first
+// frame's chunk.
+const passes = onDemandModule(() => import('./gate-pass'));
+
+const openVisitorModal = (front: ShellFront) => front._openVisitorModal();
+
+export const gatePassFeature = {
+  sheets: { visitor: { part: visitorPassSheet, bottomMargin: 24 } },
+  operations: (shell): GatePassOperations => ({
+    _openVisitorModal: () => {
+      if (shell.saysOffline()) return;
+      // The press inside reads the society of its moment once the request's module is there.
+      void passes.prefetch();
+      shell.front.openSheet({ kind: 'visitor', params: {} });
+    },
+    _generateGatePass: (sheet, name, purpose, days) =>
+      passes.run((m) => m.createGatePass(shell.action(), sheet, name, purpose, days)),
+    _cancelGatePass: (code) => (shell.saysOffline() ? Promise.resolve() : cancelGatePass(shell.action(), code)),
+    _todayInIndia: () => indiaDate(shell.clock()),
+    _canSharePass: () => shell.platform.share?.available() === true,
+    _shareGatePass: (pass) => shareGatePass({ share: shell.platform.share ?? null, toast: shell.toast }, pass),
+  }),
+  parts: [passes],
+  waitingKeys: ['gate-pass'],
+  entries: [
+    { place: 'gateHeader', label: 'Gate Pass', Icon: IconQr, needsSociety: true, press: openVisitorModal },
+    {
+      place: 'quickActions',
+      label: 'Gate Pass',
+      Icon: IconBadge,
+      colour: 'primary',
+      needsSociety: true,
+      press: openVisitorModal,
+    },
+  ],
+} satisfies Feature<GatePassOperations>;

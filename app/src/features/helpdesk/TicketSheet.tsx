@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import IconArrowDropDown from '~icons/material-symbols/arrow-drop-down';
 import { fieldLimits } from '../../portal/field-limits';
-import { defaultTicketCategory, ticketCategories } from './tickets';
-import { selectWaiting, waitingKeys } from '../../shell/waiting';
+import { defaultTicketCategory, ticketCategories, ticketWaitingKey } from './tickets';
+import { selectWaiting } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { PrimaryButton, SheetHeader, TextField } from '../../ui';
@@ -18,7 +18,7 @@ export function TicketSheet() {
   const selectId = useId();
   const [category, setCategory] = useState<string>(defaultTicketCategory);
   const [description, setDescription] = useState('');
-  const waiting = useShellSelector(selectWaiting(waitingKeys.ticket));
+  const waiting = useShellSelector(selectWaiting(ticketWaitingKey));
   const submit = () => void shell._submitTicket(sheet, category, description);
   return (
     <div className={styles.sheet}>

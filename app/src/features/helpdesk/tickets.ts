@@ -9,8 +9,12 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import { HelpdeskTicketItem, type SocietyPortalPayload } from '../../portal/society-models';
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { isWaiting, waitingKeys, whileWaiting } from '../../shell/waiting';
-import { recheckPortal, stillShown, type PortalReloadContext } from '../member-access';
+import { recheckPortal } from '../../shell/sync/portal-recheck';
+import { stillShown, type PortalReloadContext } from '../../shell/sync/portal-reload';
+import { isWaiting, whileWaiting } from '../../shell/waiting';
+
+/** The ticket button's wait: one ticket at a time. */
+export const ticketWaitingKey = 'ticket';
 
 /** The drop-down's categories, in its order; the first is where every opening starts. */
 export const ticketCategories = Object.freeze(['Plumbing', 'Electrical', 'Lift', 'Security / CCTV'] as const);
@@ -66,8 +70,8 @@ export async function submitTicket(
   category: string,
   typed: string,
 ): Promise<void> {
-  if (isWaiting(context.store, waitingKeys.ticket)) return;
-  await whileWaiting(context.store, waitingKeys.ticket, () => raiseTicket(context, sheet, category, typed));
+  if (isWaiting(context.store, ticketWaitingKey)) return;
+  await whileWaiting(context.store, ticketWaitingKey, () => raiseTicket(context, sheet, category, typed));
 }
 
 async function raiseTicket(context: TicketContext, sheet: TicketSheet, category: string, typed: string) {

@@ -3,12 +3,16 @@
 // details card belongs to features/dues.
 
 import type { PaperAsk } from '../../portal/society-api-service';
+import type { Feature } from '../../shell/feature';
+import { downloadPaper } from './paper-download';
+
+export interface LedgerOperations {
+  /** A receipt's or bill's PDF, saved as a file; true once the society sent it. */
+  _downloadPaper(paper: PaperAsk): Promise<boolean>;
+}
 
 declare module '../../shell/shell-front' {
-  interface ShellFront {
-    /** A receipt's or bill's PDF, saved as a file; true once the society sent it. */
-    _downloadPaper(paper: PaperAsk): Promise<boolean>;
-  }
+  interface ShellFront extends LedgerOperations {}
 }
 
 export { FundCard } from './FundCard';
@@ -16,3 +20,13 @@ export { LedgerStatementCard } from './LedgerStatementCard';
 export { downloadPaper, type PaperContext } from './paper-download';
 export { PaperButton } from './PaperButton';
 export { ReceiptCard } from './ReceiptCard';
+
+export const ledgerFeature = {
+  operations: (shell): LedgerOperations => ({
+    _downloadPaper: (paper) =>
+      downloadPaper(
+        { store: shell.store, toast: shell.toast, api: shell.api, files: shell.platform.files ?? null },
+        paper,
+      ),
+  }),
+} satisfies Feature<LedgerOperations>;

@@ -1,18 +1,19 @@
 import type { PortalPollOption } from '../../portal/society-models';
-import { selectWaiting, waitingKeys } from '../../shell/waiting';
+import { selectWaiting } from '../../shell/waiting';
 import { selectCurrentSocietyId, selectOffline, selectPortal, selectSocietyRecords } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Card, cx, EmptyLine, Spinner } from '../../ui';
 import styles from './PollCard.module.css';
 import { turnoutText } from './turnout-text';
+import { voteWaitingKey } from './poll-vote';
 
 const selectVotedPollId = (s: ShellSnapshot) => s.member._votedPollId;
 
 function PollOptionRow({ option, chosen }: { readonly option: PortalPollOption; readonly chosen: boolean }) {
   const shell = useShell();
   const societyId = useShellSelector(selectCurrentSocietyId);
-  const waiting = useShellSelector(selectWaiting(waitingKeys.vote(societyId, option.id)));
+  const waiting = useShellSelector(selectWaiting(voteWaitingKey(societyId, option.id)));
   const offline = useShellSelector(selectOffline);
   return (
     <button

@@ -3,8 +3,11 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { PortalPollOption } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { waitingKeys, whileWaiting } from '../../shell/waiting';
-import { reloadPortal, stillShown } from '../member-access';
+import { reloadPortal, stillShown } from '../../shell/sync/portal-reload';
+import { whileWaiting } from '../../shell/waiting';
+
+/** A vote's wait, per society and option. */
+export const voteWaitingKey = (societyId: string, optionId: number): string => `vote:${societyId}:${optionId}`;
 
 export interface PollVoteContext {
   readonly store: ShellStore;
@@ -21,7 +24,7 @@ export interface PollVoteContext {
 export async function votePoll(context: PollVoteContext, option: PortalPollOption): Promise<void> {
   const { store, api, toast, screen } = context;
   const { _society, _token } = store.get().session;
-  const outcome = await whileWaiting(store, waitingKeys.vote(_society.id, option.id), () =>
+  const outcome = await whileWaiting(store, voteWaitingKey(_society.id, option.id), () =>
     api.votePoll(_society.id, _token, option.id),
   );
   if (!screen.mounted) return;

@@ -1,9 +1,11 @@
 // Switching between the member's societies: the switcher sheet
 // (`_openSocietySwitcher`, opened from the top bar) and `_switchSociety`.
 
-import { onDemand } from '../../shell/on-demand';
 import type { SocietySummary } from '../../portal/society-models';
+import type { Feature } from '../../shell/feature';
+import { onDemand } from '../../shell/on-demand';
 import type { NoParams } from '../../shell/sheets';
+import { switchSociety } from './society-switch';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -11,13 +13,36 @@ declare module '../../shell/sheets' {
   }
 }
 
+export interface SocietySwitchOperations {
+  /** Also the top bar's way to the switcher. */
+  _openSocietySwitcher(): void;
+  _switchSociety(society: SocietySummary): Promise<void>;
+}
+
 declare module '../../shell/shell-front' {
-  interface ShellFront {
-    _switchSociety(society: SocietySummary): Promise<void>;
-  }
+  interface ShellFront extends SocietySwitchOperations {}
 }
 
 export { switchSociety, type SocietySwitchContext } from './society-switch';
 export const societySwitcherSheet = onDemand(() =>
   import('./SocietySwitcherSheet').then((m) => m.SocietySwitcherSheet),
 );
+
+export const societySwitchFeature = {
+  sheets: { switcher: { part: societySwitcherSheet, bottomMargin: 20 } },
+  operations: (shell): SocietySwitchOperations => ({
+    _openSocietySwitcher: () => void shell.front.openSheet({ kind: 'switcher', params: {} }),
+    _switchSociety: (society) =>
+      switchSociety(
+        {
+          store: shell.store,
+          api: shell.api,
+          toast: shell.toast,
+          screen: shell.screen,
+          copies: shell.copies(),
+          clock: shell.clock,
+        },
+        society,
+      ),
+  }),
+} satisfies Feature<SocietySwitchOperations>;

@@ -3,7 +3,9 @@
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { SocietySummary } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
-import { portalState, settlePortalReply, type PortalCopies } from '../member-access';
+import type { PortalCopies } from '../../shell/sync/portal-copy';
+import { portalState } from '../../shell/sync/portal-result';
+import { settlePortalReply } from '../../shell/sync/portal-sync';
 
 export interface SocietySwitchContext {
   readonly store: ShellStore;

@@ -1,12 +1,23 @@
 // The member's SOS from the gate tab: a confirmed hold or a second tap raises it on every gate desk of the
 // society (sos.ts), and the card shows the guard who answered.
 
+import type { Feature } from '../../shell/feature';
+import { raiseSos } from './sos';
+
+export interface SosOperations {
+  /** Raises the member's SOS once the hold or the second tap has confirmed it. */
+  _raiseSos(): Promise<void>;
+}
+
 declare module '../../shell/shell-front' {
-  interface ShellFront {
-    /** Raises the member's SOS once the hold or the second tap has confirmed it. */
-    _raiseSos(): Promise<void>;
-  }
+  interface ShellFront extends SosOperations {}
 }
 
 export { raiseSos, type SosContext } from './sos';
 export { SosCard } from './SosCard';
+
+export const sosFeature = {
+  operations: (shell): SosOperations => ({
+    _raiseSos: () => raiseSos({ ...shell.action(), timers: shell.timers }),
+  }),
+} satisfies Feature<SosOperations>;

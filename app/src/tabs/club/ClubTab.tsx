@@ -1,15 +1,13 @@
-import IconAdd from '~icons/material-symbols/add';
-import { selectOffline, selectPortal, selectSocietyRecords } from '../../shell/selectors';
-import { useShell, useShellSelector } from '../../shell/shell-context';
-import { Card, EmptyLine, PrimaryButton } from '../../ui';
+import { EntryButtons } from '../../shell/EntryButtons';
+import { selectPortal, selectSocietyRecords } from '../../shell/selectors';
+import { useShellSelector } from '../../shell/shell-context';
+import { Card, EmptyLine } from '../../ui';
 import { AmenityCard } from '../../features/amenities';
 import { TicketCard } from '../../features/helpdesk';
 import styles from './tab.module.css';
 
 /** `_buildServicesAndAmenitiesTab`: the member's helpdesk tickets and the society's bookable amenities. */
 export function ClubTab() {
-  const shell = useShell();
-  const offline = useShellSelector(selectOffline);
   const tickets = useShellSelector((s) => s.member._tickets);
   const amenities = useShellSelector((s) => selectPortal(s).amenities);
   const societyRecords = useShellSelector(selectSocietyRecords);
@@ -17,14 +15,7 @@ export function ClubTab() {
     <section aria-label="Club" className={styles.tab}>
       <div className={styles.header}>
         <h1 className={styles.title}>Helpdesk & SLA Tracker</h1>
-        <PrimaryButton
-          tone="vibe"
-          Icon={IconAdd}
-          label="Raise Ticket"
-          unavailable={offline}
-          onPress={() => shell._openTicketModal()}
-          className={styles.raiseButton}
-        />
+        <EntryButtons place="clubHeader" className={styles.raiseButton} />
       </div>
       {tickets.map((ticket, index) => (
         <TicketCard key={index} ticket={ticket} />

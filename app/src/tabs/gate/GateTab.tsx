@@ -1,7 +1,4 @@
-import IconQr from '~icons/material-symbols/qr-code-2';
-import { selectOffline } from '../../shell/selectors';
-import { useShell, useShellSelector } from '../../shell/shell-context';
-import { PrimaryButton } from '../../ui';
+import { EntryButtons } from '../../shell/EntryButtons';
 import { HelpersCard } from '../../features/daily-help';
 import { BarrierCard, GateLogCard } from '../../features/gate';
 import { NotifyCard } from '../../features/gate-events';
@@ -11,20 +8,11 @@ import styles from './tab.module.css';
 
 /** The gate and the society's decisions: gate passes, the barrier, the visitor log and the e-poll. */
 export function GateTab() {
-  const shell = useShell();
-  const offline = useShellSelector(selectOffline);
   return (
     <section aria-label="Gate">
       <div className={styles.header}>
         <h1 className={styles.title}>Visitor Management & Security</h1>
-        <PrimaryButton
-          tone="vibe"
-          Icon={IconQr}
-          label="Gate Pass"
-          unavailable={offline}
-          onPress={() => shell._openVisitorModal()}
-          className={styles.passButton}
-        />
+        <EntryButtons place="gateHeader" className={styles.passButton} />
       </div>
       <SosCard />
       <BarrierCard />

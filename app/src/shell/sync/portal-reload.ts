@@ -3,7 +3,7 @@
 
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { SocietyPortalPayload } from '../../portal/society-models';
-import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
+import { updateShell, type ShellStore } from '../shell-snapshot';
 import type { PortalCopies } from './portal-copy';
 import { portalState } from './portal-result';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
 import { ManualTimers } from '../../platform/testing/fake-timers';
 import { createStore } from '../../store';
-import { initialShellSnapshot, updateShell } from '../../shell/shell-snapshot';
+import { initialShellSnapshot, updateShell } from '../shell-snapshot';
 import { watchReconnect } from './reconnect';
 
 function watched(token: string | null) {

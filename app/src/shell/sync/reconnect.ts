@@ -6,7 +6,7 @@
 
 import type { ConnectivitySource } from '../../platform/connectivity';
 import type { Timers } from '../../platform/timers';
-import type { ShellStore } from '../../shell/shell-snapshot';
+import type { ShellStore } from '../shell-snapshot';
 
 /** The waits before each try, in milliseconds; the last one repeats. */
 export const reconnectWaitsMs: readonly number[] = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000];

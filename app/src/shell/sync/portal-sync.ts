@@ -6,8 +6,8 @@
 
 import type { PortalReply } from '../../portal/portal-reply';
 import { defaultSociety, SocietyPortalPayload, type SocietySummary } from '../../portal/society-models';
-import type { SessionState, ShownCopy } from '../../shell/shell-snapshot';
-import { syncedAtText } from '../../shell/sync-time';
+import type { SessionState, ShownCopy } from '../shell-snapshot';
+import { syncedAtText } from '../sync-time';
 import { openPortalCopy, type PortalCopies, type PortalCopy } from './portal-copy';
 
 export interface SyncedPortal {

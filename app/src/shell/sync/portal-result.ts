@@ -3,7 +3,7 @@
 
 import type { SocietyPortalPayload, SocietySummary } from '../../portal/society-models';
 import { _mapGateLogs, _mapTickets } from './portal-lists';
-import type { MemberState, SessionState, ShellPatch } from '../../shell/shell-snapshot';
+import type { MemberState, SessionState, ShellPatch } from '../shell-snapshot';
 
 type Shown = Pick<MemberState, '_gateLogs' | '_tickets'>;
 

@@ -12,12 +12,12 @@ import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
 import { ManualTimers } from '../../platform/testing/fake-timers';
 import { webTimers, type Timers } from '../../platform/timers';
 import { SocietyApiService } from '../../portal/society-api-service';
-import { selectOffline, selectTopSheet } from '../../shell/selectors';
+import { selectOffline, selectTopSheet } from '../selectors';
 import { selectStatusLine } from '../../testing/status-line';
 import { tokenFor } from '../../testing/shell-test-driver';
 import { _SocietyShellScreenState } from '../../society-shell-state';
 import { parsePortalCopy, portalCopyKey } from './portal-copy';
-import { readAtStart } from './startup-load';
+import { readAtStart } from './start-read';
 
 const member = tokenFor('7', 'asha');
 const otherMember = tokenFor('7', 'ravi');
