@@ -3,6 +3,7 @@
 // a write also needs same-origin fetch metadata or the session's anti-forgery header.
 
 import { Refusal } from '../refusal';
+import { officeRouteLines } from '../routes/office-lines';
 import * as billing from './billing';
 import * as collections from './collections';
 import * as content from './content';
@@ -22,8 +23,7 @@ const replies = <T>(reply: T) => ({ 200: reply, ...refusals });
 
 export const officeApi = {
   setupOptions: {
-    method: 'POST',
-    url: '/api/office/setup/options',
+    ...officeRouteLines.setupOptions,
     schema: {
       summary: 'Starts the first passkey of an office bearer, from the printed set-up link',
       body: session.SetupOptionsBody,
@@ -31,8 +31,7 @@ export const officeApi = {
     },
   },
   setupVerify: {
-    method: 'POST',
-    url: '/api/office/setup/verify',
+    ...officeRouteLines.setupVerify,
     schema: {
       summary: 'Registers that passkey, uses up the link and opens a session (its cookie)',
       body: session.SetupVerifyBody,
@@ -40,13 +39,11 @@ export const officeApi = {
     },
   },
   signInOptions: {
-    method: 'POST',
-    url: '/api/office/sign-in/options',
+    ...officeRouteLines.signInOptions,
     schema: { summary: 'Starts a passkey sign-in', response: replies(session.CeremonyStart) },
   },
   signInVerify: {
-    method: 'POST',
-    url: '/api/office/sign-in/verify',
+    ...officeRouteLines.signInVerify,
     schema: {
       summary: 'Verifies the passkey and opens a session (its cookie)',
       body: session.CeremonyBody,
@@ -54,41 +51,34 @@ export const officeApi = {
     },
   },
   session: {
-    method: 'GET',
-    url: '/api/office/session',
+    ...officeRouteLines.session,
     schema: { summary: 'Who is signed in, for which society', response: replies(session.OfficeSessionReply) },
   },
   signOut: {
-    method: 'POST',
-    url: '/api/office/sign-out',
+    ...officeRouteLines.signOut,
     schema: { summary: 'Ends the session and clears its cookie', response: replies(OfficeDone) },
   },
   passkeys: {
-    method: 'GET',
-    url: '/api/office/passkeys',
+    ...officeRouteLines.passkeys,
     schema: { summary: "The office bearer's passkeys", response: replies(session.PasskeysReply) },
   },
   passkeyOptions: {
-    method: 'POST',
-    url: '/api/office/passkeys/options',
+    ...officeRouteLines.passkeyOptions,
     schema: { summary: 'Starts adding a passkey', response: replies(session.CeremonyStart) },
   },
   passkeyVerify: {
-    method: 'POST',
-    url: '/api/office/passkeys/verify',
+    ...officeRouteLines.passkeyVerify,
     schema: { summary: 'Adds the passkey', body: session.CeremonyBody, response: replies(session.PasskeyAddedReply) },
   },
   officeUsers: {
-    method: 'GET',
-    url: '/api/office/users',
+    ...officeRouteLines.officeUsers,
     schema: {
       summary: "The society's office users with their passkeys and last sign-in, and the set-up links still open",
       response: replies(officeUsers.OfficeUsersReply),
     },
   },
   disableOfficeUser: {
-    method: 'POST',
-    url: '/api/office/users/:id/disable',
+    ...officeRouteLines.disableOfficeUser,
     schema: {
       summary: 'Disables an office user: ends their sessions, removes their passkeys, voids their open set-up links',
       description: '409 for a user disabled already, or for the last secretary who could still sign in.',
@@ -97,8 +87,7 @@ export const officeApi = {
     },
   },
   removeOfficePasskey: {
-    method: 'POST',
-    url: '/api/office/users/passkeys/remove',
+    ...officeRouteLines.removeOfficePasskey,
     schema: {
       summary: 'Removes one passkey of an office user and ends the sessions it opened',
       body: officeUsers.RemovePasskeyBody,
@@ -106,8 +95,7 @@ export const officeApi = {
     },
   },
   voidSetupLink: {
-    method: 'POST',
-    url: '/api/office/users/setup-links/void',
+    ...officeRouteLines.voidSetupLink,
     schema: {
       summary: 'Voids a set-up link not yet used',
       body: officeUsers.VoidSetupLinkBody,
@@ -116,8 +104,7 @@ export const officeApi = {
   },
 
   members: {
-    method: 'GET',
-    url: '/api/office/members',
+    ...officeRouteLines.members,
     schema: {
       summary: "The society's memberships, moved-out ones too, by flat",
       querystring: members.MembersQuery,
@@ -125,8 +112,7 @@ export const officeApi = {
     },
   },
   addMember: {
-    method: 'POST',
-    url: '/api/office/members',
+    ...officeRouteLines.addMember,
     schema: {
       summary: 'Adds a member to a flat',
       description: '409 for a person already an active member of the flat.',
@@ -135,8 +121,7 @@ export const officeApi = {
     },
   },
   editMember: {
-    method: 'POST',
-    url: '/api/office/members/:id',
+    ...officeRouteLines.editMember,
     schema: {
       summary: "Changes a membership's fields",
       params: IdParams,
@@ -145,8 +130,7 @@ export const officeApi = {
     },
   },
   moveOutMember: {
-    method: 'POST',
-    url: '/api/office/members/:id/move-out',
+    ...officeRouteLines.moveOutMember,
     schema: {
       summary: "The member moves out: every token of the member's access is revoked",
       params: IdParams,
@@ -154,8 +138,7 @@ export const officeApi = {
     },
   },
   invite: {
-    method: 'POST',
-    url: '/api/office/members/:id/invite',
+    ...officeRouteLines.invite,
     schema: {
       summary: "The member's current invite link (audited)",
       params: IdParams,
@@ -163,13 +146,11 @@ export const officeApi = {
     },
   },
   renewInvite: {
-    method: 'POST',
-    url: '/api/office/members/:id/invite/renew',
+    ...officeRouteLines.renewInvite,
     schema: { summary: 'A new invite link, the old revoked', params: IdParams, response: replies(members.InviteReply) },
   },
   revokeInvite: {
-    method: 'POST',
-    url: '/api/office/members/:id/invite/revoke',
+    ...officeRouteLines.revokeInvite,
     schema: {
       summary: 'Revokes every token of the member for this society',
       params: IdParams,
@@ -177,8 +158,7 @@ export const officeApi = {
     },
   },
   doorDropInvites: {
-    method: 'POST',
-    url: '/api/office/members/invites/door-drop',
+    ...officeRouteLines.doorDropInvites,
     schema: {
       summary: 'A printable PDF of invite cards with QR codes, one per active member (audited)',
       description:
@@ -187,8 +167,7 @@ export const officeApi = {
     },
   },
   importMembers: {
-    method: 'POST',
-    url: '/api/office/members/import',
+    ...officeRouteLines.importMembers,
     schema: {
       summary: 'Adds members from CSV rows, or only says what each row would do',
       description: 'The body may be up to 2 MiB.',
@@ -197,8 +176,7 @@ export const officeApi = {
     },
   },
   audit: {
-    method: 'GET',
-    url: '/api/office/audit',
+    ...officeRouteLines.audit,
     schema: {
       summary: 'The audit log, newest first, 100 entries a page',
       querystring: members.AuditQuery,
@@ -206,8 +184,7 @@ export const officeApi = {
     },
   },
   auditCsv: {
-    method: 'GET',
-    url: '/api/office/audit.csv',
+    ...officeRouteLines.auditCsv,
     schema: {
       summary: 'The audit log as CSV, with the same filters',
       description:
@@ -217,13 +194,11 @@ export const officeApi = {
   },
 
   circulars: {
-    method: 'GET',
-    url: '/api/office/circulars',
+    ...officeRouteLines.circulars,
     schema: { summary: "The society's circulars", response: replies(content.CircularsReply) },
   },
   writeCircular: {
-    method: 'POST',
-    url: '/api/office/circulars',
+    ...officeRouteLines.writeCircular,
     schema: {
       summary: 'Publishes a circular now or at publish_at',
       body: content.CircularBody,
@@ -231,18 +206,15 @@ export const officeApi = {
     },
   },
   withdrawCircular: {
-    method: 'POST',
-    url: '/api/office/circulars/:id/withdraw',
+    ...officeRouteLines.withdrawCircular,
     schema: { summary: 'Withdraws a circular', params: IdParams, response: replies(content.CircularReply) },
   },
   stories: {
-    method: 'GET',
-    url: '/api/office/stories',
+    ...officeRouteLines.stories,
     schema: { summary: "The society's picture stories", response: replies(content.StoriesReply) },
   },
   writeStory: {
-    method: 'POST',
-    url: '/api/office/stories',
+    ...officeRouteLines.writeStory,
     schema: {
       summary: 'Publishes a story now or at publish_at',
       body: content.StoryBody,
@@ -250,18 +222,15 @@ export const officeApi = {
     },
   },
   withdrawStory: {
-    method: 'POST',
-    url: '/api/office/stories/:id/withdraw',
+    ...officeRouteLines.withdrawStory,
     schema: { summary: 'Withdraws a story', params: IdParams, response: replies(content.StoryReply) },
   },
   polls: {
-    method: 'GET',
-    url: '/api/office/polls',
+    ...officeRouteLines.polls,
     schema: { summary: 'The recent polls with live counts', response: replies(content.PollsReply) },
   },
   openPoll: {
-    method: 'POST',
-    url: '/api/office/polls',
+    ...officeRouteLines.openPoll,
     schema: {
       summary: 'Opens a poll',
       description: '409 while another poll is open.',
@@ -270,13 +239,11 @@ export const officeApi = {
     },
   },
   closePoll: {
-    method: 'POST',
-    url: '/api/office/polls/:id/close',
+    ...officeRouteLines.closePoll,
     schema: { summary: 'Closes a poll, publishing its result', params: IdParams, response: replies(content.PollReply) },
   },
   tickets: {
-    method: 'GET',
-    url: '/api/office/tickets',
+    ...officeRouteLines.tickets,
     schema: {
       summary: 'The recent helpdesk tickets, newest first',
       querystring: content.TicketsQuery,
@@ -284,8 +251,7 @@ export const officeApi = {
     },
   },
   assignTicket: {
-    method: 'POST',
-    url: '/api/office/tickets/:id/assign',
+    ...officeRouteLines.assignTicket,
     schema: {
       summary: 'Assigns a ticket',
       params: IdParams,
@@ -294,8 +260,7 @@ export const officeApi = {
     },
   },
   moveTicket: {
-    method: 'POST',
-    url: '/api/office/tickets/:id/status',
+    ...officeRouteLines.moveTicket,
     schema: {
       summary: 'Moves a ticket on (OPEN → IN PROGRESS → RESOLVED) with a note for the member',
       params: IdParams,
@@ -304,18 +269,15 @@ export const officeApi = {
     },
   },
   amenities: {
-    method: 'GET',
-    url: '/api/office/amenities',
+    ...officeRouteLines.amenities,
     schema: { summary: 'The amenities with their bookings', response: replies(content.AmenitiesReply) },
   },
   addAmenity: {
-    method: 'POST',
-    url: '/api/office/amenities',
+    ...officeRouteLines.addAmenity,
     schema: { summary: 'Adds an amenity', body: content.AmenityBody, response: replies(content.AmenityReply) },
   },
   editAmenity: {
-    method: 'POST',
-    url: '/api/office/amenities/:id',
+    ...officeRouteLines.editAmenity,
     schema: {
       summary: 'Changes an amenity',
       params: IdParams,
@@ -324,8 +286,7 @@ export const officeApi = {
     },
   },
   cancelBooking: {
-    method: 'POST',
-    url: '/api/office/bookings/:id/cancel',
+    ...officeRouteLines.cancelBooking,
     schema: {
       summary: "Cancels a member's booking with the reason told",
       params: IdParams,
@@ -334,13 +295,11 @@ export const officeApi = {
     },
   },
   settings: {
-    method: 'GET',
-    url: '/api/office/settings',
+    ...officeRouteLines.settings,
     schema: { summary: "The society's name and captions", response: replies(content.SocietySettingsReply) },
   },
   writeSettings: {
-    method: 'POST',
-    url: '/api/office/settings',
+    ...officeRouteLines.writeSettings,
     schema: {
       summary: "Changes the society's name and captions",
       body: content.SocietySettingsBody,
@@ -348,16 +307,14 @@ export const officeApi = {
     },
   },
   committee: {
-    method: 'GET',
-    url: '/api/office/committee',
+    ...officeRouteLines.committee,
     schema: {
       summary: 'The managing committee, in the order members see it',
       response: replies(profile.CommitteeReply),
     },
   },
   addCommitteeMember: {
-    method: 'POST',
-    url: '/api/office/committee',
+    ...officeRouteLines.addCommitteeMember,
     schema: {
       summary: 'Adds a committee member, last',
       body: profile.CommitteeMemberBody,
@@ -365,8 +322,7 @@ export const officeApi = {
     },
   },
   editCommitteeMember: {
-    method: 'POST',
-    url: '/api/office/committee/:id',
+    ...officeRouteLines.editCommitteeMember,
     schema: {
       summary: "Changes a committee member's name, role or phone",
       params: IdParams,
@@ -375,13 +331,11 @@ export const officeApi = {
     },
   },
   removeCommitteeMember: {
-    method: 'POST',
-    url: '/api/office/committee/:id/remove',
+    ...officeRouteLines.removeCommitteeMember,
     schema: { summary: 'Removes a committee member', params: IdParams, response: replies(profile.CommitteeReply) },
   },
   orderCommittee: {
-    method: 'POST',
-    url: '/api/office/committee/order',
+    ...officeRouteLines.orderCommittee,
     schema: {
       summary: 'Puts the committee in a new order',
       description: "Every member's id once; 409 when the committee changed since it was read.",
@@ -390,16 +344,14 @@ export const officeApi = {
     },
   },
   profile: {
-    method: 'GET',
-    url: '/api/office/profile',
+    ...officeRouteLines.profile,
     schema: {
       summary: "The society's address, registration, GSTIN, bank account and UPI VPA",
       response: replies(profile.SocietyProfileReply),
     },
   },
   writeProfile: {
-    method: 'POST',
-    url: '/api/office/profile',
+    ...officeRouteLines.writeProfile,
     schema: {
       summary: "Changes the society's profile",
       description: 'GSTIN checked by its check character, IFSC by its pattern, the VPA as name@handle.',
@@ -409,8 +361,7 @@ export const officeApi = {
   },
 
   checkPass: {
-    method: 'POST',
-    url: '/api/office/gate/check',
+    ...officeRouteLines.checkPass,
     schema: {
       summary: 'Checks a gate pass by its code or its QR symbol',
       description: '429 past the failed checks a guard may make a minute.',
@@ -419,8 +370,7 @@ export const officeApi = {
     },
   },
   passIn: {
-    method: 'POST',
-    url: '/api/office/gate/passes/:id/in',
+    ...officeRouteLines.passIn,
     schema: {
       summary: "Marks a pass's visitor in",
       params: IdParams,
@@ -429,8 +379,7 @@ export const officeApi = {
     },
   },
   passOut: {
-    method: 'POST',
-    url: '/api/office/gate/passes/:id/out',
+    ...officeRouteLines.passOut,
     schema: {
       summary: "Marks a pass's visitor out",
       params: IdParams,
@@ -439,23 +388,19 @@ export const officeApi = {
     },
   },
   walkInIn: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/in',
+    ...officeRouteLines.walkInIn,
     schema: { summary: 'Marks an allowed walk-in in', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   walkInOut: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/out',
+    ...officeRouteLines.walkInOut,
     schema: { summary: 'Marks a walk-in out', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   guardDay: {
-    method: 'GET',
-    url: '/api/office/gate/today',
+    ...officeRouteLines.guardDay,
     schema: { summary: "Today's expected visitors and those inside", response: replies(gate.GuardDayReply) },
   },
   gateSos: {
-    method: 'GET',
-    url: '/api/office/gate/sos',
+    ...officeRouteLines.gateSos,
     schema: {
       summary: "The society's SOS alarms no guard has acknowledged",
       description: 'Light: the desk asks every few seconds.',
@@ -463,8 +408,7 @@ export const officeApi = {
     },
   },
   acknowledgeSos: {
-    method: 'POST',
-    url: '/api/office/gate/sos/:id/acknowledge',
+    ...officeRouteLines.acknowledgeSos,
     schema: {
       summary: "A guard answers an SOS: on the way; the member's app shows the guard's name",
       description: '404 for an alarm of another society; 409 once another guard has acknowledged it.',
@@ -473,13 +417,11 @@ export const officeApi = {
     },
   },
   officePushKey: {
-    method: 'GET',
-    url: '/api/office/push/key',
+    ...officeRouteLines.officePushKey,
     schema: { summary: "The server's VAPID key for the office's phones", response: replies(sos.OfficePushKeyReply) },
   },
   officePushSubscribe: {
-    method: 'POST',
-    url: '/api/office/push/subscribe',
+    ...officeRouteLines.officePushSubscribe,
     schema: {
       summary: "Lets Web Push reach this office user's phone with SOS alarms",
       body: sos.OfficePushSubscribeBody,
@@ -487,13 +429,11 @@ export const officeApi = {
     },
   },
   gateFlats: {
-    method: 'GET',
-    url: '/api/office/gate/flats',
+    ...officeRouteLines.gateFlats,
     schema: { summary: 'The flats a walk-in may be asked of', response: replies(gate.GateFlatsReply) },
   },
   askWalkIn: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins',
+    ...officeRouteLines.askWalkIn,
     schema: {
       summary: "Asks a flat's members about a visitor at the gate",
       description: 'The body may be up to 512 KiB, for the photo.',
@@ -502,18 +442,15 @@ export const officeApi = {
     },
   },
   walkIn: {
-    method: 'GET',
-    url: '/api/office/gate/walk-ins/:id',
+    ...officeRouteLines.walkIn,
     schema: { summary: "A walk-in's question as it stands", params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   leftAtGate: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/left-at-gate',
+    ...officeRouteLines.leftAtGate,
     schema: { summary: 'A delivery left at the gate', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   phoneAnswer: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/phone',
+    ...officeRouteLines.phoneAnswer,
     schema: {
       summary: 'Records the answer the flat gave the guard on the phone',
       description: 'For a question still waiting or timed out; audited with the guard, and shown to the flat.',
@@ -523,8 +460,7 @@ export const officeApi = {
     },
   },
   collected: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/collected',
+    ...officeRouteLines.collected,
     schema: {
       summary: 'A delivery left at the gate, collected by the flat',
       params: IdParams,
@@ -532,13 +468,11 @@ export const officeApi = {
     },
   },
   withdrawWalkIn: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/withdraw',
+    ...officeRouteLines.withdrawWalkIn,
     schema: { summary: 'Withdraws a waiting question', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   walkInPhoto: {
-    method: 'GET',
-    url: '/api/office/gate/walk-ins/:id/photo',
+    ...officeRouteLines.walkInPhoto,
     schema: {
       summary: "The walk-in's photo",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
@@ -547,13 +481,11 @@ export const officeApi = {
   },
 
   helpers: {
-    method: 'GET',
-    url: '/api/office/helpers',
+    ...officeRouteLines.helpers,
     schema: { summary: "The society's daily help", response: replies(dailyHelp.OfficeHelpersReply) },
   },
   addHelper: {
-    method: 'POST',
-    url: '/api/office/helpers',
+    ...officeRouteLines.addHelper,
     schema: {
       summary: 'Registers a daily helper for one or more flats, with a new entry code',
       description: 'The body may be up to 512 KiB, for the photo. 404 for a flat with no member.',
@@ -562,8 +494,7 @@ export const officeApi = {
     },
   },
   helperCard: {
-    method: 'GET',
-    url: '/api/office/helpers/:id/card',
+    ...officeRouteLines.helperCard,
     schema: {
       summary: "The helper's printable card: name, role, flats and the entry code as QR",
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
@@ -571,8 +502,7 @@ export const officeApi = {
     },
   },
   checkHelper: {
-    method: 'POST',
-    url: '/api/office/gate/helpers/check',
+    ...officeRouteLines.checkHelper,
     schema: {
       summary: "Checks a daily helper by their code or their card's QR",
       description: '429 past the failed checks a guard may make a minute (shared with passes).',
@@ -581,8 +511,7 @@ export const officeApi = {
     },
   },
   searchHelpers: {
-    method: 'GET',
-    url: '/api/office/gate/helpers',
+    ...officeRouteLines.searchHelpers,
     schema: {
       summary: 'Finds daily help by name, phone or flat',
       querystring: dailyHelp.HelperSearchQuery,
@@ -590,8 +519,7 @@ export const officeApi = {
     },
   },
   helperIn: {
-    method: 'POST',
-    url: '/api/office/gate/helpers/:id/in',
+    ...officeRouteLines.helperIn,
     schema: {
       summary: 'Checks a daily helper in; 409 when every flat served paused them',
       params: IdParams,
@@ -600,8 +528,7 @@ export const officeApi = {
     },
   },
   helperOut: {
-    method: 'POST',
-    url: '/api/office/gate/helpers/:id/out',
+    ...officeRouteLines.helperOut,
     schema: {
       summary: 'Checks a daily helper out',
       params: IdParams,
@@ -610,8 +537,7 @@ export const officeApi = {
     },
   },
   helperPhoto: {
-    method: 'GET',
-    url: '/api/office/gate/helpers/:id/photo',
+    ...officeRouteLines.helperPhoto,
     schema: {
       summary: "The helper's photo",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
@@ -620,18 +546,15 @@ export const officeApi = {
   },
 
   billing: {
-    method: 'GET',
-    url: '/api/office/billing',
+    ...officeRouteLines.billing,
     schema: { summary: 'Bill heads, interest, due day and the runs', response: replies(billing.BillingReply) },
   },
   saveBillHead: {
-    method: 'POST',
-    url: '/api/office/bill-heads',
+    ...officeRouteLines.saveBillHead,
     schema: { summary: 'Sets a bill head', body: billing.BillHeadBody, response: replies(billing.BillHeadReply) },
   },
   saveBillSettings: {
-    method: 'POST',
-    url: '/api/office/billing/settings',
+    ...officeRouteLines.saveBillSettings,
     schema: {
       summary: 'Sets the interest on arrears and the due day',
       body: billing.BillSettingsBody,
@@ -639,13 +562,11 @@ export const officeApi = {
     },
   },
   flats: {
-    method: 'GET',
-    url: '/api/office/flats',
+    ...officeRouteLines.flats,
     schema: { summary: "The active members' flats and their areas", response: replies(billing.FlatsReply) },
   },
   setFlatArea: {
-    method: 'POST',
-    url: '/api/office/flats/:id/area',
+    ...officeRouteLines.setFlatArea,
     schema: {
       summary: "Sets a flat's area in square feet",
       params: IdParams,
@@ -654,8 +575,7 @@ export const officeApi = {
     },
   },
   previewBills: {
-    method: 'GET',
-    url: '/api/office/bill-runs/preview',
+    ...officeRouteLines.previewBills,
     schema: {
       summary: "The month's bills as they would be raised",
       querystring: billing.BillPreviewQuery,
@@ -663,8 +583,7 @@ export const officeApi = {
     },
   },
   raiseBills: {
-    method: 'POST',
-    url: '/api/office/bill-runs',
+    ...officeRouteLines.raiseBills,
     schema: {
       summary: "Raises the month's bills",
       description: '409 when they differ from the preview, for a flat without its area, or for a month raised already.',
@@ -673,8 +592,7 @@ export const officeApi = {
     },
   },
   reverseBills: {
-    method: 'POST',
-    url: '/api/office/bill-runs/:id/reverse',
+    ...officeRouteLines.reverseBills,
     schema: {
       summary: 'Takes back the latest month raised (audited)',
       description:
@@ -684,8 +602,7 @@ export const officeApi = {
     },
   },
   ledger: {
-    method: 'GET',
-    url: '/api/office/ledger',
+    ...officeRouteLines.ledger,
     schema: {
       summary: "A member's ledger and current bill",
       querystring: billing.LedgerQuery,
@@ -693,18 +610,15 @@ export const officeApi = {
     },
   },
   funds: {
-    method: 'GET',
-    url: '/api/office/funds',
+    ...officeRouteLines.funds,
     schema: { summary: "The society's funds from the runs", response: replies(billing.FundsReply) },
   },
   receipts: {
-    method: 'GET',
-    url: '/api/office/receipts',
+    ...officeRouteLines.receipts,
     schema: { summary: 'The recent receipts and the open bills', response: replies(billing.ReceiptsReply) },
   },
   postReceipt: {
-    method: 'POST',
-    url: '/api/office/receipts',
+    ...officeRouteLines.postReceipt,
     schema: {
       summary: 'Posts a payment of any amount for a member, settling the oldest open bills first',
       description:
@@ -714,8 +628,7 @@ export const officeApi = {
     },
   },
   bounceReceipt: {
-    method: 'POST',
-    url: '/api/office/receipts/:id/bounce',
+    ...officeRouteLines.bounceReceipt,
     schema: {
       summary: 'Marks a cheque returned unpaid: reverses its receipt, opens its bills again and charges the member',
       description: '409 for a receipt that is no cheque or bounced already.',
@@ -724,13 +637,11 @@ export const officeApi = {
     },
   },
   documents: {
-    method: 'GET',
-    url: '/api/office/documents',
+    ...officeRouteLines.documents,
     schema: { summary: "The society's documents, newest first", response: replies(documents.DocumentsReply) },
   },
   uploadDocument: {
-    method: 'POST',
-    url: '/api/office/documents',
+    ...officeRouteLines.uploadDocument,
     schema: {
       summary: 'Uploads a PDF for the members: bye-laws, AGM minutes, an audit report',
       description: '400 for a file that is no PDF or over 10 MB.',
@@ -739,13 +650,11 @@ export const officeApi = {
     },
   },
   deleteDocument: {
-    method: 'POST',
-    url: '/api/office/documents/:id/delete',
+    ...officeRouteLines.deleteDocument,
     schema: { summary: 'Deletes a document', params: IdParams, response: replies(documents.DocumentReply) },
   },
   uploadPicture: {
-    method: 'POST',
-    url: '/api/office/pictures',
+    ...officeRouteLines.uploadPicture,
     schema: {
       summary: 'Uploads a picture for a story or an amenity, re-encoded without its metadata',
       description: 'At most 1600 px a side and 5 MB in; the reply names its media path.',
@@ -754,8 +663,7 @@ export const officeApi = {
     },
   },
   receiptPdf: {
-    method: 'GET',
-    url: '/api/office/receipts/:id/pdf',
+    ...officeRouteLines.receiptPdf,
     schema: {
       summary: 'A receipt as PDF',
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
@@ -763,8 +671,7 @@ export const officeApi = {
     },
   },
   billPdf: {
-    method: 'GET',
-    url: '/api/office/bills/:id/pdf',
+    ...officeRouteLines.billPdf,
     schema: {
       summary: 'A bill as PDF',
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
@@ -772,8 +679,7 @@ export const officeApi = {
     },
   },
   register: {
-    method: 'GET',
-    url: '/api/office/registers/:register',
+    ...officeRouteLines.register,
     schema: {
       summary: 'A register as a table: defaulters with ageing, collections, the month’s bills, funds, a ledger',
       params: registers.RegisterParams,
@@ -782,8 +688,7 @@ export const officeApi = {
     },
   },
   registerExport: {
-    method: 'POST',
-    url: '/api/office/registers/export',
+    ...officeRouteLines.registerExport,
     schema: {
       summary: 'A register as a CSV or XLSX file (a ledger also as PDF)',
       description: 'text/csv, XLSX or application/pdf, never cached; a refusal is {"ok": false, "error"}.',
@@ -791,8 +696,7 @@ export const officeApi = {
     },
   },
   fundOpenings: {
-    method: 'POST',
-    url: '/api/office/funds/openings',
+    ...officeRouteLines.fundOpenings,
     schema: {
       summary: 'Sets the funds’ opening balances (audited)',
       body: registers.FundOpeningsBody,
@@ -800,13 +704,11 @@ export const officeApi = {
     },
   },
   collection: {
-    method: 'GET',
-    url: '/api/office/collection',
+    ...officeRouteLines.collection,
     schema: { summary: 'How the society collects dues in the app', response: replies(collections.CollectionReply) },
   },
   setCollection: {
-    method: 'POST',
-    url: '/api/office/collection',
+    ...officeRouteLines.setCollection,
     schema: {
       summary: 'Chooses how the society collects dues in the app',
       description: '400 for UPI without a VPA in the society profile.',
@@ -815,16 +717,14 @@ export const officeApi = {
     },
   },
   payments: {
-    method: 'GET',
-    url: '/api/office/payments',
+    ...officeRouteLines.payments,
     schema: {
       summary: "Members' payments awaiting confirmation, newest first",
       response: replies(collections.PaymentsReply),
     },
   },
   confirmPayment: {
-    method: 'POST',
-    url: '/api/office/payments/:id/confirm',
+    ...officeRouteLines.confirmPayment,
     schema: {
       summary: 'Confirms a reported payment: posts its receipt with the UTR and credits the club points',
       description: '404 for no such payment; 409 once confirmed or lapsed, or without a reported UTR.',

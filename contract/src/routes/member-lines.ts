@@ -1,0 +1,32 @@
+// Each member route's method and path. It imports nothing, so the app sends its requests by these without the
+// schema library; mobile-api.ts adds the schemas to the same entries.
+
+export const memberRouteLines = {
+  portal: { method: 'GET', url: '/api/mobile/portal' },
+  societies: { method: 'GET', url: '/api/mobile/societies' },
+  claimInstall: { method: 'GET', url: '/api/mobile/claim-install' },
+  pay: { method: 'POST', url: '/api/mobile/pay' },
+  payReport: { method: 'POST', url: '/api/mobile/pay/report' },
+  tickets: { method: 'POST', url: '/api/mobile/tickets' },
+  gatePass: { method: 'POST', url: '/api/mobile/gate-pass' },
+  gatePassCancel: { method: 'POST', url: '/api/mobile/gate-pass/cancel' },
+  sos: { method: 'POST', url: '/api/mobile/sos' },
+  sosStatus: { method: 'GET', url: '/api/mobile/sos' },
+  bookAmenity: { method: 'POST', url: '/api/mobile/book-amenity' },
+  pollVote: { method: 'POST', url: '/api/mobile/poll-vote' },
+  receipt: { method: 'GET', url: '/api/mobile/receipt' },
+  bill: { method: 'GET', url: '/api/mobile/bill' },
+  walkInAnswer: { method: 'POST', url: '/api/mobile/walk-in-answer' },
+  walkInPhoto: { method: 'GET', url: '/api/mobile/walk-in-photo' },
+  documents: { method: 'GET', url: '/api/mobile/documents' },
+  documentFile: { method: 'POST', url: '/api/mobile/document-file' },
+  helpers: { method: 'GET', url: '/api/mobile/helpers' },
+  registerHelper: { method: 'POST', url: '/api/mobile/helpers' },
+  joinHelper: { method: 'POST', url: '/api/mobile/helpers/join' },
+  helperSettings: { method: 'POST', url: '/api/mobile/helpers/settings' },
+  helperAttendance: { method: 'GET', url: '/api/mobile/helper-attendance' },
+  events: { method: 'GET', url: '/api/mobile/events' },
+  pushKey: { method: 'GET', url: '/api/mobile/push-key' },
+  pushSubscribe: { method: 'POST', url: '/api/mobile/push-subscribe' },
+  pushUnsubscribe: { method: 'POST', url: '/api/mobile/push-unsubscribe' },
+} as const;
