@@ -33,7 +33,7 @@ export function bySlot(bookings: readonly OfficeBooking[]): [string, OfficeBooki
 /** Amenities with their bookings per slot and who booked; a booking cancelled with a reason. */
 export default function AmenitiesPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const { data, error, reload } = useOfficeData<{ amenities: OfficeAmenity[] }>(store, 'amenities');
+  const { data, error, reload } = useOfficeData(store, 'amenities');
   const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
 
   return (

@@ -35,7 +35,7 @@ function HeadCard({
   const [basis, setBasis] = useState<string>(head.basis);
   const [rate, setRate] = useState(rateText(head.rate_paise));
   const save = async () => {
-    const reply = await api.post('bill-heads', { kind: head.kind, label, basis, rate });
+    const reply = await api.post('saveBillHead', { body: { kind: head.kind, label, basis, rate } });
     onSaved(reply.ok ? { tone: 'ok', text: `Saved ${label}.` } : { tone: 'error', text: reply.error });
   };
   if (!writes) {
@@ -100,8 +100,8 @@ function AreaDialog({
 /** Bill heads with their rates, the interest on arrears and the due day, and each flat's area in sq ft. */
 export default function BillHeadsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const billing = useOfficeData<BillingInfo>(store, 'billing');
-  const flats = useOfficeData<{ flats: FlatRow[] }>(store, 'flats');
+  const billing = useOfficeData(store, 'billing');
+  const flats = useOfficeData(store, 'flats');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [editing, setEditing] = useState<FlatRow | null>(null);
   const [interest, setInterest] = useState<string | null>(null);
@@ -116,10 +116,12 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
     void flats.reload();
   };
   const saveSettings = async () => {
-    const reply = await store.api.post('billing/settings', {
-      interest_pct_month: interest ?? String((settings?.interest_bp_month ?? 0) / 100),
-      due_day: dueDay ?? String(settings?.due_day ?? 15),
-      bounce_charge: bounceCharge ?? rateText(settings?.bounce_charge_paise ?? 0),
+    const reply = await store.api.post('saveBillSettings', {
+      body: {
+        interest_pct_month: interest ?? String((settings?.interest_bp_month ?? 0) / 100),
+        due_day: dueDay ?? String(settings?.due_day ?? 15),
+        bounce_charge: bounceCharge ?? rateText(settings?.bounce_charge_paise ?? 0),
+      },
     });
     saved(
       reply.ok

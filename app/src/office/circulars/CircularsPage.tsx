@@ -27,11 +27,8 @@ const publishedText = (row: { publish_at: number | null; withdrawn_at: number | 
 /** Circulars and picture stories: written, published now or at a time, withdrawn. */
 export default function CircularsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const circulars = useOfficeData<{ circulars: OfficeCircular[]; categories: string[]; wings: string[] }>(
-    store,
-    'circulars',
-  );
-  const stories = useOfficeData<{ stories: OfficeStory[] }>(store, 'stories');
+  const circulars = useOfficeData(store, 'circulars');
+  const stories = useOfficeData(store, 'stories');
   const [panel, setPanel] = useState<Panel>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 

@@ -44,7 +44,7 @@ export const flatsOf = (text: string): string[] =>
 /** Daily help: the secretary registers maids, cooks and drivers for the flats they serve and prints their cards. */
 export default function DailyHelpPage({ store }: OfficePageProps) {
   const { api } = store;
-  const { data, error: loadError, reload } = useOfficeData<{ helpers: OfficeHelper[] }>(store, 'helpers');
+  const { data, error: loadError, reload } = useOfficeData(store, 'helpers');
   const helpers = data?.helpers ?? null;
   const [draft, setDraft] = useState<Draft>(emptyDraft);
   const [error, setError] = useState('');
@@ -60,15 +60,17 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
     if (refused !== '') return;
     setBusy(true);
     const { photo, name, role, phone, days, from, to } = draft;
-    const reply = await api.post<{ helper: OfficeHelper }>('helpers', {
-      name: name.trim(),
-      role,
-      phone: phone.trim(),
-      days,
-      from,
-      to,
-      flats,
-      ...(photo === null ? {} : { photo }),
+    const reply = await api.post('addHelper', {
+      body: {
+        name: name.trim(),
+        role,
+        phone: phone.trim(),
+        days,
+        from,
+        to,
+        flats,
+        ...(photo === null ? {} : { photo }),
+      },
     });
     setBusy(false);
     if (!reply.ok) {

@@ -17,7 +17,7 @@ type Panel = 'upload' | { remove: OfficeDocument } | null;
 /** The society's documents members read in their app: bye-laws, AGM minutes, audit reports. */
 export default function DocumentsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const documents = useOfficeData<{ documents: OfficeDocument[]; kinds: string[] }>(store, 'documents');
+  const documents = useOfficeData(store, 'documents');
   const [panel, setPanel] = useState<Panel>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 

@@ -11,7 +11,7 @@ import type { OfficePageProps } from '../page-props';
 
 /** What the office billed to the funds month by month, beside what members see of the funds themselves. */
 export default function FundsPage({ store }: OfficePageProps) {
-  const funds = useOfficeData<FundsReply>(store, 'funds');
+  const funds = useOfficeData(store, 'funds');
   const data = funds.data;
   return (
     <PageSection title="Fund summary">

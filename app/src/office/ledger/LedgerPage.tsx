@@ -12,7 +12,7 @@ import type { OfficePageProps } from '../page-props';
 
 /** A member's ledger: every bill, interest and receipt line with the running balance, as the member sees it. */
 export default function LedgerPage({ store, query }: OfficePageProps) {
-  const flats = useOfficeData<{ flats: FlatRow[] }>(store, 'flats');
+  const flats = useOfficeData(store, 'flats');
   const chosen = query.get('member') ?? String(flats.data?.flats[0]?.membership_id ?? '');
   const ledger = useOfficeData<LedgerReply>(
     store,

@@ -66,13 +66,15 @@ export function PostReceiptForm({
 
   const post = async () => {
     if (!chosen || amountPaise === undefined) return;
-    const reply = await store.api.post<{ receipt: { receipt_no: string } }>('receipts', {
-      membership_id: String(chosen.membership_id),
-      amount: String(amountPaise / 100),
-      mode,
-      reference,
-      ...(mode === 'cheque' ? { bank, branch, cheque_date: chequeDate.trim() } : {}),
-      received_on: receivedOn.trim(),
+    const reply = await store.api.post('postReceipt', {
+      body: {
+        membership_id: String(chosen.membership_id),
+        amount: String(amountPaise / 100),
+        mode,
+        reference,
+        ...(mode === 'cheque' ? { bank, branch, cheque_date: chequeDate.trim() } : {}),
+        received_on: receivedOn.trim(),
+      },
     });
     if (reply.ok) {
       onNotice({

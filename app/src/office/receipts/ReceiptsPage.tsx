@@ -35,7 +35,7 @@ function settledText(receipt: ReceiptItem): string {
  */
 export default function ReceiptsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const list = useOfficeData<ReceiptsData>(store, 'receipts');
+  const list = useOfficeData(store, 'receipts');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [wing, setWing] = useState('');
   const [bouncing, setBouncing] = useState<ReceiptItem | null>(null);

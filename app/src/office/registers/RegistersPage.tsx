@@ -99,10 +99,12 @@ export default function RegistersPage({ store, session, query }: OfficePageProps
 
   const download = async (format: 'csv' | 'xlsx' | 'pdf') => {
     setBusy(format);
-    const reply = await store.api.postForFile('registers/export', {
-      register: kind,
-      format,
-      ...filterFor(kind, asked),
+    const reply = await store.api.postForFile('registerExport', {
+      body: {
+        register: kind,
+        format,
+        ...filterFor(kind, asked),
+      },
     });
     setBusy('');
     if (!reply.ok) {

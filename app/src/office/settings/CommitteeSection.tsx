@@ -30,12 +30,12 @@ export function movedOrder(members: readonly Member[], index: number, step: -1 |
 
 /** The managing committee in the order members see it in their governance tab; the secretary keeps it. */
 export function CommitteeSection({ store, editable }: { readonly store: OfficeStore; readonly editable: boolean }) {
-  const { data, error, reload } = useOfficeData<{ committee: Member[] }>(store, 'committee');
+  const { data, error, reload } = useOfficeData(store, 'committee');
   const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
   const members = data?.committee ?? null;
   const move = async (index: number, step: -1 | 1) => {
     if (!members) return;
-    const failure = await officeWriteOf(store, 'committee/order', { ids: movedOrder(members, index, step) });
+    const failure = await officeWriteOf(store, 'orderCommittee', { body: { ids: movedOrder(members, index, step) } });
     if (failure !== null) setNotice({ tone: 'error', text: failure });
     await reload();
   };
