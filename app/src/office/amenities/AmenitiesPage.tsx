@@ -97,11 +97,9 @@ export default function AmenitiesPage({ store, session }: OfficePageProps) {
           onClose={() => setPanel(null)}
           onSave={async (draft) =>
             finish(
-              await officeWriteOf(
-                store,
-                panel.kind === 'edit' ? `amenities/${String(panel.amenity.id)}` : 'amenities',
-                draft,
-              ),
+              panel.kind === 'edit'
+                ? await officeWriteOf(store, 'editAmenity', { params: { id: panel.amenity.id }, body: draft })
+                : await officeWriteOf(store, 'addAmenity', { body: draft }),
               `${panel.kind === 'edit' ? 'Saved' : 'Added'} ${draft.name}.`,
             )
           }
@@ -113,7 +111,7 @@ export default function AmenitiesPage({ store, session }: OfficePageProps) {
           onClose={() => setPanel(null)}
           onCancel={async (reason) =>
             finish(
-              await officeWriteOf(store, `bookings/${String(panel.booking.id)}/cancel`, { reason }),
+              await officeWriteOf(store, 'cancelBooking', { params: { id: panel.booking.id }, body: { reason } }),
               `Cancelled ${panel.booking.flat}'s booking of ${panel.amenity.name}.`,
             )
           }

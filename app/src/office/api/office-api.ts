@@ -32,7 +32,11 @@ export type OfficeRequest<K extends OfficeRouteKey> = (keyof OfficePathParams<K>
 export type OfficeArgs<K extends OfficeRouteKey> =
   Empty extends OfficeRequest<K> ? [request?: OfficeRequest<K>] : [request: OfficeRequest<K>];
 
-type Parts = { params?: Record<string, string | number>; body?: unknown; query?: Record<string, unknown> };
+type Parts = {
+  params?: Record<string, string | number>;
+  body?: unknown;
+  query?: Record<string, string | number | boolean | undefined>;
+};
 
 /** A route's address under this origin, for a link or a picture (files the browser fetches itself). */
 export function officeHref<K extends OfficeRouteKey>(key: K, ...[request]: OfficeArgs<K>): string {
@@ -40,7 +44,7 @@ export function officeHref<K extends OfficeRouteKey>(key: K, ...[request]: Offic
   const path = pathOf(officeRoutes[key].url, params);
   const search = new URLSearchParams();
   for (const [name, value] of Object.entries(query ?? {})) {
-    if (value !== undefined && value !== '') search.set(name, String(value));
+    if (value !== undefined) search.set(name, String(value));
   }
   const text = search.toString();
   return text === '' ? path : `${path}?${text}`;

@@ -4,7 +4,7 @@ import { Card, OutlinedButton, TextButton, TextField } from '../../ui';
 import type { OfficeApi } from '../api/office-api';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { BillHead, BillingInfo, FlatRow } from '../billing/billing-types';
+import type { BillHead, FlatRow } from '../billing/billing-types';
 import { paiseText, rateText } from '../billing/money-text';
 import { Dialog } from '../frame/Dialog';
 import { Notice, type NoticeState } from '../frame/Notice';
@@ -18,7 +18,7 @@ import type { OfficePageProps } from '../page-props';
 const bases = [
   { value: 'flat', label: 'Per flat' },
   { value: 'sqft', label: 'Per sq ft of area' },
-];
+] as const;
 
 function HeadCard({
   head,
@@ -32,7 +32,7 @@ function HeadCard({
   readonly onSaved: (notice: NoticeState) => void;
 }) {
   const [label, setLabel] = useState(head.label);
-  const [basis, setBasis] = useState<string>(head.basis);
+  const [basis, setBasis] = useState(head.basis);
   const [rate, setRate] = useState(rateText(head.rate_paise));
   const save = async () => {
     const reply = await api.post('saveBillHead', { body: { kind: head.kind, label, basis, rate } });
@@ -50,7 +50,12 @@ function HeadCard({
     <Card padding={12} testId={`head-${head.kind}`}>
       <div className={styles.form}>
         <TextField label="Head" value={label} onChange={setLabel} maxLength={officeFieldLimits.billHead.label} />
-        <SelectField label={`Charged (${head.label})`} value={basis} onChange={setBasis} options={bases} />
+        <SelectField
+          label={`Charged (${head.label})`}
+          value={basis}
+          onChange={(value) => setBasis(bases.find((basis) => basis.value === value)?.value ?? head.basis)}
+          options={bases}
+        />
         <TextField
           label={`Rate in ₹ (${head.label})`}
           value={rate}
@@ -77,7 +82,7 @@ function AreaDialog({
   const [area, setArea] = useState(flat.area_sqft === null ? '' : String(flat.area_sqft));
   const [error, setError] = useState('');
   const save = async () => {
-    const reply = await api.post(`flats/${String(flat.membership_id)}/area`, { area_sqft: area });
+    const reply = await api.post('setFlatArea', { params: { id: flat.membership_id }, body: { area_sqft: area } });
     if (!reply.ok) return setError(reply.error);
     onSaved({ tone: 'ok', text: `Area of ${flat.flat} saved.` });
   };

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { OutlinedButton, PrimaryButton, TextButton } from '../../ui';
-import type { OfficeCircular, OfficeStory } from '../api/content-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { ErrorLine } from '../kit/ErrorLine';
@@ -38,10 +37,9 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
     await (which === 'circular' ? circulars : stories).reload();
   };
   const withdraw = async (which: 'circular' | 'story', id: number, title: string) => {
-    const failure = await officeWriteOf(
-      store,
-      `${which === 'circular' ? 'circulars' : 'stories'}/${String(id)}/withdraw`,
-    );
+    const failure = await officeWriteOf(store, which === 'circular' ? 'withdrawCircular' : 'withdrawStory', {
+      params: { id },
+    });
     if (failure !== null) {
       setPanel(null);
       setNotice({ tone: 'error', text: failure });

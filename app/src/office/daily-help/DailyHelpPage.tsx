@@ -1,5 +1,4 @@
 import { helperDraftError, helperRoleTexts } from '@qivsociety/contract/helper-draft';
-import type { OfficeHelper } from '@qivsociety/contract/office';
 import { useState } from 'react';
 import { base64Of } from '../kit/file-bytes';
 import { FileField } from '../kit/FileField';
@@ -8,6 +7,7 @@ import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import kit from '../kit/Kit.module.css';
+import { officeHref } from '../api/office-api';
 
 const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const roles = Object.keys(helperRoleTexts) as (keyof typeof helperRoleTexts)[];
@@ -193,7 +193,7 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
                     {helper.flats.map((f) => (f.paused ? `${f.flat} (paused)` : f.flat)).join(', ')} ·{' '}
                     {helper.days.map((d) => dayLabels[d - 1]).join(' ')} · {helper.from}–{helper.to}
                   </div>
-                  <a href={`/api/office/helpers/${String(helper.id)}/card`} download>
+                  <a href={officeHref('helperCard', { params: { id: helper.id } })} download>
                     Print card (PDF)
                   </a>
                 </div>

@@ -27,7 +27,7 @@ export default function DocumentsPage({ store, session }: OfficePageProps) {
     await documents.reload();
   };
   const remove = async (document: OfficeDocument) => {
-    const failure = await officeWriteOf(store, `documents/${String(document.id)}/delete`);
+    const failure = await officeWriteOf(store, 'deleteDocument', { params: { id: document.id } });
     if (failure !== null) {
       setPanel(null);
       setNotice({ tone: 'error', text: failure });

@@ -1,7 +1,6 @@
 import styles from '../billing/Billing.module.css';
 import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { FundsReply } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';

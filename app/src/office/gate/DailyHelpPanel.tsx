@@ -7,6 +7,7 @@ import { clockText, deskGate } from './gate-texts';
 import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { DeskHelper, HelperVerdict } from './gate-types';
 import styles from './GatePage.module.css';
+import { officeHref } from '../api/office-api';
 
 type Shown = Omit<OfficeRouteReply<'checkHelper'>, 'ok'>;
 
@@ -145,7 +146,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
                 {helper.has_photo ? (
                   <img
                     className={styles.photo}
-                    src={`/api/office/gate/helpers/${String(helper.id)}/photo`}
+                    src={officeHref('helperPhoto', { params: { id: helper.id } })}
                     alt={`Photo of ${helper.name}`}
                   />
                 ) : null}

@@ -1,4 +1,4 @@
-import type { DeskSosAlarm, DeskSosReply } from '@qivsociety/contract/office';
+import type { DeskSosAlarm } from '@qivsociety/contract/office';
 import { sosPollMs } from '@qivsociety/contract/limits';
 import { useEffect, useMemo, useState } from 'react';
 import type { AlarmSound } from '../../platform/services';

@@ -1,7 +1,6 @@
 import styles from '../billing/Billing.module.css';
 import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { FlatRow, LedgerReply } from '../billing/billing-types';
 import { rupeeText } from '../billing/money-text';
 import { ErrorLine } from '../kit/ErrorLine';
 import kit from '../kit/Kit.module.css';
@@ -14,10 +13,7 @@ import type { OfficePageProps } from '../page-props';
 export default function LedgerPage({ store, query }: OfficePageProps) {
   const flats = useOfficeData(store, 'flats');
   const chosen = query.get('member') ?? String(flats.data?.flats[0]?.membership_id ?? '');
-  const ledger = useOfficeData<LedgerReply>(
-    store,
-    chosen ? `ledger?membership_id=${encodeURIComponent(chosen)}` : null,
-  );
+  const ledger = useOfficeData(store, chosen ? 'ledger' : null, { query: { membership_id: chosen } });
   const statement = ledger.data?.ledger;
 
   return (

@@ -27,7 +27,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
   const payments = list.data?.payments ?? [];
   const method = collection.data?.method;
 
-  const choose = async (value: string) => {
+  const choose = async (value: 'upi' | 'none') => {
     const reply = await store.api.post('setCollection', { body: { method: value } });
     if (reply.ok) {
       setNotice({ tone: 'ok', text: `Members now pay by: ${methodTexts[reply.data.method]}.` });
@@ -38,7 +38,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
 
   const confirm = async (payment: OfficePayment) => {
     setBusy(payment.id);
-    const reply = await store.api.post<{ receipt_no: string }>(`payments/${String(payment.id)}/confirm`);
+    const reply = await store.api.post('confirmPayment', { params: { id: payment.id } });
     setBusy(null);
     if (reply.ok) {
       setNotice({
@@ -67,7 +67,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
               <SelectField
                 label="Members pay by"
                 value={collection.data.method}
-                onChange={(value) => void choose(value)}
+                onChange={(value) => void choose(value === 'upi' ? 'upi' : 'none')}
                 options={[
                   { value: 'upi', label: methodTexts.upi },
                   { value: 'none', label: methodTexts.none },

@@ -56,7 +56,7 @@ export default function PollsPage({ store, session }: OfficePageProps) {
   }, [reload]);
 
   const close = async (poll: OfficePoll) => {
-    const failure = await officeWriteOf(store, `polls/${String(poll.id)}/close`);
+    const failure = await officeWriteOf(store, 'closePoll', { params: { id: poll.id } });
     setPanel(null);
     setNotice(
       failure === null

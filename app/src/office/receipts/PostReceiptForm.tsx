@@ -16,7 +16,7 @@ const modes = [
   { value: 'imps', label: 'IMPS' },
   { value: 'upi', label: 'UPI' },
   { value: 'cash', label: 'Cash' },
-];
+] as const;
 
 const referenceLabels: Record<string, string> = {
   cheque: 'Cheque number',
@@ -47,7 +47,7 @@ export function PostReceiptForm({
   const [search, setSearch] = useState('');
   const [membershipId, setMembershipId] = useState('');
   const [amount, setAmount] = useState('');
-  const [mode, setMode] = useState('cheque');
+  const [mode, setMode] = useState<(typeof modes)[number]['value']>('cheque');
   const [reference, setReference] = useState('');
   const [bank, setBank] = useState('');
   const [branch, setBranch] = useState('');
@@ -115,7 +115,12 @@ export function PostReceiptForm({
           placeholder={owedPaise > 0 ? String(owedPaise / 100) : ''}
           maxLength={officeFieldLimits.receipt.amount}
         />
-        <SelectField label="Paid by" value={mode} onChange={setMode} options={modes} />
+        <SelectField
+          label="Paid by"
+          value={mode}
+          onChange={(value) => setMode(modes.find((choice) => choice.value === value)?.value ?? 'cheque')}
+          options={modes}
+        />
         {mode === 'cash' ? null : (
           <TextField
             label={referenceLabels[mode] ?? 'Reference'}

@@ -42,7 +42,7 @@ export function CommitteeSection({ store, editable }: { readonly store: OfficeSt
 
   // A refusal closes the question and says why in the notice: the dialog has no error line of its own.
   const remove = async (member: Member) => {
-    const failure = await officeWriteOf(store, `committee/${String(member.id)}/remove`);
+    const failure = await officeWriteOf(store, 'removeCommitteeMember', { params: { id: member.id } });
     if (failure === null) {
       await finish(null, `Removed ${member.name}.`);
       return;
@@ -97,11 +97,9 @@ export function CommitteeSection({ store, editable }: { readonly store: OfficeSt
           onClose={() => setPanel(null)}
           onSave={async (draft) =>
             finish(
-              await officeWriteOf(
-                store,
-                panel.kind === 'edit' ? `committee/${String(panel.member.id)}` : 'committee',
-                draft,
-              ),
+              panel.kind === 'edit'
+                ? await officeWriteOf(store, 'editCommitteeMember', { params: { id: panel.member.id }, body: draft })
+                : await officeWriteOf(store, 'addCommitteeMember', { body: draft }),
               `${panel.kind === 'edit' ? 'Saved' : 'Added'} ${draft.name}; members see it in their next portal.`,
             )
           }
