@@ -44,7 +44,7 @@ import {
 import { PortalQuery } from './portal';
 import { PortalAnswer } from './portal-answer';
 import { Refusal } from './refusal';
-import { memberRouteLines } from './routes/member-lines';
+import * as memberRouteLines from './routes/member-lines';
 
 const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
 

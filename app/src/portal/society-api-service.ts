@@ -4,7 +4,9 @@ import {
   type MemberBody,
   type MemberQuery,
   type MemberReply,
+  type MemberRoute,
   type MemberRouteKey,
+  type MemberRouteKeyOf,
 } from '@qivsociety/contract/member-routes';
 import type { HttpClient, HttpStream, HttpStreamClient, PushSubscriptionKeys } from '../platform/services';
 import { actionOutcome, replyText, unanswered, type ActionOutcome, type RepliedResponse } from './action-reply';
@@ -71,6 +73,7 @@ export type MemberEventsOpening =
   { readonly kind: 'open'; readonly stream: HttpStream } | { readonly kind: 'refused' } | { readonly kind: 'failed' };
 
 const readHeaders = Object.freeze({ Accept: 'application/json' });
+const actionHeaders = Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' });
 
 /** One request of a route: its query or its body as the contract gives them, and how long and how much to read. */
 interface RouteAsk<K extends MemberRouteKey> {
@@ -84,11 +87,8 @@ interface RouteAsk<K extends MemberRouteKey> {
 /** The fields of a helper write besides the society and the token. */
 type HelperFields<K extends MemberRouteKey> = Omit<MemberBody<K>, 'society_id' | 'token'>;
 
-const helperWrites = {
-  '/api/mobile/helpers': 'registerHelper',
-  '/api/mobile/helpers/join': 'joinHelper',
-  '/api/mobile/helpers/settings': 'helperSettings',
-} as const;
+const helperWrites = [memberRoutes.registerHelper, memberRoutes.joinHelper, memberRoutes.helperSettings] as const;
+type HelperWrite = (typeof helperWrites)[number];
 
 /** The app's client of its society server. Reads never fail towards the caller. */
 export class SocietyApiService {
@@ -116,21 +116,22 @@ export class SocietyApiService {
   }
 
   /**
-   * Every request goes through here, by its route: the path comes from the contract's table, and the query and
-   * body have the route's own keys. Each reply tells whether the server takes the token in a header.
+   * Every request goes through here, by its entry in the contract's route table (`memberRoutes.<key>`): the
+   * method and path come from it, and the query and body have that route's own keys. Each reply tells whether the
+   * server takes the token in a header.
    */
-  private async call<K extends MemberRouteKey>(key: K, ask: RouteAsk<K>): Promise<RepliedResponse<MemberReply<K>>> {
-    const { method, url } = memberRoutes[key];
-    const search = new URLSearchParams();
-    for (const [name, value] of Object.entries(ask.query ?? {})) {
-      if (typeof value === 'string') search.append(name, value);
-    }
-    const query = search.toString();
+  private async call<R extends MemberRoute>(
+    route: R,
+    ask: RouteAsk<MemberRouteKeyOf<R>>,
+  ): Promise<RepliedResponse<MemberReply<MemberRouteKeyOf<R>>>> {
+    const { method, url } = route;
+    // Every query value is text; a key left out is simply not there.
+    const query = new URLSearchParams(ask.query as Record<string, string> | undefined).toString();
     const response = await this.http.send({
       method,
       url: `${this._cleanBase()}${url}${query === '' ? '' : `?${query}`}`,
-      headers: ask.body === undefined ? ask.headers : { 'Content-Type': 'application/json', ...ask.headers },
-      ...(ask.body === undefined ? {} : { body: JSON.stringify(ask.body) }),
+      headers: ask.headers,
+      ...(ask.body && { body: JSON.stringify(ask.body) }),
       timeoutMs: ask.timeoutMs,
       maxBodyBytes: ask.maxBodyBytes,
     });
@@ -177,7 +178,7 @@ export class SocietyApiService {
     const etag = validEtag(known?.etag);
     const conditional = etag === null ? null : { 'If-None-Match': etag };
     const response = (async () =>
-      this.call('portal', {
+      this.call(memberRoutes.portal, {
         query: portalQuery({ id: societyId }, bearer ? null : token),
         headers: { ...readHeaders, ...bearer, ...conditional },
         timeoutMs: this.portalTimeoutMs,
@@ -219,7 +220,7 @@ export class SocietyApiService {
     try {
       // With the token in the header the query stays empty: "token" and "society_id" never go together.
       const bearer = this.bearerHeader(token);
-      const response = await this.call('societies', {
+      const response = await this.call(memberRoutes.societies, {
         query: bearer ? {} : directoryQuery(societyId, token),
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.directoryTimeoutMs,
@@ -235,12 +236,12 @@ export class SocietyApiService {
   // server confirmed the action, and the screen decides what to show. A create
   // carries the key of the member's intent, so its retries make nothing twice.
   pay(societyId: string, token: string | null, idempotencyKey?: string): Promise<ActionOutcome> {
-    return this.postAction('pay', { society_id: societyId, token }, idempotencyKey);
+    return this.postAction(memberRoutes.pay, { society_id: societyId, token }, idempotencyKey);
   }
 
   /** The UPI transaction id the member reports for a payment; the society still has to confirm it. */
   reportPayment(societyId: string, token: string | null, paymentId: number, utr: string): Promise<ActionOutcome> {
-    return this.postAction('payReport', { society_id: societyId, token, payment_id: paymentId, utr });
+    return this.postAction(memberRoutes.payReport, { society_id: societyId, token, payment_id: paymentId, utr });
   }
 
   submitTicket(
@@ -250,7 +251,11 @@ export class SocietyApiService {
     description: string,
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {
-    return this.postAction('tickets', { society_id: societyId, token, category, description }, idempotencyKey);
+    return this.postAction(
+      memberRoutes.tickets,
+      { society_id: societyId, token, category, description },
+      idempotencyKey,
+    );
   }
 
   /** A pass; without `days` the society's default, the day it is made on, entry once. */
@@ -266,24 +271,28 @@ export class SocietyApiService {
       days === undefined
         ? {}
         : { valid_from: days.from, valid_to: days.to, ...(days.frequent ? { for_day: true } : {}) };
-    return this.postAction('gatePass', { society_id: societyId, token, name, purpose, ...range }, idempotencyKey);
+    return this.postAction(
+      memberRoutes.gatePass,
+      { society_id: societyId, token, name, purpose, ...range },
+      idempotencyKey,
+    );
   }
 
   /** Cancels one of the member's open passes by its code. */
   cancelGatePass(societyId: string, token: string | null, otp: string): Promise<ActionOutcome> {
-    return this.postAction('gatePassCancel', { society_id: societyId, token, otp });
+    return this.postAction(memberRoutes.gatePassCancel, { society_id: societyId, token, otp });
   }
 
   /** The member's SOS, to every gate desk of the society. */
   raiseSos(societyId: string, token: string | null): Promise<ActionOutcome> {
-    return this.postAction('sos', { society_id: societyId, token });
+    return this.postAction(memberRoutes.sos, { society_id: societyId, token });
   }
 
   /** The member's latest SOS and the guard on the way, as an action's outcome: confirmed with its "alarm". */
   async fetchSosStatus(societyId: string, token: string | null): Promise<ActionOutcome> {
     try {
       const bearer = this.bearerHeader(token);
-      const response = await this.call('sosStatus', {
+      const response = await this.call(memberRoutes.sosStatus, {
         query: { society_id: societyId, ...(bearer || token === null ? {} : { token }) },
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.actionTimeoutMs,
@@ -302,12 +311,12 @@ export class SocietyApiService {
     slot: string,
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {
-    return this.postAction('bookAmenity', { society_id: societyId, token, amenity, slot }, idempotencyKey);
+    return this.postAction(memberRoutes.bookAmenity, { society_id: societyId, token, amenity, slot }, idempotencyKey);
   }
 
   /** One vote of the member's flat for a poll option; a later vote replaces it. */
   votePoll(societyId: string, token: string | null, optionId: number): Promise<ActionOutcome> {
-    return this.postAction('pollVote', { society_id: societyId, token, option_id: optionId });
+    return this.postAction(memberRoutes.pollVote, { society_id: societyId, token, option_id: optionId });
   }
 
   /** The member's answer to a guard's question about a walk-in visitor. */
@@ -317,7 +326,7 @@ export class SocietyApiService {
     walkInId: number,
     answer: 'allow' | 'deny',
   ): Promise<ActionOutcome> {
-    return this.postAction('walkInAnswer', {
+    return this.postAction(memberRoutes.walkInAnswer, {
       society_id: societyId,
       token,
       walk_in_id: walkInId,
@@ -333,7 +342,7 @@ export class SocietyApiService {
     const bearer = this.bearerHeader(token);
     if (bearer === null) return { kind: 'listed', documents: [] };
     try {
-      const response = await this.call('documents', {
+      const response = await this.call(memberRoutes.documents, {
         query: { society_id: societyId },
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.directoryTimeoutMs,
@@ -353,8 +362,8 @@ export class SocietyApiService {
    */
   async fetchDocumentFile(societyId: string, token: string | null, documentId: number): Promise<DocumentFileResult> {
     try {
-      const response = await this.call('documentFile', {
-        headers: { Accept: 'application/pdf', ...this.bearerHeader(token) },
+      const response = await this.call(memberRoutes.documentFile, {
+        headers: { 'Content-Type': 'application/json', Accept: 'application/pdf', ...this.bearerHeader(token) },
         body: { society_id: societyId, token, document_id: documentId },
         timeoutMs: documentFileTimeoutMs,
         maxBodyBytes: documentFileLimitBytes,
@@ -374,7 +383,7 @@ export class SocietyApiService {
   async fetchPushKey(): Promise<string | null> {
     try {
       const outcome = actionOutcome(
-        await this.call('pushKey', {
+        await this.call(memberRoutes.pushKey, {
           headers: readHeaders,
           timeoutMs: this.directoryTimeoutMs,
           maxBodyBytes: replyBodyLimitBytes,
@@ -388,7 +397,7 @@ export class SocietyApiService {
 
   /** Keeps this browser's push subscription for the member, so a closed app hears about visitors. */
   subscribePush(societyId: string, token: string | null, subscription: PushSubscriptionKeys): Promise<ActionOutcome> {
-    return this.postAction('pushSubscribe', {
+    return this.postAction(memberRoutes.pushSubscribe, {
       society_id: societyId,
       token,
       endpoint: subscription.endpoint,
@@ -437,16 +446,16 @@ export class SocietyApiService {
   async fetchPaper(societyId: string, token: string | null, paper: PaperAsk): Promise<PaperReply> {
     const credentials = bearerCredentials(token);
     if (credentials === null) return { ok: false, error: 'Connect your flat to download its papers' };
-    const ask = {
-      headers: { Accept: 'application/pdf', Authorization: credentials },
-      timeoutMs: this.actionTimeoutMs,
-      maxBodyBytes: replyBodyLimitBytes,
-    };
     try {
-      const response =
-        paper.kind === 'receipt'
-          ? await this.call('receipt', { ...ask, query: { society_id: societyId, receipt_no: paper.number } })
-          : await this.call('bill', { ...ask, query: { society_id: societyId, invoice_no: paper.number } });
+      const response = await this.call(paper.kind === 'receipt' ? memberRoutes.receipt : memberRoutes.bill, {
+        query:
+          paper.kind === 'receipt'
+            ? { society_id: societyId, receipt_no: paper.number }
+            : { society_id: societyId, invoice_no: paper.number },
+        headers: { Accept: 'application/pdf', Authorization: credentials },
+        timeoutMs: this.actionTimeoutMs,
+        maxBodyBytes: replyBodyLimitBytes,
+      });
       const type = response.headers['content-type'] ?? '';
       if (response.status === 200 && type.startsWith('application/pdf')) {
         const name = `${paper.number.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf`;
@@ -470,20 +479,15 @@ export class SocietyApiService {
     // Only in the header: an address with the token ends up in logs and the console whenever a request fails.
     const bearer = this.bearerHeader(token);
     if (bearer === null) return { confirmed: false, refused: true, reason: null };
-    const ask = {
-      headers: { ...readHeaders, ...bearer },
-      timeoutMs: this.directoryTimeoutMs,
-      maxBodyBytes: replyBodyLimitBytes,
-    };
     try {
-      return path === '/api/mobile/helpers'
-        ? actionOutcome(await this.call('helpers', { ...ask, query: { society_id: societyId } }))
-        : actionOutcome(
-            await this.call('helperAttendance', {
-              ...ask,
-              query: { society_id: societyId, helper_id: extra.helper_id ?? '', month: extra.month ?? '' },
-            }),
-          );
+      return actionOutcome(
+        await this.call(path === memberRoutes.helpers.url ? memberRoutes.helpers : memberRoutes.helperAttendance, {
+          query: { society_id: societyId, ...extra },
+          headers: { ...readHeaders, ...bearer },
+          timeoutMs: this.directoryTimeoutMs,
+          maxBodyBytes: replyBodyLimitBytes,
+        }),
+      );
     } catch {
       return unanswered;
     }
@@ -510,35 +514,36 @@ export class SocietyApiService {
     fields: HelperFields<'helperSettings'>,
   ): Promise<ActionOutcome>;
   helperAction(
-    path: keyof typeof helperWrites,
+    path: HelperWrite['url'],
     societyId: string,
     token: string | null,
-    fields: HelperFields<(typeof helperWrites)[keyof typeof helperWrites]>,
+    fields: HelperFields<MemberRouteKeyOf<HelperWrite>>,
   ): Promise<ActionOutcome> {
     // The overloads pair each path with its fields; the table gives the route they belong to.
-    return this.postAction(helperWrites[path], { ...fields, society_id: societyId, token } as MemberBody<
-      (typeof helperWrites)[typeof path]
+    const route = helperWrites.find((write) => write.url === path) ?? memberRoutes.registerHelper;
+    return this.postAction(route, { ...fields, society_id: societyId, token } as MemberBody<
+      MemberRouteKeyOf<HelperWrite>
     >);
   }
 
-  private async postAction<K extends MemberRouteKey>(
-    key: K,
-    body: MemberBody<K> & { readonly token?: string | null },
+  private async postAction<R extends MemberRoute>(
+    route: R,
+    body: MemberBody<MemberRouteKeyOf<R>> & { readonly token?: string | null },
     idempotencyKey?: string,
-  ): Promise<ActionOutcome<MemberReply<K>>> {
+  ): Promise<ActionOutcome<MemberReply<MemberRouteKeyOf<R>>>> {
     try {
-      const response = await this.call(key, {
+      const response = await this.call(route, {
         body,
         // The body keeps its "token" as it always has; the header goes with it once the server takes one.
         headers: {
-          Accept: 'application/json',
+          ...actionHeaders,
           ...this.bearerHeader(body.token ?? null),
           ...(idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey }),
         },
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       });
-      return actionOutcome<MemberReply<K>>(response);
+      return actionOutcome<MemberReply<MemberRouteKeyOf<R>>>(response);
     } catch {
       // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
       return unanswered;
