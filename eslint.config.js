@@ -319,6 +319,32 @@ export default tseslint.config(
     rules: dependsOnNothing,
   },
   {
+    // The contract's modules the app takes at run time hold no schema code: only types come from the schemas.
+    files: [
+      'contract/src/routes/**/*.ts',
+      'contract/src/member-routes.ts',
+      'contract/src/office/office-routes.ts',
+      'contract/src/office/office-roles.ts',
+      'contract/src/visitor-defaults.ts',
+      'contract/src/headers.ts',
+      'contract/src/limits.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(typebox(/|$)|\\.\\./?[a-z-]*$|\\./(?!routes/)[a-z-]+$)',
+              allowTypeImports: true,
+              message: 'This module reaches the app at run time: it imports types only, besides the route lines.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The office console is its own entry: it builds on ui, store and platform only, never on the member app's
     // layers, so neither app's bundle pulls in the other's code.
     files: ['app/src/office/**/*.{ts,tsx}'],

@@ -2,9 +2,10 @@
 // on demand are fetched only once the first portal reply is in, so they never
 // share the network with the requests the member is waiting for.
 
+import { memberRoutes } from '@qivsociety/contract/member-routes';
 import type { HttpClient } from './platform/services';
 
-const portalPath = '/api/mobile/portal';
+const portalPath = memberRoutes.portal.url;
 
 /** `http`, calling `then` once, after the first portal request has finished (answered or not). */
 export function afterFirstPortalReply(http: HttpClient, then: () => void): HttpClient {

@@ -3,8 +3,10 @@
 
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifySchema } from 'fastify';
+import { officeCsrfHeader } from '../src/headers';
 import { mobileApi } from '../src/mobile-api';
 import { officeApi } from '../src/office/office-api';
+import { officeRoles } from '../src/office/office-roles';
 
 interface RouteTable {
   [name: string]: { method: string; url: string; schema: object };
@@ -33,8 +35,8 @@ export const officeApiDocument: ApiDocument = {
   title: 'QivSociety office API',
   description:
     "What the society office's console asks of its server. A session is a passkey sign-in's HttpOnly cookie; " +
-    'each route is open to some roles only (secretary, treasurer, guard), and every write is audited. A write ' +
-    'needs same-origin fetch metadata or the x-qiv-office-csrf header of the session. Refusals are ' +
+    `each route is open to some roles only (${officeRoles.join(', ')}), and every write is audited. A write ` +
+    `needs same-origin fetch metadata or the ${officeCsrfHeader} header of the session. Refusals are ` +
     '{"ok": false, "error"}, the text meant for office bearers: 401 without a session, 403 for another role.',
   routes: officeApi,
 };

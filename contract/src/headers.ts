@@ -18,3 +18,6 @@ export const idempotencyKeyPattern = '^[\\x21-\\x7E]{8,128}$';
 
 /** How long the server keeps a key's first answer. */
 export const idempotencyKeyLifetimeMs = 24 * 60 * 60 * 1000;
+
+/** The header an office write carries its session's anti-forgery token in, for browsers that send no fetch metadata. */
+export const officeCsrfHeader = 'x-qiv-office-csrf';

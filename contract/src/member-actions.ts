@@ -5,6 +5,7 @@
 import Type, { type Static } from 'typebox';
 import { idempotencyKeyHeader, idempotencyKeyLifetimeMs, idempotencyKeyPattern } from './headers';
 import { fieldLimits } from './limits';
+import { blankVisitorName, blankVisitorPurpose } from './visitor-defaults';
 
 const field = (maxLength: number, description: string) => Type.String({ maxLength, description });
 
@@ -94,8 +95,8 @@ export const TicketReply = Type.Object({
 
 export const GatePassBody = Type.Object({
   ...identity,
-  name: field(fieldLimits.name, 'The visitor; empty: "Guest Visitor"'),
-  purpose: field(fieldLimits.purpose, 'Empty: "Guest"'),
+  name: field(fieldLimits.name, `The visitor; empty: "${blankVisitorName}"`),
+  purpose: field(fieldLimits.purpose, `Empty: "${blankVisitorPurpose}"`),
   for_day: Type.Optional(
     Type.Boolean({
       description: 'A frequent visitor: in and out on every day of the pass; without it the pass lets them in once',

@@ -44,13 +44,13 @@ import {
 import { PortalQuery } from './portal';
 import { PortalAnswer } from './portal-answer';
 import { Refusal } from './refusal';
+import * as memberRouteLines from './routes/member-lines';
 
 const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
 
 export const mobileApi = {
   portal: {
-    method: 'GET',
-    url: '/api/mobile/portal',
+    ...memberRouteLines.portal,
     schema: {
       summary: "The member's portal of one society",
       description: 'A refused token is a 200 reply {"ok": false, "error"}; picture paths are root-relative.',
@@ -59,8 +59,7 @@ export const mobileApi = {
     },
   },
   societies: {
-    method: 'GET',
-    url: '/api/mobile/societies',
+    ...memberRouteLines.societies,
     schema: {
       summary: "The token's member's societies",
       querystring: SocietiesQuery,
@@ -68,8 +67,7 @@ export const mobileApi = {
     },
   },
   claimInstall: {
-    method: 'GET',
-    url: '/api/mobile/claim-install',
+    ...memberRouteLines.claimInstall,
     schema: {
       summary: 'The member token of the invite this browser opened, once',
       description:
@@ -80,8 +78,7 @@ export const mobileApi = {
     },
   },
   pay: {
-    method: 'POST',
-    url: '/api/mobile/pay',
+    ...memberRouteLines.pay,
     schema: {
       summary: 'Pays the current bill',
       headers: CreateHeaders,
@@ -90,8 +87,7 @@ export const mobileApi = {
     },
   },
   payReport: {
-    method: 'POST',
-    url: '/api/mobile/pay/report',
+    ...memberRouteLines.payReport,
     schema: {
       summary: 'Reports the UPI transaction id of a payment the member made',
       description:
@@ -103,8 +99,7 @@ export const mobileApi = {
     },
   },
   tickets: {
-    method: 'POST',
-    url: '/api/mobile/tickets',
+    ...memberRouteLines.tickets,
     schema: {
       summary: 'Raises a helpdesk ticket',
       headers: CreateHeaders,
@@ -113,8 +108,7 @@ export const mobileApi = {
     },
   },
   gatePass: {
-    method: 'POST',
-    url: '/api/mobile/gate-pass',
+    ...memberRouteLines.gatePass,
     schema: {
       summary: 'Issues a visitor gate pass with a one-time code',
       headers: CreateHeaders,
@@ -123,8 +117,7 @@ export const mobileApi = {
     },
   },
   gatePassCancel: {
-    method: 'POST',
-    url: '/api/mobile/gate-pass/cancel',
+    ...memberRouteLines.gatePassCancel,
     schema: {
       summary: "Cancels one of the member's open gate passes",
       description: '404 for a code that is no open pass of the member; 409 for a pass already expired.',
@@ -133,8 +126,7 @@ export const mobileApi = {
     },
   },
   sos: {
-    method: 'POST',
-    url: '/api/mobile/sos',
+    ...memberRouteLines.sos,
     schema: {
       summary: "Raises the member's SOS on every gate desk of the society",
       description: '429 with Retry-After past the SOS alarms a member may raise in ten minutes.',
@@ -143,8 +135,7 @@ export const mobileApi = {
     },
   },
   sosStatus: {
-    method: 'GET',
-    url: '/api/mobile/sos',
+    ...memberRouteLines.sosStatus,
     schema: {
       summary: "The member's latest SOS of the last hour and whether a guard acknowledged it",
       querystring: SosStatusQuery,
@@ -152,8 +143,7 @@ export const mobileApi = {
     },
   },
   bookAmenity: {
-    method: 'POST',
-    url: '/api/mobile/book-amenity',
+    ...memberRouteLines.bookAmenity,
     schema: {
       summary: "Books an amenity's slot, replacing the member's earlier booking of it",
       description: '404 for an amenity the society does not have; 409 for a full slot.',
@@ -163,8 +153,7 @@ export const mobileApi = {
     },
   },
   pollVote: {
-    method: 'POST',
-    url: '/api/mobile/poll-vote',
+    ...memberRouteLines.pollVote,
     schema: {
       summary: "Casts or replaces the flat's vote in the society's current poll",
       description: '404 "Poll option not found" for an option outside the current poll.',
@@ -173,8 +162,7 @@ export const mobileApi = {
     },
   },
   receipt: {
-    method: 'GET',
-    url: '/api/mobile/receipt',
+    ...memberRouteLines.receipt,
     schema: {
       summary: "One of the member's receipts as PDF",
       description:
@@ -183,8 +171,7 @@ export const mobileApi = {
     },
   },
   bill: {
-    method: 'GET',
-    url: '/api/mobile/bill',
+    ...memberRouteLines.bill,
     schema: {
       summary: "One of the member's bills as PDF",
       description:
@@ -193,8 +180,7 @@ export const mobileApi = {
     },
   },
   walkInAnswer: {
-    method: 'POST',
-    url: '/api/mobile/walk-in-answer',
+    ...memberRouteLines.walkInAnswer,
     schema: {
       summary: "Allows or denies a visitor the gate asked the member's flat about",
       description: '404 for a visitor not of the flat; 409 once answered or timed out.',
@@ -203,8 +189,7 @@ export const mobileApi = {
     },
   },
   walkInPhoto: {
-    method: 'GET',
-    url: '/api/mobile/walk-in-photo',
+    ...memberRouteLines.walkInPhoto,
     schema: {
       summary: "The gate's photo of a visitor",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
@@ -212,8 +197,7 @@ export const mobileApi = {
     },
   },
   documents: {
-    method: 'GET',
-    url: '/api/mobile/documents',
+    ...memberRouteLines.documents,
     schema: {
       summary: "The society's documents: bye-laws, AGM minutes, audit reports",
       querystring: DocumentsQuery,
@@ -221,8 +205,7 @@ export const mobileApi = {
     },
   },
   documentFile: {
-    method: 'POST',
-    url: '/api/mobile/document-file',
+    ...memberRouteLines.documentFile,
     schema: {
       summary: "One of the society's documents as PDF",
       description:
@@ -232,8 +215,7 @@ export const mobileApi = {
     },
   },
   helpers: {
-    method: 'GET',
-    url: '/api/mobile/helpers',
+    ...memberRouteLines.helpers,
     schema: {
       summary: "The daily help of the member's flat",
       querystring: HelpersQuery,
@@ -241,8 +223,7 @@ export const mobileApi = {
     },
   },
   registerHelper: {
-    method: 'POST',
-    url: '/api/mobile/helpers',
+    ...memberRouteLines.registerHelper,
     schema: {
       summary: "Registers a daily helper for the member's flat, with a new entry code",
       description: 'The body may be up to 512 KiB, for the photo.',
@@ -251,8 +232,7 @@ export const mobileApi = {
     },
   },
   joinHelper: {
-    method: 'POST',
-    url: '/api/mobile/helpers/join',
+    ...memberRouteLines.joinHelper,
     schema: {
       summary: "Adds the member's flat to a helper already registered, by the helper's code",
       description: '404 for a code the society does not have.',
@@ -261,8 +241,7 @@ export const mobileApi = {
     },
   },
   helperSettings: {
-    method: 'POST',
-    url: '/api/mobile/helpers/settings',
+    ...memberRouteLines.helperSettings,
     schema: {
       summary: "Pauses or resumes a helper for the member's flat, and chooses a push on arrival",
       description: '404 for a helper who does not serve the flat.',
@@ -271,8 +250,7 @@ export const mobileApi = {
     },
   },
   helperAttendance: {
-    method: 'GET',
-    url: '/api/mobile/helper-attendance',
+    ...memberRouteLines.helperAttendance,
     schema: {
       summary: "A month of a helper's visits to the member's flat",
       description: '404 for a helper who does not serve the flat.',
@@ -281,8 +259,7 @@ export const mobileApi = {
     },
   },
   events: {
-    method: 'GET',
-    url: '/api/mobile/events',
+    ...memberRouteLines.events,
     schema: {
       summary: 'What the society tells the open app, as Server-Sent Events',
       description:
@@ -292,8 +269,7 @@ export const mobileApi = {
     },
   },
   pushKey: {
-    method: 'GET',
-    url: '/api/mobile/push-key',
+    ...memberRouteLines.pushKey,
     schema: {
       summary: "The server's Web Push public key",
       description: '404 when the server sends no notifications.',
@@ -301,8 +277,7 @@ export const mobileApi = {
     },
   },
   pushSubscribe: {
-    method: 'POST',
-    url: '/api/mobile/push-subscribe',
+    ...memberRouteLines.pushSubscribe,
     schema: {
       summary: "Keeps this browser's push subscription (the member's five newest)",
       description: "Only the browsers' push services are accepted as endpoints.",
@@ -311,8 +286,7 @@ export const mobileApi = {
     },
   },
   pushUnsubscribe: {
-    method: 'POST',
-    url: '/api/mobile/push-unsubscribe',
+    ...memberRouteLines.pushUnsubscribe,
     schema: {
       summary: "Drops this browser's push subscription",
       body: PushUnsubscribeBody,

@@ -1,9 +1,10 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
+import type { MemberReply as MobileReply } from '@qivsociety/contract/member-routes';
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MemberHelper } from '@qivsociety/contract';
 import { commandLineActor } from '../src/office/audit';
 import { registerHelperForFlats, type HelperFields } from '../src/actions/daily-help';
 import { helperQrText, type DeskHelperView, type HelperVerdict } from '../src/office/actions/daily-help-desk';
@@ -57,9 +58,9 @@ const identity = (token: string) => ({ society_id: String(server.homeSocietyId),
 const query = (token: string, extra: Record<string, string> = {}) =>
   new URLSearchParams({ ...identity(token), ...extra }).toString();
 const helpersOf = async (token: string) =>
-  (await server.app.inject({ method: 'GET', url: `/api/mobile/helpers?${query(token)}` })).json<{
-    helpers: MemberHelper[];
-  }>().helpers;
+  (await server.app.inject({ method: 'GET', url: `/api/mobile/helpers?${query(token)}` })).json<
+    MobileReply<'helpers'>
+  >().helpers;
 const attendance = (token: string, helperId: number, month = '2026-12') =>
   server.app.inject({
     method: 'GET',
@@ -67,14 +68,14 @@ const attendance = (token: string, helperId: number, month = '2026-12') =>
   });
 const check = (body: object) => server.office<CheckReply>('POST', '/api/office/gate/helpers/check', guard, body);
 const mark = (id: number, direction: 'in' | 'out') =>
-  server.office<{ helper: DeskHelperView; error?: string }>(
+  server.office<OfficeRouteReply<'helperIn'> & { error?: string }>(
     'POST',
     `/api/office/gate/helpers/${String(id)}/${direction}`,
     guard,
     {},
   );
 const register = async (fields: HelperFields, flats: string[]) => {
-  const reply = await server.office<{ helper: DeskHelperView }>('POST', '/api/office/helpers', secretary, {
+  const reply = await server.office<OfficeRouteReply<'addHelper'>>('POST', '/api/office/helpers', secretary, {
     ...fields,
     flats,
   });
@@ -225,7 +226,7 @@ describe('the desk', () => {
         .map((e) => e.action),
     ).toEqual(['helper.out', 'helper.in']);
 
-    const month = (await attendance(home, helper.id)).json<{ days: { day: string; visits: unknown[] }[] }>();
+    const month = (await attendance(home, helper.id)).json<MobileReply<'helperAttendance'>>();
     expect(month.days).toEqual([
       {
         day: '2026-12-22',
@@ -327,7 +328,7 @@ describe('the desk', () => {
     expect((await check({ qr: helperQrText(server.homeSocietyId, helper.code) })).json.helper?.id).toBe(helper.id);
     const search = async (q: string) =>
       (
-        await server.office<{ helpers: DeskHelperView[] }>(
+        await server.office<OfficeRouteReply<'helpers'>>(
           'GET',
           `/api/office/gate/helpers?q=${encodeURIComponent(q)}`,
           guard,
@@ -361,7 +362,7 @@ describe("a flat's helpers", () => {
     expect(joined.json()).toMatchObject({ helper: { id: helper.id, name: 'Kamala' } });
     expect((await helpersOf(neighbour)).map((h) => h.name)).toContain('Kamala');
     expect(
-      (await server.office<{ helpers: DeskHelperView[] }>('GET', '/api/office/helpers', secretary)).json.helpers
+      (await server.office<OfficeRouteReply<'helpers'>>('GET', '/api/office/helpers', secretary)).json.helpers
         .find((h) => h.id === helper.id)
         ?.flats.map((f) => f.flat),
     ).toEqual(['B-204', 'C-301']);
@@ -375,7 +376,7 @@ describe("a flat's helpers", () => {
       from: '09:00',
       to: '18:00',
     });
-    const registered = own.json<{ helper: MemberHelper }>().helper;
+    const registered = own.json<MobileReply<'registerHelper'>>().helper;
     expect(registered).toMatchObject({ name: 'Shanti', role: 'nanny' });
     expect(registered.code).toMatch(/^[1-9][0-9]{5}$/);
     expect((await helpersOf(home)).map((h) => h.name)).not.toContain('Shanti');

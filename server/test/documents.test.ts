@@ -1,7 +1,7 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
+import type { MemberReply } from '@qivsociety/contract/member-routes';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OfficeDocument } from '@qivsociety/contract/office';
-import type { MemberDocument } from '@qivsociety/contract';
 import { post } from './helper';
 import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
 
@@ -22,9 +22,9 @@ interface Refused {
   error?: string;
 }
 const upload = (body: object) =>
-  server.office<{ document: OfficeDocument } & Refused>('POST', '/api/office/documents', secretary, body);
+  server.office<OfficeRouteReply<'uploadDocument'> & Refused>('POST', '/api/office/documents', secretary, body);
 const officeList = async () =>
-  (await server.office<{ documents: OfficeDocument[] }>('GET', '/api/office/documents', secretary)).json.documents;
+  (await server.office<OfficeRouteReply<'documents'>>('GET', '/api/office/documents', secretary)).json.documents;
 const newestAudit = async () =>
   (await server.office<AuditReply>('GET', '/api/office/audit', secretary)).json.entries[0];
 
@@ -85,7 +85,7 @@ describe('society documents', () => {
       url: `/api/mobile/documents?society_id=${home}`,
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(listed.json<{ documents: MemberDocument[] }>().documents).toEqual([
+    expect(listed.json<MemberReply<'documents'>>().documents).toEqual([
       { id: document.id, title: document.title, kind: 'Bye-laws', date: '2024-09-29', size_bytes: document.size_bytes },
     ]);
 

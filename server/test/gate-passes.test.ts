@@ -1,3 +1,4 @@
+import type { MemberReply } from '@qivsociety/contract/member-routes';
 import type { GatePassReply } from '@qivsociety/contract';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -137,7 +138,7 @@ describe('gate pass codes', () => {
       ),
     );
     expect(answers.map((a) => a.statusCode)).toEqual(Array<number>(24).fill(200));
-    const codes = answers.map((a) => a.json<{ otp: string }>().otp);
+    const codes = answers.map((a) => a.json<MemberReply<'gatePass'>>().otp);
     expect(new Set(codes).size).toBe(24);
     const open = await server.store.reader
       .prepare<{ code: string }>("SELECT code FROM gate_passes WHERE status = 'open' ORDER BY code")

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { GatePassReply } from '@qivsociety/contract';
 import type { DeskWalkIn, GateFlatsReply, GuardDayReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -31,7 +32,7 @@ beforeAll(async () => {
   (server.app.society as { drawPassCode: () => string }).drawPassCode = () => String(next++);
   token = await server.tokenFor(server.memberId, server.homeSocietyId);
   secretary = await server.signUp('secretary', 'Asha Rao');
-  const added = await server.office<{ member: { member_id: number } }>('POST', '/api/office/members', secretary, {
+  const added = await server.office<OfficeRouteReply<'addMember'>>('POST', '/api/office/members', secretary, {
     name: phoned.name,
     flat: phoned.flat,
     phone: phoned.phone,
@@ -68,8 +69,8 @@ async function passId(name: string, vehicle?: string): Promise<number> {
     purpose: 'Guest',
   });
   const code = made.json<GatePassReply>().otp;
-  const checked = await server.office<{ pass: { id: number } }>('POST', '/api/office/gate/check', guard, { code });
-  const id = checked.json.pass.id;
+  const checked = await server.office<OfficeRouteReply<'checkPass'>>('POST', '/api/office/gate/check', guard, { code });
+  const id = checked.json.pass?.id ?? 0;
   const body = vehicle === undefined ? {} : { vehicle };
   expect((await server.office('POST', `/api/office/gate/passes/${String(id)}/in`, guard, body)).status).toBe(200);
   return id;

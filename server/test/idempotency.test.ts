@@ -1,3 +1,4 @@
+import type { MemberReply } from '@qivsociety/contract/member-routes';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeOnce } from '../src/actions/idempotent-write';
 import { startTestServer, type TestServer } from './helper';
@@ -110,7 +111,7 @@ describe('a create sent with an Idempotency-Key', () => {
       headers: { 'idempotency-key': 'shared-0001' },
     });
     expect([mine.statusCode, theirs.statusCode]).toEqual([200, 200]);
-    expect(theirs.json<{ id: string }>().id).not.toBe(mine.json<{ id: string }>().id);
+    expect(theirs.json<MemberReply<'tickets'>>().id).not.toBe(mine.json<MemberReply<'tickets'>>().id);
   });
 
   it('refuses a key of the wrong form', async () => {

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultIdleMs } from '../src/office/office-settings';
 import {
@@ -338,11 +339,7 @@ describe('office sessions', () => {
     expect(await signInWithUnknownPasskey()).toBe(401);
     const second = await signIn();
     const reader = { cookie: second.cookie ?? '', csrf: '', role: 'secretary' as const };
-    const audit = await server.office<{ entries: { action: string; actor: { name: string } }[] }>(
-      'GET',
-      '/api/office/audit',
-      reader,
-    );
+    const audit = await server.office<OfficeRouteReply<'audit'>>('GET', '/api/office/audit', reader);
     // Newest first; earlier tests signed in too.
     const sessionEntries = audit.json.entries.filter((entry) => entry.action.startsWith('office.sign-')).slice(0, 3);
     expect(sessionEntries.map((entry) => entry.action)).toEqual([

@@ -40,7 +40,7 @@ const fieldsOf = (name: string, flat: string) => {
   if (!read.ok) throw new Error(read.error);
   return read.fields;
 };
-const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
+const tokenOf = (link: string | null) => new URL(link ?? 'about:blank').searchParams.get('token') ?? '';
 
 describe('office members', () => {
   it('are added, edited and moved out, each write with its audit row of who, what, before and after', async () => {

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 // Receipts posted at once from the office and paid from the app, on several processes over one database: the
 // workers `npm start` runs on SQLite, or two server instances sharing PostgreSQL. Every receipt gets its own number.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -66,9 +67,7 @@ beforeAll(async () => {
     return made;
   });
   expect((await office(0, 'bill-heads', { kind: 'general', basis: 'flat', rate: '2500' })).status).toBe(200);
-  const preview = (await office(0, 'bill-runs/preview?month=2027-01')).json<{
-    preview: { totals: { amount_paise: number } };
-  }>();
+  const preview = (await office(0, 'bill-runs/preview?month=2027-01')).json<OfficeRouteReply<'previewBills'>>();
   const run = await office(0, 'bill-runs', {
     month: '2027-01',
     expected_total_paise: preview.preview.totals.amount_paise,
@@ -84,7 +83,7 @@ afterAll(async () => {
 
 describe(`receipts on ${engine === 'sqlite' ? 'three workers' : 'two server instances'}`, () => {
   it('number every receipt of a burst once and without gaps, whether the office posted it or the app paid it', async () => {
-    const open = (await office(0, 'receipts')).json<{ open_bills: { id: number; flat: string }[] }>().open_bills;
+    const open = (await office(0, 'receipts')).json<OfficeRouteReply<'receipts'>>().open_bills;
     const ours = open.filter((bill) => bill.flat.startsWith('FLAT W-'));
     expect(ours).toHaveLength(flats);
     const byApp = new Set(ours.slice(0, payInApp).map((bill) => bill.id));
@@ -124,7 +123,7 @@ describe(`receipts on ${engine === 'sqlite' ? 'three workers' : 'two server inst
     expect(notices.map((n) => n.receipt_no).sort()).toEqual([...numbers].sort());
     expect(
       (await office(0, 'receipts'))
-        .json<{ open_bills: { flat: string }[] }>()
+        .json<OfficeRouteReply<'receipts'>>()
         .open_bills.filter((b) => b.flat.startsWith('FLAT W-')),
     ).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import ExcelJS from 'exceljs';
 import type { RegisterReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -167,9 +168,8 @@ describe('papers', () => {
     expect((await paper(`receipt?receipt_no=${encodeURIComponent(receiptNo)}`)).statusCode).toBe(200);
     expect((await paper(`receipt?receipt_no=${encodeURIComponent(receiptNo)}`, neighbour)).statusCode).toBe(404);
 
-    const members = (
-      await server.office<{ members: { id: number; flat: string }[] }>('GET', '/api/office/members', treasurer)
-    ).json.members;
+    const members = (await server.office<OfficeRouteReply<'members'>>('GET', '/api/office/members', treasurer)).json
+      .members;
     const membershipId = members.find((m) => m.flat === p.society.flat)!.id;
     const ledger = await exported({
       register: 'ledger',

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshSignInMs, freshSignInNeeded } from '../src/office/actions/passkeys';
 import { lastPasskeyRefused, lastSecretaryRefused } from '../src/office/actions/office-users';
@@ -44,7 +45,7 @@ async function signIn(credentialId: string): Promise<{ status: number; user: Off
     response: server.authenticator.authenticate(begun.json.options, credentialId),
   });
   const cookie = reply.status === 200 ? sessionCookieOf(reply.headers['set-cookie']) : '';
-  const session = await server.office<{ csrf_token: string }>('GET', '/api/office/session', {
+  const session = await server.office<OfficeRouteReply<'session'>>('GET', '/api/office/session', {
     cookie,
     csrf: '',
     role: 'secretary',
@@ -183,7 +184,7 @@ describe('adding a passkey', () => {
       response: server.authenticator.authenticate(begunAgain.json.options, passkey),
     });
     const cookie = sessionCookieOf(verified.headers['set-cookie']);
-    const session = await server.office<{ csrf_token: string }>('GET', '/api/office/session', { ...user, cookie });
+    const session = await server.office<OfficeRouteReply<'session'>>('GET', '/api/office/session', { ...user, cookie });
     const fresh = { cookie, csrf: session.json.csrf_token, role: user.role };
     expect(await alive(user)).toBe(401);
     expect((await addPasskey(fresh)).status).toBe(200);

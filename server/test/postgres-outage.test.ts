@@ -1,3 +1,4 @@
+import type { MemberReply } from '@qivsociety/contract/member-routes';
 // The database server stopped and started again while members write: the workers live on, answer 503 with
 // Retry-After meanwhile (the app's own page and files still load), and serve again once it is back, with every
 // acknowledged write kept. Stopping the cluster would break other suites, so this file runs after them all.
@@ -77,7 +78,7 @@ describe.skipIf(engine !== 'postgres' || cluster.pgCtl === undefined)('PostgreSQ
       while (writing) {
         sent += 1;
         const answer = await ticket(sent).catch(() => null);
-        if (answer?.status === 200) acknowledged.push(answer.json<{ id: string }>().id);
+        if (answer?.status === 200) acknowledged.push(answer.json<MemberReply<'tickets'>>().id);
         else if (answer) refused.push(answer);
         if (answer?.status !== 200) await sleep(20);
       }

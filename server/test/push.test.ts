@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import { createECDH, createPublicKey, randomBytes, verify } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -226,7 +227,12 @@ describe('a circular published with "Notify members"', () => {
   afterEach(() => office.close());
 
   const publish = (body: object) =>
-    office.office<{ circular?: { id: number }; error?: string }>('POST', '/api/office/circulars', secretary, body);
+    office.office<Partial<OfficeRouteReply<'writeCircular'>> & { error?: string }>(
+      'POST',
+      '/api/office/circulars',
+      secretary,
+      body,
+    );
   const subscribeTo = async (endpoint: string, keys: { p256dh: string; auth: string }) => {
     const memberToken = await office.tokenFor(office.memberId, office.homeSocietyId);
     const body = { society_id: String(office.homeSocietyId), token: memberToken, endpoint, keys };

@@ -1,3 +1,4 @@
+import type { MemberReply } from '@qivsociety/contract/member-routes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { post, startTestServer, type TestServer } from './helper';
 
@@ -20,7 +21,7 @@ async function raise(token: string, societyId = server.homeSocietyId): Promise<n
     description: 'Stuck',
   });
   expect(reply.statusCode).toBe(200);
-  return Number(/^#TKT-(\d+)$/.exec(reply.json<{ id: string }>().id)?.[1]);
+  return Number(/^#TKT-(\d+)$/.exec(reply.json<MemberReply<'tickets'>>().id)?.[1]);
 }
 
 describe('ticket numbers', () => {

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { PayReply, PaymentReportReply, Refusal } from '@qivsociety/contract';
 import type { ConfirmPaymentReply, PaymentsReply } from '@qivsociety/contract/office';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -207,7 +208,7 @@ describe('collection methods', () => {
     await useMethod(undefined, server.homeSocietyId);
     const chosen = await server.office('POST', '/api/office/collection', treasurer, { method: 'none' });
     expect(chosen.json).toEqual({ ok: true, method: 'none', chosen: true, upi_vpa: profile.upi_vpa });
-    const audit = await server.office<{ entries: { action: string }[] }>('GET', '/api/office/audit', treasurer);
+    const audit = await server.office<OfficeRouteReply<'audit'>>('GET', '/api/office/audit', treasurer);
     expect(audit.json.entries[0]?.action).toBe('collection.method');
   });
 

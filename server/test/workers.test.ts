@@ -1,3 +1,5 @@
+import type { PortalReply } from '@qivsociety/contract';
+import type { MemberReply } from '@qivsociety/contract/member-routes';
 // Several processes on one database: the workers `npm start` runs on SQLite, or two server instances sharing a
 // PostgreSQL database. Whatever process takes a request, each write happens once.
 import { request } from 'node:http';
@@ -100,14 +102,14 @@ describe(`${processes} on one database`, () => {
   it('pay the same bill once', async () => {
     const [token] = tokens;
     const portal = () => send(`${base(0)}/api/mobile/portal?society_id=${society}&token=${token ?? ''}`);
-    const before = (await portal()).json<{ society: { points: number }; receipts: unknown[] }>();
+    const before = (await portal()).json<PortalReply>();
     const answers = await Promise.all(
       Array.from({ length: 16 }, (_, i) => send(`${base(i)}/api/mobile/pay`, { body: { society_id: society, token } })),
     );
-    const statuses = answers.map((a) => a.json<{ status: string }>().status);
+    const statuses = answers.map((a) => a.json<MemberReply<'pay'>>().status);
     expect(statuses.filter((s) => s === 'paid')).toHaveLength(1);
     expect(statuses.filter((s) => s === 'already-paid')).toHaveLength(15);
-    const after = (await portal()).json<{ society: { points: number }; receipts: unknown[] }>();
+    const after = (await portal()).json<PortalReply>();
     expect(after.society.points).toBe(before.society.points + 250);
     expect(after.receipts).toHaveLength(before.receipts.length + 1);
     const payments = await database.store.reader.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM payments').get();
@@ -132,7 +134,7 @@ describe(`${processes} on one database`, () => {
     const raised = await send(`${base(1)}/api/mobile/tickets`, {
       body: { society_id: society, token, category: 'Lift', description: 'Stuck between floors' },
     });
-    const ticketId = raised.json<{ id: string }>().id;
+    const ticketId = raised.json<MemberReply<'tickets'>>().id;
     const afterTicket = await readEverywhere();
     expect(afterTicket.map((portal) => portal.tickets[0]?.id)).toEqual(Array<string>(8).fill(ticketId));
     // Beside the servers: the command line's connection to the file, or another PostgreSQL connection.
@@ -186,7 +188,7 @@ describe(`${processes} on one database`, () => {
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => send(`${base(i)}/api/mobile/claim-install`, { headers: browser })),
     );
-    const given = answers.map((a) => a.json<{ token?: string }>().token).filter((t) => t !== undefined);
+    const given = answers.map((a) => a.json<MemberReply<'claimInstall'>>()).flatMap((r) => (r.ok ? [r.token] : []));
     expect(given).toEqual([tokens[1]]);
   });
 
@@ -217,7 +219,7 @@ describe(`${processes} on one database`, () => {
       ),
     );
     expect(answers.map((a) => a.status)).toEqual(Array<number>(40).fill(200));
-    const codes = answers.map((a) => a.json<{ otp: string }>().otp);
+    const codes = answers.map((a) => a.json<MemberReply<'gatePass'>>().otp);
     expect(new Set(codes).size).toBe(40);
     const stored = await database.store.reader
       .prepare<{ code: string; title: string; meta: string }>(
@@ -250,7 +252,7 @@ describe('a worker killed while it writes', () => {
     setTimeout(() => process.kill(victim, 'SIGKILL'), 30);
     const answers = await Promise.all(burst);
 
-    const acknowledged = answers.flatMap((a) => (a?.status === 200 ? [a.json<{ id: string }>().id] : []));
+    const acknowledged = answers.flatMap((a) => (a?.status === 200 ? [a.json<MemberReply<'tickets'>>().id] : []));
     expect(acknowledged.length).toBeGreaterThan(0);
     const stored = new Set(
       (await database.store.reader.prepare<{ number: number }>('SELECT number FROM tickets').all()).map(

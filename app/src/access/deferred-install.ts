@@ -2,6 +2,7 @@
 // launch link the platform reports, the server's deferred-install claim, and
 // the clipboard. Each source is guarded on its own.
 
+import { memberRoutes } from '@qivsociety/contract/member-routes';
 import type { ClipboardService, HttpClient, MethodChannel } from '../platform/services';
 import { isJsonObject, parseJson } from '../portal/json-reader';
 import { replyBodyLimitBytes } from '../portal/reply-limits';
@@ -40,7 +41,7 @@ export interface DeferredInstallDeps {
 export function claimInstallUrl(baseUrl: string): string {
   const trimmed = baseUrl.trim() === '' ? baseUrl : baseUrl.trim();
   const base = trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
-  return `${base}/api/mobile/claim-install`;
+  return `${base}${memberRoutes.claimInstall.url}`;
 }
 
 async function tokenFromLaunchLink(methodChannel: MethodChannel): Promise<string> {

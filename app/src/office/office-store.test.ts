@@ -43,13 +43,14 @@ describe('OfficeStore', () => {
     const store = new OfficeStore(new OfficeApi(http), addressBar('/office/members'));
     await store.loadSession();
     expect(store.get().session).toMatchObject({ status: 'signed-in', session: { csrf_token: 'csrf-1' } });
-    await store.api.post('members', { name: 'A', flat: 'B' });
+    await store.api.post('moveOutMember', { params: { id: 7 } });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/office/members/7/move-out', body: '{}' });
     expect(http.requests.at(-1)?.headers?.['x-qiv-office-csrf']).toBe('csrf-1');
 
     signedIn = false;
     await store.loadSession('Your session ended; sign in again.');
     expect(store.get().session).toEqual({ status: 'signed-out', notice: 'Your session ended; sign in again.' });
-    await store.api.post('sign-in/options');
+    await store.api.post('signInOptions');
     expect(http.requests.at(-1)?.headers?.['x-qiv-office-csrf']).toBeUndefined();
   });
 });

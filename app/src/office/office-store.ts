@@ -59,7 +59,7 @@ export class OfficeStore {
 
   /** Reads the session the cookie holds; a console without one shows the sign-in. */
   async loadSession(notice = ''): Promise<void> {
-    const reply = await this.api.get<OfficeSessionInfo>('session');
+    const reply = await this.api.get('session');
     if (reply.ok) {
       this.api.setCsrfToken(reply.data.csrf_token);
       this.state.set({ session: { status: 'signed-in', session: reply.data } });
@@ -70,7 +70,7 @@ export class OfficeStore {
   }
 
   async signOut(): Promise<void> {
-    await this.api.post('sign-out');
+    await this.api.post('signOut');
     this.api.setCsrfToken('');
     this.state.set({ session: { status: 'signed-out', notice: 'You are signed out.' } });
     this.navigate('');

@@ -8,9 +8,15 @@ import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
 import type { JsonObject } from './society-models';
 import { memberOf, textOf } from './value-conversions';
+import type { AnyShape, WireKey, WireObject } from './wire-object';
 
-export type ActionOutcome =
-  | { readonly confirmed: true; readonly reply: JsonObject }
+declare const replyShape: unique symbol;
+
+/** A response whose good answer the contract types as `R`; the body is read as tolerantly as any other. */
+export type RepliedResponse<R> = HttpResponse & { readonly [replyShape]?: R };
+
+export type ActionOutcome<R = AnyShape> =
+  | { readonly confirmed: true; readonly reply: WireObject<R> }
   /**
    * `refused`: the server answered without confirming, so the action did not happen; otherwise no answer came
    * and nobody knows. `reason` is the server's own text (a full slot, a write limit), or null when it gave none.
@@ -18,7 +24,11 @@ export type ActionOutcome =
   | { readonly confirmed: false; readonly refused: boolean; readonly reason: string | null };
 
 /** No answer: the connection failed, the time limit passed or the reply could not be read to its end. */
-export const unanswered: ActionOutcome = Object.freeze({ confirmed: false, refused: false, reason: null });
+export const unanswered: Extract<ActionOutcome, { confirmed: false }> = Object.freeze({
+  confirmed: false,
+  refused: false,
+  reason: null,
+});
 
 function readObject(response: HttpResponse): JsonObject | null {
   try {
@@ -29,7 +39,7 @@ function readObject(response: HttpResponse): JsonObject | null {
   }
 }
 
-export function actionOutcome(response: HttpResponse): ActionOutcome {
+export function actionOutcome<R = AnyShape>(response: RepliedResponse<R>): ActionOutcome<R> {
   const body = readObject(response);
   const success = response.status >= 200 && response.status < 300;
   if (success && body !== null && memberOf<Refusal>(body, 'ok') === true) return { confirmed: true, reply: body };
@@ -47,7 +57,11 @@ export function actionOutcome(response: HttpResponse): ActionOutcome {
  * pass code), or null when it is missing or not of the expected form, so the
  * screen keeps what it made itself.
  */
-export function replyText(outcome: ActionOutcome, key: string, form: RegExp): string | null {
+export function replyText<R extends AnyShape = AnyShape>(
+  outcome: ActionOutcome<R>,
+  key: WireKey<R>,
+  form: RegExp,
+): string | null {
   if (!outcome.confirmed) return null;
   const value = memberOf(outcome.reply, key);
   if (value === undefined || isJsonObject(value) || Array.isArray(value)) return null;

@@ -5,6 +5,7 @@
 // could not be reached, which is no reason to ask the member for a new token.
 
 import type { Refusal } from '@qivsociety/contract';
+import type { MemberQuery } from '@qivsociety/contract/member-routes';
 import type { HttpResponse } from '../platform/services';
 import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
@@ -13,11 +14,9 @@ import { SocietyPortalPayload, type SocietySummary } from './society-models';
 import { memberOf, textOf } from './value-conversions';
 
 /** The query of a portal request: "society_id" as given, then the trimmed token when there is one. */
-export function portalQuery(society: Pick<SocietySummary, 'id'>, token: string | null): URLSearchParams {
-  const query = new URLSearchParams({ society_id: society.id });
+export function portalQuery(society: Pick<SocietySummary, 'id'>, token: string | null): MemberQuery<'portal'> {
   const trimmed = token?.trim() ?? '';
-  if (trimmed !== '') query.append('token', trimmed);
-  return query;
+  return trimmed === '' ? { society_id: society.id } : { society_id: society.id, token: trimmed };
 }
 
 /** A live reply's text and its ETag: what the app keeps as the last synced portal, and asks about next time. */

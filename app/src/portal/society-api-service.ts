@@ -1,13 +1,15 @@
 import { idempotencyKeyHeader } from '@qivsociety/contract/headers';
-import type {
-  HttpClient,
-  HttpRequest,
-  HttpResponse,
-  HttpStream,
-  HttpStreamClient,
-  PushSubscriptionKeys,
-} from '../platform/services';
-import { actionOutcome, replyText, unanswered, type ActionOutcome } from './action-reply';
+import {
+  memberRoutes,
+  type MemberBody,
+  type MemberQuery,
+  type MemberReply,
+  type MemberRoute,
+  type MemberRouteKey,
+  type MemberRouteKeyOf,
+} from '@qivsociety/contract/member-routes';
+import type { HttpClient, HttpStream, HttpStreamClient, PushSubscriptionKeys } from '../platform/services';
+import { actionOutcome, replyText, unanswered, type ActionOutcome, type RepliedResponse } from './action-reply';
 import {
   describeFailure,
   portalQuery,
@@ -73,10 +75,20 @@ export type MemberEventsOpening =
 const readHeaders = Object.freeze({ Accept: 'application/json' });
 const actionHeaders = Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' });
 
-function withQuery(url: string, query: URLSearchParams): string {
-  const text = query.toString();
-  return text === '' ? url : `${url}?${text}`;
+/** One request of a route: its query or its body as the contract gives them, and how long and how much to read. */
+interface RouteAsk<K extends MemberRouteKey> {
+  readonly query?: MemberQuery<K>;
+  readonly body?: MemberBody<K>;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly timeoutMs: number;
+  readonly maxBodyBytes: number;
 }
+
+/** The fields of a helper write besides the society and the token. */
+type HelperFields<K extends MemberRouteKey> = Omit<MemberBody<K>, 'society_id' | 'token'>;
+
+const helperWrites = [memberRoutes.registerHelper, memberRoutes.joinHelper, memberRoutes.helperSettings] as const;
+type HelperWrite = (typeof helperWrites)[number];
 
 /** The app's client of its society server. Reads never fail towards the caller. */
 export class SocietyApiService {
@@ -103,9 +115,26 @@ export class SocietyApiService {
     return this.baseUrl.replace(/\/+$/, '');
   }
 
-  /** Every request goes through here, so each reply tells whether the server takes the token in a header. */
-  private async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this.http.send(request);
+  /**
+   * Every request goes through here, by its entry in the contract's route table (`memberRoutes.<key>`): the
+   * method and path come from it, and the query and body have that route's own keys. Each reply tells whether the
+   * server takes the token in a header.
+   */
+  private async call<R extends MemberRoute>(
+    route: R,
+    ask: RouteAsk<MemberRouteKeyOf<R>>,
+  ): Promise<RepliedResponse<MemberReply<MemberRouteKeyOf<R>>>> {
+    const { method, url } = route;
+    // Every query value is text; a key left out is simply not there.
+    const query = new URLSearchParams(ask.query as Record<string, string> | undefined).toString();
+    const response = await this.http.send({
+      method,
+      url: `${this._cleanBase()}${url}${query === '' ? '' : `?${query}`}`,
+      headers: ask.headers,
+      ...(ask.body && { body: JSON.stringify(ask.body) }),
+      timeoutMs: ask.timeoutMs,
+      maxBodyBytes: ask.maxBodyBytes,
+    });
     this.tokenAuth.heard(this._cleanBase(), response);
     return response;
   }
@@ -149,9 +178,8 @@ export class SocietyApiService {
     const etag = validEtag(known?.etag);
     const conditional = etag === null ? null : { 'If-None-Match': etag };
     const response = (async () =>
-      this.send({
-        method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/portal`, portalQuery({ id: societyId }, bearer ? null : token)),
+      this.call(memberRoutes.portal, {
+        query: portalQuery({ id: societyId }, bearer ? null : token),
         headers: { ...readHeaders, ...bearer, ...conditional },
         timeoutMs: this.portalTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
@@ -192,10 +220,8 @@ export class SocietyApiService {
     try {
       // With the token in the header the query stays empty: "token" and "society_id" never go together.
       const bearer = this.bearerHeader(token);
-      const query = bearer ? new URLSearchParams() : directoryQuery(societyId, token);
-      const response = await this.send({
-        method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/societies`, query),
+      const response = await this.call(memberRoutes.societies, {
+        query: bearer ? {} : directoryQuery(societyId, token),
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.directoryTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
@@ -210,12 +236,12 @@ export class SocietyApiService {
   // server confirmed the action, and the screen decides what to show. A create
   // carries the key of the member's intent, so its retries make nothing twice.
   pay(societyId: string, token: string | null, idempotencyKey?: string): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/pay', { society_id: societyId, token }, idempotencyKey);
+    return this.postAction(memberRoutes.pay, { society_id: societyId, token }, idempotencyKey);
   }
 
   /** The UPI transaction id the member reports for a payment; the society still has to confirm it. */
   reportPayment(societyId: string, token: string | null, paymentId: number, utr: string): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/pay/report', { society_id: societyId, token, payment_id: paymentId, utr });
+    return this.postAction(memberRoutes.payReport, { society_id: societyId, token, payment_id: paymentId, utr });
   }
 
   submitTicket(
@@ -226,7 +252,7 @@ export class SocietyApiService {
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {
     return this.postAction(
-      '/api/mobile/tickets',
+      memberRoutes.tickets,
       { society_id: societyId, token, category, description },
       idempotencyKey,
     );
@@ -246,7 +272,7 @@ export class SocietyApiService {
         ? {}
         : { valid_from: days.from, valid_to: days.to, ...(days.frequent ? { for_day: true } : {}) };
     return this.postAction(
-      '/api/mobile/gate-pass',
+      memberRoutes.gatePass,
       { society_id: societyId, token, name, purpose, ...range },
       idempotencyKey,
     );
@@ -254,22 +280,20 @@ export class SocietyApiService {
 
   /** Cancels one of the member's open passes by its code. */
   cancelGatePass(societyId: string, token: string | null, otp: string): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/gate-pass/cancel', { society_id: societyId, token, otp });
+    return this.postAction(memberRoutes.gatePassCancel, { society_id: societyId, token, otp });
   }
 
   /** The member's SOS, to every gate desk of the society. */
   raiseSos(societyId: string, token: string | null): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/sos', { society_id: societyId, token });
+    return this.postAction(memberRoutes.sos, { society_id: societyId, token });
   }
 
   /** The member's latest SOS and the guard on the way, as an action's outcome: confirmed with its "alarm". */
   async fetchSosStatus(societyId: string, token: string | null): Promise<ActionOutcome> {
     try {
       const bearer = this.bearerHeader(token);
-      const query = new URLSearchParams({ society_id: societyId, ...(bearer || token === null ? {} : { token }) });
-      const response = await this.send({
-        method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/sos`, query),
+      const response = await this.call(memberRoutes.sosStatus, {
+        query: { society_id: societyId, ...(bearer || token === null ? {} : { token }) },
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
@@ -287,12 +311,12 @@ export class SocietyApiService {
     slot: string,
     idempotencyKey?: string,
   ): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/book-amenity', { society_id: societyId, token, amenity, slot }, idempotencyKey);
+    return this.postAction(memberRoutes.bookAmenity, { society_id: societyId, token, amenity, slot }, idempotencyKey);
   }
 
   /** One vote of the member's flat for a poll option; a later vote replaces it. */
   votePoll(societyId: string, token: string | null, optionId: number): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/poll-vote', { society_id: societyId, token, option_id: optionId });
+    return this.postAction(memberRoutes.pollVote, { society_id: societyId, token, option_id: optionId });
   }
 
   /** The member's answer to a guard's question about a walk-in visitor. */
@@ -302,7 +326,7 @@ export class SocietyApiService {
     walkInId: number,
     answer: 'allow' | 'deny',
   ): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/walk-in-answer', {
+    return this.postAction(memberRoutes.walkInAnswer, {
       society_id: societyId,
       token,
       walk_in_id: walkInId,
@@ -318,9 +342,8 @@ export class SocietyApiService {
     const bearer = this.bearerHeader(token);
     if (bearer === null) return { kind: 'listed', documents: [] };
     try {
-      const response = await this.send({
-        method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/documents`, new URLSearchParams({ society_id: societyId })),
+      const response = await this.call(memberRoutes.documents, {
+        query: { society_id: societyId },
         headers: { ...readHeaders, ...bearer },
         timeoutMs: this.directoryTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
@@ -339,11 +362,9 @@ export class SocietyApiService {
    */
   async fetchDocumentFile(societyId: string, token: string | null, documentId: number): Promise<DocumentFileResult> {
     try {
-      const response = await this.send({
-        method: 'POST',
-        url: `${this._cleanBase()}/api/mobile/document-file`,
+      const response = await this.call(memberRoutes.documentFile, {
         headers: { 'Content-Type': 'application/json', Accept: 'application/pdf', ...this.bearerHeader(token) },
-        body: JSON.stringify({ society_id: societyId, token, document_id: documentId }),
+        body: { society_id: societyId, token, document_id: documentId },
         timeoutMs: documentFileTimeoutMs,
         maxBodyBytes: documentFileLimitBytes,
       });
@@ -362,9 +383,7 @@ export class SocietyApiService {
   async fetchPushKey(): Promise<string | null> {
     try {
       const outcome = actionOutcome(
-        await this.send({
-          method: 'GET',
-          url: `${this._cleanBase()}/api/mobile/push-key`,
+        await this.call(memberRoutes.pushKey, {
           headers: readHeaders,
           timeoutMs: this.directoryTimeoutMs,
           maxBodyBytes: replyBodyLimitBytes,
@@ -378,7 +397,7 @@ export class SocietyApiService {
 
   /** Keeps this browser's push subscription for the member, so a closed app hears about visitors. */
   subscribePush(societyId: string, token: string | null, subscription: PushSubscriptionKeys): Promise<ActionOutcome> {
-    return this.postAction('/api/mobile/push-subscribe', {
+    return this.postAction(memberRoutes.pushSubscribe, {
       society_id: societyId,
       token,
       endpoint: subscription.endpoint,
@@ -397,11 +416,11 @@ export class SocietyApiService {
     // A server that has not said it takes the header gets no stream (it has no events either).
     const bearer = this.bearerHeader(token);
     if (bearer === null) return { kind: 'refused' };
-    const query = new URLSearchParams({ society_id: societyId });
+    const query: MemberQuery<'events'> = { society_id: societyId };
     let stream: HttpStream;
     try {
       stream = await this.streams.open({
-        url: withQuery(`${this._cleanBase()}/api/mobile/events`, query),
+        url: `${this._cleanBase()}${memberRoutes.events.url}?${new URLSearchParams(query).toString()}`,
         headers: {
           Accept: 'text/event-stream',
           ...bearer,
@@ -427,12 +446,12 @@ export class SocietyApiService {
   async fetchPaper(societyId: string, token: string | null, paper: PaperAsk): Promise<PaperReply> {
     const credentials = bearerCredentials(token);
     if (credentials === null) return { ok: false, error: 'Connect your flat to download its papers' };
-    const field = paper.kind === 'receipt' ? 'receipt_no' : 'invoice_no';
-    const query = new URLSearchParams({ society_id: societyId, [field]: paper.number });
     try {
-      const response = await this.send({
-        method: 'GET',
-        url: withQuery(`${this._cleanBase()}/api/mobile/${paper.kind}`, query),
+      const response = await this.call(paper.kind === 'receipt' ? memberRoutes.receipt : memberRoutes.bill, {
+        query:
+          paper.kind === 'receipt'
+            ? { society_id: societyId, receipt_no: paper.number }
+            : { society_id: societyId, invoice_no: paper.number },
         headers: { Accept: 'application/pdf', Authorization: credentials },
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
@@ -455,17 +474,15 @@ export class SocietyApiService {
     societyId: string,
     token: string | null,
     path: '/api/mobile/helpers' | '/api/mobile/helper-attendance',
-    extra: Readonly<Record<string, string>> = {},
+    extra: Readonly<{ helper_id?: string; month?: string }> = {},
   ): Promise<ActionOutcome> {
     // Only in the header: an address with the token ends up in logs and the console whenever a request fails.
     const bearer = this.bearerHeader(token);
     if (bearer === null) return { confirmed: false, refused: true, reason: null };
-    const query = new URLSearchParams({ society_id: societyId, ...extra });
     try {
       return actionOutcome(
-        await this.send({
-          method: 'GET',
-          url: withQuery(`${this._cleanBase()}${path}`, query),
+        await this.call(path === memberRoutes.helpers.url ? memberRoutes.helpers : memberRoutes.helperAttendance, {
+          query: { society_id: societyId, ...extra },
           headers: { ...readHeaders, ...bearer },
           timeoutMs: this.directoryTimeoutMs,
           maxBodyBytes: replyBodyLimitBytes,
@@ -478,38 +495,55 @@ export class SocietyApiService {
 
   /** A write to the flat's daily help: a helper registered or joined by code, or the flat's choices for one. */
   helperAction(
-    path: '/api/mobile/helpers' | '/api/mobile/helpers/join' | '/api/mobile/helpers/settings',
+    path: '/api/mobile/helpers',
     societyId: string,
     token: string | null,
-    fields: Readonly<Record<string, string | number | boolean | readonly number[]>>,
+    // The sheet's role as chosen there; the society checks it against its roles.
+    fields: Omit<HelperFields<'registerHelper'>, 'role'> & { readonly role: string },
+  ): Promise<ActionOutcome>;
+  helperAction(
+    path: '/api/mobile/helpers/join',
+    societyId: string,
+    token: string | null,
+    fields: HelperFields<'joinHelper'>,
+  ): Promise<ActionOutcome>;
+  helperAction(
+    path: '/api/mobile/helpers/settings',
+    societyId: string,
+    token: string | null,
+    fields: HelperFields<'helperSettings'>,
+  ): Promise<ActionOutcome>;
+  helperAction(
+    path: HelperWrite['url'],
+    societyId: string,
+    token: string | null,
+    fields: HelperFields<MemberRouteKeyOf<HelperWrite>>,
   ): Promise<ActionOutcome> {
-    return this.postAction(path, { ...fields, society_id: societyId, token });
+    // The overloads pair each path with its fields; the table gives the route they belong to.
+    const route = helperWrites.find((write) => write.url === path) ?? memberRoutes.registerHelper;
+    return this.postAction(route, { ...fields, society_id: societyId, token } as MemberBody<
+      MemberRouteKeyOf<HelperWrite>
+    >);
   }
 
-  private async postAction(
-    path: string,
-    body: {
-      readonly society_id: string;
-      readonly token: string | null;
-      readonly [key: string]: string | number | boolean | null | readonly number[] | Readonly<Record<string, string>>;
-    },
+  private async postAction<R extends MemberRoute>(
+    route: R,
+    body: MemberBody<MemberRouteKeyOf<R>> & { readonly token?: string | null },
     idempotencyKey?: string,
-  ): Promise<ActionOutcome> {
+  ): Promise<ActionOutcome<MemberReply<MemberRouteKeyOf<R>>>> {
     try {
-      const request: HttpRequest = {
-        method: 'POST',
-        url: `${this._cleanBase()}${path}`,
+      const response = await this.call(route, {
+        body,
         // The body keeps its "token" as it always has; the header goes with it once the server takes one.
         headers: {
           ...actionHeaders,
-          ...this.bearerHeader(body.token),
+          ...this.bearerHeader(body.token ?? null),
           ...(idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey }),
         },
-        body: JSON.stringify(body),
         timeoutMs: this.actionTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
-      };
-      return actionOutcome(await this.send(request));
+      });
+      return actionOutcome<MemberReply<MemberRouteKeyOf<R>>>(response);
     } catch {
       // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
       return unanswered;

@@ -2,6 +2,7 @@
 // the server gives nothing usable, a society is made up from the id.
 
 import type { SocietiesReply } from '@qivsociety/contract';
+import type { MemberQuery } from '@qivsociety/contract/member-routes';
 import type { HttpResponse } from '../platform/services';
 import { decodeBody } from './body-decoding';
 import { isJsonObject, parseJson } from './json-reader';
@@ -15,11 +16,11 @@ const trimmedOrNull = (value: string | null): string | null => {
 };
 
 /** "token" when there is one, else "society_id", never both; empty when neither is given. */
-export function directoryQuery(societyId: string | null, token: string | null): URLSearchParams {
+export function directoryQuery(societyId: string | null, token: string | null): MemberQuery<'societies'> {
   const trimmedToken = trimmedOrNull(token);
-  if (trimmedToken !== null) return new URLSearchParams({ token: trimmedToken });
+  if (trimmedToken !== null) return { token: trimmedToken };
   const trimmedId = trimmedOrNull(societyId);
-  return trimmedId === null ? new URLSearchParams() : new URLSearchParams({ society_id: trimmedId });
+  return trimmedId === null ? {} : { society_id: trimmedId };
 }
 
 export function madeUpSociety(societyId: string | null): SocietySummary {

@@ -2,6 +2,7 @@
 
 import Type, { type Static } from 'typebox';
 import { officeFieldLimits } from '../limits';
+import { blankDeliveryPurpose, blankVisitorPurpose, blankWalkInName } from '../visitor-defaults';
 import { epochMs, id, nullable, text } from './office-schemas';
 
 const limits = officeFieldLimits.gate;
@@ -68,8 +69,8 @@ export const DeskWalkIn = Type.Object({
 export const DeskWalkInReply = Type.Object({ ok: Type.Literal(true), walk_in: DeskWalkIn });
 
 export const WalkInBody = Type.Object({
-  name: text(limits.name, 'Empty: "Walk-in Visitor"'),
-  purpose: text(limits.purpose, 'Empty: "Delivery" for a delivery, else "Guest"'),
+  name: text(limits.name, `Empty: "${blankWalkInName}"`),
+  purpose: text(limits.purpose, `Empty: "${blankDeliveryPurpose}" for a delivery, else "${blankVisitorPurpose}"`),
   flat: Type.String({ minLength: 1, maxLength: limits.flat, description: 'As the office writes it; case ignored' }),
   delivery: Type.Optional(Type.Boolean()),
   gate: Type.Optional(gateField),

@@ -3,6 +3,7 @@
 // a write also needs same-origin fetch metadata or the session's anti-forgery header.
 
 import { Refusal } from '../refusal';
+import { officeRouteLines } from '../routes/office-lines';
 import * as billing from './billing';
 import * as collections from './collections';
 import * as content from './content';
@@ -24,8 +25,7 @@ const replies = <T>(reply: T) => ({ 200: reply, ...refusals });
 
 export const officeApi = {
   setupOptions: {
-    method: 'POST',
-    url: '/api/office/setup/options',
+    ...officeRouteLines.setupOptions,
     schema: {
       summary: 'Starts the first passkey of an office bearer, from the printed set-up link',
       body: session.SetupOptionsBody,
@@ -33,8 +33,7 @@ export const officeApi = {
     },
   },
   setupVerify: {
-    method: 'POST',
-    url: '/api/office/setup/verify',
+    ...officeRouteLines.setupVerify,
     schema: {
       summary: 'Registers that passkey, uses up the link and opens a session (its cookie)',
       body: session.SetupVerifyBody,
@@ -42,13 +41,11 @@ export const officeApi = {
     },
   },
   signInOptions: {
-    method: 'POST',
-    url: '/api/office/sign-in/options',
+    ...officeRouteLines.signInOptions,
     schema: { summary: 'Starts a passkey sign-in', response: replies(session.CeremonyStart) },
   },
   signInVerify: {
-    method: 'POST',
-    url: '/api/office/sign-in/verify',
+    ...officeRouteLines.signInVerify,
     schema: {
       summary: 'Verifies the passkey and opens a session (its cookie)',
       body: session.CeremonyBody,
@@ -56,41 +53,34 @@ export const officeApi = {
     },
   },
   session: {
-    method: 'GET',
-    url: '/api/office/session',
+    ...officeRouteLines.session,
     schema: { summary: 'Who is signed in, for which society', response: replies(session.OfficeSessionReply) },
   },
   signOut: {
-    method: 'POST',
-    url: '/api/office/sign-out',
+    ...officeRouteLines.signOut,
     schema: { summary: 'Ends the session and clears its cookie', response: replies(OfficeDone) },
   },
   passkeys: {
-    method: 'GET',
-    url: '/api/office/passkeys',
+    ...officeRouteLines.passkeys,
     schema: { summary: "The office bearer's passkeys", response: replies(session.PasskeysReply) },
   },
   passkeyOptions: {
-    method: 'POST',
-    url: '/api/office/passkeys/options',
+    ...officeRouteLines.passkeyOptions,
     schema: { summary: 'Starts adding a passkey', response: replies(session.CeremonyStart) },
   },
   passkeyVerify: {
-    method: 'POST',
-    url: '/api/office/passkeys/verify',
+    ...officeRouteLines.passkeyVerify,
     schema: { summary: 'Adds the passkey', body: session.CeremonyBody, response: replies(session.PasskeyAddedReply) },
   },
   officeUsers: {
-    method: 'GET',
-    url: '/api/office/users',
+    ...officeRouteLines.officeUsers,
     schema: {
       summary: "The society's office users with their passkeys and last sign-in, and the set-up links still open",
       response: replies(officeUsers.OfficeUsersReply),
     },
   },
   disableOfficeUser: {
-    method: 'POST',
-    url: '/api/office/users/:id/disable',
+    ...officeRouteLines.disableOfficeUser,
     schema: {
       summary: 'Disables an office user: ends their sessions, removes their passkeys, voids their open set-up links',
       description: '409 for a user disabled already, or for the last secretary who could still sign in.',
@@ -99,8 +89,7 @@ export const officeApi = {
     },
   },
   removeOfficePasskey: {
-    method: 'POST',
-    url: '/api/office/users/passkeys/remove',
+    ...officeRouteLines.removeOfficePasskey,
     schema: {
       summary: 'Removes one passkey of an office user and ends the sessions it opened',
       body: officeUsers.RemovePasskeyBody,
@@ -108,8 +97,7 @@ export const officeApi = {
     },
   },
   voidSetupLink: {
-    method: 'POST',
-    url: '/api/office/users/setup-links/void',
+    ...officeRouteLines.voidSetupLink,
     schema: {
       summary: 'Voids a set-up link not yet used',
       body: officeUsers.VoidSetupLinkBody,
@@ -118,8 +106,7 @@ export const officeApi = {
   },
 
   members: {
-    method: 'GET',
-    url: '/api/office/members',
+    ...officeRouteLines.members,
     schema: {
       summary: "The society's memberships, moved-out ones too, by flat",
       querystring: members.MembersQuery,
@@ -127,8 +114,7 @@ export const officeApi = {
     },
   },
   addMember: {
-    method: 'POST',
-    url: '/api/office/members',
+    ...officeRouteLines.addMember,
     schema: {
       summary: 'Adds a member to a flat',
       description: '409 for a person already an active member of the flat.',
@@ -137,8 +123,7 @@ export const officeApi = {
     },
   },
   editMember: {
-    method: 'POST',
-    url: '/api/office/members/:id',
+    ...officeRouteLines.editMember,
     schema: {
       summary: "Changes a membership's fields",
       params: IdParams,
@@ -147,8 +132,7 @@ export const officeApi = {
     },
   },
   moveOutMember: {
-    method: 'POST',
-    url: '/api/office/members/:id/move-out',
+    ...officeRouteLines.moveOutMember,
     schema: {
       summary: "The member moves out: every token of the member's access is revoked",
       params: IdParams,
@@ -156,8 +140,7 @@ export const officeApi = {
     },
   },
   invite: {
-    method: 'POST',
-    url: '/api/office/members/:id/invite',
+    ...officeRouteLines.invite,
     schema: {
       summary: "The member's current invite link (audited)",
       params: IdParams,
@@ -165,13 +148,11 @@ export const officeApi = {
     },
   },
   renewInvite: {
-    method: 'POST',
-    url: '/api/office/members/:id/invite/renew',
+    ...officeRouteLines.renewInvite,
     schema: { summary: 'A new invite link, the old revoked', params: IdParams, response: replies(members.InviteReply) },
   },
   revokeInvite: {
-    method: 'POST',
-    url: '/api/office/members/:id/invite/revoke',
+    ...officeRouteLines.revokeInvite,
     schema: {
       summary: 'Revokes every token of the member for this society',
       params: IdParams,
@@ -179,8 +160,7 @@ export const officeApi = {
     },
   },
   doorDropInvites: {
-    method: 'POST',
-    url: '/api/office/members/invites/door-drop',
+    ...officeRouteLines.doorDropInvites,
     schema: {
       summary: 'A printable PDF of invite cards with QR codes, one per active member (audited)',
       description:
@@ -189,8 +169,7 @@ export const officeApi = {
     },
   },
   importMembers: {
-    method: 'POST',
-    url: '/api/office/members/import',
+    ...officeRouteLines.importMembers,
     schema: {
       summary: 'Adds members from CSV rows, or only says what each row would do',
       description: 'The body may be up to 2 MiB.',
@@ -199,8 +178,7 @@ export const officeApi = {
     },
   },
   audit: {
-    method: 'GET',
-    url: '/api/office/audit',
+    ...officeRouteLines.audit,
     schema: {
       summary: 'The audit log, newest first, 100 entries a page',
       querystring: members.AuditQuery,
@@ -208,8 +186,7 @@ export const officeApi = {
     },
   },
   auditCsv: {
-    method: 'GET',
-    url: '/api/office/audit.csv',
+    ...officeRouteLines.auditCsv,
     schema: {
       summary: 'The audit log as CSV, with the same filters',
       description:
@@ -219,13 +196,11 @@ export const officeApi = {
   },
 
   circulars: {
-    method: 'GET',
-    url: '/api/office/circulars',
+    ...officeRouteLines.circulars,
     schema: { summary: "The society's circulars", response: replies(content.CircularsReply) },
   },
   writeCircular: {
-    method: 'POST',
-    url: '/api/office/circulars',
+    ...officeRouteLines.writeCircular,
     schema: {
       summary: 'Publishes a circular now or at publish_at',
       body: content.CircularBody,
@@ -233,18 +208,15 @@ export const officeApi = {
     },
   },
   withdrawCircular: {
-    method: 'POST',
-    url: '/api/office/circulars/:id/withdraw',
+    ...officeRouteLines.withdrawCircular,
     schema: { summary: 'Withdraws a circular', params: IdParams, response: replies(content.CircularReply) },
   },
   stories: {
-    method: 'GET',
-    url: '/api/office/stories',
+    ...officeRouteLines.stories,
     schema: { summary: "The society's picture stories", response: replies(content.StoriesReply) },
   },
   writeStory: {
-    method: 'POST',
-    url: '/api/office/stories',
+    ...officeRouteLines.writeStory,
     schema: {
       summary: 'Publishes a story now or at publish_at',
       body: content.StoryBody,
@@ -252,18 +224,15 @@ export const officeApi = {
     },
   },
   withdrawStory: {
-    method: 'POST',
-    url: '/api/office/stories/:id/withdraw',
+    ...officeRouteLines.withdrawStory,
     schema: { summary: 'Withdraws a story', params: IdParams, response: replies(content.StoryReply) },
   },
   polls: {
-    method: 'GET',
-    url: '/api/office/polls',
+    ...officeRouteLines.polls,
     schema: { summary: 'The recent polls with live counts', response: replies(content.PollsReply) },
   },
   openPoll: {
-    method: 'POST',
-    url: '/api/office/polls',
+    ...officeRouteLines.openPoll,
     schema: {
       summary: 'Opens a poll',
       description: '409 while another poll is open.',
@@ -272,13 +241,11 @@ export const officeApi = {
     },
   },
   closePoll: {
-    method: 'POST',
-    url: '/api/office/polls/:id/close',
+    ...officeRouteLines.closePoll,
     schema: { summary: 'Closes a poll, publishing its result', params: IdParams, response: replies(content.PollReply) },
   },
   tickets: {
-    method: 'GET',
-    url: '/api/office/tickets',
+    ...officeRouteLines.tickets,
     schema: {
       summary: 'The recent helpdesk tickets, newest first',
       querystring: content.TicketsQuery,
@@ -286,8 +253,7 @@ export const officeApi = {
     },
   },
   assignTicket: {
-    method: 'POST',
-    url: '/api/office/tickets/:id/assign',
+    ...officeRouteLines.assignTicket,
     schema: {
       summary: 'Assigns a ticket',
       params: IdParams,
@@ -296,8 +262,7 @@ export const officeApi = {
     },
   },
   moveTicket: {
-    method: 'POST',
-    url: '/api/office/tickets/:id/status',
+    ...officeRouteLines.moveTicket,
     schema: {
       summary: 'Moves a ticket on (OPEN → IN PROGRESS → RESOLVED) with a note for the member',
       params: IdParams,
@@ -306,18 +271,15 @@ export const officeApi = {
     },
   },
   amenities: {
-    method: 'GET',
-    url: '/api/office/amenities',
+    ...officeRouteLines.amenities,
     schema: { summary: 'The amenities with their bookings', response: replies(content.AmenitiesReply) },
   },
   addAmenity: {
-    method: 'POST',
-    url: '/api/office/amenities',
+    ...officeRouteLines.addAmenity,
     schema: { summary: 'Adds an amenity', body: content.AmenityBody, response: replies(content.AmenityReply) },
   },
   editAmenity: {
-    method: 'POST',
-    url: '/api/office/amenities/:id',
+    ...officeRouteLines.editAmenity,
     schema: {
       summary: 'Changes an amenity',
       params: IdParams,
@@ -326,8 +288,7 @@ export const officeApi = {
     },
   },
   cancelBooking: {
-    method: 'POST',
-    url: '/api/office/bookings/:id/cancel',
+    ...officeRouteLines.cancelBooking,
     schema: {
       summary: "Cancels a member's booking with the reason told",
       params: IdParams,
@@ -336,13 +297,11 @@ export const officeApi = {
     },
   },
   settings: {
-    method: 'GET',
-    url: '/api/office/settings',
+    ...officeRouteLines.settings,
     schema: { summary: "The society's name and captions", response: replies(content.SocietySettingsReply) },
   },
   writeSettings: {
-    method: 'POST',
-    url: '/api/office/settings',
+    ...officeRouteLines.writeSettings,
     schema: {
       summary: "Changes the society's name and captions",
       body: content.SocietySettingsBody,
@@ -350,16 +309,14 @@ export const officeApi = {
     },
   },
   committee: {
-    method: 'GET',
-    url: '/api/office/committee',
+    ...officeRouteLines.committee,
     schema: {
       summary: 'The managing committee, in the order members see it',
       response: replies(profile.CommitteeReply),
     },
   },
   addCommitteeMember: {
-    method: 'POST',
-    url: '/api/office/committee',
+    ...officeRouteLines.addCommitteeMember,
     schema: {
       summary: 'Adds a committee member, last',
       body: profile.CommitteeMemberBody,
@@ -367,8 +324,7 @@ export const officeApi = {
     },
   },
   editCommitteeMember: {
-    method: 'POST',
-    url: '/api/office/committee/:id',
+    ...officeRouteLines.editCommitteeMember,
     schema: {
       summary: "Changes a committee member's name, role or phone",
       params: IdParams,
@@ -377,13 +333,11 @@ export const officeApi = {
     },
   },
   removeCommitteeMember: {
-    method: 'POST',
-    url: '/api/office/committee/:id/remove',
+    ...officeRouteLines.removeCommitteeMember,
     schema: { summary: 'Removes a committee member', params: IdParams, response: replies(profile.CommitteeReply) },
   },
   orderCommittee: {
-    method: 'POST',
-    url: '/api/office/committee/order',
+    ...officeRouteLines.orderCommittee,
     schema: {
       summary: 'Puts the committee in a new order',
       description: "Every member's id once; 409 when the committee changed since it was read.",
@@ -392,16 +346,14 @@ export const officeApi = {
     },
   },
   profile: {
-    method: 'GET',
-    url: '/api/office/profile',
+    ...officeRouteLines.profile,
     schema: {
       summary: "The society's address, registration, GSTIN, bank account and UPI VPA",
       response: replies(profile.SocietyProfileReply),
     },
   },
   writeProfile: {
-    method: 'POST',
-    url: '/api/office/profile',
+    ...officeRouteLines.writeProfile,
     schema: {
       summary: "Changes the society's profile",
       description: 'GSTIN checked by its check character, IFSC by its pattern, the VPA as name@handle.',
@@ -411,8 +363,7 @@ export const officeApi = {
   },
 
   checkPass: {
-    method: 'POST',
-    url: '/api/office/gate/check',
+    ...officeRouteLines.checkPass,
     schema: {
       summary: 'Checks a gate pass by its code or its QR symbol',
       description: '429 past the failed checks a guard may make a minute.',
@@ -421,8 +372,7 @@ export const officeApi = {
     },
   },
   passIn: {
-    method: 'POST',
-    url: '/api/office/gate/passes/:id/in',
+    ...officeRouteLines.passIn,
     schema: {
       summary: "Marks a pass's visitor in",
       params: IdParams,
@@ -431,8 +381,7 @@ export const officeApi = {
     },
   },
   passOut: {
-    method: 'POST',
-    url: '/api/office/gate/passes/:id/out',
+    ...officeRouteLines.passOut,
     schema: {
       summary: "Marks a pass's visitor out",
       params: IdParams,
@@ -441,23 +390,19 @@ export const officeApi = {
     },
   },
   walkInIn: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/in',
+    ...officeRouteLines.walkInIn,
     schema: { summary: 'Marks an allowed walk-in in', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   walkInOut: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/out',
+    ...officeRouteLines.walkInOut,
     schema: { summary: 'Marks a walk-in out', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   guardDay: {
-    method: 'GET',
-    url: '/api/office/gate/today',
+    ...officeRouteLines.guardDay,
     schema: { summary: "Today's expected visitors and those inside", response: replies(gate.GuardDayReply) },
   },
   gateSos: {
-    method: 'GET',
-    url: '/api/office/gate/sos',
+    ...officeRouteLines.gateSos,
     schema: {
       summary: "The society's SOS alarms no guard has acknowledged",
       description: 'Light: the desk asks every few seconds.',
@@ -465,8 +410,7 @@ export const officeApi = {
     },
   },
   acknowledgeSos: {
-    method: 'POST',
-    url: '/api/office/gate/sos/:id/acknowledge',
+    ...officeRouteLines.acknowledgeSos,
     schema: {
       summary: "A guard answers an SOS: on the way; the member's app shows the guard's name",
       description: '404 for an alarm of another society; 409 once another guard has acknowledged it.',
@@ -475,13 +419,11 @@ export const officeApi = {
     },
   },
   officePushKey: {
-    method: 'GET',
-    url: '/api/office/push/key',
+    ...officeRouteLines.officePushKey,
     schema: { summary: "The server's VAPID key for the office's phones", response: replies(sos.OfficePushKeyReply) },
   },
   officePushSubscribe: {
-    method: 'POST',
-    url: '/api/office/push/subscribe',
+    ...officeRouteLines.officePushSubscribe,
     schema: {
       summary: "Lets Web Push reach this office user's phone with SOS alarms",
       body: sos.OfficePushSubscribeBody,
@@ -489,13 +431,11 @@ export const officeApi = {
     },
   },
   gateFlats: {
-    method: 'GET',
-    url: '/api/office/gate/flats',
+    ...officeRouteLines.gateFlats,
     schema: { summary: 'The flats a walk-in may be asked of', response: replies(gate.GateFlatsReply) },
   },
   askWalkIn: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins',
+    ...officeRouteLines.askWalkIn,
     schema: {
       summary: "Asks a flat's members about a visitor at the gate",
       description: 'The body may be up to 512 KiB, for the photo.',
@@ -504,18 +444,15 @@ export const officeApi = {
     },
   },
   walkIn: {
-    method: 'GET',
-    url: '/api/office/gate/walk-ins/:id',
+    ...officeRouteLines.walkIn,
     schema: { summary: "A walk-in's question as it stands", params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   leftAtGate: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/left-at-gate',
+    ...officeRouteLines.leftAtGate,
     schema: { summary: 'A delivery left at the gate', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   phoneAnswer: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/phone',
+    ...officeRouteLines.phoneAnswer,
     schema: {
       summary: 'Records the answer the flat gave the guard on the phone',
       description: 'For a question still waiting or timed out; audited with the guard, and shown to the flat.',
@@ -525,8 +462,7 @@ export const officeApi = {
     },
   },
   collected: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/collected',
+    ...officeRouteLines.collected,
     schema: {
       summary: 'A delivery left at the gate, collected by the flat',
       params: IdParams,
@@ -534,13 +470,11 @@ export const officeApi = {
     },
   },
   withdrawWalkIn: {
-    method: 'POST',
-    url: '/api/office/gate/walk-ins/:id/withdraw',
+    ...officeRouteLines.withdrawWalkIn,
     schema: { summary: 'Withdraws a waiting question', params: IdParams, response: replies(gate.DeskWalkInReply) },
   },
   walkInPhoto: {
-    method: 'GET',
-    url: '/api/office/gate/walk-ins/:id/photo',
+    ...officeRouteLines.walkInPhoto,
     schema: {
       summary: "The walk-in's photo",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
@@ -549,13 +483,11 @@ export const officeApi = {
   },
 
   helpers: {
-    method: 'GET',
-    url: '/api/office/helpers',
+    ...officeRouteLines.helpers,
     schema: { summary: "The society's daily help", response: replies(dailyHelp.OfficeHelpersReply) },
   },
   addHelper: {
-    method: 'POST',
-    url: '/api/office/helpers',
+    ...officeRouteLines.addHelper,
     schema: {
       summary: 'Registers a daily helper for one or more flats, with a new entry code',
       description: 'The body may be up to 512 KiB, for the photo. 404 for a flat with no member.',
@@ -564,8 +496,7 @@ export const officeApi = {
     },
   },
   helperCard: {
-    method: 'GET',
-    url: '/api/office/helpers/:id/card',
+    ...officeRouteLines.helperCard,
     schema: {
       summary: "The helper's printable card: name, role, flats and the entry code as QR",
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
@@ -573,8 +504,7 @@ export const officeApi = {
     },
   },
   checkHelper: {
-    method: 'POST',
-    url: '/api/office/gate/helpers/check',
+    ...officeRouteLines.checkHelper,
     schema: {
       summary: "Checks a daily helper by their code or their card's QR",
       description: '429 past the failed checks a guard may make a minute (shared with passes).',
@@ -583,8 +513,7 @@ export const officeApi = {
     },
   },
   searchHelpers: {
-    method: 'GET',
-    url: '/api/office/gate/helpers',
+    ...officeRouteLines.searchHelpers,
     schema: {
       summary: 'Finds daily help by name, phone or flat',
       querystring: dailyHelp.HelperSearchQuery,
@@ -592,8 +521,7 @@ export const officeApi = {
     },
   },
   helperIn: {
-    method: 'POST',
-    url: '/api/office/gate/helpers/:id/in',
+    ...officeRouteLines.helperIn,
     schema: {
       summary: 'Checks a daily helper in; 409 when every flat served paused them',
       params: IdParams,
@@ -602,8 +530,7 @@ export const officeApi = {
     },
   },
   helperOut: {
-    method: 'POST',
-    url: '/api/office/gate/helpers/:id/out',
+    ...officeRouteLines.helperOut,
     schema: {
       summary: 'Checks a daily helper out',
       params: IdParams,
@@ -612,8 +539,7 @@ export const officeApi = {
     },
   },
   helperPhoto: {
-    method: 'GET',
-    url: '/api/office/gate/helpers/:id/photo',
+    ...officeRouteLines.helperPhoto,
     schema: {
       summary: "The helper's photo",
       description: 'image/jpeg; a refusal is {"ok": false, "error"}.',
@@ -622,18 +548,15 @@ export const officeApi = {
   },
 
   billing: {
-    method: 'GET',
-    url: '/api/office/billing',
+    ...officeRouteLines.billing,
     schema: { summary: 'Bill heads, interest, due day and the runs', response: replies(billing.BillingReply) },
   },
   saveBillHead: {
-    method: 'POST',
-    url: '/api/office/bill-heads',
+    ...officeRouteLines.saveBillHead,
     schema: { summary: 'Sets a bill head', body: billing.BillHeadBody, response: replies(billing.BillHeadReply) },
   },
   saveBillSettings: {
-    method: 'POST',
-    url: '/api/office/billing/settings',
+    ...officeRouteLines.saveBillSettings,
     schema: {
       summary: 'Sets the interest on arrears and the due day',
       body: billing.BillSettingsBody,
@@ -641,13 +564,11 @@ export const officeApi = {
     },
   },
   flats: {
-    method: 'GET',
-    url: '/api/office/flats',
+    ...officeRouteLines.flats,
     schema: { summary: "The active members' flats and their areas", response: replies(billing.FlatsReply) },
   },
   setFlatArea: {
-    method: 'POST',
-    url: '/api/office/flats/:id/area',
+    ...officeRouteLines.setFlatArea,
     schema: {
       summary: "Sets a flat's area in square feet",
       params: IdParams,
@@ -656,8 +577,7 @@ export const officeApi = {
     },
   },
   previewBills: {
-    method: 'GET',
-    url: '/api/office/bill-runs/preview',
+    ...officeRouteLines.previewBills,
     schema: {
       summary: "The month's bills as they would be raised",
       querystring: billing.BillPreviewQuery,
@@ -665,8 +585,7 @@ export const officeApi = {
     },
   },
   raiseBills: {
-    method: 'POST',
-    url: '/api/office/bill-runs',
+    ...officeRouteLines.raiseBills,
     schema: {
       summary: "Raises the month's bills",
       description: '409 when they differ from the preview, for a flat without its area, or for a month raised already.',
@@ -675,8 +594,7 @@ export const officeApi = {
     },
   },
   reverseBills: {
-    method: 'POST',
-    url: '/api/office/bill-runs/:id/reverse',
+    ...officeRouteLines.reverseBills,
     schema: {
       summary: 'Takes back the latest month raised (audited)',
       description:
@@ -686,8 +604,7 @@ export const officeApi = {
     },
   },
   ledger: {
-    method: 'GET',
-    url: '/api/office/ledger',
+    ...officeRouteLines.ledger,
     schema: {
       summary: "A member's ledger and current bill",
       querystring: billing.LedgerQuery,
@@ -695,18 +612,15 @@ export const officeApi = {
     },
   },
   funds: {
-    method: 'GET',
-    url: '/api/office/funds',
+    ...officeRouteLines.funds,
     schema: { summary: "The society's funds from the runs", response: replies(billing.FundsReply) },
   },
   receipts: {
-    method: 'GET',
-    url: '/api/office/receipts',
+    ...officeRouteLines.receipts,
     schema: { summary: 'The recent receipts and the open bills', response: replies(billing.ReceiptsReply) },
   },
   postReceipt: {
-    method: 'POST',
-    url: '/api/office/receipts',
+    ...officeRouteLines.postReceipt,
     schema: {
       summary: 'Posts a payment of any amount for a member, settling the oldest open bills first',
       description:
@@ -716,8 +630,7 @@ export const officeApi = {
     },
   },
   bounceReceipt: {
-    method: 'POST',
-    url: '/api/office/receipts/:id/bounce',
+    ...officeRouteLines.bounceReceipt,
     schema: {
       summary: 'Marks a cheque returned unpaid: reverses its receipt, opens its bills again and charges the member',
       description: '409 for a receipt that is no cheque or bounced already.',
@@ -726,13 +639,11 @@ export const officeApi = {
     },
   },
   documents: {
-    method: 'GET',
-    url: '/api/office/documents',
+    ...officeRouteLines.documents,
     schema: { summary: "The society's documents, newest first", response: replies(documents.DocumentsReply) },
   },
   uploadDocument: {
-    method: 'POST',
-    url: '/api/office/documents',
+    ...officeRouteLines.uploadDocument,
     schema: {
       summary: 'Uploads a PDF for the members: bye-laws, AGM minutes, an audit report',
       description: '400 for a file that is no PDF or over 10 MB.',
@@ -741,13 +652,11 @@ export const officeApi = {
     },
   },
   deleteDocument: {
-    method: 'POST',
-    url: '/api/office/documents/:id/delete',
+    ...officeRouteLines.deleteDocument,
     schema: { summary: 'Deletes a document', params: IdParams, response: replies(documents.DocumentReply) },
   },
   uploadPicture: {
-    method: 'POST',
-    url: '/api/office/pictures',
+    ...officeRouteLines.uploadPicture,
     schema: {
       summary: 'Uploads a picture for a story or an amenity, re-encoded without its metadata',
       description: 'At most 1600 px a side and 5 MB in; the reply names its media path.',
@@ -756,8 +665,7 @@ export const officeApi = {
     },
   },
   receiptPdf: {
-    method: 'GET',
-    url: '/api/office/receipts/:id/pdf',
+    ...officeRouteLines.receiptPdf,
     schema: {
       summary: 'A receipt as PDF',
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
@@ -765,8 +673,7 @@ export const officeApi = {
     },
   },
   billPdf: {
-    method: 'GET',
-    url: '/api/office/bills/:id/pdf',
+    ...officeRouteLines.billPdf,
     schema: {
       summary: 'A bill as PDF',
       description: 'application/pdf; a refusal is {"ok": false, "error"}.',
@@ -774,8 +681,7 @@ export const officeApi = {
     },
   },
   register: {
-    method: 'GET',
-    url: '/api/office/registers/:register',
+    ...officeRouteLines.register,
     schema: {
       summary: 'A register as a table: defaulters with ageing, collections, the month’s bills, funds, a ledger',
       params: registers.RegisterParams,
@@ -784,8 +690,7 @@ export const officeApi = {
     },
   },
   registerExport: {
-    method: 'POST',
-    url: '/api/office/registers/export',
+    ...officeRouteLines.registerExport,
     schema: {
       summary: 'A register as a CSV or XLSX file (a ledger also as PDF)',
       description: 'text/csv, XLSX or application/pdf, never cached; a refusal is {"ok": false, "error"}.',
@@ -793,8 +698,7 @@ export const officeApi = {
     },
   },
   visitorReport: {
-    method: 'GET',
-    url: '/api/office/visitor-report',
+    ...officeRouteLines.visitorReport,
     schema: {
       summary: 'The gate’s visits and daily help’s attendance over India days, for a flat or a gate or all',
       querystring: visitorReport.VisitorReportFilter,
@@ -802,8 +706,7 @@ export const officeApi = {
     },
   },
   visitorReportExport: {
-    method: 'POST',
-    url: '/api/office/visitor-report/export',
+    ...officeRouteLines.visitorReportExport,
     schema: {
       summary: 'The visits or the attendance of the visitor report as a CSV file',
       description: 'text/csv, never cached; a refusal is {"ok": false, "error"}.',
@@ -811,8 +714,7 @@ export const officeApi = {
     },
   },
   fundOpenings: {
-    method: 'POST',
-    url: '/api/office/funds/openings',
+    ...officeRouteLines.fundOpenings,
     schema: {
       summary: 'Sets the funds’ opening balances (audited)',
       body: registers.FundOpeningsBody,
@@ -820,8 +722,7 @@ export const officeApi = {
     },
   },
   reminders: {
-    method: 'GET',
-    url: '/api/office/reminders',
+    ...officeRouteLines.reminders,
     schema: {
       summary:
         'Who a dues reminder would go to now: the defaulters not reminded in the last 3 days, and those who were',
@@ -830,8 +731,7 @@ export const officeApi = {
     },
   },
   sendReminders: {
-    method: 'POST',
-    url: '/api/office/reminders',
+    ...officeRouteLines.sendReminders,
     schema: {
       summary: 'Reminds the defaulters: a Web Push where allowed, and a WhatsApp message each for the office to send',
       description: '409 when everyone owing was reminded in the last 3 days.',
@@ -840,13 +740,11 @@ export const officeApi = {
     },
   },
   collection: {
-    method: 'GET',
-    url: '/api/office/collection',
+    ...officeRouteLines.collection,
     schema: { summary: 'How the society collects dues in the app', response: replies(collections.CollectionReply) },
   },
   setCollection: {
-    method: 'POST',
-    url: '/api/office/collection',
+    ...officeRouteLines.setCollection,
     schema: {
       summary: 'Chooses how the society collects dues in the app',
       description: '400 for UPI without a VPA in the society profile.',
@@ -855,16 +753,14 @@ export const officeApi = {
     },
   },
   payments: {
-    method: 'GET',
-    url: '/api/office/payments',
+    ...officeRouteLines.payments,
     schema: {
       summary: "Members' payments awaiting confirmation, newest first",
       response: replies(collections.PaymentsReply),
     },
   },
   confirmPayment: {
-    method: 'POST',
-    url: '/api/office/payments/:id/confirm',
+    ...officeRouteLines.confirmPayment,
     schema: {
       summary: 'Confirms a reported payment: posts its receipt with the UTR and credits the club points',
       description: '404 for no such payment; 409 once confirmed or lapsed, or without a reported UTR.',

@@ -1,12 +1,14 @@
 // Set-up, sign-in, the session and the passkeys of an office bearer.
 
 import Type, { type Static } from 'typebox';
+import { officeCsrfHeader } from '../headers';
 import { officeFieldLimits } from '../limits';
 import { id, nullable, epochMs } from './office-schemas';
+import { officeRoles } from './office-roles';
 
 const secretField = Type.String({ minLength: 1, maxLength: officeFieldLimits.secret });
 
-export const OfficeRole = Type.Enum(['secretary', 'treasurer', 'guard']);
+export const OfficeRole = Type.Enum(officeRoles);
 
 /** What the browser's passkey call takes (the WebAuthn options JSON) or gives back (its credential JSON). */
 const webAuthnJson = (description: string) => Type.Unsafe<Record<string, unknown>>({ type: 'object', description });
@@ -39,7 +41,7 @@ export const OfficeSessionReply = Type.Object({
   ok: Type.Literal(true),
   user: Type.Object({ id, name: Type.String(), role: OfficeRole }),
   society: Type.Object({ id, name: Type.String(), code: Type.String() }),
-  csrf_token: Type.String({ description: 'Sent back in the x-qiv-office-csrf header of every write' }),
+  csrf_token: Type.String({ description: `Sent back in the ${officeCsrfHeader} header of every write` }),
   idle_minutes: Type.Integer({ description: 'Minutes without a request after which the session lapses' }),
 });
 

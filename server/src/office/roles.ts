@@ -1,11 +1,7 @@
-/** The office's roles; each office user holds one, for one society. */
-export const officeRoles = ['secretary', 'treasurer', 'guard'] as const;
+import { officeRoles, type OfficeRoleName } from '@qivsociety/contract/office-roles';
 
-export type OfficeRole = (typeof officeRoles)[number];
-
-export function isOfficeRole(value: unknown): value is OfficeRole {
-  return typeof value === 'string' && (officeRoles as readonly string[]).includes(value);
-}
+export { isOfficeRole, officeRoles } from '@qivsociety/contract/office-roles';
+export type OfficeRole = OfficeRoleName;
 
 /** Who may read and manage the society's members, and read its audit log. */
 export const memberManagers: readonly OfficeRole[] = ['secretary'];

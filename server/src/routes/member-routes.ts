@@ -1,4 +1,5 @@
 import { mobileApi } from '@qivsociety/contract';
+import { blankVisitorName, blankVisitorPurpose } from '@qivsociety/contract/visitor-defaults';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { cancelGatePass, issueGatePass } from '../actions/gate-passes';
@@ -122,8 +123,8 @@ export function memberRoutes(instance: FastifyInstance): void {
   });
 
   app.post(gatePass.url, { config: { memberWrite: 'gate-pass' }, schema: gatePass.schema }, async (request, reply) => {
-    const name = orDefault(request.body.name, 'Guest Visitor');
-    const purpose = orDefault(request.body.purpose, 'Guest');
+    const name = orDefault(request.body.name, blankVisitorName);
+    const purpose = orDefault(request.body.purpose, blankVisitorPurpose);
     const days = passDays(request.body.valid_from, request.body.valid_to, now());
     return keyedCreate(repos, request, reply, now(), async (tx) => {
       const pass = await issueGatePass(

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { InjectOptions } from 'fastify';
 import type { BuildServerOptions } from '../../src/app';
 import { commandLineActor } from '../../src/office/audit';
@@ -5,8 +6,6 @@ import { createSetupLink } from '../../src/office/actions/passkeys';
 import { officeSettings, type OfficeSettings } from '../../src/office/office-settings';
 import type { OfficeRole } from '../../src/office/roles';
 import type { CeremonyStart } from '../../src/office/actions/passkeys';
-import type { ImportRowResult } from '../../src/office/actions/member-import';
-import type { MemberView } from '../../src/office/actions/member-fields';
 import { startTestServer, type TestServer } from '../helper';
 import { SoftAuthenticator } from './soft-authenticator';
 
@@ -16,28 +15,16 @@ export interface OfficeUser {
   role: OfficeRole;
 }
 
-// The office replies the tests read, typed from the server's own values; the office API has no contract yet.
+// The office replies the tests read, as the contract types them; a passkey ceremony's options, which the
+// contract leaves to WebAuthn, as the soft authenticator reads them.
 type PasskeyOptions = Parameters<SoftAuthenticator['register']>[0] & { excludeCredentials?: unknown[] };
 export type CeremonyReply = CeremonyStart<PasskeyOptions>;
-export interface SessionReply {
-  csrf_token: string;
-}
-export interface MemberReply {
-  member: MemberView;
-}
-export interface MembersReply {
-  members: (MemberView & { invited: boolean })[];
-  wings: string[];
-}
-export interface InviteReply {
-  link: string;
-}
-export interface AuditReply {
-  entries: { action: string; actor: unknown; before: unknown; after: unknown }[];
-}
-export interface ImportReply {
-  rows: (ImportRowResult & { id?: number })[];
-}
+export type SessionReply = OfficeRouteReply<'session'>;
+export type MemberReply = OfficeRouteReply<'addMember'>;
+export type MembersReply = OfficeRouteReply<'members'>;
+export type InviteReply = OfficeRouteReply<'invite'>;
+export type AuditReply = OfficeRouteReply<'audit'>;
+export type ImportReply = OfficeRouteReply<'importMembers'>;
 
 export interface OfficeTestServer extends TestServer {
   settings: OfficeSettings;

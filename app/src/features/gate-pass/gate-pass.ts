@@ -4,6 +4,7 @@
 // then the pass has no code, no QR symbol and no barrier link. A pass the
 // society refused shows nothing and adds no line.
 
+import { blankVisitorName, blankVisitorPurpose } from '@qivsociety/contract/visitor-defaults';
 import { replyText } from '../../portal/action-reply';
 import { fieldLimits, withinLimit } from '../../portal/field-limits';
 import type { GatePassDays, SocietyApiService } from '../../portal/society-api-service';
@@ -51,9 +52,9 @@ const orDefault = (typed: string, fallback: string, limit: number): string => {
 };
 
 /** What a blank name field is sent and listed as; never longer than the society takes. */
-export const visitorName = (typed: string): string => orDefault(typed, 'Guest Visitor', fieldLimits.name);
+export const visitorName = (typed: string): string => orDefault(typed, blankVisitorName, fieldLimits.name);
 
-export const visitorPurpose = (typed: string): string => orDefault(typed, 'Guest', fieldLimits.purpose);
+export const visitorPurpose = (typed: string): string => orDefault(typed, blankVisitorPurpose, fieldLimits.purpose);
 
 const passTitle = (pass: Pick<GatePass, 'name' | 'purpose'>) => `${pass.name} (${pass.purpose})`;
 

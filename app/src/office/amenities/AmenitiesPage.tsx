@@ -31,7 +31,7 @@ export function bySlot(bookings: readonly OfficeBooking[]): [string, OfficeBooki
 /** Amenities with their bookings per slot and who booked; a booking cancelled with a reason. */
 export default function AmenitiesPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const { data, error, reload } = useOfficeData<{ amenities: OfficeAmenity[] }>(store, 'amenities');
+  const { data, error, reload } = useOfficeData(store, 'amenities');
   const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
 
   return (
@@ -95,11 +95,9 @@ export default function AmenitiesPage({ store, session }: OfficePageProps) {
           onClose={() => setPanel(null)}
           onSave={async (draft) =>
             finish(
-              await officeWriteOf(
-                store,
-                panel.kind === 'edit' ? `amenities/${String(panel.amenity.id)}` : 'amenities',
-                draft,
-              ),
+              panel.kind === 'edit'
+                ? await officeWriteOf(store, 'editAmenity', { params: { id: panel.amenity.id }, body: draft })
+                : await officeWriteOf(store, 'addAmenity', { body: draft }),
               `${panel.kind === 'edit' ? 'Saved' : 'Added'} ${draft.name}.`,
             )
           }
@@ -111,7 +109,7 @@ export default function AmenitiesPage({ store, session }: OfficePageProps) {
           onClose={() => setPanel(null)}
           onCancel={async (reason) =>
             finish(
-              await officeWriteOf(store, `bookings/${String(panel.booking.id)}/cancel`, { reason }),
+              await officeWriteOf(store, 'cancelBooking', { params: { id: panel.booking.id }, body: { reason } }),
               `Cancelled ${panel.booking.flat}'s booking of ${panel.amenity.name}.`,
             )
           }

@@ -1,3 +1,15 @@
+import { officeCsrfHeader } from '@qivsociety/contract/headers';
+import {
+  officeRoutes,
+  pathOf,
+  type OfficeBody,
+  type OfficeGetKey,
+  type OfficePathParams,
+  type OfficePostKey,
+  type OfficeQuery,
+  type OfficeRouteKey,
+  type OfficeRouteReply,
+} from '@qivsociety/contract/office-routes';
 import type { HttpClient } from '../../platform/services';
 
 export type OfficeReply<T> = { ok: true; data: T } | { ok: false; status: number; error: string };
@@ -5,7 +17,38 @@ export type OfficeReply<T> = { ok: true; data: T } | { ok: false; status: number
 const networkError = 'The office server could not be reached; check the connection and try again';
 
 /** The header the server reads a write's anti-forgery token from (when the browser sends no fetch metadata). */
-export const csrfHeader = 'x-qiv-office-csrf';
+export const csrfHeader = officeCsrfHeader;
+
+type Empty = Record<never, never>;
+
+/** What one route's request needs besides its key: its path parameters, its body, its query, each where it has one. */
+export type OfficeRequest<K extends OfficeRouteKey> = (keyof OfficePathParams<K> extends never
+  ? Empty
+  : { readonly params: OfficePathParams<K> }) &
+  ([OfficeBody<K>] extends [never] ? Empty : { readonly body: OfficeBody<K> }) &
+  ([OfficeQuery<K>] extends [never] ? Empty : { readonly query?: Partial<OfficeQuery<K>> });
+
+/** The request as arguments: none for a route that needs nothing. */
+export type OfficeArgs<K extends OfficeRouteKey> =
+  Empty extends OfficeRequest<K> ? [request?: OfficeRequest<K>] : [request: OfficeRequest<K>];
+
+type Parts = {
+  params?: Record<string, string | number>;
+  body?: unknown;
+  query?: Record<string, string | number | boolean | undefined>;
+};
+
+/** A route's address under this origin, for a link or a picture (files the browser fetches itself). */
+export function officeHref<K extends OfficeRouteKey>(key: K, ...[request]: OfficeArgs<K>): string {
+  const { params, query } = (request ?? {}) as Parts;
+  const path = pathOf(officeRoutes[key].url, params);
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value !== undefined) search.set(name, String(value));
+  }
+  const text = search.toString();
+  return text === '' ? path : `${path}?${text}`;
+}
 
 function parse(body: Uint8Array): Record<string, unknown> | null {
   try {
@@ -19,8 +62,9 @@ function parse(body: Uint8Array): Record<string, unknown> | null {
 }
 
 /**
- * The office API under /api/office/: the session rides in its HttpOnly cookie, every write carries the session's
- * anti-forgery token, and every failure comes back as `{ ok: false, error }` with a text for the office bearer.
+ * The office API under /api/office/, by the contract's route keys: the session rides in its HttpOnly cookie, every
+ * write carries the session's anti-forgery token, and every failure comes back as `{ ok: false, error }` with a
+ * text for the office bearer.
  */
 export class OfficeApi {
   private csrf = '';
@@ -34,17 +78,20 @@ export class OfficeApi {
     this.csrf = token;
   }
 
-  get<T>(path: string): Promise<OfficeReply<T>> {
-    return this.send<T>('GET', path);
+  get<K extends OfficeGetKey>(key: K, ...request: OfficeArgs<K>): Promise<OfficeReply<OfficeRouteReply<K>>> {
+    return this.send(key, request[0]);
   }
 
-  post<T>(path: string, body: object = {}): Promise<OfficeReply<T>> {
-    return this.send<T>('POST', path, body);
+  post<K extends OfficePostKey>(key: K, ...request: OfficeArgs<K>): Promise<OfficeReply<OfficeRouteReply<K>>> {
+    return this.send(key, request[0]);
   }
 
   /** A write whose answer is a file (a PDF), its bytes as sent; a refusal still comes back as `{ ok: false }`. */
-  async postForFile(path: string, body: object = {}): Promise<OfficeReply<{ bytes: Uint8Array; type: string }>> {
-    const reply = await this.exchange('POST', path, body, '*/*');
+  async postForFile<K extends OfficePostKey>(
+    key: K,
+    ...request: OfficeArgs<K>
+  ): Promise<OfficeReply<{ bytes: Uint8Array; type: string }>> {
+    const reply = await this.exchange(key, request[0], '*/*');
     if (!reply.ok) return reply;
     const type = reply.headers['content-type'] ?? '';
     if (reply.status === 200 && !type.startsWith('application/json'))
@@ -52,8 +99,8 @@ export class OfficeApi {
     return this.refusal(reply.status, reply.body);
   }
 
-  private async send<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<OfficeReply<T>> {
-    const reply = await this.exchange(method, path, body, 'application/json');
+  private async send<T>(key: OfficeRouteKey, request: object | undefined): Promise<OfficeReply<T>> {
+    const reply = await this.exchange(key, request, 'application/json');
     if (!reply.ok) return reply;
     const json = parse(reply.body);
     if (reply.status === 200 && json?.ok === true) return { ok: true, data: json as T };
@@ -66,18 +113,21 @@ export class OfficeApi {
     return { ok: false, status, error };
   }
 
-  private async exchange(method: 'GET' | 'POST', path: string, body: object | undefined, accept: string) {
+  private async exchange(key: OfficeRouteKey, request: object | undefined, accept: string) {
+    const { method } = officeRoutes[key];
     const headers: Record<string, string> = { accept };
     if (method === 'POST') {
       headers['content-type'] = 'application/json';
       if (this.csrf !== '') headers[csrfHeader] = this.csrf;
     }
+    // Every write sends a JSON object, `{}` when the route takes no body.
+    const body = method === 'POST' ? JSON.stringify((request as Parts | undefined)?.body ?? {}) : undefined;
     try {
       const reply = await this.http.send({
         method,
-        url: `${this.origin}/api/office/${path}`,
+        url: `${this.origin}${officeHref(key, ...([request] as OfficeArgs<typeof key>))}`,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body,
         timeoutMs: 30_000,
       });
       return { ok: true as const, ...reply };

@@ -69,6 +69,6 @@ describe('AuditPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'Clear filters' }));
     await screen.findByRole('list', { name: 'Audit entries' });
-    expect(screen.getByRole('link', { name: 'Download CSV' }).getAttribute('href')).toBe('/api/office/audit.csv?');
+    expect(screen.getByRole('link', { name: 'Download CSV' }).getAttribute('href')).toBe('/api/office/audit.csv');
   });
 });

@@ -1,18 +1,15 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import { useEffect, useState } from 'react';
 import { Card, DateField, ErrorLine, OutlinedButton, Pill, SelectField, TextButton } from '../../ui';
 import type { AuditEntry } from '../api/office-types';
+import { officeHref } from '../api/office-api';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import type { OfficePageProps } from '../page-props';
 import { actionText, auditQuery, noFilters, type AuditFilters } from './audit-text';
 import styles from './AuditPage.module.css';
 
-interface AuditPageReply {
-  entries: AuditEntry[];
-  more: boolean;
-  actors: { id: number | null; name: string; role: string }[];
-  actions: string[];
-}
+type AuditPageReply = OfficeRouteReply<'audit'>;
 
 /** The society's audit log, or one member's: who did what when, with the values before and after. Read only. */
 export default function AuditPage({ store, query }: OfficePageProps) {
@@ -29,7 +26,7 @@ function AuditLog({ store, memberId }: { readonly store: OfficePageProps['store'
   const [error, setError] = useState('');
 
   const load = (before?: number) =>
-    store.api.get<AuditPageReply>(`audit?${auditQuery(filters, memberId, before)}`).then((reply) => {
+    store.api.get('audit', { query: auditQuery(filters, memberId, before) }).then((reply) => {
       if (!reply.ok) {
         if (reply.status === 401) store.sessionLapsed();
         setError(reply.error);
@@ -77,7 +74,7 @@ function AuditLog({ store, memberId }: { readonly store: OfficePageProps['store'
       </div>
       <div className={kit.actions}>
         {/* A plain link: the browser sends the session cookie with it, and the address holds only the filters. */}
-        <a className={styles.download} href={`/api/office/audit.csv?${auditQuery(filters, memberId)}`} download>
+        <a className={styles.download} href={officeHref('auditCsv', { query: auditQuery(filters, memberId) })} download>
           Download CSV
         </a>
         {filtered ? <TextButton label="Clear filters" onPress={() => setFilters(noFilters)} /> : null}

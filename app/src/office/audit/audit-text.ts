@@ -1,4 +1,5 @@
 import { auditActionText } from '@qivsociety/contract/audit-actions';
+import type { AuditQuery } from '@qivsociety/contract/office';
 
 /** The action as office bearers read it; the CSV export names it the same. */
 export function actionText(action: string): string {
@@ -17,10 +18,9 @@ export interface AuditFilters {
 export const noFilters: AuditFilters = { actor: '', action: '', from: '', to: '' };
 
 /** The query the log and its CSV export are read with: only the filters chosen, the member's page its member. */
-export function auditQuery(filters: AuditFilters, memberId: string, before?: number): string {
-  const params = new URLSearchParams();
-  if (memberId) params.set('membership_id', memberId);
-  for (const key of ['actor', 'action', 'from', 'to'] as const) if (filters[key]) params.set(key, filters[key]);
-  if (before !== undefined) params.set('before', String(before));
-  return params.toString();
+export function auditQuery(filters: AuditFilters, memberId: string, before?: number): AuditQuery {
+  const query: AuditQuery = memberId ? { membership_id: memberId } : {};
+  for (const key of ['actor', 'action', 'from', 'to'] as const) if (filters[key]) query[key] = filters[key];
+  if (before !== undefined) query.before = String(before);
+  return query;
 }

@@ -4,7 +4,7 @@ import { Card, Dialog, OutlinedButton, SelectField, TextButton, TextField } from
 import type { OfficeApi } from '../api/office-api';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { BillHead, BillingInfo, FlatRow } from '../billing/billing-types';
+import type { BillHead, FlatRow } from '../billing/billing-types';
 import { paiseText, rateText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { FormSection } from '../kit/FormSection';
@@ -16,7 +16,7 @@ import type { OfficePageProps } from '../page-props';
 const bases = [
   { value: 'flat', label: 'Per flat' },
   { value: 'sqft', label: 'Per sq ft of area' },
-];
+] as const;
 
 function HeadCard({
   head,
@@ -30,10 +30,10 @@ function HeadCard({
   readonly onSaved: (notice: NoticeState) => void;
 }) {
   const [label, setLabel] = useState(head.label);
-  const [basis, setBasis] = useState<string>(head.basis);
+  const [basis, setBasis] = useState(head.basis);
   const [rate, setRate] = useState(rateText(head.rate_paise));
   const save = async () => {
-    const reply = await api.post('bill-heads', { kind: head.kind, label, basis, rate });
+    const reply = await api.post('saveBillHead', { body: { kind: head.kind, label, basis, rate } });
     onSaved(reply.ok ? { tone: 'ok', text: `Saved ${label}.` } : { tone: 'error', text: reply.error });
   };
   if (!writes) {
@@ -48,7 +48,12 @@ function HeadCard({
     <Card padding={12} testId={`head-${head.kind}`}>
       <div className={styles.form}>
         <TextField label="Head" value={label} onChange={setLabel} maxLength={officeFieldLimits.billHead.label} />
-        <SelectField label={`Charged (${head.label})`} value={basis} onChange={setBasis} options={bases} />
+        <SelectField
+          label={`Charged (${head.label})`}
+          value={basis}
+          onChange={(value) => setBasis(bases.find((basis) => basis.value === value)?.value ?? head.basis)}
+          options={bases}
+        />
         <TextField
           label={`Rate in ₹ (${head.label})`}
           value={rate}
@@ -75,7 +80,7 @@ function AreaDialog({
   const [area, setArea] = useState(flat.area_sqft === null ? '' : String(flat.area_sqft));
   const [error, setError] = useState('');
   const save = async () => {
-    const reply = await api.post(`flats/${String(flat.membership_id)}/area`, { area_sqft: area });
+    const reply = await api.post('setFlatArea', { params: { id: flat.membership_id }, body: { area_sqft: area } });
     if (!reply.ok) return setError(reply.error);
     onSaved({ tone: 'ok', text: `Area of ${flat.flat} saved.` });
   };
@@ -98,8 +103,8 @@ function AreaDialog({
 /** Bill heads with their rates, the interest on arrears and the due day, and each flat's area in sq ft. */
 export default function BillHeadsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const billing = useOfficeData<BillingInfo>(store, 'billing');
-  const flats = useOfficeData<{ flats: FlatRow[] }>(store, 'flats');
+  const billing = useOfficeData(store, 'billing');
+  const flats = useOfficeData(store, 'flats');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [editing, setEditing] = useState<FlatRow | null>(null);
   const [interest, setInterest] = useState<string | null>(null);
@@ -114,10 +119,12 @@ export default function BillHeadsPage({ store, session }: OfficePageProps) {
     void flats.reload();
   };
   const saveSettings = async () => {
-    const reply = await store.api.post('billing/settings', {
-      interest_pct_month: interest ?? String((settings?.interest_bp_month ?? 0) / 100),
-      due_day: dueDay ?? String(settings?.due_day ?? 15),
-      bounce_charge: bounceCharge ?? rateText(settings?.bounce_charge_paise ?? 0),
+    const reply = await store.api.post('saveBillSettings', {
+      body: {
+        interest_pct_month: interest ?? String((settings?.interest_bp_month ?? 0) / 100),
+        due_day: dueDay ?? String(settings?.due_day ?? 15),
+        bounce_charge: bounceCharge ?? rateText(settings?.bounce_charge_paise ?? 0),
+      },
     });
     saved(
       reply.ok

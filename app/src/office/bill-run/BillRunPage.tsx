@@ -4,7 +4,7 @@ import { OutlinedButton, PrimaryButton, TextButton, TextField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { BillingInfo, BillPreview } from '../billing/billing-types';
+import type { BillPreview } from '../billing/billing-types';
 import { monthLabel, paiseText, proposedMonth } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
@@ -15,13 +15,6 @@ import type { OfficePageProps } from '../page-props';
 
 const dueFormat = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone: 'Asia/Kolkata' });
 
-interface Reversal {
-  month: string;
-  bills_reversed: number;
-  credited_paise: number;
-  bills_reopened: number;
-}
-
 type Asking = { kind: 'raise'; preview: BillPreview } | { kind: 'reverse'; run: { id: number; month: string } } | null;
 
 /**
@@ -30,7 +23,7 @@ type Asking = { kind: 'raise'; preview: BillPreview } | { kind: 'reverse'; run: 
  */
 export default function BillRunPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const billing = useOfficeData<BillingInfo>(store, 'billing');
+  const billing = useOfficeData(store, 'billing');
   // Until the treasurer types a month, the field proposes the next one not yet raised.
   const [typed, setMonth] = useState<string | null>(null);
   const month = typed ?? proposedMonth(billing.data?.runs ?? [], new Date());
@@ -41,9 +34,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
 
   const showPreview = async () => {
     setPreview(null);
-    const reply = await store.api.get<{ preview: BillPreview }>(
-      `bill-runs/preview?month=${encodeURIComponent(month.trim())}`,
-    );
+    const reply = await store.api.get('previewBills', { query: { month: month.trim() } });
     if (reply.ok) {
       setPreview(reply.data.preview);
       setNotice(null);
@@ -53,9 +44,8 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
   const raise = async (shown: BillPreview) => {
     setAsking(null);
     setRaising(true);
-    const reply = await store.api.post<{ run: { bill_count: number; amount_paise: number } }>('bill-runs', {
-      month: shown.month,
-      expected_total_paise: shown.totals.amount_paise,
+    const reply = await store.api.post('raiseBills', {
+      body: { month: shown.month, expected_total_paise: shown.totals.amount_paise },
     });
     setRaising(false);
     if (reply.ok) {
@@ -70,7 +60,7 @@ export default function BillRunPage({ store, session }: OfficePageProps) {
   };
   const reverse = async (run: { id: number; month: string }) => {
     setAsking(null);
-    const reply = await store.api.post<{ reversal: Reversal }>(`bill-runs/${String(run.id)}/reverse`);
+    const reply = await store.api.post('reverseBills', { params: { id: run.id } });
     if (reply.ok) {
       const done = reply.data.reversal;
       setMonth(null);

@@ -1,7 +1,5 @@
 // The treasurer's replies as the console reads them: the contract's types, imported as types only.
 
-import type { BillingReply, FundsReply as Funds, LedgerReply as Ledger } from '@qivsociety/contract/office';
-
 export type {
   BilledFlat as FlatRow,
   BillHead,
@@ -12,7 +10,3 @@ export type {
   PreviewBill,
   ReceiptMember,
 } from '@qivsociety/contract/office';
-
-export type BillingInfo = Omit<BillingReply, 'ok'>;
-export type LedgerReply = Omit<Ledger, 'ok'>;
-export type FundsReply = Omit<Funds, 'ok'>;

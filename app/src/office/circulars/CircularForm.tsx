@@ -51,15 +51,17 @@ export function CircularForm({
       return;
     }
     setBusy(true);
-    const reply = await store.api.post<{ circular: OfficeCircular }>('circulars', {
-      title,
-      body,
-      category,
-      reference,
-      ...audienceBody(audience),
-      ...when,
-      // A scheduled circular is not news yet: members are notified only of one published now.
-      ...(notify && at === null ? { notify_members: true } : {}),
+    const reply = await store.api.post('writeCircular', {
+      body: {
+        title,
+        body,
+        category,
+        reference,
+        ...audienceBody(audience),
+        ...when,
+        // A scheduled circular is not news yet: members are notified only of one published now.
+        ...(notify && at === null ? { notify_members: true } : {}),
+      },
     });
     setBusy(false);
     if (reply.ok) onDone(reply.data.circular);

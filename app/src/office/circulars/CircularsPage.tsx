@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ErrorLine, OutlinedButton, PrimaryButton, TextButton } from '../../ui';
-import type { OfficeCircular, OfficeStory } from '../api/content-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import styles from '../kit/Kit.module.css';
@@ -26,11 +25,8 @@ const publishedText = (row: { publish_at: number | null; withdrawn_at: number | 
 /** Circulars and picture stories: written, published now or at a time, withdrawn. */
 export default function CircularsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const circulars = useOfficeData<{ circulars: OfficeCircular[]; categories: string[]; wings: string[] }>(
-    store,
-    'circulars',
-  );
-  const stories = useOfficeData<{ stories: OfficeStory[] }>(store, 'stories');
+  const circulars = useOfficeData(store, 'circulars');
+  const stories = useOfficeData(store, 'stories');
   const [panel, setPanel] = useState<Panel>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 
@@ -40,10 +36,9 @@ export default function CircularsPage({ store, session }: OfficePageProps) {
     await (which === 'circular' ? circulars : stories).reload();
   };
   const withdraw = async (which: 'circular' | 'story', id: number, title: string) => {
-    const failure = await officeWriteOf(
-      store,
-      `${which === 'circular' ? 'circulars' : 'stories'}/${String(id)}/withdraw`,
-    );
+    const failure = await officeWriteOf(store, which === 'circular' ? 'withdrawCircular' : 'withdrawStory', {
+      params: { id },
+    });
     if (failure !== null) {
       setPanel(null);
       setNotice({ tone: 'error', text: failure });

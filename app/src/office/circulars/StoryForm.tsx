@@ -33,7 +33,7 @@ export function StoryForm({
       return;
     }
     setBusy(true);
-    const reply = await store.api.post<{ story: OfficeStory }>('stories', { ...draft, ...when });
+    const reply = await store.api.post('writeStory', { body: { ...draft, ...when } });
     setBusy(false);
     if (reply.ok) onDone(reply.data.story);
     else if (reply.status === 401) store.sessionLapsed();

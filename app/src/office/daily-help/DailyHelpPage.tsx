@@ -1,5 +1,4 @@
 import { helperDraftError, helperRoleTexts } from '@qivsociety/contract/helper-draft';
-import type { OfficeHelper } from '@qivsociety/contract/office';
 import { useState } from 'react';
 import { DateField, SelectField, TextField } from '../../ui';
 import { base64Of } from '../kit/file-bytes';
@@ -9,6 +8,7 @@ import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import kit from '../kit/Kit.module.css';
+import { officeHref } from '../api/office-api';
 
 const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const roles = Object.keys(helperRoleTexts) as (keyof typeof helperRoleTexts)[];
@@ -45,7 +45,7 @@ export const flatsOf = (text: string): string[] =>
 /** Daily help: the secretary registers maids, cooks and drivers for the flats they serve and prints their cards. */
 export default function DailyHelpPage({ store }: OfficePageProps) {
   const { api } = store;
-  const { data, error: loadError, reload } = useOfficeData<{ helpers: OfficeHelper[] }>(store, 'helpers');
+  const { data, error: loadError, reload } = useOfficeData(store, 'helpers');
   const helpers = data?.helpers ?? null;
   const [draft, setDraft] = useState<Draft>(emptyDraft);
   const [error, setError] = useState('');
@@ -61,15 +61,17 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
     if (refused !== '') return;
     setBusy(true);
     const { photo, name, role, phone, days, from, to } = draft;
-    const reply = await api.post<{ helper: OfficeHelper }>('helpers', {
-      name: name.trim(),
-      role,
-      phone: phone.trim(),
-      days,
-      from,
-      to,
-      flats,
-      ...(photo === null ? {} : { photo }),
+    const reply = await api.post('addHelper', {
+      body: {
+        name: name.trim(),
+        role,
+        phone: phone.trim(),
+        days,
+        from,
+        to,
+        flats,
+        ...(photo === null ? {} : { photo }),
+      },
     });
     setBusy(false);
     if (!reply.ok) {
@@ -159,7 +161,7 @@ export default function DailyHelpPage({ store }: OfficePageProps) {
                     {helper.flats.map((f) => (f.paused ? `${f.flat} (paused)` : f.flat)).join(', ')} ·{' '}
                     {helper.days.map((d) => dayLabels[d - 1]).join(' ')} · {helper.from}–{helper.to}
                   </div>
-                  <a href={`/api/office/helpers/${String(helper.id)}/card`} download>
+                  <a href={officeHref('helperCard', { params: { id: helper.id } })} download>
                     Print card (PDF)
                   </a>
                 </div>

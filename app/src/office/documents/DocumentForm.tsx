@@ -46,7 +46,7 @@ export function DocumentForm({
     }
     setBusy(true);
     const pdf = base64Of(new Uint8Array(await file.arrayBuffer()));
-    const reply = await store.api.post<{ document: OfficeDocument }>('documents', { title, kind, date, pdf });
+    const reply = await store.api.post('uploadDocument', { body: { title, kind, date, pdf } });
     setBusy(false);
     if (reply.ok) onDone(reply.data.document);
     else if (reply.status === 401) store.sessionLapsed();

@@ -16,7 +16,7 @@ type Panel = 'upload' | { remove: OfficeDocument } | null;
 /** The society's documents members read in their app: bye-laws, AGM minutes, audit reports. */
 export default function DocumentsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const documents = useOfficeData<{ documents: OfficeDocument[]; kinds: string[] }>(store, 'documents');
+  const documents = useOfficeData(store, 'documents');
   const [panel, setPanel] = useState<Panel>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 
@@ -26,7 +26,7 @@ export default function DocumentsPage({ store, session }: OfficePageProps) {
     await documents.reload();
   };
   const remove = async (document: OfficeDocument) => {
-    const failure = await officeWriteOf(store, `documents/${String(document.id)}/delete`);
+    const failure = await officeWriteOf(store, 'deleteDocument', { params: { id: document.id } });
     if (failure !== null) {
       setPanel(null);
       setNotice({ tone: 'error', text: failure });

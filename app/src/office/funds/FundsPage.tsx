@@ -1,7 +1,6 @@
 import styles from '../billing/Billing.module.css';
 import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { FundsReply } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
@@ -11,7 +10,7 @@ import { ErrorLine } from '../../ui';
 
 /** What the office billed to the funds month by month, beside what members see of the funds themselves. */
 export default function FundsPage({ store }: OfficePageProps) {
-  const funds = useOfficeData<FundsReply>(store, 'funds');
+  const funds = useOfficeData(store, 'funds');
   const data = funds.data;
   return (
     <PageSection title="Fund summary">

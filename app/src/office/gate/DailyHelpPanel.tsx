@@ -4,13 +4,12 @@ import { CodeScan } from './CodeScan';
 import { helperRoleTexts, helperVerdictTexts } from './daily-help-texts';
 import { deskCall } from './desk-api';
 import { clockText, deskGate } from './gate-texts';
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { DeskHelper, HelperVerdict } from './gate-types';
 import styles from './GatePage.module.css';
+import { officeHref } from '../api/office-api';
 
-interface Shown {
-  verdict: HelperVerdict;
-  helper: DeskHelper | null;
-}
+type Shown = Omit<OfficeRouteReply<'checkHelper'>, 'ok'>;
 
 /** A shown helper's verdict as it stands: a helper inside is always let out, one paused by every flat never in. */
 function verdictNow(helper: DeskHelper, verdict: HelperVerdict): HelperVerdict {
@@ -33,7 +32,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
     setError('');
     setNote('');
     setFound(null);
-    const reply = await deskCall(store, (api) => api.post<Shown>('gate/helpers/check', body));
+    const reply = await deskCall(store, (api) => api.post('checkHelper', { body }));
     setBusy(false);
     if (reply.ok) setShown({ verdict: reply.data.verdict, helper: reply.data.helper });
     else {
@@ -46,9 +45,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
     setBusy(true);
     setError('');
     setNote('');
-    const reply = await deskCall(store, (api) =>
-      api.get<{ helpers: DeskHelper[] }>(`gate/helpers?q=${encodeURIComponent(search.trim())}`),
-    );
+    const reply = await deskCall(store, (api) => api.get('searchHelpers', { query: { q: search.trim() } }));
     setBusy(false);
     if (reply.ok) setFound(reply.data.helpers);
     else setError(reply.error);
@@ -58,7 +55,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
     setBusy(true);
     setError('');
     const reply = await deskCall(store, (api) =>
-      api.post<{ helper: DeskHelper }>(`gate/helpers/${String(helper.id)}/${direction}`, { gate: deskGate }),
+      api.post(direction === 'in' ? 'helperIn' : 'helperOut', { params: { id: helper.id }, body: { gate: deskGate } }),
     );
     setBusy(false);
     if (!reply.ok) {
@@ -149,7 +146,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
                 {helper.has_photo ? (
                   <img
                     className={styles.photo}
-                    src={`/api/office/gate/helpers/${String(helper.id)}/photo`}
+                    src={officeHref('helperPhoto', { params: { id: helper.id } })}
                     alt={`Photo of ${helper.name}`}
                   />
                 ) : null}

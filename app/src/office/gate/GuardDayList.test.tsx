@@ -84,8 +84,9 @@ describe('GuardDayList', () => {
     await screen.findByRole('region', { name: 'Inside now (1)' });
     await user.click(screen.getByRole('button', { name: 'Mark OUT Ramesh Kumar' }));
     await screen.findByRole('region', { name: 'Inside now (0)' });
+    // A walk-in's movement takes no gate; a pass's names it.
     expect([...sent('POST gate/walk-ins/5/out'), ...sent('POST gate/passes/3/out')].map((r) => r.body)).toEqual([
-      { gate: 'Main Gate' },
+      {},
       { gate: 'Main Gate' },
     ]);
   });

@@ -41,7 +41,7 @@ export function GuardDayList({
     let cancel: () => void = () => undefined;
     const load = async () => {
       cancel();
-      const reply = await deskCall(store, (api) => api.get<GuardDay>('gate/today'));
+      const reply = await deskCall(store, (api) => api.get('guardDay'));
       if (!live) return;
       if (reply.ok) {
         const { expected, inside, waiting, parcels } = reply.data;
@@ -67,9 +67,11 @@ export function GuardDayList({
     const key = insideKey(row);
     setBusy(key);
     setError('');
-    const path =
-      row.pass_id !== null ? `gate/passes/${String(row.pass_id)}/out` : `gate/walk-ins/${String(row.walk_in_id)}/out`;
-    const reply = await deskCall(store, (api) => api.post<unknown>(path, { gate: deskGate }));
+    const { pass_id: passId, walk_in_id: walkInId } = row;
+    const reply =
+      passId !== null
+        ? await deskCall(store, (api) => api.post('passOut', { params: { id: passId }, body: { gate: deskGate } }))
+        : await deskCall(store, (api) => api.post('walkInOut', { params: { id: walkInId ?? 0 } }));
     setBusy(null);
     if (!reply.ok) setError(reply.error);
     reload();
@@ -77,7 +79,7 @@ export function GuardDayList({
   const collected = async (id: number) => {
     setBusy(`parcel-${String(id)}`);
     setError('');
-    const reply = await deskCall(store, (api) => api.post<unknown>(`gate/walk-ins/${String(id)}/collected`));
+    const reply = await deskCall(store, (api) => api.post('collected', { params: { id } }));
     setBusy(null);
     if (!reply.ok) setError(reply.error);
     reload();

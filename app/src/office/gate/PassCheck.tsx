@@ -22,7 +22,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
     setError('');
     setNote('');
     setVehicle('');
-    const reply = await deskCall(store, (api) => api.post<CheckReply>('gate/check', body));
+    const reply = await deskCall(store, (api) => api.post('checkPass', { body }));
     setBusy(false);
     if (reply.ok) setResult({ verdict: reply.data.verdict, pass: reply.data.pass });
     else {
@@ -37,7 +37,10 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
     setError('');
     const withVehicle = direction === 'in' && typedVehicle !== '' ? { vehicle: typedVehicle } : {};
     const reply = await deskCall(store, (api) =>
-      api.post<{ pass: DeskPass }>(`gate/passes/${String(pass.id)}/${direction}`, { gate: deskGate, ...withVehicle }),
+      api.post(direction === 'in' ? 'passIn' : 'passOut', {
+        params: { id: pass.id },
+        body: { gate: deskGate, ...withVehicle },
+      }),
     );
     setBusy(false);
     if (!reply.ok) {

@@ -1,4 +1,4 @@
-import type { DeskSosAlarm, DeskSosReply } from '@qivsociety/contract/office';
+import type { DeskSosAlarm } from '@qivsociety/contract/office';
 import { sosPollMs } from '@qivsociety/contract/limits';
 import { useEffect, useMemo, useState } from 'react';
 import type { AlarmSound } from '../../platform/services';
@@ -30,7 +30,7 @@ export function SosAlarm({ store, timers = webTimers, sound }: SosAlarmProps) {
     let live = true;
     let cancel: () => void = () => undefined;
     const ask = async () => {
-      const reply = await deskCall(store, (api) => api.get<DeskSosReply>('gate/sos'));
+      const reply = await deskCall(store, (api) => api.get('gateSos'));
       if (!live) return;
       // A failed ask keeps what the desk shows: an alarm is never dropped for a lost reply.
       if (reply.ok) setAlarms(reply.data.alarms);
@@ -52,9 +52,7 @@ export function SosAlarm({ store, timers = webTimers, sound }: SosAlarmProps) {
 
   const answer = async (alarm: DeskSosAlarm) => {
     setBusy(alarm.id);
-    const reply = await deskCall(store, (api) =>
-      api.post<{ alarm: DeskSosAlarm }>(`gate/sos/${String(alarm.id)}/acknowledge`),
-    );
+    const reply = await deskCall(store, (api) => api.post('acknowledgeSos', { params: { id: alarm.id } }));
     setBusy(null);
     setAlarms((current) => current.filter((a) => a.id !== alarm.id));
     setNote(

@@ -8,6 +8,14 @@ import own from './WalkInCard.module.css';
 
 type Action = 'in' | 'out' | 'left-at-gate' | 'withdraw' | 'collected' | 'phone-allow' | 'phone-deny';
 
+const walkInRoutes = {
+  in: 'walkInIn',
+  out: 'walkInOut',
+  'left-at-gate': 'leftAtGate',
+  withdraw: 'withdrawWalkIn',
+  collected: 'collected',
+} as const;
+
 const waitsForFlat = (walkIn: DeskWalkIn) => walkIn.status === 'asked' || walkIn.status === 'timed-out';
 
 /** One walk-in as the desk settles it: its state, the flat's numbers to call, and what the guard may do next. */
@@ -27,10 +35,11 @@ export function WalkInCard({
   const act = async (action: Action) => {
     setBusy(true);
     setError('');
-    const path = action.startsWith('phone-') ? 'phone' : action;
-    const body = action.startsWith('phone-') ? { answer: action === 'phone-allow' ? 'allow' : 'deny' } : undefined;
+    const params = { id: walkIn.id };
     const reply = await deskCall(store, (api) =>
-      api.post<{ walk_in: DeskWalkIn }>(`gate/walk-ins/${String(walkIn.id)}/${path}`, body),
+      action === 'phone-allow' || action === 'phone-deny'
+        ? api.post('phoneAnswer', { params, body: { answer: action === 'phone-allow' ? 'allow' : 'deny' } })
+        : api.post(walkInRoutes[action], { params }),
     );
     setBusy(false);
     if (reply.ok) onChanged(reply.data.walk_in);

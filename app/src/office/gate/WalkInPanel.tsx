@@ -45,7 +45,7 @@ export function WalkInPanel({
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
-    void deskCall(store, (api) => api.get<{ records: GateFlatRecord[] }>('gate/flats')).then((reply) => {
+    void deskCall(store, (api) => api.get('gateFlats')).then((reply) => {
       if (reply.ok) setRecords(reply.data.records);
     });
   }, [store]);
@@ -60,9 +60,7 @@ export function WalkInPanel({
     let cancel: () => void = () => undefined;
     let live = true;
     const poll = async () => {
-      const reply = await deskCall(store, (api) =>
-        api.get<{ walk_in: DeskWalkIn }>(`gate/walk-ins/${String(waitingId)}`),
-      );
+      const reply = await deskCall(store, (api) => api.get('walkIn', { params: { id: waitingId } }));
       if (!live) return;
       if (reply.ok && reply.data.walk_in.status !== 'asked') setWalkIn(reply.data.walk_in);
       else cancel = webTimers.setTimeout(() => void poll(), pollMs);
@@ -76,11 +74,9 @@ export function WalkInPanel({
   useEffect(() => {
     if (shownId === null || version === 0) return;
     let live = true;
-    void deskCall(store, (api) => api.get<{ walk_in: DeskWalkIn }>(`gate/walk-ins/${String(shownId)}`)).then(
-      (reply) => {
-        if (live && reply.ok) setWalkIn(reply.data.walk_in);
-      },
-    );
+    void deskCall(store, (api) => api.get('walkIn', { params: { id: shownId } })).then((reply) => {
+      if (live && reply.ok) setWalkIn(reply.data.walk_in);
+    });
     return () => {
       live = false;
     };
@@ -92,14 +88,16 @@ export function WalkInPanel({
     setBusy(true);
     setError('');
     const reply = await deskCall(store, (api) =>
-      api.post<{ walk_in: DeskWalkIn }>('gate/walk-ins', {
-        name,
-        purpose,
-        flat: flat.flat,
-        delivery,
-        gate: deskGate,
-        ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
-        ...(photo === null ? {} : { photo }),
+      api.post('askWalkIn', {
+        body: {
+          name,
+          purpose,
+          flat: flat.flat,
+          delivery,
+          gate: deskGate,
+          ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
+          ...(photo === null ? {} : { photo }),
+        },
       }),
     );
     setBusy(false);

@@ -29,10 +29,7 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
   const [filter, setFilter] = useState<TicketStatus | ''>('');
   const [wing, setWing] = useState('');
-  const { data, error, reload } = useOfficeData<{ tickets: OfficeTicket[] }>(
-    store,
-    filter === '' ? 'tickets' : `tickets?status=${encodeURIComponent(filter)}`,
-  );
+  const { data, error, reload } = useOfficeData(store, 'tickets', { query: filter === '' ? {} : { status: filter } });
   const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
   const wings = wingsOf(data?.tickets.map((ticket) => ticket.flat) ?? []);
   const shown = data?.tickets.filter((ticket) => inWing(ticket.flat, wing)) ?? null;
@@ -95,7 +92,7 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
           onClose={() => setPanel(null)}
           onSave={async (assignee) =>
             finish(
-              await officeWriteOf(store, `tickets/${String(panel.ticket.id)}/assign`, { assignee }),
+              await officeWriteOf(store, 'assignTicket', { params: { id: panel.ticket.id }, body: { assignee } }),
               `${panel.ticket.ticket_no} assigned to ${assignee}.`,
             )
           }
@@ -107,7 +104,7 @@ export default function HelpdeskPage({ store, session }: OfficePageProps) {
           onClose={() => setPanel(null)}
           onSave={async (status, note) =>
             finish(
-              await officeWriteOf(store, `tickets/${String(panel.ticket.id)}/status`, { status, note }),
+              await officeWriteOf(store, 'moveTicket', { params: { id: panel.ticket.id }, body: { status, note } }),
               `${panel.ticket.ticket_no} is ${status}.`,
             )
           }

@@ -34,7 +34,7 @@ export function PictureField({
     setBusy(true);
     onBusy?.(true);
     const picture = base64Of(new Uint8Array(await file.arrayBuffer()));
-    const reply = await store.api.post<{ path: string }>('pictures', { picture });
+    const reply = await store.api.post('uploadPicture', { body: { picture } });
     setBusy(false);
     onBusy?.(false);
     if (reply.ok) onChange(reply.data.path);

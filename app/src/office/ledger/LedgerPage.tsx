@@ -1,7 +1,6 @@
 import styles from '../billing/Billing.module.css';
 import { Figure } from '../billing/Figure';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { FlatRow, LedgerReply } from '../billing/billing-types';
 import { rupeeText } from '../billing/money-text';
 import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
@@ -11,12 +10,9 @@ import { ErrorLine, SelectField } from '../../ui';
 
 /** A member's ledger: every bill, interest and receipt line with the running balance, as the member sees it. */
 export default function LedgerPage({ store, query }: OfficePageProps) {
-  const flats = useOfficeData<{ flats: FlatRow[] }>(store, 'flats');
+  const flats = useOfficeData(store, 'flats');
   const chosen = query.get('member') ?? String(flats.data?.flats[0]?.membership_id ?? '');
-  const ledger = useOfficeData<LedgerReply>(
-    store,
-    chosen ? `ledger?membership_id=${encodeURIComponent(chosen)}` : null,
-  );
+  const ledger = useOfficeData(store, chosen ? 'ledger' : null, { query: { membership_id: chosen } });
   const statement = ledger.data?.ledger;
 
   return (

@@ -35,7 +35,7 @@ export function DoorDropPanel({
     setBusy(true);
     setError('');
     setStatus('');
-    const reply = await api.postForFile('members/invites/door-drop', { only_uninvited: onlyUninvited });
+    const reply = await api.postForFile('doorDropInvites', { body: { only_uninvited: onlyUninvited } });
     setBusy(false);
     if (!reply.ok) {
       setError(reply.error);

@@ -28,7 +28,7 @@ export function ImportPanel({
   const send = async (dryRun: boolean) => {
     setBusy(true);
     setError('');
-    const reply = await api.post<{ rows: ImportRow[] }>('members/import', { csv, dry_run: dryRun });
+    const reply = await api.post('importMembers', { body: { csv, dry_run: dryRun } });
     setBusy(false);
     if (!reply.ok) {
       setError(reply.error);

@@ -1,3 +1,4 @@
+import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import { useEffect, useMemo, useState } from 'react';
 import { renderSVG } from 'uqr';
 import { writeClipboardText } from '../../platform/clipboard-writer';
@@ -7,11 +8,6 @@ import type { OfficeMember } from '../api/office-types';
 import { ActionRow } from '../kit/RecordList';
 import styles from './MembersPage.module.css';
 import { inviteShareText, whatsAppLink } from './share-text';
-
-interface InviteReply {
-  link: string | null;
-  revoked: number;
-}
 
 /** The member's invite link with its QR code and a ready message; a new link, or none, from here too. */
 export function InvitePanel({
@@ -31,26 +27,26 @@ export function InvitePanel({
   const [status, setStatus] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(true);
-  const send = (step: '' | '/renew' | '/revoke') => api.post<InviteReply>(`members/${String(member.id)}/invite${step}`);
-  const apply = (reply: OfficeReply<InviteReply>): boolean => {
+  const send = (route: 'invite' | 'renewInvite' | 'revokeInvite') => api.post(route, { params: { id: member.id } });
+  const apply = (reply: OfficeReply<OfficeRouteReply<'invite'>>): boolean => {
     setBusy(false);
     if (!reply.ok) setError(reply.error);
     else setLink(reply.data.link);
     return reply.ok;
   };
-  const run = async (step: '/renew' | '/revoke') => {
+  const run = async (step: 'renewInvite' | 'revokeInvite') => {
     setBusy(true);
     setError('');
     if (!apply(await send(step))) return;
     setStatus(
-      step === '/renew'
+      step === 'renewInvite'
         ? 'A new link is ready; the old one no longer opens the portal.'
         : 'Revoked: no link opens this member’s portal now.',
     );
     onChanged();
   };
   useEffect(() => {
-    void send('').then(apply);
+    void send('invite').then(apply);
     // Once per opened panel.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -94,8 +90,8 @@ export function InvitePanel({
         </p>
       ) : null}
       <ActionRow>
-        <OutlinedButton label="Re-send (new link)" onPress={() => void run('/renew')} disabled={busy} />
-        <TextButton label="Revoke invite" onPress={() => void run('/revoke')} disabled={busy || link === null} />
+        <OutlinedButton label="Re-send (new link)" onPress={() => void run('renewInvite')} disabled={busy} />
+        <TextButton label="Revoke invite" onPress={() => void run('revokeInvite')} disabled={busy || link === null} />
       </ActionRow>
     </Dialog>
   );

@@ -44,12 +44,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
     [store],
   );
   const load = useCallback(
-    (q: string, w: string) =>
-      api
-        .get<{ members: OfficeMember[]; wings: string[] }>(
-          `members?q=${encodeURIComponent(q)}&wing=${encodeURIComponent(w)}`,
-        )
-        .then(apply),
+    (q: string, w: string) => api.get('members', { query: { q, wing: w } }).then(apply),
     [api, apply],
   );
   const reload = () => load(query, wing);
@@ -58,7 +53,9 @@ export default function MembersPage({ store, session }: OfficePageProps) {
   }, [load, query, wing]);
 
   const save = async (draft: MemberDraft, member: OfficeMember | null) => {
-    const reply = await api.post<{ member: OfficeMember }>(member ? `members/${String(member.id)}` : 'members', draft);
+    const reply = member
+      ? await api.post('editMember', { params: { id: member.id }, body: draft })
+      : await api.post('addMember', { body: draft });
     if (!reply.ok) return reply.error;
     setPanel(null);
     setNotice({
@@ -69,7 +66,7 @@ export default function MembersPage({ store, session }: OfficePageProps) {
     return null;
   };
   const moveOut = async (member: OfficeMember) => {
-    const reply = await api.post(`members/${String(member.id)}/move-out`);
+    const reply = await api.post('moveOutMember', { params: { id: member.id } });
     setPanel(null);
     setNotice(
       reply.ok

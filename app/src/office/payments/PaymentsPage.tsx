@@ -19,15 +19,15 @@ const methodTexts: Record<CollectionReply['method'], string> = {
 /** How members pay in the app, and their UPI payments, which the treasurer confirms against the bank statement. */
 export default function PaymentsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const collection = useOfficeData<CollectionReply>(store, 'collection');
-  const list = useOfficeData<{ payments: OfficePayment[] }>(store, 'payments');
+  const collection = useOfficeData(store, 'collection');
+  const list = useOfficeData(store, 'payments');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [busy, setBusy] = useState<number | null>(null);
   const payments = list.data?.payments ?? [];
   const method = collection.data?.method;
 
-  const choose = async (value: string) => {
-    const reply = await store.api.post<CollectionReply>('collection', { method: value });
+  const choose = async (value: 'upi' | 'none') => {
+    const reply = await store.api.post('setCollection', { body: { method: value } });
     if (reply.ok) {
       setNotice({ tone: 'ok', text: `Members now pay by: ${methodTexts[reply.data.method]}.` });
       void collection.reload();
@@ -37,7 +37,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
 
   const confirm = async (payment: OfficePayment) => {
     setBusy(payment.id);
-    const reply = await store.api.post<{ receipt_no: string }>(`payments/${String(payment.id)}/confirm`);
+    const reply = await store.api.post('confirmPayment', { params: { id: payment.id } });
     setBusy(null);
     if (reply.ok) {
       setNotice({
@@ -66,7 +66,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
               <SelectField
                 label="Members pay by"
                 value={collection.data.method}
-                onChange={(value) => void choose(value)}
+                onChange={(value) => void choose(value === 'upi' ? 'upi' : 'none')}
                 options={[
                   { value: 'upi', label: methodTexts.upi },
                   { value: 'none', label: methodTexts.none },

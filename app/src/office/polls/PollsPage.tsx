@@ -37,7 +37,7 @@ export function turnoutLine(poll: Pick<OfficePoll, 'flats_voted' | 'flats_eligib
  */
 export default function PollsPage({ store, session }: OfficePageProps) {
   const manages = session.user.role === 'secretary';
-  const { data, error, reload } = useOfficeData<{ polls: OfficePoll[]; wings: string[] }>(store, 'polls');
+  const { data, error, reload } = useOfficeData(store, 'polls');
   const [panel, setPanel] = useState<'open' | OfficePoll | null>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 
@@ -53,7 +53,7 @@ export default function PollsPage({ store, session }: OfficePageProps) {
   }, [reload]);
 
   const close = async (poll: OfficePoll) => {
-    const failure = await officeWriteOf(store, `polls/${String(poll.id)}/close`);
+    const failure = await officeWriteOf(store, 'closePoll', { params: { id: poll.id } });
     setPanel(null);
     setNotice(
       failure === null
@@ -172,12 +172,14 @@ function PollForm({
       return;
     }
     setBusy(true);
-    const failure = await officeWriteOf(store, 'polls', {
-      question,
-      options: options.filter((option) => option.trim() !== ''),
-      closes_at: closes,
-      eligibility,
-      ...audienceBody(audience),
+    const failure = await officeWriteOf(store, 'openPoll', {
+      body: {
+        question,
+        options: options.filter((option) => option.trim() !== ''),
+        closes_at: closes,
+        eligibility,
+        ...audienceBody(audience),
+      },
     });
     setBusy(false);
     if (failure === null) onDone();

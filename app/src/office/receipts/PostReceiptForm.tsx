@@ -14,7 +14,7 @@ const modes = [
   { value: 'imps', label: 'IMPS' },
   { value: 'upi', label: 'UPI' },
   { value: 'cash', label: 'Cash' },
-];
+] as const;
 
 const referenceLabels: Record<string, string> = {
   cheque: 'Cheque number',
@@ -45,7 +45,7 @@ export function PostReceiptForm({
   const [search, setSearch] = useState('');
   const [membershipId, setMembershipId] = useState('');
   const [amount, setAmount] = useState('');
-  const [mode, setMode] = useState('cheque');
+  const [mode, setMode] = useState<(typeof modes)[number]['value']>('cheque');
   const [reference, setReference] = useState('');
   const [bank, setBank] = useState('');
   const [branch, setBranch] = useState('');
@@ -64,13 +64,15 @@ export function PostReceiptForm({
 
   const post = async () => {
     if (!chosen || amountPaise === undefined) return;
-    const reply = await store.api.post<{ receipt: { receipt_no: string } }>('receipts', {
-      membership_id: String(chosen.membership_id),
-      amount: String(amountPaise / 100),
-      mode,
-      reference,
-      ...(mode === 'cheque' ? { bank, branch, cheque_date: chequeDate.trim() } : {}),
-      received_on: receivedOn.trim(),
+    const reply = await store.api.post('postReceipt', {
+      body: {
+        membership_id: String(chosen.membership_id),
+        amount: String(amountPaise / 100),
+        mode,
+        reference,
+        ...(mode === 'cheque' ? { bank, branch, cheque_date: chequeDate.trim() } : {}),
+        received_on: receivedOn.trim(),
+      },
     });
     if (reply.ok) {
       onNotice({
@@ -111,7 +113,12 @@ export function PostReceiptForm({
           placeholder={owedPaise > 0 ? String(owedPaise / 100) : ''}
           maxLength={officeFieldLimits.receipt.amount}
         />
-        <SelectField label="Paid by" value={mode} onChange={setMode} options={modes} />
+        <SelectField
+          label="Paid by"
+          value={mode}
+          onChange={(value) => setMode(modes.find((choice) => choice.value === value)?.value ?? 'cheque')}
+          options={modes}
+        />
         {mode === 'cash' ? null : (
           <TextField
             label={referenceLabels[mode] ?? 'Reference'}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { TextButton } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { OpenBill, ReceiptItem, ReceiptMember } from '../billing/billing-types';
+import type { ReceiptItem } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
@@ -13,12 +13,7 @@ import { inWing, wingsOf } from '../kit/wing-filter';
 import { WingFilter } from '../kit/WingFilter';
 import type { OfficePageProps } from '../page-props';
 import { PostReceiptForm } from './PostReceiptForm';
-
-interface ReceiptsData {
-  receipts: ReceiptItem[];
-  open_bills: OpenBill[];
-  members: ReceiptMember[];
-}
+import { officeHref } from '../api/office-api';
 
 /** "Inv #…-0001 ₹ 1,200, ₹ 300 advance": what a receipt settled, as the list shows it. */
 function settledText(receipt: ReceiptItem): string {
@@ -35,7 +30,7 @@ function settledText(receipt: ReceiptItem): string {
  */
 export default function ReceiptsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
-  const list = useOfficeData<ReceiptsData>(store, 'receipts');
+  const list = useOfficeData(store, 'receipts');
   const [notice, setNotice] = useState<NoticeState>(null);
   const [wing, setWing] = useState('');
   const [bouncing, setBouncing] = useState<ReceiptItem | null>(null);
@@ -44,9 +39,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
 
   const bounce = async (receipt: ReceiptItem) => {
     setBouncing(null);
-    const reply = await store.api.post<{ bounced: { bounce_charge_paise: number } }>(
-      `receipts/${String(receipt.id)}/bounce`,
-    );
+    const reply = await store.api.post('bounceReceipt', { params: { id: receipt.id } });
     if (reply.ok) {
       const charge = reply.data.bounced.bounce_charge_paise;
       setNotice({
@@ -116,7 +109,7 @@ export default function ReceiptsPage({ store, session }: OfficePageProps) {
                 <td>
                   <a
                     className={styles.link}
-                    href={`/api/office/receipts/${String(receipt.id)}/pdf`}
+                    href={officeHref('receiptPdf', { params: { id: receipt.id } })}
                     target="_blank"
                     rel="noopener"
                     aria-label={`PDF of ${receipt.receipt_no}`}

@@ -38,9 +38,7 @@ export function DueReminders({ store, asOf }: { readonly store: OfficeStore; rea
   const ask = async () => {
     setBusy(true);
     setError('');
-    const reply = await store.api.get<RemindersPreviewReply>(
-      `reminders?${new URLSearchParams({ as_of: asOf }).toString()}`,
-    );
+    const reply = await store.api.get('reminders', { query: { as_of: asOf } });
     setBusy(false);
     if (reply.ok) setPreview(reply.data);
     else failed(reply);
@@ -49,7 +47,7 @@ export function DueReminders({ store, asOf }: { readonly store: OfficeStore; rea
   const send = async () => {
     setPreview(null);
     setBusy(true);
-    const reply = await store.api.post<RemindersSentReply>('reminders', { as_of: asOf });
+    const reply = await store.api.post('sendReminders', { body: { as_of: asOf } });
     setBusy(false);
     if (reply.ok) setSent(reply.data);
     else failed(reply);

@@ -23,7 +23,7 @@ export function FundOpeningsForm({ store, onSaved }: { readonly store: OfficeSto
     const openings = funds
       .filter(({ fund }) => amounts[fund].trim() !== '')
       .map(({ fund }) => ({ fund, amount: amounts[fund], audited }));
-    const error = await officeWriteOf(store, 'funds/openings', { as_of: asOf, openings });
+    const error = await officeWriteOf(store, 'fundOpenings', { body: { as_of: asOf, openings } });
     if (error !== null) {
       setNotice({ tone: 'error', text: error });
       return;

@@ -4,7 +4,6 @@ import { WebFileSaver } from '../../platform/web-file-saver';
 import { DateField, ErrorLine, OutlinedButton, PrimaryButton, SelectField } from '../../ui';
 import styles from '../billing/Billing.module.css';
 import { ScrollTable } from '../billing/ScrollTable';
-import type { FlatRow } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import { Notice, type NoticeState } from '../frame/Notice';
 import kit from '../kit/Kit.module.css';
@@ -13,7 +12,8 @@ import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import { DueReminders } from './DueReminders';
 import { FundOpeningsForm } from './FundOpeningsForm';
-import { filterFor, indianToday, ready, registerKindOf, registerKinds, registerPath } from './register-query';
+import { filterFor, indianToday, ready, registerKindOf, registerKinds } from './register-query';
+import { officeHref } from '../api/office-api';
 
 const modes = [
   { value: '', label: 'Every mode' },
@@ -58,7 +58,7 @@ function Register({ table, kind }: { readonly table: RegisterTable; readonly kin
                 {typeof row.bill_id === 'number' ? (
                   <a
                     className={styles.link}
-                    href={`/api/office/bills/${String(row.bill_id)}/pdf`}
+                    href={officeHref('billPdf', { params: { id: row.bill_id } })}
                     target="_blank"
                     rel="noopener"
                     aria-label={`PDF of ${String(row.invoice_no)}`}
@@ -79,7 +79,7 @@ function Register({ table, kind }: { readonly table: RegisterTable; readonly kin
 export default function RegistersPage({ store, session, query }: OfficePageProps) {
   const kind = registerKindOf(query.get('register'));
   const [today] = useState(() => indianToday(Date.now()));
-  const flats = useOfficeData<{ flats: FlatRow[] }>(store, kind === 'ledger' ? 'flats' : null);
+  const flats = useOfficeData(store, kind === 'ledger' ? 'flats' : null);
   const [filter, setFilter] = useState<RegisterFilter>(() => ({
     as_of: today,
     from: `${today.slice(0, 8)}01`,
@@ -90,17 +90,23 @@ export default function RegistersPage({ store, session, query }: OfficePageProps
   }));
   const memberId = filter.membership_id || String(flats.data?.flats[0]?.membership_id ?? '');
   const asked = { ...filter, membership_id: memberId };
-  const data = useOfficeData<{ table: RegisterTable }>(store, ready(kind, asked) ? registerPath(kind, asked) : null);
+  // The filters go in the query: none of them is a secret.
+  const data = useOfficeData(store, ready(kind, asked) ? 'register' : null, {
+    params: { register: kind },
+    query: filterFor(kind, asked),
+  });
   const [notice, setNotice] = useState<NoticeState>(null);
   const [busy, setBusy] = useState('');
   const set = (key: keyof RegisterFilter) => (value: string) => setFilter((f) => ({ ...f, [key]: value }));
 
   const download = async (format: 'csv' | 'xlsx' | 'pdf') => {
     setBusy(format);
-    const reply = await store.api.postForFile('registers/export', {
-      register: kind,
-      format,
-      ...filterFor(kind, asked),
+    const reply = await store.api.postForFile('registerExport', {
+      body: {
+        register: kind,
+        format,
+        ...filterFor(kind, asked),
+      },
     });
     setBusy('');
     if (!reply.ok) {

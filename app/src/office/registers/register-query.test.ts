@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { indianToday, registerPath } from './register-query';
+import { officeHref } from '../api/office-api';
+import { filterFor, indianToday } from './register-query';
 
-describe('registerPath', () => {
+describe('filterFor', () => {
   const filter = {
     as_of: '2027-01-31',
     from: '2027-01-01',
@@ -11,13 +12,13 @@ describe('registerPath', () => {
     membership_id: '7',
   };
   it.each([
-    ['defaulters', 'registers/defaulters?as_of=2027-01-31'],
-    ['collections', 'registers/collections?from=2027-01-01&mode=Cash'],
-    ['bills', 'registers/bills?month=2027-01'],
-    ['funds', 'registers/funds'],
-    ['ledger', 'registers/ledger?membership_id=7&from=2027-01-01'],
+    ['defaulters', '/api/office/registers/defaulters?as_of=2027-01-31'],
+    ['collections', '/api/office/registers/collections?from=2027-01-01&mode=Cash'],
+    ['bills', '/api/office/registers/bills?month=2027-01'],
+    ['funds', '/api/office/registers/funds'],
+    ['ledger', '/api/office/registers/ledger?membership_id=7&from=2027-01-01'],
   ] as const)('asks the %s register for its own filters only', (kind, path) => {
-    expect(registerPath(kind, filter)).toBe(path);
+    expect(officeHref('register', { params: { register: kind }, query: filterFor(kind, filter) })).toBe(path);
   });
 });
 

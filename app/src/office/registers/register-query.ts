@@ -35,12 +35,6 @@ export function filterFor(kind: RegisterKind, filter: RegisterFilter): RegisterF
   }
 }
 
-/** The register's path under /api/office/ with its filters in the query (none of them a secret). */
-export function registerPath(kind: RegisterKind, filter: RegisterFilter): string {
-  const query = new URLSearchParams(filterFor(kind, filter)).toString();
-  return `registers/${kind}${query === '' ? '' : `?${query}`}`;
-}
-
 /** The ledger needs a member before it can be asked for. */
 export function ready(kind: RegisterKind, filter: RegisterFilter): boolean {
   return kind !== 'ledger' || (filter.membership_id ?? '') !== '';

@@ -11,7 +11,7 @@ import type { OfficeStore } from '../office-store';
 
 /** The society's name, compliance text and meeting caption, as members read them in the governance tab. */
 export function CaptionsSection({ store, editable }: { readonly store: OfficeStore; readonly editable: boolean }) {
-  const { data, error } = useOfficeData<{ settings: SocietySettings }>(store, 'settings');
+  const { data, error } = useOfficeData(store, 'settings');
   return (
     <PageSection title="Society settings">
       <ErrorLine text={error} />
@@ -42,7 +42,7 @@ function CaptionsForm({
   const [notice, setNotice] = useState<NoticeState>(null);
   const save = async () => {
     setBusy(true);
-    const failure = await officeWriteOf(store, 'settings', draft);
+    const failure = await officeWriteOf(store, 'writeSettings', { body: draft });
     setBusy(false);
     setNotice(
       failure === null

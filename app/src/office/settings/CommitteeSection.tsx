@@ -28,19 +28,19 @@ export function movedOrder(members: readonly Member[], index: number, step: -1 |
 
 /** The managing committee in the order members see it in their governance tab; the secretary keeps it. */
 export function CommitteeSection({ store, editable }: { readonly store: OfficeStore; readonly editable: boolean }) {
-  const { data, error, reload } = useOfficeData<{ committee: Member[] }>(store, 'committee');
+  const { data, error, reload } = useOfficeData(store, 'committee');
   const { panel, setPanel, notice, setNotice, finish } = usePagePanel<Panel>(reload);
   const members = data?.committee ?? null;
   const move = async (index: number, step: -1 | 1) => {
     if (!members) return;
-    const failure = await officeWriteOf(store, 'committee/order', { ids: movedOrder(members, index, step) });
+    const failure = await officeWriteOf(store, 'orderCommittee', { body: { ids: movedOrder(members, index, step) } });
     if (failure !== null) setNotice({ tone: 'error', text: failure });
     await reload();
   };
 
   // A refusal closes the question and says why in the notice: the dialog has no error line of its own.
   const remove = async (member: Member) => {
-    const failure = await officeWriteOf(store, `committee/${String(member.id)}/remove`);
+    const failure = await officeWriteOf(store, 'removeCommitteeMember', { params: { id: member.id } });
     if (failure === null) {
       await finish(null, `Removed ${member.name}.`);
       return;
@@ -95,11 +95,9 @@ export function CommitteeSection({ store, editable }: { readonly store: OfficeSt
           onClose={() => setPanel(null)}
           onSave={async (draft) =>
             finish(
-              await officeWriteOf(
-                store,
-                panel.kind === 'edit' ? `committee/${String(panel.member.id)}` : 'committee',
-                draft,
-              ),
+              panel.kind === 'edit'
+                ? await officeWriteOf(store, 'editCommitteeMember', { params: { id: panel.member.id }, body: draft })
+                : await officeWriteOf(store, 'addCommitteeMember', { body: draft }),
               `${panel.kind === 'edit' ? 'Saved' : 'Added'} ${draft.name}; members see it in their next portal.`,
             )
           }

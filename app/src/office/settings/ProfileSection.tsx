@@ -15,7 +15,7 @@ const limits = officeFieldLimits.profile;
  * account and VPA are for the office's collections. The server checks each code and says what is wrong.
  */
 export function ProfileSection({ store, editable }: { readonly store: OfficeStore; readonly editable: boolean }) {
-  const { data, error } = useOfficeData<{ profile: SocietyProfile }>(store, 'profile');
+  const { data, error } = useOfficeData(store, 'profile');
   return (
     <section aria-labelledby="society-profile">
       <h2 id="society-profile" className={styles.section}>
@@ -48,7 +48,7 @@ function ProfileForm({
     setDraft({ ...draft, bank_account: { ...bank, ...change } });
   const save = async () => {
     setBusy(true);
-    const reply = await store.api.post<{ profile: SocietyProfile }>('profile', draft);
+    const reply = await store.api.post('writeProfile', { body: draft });
     setBusy(false);
     if (reply.ok) {
       // The server's form of each code (upper case, digits only) is what was saved.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ErrorLine, Pill, TextButton } from '../../ui';
-import type { OfficeUserPasskey, OfficeUserView, OfficeUsersReply, OpenSetupLink } from '../api/office-types';
+import type { OfficeReply } from '../api/office-api';
+import type { OfficeUserPasskey, OfficeUserView, OpenSetupLink } from '../api/office-types';
 import { Notice, type NoticeState } from '../frame/Notice';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import styles from '../kit/Kit.module.css';
@@ -19,13 +20,13 @@ type Step =
 
 /** Who can sign in to the society office, with their passkeys, and the set-up links not yet used. */
 export default function OfficeUsersPage({ store, session }: OfficePageProps) {
-  const { data, error, reload } = useOfficeData<OfficeUsersReply>(store, 'users');
+  const { data, error, reload } = useOfficeData(store, 'officeUsers');
   const [step, setStep] = useState<Step>(null);
   const [notice, setNotice] = useState<NoticeState>(null);
 
-  const run = async (path: string, body: object, done: (reply: unknown) => string) => {
+  const run = async <T,>(send: Promise<OfficeReply<T>>, done: (reply: T) => string) => {
     setStep(null);
-    const reply = await store.api.post(path, body);
+    const reply = await send;
     if (!reply.ok && reply.status === 401) {
       store.sessionLapsed();
       return;
@@ -37,15 +38,21 @@ export default function OfficeUsersPage({ store, session }: OfficePageProps) {
   const confirm = () => {
     if (step?.kind === 'disable') {
       const { user } = step;
-      void run(`users/${String(user.id)}/disable`, {}, (reply) =>
-        disabledText(user.name, reply as { sessions_ended: number; passkeys_removed: number }),
+      void run(store.api.post('disableOfficeUser', { params: { id: user.id } }), (reply) =>
+        disabledText(user.name, reply),
       );
     } else if (step?.kind === 'remove-passkey') {
       const { user } = step;
-      void run('users/passkeys/remove', { passkey_id: step.passkey.id }, () => `A passkey of ${user.name} is removed.`);
+      void run(
+        store.api.post('removeOfficePasskey', { body: { passkey_id: step.passkey.id } }),
+        () => `A passkey of ${user.name} is removed.`,
+      );
     } else if (step?.kind === 'void-link') {
       const { link } = step;
-      void run('users/setup-links/void', { setup_link_id: link.id }, () => `The set-up link for ${link.name} is void.`);
+      void run(
+        store.api.post('voidSetupLink', { body: { setup_link_id: link.id } }),
+        () => `The set-up link for ${link.name} is void.`,
+      );
     }
   };
 

@@ -1,4 +1,4 @@
-import type { RegisterTable, VisitorReportReply } from '@qivsociety/contract/office';
+import type { RegisterTable } from '@qivsociety/contract/office';
 import { useState } from 'react';
 import { WebFileSaver } from '../../platform/web-file-saver';
 import { DateField, ErrorLine, OutlinedButton, SelectField, TextField } from '../../ui';
@@ -10,7 +10,7 @@ import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import { indianToday } from '../registers/register-query';
-import { visitorFileName, visitorFilter, visitorReportPath, type VisitorAsk } from './visitor-query';
+import { visitorFileName, visitorFilter, type VisitorAsk } from './visitor-query';
 
 const files = new WebFileSaver();
 
@@ -46,7 +46,7 @@ export default function VisitorReportPage({ store }: OfficePageProps) {
   const [ask, setAsk] = useState<VisitorAsk>({ from: today, to: today, flat: '', gate: '' });
   // The flat applies once typed (Enter or leaving the field), not at every key.
   const [flatDraft, setFlatDraft] = useState('');
-  const data = useOfficeData<VisitorReportReply>(store, visitorReportPath(ask));
+  const data = useOfficeData(store, 'visitorReport', { query: visitorFilter(ask) });
   const [notice, setNotice] = useState<NoticeState>(null);
   const [busy, setBusy] = useState('');
   const set = (change: Partial<VisitorAsk>) => setAsk((current) => ({ ...current, ...change }));
@@ -54,7 +54,7 @@ export default function VisitorReportPage({ store }: OfficePageProps) {
 
   const download = async (section: 'visits' | 'attendance') => {
     setBusy(section);
-    const reply = await store.api.postForFile('visitor-report/export', { section, ...visitorFilter(ask) });
+    const reply = await store.api.postForFile('visitorReportExport', { body: { section, ...visitorFilter(ask) } });
     setBusy('');
     if (!reply.ok) {
       if (reply.status === 401) store.sessionLapsed();

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { visitorFileName, visitorReportPath } from './visitor-query';
+import { visitorFileName, visitorFilter } from './visitor-query';
 
 const ask = { from: '2027-01-01', to: '2027-01-31', flat: '', gate: '' };
 
-describe('visitorReportPath', () => {
+describe('visitorFilter', () => {
   it.each([
-    [{ ...ask, from: '', to: '' }, 'visitor-report'],
-    [ask, 'visitor-report?from=2027-01-01&to=2027-01-31'],
+    [{ ...ask, from: '', to: '' }, {}],
+    [ask, { from: '2027-01-01', to: '2027-01-31' }],
     [
       { ...ask, flat: '  a 101 ', gate: 'Back Gate' },
-      'visitor-report?from=2027-01-01&to=2027-01-31&flat=a+101&gate=Back+Gate',
+      { from: '2027-01-01', to: '2027-01-31', flat: 'a 101', gate: 'Back Gate' },
     ],
-    [{ ...ask, flat: 'A&B=1' }, 'visitor-report?from=2027-01-01&to=2027-01-31&flat=A%26B%3D1'],
-  ])('asks for %j as %s', (asked, path) => expect(visitorReportPath(asked)).toBe(path));
+  ])('sends %j as %j', (asked, filter) => expect(visitorFilter(asked)).toEqual(filter));
 });
 
 describe('visitorFileName', () => {

@@ -18,12 +18,6 @@ export function visitorFilter(ask: VisitorAsk): VisitorReportFilter {
   return filter;
 }
 
-/** The report's path under /api/office/ with its filters in the query. */
-export function visitorReportPath(ask: VisitorAsk): string {
-  const query = new URLSearchParams(visitorFilter(ask)).toString();
-  return query === '' ? 'visitor-report' : `visitor-report?${query}`;
-}
-
 /** The download's name, as the server names it: "visits-2027-01-03.csv", "daily-help-2027-01-01-to-2027-01-31.csv". */
 export function visitorFileName(section: 'visits' | 'attendance', ask: VisitorAsk, today: string): string {
   const from = ask.from || today;

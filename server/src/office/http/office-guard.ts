@@ -1,3 +1,4 @@
+import { officeCsrfHeader as csrfHeader } from '@qivsociety/contract/headers';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from '../../app-error';
 import { commandLineActor, type OfficeActor } from '../audit';
@@ -10,9 +11,6 @@ export const signInNeeded = 'Sign in to the society office';
 export const roleRefused = 'Your office role cannot do this';
 export const crossSiteRefused = 'Cross-site request refused';
 export const csrfRefused = 'Missing or wrong anti-forgery token';
-
-/** The header a write carries its session's anti-forgery token in, for browsers that send no fetch metadata. */
-export const csrfHeader = 'x-qiv-office-csrf';
 
 /** Who may call an office route: `public` (the sign-in ceremonies) or the roles listed. */
 export type OfficeAccess = 'public' | { roles: readonly OfficeRole[] };

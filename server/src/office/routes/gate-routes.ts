@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { officeWalkInBodyLimitBytes } from '@qivsociety/contract/limits';
 import { flatText, readFlat, type FlatName } from '@qivsociety/contract/flat-text';
 import { officeApi } from '@qivsociety/contract/office';
+import { blankDeliveryPurpose, blankVisitorPurpose, blankWalkInName } from '@qivsociety/contract/visitor-defaults';
 import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
@@ -164,8 +165,11 @@ export function gateRoutes(instance: FastifyInstance): void {
         repos,
         actorOf(request),
         {
-          name: trimmedOr(request.body.name, 'Walk-in Visitor'),
-          purpose: trimmedOr(request.body.purpose, request.body.delivery === true ? 'Delivery' : 'Guest'),
+          name: trimmedOr(request.body.name, blankWalkInName),
+          purpose: trimmedOr(
+            request.body.purpose,
+            request.body.delivery === true ? blankDeliveryPurpose : blankVisitorPurpose,
+          ),
           flat: request.body.flat,
           delivery: request.body.delivery === true,
           vehicle: vehicleOf(request.body.vehicle),
