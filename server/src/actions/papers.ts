@@ -48,3 +48,8 @@ export async function billPaperPdf(repos: Repos, societyId: number, bill: Regist
     issuedAt: bill.due_at ?? 0,
   });
 }
+
+/** A receipt printed by the office or fetched by the member has left the office: its match can no longer be undone. */
+export async function issueReceipt(repos: Repos, receiptId: number, now: number): Promise<void> {
+  await repos.inTransaction((tx) => tx.receiptBook.markIssued(receiptId, now));
+}

@@ -20,6 +20,7 @@ import { profileRoutes } from './routes/profile-routes';
 import { receiptsRoutes } from './routes/receipts-routes';
 import { registersRoutes } from './routes/registers-routes';
 import { paymentsRoutes } from './routes/payments-routes';
+import { statementsRoutes } from './routes/statements-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
 
@@ -50,6 +51,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(receiptsRoutes);
     await app.register(registersRoutes);
     await app.register(paymentsRoutes);
+    await app.register(statementsRoutes);
     await app.register(consolePage(appDist));
   };
 }

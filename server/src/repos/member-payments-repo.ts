@@ -57,6 +57,8 @@ export interface MemberPaymentsRepo {
   report(id: number, utr: string, now: number): Promise<boolean>;
   /** Marks a payment still open confirmed; false when another confirmation got there first or it expired. */
   confirm(id: number, receiptNo: string, now: number): Promise<boolean>;
+  /** Opens a confirmed payment again, as it was before (reported when it has a UTR); false when it was not confirmed. */
+  reopen(id: number): Promise<boolean>;
 }
 
 const openAt = "status IN ('pending', 'reported') AND expires_at > ?";
@@ -93,6 +95,10 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     `UPDATE member_payments SET status = 'confirmed', receipt_no = ?, confirmed_at = ?
      WHERE id = ? AND ${openAt}`,
   );
+  const reopen = sql.prepare(
+    `UPDATE member_payments SET status = CASE WHEN utr IS NULL THEN 'pending' ELSE 'reported' END,
+       receipt_no = NULL, confirmed_at = NULL WHERE id = ? AND status = 'confirmed'`,
+  );
   return {
     async add(p) {
       const row = await insert.get(
@@ -120,6 +126,9 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     },
     async confirm(id, receiptNo, now) {
       return (await confirm.run(receiptNo, now, id, now)) === 1;
+    },
+    async reopen(id) {
+      return (await reopen.run(id)) === 1;
     },
   };
 }

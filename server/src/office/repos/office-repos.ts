@@ -27,6 +27,7 @@ import { createSocietySettingsRepo, type SocietySettingsRepo } from './society-s
 import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-repo';
 import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
 import { createHelpersRepo, type HelpersRepo } from './helpers-repo';
+import { createStatementsRepo, type StatementsRepo } from './statements-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
@@ -60,6 +61,8 @@ export interface OfficeRepos {
   walkIns: WalkInsRepo;
   /** Daily help: helpers, the flats they serve, their visits. */
   helpers: HelpersRepo;
+  /** The bank statement's deposits and the layouts of the banks' exports. */
+  statements: StatementsRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
@@ -92,5 +95,6 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     walkInPhotos: createWalkInPhotosRepo(sql),
     walkIns: createWalkInsRepo(sql),
     helpers: createHelpersRepo(sql),
+    statements: createStatementsRepo(sql),
   };
 }
