@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import type { PayReply, PortalPayload, Refusal } from '@qivsociety/contract';
+import type { PayReply, PortalReply } from '@qivsociety/contract';
 import type {
   StatementImportReply,
   StatementLineReply,
@@ -64,7 +64,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const office = <T>(method: 'GET' | 'POST', url: string, body?: unknown) =>
-  server.office<T & Refusal>(method, `/api/office/statements${url}`, treasurer, body);
+  server.office<T & { error?: string }>(method, `/api/office/statements${url}`, treasurer, body);
 
 async function importFile(file: string | Buffer, name = 'statement.csv') {
   const preview = await office<StatementPreviewReply>('POST', '/preview', { file_name: name, file: base64(file) });
@@ -77,8 +77,7 @@ async function importWith(file: string | Buffer, mapping: StatementMapping, name
   return reply.json;
 }
 
-const count = async (sql: string) =>
-  Number((await server.store.reader.prepare<{ n: number }>(sql).get())?.n);
+const count = async (sql: string) => Number((await server.store.reader.prepare<{ n: number }>(sql).get())?.n);
 const receiptCount = () => count('SELECT COUNT(*) AS n FROM payments');
 const lineCount = () => count('SELECT COUNT(*) AS n FROM statement_lines');
 
@@ -110,7 +109,7 @@ async function startPayment(token: string, utr?: string) {
   return reply.payment;
 }
 
-const paiseOf = (portal: PortalPayload) => Math.round(portal.billing.amount * 100);
+const paiseOf = (portal: PortalReply) => Math.round(portal.billing.amount * 100);
 
 describe('reading a bank export', () => {
   it.each([
@@ -320,7 +319,12 @@ describe('importing a bank statement', () => {
       0,
       'The file holds only withdrawals',
     ],
-    ['another account', hdfc.replace('50100012345678', '50100098765432'), 0, 'This statement is of account 50100098765432'],
+    [
+      'another account',
+      hdfc.replace('50100012345678', '50100098765432'),
+      0,
+      'This statement is of account 50100098765432',
+    ],
     ['an old Excel file', '\xd0\xcf\x11\xe0 binary', null, [0, 'This is an old Excel (.xls) file']],
   ] as const)('refuses %s with the row and the reason, and keeps and posts nothing', async (_, file, row, reason) => {
     const [lines, receipts] = [await lineCount(), await receiptCount()];
@@ -335,7 +339,9 @@ describe('importing a bank statement', () => {
     } else {
       const mapping = { date: 0, narration: 1, reference: 2, value_date: 3, withdrawal: 4, deposit: 5, balance: 6 };
       const reply = await importWith(bytes, mapping);
-      expect(reply.refusals).toEqual([{ row, reason: expect.stringContaining(reason) }]);
+      expect(reply.refusals).toHaveLength(1);
+      expect(reply.refusals[0]?.row).toBe(row);
+      expect(reply.refusals[0]?.reason).toContain(reason);
       expect(reply.added).toBe(0);
     }
     expect([await lineCount(), await receiptCount()]).toEqual([lines, receipts]);

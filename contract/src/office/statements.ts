@@ -69,7 +69,8 @@ export const StatementImportReply = Type.Object({
 });
 
 export const StatementMatchKind = Type.Enum(['reference', 'utr', 'hand'], {
-  description: "reference: the payment's reference in the narration; utr: the member's reported UTR; hand: the treasurer chose",
+  description:
+    "reference: the payment's reference in the narration; utr: the member's reported UTR; hand: the treasurer chose",
 });
 
 export const StatementLine = Type.Object({

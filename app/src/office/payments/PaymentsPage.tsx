@@ -1,4 +1,4 @@
-import type { CollectionReply, OfficePayment } from '@qivsociety/contract/office';
+import type { CollectionReply, OfficePayment, StatementLinesReply } from '@qivsociety/contract/office';
 import { useState } from 'react';
 import { Card, PrimaryButton } from '../../ui';
 import styles from '../billing/Billing.module.css';
@@ -10,6 +10,9 @@ import { PageSection } from '../kit/PageSection';
 import { SelectField } from '../kit/SelectField';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import type { ReceiptMember } from '../billing/billing-types';
+import { DepositsToMatch } from './DepositsToMatch';
+import { StatementImport } from './StatementImport';
 
 const methodTexts: Record<CollectionReply['method'], string> = {
   demonstration: 'Demonstration: Pay settles at once, with no money moving',
@@ -17,11 +20,20 @@ const methodTexts: Record<CollectionReply['method'], string> = {
   none: 'None: members pay by cheque or bank transfer',
 };
 
-/** How members pay in the app, and their UPI payments, which the treasurer confirms against the bank statement. */
+/**
+ * Collections: how members pay in the app, the UPI payments they reported, and the bank statement the treasurer
+ * imports to receipt them and match the other deposits.
+ */
 export default function PaymentsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
   const collection = useOfficeData<CollectionReply>(store, 'collection');
   const list = useOfficeData<{ payments: OfficePayment[] }>(store, 'payments');
+  const lines = useOfficeData<StatementLinesReply>(store, 'statements/lines');
+  const receipts = useOfficeData<{ members: ReceiptMember[] }>(store, writes ? 'receipts' : null);
+  const reloadAll = () => {
+    void list.reload();
+    void lines.reload();
+  };
   const [notice, setNotice] = useState<NoticeState>(null);
   const [busy, setBusy] = useState<number | null>(null);
   const payments = list.data?.payments ?? [];
@@ -45,17 +57,16 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
         tone: 'ok',
         text: `Receipt ${reply.data.receipt_no} posted: ${payment.flat}, ${paiseText(payment.amount_paise)}, UTR ${payment.utr ?? ''}.`,
       });
-      void list.reload();
+      reloadAll();
     } else if (reply.status === 401) store.sessionLapsed();
     else setNotice({ tone: 'error', text: reply.error });
   };
 
+  const loadError = list.error || collection.error || lines.error;
   return (
-    <PageSection title="Online payments">
+    <PageSection title="Collections">
       <Notice
-        notice={
-          notice ?? (list.error || collection.error ? { tone: 'error', text: list.error || collection.error } : null)
-        }
+        notice={notice ?? (loadError ? { tone: 'error', text: loadError } : null)}
         onDismiss={() => setNotice(null)}
       />
       <h2 className={kit.section}>How members pay in the app</h2>
@@ -86,10 +97,11 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
           </div>
         </Card>
       ) : null}
-      <h2 className={kit.section}>Payments to confirm</h2>
+      <h2 className={kit.section}>Payments reported by members</h2>
       <p className={kit.hint}>
-        Confirm a payment once its UTR shows in the society's bank statement: it posts the receipt and credits the
-        member's points. A payment not confirmed in 7 days lapses.
+        Import the bank statement below and the payments it shows are receipted by themselves; or confirm one here once
+        its UTR shows in the statement. Either posts the receipt and credits the member's points. A payment not
+        confirmed in 7 days lapses.
       </p>
       {list.data && payments.length === 0 ? <p className={kit.hint}>No payment is waiting.</p> : null}
       {payments.length > 0 ? (
@@ -129,6 +141,23 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
           </tbody>
         </ScrollTable>
       ) : null}
+      {writes ? (
+        <>
+          <h2 className={kit.section}>Import the bank statement</h2>
+          <p className={kit.hint}>
+            Deposits already imported from an earlier statement are kept once, so overlapping exports are safe.
+          </p>
+          <StatementImport store={store} onImported={reloadAll} onNotice={setNotice} />
+        </>
+      ) : null}
+      <DepositsToMatch
+        store={store}
+        writes={writes}
+        lines={lines.data}
+        members={receipts.data?.members ?? []}
+        onChanged={reloadAll}
+        onNotice={setNotice}
+      />
     </PageSection>
   );
 }

@@ -26,7 +26,7 @@ function cellText(value: ExcelJS.CellValue): string {
   }
   if (typeof value === 'object') {
     if ('richText' in value) return value.richText.map((part) => part.text).join('');
-    if ('result' in value) return cellText(value.result as ExcelJS.CellValue);
+    if ('result' in value) return cellText(value.result);
     if ('text' in value) return String(value.text);
     if ('error' in value) return '';
     return '';
@@ -114,7 +114,16 @@ const headerNames: Record<StatementField, readonly string[]> = {
     'transactionid',
     'tranid',
   ],
-  withdrawal: ['withdrawal', 'withdrawals', 'withdrawalamt', 'withdrawalamount', 'debit', 'debitamount', 'dr', 'debits'],
+  withdrawal: [
+    'withdrawal',
+    'withdrawals',
+    'withdrawalamt',
+    'withdrawalamount',
+    'debit',
+    'debitamount',
+    'dr',
+    'debits',
+  ],
   deposit: ['deposit', 'deposits', 'depositamt', 'depositamount', 'credit', 'creditamount', 'cr', 'credits'],
   balance: ['balance', 'closingbalance', 'runningbalance', 'availablebalance', 'bal'],
 };

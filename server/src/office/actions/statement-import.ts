@@ -62,11 +62,7 @@ function parseMapping(json: string | undefined): StatementMapping | undefined {
 }
 
 /** The file's column names and which holds what: the society's kept layout for them, else as recognised. */
-export async function previewStatement(
-  repos: Repos,
-  societyId: number,
-  file: string,
-): Promise<StatementPreviewReply> {
+export async function previewStatement(repos: Repos, societyId: number, file: string): Promise<StatementPreviewReply> {
   const read = await readFile(file);
   const kept = parseMapping(await repos.office.statements.layout(societyId, layoutKey(read.headers)));
   return {
@@ -179,7 +175,16 @@ async function autoMatch(
     if (!found || used.has(found.payment.id)) continue;
     used.add(found.payment.id);
     try {
-      await matchDeposit(repos, actor, society, line.id, found.payment.membership_id, found.kind, found.payment.id, now);
+      await matchDeposit(
+        repos,
+        actor,
+        society,
+        line.id,
+        found.payment.membership_id,
+        found.kind,
+        found.payment.id,
+        now,
+      );
       matched += 1;
     } catch (error) {
       // A payment confirmed by hand meanwhile, or a member moved out: the line is left for the treasurer.

@@ -15,8 +15,7 @@ export interface StatementDeposit {
 }
 
 export type StatementReading =
-  | { ok: true; deposits: StatementDeposit[]; withdrawals: number }
-  | { ok: false; refusals: StatementRefusal[] };
+  { ok: true; deposits: StatementDeposit[]; withdrawals: number } | { ok: false; refusals: StatementRefusal[] };
 
 const months: Record<string, number> = {
   jan: 1,
@@ -110,7 +109,10 @@ export function readStatement(
     const balanceCell = cellOf(row, mapping.balance);
     const balance = statementAmount(balanceCell);
     if (deposit === undefined || (deposit !== null && deposit < 0)) {
-      refusals.push({ row: number, reason: `The deposit "${cellOf(row, mapping.deposit).slice(0, 40)}" cannot be read` });
+      refusals.push({
+        row: number,
+        reason: `The deposit "${cellOf(row, mapping.deposit).slice(0, 40)}" cannot be read`,
+      });
       continue;
     }
     if (withdrawal === undefined) {
@@ -143,7 +145,9 @@ export function readStatement(
       bookedOn,
       narration: cellOf(row, mapping.narration).replace(/\s+/g, ' '),
       // Banks fill the column with zeros or a dash where a transfer has no reference.
-      reference: cellOf(row, mapping.reference).replace(/\s+/g, '').replace(/^[0-]*$/, ''),
+      reference: cellOf(row, mapping.reference)
+        .replace(/\s+/g, '')
+        .replace(/^[0-]*$/, ''),
       amountPaise: credit,
       balancePaise: balance,
     });
