@@ -5,6 +5,7 @@ import type { ReceiptMember } from '../billing/billing-types';
 import { paiseText } from '../billing/money-text';
 import type { NoticeState } from '../frame/Notice';
 import kit from '../kit/Kit.module.css';
+import own from './Collections.module.css';
 import { ActionRow, RecordHeading, RecordList } from '../kit/RecordList';
 import { SelectField } from '../kit/SelectField';
 import type { OfficeStore } from '../office-store';
@@ -16,7 +17,9 @@ const matchTexts: Record<NonNullable<StatementLine['match']>['kind'], string> = 
   hand: 'by hand',
 };
 
-const lineTitle = (line: StatementLine) => `${paiseText(line.amount_paise)} · ${line.date} · ${modeTexts[line.mode]}`;
+/** The mode shows once the line is receipted: before that, a deposit may be no transfer at all (interest, cash). */
+const lineTitle = (line: StatementLine) =>
+  `${paiseText(line.amount_paise)} · ${line.date}${line.match ? ` · ${modeTexts[line.mode]}` : ''}`;
 
 /**
  * The statement's deposits still to match, each with the member its narration names where one owes that amount
@@ -93,6 +96,7 @@ export function DepositsToMatch({
                   />
                 ) : null}
                 <SelectField
+                  className={own.pick}
                   label="Match to a member"
                   value={chosen[line.id] ?? ''}
                   onChange={(value) => setChosen({ ...chosen, [line.id]: value })}

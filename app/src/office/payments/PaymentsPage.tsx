@@ -12,6 +12,7 @@ import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
 import type { ReceiptMember } from '../billing/billing-types';
 import { DepositsToMatch } from './DepositsToMatch';
+import own from './Collections.module.css';
 import { StatementImport } from './StatementImport';
 
 const methodTexts: Record<CollectionReply['method'], string> = {
@@ -124,7 +125,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
                 <td>{`${payment.flat} · ${payment.member}`}</td>
                 <td>{payment.utr ?? 'Not reported yet'}</td>
                 <td className={styles.num}>{paiseText(payment.amount_paise)}</td>
-                <td>
+                <td className={own.nowrap}>
                   {writes && payment.status === 'reported' ? (
                     <PrimaryButton
                       label="Confirm"
