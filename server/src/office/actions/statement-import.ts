@@ -20,7 +20,7 @@ import {
   StatementFileError,
 } from './statement-file';
 import { depositKey, readStatement } from './statement-lines';
-import { createMatcher } from './statement-match';
+import { createMatcher, type PaymentMatch } from './statement-match';
 import { matchingState } from './statement-state';
 import { matchDeposit } from './statement-reconcile';
 
@@ -155,6 +155,8 @@ export async function importStatement(
 }
 
 /** Receipts each of the lines that names an open payment; a line another write settled first stays as it is. */
+const matchesInFlight = 128;
+
 async function autoMatch(
   repos: Repos,
   actor: OfficeActor,
@@ -168,28 +170,30 @@ async function autoMatch(
   const matcher = createMatcher(referencePrefix(society.code), state.payments, state.members);
   const wanted = new Set(lineIds);
   const used = new Set<number>();
-  let matched = 0;
+  const found: { lineId: number; match: PaymentMatch }[] = [];
   for (const line of await repos.office.statements.open(society.id, 100_000)) {
     if (!wanted.has(line.id)) continue;
-    const found = matcher.paymentOf(line);
-    if (!found || used.has(found.payment.id)) continue;
-    used.add(found.payment.id);
-    try {
-      await matchDeposit(
-        repos,
-        actor,
-        society,
-        line.id,
-        found.payment.membership_id,
-        found.kind,
-        found.payment.id,
-        now,
-      );
-      matched += 1;
-    } catch (error) {
-      // A payment confirmed by hand meanwhile, or a member moved out: the line is left for the treasurer.
-      if (!(error instanceof AppError)) throw error;
-    }
+    const match = matcher.paymentOf(line);
+    if (!match || used.has(match.payment.id)) continue;
+    used.add(match.payment.id);
+    found.push({ lineId: line.id, match });
   }
+  let matched = 0;
+  let next = 0;
+  // Several matches in flight, each its own transaction: SQLite commits those waiting together with one sync to
+  // disk, and PostgreSQL overlaps them on its write connections.
+  const worker = async () => {
+    for (let item = found[next++]; item !== undefined; item = found[next++]) {
+      const { payment, kind } = item.match;
+      try {
+        await matchDeposit(repos, actor, society, item.lineId, payment.membership_id, kind, payment.id, now);
+        matched += 1;
+      } catch (error) {
+        // A payment confirmed by hand meanwhile, or a member moved out: the line is left for the treasurer.
+        if (!(error instanceof AppError)) throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(matchesInFlight, found.length) }, worker));
   return matched;
 }
