@@ -109,6 +109,19 @@ async function startPayment(token: string, utr?: string) {
   return reply.payment;
 }
 
+/** The member's newest bill unpaid again, as a new month's would be; what it owes. */
+async function owesAgain(membershipId: number): Promise<number> {
+  const bill = await server.store.reader
+    .prepare<{ id: number; amount_paise: number }>(
+      'SELECT id, amount_paise FROM bills WHERE membership_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(membershipId);
+  await server.store.transaction((tx) =>
+    tx.prepare('UPDATE bills SET paid = 0, settled_paise = 0 WHERE id = ?').run(Number(bill?.id)),
+  );
+  return Number(bill?.amount_paise);
+}
+
 const paiseOf = (portal: PortalReply) => Math.round(portal.billing.amount * 100);
 
 describe('reading a bank export', () => {
@@ -224,16 +237,8 @@ describe('importing a bank statement', () => {
 
   it('proposes the member whose flat and dues the narration names; accepted, it posts a NEFT receipt that can be undone until printed', async () => {
     const member = await memberAt('FLAT B-1204');
-    // A new month's dues for B-1204, paid by NEFT naming the flat.
-    const bill = await server.store.reader
-      .prepare<{ id: number; amount_paise: number }>(
-        'SELECT id, amount_paise FROM bills WHERE membership_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(member.membershipId);
-    await server.store.transaction((tx) =>
-      tx.prepare('UPDATE bills SET paid = 0, settled_paise = 0 WHERE id = ?').run(Number(bill?.id)),
-    );
-    const owed = Number(bill?.amount_paise);
+    // B-1204's dues again, paid by NEFT naming the flat.
+    const owed = await owesAgain(member.membershipId);
     const csv = fixture('icici-statement.csv', {
       flat: 'B1204',
       amount: rupeesText(owed),
@@ -282,6 +287,31 @@ describe('importing a bank statement', () => {
     expect(pdf.statusCode).toBe(200);
     const late = await office('POST', `/lines/${String(proposed?.id)}/undo`);
     expect([late.status, late.json.error]).toEqual([409, expect.stringContaining('was printed or sent')]);
+    expect((await member.portal()).billing.paid).toBe(true);
+  });
+
+  it('marks a deposit of a payment confirmed before the import with its receipt, and posts nothing', async () => {
+    const member = await memberAt('FLAT A-0802');
+    await owesAgain(member.membershipId);
+    const before = await member.portal();
+    const payment = await startPayment(member.token, '777766665555');
+    const confirmed = await server.office<{ receipt_no: string }>(
+      'POST',
+      `/api/office/payments/${String(payment.id)}/confirm`,
+      treasurer,
+    );
+    expect(confirmed.status).toBe(200);
+    const receipts = await receiptCount();
+    const csv = fixture('hdfc-statement.csv', { utr: '777766665555', amount: rupeesText(paiseOf(before)) });
+    expect(await importFile(csv)).toMatchObject({ added: 1, matched: 1 });
+    expect(await receiptCount()).toBe(receipts);
+    const { done } = (await office<StatementLinesReply>('GET', '/lines')).json;
+    const line = done.find((each) => each.match?.receipt_no === confirmed.json.receipt_no);
+    expect(line?.match).toMatchObject({ kind: 'receipted', undoable: true });
+
+    // Undone, the line lets go of the receipt, which stands.
+    expect((await office('POST', `/lines/${String(line?.id)}/undo`)).status).toBe(200);
+    expect(await receiptCount()).toBe(receipts);
     expect((await member.portal()).billing.paid).toBe(true);
   });
 

@@ -60,7 +60,7 @@ export const StatementImportReply = Type.Object({
   lines: Type.Integer(),
   /** Deposits not seen in an earlier import. */
   added: Type.Integer(),
-  /** New deposits matched to a member's payment and receipted now. */
+  /** New deposits matched to a member's payment: receipted now, or by the payment's confirmation before. */
   matched: Type.Integer(),
   /** Lines left to match, with or without a proposal. */
   open: Type.Integer(),
@@ -68,9 +68,10 @@ export const StatementImportReply = Type.Object({
   refusals: Type.Array(StatementRefusal),
 });
 
-export const StatementMatchKind = Type.Enum(['reference', 'utr', 'hand'], {
+export const StatementMatchKind = Type.Enum(['reference', 'utr', 'hand', 'receipted'], {
   description:
-    "reference: the payment's reference in the narration; utr: the member's reported UTR; hand: the treasurer chose",
+    "reference: the payment's reference in the narration; utr: the member's reported UTR; hand: the treasurer chose; " +
+    'receipted: the payment it names was confirmed before the import, its receipt posted then',
 });
 
 export const StatementLine = Type.Object({

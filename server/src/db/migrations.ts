@@ -1023,7 +1023,7 @@ const migrations: readonly Migration[] = [
         balance_paise INTEGER,
         imported_at INTEGER NOT NULL,
         status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'matched', 'not-maintenance')),
-        match_kind TEXT CHECK (match_kind IN ('reference', 'utr', 'hand')),
+        match_kind TEXT CHECK (match_kind IN ('reference', 'utr', 'hand', 'receipted')),
         membership_id INTEGER REFERENCES memberships(id),
         receipt_id INTEGER REFERENCES payments(id),
         member_payment_id INTEGER REFERENCES member_payments(id),

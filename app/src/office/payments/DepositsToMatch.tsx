@@ -15,6 +15,7 @@ const matchTexts: Record<NonNullable<StatementLine['match']>['kind'], string> = 
   reference: "by the payment's reference",
   utr: "by the member's UTR",
   hand: 'by hand',
+  receipted: 'to the payment confirmed before',
 };
 
 /** The mode shows once the line is receipted: before that, a deposit may be no transfer at all (interest, cash). */

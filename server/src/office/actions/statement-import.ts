@@ -21,8 +21,8 @@ import {
 } from './statement-file';
 import { depositKey, readStatement } from './statement-lines';
 import { createMatcher, type PaymentMatch } from './statement-match';
-import { matchingState } from './statement-state';
-import { matchDeposit } from './statement-reconcile';
+import { matchingState, receiptedPayments } from './statement-state';
+import { linkReceipted, matchDeposit } from './statement-reconcile';
 
 interface ReadFile {
   rows: string[][];
@@ -165,18 +165,23 @@ async function autoMatch(
   now: number,
 ): Promise<number> {
   if (lineIds.length === 0) return 0;
-  const state = await matchingState(repos, society.id, now);
-  if (state.payments.length === 0) return 0;
-  const matcher = createMatcher(referencePrefix(society.code), state.payments, state.members);
+  const [state, receipted] = await Promise.all([
+    matchingState(repos, society.id, now),
+    receiptedPayments(repos, society.id, now),
+  ]);
+  const prefix = referencePrefix(society.code);
+  const matcher = createMatcher(prefix, state.payments, []);
+  const confirmed = createMatcher(prefix, receipted, []);
   const wanted = new Set(lineIds);
   const used = new Set<number>();
-  const found: { lineId: number; match: PaymentMatch }[] = [];
+  const found: { lineId: number; match: PaymentMatch; receipted: boolean }[] = [];
   for (const line of await repos.office.statements.open(society.id, 100_000)) {
     if (!wanted.has(line.id)) continue;
-    const match = matcher.paymentOf(line);
+    const open = matcher.paymentOf(line);
+    const match = open ?? confirmed.paymentOf(line);
     if (!match || used.has(match.payment.id)) continue;
     used.add(match.payment.id);
-    found.push({ lineId: line.id, match });
+    found.push({ lineId: line.id, match, receipted: open === undefined });
   }
   let matched = 0;
   let next = 0;
@@ -186,7 +191,8 @@ async function autoMatch(
     for (let item = found[next++]; item !== undefined; item = found[next++]) {
       const { payment, kind } = item.match;
       try {
-        await matchDeposit(repos, actor, society, item.lineId, payment.membership_id, kind, payment.id, now);
+        if (item.receipted) await linkReceipted(repos, actor, society.id, item.lineId, payment.id, now);
+        else await matchDeposit(repos, actor, society, item.lineId, payment.membership_id, kind, payment.id, now);
         matched += 1;
       } catch (error) {
         // A payment confirmed by hand meanwhile, or a member moved out: the line is left for the treasurer.

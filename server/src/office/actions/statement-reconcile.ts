@@ -81,6 +81,43 @@ export async function matchDeposit(
   if (outcome) void notifyMember(repos, membershipId, outcome, undefined, now);
 }
 
+/**
+ * A deposit of a payment the treasurer confirmed before the statement came: the line is marked with the receipt
+ * posted then, and nothing is posted again.
+ */
+export async function linkReceipted(
+  repos: Repos,
+  actor: OfficeActor,
+  societyId: number,
+  lineId: number,
+  paymentId: number,
+  now: number,
+): Promise<void> {
+  await officeWrite(repos, actor, now, async (tx, audit) => {
+    const line = await tx.office.statements.find(societyId, lineId);
+    if (!line) throw new AppError(404, 'No such statement line in this society');
+    const payment = await tx.memberPayments.ofSociety(societyId, paymentId);
+    if (payment?.status !== 'confirmed' || payment.receipt_no === null) {
+      throw new AppError(409, 'This payment is not confirmed');
+    }
+    const receipt = await tx.office.receipts.ofMember(payment.membership_id, payment.receipt_no);
+    if (!receipt) throw new AppError(409, 'The payment has no receipt');
+    const marked = await tx.office.statements.match(
+      line.id,
+      { kind: 'receipted', membershipId: payment.membership_id, receiptId: receipt.id, memberPaymentId: payment.id },
+      now,
+    );
+    if (!marked) throw new AppError(409, notOpen);
+    await audit.record({
+      action: 'statement.match',
+      subject: `statement-line:${String(line.id)}`,
+      membershipId: payment.membership_id,
+      before: { status: 'open' },
+      after: { kind: 'receipted', receipt_no: receipt.receipt_no, payment_id: payment.id },
+    });
+  });
+}
+
 /** The treasurer's match of a line to a member: the member's open payment of the same amount is closed with it. */
 export async function matchByHand(
   repos: Repos,
@@ -127,7 +164,10 @@ export async function undoLine(repos: Repos, actor: OfficeActor, societyId: numb
     const line = await tx.office.statements.find(societyId, lineId);
     if (!line) throw new AppError(404, 'No such statement line in this society');
     if (line.status === 'open') throw new AppError(409, 'This line is open already');
-    const receipt = line.receipt_id === null ? undefined : await tx.receiptBook.find(societyId, line.receipt_id);
+    // A line marked with a receipt posted before the import only lets go of it.
+    const posted = line.match_kind !== 'receipted';
+    const receipt =
+      line.receipt_id === null || !posted ? undefined : await tx.receiptBook.find(societyId, line.receipt_id);
     if (receipt) {
       if (receipt.issued_at !== null) {
         throw new AppError(409, `Receipt ${receipt.receipt_no} was printed or sent; it can no longer be undone`);
@@ -173,7 +213,7 @@ export async function undoLine(repos: Repos, actor: OfficeActor, societyId: numb
         },
       });
     }
-    if (line.member_payment_id !== null && (await tx.memberPayments.reopen(line.member_payment_id))) {
+    if (posted && line.member_payment_id !== null && (await tx.memberPayments.reopen(line.member_payment_id))) {
       await tx.memberships.addPoints(line.membership_id ?? 0, -paymentPoints);
     }
     if (!(await tx.office.statements.reopen(line.id))) throw new AppError(409, 'This line is open already');
@@ -215,7 +255,7 @@ export function lineView(row: ListedStatementLineRow, matcher: Matcher | undefin
           member: row.member_name ?? '',
           receipt_id: row.receipt_id ?? 0,
           receipt_no: row.receipt_no ?? '',
-          undoable: row.issued_at === null && row.reversed_at === null,
+          undoable: row.match_kind === 'receipted' || (row.issued_at === null && row.reversed_at === null),
         }
       : null,
   };

@@ -34,6 +34,27 @@ export async function matchingState(repos: Repos, societyId: number, now: number
   return { payments: open, members: owing };
 }
 
+/** How far back a payment confirmed by hand is looked for in a statement imported after it. */
+const receiptedWindowMs = 90 * 86_400_000;
+
+/** The society's payments confirmed lately that no statement line names yet, as the matcher indexes them. */
+export async function receiptedPayments(repos: Repos, societyId: number, now: number): Promise<OpenPayment[]> {
+  const [rows, linked] = await Promise.all([
+    repos.memberPayments.confirmedOfSociety(societyId, now - receiptedWindowMs),
+    repos.office.statements.linkedPayments(societyId),
+  ]);
+  return rows
+    .filter((row) => !linked.has(Number(row.id)))
+    .map((row) => ({
+      id: Number(row.id),
+      membership_id: Number(row.membership_id),
+      bill_id: Number(row.bill_id),
+      reference: row.reference,
+      utr: row.utr,
+      amount_paise: Number(row.amount_paise),
+    }));
+}
+
 /** The matcher over the society's state now. */
 export async function statementMatcher(repos: Repos, society: { id: number; code: string }, now: number) {
   const state = await matchingState(repos, society.id, now);

@@ -1,7 +1,7 @@
 import { forUpdate, type SqlRunner } from '../../db/sql';
 
 export type StatementLineStatus = 'open' | 'matched' | 'not-maintenance';
-export type StatementMatchKind = 'reference' | 'utr' | 'hand';
+export type StatementMatchKind = 'reference' | 'utr' | 'hand' | 'receipted';
 
 /** A deposit from the society's bank statement, with what it was matched to. */
 export interface StatementLineRow {
@@ -58,6 +58,8 @@ export interface StatementsRepo {
     now: number,
   ): Promise<boolean>;
   setAside(id: number, now: number): Promise<boolean>;
+  /** The member payments lines were matched to. */
+  linkedPayments(societyId: number): Promise<Set<number>>;
   /** Opens a matched or set-aside line again; false when it is open already. */
   reopen(id: number): Promise<boolean>;
 }
@@ -106,7 +108,13 @@ export function createStatementsRepo(sql: SqlRunner): StatementsRepo {
     `UPDATE statement_lines SET status = 'open', match_kind = NULL, membership_id = NULL, receipt_id = NULL,
        member_payment_id = NULL, settled_at = NULL WHERE id = ? AND status <> 'open'`,
   );
+  const linked = sql.prepare<{ member_payment_id: number }>(
+    'SELECT member_payment_id FROM statement_lines WHERE society_id = ? AND member_payment_id IS NOT NULL',
+  );
   return {
+    async linkedPayments(societyId) {
+      return new Set((await linked.all(societyId)).map((row) => Number(row.member_payment_id)));
+    },
     async layout(societyId, headerKey) {
       return (await layout.get(societyId, headerKey))?.mapping;
     },
