@@ -14,6 +14,7 @@ import { headerRowOf, recogniseColumns, statementRows } from '../src/office/acti
 import { statementAmount, statementDay } from '../src/office/actions/statement-lines';
 import { flatsNamed, modeOf } from '../src/office/actions/statement-match';
 import { getPortal, post } from './helper';
+import { pdfTextOf } from './pdf-text';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
 
 const fixture = (name: string, fill: Record<string, string> = {}) =>
@@ -76,6 +77,13 @@ async function importWith(file: string | Buffer, mapping: StatementMapping, name
   expect(reply.status, reply.json.error).toBe(200);
   return reply.json;
 }
+
+const receiptPdf = (id: number) =>
+  server.app.inject({
+    method: 'GET',
+    url: `/api/office/receipts/${String(id)}/pdf`,
+    headers: { cookie: treasurer.cookie },
+  });
 
 const count = async (sql: string) => Number((await server.store.reader.prepare<{ n: number }>(sql).get())?.n);
 const receiptCount = () => count('SELECT COUNT(*) AS n FROM payments');
@@ -263,6 +271,7 @@ describe('importing a bank statement', () => {
     expect(again.status).toBe(409);
     expect(await receiptCount()).toBe(receipts + 1);
 
+    const cancelledId = accepted.json.line.match?.receipt_id ?? 0;
     const undone = await office<StatementLineReply>('POST', `/lines/${String(proposed?.id)}/undo`);
     expect(undone.status, undone.json.error).toBe(200);
     expect(undone.json.line).toMatchObject({ status: 'open', match: null });
@@ -273,18 +282,15 @@ describe('importing a bank statement', () => {
       .prepare<{ action: string }>("SELECT action FROM office_audit WHERE action LIKE 'receipt.reverse'")
       .all();
     expect(audit).toHaveLength(1);
+    const cancelled = await receiptPdf(cancelledId);
+    expect(await pdfTextOf(cancelled.rawPayload)).toContain('Cancelled on');
 
     // Matched again and printed, the receipt has left the office: the match stays.
     const rematched = await office<StatementLineReply>('POST', `/lines/${String(proposed?.id)}/match`, {
       membership_id: member.membershipId,
     });
     const receiptId = rematched.json.line.match?.receipt_id ?? 0;
-    const pdf = await server.app.inject({
-      method: 'GET',
-      url: `/api/office/receipts/${String(receiptId)}/pdf`,
-      headers: { cookie: treasurer.cookie },
-    });
-    expect(pdf.statusCode).toBe(200);
+    expect((await receiptPdf(receiptId)).statusCode).toBe(200);
     const late = await office('POST', `/lines/${String(proposed?.id)}/undo`);
     expect([late.status, late.json.error]).toEqual([409, expect.stringContaining('was printed or sent')]);
     expect((await member.portal()).billing.paid).toBe(true);
