@@ -1,7 +1,7 @@
 // A month's bank statement of 5,000 deposits (QIV_BENCH_LINES) imported the way the treasurer's console imports it,
 // on SQLite and, when QIV_TEST_DATABASE_URL names a cluster (scripts/with-postgres.sh), on PostgreSQL: the file
 // read and checked, its deposits kept with the audit row, and each matched to a member's UPI payment (half by the
-// reference in the narration, half by the reported UTR) and receipted, each in its transaction. Then the same file
+// reference in the narration, half by the reported UTR) and receipted, 50 to a transaction. Then the same file
 // again, which keeps and posts nothing.
 // `node --import tsx bench/statement-import.ts`
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -7,6 +7,7 @@ import type {
 import { statementMaxBytes } from '@qivsociety/contract/limits';
 import { referencePrefix } from '../../actions/payments/upi-direct';
 import { AppError } from '../../app-error';
+import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import {
@@ -22,7 +23,7 @@ import {
 import { depositKey, readStatement } from './statement-lines';
 import { createMatcher, type PaymentMatch } from './statement-match';
 import { matchingState, receiptedPayments } from './statement-state';
-import { linkReceipted, matchDeposit } from './statement-reconcile';
+import { depositMatch, linkReceipted } from './statement-reconcile';
 
 interface ReadFile {
   rows: string[][];
@@ -155,7 +156,14 @@ export async function importStatement(
 }
 
 /** Receipts each of the lines that names an open payment; a line another write settled first stays as it is. */
-const matchesInFlight = 128;
+const matchesPerTransaction = 50;
+
+interface FoundMatch {
+  lineId: number;
+  match: PaymentMatch;
+  /** The payment was confirmed before the import: its receipt is there already. */
+  receipted: boolean;
+}
 
 async function autoMatch(
   repos: Repos,
@@ -170,11 +178,19 @@ async function autoMatch(
     receiptedPayments(repos, society.id, now),
   ]);
   const prefix = referencePrefix(society.code);
+  const matchItem = async (on: Repos, item: FoundMatch): Promise<PushedEvent | undefined> => {
+    const { payment, kind } = item.match;
+    if (item.receipted) {
+      await linkReceipted(on, actor, society.id, item.lineId, payment.id, now);
+      return undefined;
+    }
+    return depositMatch(on, actor, society, item.lineId, payment.membership_id, kind, payment.id, now);
+  };
   const matcher = createMatcher(prefix, state.payments, []);
   const confirmed = createMatcher(prefix, receipted, []);
   const wanted = new Set(lineIds);
   const used = new Set<number>();
-  const found: { lineId: number; match: PaymentMatch; receipted: boolean }[] = [];
+  const found: FoundMatch[] = [];
   for (const line of await repos.office.statements.open(society.id, 100_000)) {
     if (!wanted.has(line.id)) continue;
     const open = matcher.paymentOf(line);
@@ -184,22 +200,35 @@ async function autoMatch(
     found.push({ lineId: line.id, match, receipted: open === undefined });
   }
   let matched = 0;
-  let next = 0;
-  // Several matches in flight, each its own transaction: SQLite commits those waiting together with one sync to
-  // disk, and PostgreSQL overlaps them on its write connections.
-  const worker = async () => {
-    for (let item = found[next++]; item !== undefined; item = found[next++]) {
-      const { payment, kind } = item.match;
-      try {
-        if (item.receipted) await linkReceipted(repos, actor, society.id, item.lineId, payment.id, now);
-        else await matchDeposit(repos, actor, society, item.lineId, payment.membership_id, kind, payment.id, now);
-        matched += 1;
-      } catch (error) {
-        // A payment confirmed by hand meanwhile, or a member moved out: the line is left for the treasurer.
-        if (!(error instanceof AppError)) throw error;
+  for (let start = 0; start < found.length; start += matchesPerTransaction) {
+    const chunk = found.slice(start, start + matchesPerTransaction);
+    try {
+      // The chunk's matches in one transaction, each with its receipt and audit rows: one commit, one sync to disk.
+      const events = await repos.inTransaction(async (tx) => {
+        const here: Repos = { ...tx, inTransaction: (work) => work(tx) };
+        const sent: { membershipId: number; event: PushedEvent }[] = [];
+        for (const item of chunk) {
+          const event = await matchItem(here, item);
+          if (event) sent.push({ membershipId: item.match.payment.membership_id, event });
+        }
+        return sent;
+      });
+      matched += chunk.length;
+      for (const { membershipId, event } of events) void notifyMember(repos, membershipId, event, undefined, now);
+    } catch (error) {
+      if (!(error instanceof AppError)) throw error;
+      // One match of the chunk was refused (a payment confirmed by hand meanwhile, a member moved out): the others
+      // are made one by one, and the refused line is left for the treasurer.
+      for (const item of chunk) {
+        try {
+          const event = await matchItem(repos, item);
+          matched += 1;
+          if (event) void notifyMember(repos, item.match.payment.membership_id, event, undefined, now);
+        } catch (refusal) {
+          if (!(refusal instanceof AppError)) throw refusal;
+        }
       }
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(matchesInFlight, found.length) }, worker));
+  }
   return matched;
 }

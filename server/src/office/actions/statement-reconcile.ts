@@ -28,7 +28,22 @@ export async function matchDeposit(
   paymentId: number | undefined,
   now: number,
 ): Promise<void> {
-  const outcome = await officeWrite(repos, actor, now, async (tx, audit) => {
+  const event = await depositMatch(repos, actor, society, lineId, membershipId, kind, paymentId, now);
+  if (event) void notifyMember(repos, membershipId, event, undefined, now);
+}
+
+/** The match's write alone, on `repos` (a caller's transaction, too); the event to send once it commits. */
+export async function depositMatch(
+  repos: Repos,
+  actor: OfficeActor,
+  society: { id: number; code: string },
+  lineId: number,
+  membershipId: number,
+  kind: StatementMatchKind,
+  paymentId: number | undefined,
+  now: number,
+): Promise<PushedEvent | undefined> {
+  return officeWrite(repos, actor, now, async (tx, audit) => {
     const line = await tx.office.statements.find(society.id, lineId);
     if (!line) throw new AppError(404, 'No such statement line in this society');
     if (line.status !== 'open') throw new AppError(409, notOpen);
@@ -78,7 +93,6 @@ export async function matchDeposit(
     });
     return event;
   });
-  if (outcome) void notifyMember(repos, membershipId, outcome, undefined, now);
 }
 
 /**
