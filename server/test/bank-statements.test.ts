@@ -321,6 +321,21 @@ describe('importing a bank statement', () => {
     expect((await member.portal()).billing.paid).toBe(true);
   });
 
+  it('leaves a deposit it cannot receipt for the treasurer and receipts the others', async () => {
+    const [late, good] = [await memberAt('FLAT B-1204'), await memberAt('FLAT C-0304')];
+    const owed = [await owesAgain(late.membershipId), await owesAgain(good.membershipId)];
+    await startPayment(late.token, '123412341234');
+    await startPayment(good.token, '567856785678');
+    const hdfc = fixture('hdfc-statement.csv', { utr: '123412341234', amount: rupeesText(owed[0] ?? 0) });
+    // The bank's day is after the server's: a receipt cannot be dated in the future.
+    const csv = `${hdfc.replace(/18\/12\/26/g, '24/12/26')}21/12/26,UPI-C0304-567856785678,0000567856785678,21/12/26,,${rupeesText(owed[1] ?? 0)},"1,26,000.00"\n`;
+    expect(await importFile(csv)).toMatchObject({ added: 2, matched: 1 });
+    expect((await good.portal()).billing.paid).toBe(true);
+    expect((await late.portal()).billing.paid).toBe(false);
+    const { open } = (await office<StatementLinesReply>('GET', '/lines')).json;
+    expect(open.map((line) => line.reference)).toContain('0000123412341234');
+  });
+
   it('sets a deposit aside as not maintenance, and lists it no more', async () => {
     const { open } = (await office<StatementLinesReply>('GET', '/lines')).json;
     const interest = open.find((line) => line.narration === 'CREDIT INTEREST CAPITALISED');
