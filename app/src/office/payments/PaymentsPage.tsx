@@ -93,7 +93,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
             <p className={kit.hint}>
               {collection.data.upi_vpa === ''
                 ? "No UPI VPA in the society's profile (Settings): members pay by cheque or transfer."
-                : `UPI payments go to ${collection.data.upi_vpa}. A payment counts only once you confirm it here against the bank statement.`}
+                : `UPI payments go to ${collection.data.upi_vpa}. A payment counts only once it is confirmed against the bank statement.`}
             </p>
           </div>
         </Card>

@@ -8,6 +8,7 @@ import type {
 import { useState } from 'react';
 import { Card, OutlinedButton, PrimaryButton } from '../../ui';
 import styles from '../billing/Billing.module.css';
+import { ScrollTable } from '../billing/ScrollTable';
 import type { NoticeState } from '../frame/Notice';
 import { base64Of } from '../kit/file-bytes';
 import { FileField } from '../kit/FileField';
@@ -118,6 +119,26 @@ export function StatementImport({
               : `Column names found on row ${String(picked.preview.header_row)}; check what each holds.`}
             {picked.preview.account === '' ? '' : ` Account ${picked.preview.account}.`}
           </p>
+          <ScrollTable label="The first rows of the file">
+            <thead>
+              <tr>
+                {headers.map((header, column) => (
+                  <th scope="col" key={column}>
+                    {header}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {picked.preview.sample.slice(0, 3).map((row, index) => (
+                <tr key={index}>
+                  {headers.map((_, column) => (
+                    <td key={column}>{row[column] ?? ''}</td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </ScrollTable>
           <div className={styles.form}>
             {statementFields.map(({ field, label }) => (
               <SelectField
