@@ -45,10 +45,16 @@ function dayText(year: number, month: number, day: number): string | undefined {
 
 /**
  * A statement's day as Indian banks print it, day first: "09/01/27", "09-01-2027", "09-Jan-2027", "09 Jan 27",
- * "2027-01-09" (a spreadsheet's own date); a time after it is ignored. Undefined for anything else.
+ * "2027-01-09" (a spreadsheet's own date), or a spreadsheet's day number where the sheet kept no date format; a
+ * time after it is ignored. Undefined for anything else.
  */
 export function statementDay(text: string): string | undefined {
   const cell = text.trim().split(/\s+\d{1,2}:\d{2}/)[0] ?? '';
+  if (/^\d{5}(\.\d+)?$/.test(cell)) {
+    // Days since 30 Dec 1899, as spreadsheets count them.
+    const at = new Date(Date.UTC(1899, 11, 30) + Math.floor(Number(cell)) * 86_400_000);
+    return dayText(at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate());
+  }
   let match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(cell);
   if (match) return dayText(Number(match[1]), Number(match[2]), Number(match[3]));
   match = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2}|\d{4})$/.exec(cell);
