@@ -175,6 +175,24 @@ describe('reading a bank export', () => {
       [4, { value_date: 1, date: 2, reference: 3, narration: 4, withdrawal: 5, deposit: 6, balance: 7 }],
       [5, { date: 0, value_date: 1, narration: 2, reference: 3, withdrawal: 4, deposit: 5, balance: 6 }],
     ]);
+    const headers = [
+      'TRAN DATE',
+      'VALUE DATE',
+      'NARRATION',
+      'CHQ.NO.',
+      'WITHDRAWAL(DR)',
+      'DEPOSIT(CR)',
+      'BALANCE(INR)',
+    ];
+    expect(recogniseColumns(headers)).toEqual({
+      date: 0,
+      value_date: 1,
+      narration: 2,
+      reference: 3,
+      withdrawal: 4,
+      deposit: 5,
+      balance: 6,
+    });
   });
 
   it('tells the mode and the flat from the narration', () => {

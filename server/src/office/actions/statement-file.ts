@@ -119,13 +119,26 @@ const headerNames: Record<StatementField, readonly string[]> = {
     'withdrawals',
     'withdrawalamt',
     'withdrawalamount',
+    'withdrawaldr',
+    'debitdr',
     'debit',
     'debitamount',
     'dr',
     'debits',
   ],
-  deposit: ['deposit', 'deposits', 'depositamt', 'depositamount', 'credit', 'creditamount', 'cr', 'credits'],
-  balance: ['balance', 'closingbalance', 'runningbalance', 'availablebalance', 'bal'],
+  deposit: [
+    'deposit',
+    'deposits',
+    'depositamt',
+    'depositamount',
+    'depositcr',
+    'credit',
+    'creditamount',
+    'creditcr',
+    'cr',
+    'credits',
+  ],
+  balance: ['balance', 'closingbalance', 'runningbalance', 'availablebalance', 'bal', 'balancecr'],
 };
 
 const fieldOfWord = new Map<string, StatementField>(
