@@ -96,3 +96,7 @@ export const officePictureBodyLimitBytes = base64BodyLimit(pictureUploadMaxBytes
 /** Largest body of an office request that carries a walk-in's photo, and of a members' CSV import. */
 export const officeWalkInBodyLimitBytes = 512 * 1024;
 export const officeImportBodyLimitBytes = 2 * 1024 * 1024;
+
+/** Largest bank statement export (CSV or XLSX) the treasurer may import: some 40,000 lines. */
+export const statementMaxBytes = 4 * 1024 * 1024;
+export const officeStatementBodyLimitBytes = base64BodyLimit(statementMaxBytes);

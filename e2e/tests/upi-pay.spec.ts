@@ -82,7 +82,7 @@ test('a member pays by UPI and reports the UTR; the treasurer confirms and the o
   // The treasurer sees the UTR and confirms it against the bank statement.
   await setUpOfficePasskey(page, server, 'treasurer', 'Haran Bhosekar');
   await expect(page.getByTestId('office-role')).toHaveText('TREASURER');
-  await openOfficePage(page, 'Online payments');
+  await openOfficePage(page, 'Collections');
   const row = page.getByTestId('office-payment').filter({ hasText: 'FLAT B-1204' });
   await expect(row).toContainText('401234567890');
   await page.screenshot({ path: '../test-results/upi-pay-office.png', fullPage: true });

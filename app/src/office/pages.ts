@@ -87,7 +87,7 @@ export const officePages: readonly OfficePage[] = [
   },
   {
     id: 'payments',
-    label: 'Online payments',
+    label: 'Collections',
     roles: ['treasurer', 'secretary'],
     Component: lazy(() => import('./payments/PaymentsPage')),
   },

@@ -9,6 +9,7 @@ export * from './gate';
 export * from './sos';
 export * from './billing';
 export * from './collections';
+export * from './statements';
 export * from './profile';
 export * from './documents';
 export * from './registers';

@@ -19,6 +19,7 @@ import * as reminders from './reminders';
 import { IdParams, OfficeDone } from './office-schemas';
 import * as session from './session';
 import * as sos from './sos';
+import * as statements from './statements';
 
 const refusals = { '4xx': Refusal, '5xx': Refusal } as const;
 const replies = <T>(reply: T) => ({ 200: reply, ...refusals });
@@ -766,6 +767,60 @@ export const officeApi = {
       description: '404 for no such payment; 409 once confirmed or lapsed, or without a reported UTR.',
       params: IdParams,
       response: replies(collections.ConfirmPaymentReply),
+    },
+  },
+  statementPreview: {
+    ...officeRouteLines.statementPreview,
+    schema: {
+      summary: "Reads a bank statement export's column names and proposes which holds what",
+      description:
+        "The society's remembered layout for the same column names wins over the recognised one. 400 for a file with no recognisable columns.",
+      body: statements.StatementFileBody,
+      response: replies(statements.StatementPreviewReply),
+    },
+  },
+  statementImport: {
+    ...officeRouteLines.statementImport,
+    schema: {
+      summary: "Keeps the statement's new deposits and receipts those that name a member's payment or its UTR",
+      description:
+        'A line seen in an earlier import is kept once. A file with a row that cannot be read is refused whole, with every such row and its reason, and nothing is kept.',
+      body: statements.StatementImportBody,
+      response: replies(statements.StatementImportReply),
+    },
+  },
+  statementLines: {
+    ...officeRouteLines.statementLines,
+    schema: {
+      summary: 'Deposits to match, with proposals, and the latest matched ones',
+      response: replies(statements.StatementLinesReply),
+    },
+  },
+  matchStatementLine: {
+    ...officeRouteLines.matchStatementLine,
+    schema: {
+      summary: "Matches a deposit to a member: posts its receipt and confirms the member's open payment of that amount",
+      description: '409 for a line matched or set aside already.',
+      params: IdParams,
+      body: statements.StatementMatchBody,
+      response: replies(statements.StatementLineReply),
+    },
+  },
+  setAsideStatementLine: {
+    ...officeRouteLines.setAsideStatementLine,
+    schema: {
+      summary: 'Marks a deposit as not maintenance: it is no longer listed to match',
+      params: IdParams,
+      response: replies(statements.StatementLineReply),
+    },
+  },
+  undoStatementLine: {
+    ...officeRouteLines.undoStatementLine,
+    schema: {
+      summary: 'Undoes a match (its receipt reversed) or a set-aside; the line is open again',
+      description: "409 once the receipt was printed or sent, or a month's run used it.",
+      params: IdParams,
+      response: replies(statements.StatementLineReply),
     },
   },
 } as const;

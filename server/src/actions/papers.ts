@@ -52,3 +52,8 @@ export async function billPaperPdf(repos: Repos, societyId: number, bill: Regist
         : { vpa: profile.upi_vpa, name: profile.bank_account_name || (society?.name ?? 'Housing Society') },
   });
 }
+
+/** A receipt printed by the office or fetched by the member has left the office: its match can no longer be undone. */
+export async function issueReceipt(repos: Repos, receiptId: number, now: number): Promise<void> {
+  await repos.inTransaction((tx) => tx.receiptBook.markIssued(receiptId, now));
+}

@@ -1000,6 +1000,48 @@ const migrations: readonly Migration[] = [
     `,
   },
   {
+    // The society's bank statement as the treasurer imports it: each deposit kept once under a key of what the
+    // bank printed, and what it was matched to; the column layout of each bank's export, kept per society.
+    version: 40,
+    sql: `
+      CREATE TABLE statement_layouts (
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        header_key TEXT NOT NULL,
+        mapping TEXT NOT NULL,
+        saved_at INTEGER NOT NULL,
+        PRIMARY KEY (society_id, header_key)
+      );
+      CREATE TABLE statement_lines (
+        id INTEGER PRIMARY KEY,
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        line_key TEXT NOT NULL,
+        account TEXT NOT NULL,
+        booked_on TEXT NOT NULL,
+        narration TEXT NOT NULL,
+        reference TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL,
+        balance_paise INTEGER,
+        imported_at INTEGER NOT NULL,
+        status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'matched', 'not-maintenance')),
+        match_kind TEXT CHECK (match_kind IN ('reference', 'utr', 'hand', 'receipted')),
+        membership_id INTEGER REFERENCES memberships(id),
+        receipt_id INTEGER REFERENCES payments(id),
+        member_payment_id INTEGER REFERENCES member_payments(id),
+        settled_at INTEGER,
+        UNIQUE (society_id, line_key)
+      );
+      CREATE INDEX statement_lines_status ON statement_lines(society_id, status, id);
+    `,
+  },
+  {
+    // A receipt undone before it left the office (printed or sent) is reversed, never deleted: its number stays.
+    version: 41,
+    sql: `
+      ALTER TABLE payments ADD COLUMN issued_at INTEGER;
+      ALTER TABLE payments ADD COLUMN reversed_at INTEGER;
+    `,
+  },
+  {
     // The last dues reminder each membership was sent (the 3-day rule reads it, a conditional upsert keeps two
     // offices from both sending one), and how often a payment's UTR was changed, which bounds guessing one.
     version: 42,

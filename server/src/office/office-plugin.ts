@@ -22,6 +22,7 @@ import { registersRoutes } from './routes/registers-routes';
 import { visitorReportRoutes } from './routes/visitor-report-routes';
 import { remindersRoutes } from './routes/reminders-routes';
 import { paymentsRoutes } from './routes/payments-routes';
+import { statementsRoutes } from './routes/statements-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { settingsRoutes } from './routes/settings-routes';
 
@@ -54,6 +55,7 @@ export function officeServer(settings: OfficeSettings, appDist: string) {
     await app.register(visitorReportRoutes);
     await app.register(remindersRoutes);
     await app.register(paymentsRoutes);
+    await app.register(statementsRoutes);
     await app.register(consolePage(appDist));
   };
 }

@@ -59,6 +59,9 @@ export async function receiptPdf({
           ],
         ]
       : []),
+    ...(receipt.reversed_at !== null
+      ? [['Status', `Cancelled on ${dateText(Number(receipt.reversed_at))}`] as [string, string]]
+      : []),
   ]);
   paper.amount('Amount received', rupeesText(receipt.amount_paise));
   paper.text(amountInWords(receipt.amount_paise), { size: 10, bold: true });

@@ -62,6 +62,10 @@ export interface MemberPaymentsRepo {
   report(id: number, utr: string, now: number, maxUtrs: number): Promise<boolean>;
   /** Marks a payment still open confirmed; false when another confirmation got there first or it expired. */
   confirm(id: number, receiptNo: string, now: number): Promise<boolean>;
+  /** The society's payments confirmed since `since`, for a statement imported after the confirmation. */
+  confirmedOfSociety(societyId: number, since: number): Promise<MemberPaymentRow[]>;
+  /** Opens a confirmed payment again, as it was before (reported when it has a UTR); false when it was not confirmed. */
+  reopen(id: number): Promise<boolean>;
 }
 
 const openAt = "status IN ('pending', 'reported') AND expires_at > ?";
@@ -100,7 +104,15 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     `UPDATE member_payments SET status = 'confirmed', receipt_no = ?, confirmed_at = ?
      WHERE id = ? AND ${openAt}`,
   );
+  const reopen = sql.prepare(
+    `UPDATE member_payments SET status = CASE WHEN utr IS NULL THEN 'pending' ELSE 'reported' END,
+       receipt_no = NULL, confirmed_at = NULL WHERE id = ? AND status = 'confirmed'`,
+  );
+  const confirmedOfSociety = sql.prepare<MemberPaymentRow>(
+    "SELECT * FROM member_payments WHERE society_id = ? AND status = 'confirmed' AND confirmed_at >= ?",
+  );
   return {
+    confirmedOfSociety: (societyId, since) => confirmedOfSociety.all(societyId, since),
     async add(p) {
       const row = await insert.get(
         p.society_id,
@@ -127,6 +139,9 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     },
     async confirm(id, receiptNo, now) {
       return (await confirm.run(receiptNo, now, id, now)) === 1;
+    },
+    async reopen(id) {
+      return (await reopen.run(id)) === 1;
     },
   };
 }

@@ -17,6 +17,9 @@ export interface ReceiptEntryRow {
   advance_paise: number;
   advance_left_paise: number;
   bounced_at: number | null;
+  /** The receipt was printed or the member fetched it: it has left the office. */
+  issued_at: number | null;
+  reversed_at: number | null;
 }
 
 export interface AllocationRow {
@@ -71,6 +74,10 @@ export interface ReceiptBookRepo {
   /** Adds a line to a bill, and to what bears interest when `principal`; the bill is then open again. */
   addCharge(billId: number, label: string, meta: string, amountPaise: number, principal: boolean): Promise<void>;
   markBounced(paymentId: number, at: number, chargePaise: number): Promise<boolean>;
+  /** Notes the first time a receipt was printed or fetched. */
+  markIssued(paymentId: number, at: number): Promise<void>;
+  /** Reverses a receipt not yet issued, bounced or reversed, cancelling its advance; false when it is one. */
+  markReversed(paymentId: number, at: number): Promise<boolean>;
   /** The membership's newest bill, locked. */
   newestBill(membershipId: number): Promise<BillRow | undefined>;
   /** What the membership holds as advance. */
@@ -107,7 +114,8 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
   );
   const find = sql.prepare<ReceiptEntryRow>(
     `SELECT p.id, p.receipt_no, p.membership_id, p.bill_id, p.amount_paise, p.mode, p.reference, p.bank, p.branch,
-       p.cheque_date, p.received_on, p.advance_paise, p.advance_left_paise, p.bounced_at
+       p.cheque_date, p.received_on, p.advance_paise, p.advance_left_paise, p.bounced_at,
+       p.issued_at, p.reversed_at
      FROM payments p JOIN memberships ms ON ms.id = p.membership_id
      WHERE ms.society_id = ? AND p.id = ?${forUpdate(sql.dialect, 'p')}`,
   );
@@ -129,6 +137,11 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
   const bounce = sql.prepare(
     `UPDATE payments SET bounced_at = ?, bounce_charge_paise = ?, advance_left_paise = 0
      WHERE id = ? AND bounced_at IS NULL`,
+  );
+  const issue = sql.prepare('UPDATE payments SET issued_at = ? WHERE id = ? AND issued_at IS NULL');
+  const reverse = sql.prepare(
+    `UPDATE payments SET reversed_at = ?, advance_left_paise = 0
+     WHERE id = ? AND reversed_at IS NULL AND issued_at IS NULL AND bounced_at IS NULL`,
   );
   const newest = sql.prepare<BillRow>(
     `SELECT * FROM bills WHERE membership_id = ? ORDER BY id DESC LIMIT 1${forUpdate(sql.dialect)}`,
@@ -190,7 +203,18 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
     },
     async find(societyId, paymentId) {
       const row = await find.get(societyId, paymentId);
-      return row && num(row, ['amount_paise', 'advance_paise', 'advance_left_paise', 'bounced_at', 'received_on']);
+      return (
+        row &&
+        num(row, [
+          'amount_paise',
+          'advance_paise',
+          'advance_left_paise',
+          'bounced_at',
+          'received_on',
+          'issued_at',
+          'reversed_at',
+        ])
+      );
     },
     async allocations(paymentId) {
       return (await allocations.all(paymentId)).map((row) => num(row, ['amount_paise', 'carried_to', 'due_at']));
@@ -204,6 +228,12 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
     },
     async markBounced(paymentId, at, charge) {
       return (await bounce.run(at, charge, paymentId)) === 1;
+    },
+    async markIssued(paymentId, at) {
+      await issue.run(at, paymentId);
+    },
+    async markReversed(paymentId, at) {
+      return (await reverse.run(at, paymentId)) === 1;
     },
     newestBill: (membershipId) => newest.get(membershipId),
     async advanceOf(membershipId) {

@@ -13,7 +13,7 @@ import { castVote } from '../actions/poll-votes';
 import { AppError } from '../app-error';
 import { memberOfRequest } from '../auth/member-request';
 import { readPortal } from '../portal/build-portal';
-import { billPaperPdf, receiptPaperPdf } from '../actions/papers';
+import { billPaperPdf, issueReceipt, receiptPaperPdf } from '../actions/papers';
 import { paperPdfHeaders } from '../portal/receipt-pdf';
 import { indianIsoText } from '../portal/clock-text';
 import { keyedCreate } from './keyed-create';
@@ -91,8 +91,10 @@ export function memberRoutes(instance: FastifyInstance): void {
   app.get(receipt.url, { ...paper, schema: receipt.schema }, async (request, reply) => {
     const row = await repos.office.receipts.ofMember(request.access.membership.id, request.query.receipt_no);
     if (!row) throw new AppError(404, 'Receipt not found');
+    const pdf = await receiptPaperPdf(repos, row);
+    await issueReceipt(repos, row.id, now());
     void reply.headers(paperPdfHeaders(row.receipt_no));
-    return Buffer.from(await receiptPaperPdf(repos, row));
+    return Buffer.from(pdf);
   });
 
   app.get(bill.url, { ...paper, schema: bill.schema }, async (request, reply) => {

@@ -9,6 +9,9 @@ import kit from '../kit/Kit.module.css';
 import { PageSection } from '../kit/PageSection';
 import { useOfficeData } from '../kit/use-office-data';
 import type { OfficePageProps } from '../page-props';
+import { DepositsToMatch } from './DepositsToMatch';
+import own from './Collections.module.css';
+import { StatementImport } from './StatementImport';
 
 const methodTexts: Record<CollectionReply['method'], string> = {
   demonstration: 'Demonstration: Pay settles at once, with no money moving',
@@ -16,11 +19,20 @@ const methodTexts: Record<CollectionReply['method'], string> = {
   none: 'None: members pay by cheque or bank transfer',
 };
 
-/** How members pay in the app, and their UPI payments, which the treasurer confirms against the bank statement. */
+/**
+ * Collections: how members pay in the app, the UPI payments they reported, and the bank statement the treasurer
+ * imports to receipt them and match the other deposits.
+ */
 export default function PaymentsPage({ store, session }: OfficePageProps) {
   const writes = session.user.role === 'treasurer';
   const collection = useOfficeData(store, 'collection');
   const list = useOfficeData(store, 'payments');
+  const lines = useOfficeData(store, 'statementLines');
+  const receipts = useOfficeData(store, writes ? 'receipts' : null);
+  const reloadAll = () => {
+    void list.reload();
+    void lines.reload();
+  };
   const [notice, setNotice] = useState<NoticeState>(null);
   const [busy, setBusy] = useState<number | null>(null);
   const payments = list.data?.payments ?? [];
@@ -44,17 +56,16 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
         tone: 'ok',
         text: `Receipt ${reply.data.receipt_no} posted: ${payment.flat}, ${paiseText(payment.amount_paise)}, UTR ${payment.utr ?? ''}.`,
       });
-      void list.reload();
+      reloadAll();
     } else if (reply.status === 401) store.sessionLapsed();
     else setNotice({ tone: 'error', text: reply.error });
   };
 
+  const loadError = list.error || collection.error || lines.error;
   return (
-    <PageSection title="Online payments">
+    <PageSection title="Collections">
       <Notice
-        notice={
-          notice ?? (list.error || collection.error ? { tone: 'error', text: list.error || collection.error } : null)
-        }
+        notice={notice ?? (loadError ? { tone: 'error', text: loadError } : null)}
         onDismiss={() => setNotice(null)}
       />
       <h2 className={kit.section}>How members pay in the app</h2>
@@ -80,15 +91,16 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
             <p className={kit.hint}>
               {collection.data.upi_vpa === ''
                 ? "No UPI VPA in the society's profile (Settings): members pay by cheque or transfer."
-                : `UPI payments go to ${collection.data.upi_vpa}. A payment counts only once you confirm it here against the bank statement.`}
+                : `UPI payments go to ${collection.data.upi_vpa}. A payment counts only once it is confirmed against the bank statement.`}
             </p>
           </div>
         </Card>
       ) : null}
-      <h2 className={kit.section}>Payments to confirm</h2>
+      <h2 className={kit.section}>Payments reported by members</h2>
       <p className={kit.hint}>
-        Confirm a payment once its UTR shows in the society's bank statement: it posts the receipt and credits the
-        member's points. A payment not confirmed in 7 days lapses.
+        Import the bank statement below and the payments it shows are receipted by themselves; or confirm one here once
+        its UTR shows in the statement. Either posts the receipt and credits the member's points. A payment not
+        confirmed in 7 days lapses.
       </p>
       {list.data && payments.length === 0 ? <p className={kit.hint}>No payment is waiting.</p> : null}
       {payments.length > 0 ? (
@@ -111,7 +123,7 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
                 <td>{`${payment.flat} · ${payment.member}`}</td>
                 <td>{payment.utr ?? 'Not reported yet'}</td>
                 <td className={styles.num}>{paiseText(payment.amount_paise)}</td>
-                <td>
+                <td className={own.nowrap}>
                   {writes && payment.status === 'reported' ? (
                     <PrimaryButton
                       label="Confirm"
@@ -128,6 +140,23 @@ export default function PaymentsPage({ store, session }: OfficePageProps) {
           </tbody>
         </ScrollTable>
       ) : null}
+      {writes ? (
+        <>
+          <h2 className={kit.section}>Import the bank statement</h2>
+          <p className={kit.hint}>
+            Deposits already imported from an earlier statement are kept once, so overlapping exports are safe.
+          </p>
+          <StatementImport store={store} onImported={reloadAll} onNotice={setNotice} />
+        </>
+      ) : null}
+      <DepositsToMatch
+        store={store}
+        writes={writes}
+        lines={lines.data}
+        members={receipts.data?.members ?? []}
+        onChanged={reloadAll}
+        onNotice={setNotice}
+      />
     </PageSection>
   );
 }

@@ -5,13 +5,17 @@ import { paymentAddress } from '../../portal/upi-address';
 /** A payment lapses unconfirmed after this; the member may then pay again. */
 export const paymentLifetimeMs = 7 * 24 * 3_600_000;
 
-/** Letters and digits only: some UPI apps drop a reference with anything else. */
-export function drawReference(societyCode: string, draw: (bytes: number) => Buffer = randomBytes): string {
-  const code = societyCode
+/** What every payment reference of the society starts with. */
+export function referencePrefix(societyCode: string): string {
+  return societyCode
     .replace(/[^A-Za-z0-9]/g, '')
     .slice(0, 8)
     .toUpperCase();
-  return `${code}${draw(8).toString('hex').toUpperCase()}`;
+}
+
+/** Letters and digits only: some UPI apps drop a reference with anything else. */
+export function drawReference(societyCode: string, draw: (bytes: number) => Buffer = randomBytes): string {
+  return `${referencePrefix(societyCode)}${draw(8).toString('hex').toUpperCase()}`;
 }
 
 /**

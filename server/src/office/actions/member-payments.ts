@@ -5,6 +5,7 @@ import type { PaymentProvider } from '../../actions/payments/payment-provider';
 import { AppError } from '../../app-error';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import { rupees } from '../../portal/money';
+import type { MemberPaymentRow } from '../../repos/member-payments-repo';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, writeAudit, type OfficeActor } from '../audit';
 import { postReceipt } from './receipts';
@@ -42,6 +43,49 @@ export async function chooseCollection(
 }
 
 /**
+ * Closes a member's open payment whose receipt was just posted on `tx`: the club points credited, the event the
+ * member's app hears of it by, the audit row. The caller sends the event once the transaction commits.
+ */
+export async function closePayment(
+  tx: Repos,
+  actor: OfficeActor,
+  row: MemberPaymentRow,
+  receiptNo: string,
+  now: number,
+): Promise<PushedEvent> {
+  if (!(await tx.memberPayments.confirm(row.id, receiptNo, now))) {
+    throw new AppError(409, 'This payment was confirmed already');
+  }
+  await tx.memberships.addPoints(row.membership_id, paymentPoints);
+  const amount = rupees(row.amount_paise);
+  const amountText = `₹ ${Number.isInteger(amount) ? amount.toFixed(1) : String(amount)}`;
+  const event: PushedEvent = {
+    kind: 'payment-confirmed',
+    payload: {
+      payment_id: row.id,
+      amount,
+      message: `${amountText} received by the society · +${String(paymentPoints)} Club Points`,
+      points: paymentPoints,
+      receipt_no: receiptNo,
+    },
+  };
+  await tx.memberEvents.add({ societyId: row.society_id, membershipId: row.membership_id, ...event }, now);
+  await writeAudit(
+    tx,
+    actor,
+    {
+      action: 'payment.confirm',
+      subject: `payment:${String(row.id)}`,
+      membershipId: row.membership_id,
+      before: { status: row.status, reference: row.reference, utr: row.utr },
+      after: { status: 'confirmed', receipt_no: receiptNo, points: paymentPoints },
+    },
+    now,
+  );
+  return event;
+}
+
+/**
  * The treasurer saw the money arrive: the payment's receipt is posted with its UTR as the reference, the payment
  * closed and the club points credited, with the audit rows, in one transaction; the member's app hears of it
  * after it commits. A second confirmation finds the payment closed and posts nothing.
@@ -76,35 +120,7 @@ export async function confirmPayment(
       },
       now,
     );
-    if (!(await tx.memberPayments.confirm(row.id, receipt.receipt_no, now))) {
-      throw new AppError(409, 'This payment was confirmed already');
-    }
-    await tx.memberships.addPoints(row.membership_id, paymentPoints);
-    const amount = rupees(row.amount_paise);
-    const amountText = `₹ ${Number.isInteger(amount) ? amount.toFixed(1) : String(amount)}`;
-    const event: PushedEvent = {
-      kind: 'payment-confirmed',
-      payload: {
-        payment_id: row.id,
-        amount,
-        message: `${amountText} received by the society · +${String(paymentPoints)} Club Points`,
-        points: paymentPoints,
-        receipt_no: receipt.receipt_no,
-      },
-    };
-    await tx.memberEvents.add({ societyId: society.id, membershipId: row.membership_id, ...event }, now);
-    await writeAudit(
-      tx,
-      actor,
-      {
-        action: 'payment.confirm',
-        subject: `payment:${String(row.id)}`,
-        membershipId: row.membership_id,
-        before: { status: row.status, reference: row.reference, utr: row.utr },
-        after: { status: 'confirmed', receipt_no: receipt.receipt_no, points: paymentPoints },
-      },
-      now,
-    );
+    const event = await closePayment(tx, actor, row, receipt.receipt_no, now);
     return { membershipId: row.membership_id, event, receiptNo: receipt.receipt_no };
   });
   void notifyMember(repos, outcome.membershipId, outcome.event, undefined, now);

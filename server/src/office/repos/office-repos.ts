@@ -29,6 +29,7 @@ import { createWalkInPhotosRepo, type WalkInPhotosRepo } from './walk-in-photos-
 import { createWalkInsRepo, type WalkInsRepo } from './walk-ins-repo';
 import { createHelpersRepo, type HelpersRepo } from './helpers-repo';
 import { createVisitorReportRepo, type VisitorReportRepo } from './visitor-report-repo';
+import { createStatementsRepo, type StatementsRepo } from './statements-repo';
 
 /** The office's tables, reached as `repos.office.*` (inside a transaction: `tx.office.*`). */
 export interface OfficeRepos {
@@ -66,6 +67,8 @@ export interface OfficeRepos {
   helpers: HelpersRepo;
   /** The gate's visits and daily help's attendance, for the office's report. */
   visitorReport: VisitorReportRepo;
+  /** The bank statement's deposits and the layouts of the banks' exports. */
+  statements: StatementsRepo;
 }
 
 export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
@@ -100,5 +103,6 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     walkIns: createWalkInsRepo(sql),
     helpers: createHelpersRepo(sql),
     visitorReport: createVisitorReportRepo(sql),
+    statements: createStatementsRepo(sql),
   };
 }

@@ -24,6 +24,8 @@ export interface ReceiptRow {
   branch: string;
   cheque_date: string | null;
   bounced_at: number | null;
+  /** Undone before it left the office: cancelled, its number kept. */
+  reversed_at: number | null;
   advance_paise: number;
 }
 
@@ -71,7 +73,7 @@ export function createReceiptsRepo(sql: SqlRunner): ReceiptsRepo {
       p.bill_id, COALESCE(b.invoice_no, '') AS invoice_no, COALESCE(b.period, 'ADVANCE') AS period,
       ms.id AS membership_id, ms.flat, m.name AS member_name,
       s.id AS society_id, s.name AS society_name, s.reg_no AS society_reg_no, s.code AS society_code,
-      p.bank, p.branch, p.cheque_date, p.bounced_at, p.advance_paise
+      p.bank, p.branch, p.cheque_date, p.bounced_at, p.reversed_at, p.advance_paise
     FROM payments p LEFT JOIN bills b ON b.id = p.bill_id JOIN memberships ms ON ms.id = p.membership_id
     JOIN members m ON m.id = ms.member_id JOIN societies s ON s.id = ms.society_id`;
   const ofSociety = sql.prepare<ReceiptRow>(`${select} WHERE ms.society_id = ? ORDER BY p.id DESC LIMIT ?`);

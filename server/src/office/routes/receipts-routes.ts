@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
 import { paperPdfHeaders } from '../../portal/receipt-pdf';
-import { receiptPaperPdf } from '../../actions/papers';
+import { issueReceipt, receiptPaperPdf } from '../../actions/papers';
 import { bounceReceipt } from '../actions/receipt-bounce';
 import { postReceipt } from '../actions/receipts';
 import { actorOf } from '../http/office-guard';
@@ -118,8 +118,10 @@ export function receiptsRoutes(instance: FastifyInstance): void {
     async (request, reply) => {
       const row = await repos.office.receipts.find(request.officeSession!.society.id, Number(request.params.id));
       if (!row) throw new AppError(404, 'No such receipt in this society');
+      const pdf = await receiptPaperPdf(repos, row);
+      await issueReceipt(repos, row.id, now());
       void reply.headers(paperPdfHeaders(row.receipt_no));
-      return Buffer.from(await receiptPaperPdf(repos, row));
+      return Buffer.from(pdf);
     },
   );
 }
