@@ -441,12 +441,22 @@ export const officeApi = {
   walkInIn: {
     method: 'POST',
     url: '/api/office/gate/walk-ins/:id/in',
-    schema: { summary: 'Marks an allowed walk-in in', params: IdParams, response: replies(gate.DeskWalkInReply) },
+    schema: {
+      summary: 'Marks an allowed walk-in in',
+      params: IdParams,
+      body: gate.DeskMarkBody,
+      response: replies(gate.DeskWalkInReply),
+    },
   },
   walkInOut: {
     method: 'POST',
     url: '/api/office/gate/walk-ins/:id/out',
-    schema: { summary: 'Marks a walk-in out', params: IdParams, response: replies(gate.DeskWalkInReply) },
+    schema: {
+      summary: 'Marks a walk-in out',
+      params: IdParams,
+      body: gate.DeskMarkBody,
+      response: replies(gate.DeskWalkInReply),
+    },
   },
   guardDay: {
     method: 'GET',

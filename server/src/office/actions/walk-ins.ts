@@ -1,3 +1,5 @@
+import { markOnce, markTime, type DeskMarkInput } from './desk-marks';
+import { deskRefusal } from './desk-refusal';
 import { AppError } from '../../app-error';
 import type { Repos } from '../../repos/repos';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
@@ -115,7 +117,7 @@ export async function askWalkIn(
     // A transaction that runs again starts its list again.
     asked.length = 0;
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, input.flat);
-    if (memberships.length === 0) throw new AppError(404, 'No member lives in this flat');
+    if (memberships.length === 0) throw deskRefusal(404, 'walk-in-no-member');
     // Counted with the walk-in itself, shared by every worker: a refused or failed one counts nothing.
     const byGuard = await tx.rateLimits.take(
       `walk-in:user:${String(actor.userId ?? 0)}`,
@@ -190,10 +192,10 @@ export async function askWalkIn(
  */
 export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
   const row = await repos.office.walkIns.find(actor.societyId, id);
-  if (!row) throw new AppError(404, 'No such walk-in in this society');
+  if (!row) throw deskRefusal(404, 'walk-in-missing');
   await closeIfLapsed(repos, actor, row, now);
   const now2 = await repos.office.walkIns.find(actor.societyId, id);
-  if (!now2) throw new AppError(404, 'No such walk-in in this society');
+  if (!now2) throw deskRefusal(404, 'walk-in-missing');
   return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id), await phonesFor(repos, now2));
 }
 
@@ -242,46 +244,67 @@ export function markWalkInMovement(
   id: number,
   direction: GateDirection,
   now: number,
+  mark: DeskMarkInput = {},
 ): Promise<DeskWalkIn> {
-  return officeWrite(repos, actor, now, async (tx, audit) => {
-    const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
-    const last = await tx.office.gateMovements.lastOfWalkIn(id);
-    const inside = last?.direction === 'IN';
-    if (direction === 'IN' && row.status !== 'allowed')
-      throw new AppError(409, 'The flat has not allowed this visitor');
-    if (direction === 'IN' && inside) throw new AppError(409, 'This visitor is already inside');
-    // A walk-in is one visit: one who comes back is asked about again.
-    if (direction === 'IN' && last) throw new AppError(409, 'This visitor already left: ask the flat again');
-    if (direction === 'OUT' && !inside) throw new AppError(409, 'This visitor is not inside');
-    await tx.office.gateMovements.add({
-      society_id: actor.societyId,
-      pass_id: null,
-      walk_in_id: id,
-      direction,
-      gate: row.gate,
-      at: now,
-      marked_by: actor.userId,
-      vehicle: row.vehicle,
-    });
-    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
-    const line =
-      direction === 'IN' ? insideLine(visitOf(row), now) : leftLine(visitOf(row), last ? Number(last.at) : null, now);
-    await writeVisitLine(tx, walkInVisit(id), memberships, line, now);
-    await tellMembersOfMovement(
-      tx,
-      actor.societyId,
-      memberships,
-      { passId: null, direction, name: row.name, purpose: row.purpose, gate: row.gate },
-      now,
-    );
-    await audit.record({
-      action: direction === 'IN' ? 'walk-in.in' : 'walk-in.out',
-      subject: `walk-in:${String(id)}`,
-      after: { gate: row.gate, ...(row.vehicle === '' ? {} : { vehicle: row.vehicle }) },
-    });
-    return deskWalkIn(row, { direction });
-  });
+  const markedAt = markTime(mark.at, now);
+  const subject = `walk-in:${String(id)}`;
+  const current = async () => {
+    const row = await repos.office.walkIns.find(actor.societyId, id);
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
+    return deskWalkIn(row, await repos.office.gateMovements.lastOfWalkIn(id));
+  };
+  const once = { clientId: mark.clientId, subject, direction, at: markedAt };
+  return markOnce(
+    repos,
+    actor,
+    once,
+    now,
+    async (tx, audit) => {
+      const row = await tx.office.walkIns.find(actor.societyId, id);
+      if (!row) throw deskRefusal(404, 'walk-in-missing');
+      const last = await tx.office.gateMovements.lastOfWalkIn(id);
+      const inside = last?.direction === 'IN';
+      if (direction === 'IN' && row.status !== 'allowed') throw deskRefusal(409, 'walk-in-not-allowed');
+      if (direction === 'IN' && inside) throw deskRefusal(409, 'already-inside');
+      // A walk-in is one visit: one who comes back is asked about again.
+      if (direction === 'IN' && last) throw deskRefusal(409, 'walk-in-left');
+      if (direction === 'OUT' && !inside) throw deskRefusal(409, 'not-inside');
+      // A mark sent late never goes before the answer or the movement it follows.
+      const at = Math.max(markedAt, last ? Number(last.at) : Number(row.asked_at));
+      await tx.office.gateMovements.add({
+        society_id: actor.societyId,
+        pass_id: null,
+        walk_in_id: id,
+        direction,
+        gate: row.gate,
+        at,
+        marked_by: actor.userId,
+        vehicle: row.vehicle,
+      });
+      const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+      const line =
+        direction === 'IN' ? insideLine(visitOf(row), at) : leftLine(visitOf(row), last ? Number(last.at) : null, at);
+      await writeVisitLine(tx, walkInVisit(id), memberships, line, at);
+      await tellMembersOfMovement(
+        tx,
+        actor.societyId,
+        memberships,
+        { passId: null, direction, name: row.name, purpose: row.purpose, gate: row.gate, at },
+        now,
+      );
+      await audit.record({
+        action: direction === 'IN' ? 'walk-in.in' : 'walk-in.out',
+        subject,
+        after: {
+          gate: row.gate,
+          ...(row.vehicle === '' ? {} : { vehicle: row.vehicle }),
+          ...(at === now ? {} : { marked_at: at }),
+        },
+      });
+      return deskWalkIn(row, { direction });
+    },
+    current,
+  );
 }
 
 /** A delivery left with the guard: closes its question if still open, and puts DELIVERED in the flat's logs. */
@@ -295,7 +318,7 @@ export async function leaveDeliveryAtGate(
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
     if (Number(row.delivery) !== 1) throw new AppError(409, 'Only a delivery can be left at the gate');
     if (!['asked', 'allowed', 'timed-out'].includes(row.status)) {
       throw new AppError(409, row.status === 'denied' ? 'The flat refused this delivery' : 'This walk-in is closed');
@@ -304,7 +327,7 @@ export async function leaveDeliveryAtGate(
       throw new AppError(409, 'This visitor is inside');
     }
     if (!(await tx.office.walkIns.move(id, row.status, 'left-at-gate', now, null))) {
-      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+      throw deskRefusal(409, 'walk-in-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, 'withdrawn', now);
@@ -332,11 +355,11 @@ export async function answerOnPhone(
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
     if (row.status !== 'asked' && row.status !== 'timed-out') throw new AppError(409, notWaitingTexts[row.status]);
     const outcome = answer === 'allow' ? ('allowed' as const) : ('denied' as const);
     if (!(await tx.office.walkIns.answerOnPhone(id, row.status, outcome, now, actor.userId))) {
-      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+      throw deskRefusal(409, 'walk-in-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, outcome, now);
@@ -357,7 +380,7 @@ export async function answerOnPhone(
 export function collectDelivery(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
     if (row.status !== 'left-at-gate') throw new AppError(409, 'This delivery was not left at the gate');
     if (row.collected_at !== null) throw new AppError(409, 'This delivery was already collected');
     if (!(await tx.office.walkIns.collect(id, now, actor.userId))) {
@@ -386,12 +409,12 @@ export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: numbe
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
     if (row.status !== 'asked') throw new AppError(409, notWaitingTexts[row.status]);
     // Past its two minutes it has timed out, whether or not the desk's poll has closed it yet.
     if (now >= Number(row.expires_at)) throw new AppError(409, notWaitingTexts['timed-out']);
     if (!(await tx.office.walkIns.move(id, 'asked', 'withdrawn', now, null))) {
-      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+      throw deskRefusal(409, 'walk-in-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     closing = await tellClosed(tx, row, memberships, 'withdrawn', now);

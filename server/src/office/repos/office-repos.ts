@@ -6,6 +6,7 @@ import { createBillRunsRepo, type BillRunsRepo } from './bill-runs-repo';
 import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
 import { createCommitteeRepo, type CommitteeRepo } from './committee-repo';
+import { createDeskMarksRepo, type DeskMarksRepo } from './desk-marks-repo';
 import { createDocumentsRepo, type DocumentsRepo } from './documents-repo';
 import { createFundOpeningsRepo, type FundOpeningsRepo } from './fund-openings-repo';
 import { createGateMovementsRepo, type GateMovementsRepo } from './gate-movements-repo';
@@ -36,6 +37,8 @@ export interface OfficeRepos {
   billSettings: BillSettingsRepo;
   ceremonies: CeremoniesRepo;
   committee: CommitteeRepo;
+  /** The desk's marks by their own ids, each written once. */
+  deskMarks: DeskMarksRepo;
   documents: DocumentsRepo;
   fundOpenings: FundOpeningsRepo;
   gateMovements: GateMovementsRepo;
@@ -70,6 +73,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     billSettings: createBillSettingsRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
     committee: createCommitteeRepo(sql),
+    deskMarks: createDeskMarksRepo(sql),
     documents: createDocumentsRepo(sql),
     fundOpenings: createFundOpeningsRepo(sql),
     gateMovements: createGateMovementsRepo(sql),
