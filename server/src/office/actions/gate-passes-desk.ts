@@ -1,7 +1,7 @@
 import { AppError } from '../../app-error';
 import type { GatePassRow } from '../../repos/gate-passes-repo';
 import type { Repos } from '../../repos/repos';
-import { officeWrite, type OfficeActor } from '../audit';
+import type { OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import { markOnce, markTime, type DeskMarkInput } from './desk-marks';
 import { deskRefusal } from './desk-refusal';
