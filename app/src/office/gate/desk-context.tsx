@@ -1,0 +1,84 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { webConnectivity, type ConnectivitySource } from '../../platform/connectivity';
+import type { PreferenceStore, RandomSource } from '../../platform/services';
+import { webTimers, type Timers } from '../../platform/timers';
+import { WebPreferenceStore } from '../../platform/web-preferences';
+import { WebRandomSource } from '../../platform/web-random';
+import type { OfficeStore } from '../office-store';
+import { DeskLanguageStore, type DeskTexts } from './desk-language';
+import { MarkQueue, type MarkQueueSnapshot } from './mark-queue';
+
+/** What the desk takes from the phone; tests give fakes. */
+export interface DeskServices {
+  readonly preferences: PreferenceStore;
+  readonly timers: Timers;
+  readonly random: RandomSource;
+  readonly connectivity: ConnectivitySource;
+  readonly now: () => number;
+}
+
+/** The desk's state outside React: its language and the marks it keeps until the society has them. */
+export interface Desk {
+  readonly language: DeskLanguageStore;
+  readonly queue: MarkQueue;
+  /** Stops listening for the network and any retry; the kept marks stay stored for the next desk. */
+  close(): void;
+}
+
+export function createDesk(store: OfficeStore, services: DeskServices): Desk {
+  const queue = new MarkQueue({
+    api: store.api,
+    preferences: services.preferences,
+    timers: services.timers,
+    random: services.random,
+    now: services.now,
+    sessionLapsed: () => store.sessionLapsed(),
+  });
+  const offOnline = services.connectivity.onOnline(() => void queue.flush());
+  return {
+    language: new DeskLanguageStore(services.preferences),
+    queue,
+    close() {
+      offOnline();
+      queue.stop();
+    },
+  };
+}
+
+export const webDeskServices = (): DeskServices => ({
+  preferences: new WebPreferenceStore(),
+  timers: webTimers,
+  random: new WebRandomSource(),
+  connectivity: webConnectivity(),
+  now: () => Date.now(),
+});
+
+const DeskContext = createContext<Desk | null>(null);
+
+export function DeskProvider({ desk, children }: { readonly desk: Desk; readonly children: ReactNode }) {
+  return <DeskContext.Provider value={desk}>{children}</DeskContext.Provider>;
+}
+
+// A panel shown on its own (outside the gate page) gets a desk of its own per console.
+const ownDesks = new WeakMap<OfficeStore, Desk>();
+
+export function useDesk(store: OfficeStore): Desk {
+  const given = useContext(DeskContext);
+  if (given) return given;
+  let own = ownDesks.get(store);
+  if (!own) {
+    own = createDesk(store, webDeskServices());
+    ownDesks.set(store, own);
+  }
+  return own;
+}
+
+export function useDeskTexts(store: OfficeStore): DeskTexts {
+  const { language } = useDesk(store);
+  return useSyncExternalStore(language.subscribe, language.get);
+}
+
+export function useMarks(store: OfficeStore): MarkQueueSnapshot {
+  const { queue } = useDesk(store);
+  return useSyncExternalStore(queue.subscribe, queue.get);
+}
