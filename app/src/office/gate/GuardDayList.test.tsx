@@ -85,8 +85,8 @@ describe('GuardDayList', () => {
     await user.click(screen.getByRole('button', { name: 'Mark OUT Ramesh Kumar' }));
     await screen.findByRole('region', { name: 'Inside now (0)' });
     expect([...sent('POST gate/walk-ins/5/out'), ...sent('POST gate/passes/3/out')].map((r) => r.body)).toEqual([
-      { gate: 'Main Gate' },
-      { gate: 'Main Gate' },
+      { gate: 'Main Gate', client_id: expect.any(String), at: expect.any(Number) },
+      { gate: 'Main Gate', client_id: expect.any(String), at: expect.any(Number) },
     ]);
   });
 

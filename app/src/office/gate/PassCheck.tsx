@@ -56,9 +56,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
       return;
     }
     if (outcome.status === 'kept') {
-      setResult((current) =>
-        current ? { ...current, pass: { ...pass, inside: direction === 'in' } } : current,
-      );
+      setResult((current) => (current ? { ...current, pass: { ...pass, inside: direction === 'in' } } : current));
       setNote(t('desk.kept', { direction: label, time: texts.clock(outcome.mark.at) }));
       return;
     }

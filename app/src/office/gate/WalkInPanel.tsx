@@ -95,16 +95,18 @@ export function WalkInPanel({
     if (!flat || typedVehicle === null) return;
     setBusy(true);
     setError('');
-    const reply = await deskCall(store, (api) =>
-      api.post<{ walk_in: DeskWalkIn }>('gate/walk-ins', {
-        name,
-        purpose,
-        flat: flat.flat,
-        delivery,
-        gate: deskGate,
-        ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
-        ...(photo === null ? {} : { photo }),
-      }),
+    const reply = await deskCall(
+      store,
+      (api) =>
+        api.post<{ walk_in: DeskWalkIn }>('gate/walk-ins', {
+          name,
+          purpose,
+          flat: flat.flat,
+          delivery,
+          gate: deskGate,
+          ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
+          ...(photo === null ? {} : { photo }),
+        }),
       desk.queue,
     );
     setBusy(false);
@@ -237,7 +239,12 @@ export function WalkInPanel({
             <input type="checkbox" checked={delivery} onChange={(e) => setDelivery(e.target.checked)} />
             {t('walkIn.delivery')}
           </label>
-          <video ref={video} className={camera ? styles.video : styles.hidden} playsInline aria-label={t('walkIn.camera')} />
+          <video
+            ref={video}
+            className={camera ? styles.video : styles.hidden}
+            playsInline
+            aria-label={t('walkIn.camera')}
+          />
           {photo !== null ? (
             <img className={styles.photo} src={`data:image/jpeg;base64,${photo}`} alt={t('walkIn.photo')} />
           ) : null}

@@ -41,7 +41,12 @@ export function deskTexts(language: DeskLanguage): DeskTexts {
   const locale = locales[language];
   const plural = new Intl.PluralRules(locale);
   const numbers = new Intl.NumberFormat(locale, { useGrouping: false });
-  const clock = new Intl.DateTimeFormat(locale, { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const clock = new Intl.DateTimeFormat(locale, {
+    timeZone: zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
   const day = new Intl.DateTimeFormat(locale, { timeZone: zone, day: '2-digit', month: 'short' });
   const shortDay = new Intl.DateTimeFormat(locale, { timeZone: zone, day: 'numeric', month: 'short' });
   const weekday = new Intl.DateTimeFormat(locale, { timeZone: 'UTC', weekday: 'short' });
@@ -51,11 +56,7 @@ export function deskTexts(language: DeskLanguage): DeskTexts {
     t: (key, ...args) => {
       const entry: string | PluralForms = catalogue[key];
       const values = (args[0] ?? {}) as Record<string, string | number>;
-      const text = isPlural(entry)
-        ? plural.select(Number(values.count)) === 'one'
-          ? entry.one
-          : entry.other
-        : entry;
+      const text = isPlural(entry) ? (plural.select(Number(values.count)) === 'one' ? entry.one : entry.other) : entry;
       return text.replace(/\{([a-zA-Z]+)\}/g, (hole, name: string) =>
         name in values ? format(values[name] ?? '') : hole,
       );

@@ -173,7 +173,11 @@ export class MarkQueue {
           next,
           refusal === null
             ? { status: 'sent', data: reply.ok ? reply.data : null }
-            : { status: 'refused', error: refusal.error, ...(refusal.code === undefined ? {} : { code: refusal.code }) },
+            : {
+                status: 'refused',
+                error: refusal.error,
+                ...(refusal.code === undefined ? {} : { code: refusal.code }),
+              },
         );
         continue;
       }
