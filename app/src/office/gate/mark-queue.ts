@@ -141,9 +141,7 @@ export class MarkQueue {
 
   /** Sends the kept marks in order, one at a time; stops at the first that cannot reach the society. */
   flush(): Promise<void> {
-    this.sending ??= this.sendKept().finally(() => {
-      this.sending = null;
-    });
+    this.sending ??= this.sendKept();
     return this.sending;
   }
 
@@ -152,11 +150,16 @@ export class MarkQueue {
     this.retry = null;
   }
 
+  // Done sending is marked before any tap is told how its mark ended, so a flush asked for then starts anew.
   private async sendKept(): Promise<void> {
+    await Promise.resolve();
     this.stop();
     for (;;) {
       const next = this.snapshot.kept[0];
-      if (!next) return;
+      if (!next) {
+        this.sending = null;
+        return;
+      }
       const reply: OfficeReply<unknown> = await this.deps.api.post<unknown>(pathOf(next), bodyOf(next));
       if (reply.ok || refusedBySociety(reply.status)) {
         const refusal = reply.ok ? null : refusalOf(next, reply);
@@ -181,6 +184,7 @@ export class MarkQueue {
         );
         continue;
       }
+      this.sending = null;
       if (reply.status === 401) this.deps.sessionLapsed();
       else this.set({ offline: true });
       for (const mark of this.snapshot.kept) this.settle(mark, { status: 'kept', mark });
