@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { CodeScan } from './CodeScan';
 import { deskCall, failureText, unanswered } from './desk-api';
-import { useDesk, useDeskTexts } from './desk-context';
+import { useDesk, useDeskTexts, useKeptMarkEnd } from './desk-context';
 import type { DeskTexts } from './desk-language';
 import { deskGate, helperVerdictTexts } from './gate-texts';
 import type { DeskHelper, HelperVerdict } from './gate-types';
@@ -41,6 +41,20 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [kept, setKept] = useState<{ id: string; moved: string } | null>(null);
+  useKeptMarkEnd(
+    store,
+    kept?.id ?? null,
+    useCallback(
+      (refused: boolean) => {
+        if (refused) setShown(null);
+        else if (kept) setNote(kept.moved);
+        setKept(null);
+        if (!refused) onMoved();
+      },
+      [kept, onMoved],
+    ),
+  );
 
   const check = async (body: { code: string } | { qr: string }) => {
     setBusy(true);
@@ -93,6 +107,10 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
         helper: { ...helper, inside: direction === 'in', since },
       }));
       setNote(t('desk.kept', { direction: label, time: texts.clock(outcome.mark.at) }));
+      setKept({
+        id: outcome.mark.client_id,
+        moved: t('desk.moved', { direction: label, time: texts.clock(outcome.mark.at), gate: deskGate }),
+      });
       return;
     }
     const moved = outcome.data.helper;

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { deskCall, failureText } from './desk-api';
-import { useDesk, useDeskTexts } from './desk-context';
+import { useDesk, useDeskTexts, useKeptMarkEnd } from './desk-context';
 import { deskGate, telLink, walkInTexts, walkInTitle } from './gate-texts';
 import type { DeskWalkIn } from './gate-types';
 import styles from './GatePage.module.css';
@@ -37,6 +37,20 @@ export function WalkInCard({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [kept, setKept] = useState('');
+  const [keptId, setKeptId] = useState<string | null>(null);
+  const walkInId = walkIn.id;
+  useKeptMarkEnd(
+    store,
+    keptId,
+    useCallback(() => {
+      setKept('');
+      void deskCall(store, (api) => api.get<{ walk_in: DeskWalkIn }>(`gate/walk-ins/${String(walkInId)}`)).then(
+        (reply) => {
+          if (reply.ok) onChanged(reply.data.walk_in);
+        },
+      );
+    }, [store, walkInId, onChanged]),
+  );
 
   // IN and OUT are kept on the phone when the society cannot be reached; the other acts need its answer now.
   const mark = async (direction: 'in' | 'out') => {
@@ -49,7 +63,10 @@ export function WalkInCard({
     });
     if (outcome.status === 'sent') onChanged(outcome.data.walk_in);
     else if (outcome.status === 'refused') setError(failureText(texts, outcome));
-    else setKept(t('desk.kept', { direction: direction.toUpperCase(), time: texts.clock(outcome.mark.at) }));
+    else {
+      setKept(t('desk.kept', { direction: direction.toUpperCase(), time: texts.clock(outcome.mark.at) }));
+      setKeptId(outcome.mark.client_id);
+    }
   };
   const act = async (action: Action) => {
     setBusy(true);

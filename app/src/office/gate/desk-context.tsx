@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { webConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { PreferenceStore, RandomSource } from '../../platform/services';
 import { webTimers, type Timers } from '../../platform/timers';
@@ -81,4 +81,19 @@ export function useDeskTexts(store: OfficeStore): DeskTexts {
 export function useMarks(store: OfficeStore): MarkQueueSnapshot {
   const { queue } = useDesk(store);
   return useSyncExternalStore(queue.subscribe, queue.get);
+}
+
+/**
+ * Follows a mark the phone kept for a panel: once it has left the queue, `ended` is called with whether the
+ * society refused it (the banner then says why), so the panel can show the gate as it now is.
+ */
+export function useKeptMarkEnd(store: OfficeStore, clientId: string | null, ended: (refused: boolean) => void): void {
+  const marks = useMarks(store);
+  const told = useRef<string | null>(null);
+  useEffect(() => {
+    if (clientId === null || told.current === clientId) return;
+    if (marks.kept.some((mark) => mark.client_id === clientId)) return;
+    told.current = clientId;
+    ended(marks.refused.some((entry) => entry.mark.client_id === clientId));
+  }, [marks, clientId, ended]);
 }
