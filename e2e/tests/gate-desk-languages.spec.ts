@@ -53,7 +53,7 @@ test('the desk switches to Hindi and Marathi, keeps the choice over a reload, an
   await context.close();
 });
 
-test('an OUT marked while the desk is offline is kept, shown as waiting, and sent once when it is back', async ({
+test('an OUT marked while the desk is offline is kept, shown as waiting, kept over a reload, and sent once when it is back', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -80,7 +80,9 @@ test('an OUT marked while the desk is offline is kept, shown as waiting, and sen
 
   const outs: number[] = [];
   desk.on('response', (response) => {
-    if (/\/api\/office\/gate\/walk-ins\/\d+\/out$/.test(response.url())) outs.push(response.status());
+    if (/\/api\/office\/gate\/walk-ins\/\d+\/out$/.test(response.url())) {
+      outs.push(response.status());
+    }
   });
 
   await context.setOffline(true);
@@ -96,19 +98,25 @@ test('an OUT marked while the desk is offline is kept, shown as waiting, and sen
   await desk.getByRole('button', { name: 'Check', exact: true }).tap();
   await expect(desk.getByRole('alert').filter({ hasText: 'this pass cannot be checked now' })).toBeVisible();
 
+  // The phone keeps the mark over a reload while the gate still cannot reach the society.
+  await desk.route('**/api/office/gate/**', (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
-  await expect(row).toHaveCount(0, { timeout: 30_000 });
-  await expect(banner).toHaveCount(0);
+  await desk.reload();
+  await expect(banner).toContainText('1 mark waiting to be sent');
+  await expect(banner).toContainText('No connection');
+  expect(outs).toEqual([]);
+
+  await desk.unroute('**/api/office/gate/**');
+  await expect(banner).toHaveCount(0, { timeout: 30_000 });
+  await expect(desk.getByRole('region', { name: /Inside now/ })).toBeVisible();
+  await expect(row).toHaveCount(0);
   expect(outs).toEqual([200]);
 
-  // The society has it once: the visitor is out, and the desk reads the same after a reload.
+  // The society has it once: the visitor is out.
   const day = await desk.evaluate(
     async () => (await (await fetch('/api/office/gate/today')).json()) as { inside: { name: string }[] },
   );
   expect(day.inside.filter((entry) => entry.name === 'Sunil Carpenter')).toEqual([]);
-  await desk.reload();
-  await expect(desk.getByRole('region', { name: /Inside now/ })).toBeVisible();
-  await expect(desk.getByTestId('desk-banner')).toHaveCount(0);
   expect(outs).toEqual([200]);
   await context.close();
 });

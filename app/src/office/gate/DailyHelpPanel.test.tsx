@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { OfficePageProps } from '../page-props';
 import { renderOfficePage, type OfficeRoutes } from '../testing/office-page-harness';
@@ -50,6 +50,10 @@ function HindiPanel({ store }: OfficePageProps) {
       now: () => at,
     }),
   );
+  useEffect(() => {
+    desk.start();
+    return () => desk.close();
+  }, [desk]);
   return (
     <DeskProvider desk={desk}>
       <DailyHelpPanel store={store} onMoved={() => undefined} />

@@ -13,8 +13,12 @@ import styles from './GatePage.module.css';
 
 /** The guard's desk at the gate: one column for one hand, large type, the screen kept awake while it is open. */
 export default function GatePage({ store, services }: OfficePageProps & { readonly services?: DeskServices }) {
+  // Made during render, which React may do and throw away; it only starts sending once the desk is shown.
   const [desk] = useState<Desk>(() => createDesk(store, services ?? webDeskServices()));
-  useEffect(() => () => desk.close(), [desk]);
+  useEffect(() => {
+    desk.start();
+    return () => desk.close();
+  }, [desk]);
   const texts = useSyncExternalStore(desk.language.subscribe, desk.language.get);
   const [version, setVersion] = useState(0);
   const moved = useCallback(() => setVersion((v) => v + 1), []);

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
 import { FakePreferenceStore, FakeRandomSource } from '../../platform/testing/fake-services';
@@ -36,6 +36,10 @@ function Panel({ store }: OfficePageProps) {
       now: () => at,
     }),
   );
+  useEffect(() => {
+    desk.start();
+    return () => desk.close();
+  }, [desk]);
   return (
     <DeskProvider desk={desk}>
       <PassCheck store={store} onMoved={() => undefined} />

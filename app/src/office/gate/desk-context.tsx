@@ -21,6 +21,8 @@ export interface DeskServices {
 export interface Desk {
   readonly language: DeskLanguageStore;
   readonly queue: MarkQueue;
+  /** Starts sending kept marks and listening for the network; a desk React made but never showed does neither. */
+  start(): void;
   /** Stops listening for the network and any retry; the kept marks stay stored for the next desk. */
   close(): void;
 }
@@ -34,13 +36,18 @@ export function createDesk(store: OfficeStore, services: DeskServices): Desk {
     now: services.now,
     sessionLapsed: () => store.sessionLapsed(),
   });
-  const offOnline = services.connectivity.onOnline(() => void queue.flush());
+  let offOnline: (() => void) | null = null;
   return {
     language: new DeskLanguageStore(services.preferences),
     queue,
+    start() {
+      queue.start();
+      offOnline ??= services.connectivity.onOnline(() => void queue.flush());
+    },
     close() {
-      offOnline();
-      queue.stop();
+      offOnline?.();
+      offOnline = null;
+      queue.close();
     },
   };
 }
@@ -68,6 +75,7 @@ export function useDesk(store: OfficeStore): Desk {
   let own = ownDesks.get(store);
   if (!own) {
     own = createDesk(store, webDeskServices());
+    own.start();
     ownDesks.set(store, own);
   }
   return own;

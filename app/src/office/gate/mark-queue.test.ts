@@ -24,6 +24,7 @@ function desk(preferences = new FakePreferenceStore()) {
     now: () => clock,
     sessionLapsed: () => (lapsed += 1),
   });
+  queue.start();
   const bodies = () =>
     http.requests.map((r: HttpRequest) => ({ url: r.url, ...(JSON.parse(r.body ?? '{}') as object) }));
   return {
@@ -67,7 +68,23 @@ describe('MarkQueue', () => {
     const before = desk(preferences);
     await before.queue.mark(ravi);
     await before.queue.mark(sunil);
-    before.queue.stop();
+    // The desk is gone (a reload, a new sign-in): its queue sends nothing more, even when its retry was due.
+    before.queue.close();
+    before.answer(() => ({ json: { ok: true } }));
+    before.timers.advance(60_000);
+    await settled();
+    expect(before.bodies()).toHaveLength(2);
+
+    // A desk made but never shown (React may render one and throw it away) sends nothing.
+    const unseen = new FakeHttpClient(() => ({ json: { ok: true } }));
+    const timers = new ManualTimers();
+    const deps = { preferences, timers, random: new FakeRandomSource(), now: () => madeAt };
+    expect(
+      new MarkQueue({ ...deps, api: new OfficeApi(unseen), sessionLapsed: () => undefined }).get().kept,
+    ).toHaveLength(2);
+    timers.advance(60_000);
+    await settled();
+    expect(unseen.requests).toEqual([]);
 
     const after = desk(preferences);
     expect(after.queue.get().kept.map((m) => m.name)).toEqual(['Ravi Menon', 'Sunil']);

@@ -100,9 +100,18 @@ export class MarkQueue {
   private sending: Promise<void> | null = null;
   private retry: (() => void) | null = null;
   private retryMs = firstRetryMs;
+  // Until started, and once closed, the queue keeps marks but sends nothing and writes nothing.
+  private closed = true;
 
   constructor(private readonly deps: MarkQueueDeps) {
     this.snapshot = { offline: false, kept: readKept(deps.preferences), refused: [], sent: 0 };
+  }
+
+  /** Starts sending, with what an earlier desk left kept on the phone. */
+  start(): void {
+    if (!this.closed) return;
+    this.closed = false;
+    this.snapshot = { ...this.snapshot, kept: readKept(this.deps.preferences) };
     if (this.snapshot.kept.length > 0) this.schedule(0);
   }
 
@@ -116,6 +125,7 @@ export class MarkQueue {
   /** Keeps the mark, then sends what is kept; resolves with how this mark ended, or that it is kept for later. */
   mark<T>(mark: NewMark): Promise<MarkOutcome<T>> {
     const kept: KeptMark = { ...mark, client_id: this.newId(), at: this.deps.now() };
+    this.start();
     this.set({ kept: [...this.snapshot.kept, kept] });
     const outcome = new Promise<MarkOutcome<T>>((resolve) => {
       this.waiting.set(kept.client_id, resolve as (outcome: MarkOutcome<unknown>) => void);
@@ -141,11 +151,21 @@ export class MarkQueue {
 
   /** Sends the kept marks in order, one at a time; stops at the first that cannot reach the society. */
   flush(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.sending ??= this.sendKept();
     return this.sending;
   }
 
-  stop(): void {
+  /**
+   * Ends this queue (its desk is gone): no more sends or retries, and nothing more written to the phone, so the
+   * desk that takes over reads the marks as kept and is the only one to send them.
+   */
+  close(): void {
+    this.closed = true;
+    this.cancelRetry();
+  }
+
+  private cancelRetry(): void {
     this.retry?.();
     this.retry = null;
   }
@@ -153,10 +173,10 @@ export class MarkQueue {
   // Done sending is marked before any tap is told how its mark ended, so a flush asked for then starts anew.
   private async sendKept(): Promise<void> {
     await Promise.resolve();
-    this.stop();
+    this.cancelRetry();
     for (;;) {
       const next = this.snapshot.kept[0];
-      if (!next) {
+      if (!next || this.closed) {
         this.sending = null;
         return;
       }
@@ -202,7 +222,8 @@ export class MarkQueue {
   }
 
   private schedule(ms: number): void {
-    this.retry?.();
+    this.cancelRetry();
+    if (this.closed) return;
     this.retry = this.deps.timers.setTimeout(() => {
       this.retry = null;
       void this.flush();
@@ -212,7 +233,7 @@ export class MarkQueue {
   private set(change: Partial<MarkQueueSnapshot>): void {
     const kept = change.kept;
     this.snapshot = { ...this.snapshot, ...change };
-    if (kept !== undefined) this.deps.preferences.set(storageKey, JSON.stringify(kept));
+    if (kept !== undefined && !this.closed) this.deps.preferences.set(storageKey, JSON.stringify(kept));
     for (const listener of this.listeners) listener();
   }
 
