@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { phoneContext, setUpOfficePasskey, sidewaysOverflow } from '../support/office-console';
+import { phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // A guard's desk in the guard's language, kept on the phone; and a gate whose network drops: the OUT a guard marks
@@ -37,14 +37,13 @@ test('the desk switches to Hindi and Marathi, keeps the choice over a reload, an
   await desk.reload();
   await expect(desk.getByRole('heading', { name: 'गेट डेस्क' })).toBeVisible();
   await expect(desk.getByRole('heading', { name: /^अभी अंदर \([0-9]+\)$/ })).toBeVisible();
-  expect(await sidewaysOverflow(desk)).toBeLessThanOrEqual(0);
-  await shot(desk, 'gate-desk-hindi');
+  // Devanagari fits the buttons: nothing scrolls sideways, and axe finds nothing, at phone and desktop width.
+  await scanAtBothWidths(desk, 'gate-desk-hindi', { fitsWidth: true });
 
   await desk.getByRole('group', { name: 'भाषा' }).getByRole('button', { name: 'मराठी' }).tap();
   await expect(desk.getByRole('heading', { name: 'पास तपासा' })).toBeVisible();
   await expect(desk.getByRole('heading', { name: /^आत्ता आत \([0-9]+\)$/ })).toBeVisible();
-  expect(await sidewaysOverflow(desk)).toBeLessThanOrEqual(0);
-  await shot(desk, 'gate-desk-marathi');
+  await scanAtBothWidths(desk, 'gate-desk-marathi', { fitsWidth: true });
   await desk.reload();
   await expect(desk.getByRole('heading', { name: 'पास तपासा' })).toBeVisible();
 
