@@ -130,6 +130,7 @@ export async function askWalkIn(
         429,
         `Too many walk-ins from this desk in a minute: try again in ${String(byGuard.retryAfterSeconds)} s`,
         byGuard.retryAfterSeconds,
+        'too-many-walk-ins',
       );
     }
     const byFlat = await tx.rateLimits.take(
@@ -143,6 +144,7 @@ export async function askWalkIn(
         429,
         `This flat was asked about ${String(walkInsPerFlatMinute)} visitors this minute: try again in ${String(byFlat.retryAfterSeconds)} s`,
         byFlat.retryAfterSeconds,
+        'flat-asked-too-often',
       );
     }
     const id = await tx.office.walkIns.add({
@@ -319,12 +321,12 @@ export async function leaveDeliveryAtGate(
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
     if (!row) throw deskRefusal(404, 'walk-in-missing');
-    if (Number(row.delivery) !== 1) throw new AppError(409, 'Only a delivery can be left at the gate');
+    if (Number(row.delivery) !== 1) throw deskRefusal(409, 'delivery-only');
     if (!['asked', 'allowed', 'timed-out'].includes(row.status)) {
-      throw new AppError(409, row.status === 'denied' ? 'The flat refused this delivery' : 'This walk-in is closed');
+      throw row.status === 'denied' ? deskRefusal(409, 'delivery-refused') : deskRefusal(409, 'walk-in-closed');
     }
     if ((await tx.office.gateMovements.lastOfWalkIn(id))?.direction === 'IN') {
-      throw new AppError(409, 'This visitor is inside');
+      throw deskRefusal(409, 'already-inside', 'This visitor is inside');
     }
     if (!(await tx.office.walkIns.move(id, row.status, 'left-at-gate', now, null))) {
       throw deskRefusal(409, 'walk-in-changed');
@@ -356,7 +358,7 @@ export async function answerOnPhone(
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
     if (!row) throw deskRefusal(404, 'walk-in-missing');
-    if (row.status !== 'asked' && row.status !== 'timed-out') throw new AppError(409, notWaitingTexts[row.status]);
+    if (row.status !== 'asked' && row.status !== 'timed-out') throw notWaiting(row.status);
     const outcome = answer === 'allow' ? ('allowed' as const) : ('denied' as const);
     if (!(await tx.office.walkIns.answerOnPhone(id, row.status, outcome, now, actor.userId))) {
       throw deskRefusal(409, 'walk-in-changed');
@@ -381,10 +383,10 @@ export function collectDelivery(repos: Repos, actor: OfficeActor, id: number, no
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const row = await tx.office.walkIns.find(actor.societyId, id);
     if (!row) throw deskRefusal(404, 'walk-in-missing');
-    if (row.status !== 'left-at-gate') throw new AppError(409, 'This delivery was not left at the gate');
-    if (row.collected_at !== null) throw new AppError(409, 'This delivery was already collected');
+    if (row.status !== 'left-at-gate') throw deskRefusal(409, 'delivery-not-left');
+    if (row.collected_at !== null) throw deskRefusal(409, 'delivery-collected');
     if (!(await tx.office.walkIns.collect(id, now, actor.userId))) {
-      throw new AppError(409, 'This delivery changed meanwhile; check it again');
+      throw deskRefusal(409, 'delivery-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     const line = deliveredLine(visitOf(row), Number(row.closed_at ?? now), now);
@@ -394,14 +396,16 @@ export function collectDelivery(repos: Repos, actor: OfficeActor, id: number, no
   });
 }
 
-/** Why a walk-in that no longer waits cannot be withdrawn, in the guard's words. */
-const notWaitingTexts: Record<Exclude<WalkInStatus, 'asked'>, string> = {
-  allowed: 'The flat already allowed this visitor',
-  denied: 'The flat already turned this visitor away',
-  'timed-out': "This visitor's question timed out",
-  withdrawn: 'This walk-in was already withdrawn',
-  'left-at-gate': 'This delivery was left at the gate',
-};
+/** Why a walk-in that no longer waits cannot be withdrawn or answered, in the guard's words. */
+const notWaitingCodes = {
+  allowed: 'walk-in-already-allowed',
+  denied: 'walk-in-already-denied',
+  'timed-out': 'walk-in-timed-out',
+  withdrawn: 'walk-in-already-withdrawn',
+  'left-at-gate': 'walk-in-left-at-gate',
+} as const satisfies Record<Exclude<WalkInStatus, 'asked'>, string>;
+
+const notWaiting = (status: Exclude<WalkInStatus, 'asked'>) => deskRefusal(409, notWaitingCodes[status]);
 
 /** The guard takes back a question the flat has not answered: it closes as withdrawn for every member asked. */
 export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
@@ -410,9 +414,9 @@ export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: numbe
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
     if (!row) throw deskRefusal(404, 'walk-in-missing');
-    if (row.status !== 'asked') throw new AppError(409, notWaitingTexts[row.status]);
+    if (row.status !== 'asked') throw notWaiting(row.status);
     // Past its two minutes it has timed out, whether or not the desk's poll has closed it yet.
-    if (now >= Number(row.expires_at)) throw new AppError(409, notWaitingTexts['timed-out']);
+    if (now >= Number(row.expires_at)) throw notWaiting('timed-out');
     if (!(await tx.office.walkIns.move(id, 'asked', 'withdrawn', now, null))) {
       throw deskRefusal(409, 'walk-in-changed');
     }
