@@ -41,6 +41,7 @@ export function GuardDayList({
   const [error, setError] = useState('');
   const reload = useCallback(() => (onMoved ? onMoved() : setMine((v) => v + 1)), [onMoved]);
 
+  // Read again on every move made here, and when a mark the phone kept reaches the society.
   useEffect(() => {
     let live = true;
     let cancel: () => void = () => undefined;
@@ -66,7 +67,6 @@ export function GuardDayList({
       cancel();
       document.removeEventListener('visibilitychange', shown);
     };
-    // A kept mark that reaches the society changes the gate: read it again.
   }, [store, desk, version, mine, marks.sent]);
 
   const markOut = async (row: InsideRow) => {
