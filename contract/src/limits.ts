@@ -25,6 +25,17 @@ export const helperBodyLimitBytes = 512 * 1024;
 /** Longest text of a query parameter of the reads (portal, directory). */
 export const queryTextLimit = 4096;
 
+/**
+ * A mark the gate desk kept while offline: its id (the desk draws a random one), and how old it may be when it
+ * reaches the server, beyond which the guard's memory of the gate is trusted no more.
+ */
+export const deskMarkLimits = {
+  clientIdPattern: '^[A-Za-z0-9_-]{8,64}$',
+  maxAgeMs: 12 * 60 * 60 * 1000,
+  /** A phone's clock may run a little ahead of the server's; a mark this far ahead is taken as made now. */
+  clockSkewMs: 2 * 60 * 1000,
+} as const;
+
 /** Largest request body the server reads. */
 export const requestBodyLimitBytes = 16 * 1024;
 

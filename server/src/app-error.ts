@@ -4,6 +4,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     readonly publicMessage: string,
     readonly retryAfterSeconds?: number,
+    /** Names the reason for a client that shows it in its own words; the message stays for every other. */
+    readonly code?: string,
   ) {
     super(publicMessage);
     this.name = 'AppError';

@@ -355,6 +355,7 @@ describe('walk-ins', () => {
       {
         ok: false,
         error: `This flat was asked about ${String(walkInsPerFlatMinute)} visitors this minute: try again in 60 s`,
+        code: 'flat-asked-too-often',
       },
     ]);
     // The same desk goes on asking other flats, up to its own limit.
@@ -523,17 +524,23 @@ describe('walk-ins', () => {
     expect((await withdraw(shopWalkIn)).status).toBe(404);
     expect((await server.repos.office.walkIns.find(server.shopSocietyId, shopWalkIn))?.status).toBe('asked');
 
-    const cases: [string, (id: number) => Promise<unknown>, string][] = [
-      ['allowed', (id) => answer(id, 'allow'), 'The flat already allowed this visitor'],
-      ['denied', (id) => answer(id, 'deny'), 'The flat already turned this visitor away'],
-      ['withdrawn', (id) => withdraw(id), 'This walk-in was already withdrawn'],
-      ['past its two minutes, not yet polled', () => Promise.resolve(server.clock.advance(120_000)), answerTimedOut],
+    // Each reason with the code the desk says it by in the guard's language.
+    const cases: [string, (id: number) => Promise<unknown>, string, string][] = [
+      ['allowed', (id) => answer(id, 'allow'), 'The flat already allowed this visitor', 'walk-in-already-allowed'],
+      ['denied', (id) => answer(id, 'deny'), 'The flat already turned this visitor away', 'walk-in-already-denied'],
+      ['withdrawn', (id) => withdraw(id), 'This walk-in was already withdrawn', 'walk-in-already-withdrawn'],
+      [
+        'past its two minutes, not yet polled',
+        () => Promise.resolve(server.clock.advance(120_000)),
+        answerTimedOut,
+        'walk-in-timed-out',
+      ],
     ];
-    for (const [name, close, error] of cases) {
+    for (const [name, close, error, code] of cases) {
       const id = (await ask()).json.walk_in.id;
       await close(id);
       const refused = await withdraw(id);
-      expect([name, refused.status, refused.json]).toEqual([name, 409, { ok: false, error }]);
+      expect([name, refused.status, refused.json]).toEqual([name, 409, { ok: false, error, code }]);
     }
   });
 

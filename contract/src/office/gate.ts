@@ -1,7 +1,7 @@
 // The gate desk: passes checked and marked in and out, walk-ins asked of a flat, and the guard's day.
 
 import Type, { type Static } from 'typebox';
-import { officeFieldLimits } from '../limits';
+import { deskMarkLimits, officeFieldLimits } from '../limits';
 import { blankDeliveryPurpose, blankVisitorPurpose, blankWalkInName } from '../visitor-defaults';
 import { epochMs, id, nullable, text } from './office-schemas';
 
@@ -39,7 +39,30 @@ export const GateCheckReply = Type.Object({
   pass: nullable(DeskPass),
 });
 
-export const GateMovementBody = Type.Object({ gate: Type.Optional(gateField), vehicle: Type.Optional(vehicleField) });
+const clientId = Type.String({
+  pattern: deskMarkLimits.clientIdPattern,
+  description: 'The id the desk gave this mark; a mark sent again with it is answered as done, and done once',
+});
+const markedAt = Type.Integer({
+  minimum: 0,
+  maximum: 8_640_000_000_000_000,
+  description:
+    'When the guard made the mark, in epoch milliseconds (an offline desk sends it later); at most 12 hours ago',
+});
+
+/** A mark from the desk, perhaps made offline: its own id and the moment it was made travel with it. */
+export const DeskMarkBody = Type.Object({
+  gate: Type.Optional(gateField),
+  client_id: Type.Optional(clientId),
+  at: Type.Optional(markedAt),
+});
+
+export const GateMovementBody = Type.Object({
+  gate: Type.Optional(gateField),
+  vehicle: Type.Optional(vehicleField),
+  client_id: Type.Optional(clientId),
+  at: Type.Optional(markedAt),
+});
 
 export const DeskPassReply = Type.Object({ ok: Type.Literal(true), pass: DeskPass });
 
@@ -129,6 +152,7 @@ export type GateDirection = Static<typeof GateDirection>;
 export type DeskPass = Static<typeof DeskPass>;
 export type GateCheckReply = Static<typeof GateCheckReply>;
 export type GateMovementBody = Static<typeof GateMovementBody>;
+export type DeskMarkBody = Static<typeof DeskMarkBody>;
 export type DeskPassReply = Static<typeof DeskPassReply>;
 export type WalkInStatus = Static<typeof WalkInStatus>;
 export type DeskWalkIn = Static<typeof DeskWalkIn>;

@@ -6,6 +6,7 @@ export * from './office-users';
 export * from './members';
 export * from './content';
 export * from './gate';
+export * from './desk-refusals';
 export * from './sos';
 export * from './billing';
 export * from './collections';

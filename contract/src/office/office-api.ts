@@ -392,11 +392,21 @@ export const officeApi = {
   },
   walkInIn: {
     ...officeRouteLines.walkInIn,
-    schema: { summary: 'Marks an allowed walk-in in', params: IdParams, response: replies(gate.DeskWalkInReply) },
+    schema: {
+      summary: 'Marks an allowed walk-in in',
+      params: IdParams,
+      body: gate.DeskMarkBody,
+      response: replies(gate.DeskWalkInReply),
+    },
   },
   walkInOut: {
     ...officeRouteLines.walkInOut,
-    schema: { summary: 'Marks a walk-in out', params: IdParams, response: replies(gate.DeskWalkInReply) },
+    schema: {
+      summary: 'Marks a walk-in out',
+      params: IdParams,
+      body: gate.DeskMarkBody,
+      response: replies(gate.DeskWalkInReply),
+    },
   },
   guardDay: {
     ...officeRouteLines.guardDay,

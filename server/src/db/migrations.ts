@@ -1058,6 +1058,23 @@ const migrations: readonly Migration[] = [
     `,
   },
   {
+    // The gate desk's marks by the id the desk gave each, so a mark sent again after a lost reply or from the
+    // queue an offline desk kept is answered as done and written once; with the moment the guard made it.
+    version: 44,
+    sql: `
+      CREATE TABLE desk_marks (
+        society_id INTEGER NOT NULL REFERENCES societies(id),
+        client_id TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('IN', 'OUT')),
+        marked_at INTEGER NOT NULL,
+        received_at INTEGER NOT NULL,
+        marked_by INTEGER REFERENCES office_users(id),
+        PRIMARY KEY (society_id, client_id)
+      );
+    `,
+  },
+  {
     // The office's visitor report reads daily help's visits by society and time, as it reads the gate's.
     version: 45,
     sql: 'CREATE INDEX helper_visits_society ON helper_visits(society_id, in_at);',

@@ -21,7 +21,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof AppError) {
       request.log.info({ statusCode: error.statusCode }, error.publicMessage);
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return reply.code(error.statusCode).send({ ok: false, error: error.publicMessage });
+      return reply
+        .code(error.statusCode)
+        .send({ ok: false, error: error.publicMessage, ...(error.code === undefined ? {} : { code: error.code }) });
     }
     const fault = databaseFaultOf(error);
     if (fault !== undefined) {

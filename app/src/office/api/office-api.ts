@@ -12,7 +12,10 @@ import {
 } from '@qivsociety/contract/office-routes';
 import type { HttpClient } from '../../platform/services';
 
-export type OfficeReply<T> = { ok: true; data: T } | { ok: false; status: number; error: string };
+export type OfficeReply<T> =
+  | { ok: true; data: T }
+  /** `code` names the reason where the server gives one, for a page that says it in its own words. */
+  | { ok: false; status: number; error: string; code?: string };
 
 const networkError = 'The office server could not be reached; check the connection and try again';
 
@@ -107,10 +110,10 @@ export class OfficeApi {
     return this.refusal(reply.status, reply.body);
   }
 
-  private refusal(status: number, body: Uint8Array): { ok: false; status: number; error: string } {
+  private refusal(status: number, body: Uint8Array): { ok: false; status: number; error: string; code?: string } {
     const json = parse(body);
     const error = typeof json?.error === 'string' ? json.error : `The office server answered ${String(status)}`;
-    return { ok: false, status, error };
+    return { ok: false, status, error, ...(typeof json?.code === 'string' ? { code: json.code } : {}) };
   }
 
   private async exchange(key: OfficeRouteKey, request: object | undefined, accept: string) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { scanQr, type QrScan } from './camera-scan';
+import type { DeskTexts } from './desk-language';
 import { typedCode } from './gate-texts';
 import styles from './GatePage.module.css';
 
@@ -17,6 +18,7 @@ export function CodeScan({
   onQr,
   onScanStart,
   onCameraFailed,
+  texts,
 }: {
   readonly codeLabel: string;
   readonly checkLabel: string;
@@ -27,6 +29,7 @@ export function CodeScan({
   readonly onQr: (text: string) => void;
   readonly onScanStart: () => void;
   readonly onCameraFailed: (message: string) => void;
+  readonly texts: DeskTexts;
 }) {
   const [typed, setTyped] = useState('');
   const [scanning, setScanning] = useState(false);
@@ -46,7 +49,7 @@ export function CodeScan({
       });
     } catch {
       setScanning(false);
-      onCameraFailed('The camera could not be opened: type the code instead');
+      onCameraFailed(texts.t('scan.cameraFailed'));
     }
   };
   const stopScan = () => {
@@ -73,7 +76,7 @@ export function CodeScan({
             autoComplete="off"
             enterKeyHint="go"
             maxLength={9}
-            placeholder="6 digits"
+            placeholder={texts.t('scan.digits')}
           />
         </label>
         <button type="submit" className={styles.bigButton} disabled={!code || busy}>
@@ -81,7 +84,7 @@ export function CodeScan({
         </button>
       </form>
       <button type="button" className={styles.secondButton} onClick={() => void (scanning ? stopScan() : startScan())}>
-        {scanning ? 'Stop scanning' : scanLabel}
+        {scanning ? texts.t('scan.stop') : scanLabel}
       </button>
       <video ref={video} className={scanning ? styles.video : styles.hidden} playsInline aria-label={cameraLabel} />
     </>

@@ -1,8 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { OfficePageProps } from '../page-props';
 import { renderOfficePage, type OfficeRoutes } from '../testing/office-page-harness';
+import { FakePreferenceStore, FakeRandomSource } from '../../platform/testing/fake-services';
+import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
+import { ManualTimers } from '../../platform/testing/fake-timers';
 import { DailyHelpPanel } from './DailyHelpPanel';
+import { createDesk, DeskProvider } from './desk-context';
 import type { DeskHelper } from './gate-types';
 
 const lalita: DeskHelper = {
@@ -32,6 +37,28 @@ function Panel({ store }: OfficePageProps) {
 
 function renderPanel(routes: OfficeRoutes) {
   return renderOfficePage(Panel, routes, { role: 'guard' });
+}
+
+/** The panel on a desk whose guard chose Hindi. */
+function HindiPanel({ store }: OfficePageProps) {
+  const [desk] = useState(() =>
+    createDesk(store, {
+      preferences: new FakePreferenceStore({ 'qiv.gate-desk.language': 'hi' }),
+      timers: new ManualTimers(),
+      random: new FakeRandomSource(),
+      connectivity: new ManualConnectivity(),
+      now: () => at,
+    }),
+  );
+  useEffect(() => {
+    desk.start();
+    return () => desk.close();
+  }, [desk]);
+  return (
+    <DeskProvider desk={desk}>
+      <DailyHelpPanel store={store} onMoved={() => undefined} />
+    </DeskProvider>
+  );
 }
 
 describe('DailyHelpPanel', () => {
@@ -86,5 +113,32 @@ describe('DailyHelpPanel', () => {
     await user.click(await screen.findByRole('button', { name: /Lalita \(Maid\)/ }));
     await user.click(screen.getByRole('button', { name: 'Check IN' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Refused: Paused by A-1204');
+  });
+
+  it('says the server’s refusal by its code, and a check without a network, in the desk’s language', async () => {
+    let online = true;
+    const { user } = renderOfficePage(
+      HindiPanel,
+      {
+        'POST gate/helpers/check': () => {
+          if (!online) throw new Error('offline');
+          return { json: { ok: true, verdict: 'due', helper: lalita } };
+        },
+        'POST gate/helpers/4/in': () => ({
+          status: 409,
+          json: { ok: false, error: 'Refused: Paused by A-1204', code: 'helper-paused' },
+        }),
+      },
+      { role: 'guard' },
+    );
+    await user.type(screen.getByLabelText('कामगार कोड'), '482913');
+    await user.click(screen.getByRole('button', { name: 'कामगार जाँचें' }));
+    await user.click(await screen.findByRole('button', { name: 'IN करें' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('सभी फ़्लैटों ने इस कामगार को रोका है');
+
+    online = false;
+    await user.click(screen.getByRole('button', { name: 'कामगार जाँचें' }));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('नेटवर्क नहीं है: कामगार अभी नहीं जाँच सकते'));
+    expect(screen.getByTestId('helper-verdict').textContent).toBe('');
   });
 });

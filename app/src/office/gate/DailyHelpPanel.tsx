@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { CodeScan } from './CodeScan';
-import { helperRoleTexts, helperVerdictTexts } from './daily-help-texts';
-import { deskCall } from './desk-api';
-import { clockText, deskGate } from './gate-texts';
+import { deskCall, failureText, unanswered } from './desk-api';
+import { useDesk, useDeskTexts, useKeptMarkEnd } from './desk-context';
+import type { DeskTexts } from './desk-language';
+import { deskGate, helperVerdictTexts } from './gate-texts';
 import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { DeskHelper, HelperVerdict } from './gate-types';
 import styles from './GatePage.module.css';
@@ -18,26 +19,53 @@ function verdictNow(helper: DeskHelper, verdict: HelperVerdict): HelperVerdict {
   return verdict === 'paused' ? 'due' : verdict;
 }
 
+const roleText = (texts: DeskTexts, role: DeskHelper['role']) => texts.t(`role.${role}`);
+
+/** Where the helper stands now: inside since, outside their days or hours, or due. */
+function helperTimeText(texts: DeskTexts, helper: DeskHelper): string {
+  if (helper.inside) return texts.t('desk.insideSince', { time: texts.clock(helper.since ?? 0) });
+  if (helper.schedule_note === '') return texts.t('help.due', { from: helper.from, to: helper.to });
+  const days = helper.days.map((day) => texts.weekday(day)).join(' ');
+  return texts.t('help.offSchedule', { days, from: helper.from, to: helper.to });
+}
+
 /** Daily help at the desk: a helper found by their code, their card's QR or a search, then checked in or out. */
 export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore; readonly onMoved: () => void }) {
+  const desk = useDesk(store);
+  const texts = useDeskTexts(store);
+  const { t } = texts;
   const [search, setSearch] = useState('');
   const [found, setFound] = useState<DeskHelper[] | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [kept, setKept] = useState<{ id: string; moved: string } | null>(null);
+  useKeptMarkEnd(
+    store,
+    kept?.id ?? null,
+    useCallback(
+      (refused: boolean) => {
+        if (refused) setShown(null);
+        else if (kept) setNote(kept.moved);
+        setKept(null);
+        if (!refused) onMoved();
+      },
+      [kept, onMoved],
+    ),
+  );
 
   const check = async (body: { code: string } | { qr: string }) => {
     setBusy(true);
     setError('');
     setNote('');
     setFound(null);
-    const reply = await deskCall(store, (api) => api.post('checkHelper', { body }));
+    const reply = await deskCall(store, (api) => api.post('checkHelper', { body }), desk.queue);
     setBusy(false);
     if (reply.ok) setShown({ verdict: reply.data.verdict, helper: reply.data.helper });
     else {
       setShown(null);
-      setError(reply.error);
+      setError(unanswered(reply.status) ? t('help.offline') : failureText(texts, reply));
     }
   };
 
@@ -45,42 +73,61 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
     setBusy(true);
     setError('');
     setNote('');
-    const reply = await deskCall(store, (api) => api.get('searchHelpers', { query: { q: search.trim() } }));
+    const reply = await deskCall(store, (api) => api.get('searchHelpers', { query: { q: search.trim() } }), desk.queue);
     setBusy(false);
     if (reply.ok) setFound(reply.data.helpers);
-    else setError(reply.error);
+    else setError(unanswered(reply.status) ? t('help.offline') : failureText(texts, reply));
   };
 
   const move = async (helper: DeskHelper, direction: 'in' | 'out') => {
     setBusy(true);
     setError('');
-    const reply = await deskCall(store, (api) =>
-      api.post(direction === 'in' ? 'helperIn' : 'helperOut', { params: { id: helper.id }, body: { gate: deskGate } }),
-    );
+    const outcome = await desk.queue.mark<{ helper: DeskHelper }>({
+      kind: 'helper',
+      id: helper.id,
+      direction,
+      gate: deskGate,
+      name: helper.name,
+    });
     setBusy(false);
-    if (!reply.ok) {
-      setError(reply.error);
+    const label = direction.toUpperCase();
+    if (outcome.status === 'refused') {
+      setError(failureText(texts, outcome));
       return;
     }
-    const moved = reply.data.helper;
+    if (outcome.status === 'kept') {
+      const since = direction === 'in' ? outcome.mark.at : null;
+      setShown((current) => ({
+        verdict: current?.verdict ?? 'due',
+        helper: { ...helper, inside: direction === 'in', since },
+      }));
+      setNote(t('desk.kept', { direction: label, time: texts.clock(outcome.mark.at) }));
+      setKept({
+        id: outcome.mark.client_id,
+        moved: t('desk.moved', { direction: label, time: texts.clock(outcome.mark.at), gate: deskGate }),
+      });
+      return;
+    }
+    const moved = outcome.data.helper;
     setShown((current) => ({ verdict: current?.verdict ?? 'due', helper: moved }));
-    setNote(`${direction.toUpperCase()} ${clockText(moved.since ?? Date.now())} ${deskGate}`);
+    setNote(t('desk.moved', { direction: label, time: texts.clock(moved.since ?? Date.now()), gate: deskGate }));
     onMoved();
   };
 
   const helper = shown?.helper ?? null;
   const verdict = shown ? (helper ? verdictNow(helper, shown.verdict) : shown.verdict) : null;
-  const texts = verdict ? helperVerdictTexts[verdict] : null;
+  const verdictTexts = verdict ? helperVerdictTexts[verdict] : null;
   return (
     <section className={styles.panel} aria-labelledby="daily-help-title">
       <h2 id="daily-help-title" className={styles.panelTitle}>
-        Daily help
+        {t('help.title')}
       </h2>
       <CodeScan
-        codeLabel="Helper code"
-        checkLabel="Check helper"
-        scanLabel="Scan helper card"
-        cameraLabel="Helper camera"
+        codeLabel={t('help.code')}
+        checkLabel={t('help.check')}
+        scanLabel={t('help.scan')}
+        cameraLabel={t('help.camera')}
+        texts={texts}
         busy={busy}
         onCode={(code) => void check({ code })}
         onQr={(qr) => void check({ qr })}
@@ -95,7 +142,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
         }}
       >
         <label className={styles.field}>
-          Name, phone or flat
+          {t('help.search')}
           <input
             className={styles.input}
             value={search}
@@ -106,14 +153,14 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
           />
         </label>
         <button type="submit" className={styles.secondButton} disabled={search.trim().length < 2 || busy}>
-          Find
+          {t('help.find')}
         </button>
       </form>
       {found !== null ? (
         found.length === 0 ? (
-          <p className={styles.detail}>No daily help found.</p>
+          <p className={styles.detail}>{t('help.none')}</p>
         ) : (
-          <ul className={styles.list} aria-label="Daily help found">
+          <ul className={styles.list} aria-label={t('help.found')}>
             {found.map((h) => (
               <li key={h.id} className={styles.listRow}>
                 <button
@@ -125,7 +172,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
                     setShown({ verdict: h.schedule_note === '' ? 'due' : 'off-schedule', helper: h });
                   }}
                 >
-                  {h.name} ({helperRoleTexts[h.role]}) · {h.flats.map((f) => f.flat).join(', ')}
+                  {h.name} ({roleText(texts, h.role)}) · {h.flats.map((f) => f.flat).join(', ')}
                 </button>
               </li>
             ))}
@@ -138,34 +185,34 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
         </p>
       ) : null}
       <div role="status" aria-live="polite" data-testid="helper-verdict">
-        {texts ? (
-          <div className={styles.verdict} data-tone={texts.tone}>
-            <p className={styles.verdictTitle}>{note !== '' ? (helper?.inside ? 'INSIDE' : 'LEFT') : texts.title}</p>
+        {verdictTexts ? (
+          <div className={styles.verdict} data-tone={verdictTexts.tone}>
+            <p className={styles.verdictTitle}>
+              {note !== '' ? (helper?.inside ? t('desk.inside') : t('desk.left')) : t(verdictTexts.key)}
+            </p>
             {helper ? (
               <>
                 {helper.has_photo ? (
                   <img
                     className={styles.photo}
                     src={officeHref('helperPhoto', { params: { id: helper.id } })}
-                    alt={`Photo of ${helper.name}`}
+                    alt={t('help.photoOf', { name: helper.name })}
                   />
                 ) : null}
                 <p className={styles.visitor}>
-                  {helper.name} ({helperRoleTexts[helper.role]})
+                  {helper.name} ({roleText(texts, helper.role)})
                 </p>
                 <p className={styles.detail}>{helper.flats.map((f) => f.flat).join(', ')}</p>
-                <p className={styles.detail}>
-                  {helper.inside
-                    ? `Inside since ${clockText(helper.since ?? 0)}`
-                    : helper.schedule_note !== ''
-                      ? helper.schedule_note
-                      : `Due ${helper.from}–${helper.to}`}
-                </p>
-                {helper.paused_notes.map((line) => (
-                  <p key={line} className={styles.detail}>
-                    {line}
-                  </p>
-                ))}
+                <p className={styles.detail}>{helperTimeText(texts, helper)}</p>
+                {helper.flats
+                  .filter((flat) => flat.paused)
+                  .map((flat) => (
+                    <p key={flat.flat} className={styles.detail}>
+                      {flat.pause_reason.trim() === ''
+                        ? t('help.pausedBy', { flat: flat.flat })
+                        : t('help.pausedFor', { flat: flat.flat, reason: flat.pause_reason.trim() })}
+                    </p>
+                  ))}
               </>
             ) : null}
             {note !== '' ? <p className={styles.moved}>{note}</p> : null}
@@ -174,12 +221,12 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
       </div>
       {helper && !helper.inside && verdict !== 'paused' ? (
         <button type="button" className={styles.inButton} disabled={busy} onClick={() => void move(helper, 'in')}>
-          {verdict === 'off-schedule' ? 'Check IN anyway' : 'Check IN'}
+          {verdict === 'off-schedule' ? t('help.inAnyway') : t('help.in')}
         </button>
       ) : null}
       {helper?.inside ? (
         <button type="button" className={styles.outButton} disabled={busy} onClick={() => void move(helper, 'out')}>
-          Check OUT
+          {t('help.out')}
         </button>
       ) : null}
     </section>

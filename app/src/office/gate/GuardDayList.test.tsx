@@ -84,11 +84,13 @@ describe('GuardDayList', () => {
     await screen.findByRole('region', { name: 'Inside now (1)' });
     await user.click(screen.getByRole('button', { name: 'Mark OUT Ramesh Kumar' }));
     await screen.findByRole('region', { name: 'Inside now (0)' });
-    // A walk-in's movement takes no gate; a pass's names it.
-    expect([...sent('POST gate/walk-ins/5/out'), ...sent('POST gate/passes/3/out')].map((r) => r.body)).toEqual([
-      {},
-      { gate: 'Main Gate' },
-    ]);
+    const bodies = [...sent('POST gate/walk-ins/5/out'), ...sent('POST gate/passes/3/out')].map(
+      (r) => r.body as { gate: string; client_id: string; at: number },
+    );
+    // Each mark goes with its own id and the moment it was made, so a resend is done once.
+    expect(bodies.map((b) => b.gate)).toEqual(['Main Gate', 'Main Gate']);
+    expect(new Set(bodies.map((b) => b.client_id)).size).toBe(2);
+    expect(bodies.every((b) => typeof b.at === 'number')).toBe(true);
   });
 
   it('lists the parcels waiting and takes one away once collected', async () => {

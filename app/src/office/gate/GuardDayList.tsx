@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import type { OfficeStore } from '../office-store';
-import { deskCall } from './desk-api';
-import { clockText, dayClockText, deskGate } from './gate-texts';
+import { deskCall, failureText } from './desk-api';
+import { useDesk, useDeskTexts, useMarks } from './desk-context';
+import { deskGate } from './gate-texts';
 import type { GuardDay } from './gate-types';
 import { WalkInCard } from './WalkInCard';
 import styles from './GatePage.module.css';
@@ -30,18 +31,23 @@ export function GuardDayList({
   /** The walk-in the panel above is showing, left out here so it is not on screen twice. */
   readonly shownWalkIn?: number | null;
 }) {
+  const desk = useDesk(store);
+  const texts = useDeskTexts(store);
+  const { t } = texts;
+  const marks = useMarks(store);
   const [day, setDay] = useState<GuardDay | null>(null);
   const [mine, setMine] = useState(0);
   const [busy, setBusy] = useState<string | null>(null);
   const [error, setError] = useState('');
   const reload = useCallback(() => (onMoved ? onMoved() : setMine((v) => v + 1)), [onMoved]);
 
+  // Read again on every move made here, and when a mark the phone kept reaches the society.
   useEffect(() => {
     let live = true;
     let cancel: () => void = () => undefined;
     const load = async () => {
       cancel();
-      const reply = await deskCall(store, (api) => api.get('guardDay'));
+      const reply = await deskCall(store, (api) => api.get('guardDay'), desk.queue);
       if (!live) return;
       if (reply.ok) {
         const { expected, inside, waiting, parcels } = reply.data;
@@ -61,32 +67,42 @@ export function GuardDayList({
       cancel();
       document.removeEventListener('visibilitychange', shown);
     };
-  }, [store, version, mine]);
+  }, [store, desk, version, mine, marks.sent]);
 
   const markOut = async (row: InsideRow) => {
     const key = insideKey(row);
     setBusy(key);
     setError('');
-    const { pass_id: passId, walk_in_id: walkInId } = row;
-    const reply =
-      passId !== null
-        ? await deskCall(store, (api) => api.post('passOut', { params: { id: passId }, body: { gate: deskGate } }))
-        : await deskCall(store, (api) => api.post('walkInOut', { params: { id: walkInId ?? 0 } }));
+    const outcome = await desk.queue.mark<unknown>({
+      kind: row.pass_id !== null ? 'pass' : 'walk-in',
+      id: row.pass_id ?? row.walk_in_id ?? 0,
+      direction: 'out',
+      gate: deskGate,
+      name: row.name,
+    });
     setBusy(null);
-    if (!reply.ok) setError(reply.error);
-    reload();
+    if (outcome.status === 'refused') setError(failureText(texts, outcome));
+    if (outcome.status !== 'kept') reload();
   };
   const collected = async (id: number) => {
     setBusy(`parcel-${String(id)}`);
     setError('');
-    const reply = await deskCall(store, (api) => api.post('collected', { params: { id } }));
+    const reply = await deskCall(store, (api) => api.post('collected', { params: { id } }), desk.queue);
     setBusy(null);
-    if (!reply.ok) setError(reply.error);
+    if (!reply.ok) setError(failureText(texts, reply));
     reload();
   };
 
   if (!day) return null;
   const waiting = day.waiting.filter((walkIn) => walkIn.id !== shownWalkIn);
+  const keptOut = (row: InsideRow) =>
+    marks.kept.find(
+      (mark) =>
+        mark.direction === 'out' &&
+        (row.pass_id !== null
+          ? mark.kind === 'pass' && mark.id === row.pass_id
+          : mark.kind === 'walk-in' && mark.id === row.walk_in_id),
+    );
   return (
     <>
       {error !== '' ? (
@@ -96,36 +112,46 @@ export function GuardDayList({
       ) : null}
       <section className={styles.panel} aria-labelledby="gate-inside-title">
         <h2 id="gate-inside-title" className={styles.panelTitle}>
-          Inside now ({day.inside.length})
+          {t('day.inside', { count: day.inside.length })}
         </h2>
         <ul className={styles.list}>
-          {day.inside.map((row) => (
-            <li key={insideKey(row)} className={`${styles.listRow} ${own.rowActions}`} data-testid="inside-row">
-              <span className={own.rowText}>
-                <span className={styles.rowName}>
-                  {row.name} ({row.purpose})
+          {day.inside.map((row) => {
+            const kept = keptOut(row);
+            return (
+              <li key={insideKey(row)} className={`${styles.listRow} ${own.rowActions}`} data-testid="inside-row">
+                <span className={own.rowText}>
+                  <span className={styles.rowName}>
+                    {row.name} ({row.purpose})
+                  </span>
+                  <span className={styles.rowMeta}>
+                    {[row.flat, `IN ${texts.dayClock(row.since)}`, row.gate, row.vehicle].filter(Boolean).join(' · ')}
+                  </span>
+                  {kept ? (
+                    <span className={styles.rowMeta} data-testid="kept-mark">
+                      {t('desk.kept', { direction: 'OUT', time: texts.clock(kept.at) })}
+                    </span>
+                  ) : null}
                 </span>
-                <span className={styles.rowMeta}>
-                  {[row.flat, `IN ${dayClockText(row.since)}`, row.gate, row.vehicle].filter(Boolean).join(' · ')}
-                </span>
-              </span>
-              <button
-                type="button"
-                className={own.rowButton}
-                disabled={busy === insideKey(row)}
-                aria-label={`Mark OUT ${row.name}`}
-                onClick={() => void markOut(row)}
-              >
-                Mark OUT
-              </button>
-            </li>
-          ))}
+                {kept ? null : (
+                  <button
+                    type="button"
+                    className={own.rowButton}
+                    disabled={busy === insideKey(row)}
+                    aria-label={t('desk.markOutOf', { name: row.name })}
+                    onClick={() => void markOut(row)}
+                  >
+                    {t('desk.markOut')}
+                  </button>
+                )}
+              </li>
+            );
+          })}
         </ul>
       </section>
       {waiting.length > 0 ? (
         <section className={styles.panel} aria-labelledby="gate-waiting-title">
           <h2 id="gate-waiting-title" className={styles.panelTitle}>
-            Walk-ins waiting ({waiting.length})
+            {t('day.waiting', { count: waiting.length })}
           </h2>
           {waiting.map((walkIn) => (
             <WalkInCard key={walkIn.id} store={store} walkIn={walkIn} onChanged={reload} testId="waiting-walk-in" />
@@ -135,7 +161,7 @@ export function GuardDayList({
       {day.parcels.length > 0 ? (
         <section className={styles.panel} aria-labelledby="gate-parcels-title">
           <h2 id="gate-parcels-title" className={styles.panelTitle}>
-            Parcels at the gate ({day.parcels.length})
+            {t('day.parcels', { count: day.parcels.length })}
           </h2>
           <ul className={styles.list}>
             {day.parcels.map((parcel) => (
@@ -145,7 +171,7 @@ export function GuardDayList({
                     {parcel.name} ({parcel.purpose})
                   </span>
                   <span className={styles.rowMeta}>
-                    {parcel.flat} · left {dayClockText(parcel.closed_at ?? parcel.asked_at)}
+                    {parcel.flat} · {t('day.leftAt', { time: texts.dayClock(parcel.closed_at ?? parcel.asked_at) })}
                   </span>
                 </span>
                 <button
@@ -153,10 +179,10 @@ export function GuardDayList({
                   className={own.rowButton}
                   data-kind="collected"
                   disabled={busy === `parcel-${String(parcel.id)}`}
-                  aria-label={`Collected ${parcel.name} for ${parcel.flat}`}
+                  aria-label={t('day.collectedFor', { name: parcel.name, flat: parcel.flat })}
                   onClick={() => void collected(parcel.id)}
                 >
-                  Collected
+                  {t('walkIn.collect')}
                 </button>
               </li>
             ))}
@@ -165,7 +191,7 @@ export function GuardDayList({
       ) : null}
       <section className={styles.panel} aria-labelledby="gate-expected-title">
         <h2 id="gate-expected-title" className={styles.panelTitle}>
-          Expected today ({day.expected.length})
+          {t('day.expected', { count: day.expected.length })}
         </h2>
         <ul className={styles.list}>
           {day.expected.map((row) => (
@@ -174,7 +200,7 @@ export function GuardDayList({
                 {row.name} ({row.purpose})
               </span>
               <span className={styles.rowMeta}>
-                {row.flat} · until {clockText(row.valid_until)}
+                {row.flat} · {t('day.until', { time: texts.clock(row.valid_until) })}
               </span>
             </li>
           ))}

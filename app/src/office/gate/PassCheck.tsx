@@ -1,33 +1,53 @@
 import { readVehicleNumber } from '@qivsociety/contract/vehicle-number';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { CodeScan } from './CodeScan';
 import { VehicleField } from './VehicleField';
-import { deskCall } from './desk-api';
-import { clockText, deskGate, passDaysText, verdictTexts } from './gate-texts';
+import { deskCall, failureText, unanswered } from './desk-api';
+import { useDesk, useDeskTexts, useKeptMarkEnd } from './desk-context';
+import { deskGate, passDaysText, verdictTexts } from './gate-texts';
 import type { CheckReply, DeskPass } from './gate-types';
 import styles from './GatePage.module.css';
 
 /** Check a pass by its typed code or its scanned QR, then mark its visitor in or out. */
 export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; readonly onMoved: () => void }) {
+  const desk = useDesk(store);
+  const texts = useDeskTexts(store);
+  const { t } = texts;
   const [result, setResult] = useState<CheckReply | null>(null);
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [vehicle, setVehicle] = useState('');
   const typedVehicle = readVehicleNumber(vehicle);
+  const [kept, setKept] = useState<{ id: string; moved: string } | null>(null);
+  useKeptMarkEnd(
+    store,
+    kept?.id ?? null,
+    useCallback(
+      (refused: boolean) => {
+        // Sent: the note says the movement as done; refused: the banner says why, and the verdict is stale.
+        if (refused) setResult(null);
+        else if (kept) setNote(kept.moved);
+        setKept(null);
+        if (!refused) onMoved();
+      },
+      [kept, onMoved],
+    ),
+  );
 
   const check = async (body: { code: string } | { qr: string }) => {
     setBusy(true);
     setError('');
     setNote('');
     setVehicle('');
-    const reply = await deskCall(store, (api) => api.post('checkPass', { body }));
+    const reply = await deskCall(store, (api) => api.post('checkPass', { body }), desk.queue);
     setBusy(false);
     if (reply.ok) setResult({ verdict: reply.data.verdict, pass: reply.data.pass });
     else {
+      // Without the society's record the desk says it cannot tell, never what the pass might be.
       setResult(null);
-      setError(reply.error);
+      setError(unanswered(reply.status) ? t('pass.offline') : failureText(texts, reply));
     }
   };
 
@@ -36,20 +56,32 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
     setBusy(true);
     setError('');
     const withVehicle = direction === 'in' && typedVehicle !== '' ? { vehicle: typedVehicle } : {};
-    const reply = await deskCall(store, (api) =>
-      api.post(direction === 'in' ? 'passIn' : 'passOut', {
-        params: { id: pass.id },
-        body: { gate: deskGate, ...withVehicle },
-      }),
-    );
+    const outcome = await desk.queue.mark<{ pass: DeskPass }>({
+      kind: 'pass',
+      id: pass.id,
+      direction,
+      gate: deskGate,
+      name: pass.name,
+      ...withVehicle,
+    });
     setBusy(false);
-    if (!reply.ok) {
-      setError(reply.error);
+    const label = direction.toUpperCase();
+    if (outcome.status === 'refused') {
+      setError(failureText(texts, outcome));
       return;
     }
-    const moved = reply.data.pass;
+    if (outcome.status === 'kept') {
+      setResult((current) => (current ? { ...current, pass: { ...pass, inside: direction === 'in' } } : current));
+      setNote(t('desk.kept', { direction: label, time: texts.clock(outcome.mark.at) }));
+      setKept({
+        id: outcome.mark.client_id,
+        moved: t('desk.moved', { direction: label, time: texts.clock(outcome.mark.at), gate: deskGate }),
+      });
+      return;
+    }
+    const moved = outcome.data.pass;
     setResult((current) => (current ? { ...current, pass: moved } : current));
-    setNote(`${direction.toUpperCase()} ${clockText(moved.last_movement?.at ?? Date.now())} ${deskGate}`);
+    setNote(t('desk.moved', { direction: label, time: texts.clock(moved.last_movement?.at ?? 0), gate: deskGate }));
     onMoved();
   };
 
@@ -58,18 +90,19 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
   return (
     <section className={styles.panel} aria-labelledby="gate-check-title">
       <h2 id="gate-check-title" className={styles.panelTitle}>
-        Check a pass
+        {t('pass.title')}
       </h2>
       <CodeScan
-        codeLabel="Pass code"
-        checkLabel="Check"
-        scanLabel="Scan QR"
-        cameraLabel="Camera"
+        codeLabel={t('pass.code')}
+        checkLabel={t('pass.check')}
+        scanLabel={t('pass.scan')}
+        cameraLabel={t('pass.camera')}
         busy={busy}
         onCode={(code) => void check({ code })}
         onQr={(qr) => void check({ qr })}
         onScanStart={() => setError('')}
         onCameraFailed={setError}
+        texts={texts}
       />
       {error !== '' ? (
         <p className={styles.error} role="alert">
@@ -79,7 +112,9 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
       <div role="status" aria-live="polite" data-testid="gate-verdict">
         {verdict ? (
           <div className={styles.verdict} data-tone={verdict.tone}>
-            <p className={styles.verdictTitle}>{note !== '' ? (pass?.inside ? 'INSIDE' : 'LEFT') : verdict.title}</p>
+            <p className={styles.verdictTitle}>
+              {note !== '' ? (pass?.inside ? t('desk.inside') : t('desk.left')) : t(verdict.key)}
+            </p>
             {pass ? (
               <>
                 <p className={styles.visitor}>
@@ -87,7 +122,9 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
                 </p>
                 <p className={styles.detail}>{pass.flat}</p>
                 <p className={styles.detail}>
-                  {pass.inside ? `Inside since ${clockText(pass.last_movement?.at ?? 0)}` : passDaysText(pass)}
+                  {pass.inside && pass.last_movement
+                    ? t('desk.insideSince', { time: texts.clock(pass.last_movement.at) })
+                    : passDaysText(pass, texts)}
                 </p>
               </>
             ) : null}
@@ -102,6 +139,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
             valid={typedVehicle !== null}
             onChange={setVehicle}
             noteClassName={styles.detail}
+            texts={texts}
           />
           <button
             type="button"
@@ -109,13 +147,13 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
             disabled={busy || typedVehicle === null}
             onClick={() => void move(pass, 'in')}
           >
-            Mark IN
+            {t('desk.markIn')}
           </button>
         </>
       ) : null}
       {pass?.inside ? (
         <button type="button" className={styles.outButton} disabled={busy} onClick={() => void move(pass, 'out')}>
-          Mark OUT
+          {t('desk.markOut')}
         </button>
       ) : null}
     </section>

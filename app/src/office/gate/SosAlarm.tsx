@@ -5,8 +5,8 @@ import type { AlarmSound } from '../../platform/services';
 import { webTimers, type Timers } from '../../platform/timers';
 import { WebAlarmSound } from '../../platform/web-alarm-sound';
 import type { OfficeStore } from '../office-store';
-import { deskCall } from './desk-api';
-import { clockText } from './gate-texts';
+import { deskCall, failureText } from './desk-api';
+import { useDesk, useDeskTexts } from './desk-context';
 import styles from './SosAlarm.module.css';
 
 export interface SosAlarmProps {
@@ -21,6 +21,9 @@ export interface SosAlarmProps {
  * desk of the society at its next ask.
  */
 export function SosAlarm({ store, timers = webTimers, sound }: SosAlarmProps) {
+  const desk = useDesk(store);
+  const texts = useDeskTexts(store);
+  const { t } = texts;
   const tone = useMemo(() => sound ?? new WebAlarmSound(), [sound]);
   const [alarms, setAlarms] = useState<readonly DeskSosAlarm[]>([]);
   const [note, setNote] = useState('');
@@ -30,7 +33,7 @@ export function SosAlarm({ store, timers = webTimers, sound }: SosAlarmProps) {
     let live = true;
     let cancel: () => void = () => undefined;
     const ask = async () => {
-      const reply = await deskCall(store, (api) => api.get('gateSos'));
+      const reply = await deskCall(store, (api) => api.get('gateSos'), desk.queue);
       if (!live) return;
       // A failed ask keeps what the desk shows: an alarm is never dropped for a lost reply.
       if (reply.ok) setAlarms(reply.data.alarms);
@@ -41,7 +44,7 @@ export function SosAlarm({ store, timers = webTimers, sound }: SosAlarmProps) {
       live = false;
       cancel();
     };
-  }, [store, timers]);
+  }, [store, desk, timers]);
 
   const ringing = alarms.length > 0;
   useEffect(() => {
@@ -57,31 +60,31 @@ export function SosAlarm({ store, timers = webTimers, sound }: SosAlarmProps) {
     setAlarms((current) => current.filter((a) => a.id !== alarm.id));
     setNote(
       reply.ok
-        ? `You answered the SOS of ${alarm.flat}: the member sees you are on the way`
-        : `SOS of ${alarm.flat}: ${reply.error}`,
+        ? t('sos.answered', { flat: alarm.flat })
+        : t('sos.failed', { flat: alarm.flat, error: failureText(texts, reply) }),
     );
   };
 
   if (!ringing && note === '') return null;
   return (
-    <section className={styles.alarms} aria-label="SOS alarms" data-testid="sos-alarms">
+    <section className={styles.alarms} aria-label={t('sos.alarms')} data-testid="sos-alarms">
       {alarms.map((alarm) => (
         <div key={alarm.id} className={styles.alarm} role="alert" data-testid="sos-alarm">
-          <p className={styles.heading}>{`SOS · ${alarm.flat}`}</p>
+          <p className={styles.heading}>{t('sos.heading', { flat: alarm.flat })}</p>
           <p className={styles.who}>{alarm.member_name}</p>
           {alarm.phone !== '' ? (
             <a className={styles.phone} href={`tel:${alarm.phone}`}>
               {alarm.phone}
             </a>
           ) : null}
-          <p className={styles.when}>{`Raised ${clockText(alarm.raised_at)}`}</p>
+          <p className={styles.when}>{t('sos.raised', { time: texts.clock(alarm.raised_at) })}</p>
           <button
             type="button"
             className={styles.answer}
             disabled={busy === alarm.id}
             onClick={() => void answer(alarm)}
           >
-            I'm on my way
+            {t('sos.answer')}
           </button>
         </div>
       ))}

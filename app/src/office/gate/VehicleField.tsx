@@ -1,5 +1,5 @@
 import { officeFieldLimits } from '@qivsociety/contract/limits';
-import { vehicleNumberError } from '@qivsociety/contract/vehicle-number';
+import type { DeskTexts } from './desk-language';
 import styles from './GatePage.module.css';
 
 /** The optional vehicle number of an entry, with the reason it is refused while it reads as none. */
@@ -8,16 +8,18 @@ export function VehicleField({
   valid,
   onChange,
   noteClassName,
+  texts,
 }: {
   readonly value: string;
   readonly valid: boolean;
   readonly onChange: (value: string) => void;
   readonly noteClassName: string | undefined;
+  readonly texts: DeskTexts;
 }) {
   return (
     <>
       <label className={styles.field}>
-        Vehicle number (optional)
+        {texts.t('vehicle.label')}
         <input
           className={styles.input}
           value={value}
@@ -29,7 +31,7 @@ export function VehicleField({
           placeholder="MH 12 AB 1234"
         />
       </label>
-      {valid ? null : <p className={noteClassName}>{vehicleNumberError}</p>}
+      {valid ? null : <p className={noteClassName}>{texts.t('vehicle.error')}</p>}
     </>
   );
 }

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { webTimers } from '../../platform/timers';
 import type { OfficeStore } from '../office-store';
 import { openCamera, stillOf } from './camera-scan';
-import { deskCall } from './desk-api';
+import { deskCall, failureText } from './desk-api';
+import { useDesk, useDeskTexts } from './desk-context';
 import { findFlats, flatChoiceText } from './flat-search';
 import { deskGate } from './gate-texts';
 import type { DeskWalkIn, GateFlatRecord } from './gate-types';
@@ -43,6 +44,9 @@ export function WalkInPanel({
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
+  const desk = useDesk(store);
+  const texts = useDeskTexts(store);
+  const { t } = texts;
 
   useEffect(() => {
     void deskCall(store, (api) => api.get('gateFlats')).then((reply) => {
@@ -87,24 +91,27 @@ export function WalkInPanel({
     if (!flat || typedVehicle === null) return;
     setBusy(true);
     setError('');
-    const reply = await deskCall(store, (api) =>
-      api.post('askWalkIn', {
-        body: {
-          name,
-          purpose,
-          flat: flat.flat,
-          delivery,
-          gate: deskGate,
-          ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
-          ...(photo === null ? {} : { photo }),
-        },
-      }),
+    const reply = await deskCall(
+      store,
+      (api) =>
+        api.post('askWalkIn', {
+          body: {
+            name,
+            purpose,
+            flat: flat.flat,
+            delivery,
+            gate: deskGate,
+            ...(typedVehicle === '' ? {} : { vehicle: typedVehicle }),
+            ...(photo === null ? {} : { photo }),
+          },
+        }),
+      desk.queue,
     );
     setBusy(false);
     if (reply.ok) {
       setWalkIn(reply.data.walk_in);
       onMoved();
-    } else setError(reply.error);
+    } else setError(failureText(texts, reply));
   };
   const startCamera = async () => {
     if (!video.current) return;
@@ -112,7 +119,7 @@ export function WalkInPanel({
       const release = await openCamera(video.current);
       setCamera(() => release);
     } catch {
-      setError('The camera could not be opened');
+      setError(t('walkIn.cameraFailed'));
     }
   };
   const takePhoto = () => {
@@ -136,7 +143,7 @@ export function WalkInPanel({
   return (
     <section className={styles.panel} aria-labelledby="gate-walk-in-title">
       <h2 id="gate-walk-in-title" className={styles.panelTitle}>
-        Walk-in
+        {t('walkIn.title')}
       </h2>
       {walkIn ? (
         <>
@@ -150,7 +157,7 @@ export function WalkInPanel({
             }}
           />
           <button type="button" className={styles.secondButton} onClick={reset}>
-            New walk-in
+            {t('walkIn.new')}
           </button>
         </>
       ) : (
@@ -162,7 +169,7 @@ export function WalkInPanel({
           }}
         >
           <label className={styles.field}>
-            Name
+            {t('walkIn.name')}
             <input
               className={styles.input}
               value={name}
@@ -171,7 +178,7 @@ export function WalkInPanel({
             />
           </label>
           <label className={styles.field}>
-            Purpose
+            {t('walkIn.purpose')}
             <input
               className={styles.input}
               value={purpose}
@@ -186,13 +193,13 @@ export function WalkInPanel({
                 <span className={styles.rowMeta}>{flat.names.join(' · ')}</span>
               </span>
               <button type="button" className={own.change} onClick={() => setFlat(null)}>
-                Change flat
+                {t('walkIn.changeFlat')}
               </button>
             </div>
           ) : (
             <>
               <label className={styles.field}>
-                Flat
+                {t('walkIn.flat')}
                 <input
                   className={styles.input}
                   value={search}
@@ -200,12 +207,12 @@ export function WalkInPanel({
                   type="search"
                   autoComplete="off"
                   enterKeyHint="search"
-                  placeholder="A-1204, 1204 or a name"
+                  placeholder={t('walkIn.flatHint')}
                   maxLength={officeFieldLimits.gate.flat}
                 />
               </label>
               {found.length > 0 ? (
-                <ul className={own.choices} aria-label="Flats found">
+                <ul className={own.choices} aria-label={t('walkIn.flatsFound')}>
                   {found.map((record) => (
                     <li key={`${record.kind}-${record.wing}-${record.number}`}>
                       <button type="button" className={own.choice} onClick={() => setFlat(record)}>
@@ -215,25 +222,36 @@ export function WalkInPanel({
                   ))}
                 </ul>
               ) : search.trim() !== '' ? (
-                <p className={own.note}>No flat found</p>
+                <p className={own.note}>{t('walkIn.noFlat')}</p>
               ) : null}
             </>
           )}
-          <VehicleField value={vehicle} valid={typedVehicle !== null} onChange={setVehicle} noteClassName={own.note} />
+          <VehicleField
+            value={vehicle}
+            valid={typedVehicle !== null}
+            onChange={setVehicle}
+            noteClassName={own.note}
+            texts={texts}
+          />
           <label className={styles.check}>
             <input type="checkbox" checked={delivery} onChange={(e) => setDelivery(e.target.checked)} />
-            Delivery
+            {t('walkIn.delivery')}
           </label>
-          <video ref={video} className={camera ? styles.video : styles.hidden} playsInline aria-label="Camera" />
+          <video
+            ref={video}
+            className={camera ? styles.video : styles.hidden}
+            playsInline
+            aria-label={t('walkIn.camera')}
+          />
           {photo !== null ? (
-            <img className={styles.photo} src={`data:image/jpeg;base64,${photo}`} alt="Visitor" />
+            <img className={styles.photo} src={`data:image/jpeg;base64,${photo}`} alt={t('walkIn.photo')} />
           ) : null}
           <button
             type="button"
             className={styles.secondButton}
             onClick={() => (camera ? takePhoto() : void startCamera())}
           >
-            {camera ? 'Take the photo' : photo === null ? 'Add a photo' : 'Take the photo again'}
+            {camera ? t('walkIn.takePhoto') : photo === null ? t('walkIn.addPhoto') : t('walkIn.retakePhoto')}
           </button>
           {error !== '' ? (
             <p className={styles.error} role="alert">
@@ -241,7 +259,7 @@ export function WalkInPanel({
             </p>
           ) : null}
           <button type="submit" className={styles.bigButton} disabled={busy || !flat || typedVehicle === null}>
-            Ask the flat
+            {t('walkIn.ask')}
           </button>
         </form>
       )}

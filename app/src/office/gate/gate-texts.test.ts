@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, passDaysText, typedCode } from './gate-texts';
+import { deskTexts } from './desk-language';
+import { passDaysText, typedCode } from './gate-texts';
 
 describe('typedCode', () => {
   it.each([
@@ -15,18 +16,12 @@ describe('typedCode', () => {
   });
 });
 
-describe('clockText', () => {
-  it('writes India time on a 24-hour clock', () => {
-    expect(clockText(Date.UTC(2026, 11, 22, 5, 12))).toBe('10:42');
-    expect(clockText(Date.UTC(2026, 11, 22, 18, 31))).toBe('00:01');
-  });
-});
-
 describe('passDaysText', () => {
   // Midnight and the last minute of days in India.
   const start = (day: number) => Date.UTC(2026, 11, day, -5, -30);
   const end = (day: number) => start(day + 1) - 1;
   const pass = { valid_from: start(22), valid_until: end(22), for_day: false, cancelled_at: null };
+  const english = deskTexts('en');
   it.each([
     ['one day', pass, 'Valid 22 Dec, until 23:59'],
     ['several days', { ...pass, valid_until: end(24) }, 'Valid 22 Dec – 24 Dec'],
@@ -41,6 +36,10 @@ describe('passDaysText', () => {
       'Cancelled 22 Dec 05:00; Valid 22 Dec, until 23:59',
     ],
   ])('%s', (_, given, text) => {
-    expect(passDaysText(given)).toBe(text);
+    expect(passDaysText(given, english)).toBe(text);
+  });
+
+  it('says the days in Marathi with Western digits', () => {
+    expect(passDaysText({ ...pass, valid_until: end(24) }, deskTexts('mr'))).toMatch(/^वैध: 22 \S+ – 24 \S+$/);
   });
 });

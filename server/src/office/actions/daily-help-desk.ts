@@ -3,7 +3,9 @@ import { clockText } from '../../portal/clock-text';
 import { notifyMember } from '../../push/notify-member';
 import type { NewMemberEvent } from '../../repos/member-events-repo';
 import type { Repos } from '../../repos/repos';
-import { officeWrite, type OfficeActor } from '../audit';
+import type { OfficeActor } from '../audit';
+import { markOnce, markTime, type DeskMarkInput } from './desk-marks';
+import { deskRefusal } from './desk-refusal';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import type { HelperFlatRow, HelperRow } from '../repos/helpers-repo';
 import { flatName, officeHelper, roleTexts } from '../../actions/daily-help';
@@ -73,7 +75,12 @@ export async function checkHelper(
 ): Promise<{ verdict: HelperVerdict; helper: DeskHelperView | null }> {
   const key = `gate-check-failed:${String(actor.userId)}`;
   const tooMany = (seconds: number) =>
-    new AppError(429, `Too many codes not found: wait ${String(seconds)} s before the next check`, seconds);
+    new AppError(
+      429,
+      `Too many codes not found: wait ${String(seconds)} s before the next check`,
+      seconds,
+      'too-many-checks',
+    );
   const room = await repos.rateLimits.full(key, now, failedChecksPerMinute, 60_000);
   if (!room.allowed) throw tooMany(room.retryAfterSeconds);
   const code = 'qr' in input ? readHelperQr(input.qr, actor.societyId) : input.code;
@@ -134,79 +141,103 @@ export async function markHelper(
   direction: GateDirection,
   gate: string,
   now: number,
+  mark: DeskMarkInput = {},
 ): Promise<DeskHelperView> {
   let pushes: Arrival[] = [];
-  const view = await officeWrite(repos, actor, now, async (tx, audit) => {
-    pushes = [];
-    const helpers = tx.office.helpers;
-    const row = await helpers.find(actor.societyId, helperId);
-    if (!row) throw new AppError(404, 'No such helper in this society');
-    const flats = await helpers.flatsOf(helperId);
-    const open = await helpers.openVisit(helperId);
-    const role = roleTexts[row.role];
-    const tell = async (membershipId: number) => {
-      await tx.memberEvents.add(
-        {
-          societyId: actor.societyId,
-          membershipId,
-          kind: 'gate-movement',
-          payload: { pass_id: null, helper_id: helperId, direction, name: row.name, purpose: role, gate, at: now },
-        },
-        now,
-      );
-    };
-    let flatsTold: string[];
-    if (direction === 'IN') {
-      if (open) throw new AppError(409, `${row.name} is already inside`);
-      const active = flats.filter((flat) => Number(flat.paused) !== 1);
-      if (flats.length > 0 && active.length === 0) {
-        throw new AppError(409, `Refused: ${flats.map(pausedNote).join('; ')}`);
-      }
-      const visitId = await helpers.startVisit({
-        society_id: actor.societyId,
-        helper_id: helperId,
-        day: indianDay(now).date,
-        gate,
-        in_at: now,
-        in_by: actor.userId,
-      });
-      const line = visitLine(row, now, null);
-      for (const flat of active) {
-        await helpers.addVisitFlat(visitId, Number(flat.flat_id));
-        for (const membershipId of await helpers.activeMembershipsOfFlat(Number(flat.flat_id))) {
-          await helpers.addVisitLine(visitId, await tx.gateLogs.add(membershipId, line, now));
-          await tell(membershipId);
-          if (Number(flat.notify) === 1) {
-            pushes.push({
-              membershipId,
-              event: {
-                kind: 'gate-movement',
-                payload: { helper_id: helperId, direction, name: row.name, purpose: role, gate, at: now },
-              },
-            });
+  const markedAt = markTime(mark.at, now);
+  const subject = `helper:${String(helperId)}`;
+  const current = async () => {
+    const row = await repos.office.helpers.find(actor.societyId, helperId);
+    if (!row) throw deskRefusal(404, 'helper-missing');
+    return deskHelperOf(repos, row, now);
+  };
+  const once = { clientId: mark.clientId, subject, direction, at: markedAt };
+  const view = await markOnce(
+    repos,
+    actor,
+    once,
+    now,
+    async (tx, audit) => {
+      pushes = [];
+      const helpers = tx.office.helpers;
+      const row = await helpers.find(actor.societyId, helperId);
+      if (!row) throw deskRefusal(404, 'helper-missing');
+      const flats = await helpers.flatsOf(helperId);
+      const open = await helpers.openVisit(helperId);
+      // A mark sent late never goes before the visit it ends.
+      const at = open ? Math.max(markedAt, Number(open.in_at)) : markedAt;
+      const role = roleTexts[row.role];
+      const tell = async (membershipId: number) => {
+        await tx.memberEvents.add(
+          {
+            societyId: actor.societyId,
+            membershipId,
+            kind: 'gate-movement',
+            payload: { pass_id: null, helper_id: helperId, direction, name: row.name, purpose: role, gate, at },
+          },
+          now,
+        );
+      };
+      let flatsTold: string[];
+      if (direction === 'IN') {
+        if (open) throw deskRefusal(409, 'helper-inside', `${row.name} is already inside`);
+        const active = flats.filter((flat) => Number(flat.paused) !== 1);
+        if (flats.length > 0 && active.length === 0) {
+          throw deskRefusal(409, 'helper-paused', `Refused: ${flats.map(pausedNote).join('; ')}`);
+        }
+        const visitId = await helpers.startVisit({
+          society_id: actor.societyId,
+          helper_id: helperId,
+          day: indianDay(at).date,
+          gate,
+          in_at: at,
+          in_by: actor.userId,
+        });
+        const line = visitLine(row, at, null);
+        for (const flat of active) {
+          await helpers.addVisitFlat(visitId, Number(flat.flat_id));
+          for (const membershipId of await helpers.activeMembershipsOfFlat(Number(flat.flat_id))) {
+            await helpers.addVisitLine(visitId, await tx.gateLogs.add(membershipId, line, at));
+            await tell(membershipId);
+            if (Number(flat.notify) === 1) {
+              pushes.push({
+                membershipId,
+                event: {
+                  kind: 'gate-movement',
+                  payload: { helper_id: helperId, direction, name: row.name, purpose: role, gate, at },
+                },
+              });
+            }
           }
         }
+        flatsTold = active.map(flatName);
+      } else {
+        if (!open) throw deskRefusal(409, 'helper-not-inside', `${row.name} is not inside`);
+        if (!(await helpers.endVisit(Number(open.id), at, actor.userId))) {
+          throw deskRefusal(409, 'helper-not-inside', `${row.name} is not inside`);
+        }
+        const line = visitLine(row, Number(open.in_at), at);
+        for (const lineId of await helpers.visitLines(Number(open.id))) {
+          const membershipId = await tx.gateLogs.replace(lineId, line);
+          if (membershipId !== undefined) await tell(membershipId);
+        }
+        flatsTold = [];
       }
-      flatsTold = active.map(flatName);
-    } else {
-      if (!open) throw new AppError(409, `${row.name} is not inside`);
-      if (!(await helpers.endVisit(Number(open.id), now, actor.userId))) {
-        throw new AppError(409, `${row.name} is not inside`);
-      }
-      const line = visitLine(row, Number(open.in_at), now);
-      for (const lineId of await helpers.visitLines(Number(open.id))) {
-        const membershipId = await tx.gateLogs.replace(lineId, line);
-        if (membershipId !== undefined) await tell(membershipId);
-      }
-      flatsTold = [];
-    }
-    await audit.record({
-      action: direction === 'IN' ? 'helper.in' : 'helper.out',
-      subject: `helper:${String(helperId)}`,
-      after: { gate, name: row.name, role: row.role, ...(direction === 'IN' ? { flats: flatsTold } : {}) },
-    });
-    return deskHelperOf(tx, row, now);
-  });
+      await audit.record({
+        action: direction === 'IN' ? 'helper.in' : 'helper.out',
+        subject: `helper:${String(helperId)}`,
+        after: {
+          gate,
+          name: row.name,
+          role: row.role,
+          ...(direction === 'IN' ? { flats: flatsTold } : {}),
+          ...(at === now ? {} : { marked_at: at }),
+        },
+      });
+      return deskHelperOf(tx, row, now);
+    },
+    current,
+  );
   for (const { membershipId, event } of pushes) void notifyMember(repos, membershipId, event, undefined, now);
   return view;
 }

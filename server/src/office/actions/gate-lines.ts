@@ -77,7 +77,15 @@ export async function tellMembersOfMovement(
   tx: Repos,
   societyId: number,
   membershipIds: readonly number[],
-  movement: { passId: number | null; direction: GateDirection; name: string; purpose: string; gate: string },
+  movement: {
+    passId: number | null;
+    direction: GateDirection;
+    name: string;
+    purpose: string;
+    gate: string;
+    /** When the guard marked it, where a desk sent it later. */
+    at?: number;
+  },
   now: number,
 ): Promise<void> {
   for (const membershipId of membershipIds) {
@@ -92,7 +100,7 @@ export async function tellMembersOfMovement(
           name: movement.name,
           purpose: movement.purpose,
           gate: movement.gate,
-          at: now,
+          at: movement.at ?? now,
         },
       },
       now,

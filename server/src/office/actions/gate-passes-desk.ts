@@ -1,8 +1,10 @@
 import { AppError } from '../../app-error';
 import type { GatePassRow } from '../../repos/gate-passes-repo';
 import type { Repos } from '../../repos/repos';
-import { officeWrite, type OfficeActor } from '../audit';
+import type { OfficeActor } from '../audit';
 import type { GateDirection } from '../repos/gate-movements-repo';
+import { markOnce, markTime, type DeskMarkInput } from './desk-marks';
+import { deskRefusal } from './desk-refusal';
 import { insideLine, leftLine, passVisit, tellMembersOfMovement, writeVisitLine } from './gate-lines';
 
 /** `not-yet`: a pass whose first day has not come; `cancelled`: one its member cancelled. */
@@ -116,7 +118,12 @@ async function lookUp(repos: Repos, societyId: number, input: CheckInput, now: n
 export async function checkPass(repos: Repos, actor: OfficeActor, input: CheckInput, now: number): Promise<CheckReply> {
   const key = `gate-check-failed:${String(actor.userId)}`;
   const tooMany = (seconds: number) =>
-    new AppError(429, `Too many codes not found: wait ${String(seconds)} s before the next check`, seconds);
+    new AppError(
+      429,
+      `Too many codes not found: wait ${String(seconds)} s before the next check`,
+      seconds,
+      'too-many-checks',
+    );
   const room = await repos.rateLimits.full(key, now, failedChecksPerMinute, 60_000);
   if (!room.allowed) throw tooMany(room.retryAfterSeconds);
   const reply = await repos.snapshot(() => lookUp(repos, actor.societyId, input, now));
@@ -140,66 +147,91 @@ export function markPassMovement(
   direction: GateDirection,
   move: PassMove,
   now: number,
+  mark: DeskMarkInput = {},
 ): Promise<DeskPass> {
-  return officeWrite(repos, actor, now, async (tx, audit) => {
-    const pass = await tx.gatePasses.findWithFlat(actor.societyId, passId);
-    if (!pass) throw new AppError(404, 'No such pass in this society');
-    const last = await tx.office.gateMovements.lastOfPass(passId);
-    const inside = last?.direction === 'IN';
-    if (direction === 'IN') {
-      if (inside) throw new AppError(409, 'This visitor is already inside');
-      const verdict = verdictOf(pass, now);
-      if (verdict === 'used') throw new AppError(409, 'This pass was already used');
-      if (verdict === 'expired') throw new AppError(409, 'This pass has expired');
-      if (verdict === 'cancelled') throw new AppError(409, 'This pass was cancelled');
-      if (verdict === 'not-yet') throw new AppError(409, 'This pass is not valid yet');
-      if (Number(pass.for_day) !== 1 && !(await tx.gatePasses.markUsed(passId))) {
-        throw new AppError(409, 'This pass was already used');
+  const markedAt = markTime(mark.at, now);
+  const subject = `gate-pass:${String(passId)}`;
+  const current = async () => {
+    const pass = await repos.gatePasses.findWithFlat(actor.societyId, passId);
+    if (!pass) throw deskRefusal(404, 'pass-missing');
+    return deskPass(pass, await repos.office.gateMovements.lastOfPass(passId));
+  };
+  const once = { clientId: mark.clientId, subject, direction, at: markedAt };
+  return markOnce(
+    repos,
+    actor,
+    once,
+    now,
+    async (tx, audit) => {
+      const pass = await tx.gatePasses.findWithFlat(actor.societyId, passId);
+      if (!pass) throw deskRefusal(404, 'pass-missing');
+      const last = await tx.office.gateMovements.lastOfPass(passId);
+      const inside = last?.direction === 'IN';
+      // A mark sent late never goes before the movement it follows.
+      const at = last ? Math.max(markedAt, Number(last.at)) : markedAt;
+      if (direction === 'IN') {
+        if (inside) throw deskRefusal(409, 'already-inside');
+        // Judged at the moment the guard let the visitor in, not when a desk that was offline sent it.
+        const verdict = verdictOf(pass, at);
+        if (verdict === 'used') throw deskRefusal(409, 'pass-used');
+        if (verdict === 'expired') throw deskRefusal(409, 'pass-expired');
+        if (verdict === 'cancelled') throw deskRefusal(409, 'pass-cancelled');
+        if (verdict === 'not-yet') throw deskRefusal(409, 'pass-not-yet');
+        if (Number(pass.for_day) !== 1 && !(await tx.gatePasses.markUsed(passId))) {
+          throw deskRefusal(409, 'pass-used');
+        }
+      } else if (!inside) {
+        throw deskRefusal(409, 'not-inside');
       }
-    } else if (!inside) {
-      throw new AppError(409, 'This visitor is not inside');
-    }
-    const vehicle = direction === 'OUT' && move.vehicle === '' ? await passVehicle(tx, last?.id) : move.vehicle;
-    const movementId = await tx.office.gateMovements.add({
-      society_id: actor.societyId,
-      pass_id: passId,
-      walk_in_id: null,
-      direction,
-      gate: move.gate,
-      at: now,
-      marked_by: actor.userId,
-      vehicle,
-    });
-    const membershipId = Number(pass.membership_id);
-    const visit = { name: pass.name, purpose: pass.purpose, gate: move.gate, vehicle };
-    if (direction === 'IN') {
-      const key = passVisit(passId, movementId);
-      const line = insideLine(visit, now);
-      const ownLine = last === undefined && pass.gate_log_id !== null ? Number(pass.gate_log_id) : null;
-      if (ownLine === null || !(await tx.gateLogs.claimForVisit(ownLine, key, line))) {
-        await tx.gateLogs.addVisit(membershipId, key, line, now);
+      const vehicle = direction === 'OUT' && move.vehicle === '' ? await passVehicle(tx, last?.id) : move.vehicle;
+      const movementId = await tx.office.gateMovements.add({
+        society_id: actor.societyId,
+        pass_id: passId,
+        walk_in_id: null,
+        direction,
+        gate: move.gate,
+        at,
+        marked_by: actor.userId,
+        vehicle,
+      });
+      const membershipId = Number(pass.membership_id);
+      const visit = { name: pass.name, purpose: pass.purpose, gate: move.gate, vehicle };
+      if (direction === 'IN') {
+        const key = passVisit(passId, movementId);
+        const line = insideLine(visit, at);
+        const ownLine = last === undefined && pass.gate_log_id !== null ? Number(pass.gate_log_id) : null;
+        if (ownLine === null || !(await tx.gateLogs.claimForVisit(ownLine, key, line))) {
+          await tx.gateLogs.addVisit(membershipId, key, line, at);
+        }
+      } else {
+        // Inside, so the last movement is the visit's IN.
+        const key = passVisit(passId, Number(last?.id ?? 0));
+        await writeVisitLine(tx, key, [membershipId], leftLine(visit, last ? Number(last.at) : null, at), at);
       }
-    } else {
-      // Inside, so the last movement is the visit's IN.
-      const key = passVisit(passId, Number(last?.id ?? 0));
-      await writeVisitLine(tx, key, [membershipId], leftLine(visit, last ? Number(last.at) : null, now), now);
-    }
-    await tellMembersOfMovement(
-      tx,
-      actor.societyId,
-      [membershipId],
-      { passId, direction, name: pass.name, purpose: pass.purpose, gate: move.gate },
-      now,
-    );
-    await audit.record({
-      action: direction === 'IN' ? 'gate.in' : 'gate.out',
-      subject: `gate-pass:${String(passId)}`,
-      membershipId,
-      after: { gate: move.gate, name: pass.name, purpose: pass.purpose, ...(vehicle === '' ? {} : { vehicle }) },
-    });
-    const updated = await tx.gatePasses.findWithFlat(actor.societyId, passId);
-    return deskPass(updated ?? pass, { direction, at: now });
-  });
+      await tellMembersOfMovement(
+        tx,
+        actor.societyId,
+        [membershipId],
+        { passId, direction, name: pass.name, purpose: pass.purpose, gate: move.gate, at },
+        now,
+      );
+      await audit.record({
+        action: direction === 'IN' ? 'gate.in' : 'gate.out',
+        subject,
+        membershipId,
+        after: {
+          gate: move.gate,
+          name: pass.name,
+          purpose: pass.purpose,
+          ...(vehicle === '' ? {} : { vehicle }),
+          ...(at === now ? {} : { marked_at: at }),
+        },
+      });
+      const updated = await tx.gatePasses.findWithFlat(actor.societyId, passId);
+      return deskPass(updated ?? pass, { direction, at });
+    },
+    current,
+  );
 }
 
 async function passVehicle(tx: Repos, inMovementId: number | undefined): Promise<string> {

@@ -1,6 +1,6 @@
 import type { DeskSosAlarm } from '@qivsociety/contract/office';
 import { deskSosView } from '../../portal/sos-view';
-import { AppError } from '../../app-error';
+import { deskRefusal } from './desk-refusal';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 
@@ -13,9 +13,9 @@ export async function openSos(repos: Repos, actor: OfficeActor): Promise<DeskSos
 export function acknowledgeSos(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskSosAlarm> {
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const alarm = await tx.sosAlarms.find(actor.societyId, id);
-    if (!alarm) throw new AppError(404, 'No such SOS in this society');
+    if (!alarm) throw deskRefusal(404, 'sos-missing');
     if (!(await tx.sosAlarms.acknowledge(id, actor.userId, actor.name, now))) {
-      throw new AppError(409, `${alarm.acknowledged_name ?? 'Another guard'} is already on the way`);
+      throw deskRefusal(409, 'sos-answered', `${alarm.acknowledged_name ?? 'Another guard'} is already on the way`);
     }
     await audit.record({
       action: 'sos.acknowledge',

@@ -1,3 +1,5 @@
+import { markOnce, markTime, type DeskMarkInput } from './desk-marks';
+import { deskRefusal } from './desk-refusal';
 import { AppError } from '../../app-error';
 import type { Repos } from '../../repos/repos';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
@@ -115,7 +117,7 @@ export async function askWalkIn(
     // A transaction that runs again starts its list again.
     asked.length = 0;
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, input.flat);
-    if (memberships.length === 0) throw new AppError(404, 'No member lives in this flat');
+    if (memberships.length === 0) throw deskRefusal(404, 'walk-in-no-member');
     // Counted with the walk-in itself, shared by every worker: a refused or failed one counts nothing.
     const byGuard = await tx.rateLimits.take(
       `walk-in:user:${String(actor.userId ?? 0)}`,
@@ -128,6 +130,7 @@ export async function askWalkIn(
         429,
         `Too many walk-ins from this desk in a minute: try again in ${String(byGuard.retryAfterSeconds)} s`,
         byGuard.retryAfterSeconds,
+        'too-many-walk-ins',
       );
     }
     const byFlat = await tx.rateLimits.take(
@@ -141,6 +144,7 @@ export async function askWalkIn(
         429,
         `This flat was asked about ${String(walkInsPerFlatMinute)} visitors this minute: try again in ${String(byFlat.retryAfterSeconds)} s`,
         byFlat.retryAfterSeconds,
+        'flat-asked-too-often',
       );
     }
     const id = await tx.office.walkIns.add({
@@ -190,10 +194,10 @@ export async function askWalkIn(
  */
 export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
   const row = await repos.office.walkIns.find(actor.societyId, id);
-  if (!row) throw new AppError(404, 'No such walk-in in this society');
+  if (!row) throw deskRefusal(404, 'walk-in-missing');
   await closeIfLapsed(repos, actor, row, now);
   const now2 = await repos.office.walkIns.find(actor.societyId, id);
-  if (!now2) throw new AppError(404, 'No such walk-in in this society');
+  if (!now2) throw deskRefusal(404, 'walk-in-missing');
   return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id), await phonesFor(repos, now2));
 }
 
@@ -242,46 +246,67 @@ export function markWalkInMovement(
   id: number,
   direction: GateDirection,
   now: number,
+  mark: DeskMarkInput = {},
 ): Promise<DeskWalkIn> {
-  return officeWrite(repos, actor, now, async (tx, audit) => {
-    const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
-    const last = await tx.office.gateMovements.lastOfWalkIn(id);
-    const inside = last?.direction === 'IN';
-    if (direction === 'IN' && row.status !== 'allowed')
-      throw new AppError(409, 'The flat has not allowed this visitor');
-    if (direction === 'IN' && inside) throw new AppError(409, 'This visitor is already inside');
-    // A walk-in is one visit: one who comes back is asked about again.
-    if (direction === 'IN' && last) throw new AppError(409, 'This visitor already left: ask the flat again');
-    if (direction === 'OUT' && !inside) throw new AppError(409, 'This visitor is not inside');
-    await tx.office.gateMovements.add({
-      society_id: actor.societyId,
-      pass_id: null,
-      walk_in_id: id,
-      direction,
-      gate: row.gate,
-      at: now,
-      marked_by: actor.userId,
-      vehicle: row.vehicle,
-    });
-    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
-    const line =
-      direction === 'IN' ? insideLine(visitOf(row), now) : leftLine(visitOf(row), last ? Number(last.at) : null, now);
-    await writeVisitLine(tx, walkInVisit(id), memberships, line, now);
-    await tellMembersOfMovement(
-      tx,
-      actor.societyId,
-      memberships,
-      { passId: null, direction, name: row.name, purpose: row.purpose, gate: row.gate },
-      now,
-    );
-    await audit.record({
-      action: direction === 'IN' ? 'walk-in.in' : 'walk-in.out',
-      subject: `walk-in:${String(id)}`,
-      after: { gate: row.gate, ...(row.vehicle === '' ? {} : { vehicle: row.vehicle }) },
-    });
-    return deskWalkIn(row, { direction });
-  });
+  const markedAt = markTime(mark.at, now);
+  const subject = `walk-in:${String(id)}`;
+  const current = async () => {
+    const row = await repos.office.walkIns.find(actor.societyId, id);
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
+    return deskWalkIn(row, await repos.office.gateMovements.lastOfWalkIn(id));
+  };
+  const once = { clientId: mark.clientId, subject, direction, at: markedAt };
+  return markOnce(
+    repos,
+    actor,
+    once,
+    now,
+    async (tx, audit) => {
+      const row = await tx.office.walkIns.find(actor.societyId, id);
+      if (!row) throw deskRefusal(404, 'walk-in-missing');
+      const last = await tx.office.gateMovements.lastOfWalkIn(id);
+      const inside = last?.direction === 'IN';
+      if (direction === 'IN' && row.status !== 'allowed') throw deskRefusal(409, 'walk-in-not-allowed');
+      if (direction === 'IN' && inside) throw deskRefusal(409, 'already-inside');
+      // A walk-in is one visit: one who comes back is asked about again.
+      if (direction === 'IN' && last) throw deskRefusal(409, 'walk-in-left');
+      if (direction === 'OUT' && !inside) throw deskRefusal(409, 'not-inside');
+      // A mark sent late never goes before the answer or the movement it follows.
+      const at = Math.max(markedAt, last ? Number(last.at) : Number(row.asked_at));
+      await tx.office.gateMovements.add({
+        society_id: actor.societyId,
+        pass_id: null,
+        walk_in_id: id,
+        direction,
+        gate: row.gate,
+        at,
+        marked_by: actor.userId,
+        vehicle: row.vehicle,
+      });
+      const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+      const line =
+        direction === 'IN' ? insideLine(visitOf(row), at) : leftLine(visitOf(row), last ? Number(last.at) : null, at);
+      await writeVisitLine(tx, walkInVisit(id), memberships, line, at);
+      await tellMembersOfMovement(
+        tx,
+        actor.societyId,
+        memberships,
+        { passId: null, direction, name: row.name, purpose: row.purpose, gate: row.gate, at },
+        now,
+      );
+      await audit.record({
+        action: direction === 'IN' ? 'walk-in.in' : 'walk-in.out',
+        subject,
+        after: {
+          gate: row.gate,
+          ...(row.vehicle === '' ? {} : { vehicle: row.vehicle }),
+          ...(at === now ? {} : { marked_at: at }),
+        },
+      });
+      return deskWalkIn(row, { direction });
+    },
+    current,
+  );
 }
 
 /** A delivery left with the guard: closes its question if still open, and puts DELIVERED in the flat's logs. */
@@ -295,16 +320,16 @@ export async function leaveDeliveryAtGate(
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
-    if (Number(row.delivery) !== 1) throw new AppError(409, 'Only a delivery can be left at the gate');
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
+    if (Number(row.delivery) !== 1) throw deskRefusal(409, 'delivery-only');
     if (!['asked', 'allowed', 'timed-out'].includes(row.status)) {
-      throw new AppError(409, row.status === 'denied' ? 'The flat refused this delivery' : 'This walk-in is closed');
+      throw row.status === 'denied' ? deskRefusal(409, 'delivery-refused') : deskRefusal(409, 'walk-in-closed');
     }
     if ((await tx.office.gateMovements.lastOfWalkIn(id))?.direction === 'IN') {
-      throw new AppError(409, 'This visitor is inside');
+      throw deskRefusal(409, 'already-inside', 'This visitor is inside');
     }
     if (!(await tx.office.walkIns.move(id, row.status, 'left-at-gate', now, null))) {
-      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+      throw deskRefusal(409, 'walk-in-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, 'withdrawn', now);
@@ -332,11 +357,11 @@ export async function answerOnPhone(
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
-    if (row.status !== 'asked' && row.status !== 'timed-out') throw new AppError(409, notWaitingTexts[row.status]);
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
+    if (row.status !== 'asked' && row.status !== 'timed-out') throw notWaiting(row.status);
     const outcome = answer === 'allow' ? ('allowed' as const) : ('denied' as const);
     if (!(await tx.office.walkIns.answerOnPhone(id, row.status, outcome, now, actor.userId))) {
-      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+      throw deskRefusal(409, 'walk-in-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     if (row.status === 'asked') closing = await tellClosed(tx, row, memberships, outcome, now);
@@ -357,11 +382,11 @@ export async function answerOnPhone(
 export function collectDelivery(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
   return officeWrite(repos, actor, now, async (tx, audit) => {
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
-    if (row.status !== 'left-at-gate') throw new AppError(409, 'This delivery was not left at the gate');
-    if (row.collected_at !== null) throw new AppError(409, 'This delivery was already collected');
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
+    if (row.status !== 'left-at-gate') throw deskRefusal(409, 'delivery-not-left');
+    if (row.collected_at !== null) throw deskRefusal(409, 'delivery-collected');
     if (!(await tx.office.walkIns.collect(id, now, actor.userId))) {
-      throw new AppError(409, 'This delivery changed meanwhile; check it again');
+      throw deskRefusal(409, 'delivery-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     const line = deliveredLine(visitOf(row), Number(row.closed_at ?? now), now);
@@ -371,14 +396,16 @@ export function collectDelivery(repos: Repos, actor: OfficeActor, id: number, no
   });
 }
 
-/** Why a walk-in that no longer waits cannot be withdrawn, in the guard's words. */
-const notWaitingTexts: Record<Exclude<WalkInStatus, 'asked'>, string> = {
-  allowed: 'The flat already allowed this visitor',
-  denied: 'The flat already turned this visitor away',
-  'timed-out': "This visitor's question timed out",
-  withdrawn: 'This walk-in was already withdrawn',
-  'left-at-gate': 'This delivery was left at the gate',
-};
+/** Why a walk-in that no longer waits cannot be withdrawn or answered, in the guard's words. */
+const notWaitingCodes = {
+  allowed: 'walk-in-already-allowed',
+  denied: 'walk-in-already-denied',
+  'timed-out': 'walk-in-timed-out',
+  withdrawn: 'walk-in-already-withdrawn',
+  'left-at-gate': 'walk-in-left-at-gate',
+} as const satisfies Record<Exclude<WalkInStatus, 'asked'>, string>;
+
+const notWaiting = (status: Exclude<WalkInStatus, 'asked'>) => deskRefusal(409, notWaitingCodes[status]);
 
 /** The guard takes back a question the flat has not answered: it closes as withdrawn for every member asked. */
 export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
@@ -386,12 +413,12 @@ export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: numbe
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
     const row = await tx.office.walkIns.find(actor.societyId, id);
-    if (!row) throw new AppError(404, 'No such walk-in in this society');
-    if (row.status !== 'asked') throw new AppError(409, notWaitingTexts[row.status]);
+    if (!row) throw deskRefusal(404, 'walk-in-missing');
+    if (row.status !== 'asked') throw notWaiting(row.status);
     // Past its two minutes it has timed out, whether or not the desk's poll has closed it yet.
-    if (now >= Number(row.expires_at)) throw new AppError(409, notWaitingTexts['timed-out']);
+    if (now >= Number(row.expires_at)) throw notWaiting('timed-out');
     if (!(await tx.office.walkIns.move(id, 'asked', 'withdrawn', now, null))) {
-      throw new AppError(409, 'This walk-in changed meanwhile; check it again');
+      throw deskRefusal(409, 'walk-in-changed');
     }
     const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
     closing = await tellClosed(tx, row, memberships, 'withdrawn', now);

@@ -6,6 +6,7 @@ import { createBillRunsRepo, type BillRunsRepo } from './bill-runs-repo';
 import { createBillSettingsRepo, type BillSettingsRepo } from './bill-settings-repo';
 import { createCeremoniesRepo, type CeremoniesRepo } from './ceremonies-repo';
 import { createCommitteeRepo, type CommitteeRepo } from './committee-repo';
+import { createDeskMarksRepo, type DeskMarksRepo } from './desk-marks-repo';
 import { createDocumentsRepo, type DocumentsRepo } from './documents-repo';
 import { createDuesRemindersRepo, type DuesRemindersRepo } from './dues-reminders-repo';
 import { createFundOpeningsRepo, type FundOpeningsRepo } from './fund-openings-repo';
@@ -39,6 +40,8 @@ export interface OfficeRepos {
   billSettings: BillSettingsRepo;
   ceremonies: CeremoniesRepo;
   committee: CommitteeRepo;
+  /** The desk's marks by their own ids, each written once. */
+  deskMarks: DeskMarksRepo;
   documents: DocumentsRepo;
   /** The last dues reminder of each membership. */
   duesReminders: DuesRemindersRepo;
@@ -79,6 +82,7 @@ export function createOfficeRepos(sql: SqlRunner): OfficeRepos {
     billSettings: createBillSettingsRepo(sql),
     ceremonies: createCeremoniesRepo(sql),
     committee: createCommitteeRepo(sql),
+    deskMarks: createDeskMarksRepo(sql),
     documents: createDocumentsRepo(sql),
     duesReminders: createDuesRemindersRepo(sql),
     fundOpenings: createFundOpeningsRepo(sql),

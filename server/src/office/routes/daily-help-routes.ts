@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
 import { helperCardPdf, helperCardPdfHeaders } from '../../portal/helper-card-pdf';
 import { officeHelpers, registerHelperForFlats, roleTexts } from '../../actions/daily-help';
+import { markOf } from '../actions/desk-marks';
 import { checkHelper, helperQrText, markHelper, searchHelpers } from '../actions/daily-help-desk';
 import { actorOf } from '../http/office-guard';
 import { gateKeepers, memberManagers } from '../roles';
@@ -88,6 +89,7 @@ export function dailyHelpRoutes(instance: FastifyInstance): void {
           direction,
           gate === '' ? 'Main Gate' : gate,
           now(),
+          markOf(request.body),
         ),
       };
     });

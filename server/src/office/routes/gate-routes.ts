@@ -6,6 +6,7 @@ import { blankDeliveryPurpose, blankVisitorPurpose, blankWalkInName } from '@qiv
 import { readVehicleNumber, vehicleNumberError } from '@qivsociety/contract/vehicle-number';
 import type { FastifyInstance } from 'fastify';
 import { AppError } from '../../app-error';
+import { markOf } from '../actions/desk-marks';
 import { checkPass, markPassMovement, type CheckInput } from '../actions/gate-passes-desk';
 import {
   answerOnPhone,
@@ -98,11 +99,19 @@ export function gateRoutes(instance: FastifyInstance): void {
         direction,
         { gate: trimmedOr(request.body?.gate, 'Main Gate'), vehicle: vehicleOf(request.body?.vehicle) },
         now(),
+        markOf(request.body),
       ),
     }));
     app.post(walkIn.url, { config: guard, schema: walkIn.schema }, async (request) => ({
       ok: true as const,
-      walk_in: await markWalkInMovement(repos, actorOf(request), Number(request.params.id), direction, now()),
+      walk_in: await markWalkInMovement(
+        repos,
+        actorOf(request),
+        Number(request.params.id),
+        direction,
+        now(),
+        markOf(request.body),
+      ),
     }));
   }
 

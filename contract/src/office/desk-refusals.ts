@@ -1,0 +1,42 @@
+// The gate desk's refusals by code: the desk shows each in the guard's language, and every other caller reads
+// the English text that comes with it.
+
+export const deskRefusalTexts = {
+  'pass-missing': 'No such pass in this society',
+  'pass-used': 'This pass was already used',
+  'pass-expired': 'This pass has expired',
+  'pass-cancelled': 'This pass was cancelled',
+  'pass-not-yet': 'This pass is not valid yet',
+  'already-inside': 'This visitor is already inside',
+  'not-inside': 'This visitor is not inside',
+  'walk-in-missing': 'No such walk-in in this society',
+  'walk-in-not-allowed': 'The flat has not allowed this visitor',
+  'walk-in-left': 'This visitor already left: ask the flat again',
+  'walk-in-changed': 'This walk-in changed meanwhile; check it again',
+  'walk-in-no-member': 'No member lives in this flat',
+  'helper-missing': 'No such helper in this society',
+  'helper-inside': 'This helper is already inside',
+  'helper-not-inside': 'This helper is not inside',
+  'helper-paused': 'Every flat this helper serves has paused them',
+  'too-many-checks': 'Too many codes not found: wait before the next check',
+  'walk-in-already-allowed': 'The flat already allowed this visitor',
+  'walk-in-already-denied': 'The flat already turned this visitor away',
+  'walk-in-timed-out': "This visitor's question timed out",
+  'walk-in-already-withdrawn': 'This walk-in was already withdrawn',
+  'walk-in-left-at-gate': 'This delivery was left at the gate',
+  'walk-in-closed': 'This walk-in is closed',
+  'too-many-walk-ins': 'Too many walk-ins from this desk in a minute: wait a minute',
+  'flat-asked-too-often': 'This flat was asked about too many visitors this minute: wait a minute',
+  'delivery-only': 'Only a delivery can be left at the gate',
+  'delivery-refused': 'The flat refused this delivery',
+  'delivery-not-left': 'This delivery was not left at the gate',
+  'delivery-collected': 'This delivery was already collected',
+  'delivery-changed': 'This delivery changed meanwhile; check it again',
+  'sos-missing': 'No such SOS in this society',
+  'sos-answered': 'Another guard is already on the way',
+  'mark-too-old': 'This mark is more than 12 hours old; the gate log cannot take it',
+  'mark-in-future': "This mark's time is in the future; check the phone's clock",
+  'mark-reused': 'This mark was already sent for another visitor',
+} as const;
+
+export type DeskRefusalCode = keyof typeof deskRefusalTexts;
