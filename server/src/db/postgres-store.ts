@@ -1,5 +1,16 @@
 import pg from 'pg';
 import { schemaMigrations } from './migrations';
+import { currentReadScope, nameReader, pinToPrimary, type ReadTarget } from './read-scope';
+import {
+  createReplicaReads,
+  defaultReplicaSettings,
+  isReplicaFault,
+  lsnValue,
+  markOfPayload,
+  readMarksChannel,
+  type ReplicaReads,
+  type ReplicaSettings,
+} from './replica-reads';
 import type { ListenHandlers, Listening, SqlRunner, SqlValue, Statement, Store } from './sql';
 
 const bigintOid = 20;
@@ -65,6 +76,45 @@ function runnerOn(target: Queryable): SqlRunner {
         all: async (...params) => (await query(params)).rows,
         get: async (...params) => (await query(params)).rows[0],
         run: async (...params) => (await query(params)).rowCount ?? 0,
+      };
+    },
+  };
+}
+
+/**
+ * Reads on the replica where the request's scope chose it, on the primary otherwise; a read the replica fails is
+ * read again on the primary, so a replica that goes away costs no request. Writes outside a transaction go to the
+ * primary, and so does the rest of their request.
+ */
+function routedRunner(primary: pg.Pool, replica: pg.Pool, reads: ReplicaReads): SqlRunner {
+  const targetOf = (): Promise<ReadTarget> => {
+    const scope = currentReadScope();
+    if (!scope) return Promise.resolve('primary');
+    scope.target ??= reads.choose(scope.reader);
+    return scope.target;
+  };
+  return {
+    dialect: 'postgres',
+    prepare<Row>(sql: string): Statement<Row> {
+      const { name, text } = compileForPostgres(sql);
+      const on = (pool: pg.Pool, values: SqlValue[]) => pool.query<Row & pg.QueryResultRow>({ name, text, values });
+      const query = async (values: SqlValue[]) => {
+        if ((await targetOf()) === 'primary') return on(primary, values);
+        try {
+          return await on(replica, values);
+        } catch (error) {
+          if (isReplicaFault(error)) reads.failed();
+          pinToPrimary();
+          return on(primary, values);
+        }
+      };
+      return {
+        all: async (...params) => (await query(params)).rows,
+        get: async (...params) => (await query(params)).rows[0],
+        run: async (...params) => {
+          pinToPrimary();
+          return (await on(primary, params)).rowCount ?? 0;
+        },
       };
     },
   };
@@ -191,7 +241,13 @@ export interface PostgresStoreOptions {
   writeConnections?: number;
   /** The newest migration to apply, for tests of a migration; all of them without it. */
   migrateUpTo?: number;
+  /** A hot standby of the same cluster to take the requests' reads, and how far behind it may fall. */
+  readUrl?: string;
+  replica?: Partial<ReplicaSettings>;
 }
+
+// A replica that comes up slowly is not waited for longer: reads go to the primary until it is ready.
+const replicaStartMs = 3_000;
 
 /**
  * A PostgreSQL database as a store, shared by any number of server processes and machines. Write transactions
@@ -211,8 +267,24 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     each.on('error', () => undefined);
     each.on('connect', (client) => client.on('error', () => undefined));
   }
+  const replicaPool =
+    options.readUrl === undefined
+      ? undefined
+      : new pg.Pool({
+          connectionString: options.readUrl,
+          types,
+          connectionTimeoutMillis: connectTimeoutMs,
+          // A replica that stops answering is left for the primary rather than waited on.
+          query_timeout: 5_000,
+          keepAlive: true,
+          max: options.readConnections ?? 4,
+        });
+  if (replicaPool) {
+    replicaPool.on('error', () => undefined);
+    replicaPool.on('connect', (client) => client.on('error', () => undefined));
+  }
   const end = async () => {
-    await Promise.all([reads.end(), pool.end()]);
+    await Promise.all([reads.end(), pool.end(), replicaPool?.end()]);
   };
   try {
     await migrate(pool, options.migrateUpTo ?? Number.POSITIVE_INFINITY);
@@ -221,6 +293,29 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     throw error;
   }
   const listeners = new Set<Listening>();
+  const replicaReads = replicaPool && (await openReplicaReads(reads, replicaPool, connecting, options.replica));
+
+  /**
+   * After a write of a named reader, its mark: the primary's WAL position, now past the commit, kept here and sent
+   * to every other process. The rest of the request reads the primary. A mark that cannot be taken costs the write
+   * nothing; the reader's next reads may then be a replica's lag behind it.
+   */
+  const afterWrite = async (): Promise<void> => {
+    const scope = currentReadScope();
+    if (!replicaReads || !scope) return;
+    pinToPrimary();
+    const reader = scope.reader;
+    if (reader === undefined) return;
+    try {
+      const { rows } = await reads.query<{ lsn: string }>(
+        "SELECT pg_current_wal_lsn()::text AS lsn, pg_notify($1, $2 || ' ' || pg_current_wal_lsn()::text)",
+        [readMarksChannel, reader],
+      );
+      if (rows[0]) replicaReads.reads.mark(reader, lsnValue(rows[0].lsn));
+    } catch {
+      // Nothing to undo: the write is committed.
+    }
+  };
   const runners = new WeakMap<pg.PoolClient, SqlRunner>();
   const runnerOf = (client: pg.PoolClient): SqlRunner => {
     let runner = runners.get(client);
@@ -258,23 +353,37 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
   return {
     dialect: 'postgres',
-    reader: runnerOn(reads),
+    reader: replicaReads && replicaPool ? routedRunner(reads, replicaPool, replicaReads.reads) : runnerOn(reads),
     // Reads go out side by side on several connections, which a transaction would serialise on one.
     snapshot: (work) => work(),
-    transaction: <T>(work: (tx: SqlRunner) => Promise<T>) =>
-      onWriteConnection(async (client, lose) => {
+    transaction: async <T>(work: (tx: SqlRunner) => Promise<T>) => {
+      const result = await onWriteConnection(async (client, lose) => {
         try {
           await client.query('BEGIN');
-          const result = await work(runnerOf(client));
+          const done = await work(runnerOf(client));
           await client.query('COMMIT');
-          return result;
+          return done;
         } catch (error) {
           await client.query('ROLLBACK').catch((failure: unknown) => lose(failure as Error));
           throw error;
         }
-      }),
-    singleStatement: <T>(work: (runner: SqlRunner) => Promise<T>) =>
-      onWriteConnection((client) => work(runnerOf(client))),
+      });
+      await afterWrite();
+      return result;
+    },
+    singleStatement: async <T>(work: (runner: SqlRunner) => Promise<T>) => {
+      const result = await onWriteConnection((client) => work(runnerOf(client)));
+      await afterWrite();
+      return result;
+    },
+    ...(replicaReads && {
+      nameReader,
+      onPrimary: <T>(work: () => Promise<T>) => {
+        pinToPrimary();
+        return work();
+      },
+      replica: () => replicaReads.reads.status(),
+    }),
     listen(channel, handlers) {
       const listening = listenOn(connecting, channel, handlers);
       listeners.add(listening);
@@ -286,7 +395,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       };
     },
     connectionStats: () => {
-      const pools = [reads, pool];
+      const pools = replicaPool ? [reads, pool, replicaPool] : [reads, pool];
       const sum = (pick: (p: pg.Pool) => number) => pools.reduce((total, each) => total + pick(each), 0);
       return {
         inUse: sum((p) => p.totalCount - p.idleCount),
@@ -295,9 +404,45 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       };
     },
     async close() {
+      replicaReads?.reads.close();
+      await replicaReads?.marks.close();
       await Promise.all([...listeners].map((listening) => listening.close()));
       listeners.clear();
       await end();
     },
   };
+}
+
+/** The replica's tracking and the connection that hears other processes' marks, once both are ready or given up on. */
+async function openReplicaReads(
+  primary: pg.Pool,
+  replica: pg.Pool,
+  connecting: pg.ClientConfig,
+  settings: Partial<ReplicaSettings> = {},
+): Promise<{ reads: ReplicaReads; marks: Listening }> {
+  const reads = createReplicaReads(primary, replica, { ...defaultReplicaSettings, ...settings });
+  let heard: () => void = () => undefined;
+  const listening = new Promise<void>((resolve) => {
+    heard = resolve;
+  });
+  const marks = listenOn(connecting, readMarksChannel, {
+    notify(payload) {
+      const mark = markOfPayload(payload);
+      if (mark) reads.mark(mark.reader, mark.lsn);
+    },
+    up() {
+      reads.hearing(true);
+      heard();
+    },
+    down() {
+      reads.hearing(false);
+    },
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, replicaStartMs);
+  });
+  await Promise.race([Promise.all([listening, reads.poll()]), late]);
+  clearTimeout(timer);
+  return { reads, marks };
 }
