@@ -21,9 +21,9 @@ export const defaultReplicaSettings: ReplicaSettings = { maxLagMs: 1_000, pollMs
 
 /** A WAL position ("16/B374D848") as a number that compares. */
 export function lsnValue(text: string): bigint {
-  const [high = '', low = ''] = text.split('/');
-  if (!/^[0-9A-Fa-f]{1,8}$/.test(high) || !/^[0-9A-Fa-f]{1,8}$/.test(low)) throw new Error(`Not a WAL position: ${text}`);
-  return (BigInt(`0x${high}`) << 32n) | BigInt(`0x${low}`);
+  const parts = /^([0-9A-Fa-f]{1,8})\/([0-9A-Fa-f]{1,8})$/.exec(text);
+  if (!parts) throw new Error(`Not a WAL position: ${text}`);
+  return (BigInt(`0x${parts[1] ?? ''}`) << 32n) | BigInt(`0x${parts[2] ?? ''}`);
 }
 
 const readerPattern = /^[a-z]:[0-9a-z]{1,40}$/;
