@@ -1,9 +1,10 @@
 // `npm run bench` (or `bash scripts/with-postgres.sh node --import tsx bench/federation.ts`): a federation of 200
 // societies of 500 flats each, 100,000 members, on one PostgreSQL, with the requests spread over the members.
 // Every worker of one instance, 50 connections for 10 s after 2 s of warming: the members' portals alone, then the
-// mix (a ticket and a gate pass in every 20 requests, each followed by the same member's portal, which must show
-// it), once with every read on the primary and once with the requests' reads on the streaming standby that
-// scripts/with-postgres.sh starts beside it. Each run must end with no failed request.
+// mix (a ticket and a gate pass in every 20 requests, each followed by the same member's portal), with every read
+// on the primary and with the requests' reads on the streaming standby that scripts/with-postgres.sh starts beside
+// it, twice over in turn. Each run must end with no failed request, and 200 tickets raised on one worker must each
+// be in the member's next portal, wherever it is read.
 import autocannon, { type Request, type Result } from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -268,14 +269,18 @@ if (adminUrl === undefined || replicaAdminUrl === undefined) {
         `seeded in ${seedSeconds.toFixed(1)} s; ${String(connections)} connections, ${String(seconds)} s each, ` +
         `${String(cores)} workers, requests spread over ${membersLoaded.toLocaleString('en')} members`,
     );
-    const rows = [
-      ...(await runOn('primary only', { QIV_DATABASE_URL: url.toString() }, loaded)),
-      ...(await runOn(
-        'reads on the replica',
-        { QIV_DATABASE_URL: url.toString(), QIV_DATABASE_READ_URL: replicaUrl.toString() },
-        loaded,
-      )),
-    ];
+    // Twice over, in turn, so that other work on the machine weighs on both alike.
+    const rows: Row[] = [];
+    for (const round of ['', 'again: ']) {
+      rows.push(...(await runOn(`${round}primary only`, { QIV_DATABASE_URL: url.toString() }, loaded)));
+      rows.push(
+        ...(await runOn(
+          `${round}reads on the replica`,
+          { QIV_DATABASE_URL: url.toString(), QIV_DATABASE_READ_URL: replicaUrl.toString() },
+          loaded,
+        )),
+      );
+    }
     const readBackNote = await readBack(url.toString(), replicaUrl.toString(), loaded);
     console.log(
       `${'run'.padEnd(44)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,

@@ -259,7 +259,8 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   // Writes that queue for a lock hold their connections; reads have their own, so they never wait behind them.
   // A database server that cannot be reached fails a request at once rather than after the client gave up.
   const connecting = { connectionString: url, types, connectionTimeoutMillis: connectTimeoutMs };
-  const reads = new pg.Pool({ ...connecting, max: options.readConnections ?? 4 });
+  const readConnections = options.readConnections ?? 4;
+  const reads = new pg.Pool({ ...connecting, max: readConnections });
   const pool = new pg.Pool({ ...connecting, max: options.writeConnections ?? 4 });
   for (const each of [reads, pool]) {
     // A connection that breaks, idle or in use, must not take the process down: its query fails, the pool drops
@@ -267,24 +268,25 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     each.on('error', () => undefined);
     each.on('connect', (client) => client.on('error', () => undefined));
   }
-  const replicaPool =
-    options.readUrl === undefined
-      ? undefined
-      : new pg.Pool({
-          connectionString: options.readUrl,
-          types,
-          connectionTimeoutMillis: connectTimeoutMs,
-          // A replica that stops answering is left for the primary rather than waited on.
-          query_timeout: 5_000,
-          keepAlive: true,
-          max: options.readConnections ?? 4,
-        });
-  if (replicaPool) {
-    replicaPool.on('error', () => undefined);
-    replicaPool.on('connect', (client) => client.on('error', () => undefined));
-  }
+  const replicaPoolOf = (url: string, max: number) => {
+    // A replica that stops answering is left for the primary rather than waited on.
+    const replica = new pg.Pool({
+      connectionString: url,
+      types,
+      connectionTimeoutMillis: connectTimeoutMs,
+      query_timeout: 5_000,
+      keepAlive: true,
+      max,
+    });
+    replica.on('error', () => undefined);
+    replica.on('connect', (client) => client.on('error', () => undefined));
+    return replica;
+  };
+  const replicaPool = options.readUrl === undefined ? undefined : replicaPoolOf(options.readUrl, readConnections);
+  // Its own connection for the looks at the replica's position, which must not queue behind the reads.
+  const replicaWatch = options.readUrl === undefined ? undefined : replicaPoolOf(options.readUrl, 1);
   const end = async () => {
-    await Promise.all([reads.end(), pool.end(), replicaPool?.end()]);
+    await Promise.all([reads.end(), pool.end(), replicaPool?.end(), replicaWatch?.end()]);
   };
   try {
     await migrate(pool, options.migrateUpTo ?? Number.POSITIVE_INFINITY);
@@ -293,29 +295,37 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     throw error;
   }
   const listeners = new Set<Listening>();
-  const replicaReads = replicaPool && (await openReplicaReads(reads, replicaPool, connecting, options.replica));
+  const replicaReads = replicaWatch && (await openReplicaReads(reads, replicaWatch, connecting, options.replica ?? {}));
+
+  /** The WAL position a named reader's write is to be read back at, where a replica takes reads; else null. */
+  const readerOfWrite = (): string | null => {
+    const scope = currentReadScope();
+    if (!replicaReads || !scope) return null;
+    // The rest of the request reads what it wrote.
+    pinToPrimary();
+    return scope.reader ?? null;
+  };
 
   /**
-   * After a write of a named reader, its mark: the primary's WAL position, now past the commit, kept here and sent
-   * to every other process. The rest of the request reads the primary. A mark that cannot be taken costs the write
-   * nothing; the reader's next reads may then be a replica's lag behind it.
+   * After the write of `reader`, committed by `lsn` (the primary's WAL position once it had committed): a mark,
+   * kept here and sent to every other process, which keeps that reader's reads on the primary until the replica
+   * has replayed it. The reply waits briefly for the replica to, so the reader's next request finds the write there
+   * on whichever process it lands; else for the mark to be sent, which has then had that head start. A mark that
+   * cannot be sent costs the write nothing: the reader's next reads may then be a replica's lag behind it.
    */
-  const afterWrite = async (): Promise<void> => {
-    const scope = currentReadScope();
-    if (!replicaReads || !scope) return;
-    pinToPrimary();
-    const reader = scope.reader;
-    if (reader === undefined) return;
-    try {
-      const { rows } = await reads.query<{ lsn: string }>(
-        "SELECT pg_current_wal_lsn()::text AS lsn, pg_notify($1, $2 || ' ' || pg_current_wal_lsn()::text)",
-        [readMarksChannel, reader],
-      );
-      if (rows[0]) replicaReads.reads.mark(reader, lsnValue(rows[0].lsn));
-    } catch {
-      // Nothing to undo: the write is committed.
-    }
+  const afterWrite = async (reader: string, lsn: string): Promise<void> => {
+    if (!replicaReads) return;
+    const position = lsnValue(lsn);
+    replicaReads.reads.mark(reader, position);
+    const sent = reads.query('SELECT pg_notify($1, $2)', [readMarksChannel, `${reader} ${lsn}`]).then(
+      () => undefined,
+      () => undefined,
+    );
+    if (await replicaReads.reads.replays(position)) return;
+    await sent;
   };
+  const currentLsn = async (client: pg.PoolClient): Promise<string | undefined> =>
+    (await client.query<{ lsn: string }>('SELECT pg_current_wal_lsn()::text AS lsn')).rows[0]?.lsn;
   const runners = new WeakMap<pg.PoolClient, SqlRunner>();
   const runnerOf = (client: pg.PoolClient): SqlRunner => {
     let runner = runners.get(client);
@@ -357,23 +367,40 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     // Reads go out side by side on several connections, which a transaction would serialise on one.
     snapshot: (work) => work(),
     transaction: async <T>(work: (tx: SqlRunner) => Promise<T>) => {
+      const reader = readerOfWrite();
+      let lsn: string | undefined;
       const result = await onWriteConnection(async (client, lose) => {
         try {
           await client.query('BEGIN');
           const done = await work(runnerOf(client));
-          await client.query('COMMIT');
+          if (reader === null) {
+            await client.query('COMMIT');
+          } else {
+            // The position in the commit's own round trip; simple queries of several statements answer each.
+            const answers = (await client.query('COMMIT; SELECT pg_current_wal_lsn()::text AS lsn')) as unknown as [
+              pg.QueryResult,
+              pg.QueryResult<{ lsn: string }>,
+            ];
+            lsn = answers[1].rows[0]?.lsn;
+          }
           return done;
         } catch (error) {
           await client.query('ROLLBACK').catch((failure: unknown) => lose(failure as Error));
           throw error;
         }
       });
-      await afterWrite();
+      if (reader !== null && lsn !== undefined) await afterWrite(reader, lsn);
       return result;
     },
     singleStatement: async <T>(work: (runner: SqlRunner) => Promise<T>) => {
-      const result = await onWriteConnection((client) => work(runnerOf(client)));
-      await afterWrite();
+      const reader = readerOfWrite();
+      let lsn: string | undefined;
+      const result = await onWriteConnection(async (client) => {
+        const done = await work(runnerOf(client));
+        if (reader !== null) lsn = await currentLsn(client).catch(() => undefined);
+        return done;
+      });
+      if (reader !== null && lsn !== undefined) await afterWrite(reader, lsn);
       return result;
     },
     ...(replicaReads && {
@@ -395,7 +422,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       };
     },
     connectionStats: () => {
-      const pools = replicaPool ? [reads, pool, replicaPool] : [reads, pool];
+      const pools = replicaPool && replicaWatch ? [reads, pool, replicaPool, replicaWatch] : [reads, pool];
       const sum = (pick: (p: pg.Pool) => number) => pools.reduce((total, each) => total + pick(each), 0);
       return {
         inUse: sum((p) => p.totalCount - p.idleCount),
@@ -418,7 +445,7 @@ async function openReplicaReads(
   primary: pg.Pool,
   replica: pg.Pool,
   connecting: pg.ClientConfig,
-  settings: Partial<ReplicaSettings> = {},
+  settings: Partial<ReplicaSettings>,
 ): Promise<{ reads: ReplicaReads; marks: Listening }> {
   const reads = createReplicaReads(primary, replica, { ...defaultReplicaSettings, ...settings });
   let heard: () => void = () => undefined;

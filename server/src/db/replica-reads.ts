@@ -1,11 +1,13 @@
-// Reads from a streaming replica without showing anyone less than they wrote. Each write of a named reader (a
-// member, an office session) leaves a mark, the primary's WAL position after it, in this process and, through
-// NOTIFY, in every other; that reader's next reads go to the replica only once it has replayed past the mark.
+// Reads from a streaming replica without showing anyone less than they wrote. A write of a named reader (a member,
+// an office session) takes the primary's WAL position after its commit and waits briefly for the replica to
+// replay it, so the reader's next request, on whichever process it lands, finds it there. Where the replica is
+// slower, the position is a mark, kept in this process and sent to every other through NOTIFY: that reader's
+// reads go to the replica only once it has replayed past it.
 import type pg from 'pg';
 import type { ReadTarget } from './read-scope';
 import type { ReplicaStatus } from './sql';
 
-/** The channel the marks travel on between processes; its payload is "<reader> <lsn>". */
+/** The channel the marks of writes the replica was slow to replay travel on; its payload is "<reader> <lsn>". */
 export const readMarksChannel = 'qiv_read_marks';
 
 export interface ReplicaSettings {
@@ -13,11 +15,11 @@ export interface ReplicaSettings {
   maxLagMs: number;
   /** How often the replica's position is compared with the primary's. */
   pollMs: number;
-  /** How long a reader with a mark waits for the replica to replay it before reading the primary instead. */
+  /** How long a write waits for the replica to replay it before its reader's next reads go to the primary instead. */
   waitMs: number;
 }
 
-export const defaultReplicaSettings: ReplicaSettings = { maxLagMs: 1_000, pollMs: 200, waitMs: 100 };
+export const defaultReplicaSettings: ReplicaSettings = { maxLagMs: 1_000, pollMs: 200, waitMs: 25 };
 
 /** A WAL position ("16/B374D848") as a number that compares. */
 export function lsnValue(text: string): bigint {
@@ -49,8 +51,6 @@ export function isReplicaFault(error: unknown): boolean {
   return true;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 interface Sample {
   at: number;
   lsn: bigint;
@@ -61,6 +61,8 @@ export interface ReplicaReads {
   choose(reader: string | undefined): Promise<ReadTarget>;
   /** Records `reader`'s write, committed at `lsn` or before. */
   mark(reader: string, lsn: bigint): void;
+  /** Waits briefly for the replica to replay `lsn`; false when it has not (or is not in use). */
+  replays(lsn: bigint): Promise<boolean>;
   /** Marks from other processes flow (the listening connection is up), or not: then every read goes to the primary. */
   hearing(up: boolean): void;
   /** A read on the replica failed as the replica itself did: left out until a poll finds it well. */
@@ -141,19 +143,27 @@ export function createReplicaReads(
 
   const caughtUp = (lsn: bigint) => replayed !== undefined && replayed >= lsn;
 
+  const inUse = () => healthy && heard;
+
   return {
     async choose(reader) {
-      if (!healthy || !heard) return 'primary';
+      if (!inUse()) return 'primary';
       const mark = reader === undefined ? undefined : marks.get(reader);
       if (mark === undefined || caughtUp(mark)) return 'replica';
+      // The write already waited for the replay: one more look, then the primary.
+      const lsn = await readReplay().catch(() => undefined);
+      return lsn !== undefined && lsn >= mark ? 'replica' : 'primary';
+    },
+    async replays(lsn) {
+      if (!inUse()) return false;
       const until = now() + settings.waitMs;
-      while (now() < until) {
-        const lsn = await readReplay().catch(() => undefined);
-        if (lsn === undefined) return 'primary';
-        if (lsn >= mark) return 'replica';
-        await sleep(2);
+      for (;;) {
+        if (caughtUp(lsn)) return true;
+        if (now() >= until) return false;
+        if ((await readReplay().catch(() => undefined)) === undefined) return false;
+        if (caughtUp(lsn)) return true;
+        await new Promise<void>((resolve) => setImmediate(resolve));
       }
-      return 'primary';
     },
     mark(reader, lsn) {
       const known = marks.get(reader);
