@@ -32,7 +32,7 @@ const pgCtl = (...args: string[]) =>
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits for `check` to hold, up to a bound well past what it should take. */
-async function until(check: () => Promise<boolean>, what: string, limitMs = 15_000): Promise<void> {
+async function until(check: () => Promise<boolean>, what: string, limitMs = 40_000): Promise<void> {
   const end = Date.now() + limitMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`Still not: ${what}`);
@@ -193,7 +193,8 @@ describe.skipIf(engine !== 'postgres' || replicaAdminUrl === undefined)('reads f
   });
 
   it('leaves out a replica behind its bound or stopped, keeps answering, and takes it back', async () => {
-    const app = await instance(300);
+    // Bound well above the lag the rest of the suite's writes cause the standby, which replays every database.
+    const app = await instance(2_000);
     const token = await tokenOf(otherMemberId);
     await until(async () => (await ready(app)).in_use, 'the replica in use');
 
@@ -201,7 +202,7 @@ describe.skipIf(engine !== 'postgres' || replicaAdminUrl === undefined)('reads f
     try {
       await renameSociety('Written while the replica lags');
       await until(async () => !(await ready(app)).in_use, 'the lagging replica left out');
-      expect((await ready(app)).lag_ms).toBeGreaterThan(300);
+      expect((await ready(app)).lag_ms).toBeGreaterThan(2_000);
       expect((await portal(app, token)).society.name).toBe('Written while the replica lags');
     } finally {
       await resumeReplay();
@@ -223,6 +224,18 @@ describe.skipIf(engine !== 'postgres' || replicaAdminUrl === undefined)('reads f
     }
     await until(async () => (await ready(app)).in_use, 'the replica back once started');
     standbyAdmin = await connectStandby();
-    expect((await portal(app, token)).society.name).toBe('Written while the replica is down');
+    // Back within its bound, it may still be replaying what it missed.
+    await until(
+      async () => (await portal(app, token)).society.name === 'Written while the replica is down',
+      'the replica caught up',
+    );
+    // And the reads are its again: a change it has not replayed is not in them.
+    await pauseReplay();
+    try {
+      await renameSociety('Written after it came back');
+      expect((await portal(app, token)).society.name).toBe('Written while the replica is down');
+    } finally {
+      await resumeReplay();
+    }
   });
 });
