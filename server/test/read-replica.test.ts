@@ -86,7 +86,15 @@ async function connectStandby(): Promise<pg.Client> {
   return client;
 }
 
+/** Holds the standby where it is, once it has everything the primary wrote so far (the members' tokens above all). */
 async function pauseReplay(): Promise<void> {
+  const written = (await admin.query<{ lsn: string }>('SELECT pg_current_wal_lsn()::text AS lsn')).rows[0]?.lsn;
+  await until(
+    async () =>
+      (await standbyAdmin?.query<{ done: boolean }>('SELECT pg_last_wal_replay_lsn() >= $1::pg_lsn AS done', [written]))
+        ?.rows[0]?.done === true,
+    'the standby caught up',
+  );
   await standbyAdmin?.query('SELECT pg_wal_replay_pause()');
   await until(
     async () =>
