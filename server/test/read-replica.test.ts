@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { tokenForInvite } from '../src/auth/member-auth';
 import { openPostgresStore } from '../src/db/postgres-store';
+import { createServerMetrics } from '../src/http/metrics';
 import type { Store } from '../src/db/sql';
 import { createRepos } from '../src/repos/repos';
 import { seedDemo } from '../src/seed/demo-society';
@@ -52,13 +53,17 @@ let societyId = 0;
 const opened: { store: Store; app: FastifyInstance }[] = [];
 
 async function instance(maxLagMs: number): Promise<FastifyInstance> {
+  return (await instanceWithStore(maxLagMs)).app;
+}
+
+async function instanceWithStore(maxLagMs: number): Promise<{ app: FastifyInstance; store: Store }> {
   const store = await openPostgresStore(database.url ?? '', {
     readUrl: replicaUrl,
     replica: { maxLagMs, pollMs: 20, waitMs: 100 },
   });
   const app = await buildServer({ store, secret: testSecret, appDist: dir, now: clock.now, logger: false });
   opened.push({ store, app });
-  return app;
+  return { app, store };
 }
 
 const tokenOf = (member: number) =>
@@ -202,15 +207,21 @@ describe.skipIf(engine !== 'postgres' || replicaAdminUrl === undefined)('reads f
 
   it('leaves out a replica behind its bound or stopped, keeps answering, and takes it back', async () => {
     // Bound well above the lag the rest of the suite's writes cause the standby, which replays every database.
-    const app = await instance(2_000);
+    const { app, store } = await instanceWithStore(2_000);
+    const metrics = createServerMetrics(store, undefined);
+    const scraped = async () => metrics.registry.metrics();
     const token = await tokenOf(otherMemberId);
     await until(async () => (await ready(app)).in_use, 'the replica in use');
+    expect(await scraped()).toMatch(/^qiv_db_replica_in_use 1$/m);
 
     await pauseReplay();
     try {
       await renameSociety('Written while the replica lags');
       await until(async () => !(await ready(app)).in_use, 'the lagging replica left out');
       expect((await ready(app)).lag_ms).toBeGreaterThan(2_000);
+      const lag = Number(/^qiv_db_replica_lag_seconds (\S+)$/m.exec(await scraped())?.[1]);
+      expect(lag).toBeGreaterThan(2);
+      expect(await scraped()).toMatch(/^qiv_db_replica_in_use 0$/m);
       expect((await portal(app, token)).society.name).toBe('Written while the replica lags');
     } finally {
       await resumeReplay();
