@@ -47,9 +47,10 @@ for attempt in 1 2 3 4 5; do
   fi
   echo "Port $port was taken as PostgreSQL started; trying another" >&2
 done
-# The standby: a copy of the primary that replays its WAL as it streams in, and answers reads meanwhile.
+# The standby: a copy of the primary that replays its WAL as it streams in, and answers reads meanwhile. Its slot
+# keeps the primary's WAL until the standby has it, so a standby stopped for a while can catch up again.
 "${as_owner[@]}" env PGPASSFILE=/dev/null PGPASSWORD="$password" "$bin/pg_basebackup" -h 127.0.0.1 -p "$port" -U qiv \
-  -D "$dir/standby" -R -X stream -c fast >"$dir/basebackup.log" 2>&1 || { cat "$dir/basebackup.log"; exit 1; }
+  -D "$dir/standby" -R -X stream -c fast -C -S qiv_standby >"$dir/basebackup.log" 2>&1 || { cat "$dir/basebackup.log"; exit 1; }
 rm -f "$dir/password"
 for attempt in 1 2 3 4 5; do
   standby_port="$(free_port)"
