@@ -17,6 +17,7 @@ import type { Store } from '../src/db/sql';
 import { createRepos } from '../src/repos/repos';
 import { seedDemo } from '../src/seed/demo-society';
 import { createTestDatabase, engine, testSecret, TestClock, type TestDatabase } from './helper';
+import { startOfficeServer, type MembersReply } from './office/office-helper';
 
 const replicaAdminUrl = process.env.QIV_TEST_DATABASE_READ_URL?.trim() || undefined;
 const standby = {
@@ -51,6 +52,13 @@ let memberId = 0;
 let otherMemberId = 0;
 let societyId = 0;
 const opened: { store: Store; app: FastifyInstance }[] = [];
+
+/** The same database on the standby. */
+function onStandby(url: string): string {
+  const standbyUrl = new URL(replicaAdminUrl ?? '');
+  standbyUrl.pathname = new URL(url).pathname;
+  return standbyUrl.toString();
+}
 
 async function instance(maxLagMs: number): Promise<FastifyInstance> {
   return (await instanceWithStore(maxLagMs)).app;
@@ -129,9 +137,7 @@ describe.skipIf(engine !== 'postgres' || replicaAdminUrl === undefined)('reads f
           [societyId, memberId],
         )
       ).rows[0]?.member_id ?? 0;
-    const url = new URL(replicaAdminUrl ?? '');
-    url.pathname = new URL(database.url ?? '').pathname;
-    replicaUrl = url.toString();
+    replicaUrl = onStandby(database.url ?? '');
     // The new database reaches the standby by replay too.
     await until(async () => {
       const client = await connectStandby().catch(() => undefined);
@@ -202,6 +208,42 @@ describe.skipIf(engine !== 'postgres' || replicaAdminUrl === undefined)('reads f
       );
     } finally {
       await resumeReplay();
+    }
+  });
+
+  it('gives an office session opened a moment ago its console, and its own writes at once', async () => {
+    const server = await startOfficeServer(undefined, {}, (url) =>
+      openPostgresStore(url, { readUrl: onStandby(url), replica: { maxLagMs: 60_000, pollMs: 20, waitMs: 100 } }),
+    );
+    try {
+      await until(async () => {
+        const reply = await server.app.inject({ method: 'GET', url: '/readyz' });
+        return reply.json<{ replica?: { in_use: boolean } }>().replica?.in_use === true;
+      }, 'the replica in use');
+      await pauseReplay();
+      let secretary;
+      try {
+        // The set-up link, the passkey and the session exist on the primary alone.
+        secretary = await server.signUp('secretary', 'Meera Secretary');
+        expect((await server.office('GET', '/api/office/session', secretary)).status).toBe(200);
+      } finally {
+        await resumeReplay();
+      }
+      // Now the standby has the session, and has not the member added while it is held.
+      await pauseReplay();
+      try {
+        const added = await server.office('POST', '/api/office/members', secretary, {
+          name: 'Kavya Iyer',
+          flat: 'B-204',
+        });
+        expect(added.status).toBe(200);
+        const listed = await server.office<MembersReply>('GET', '/api/office/members?q=b-204', secretary);
+        expect(listed.json.members.map((member) => member.name)).toContain('Kavya Iyer');
+      } finally {
+        await resumeReplay();
+      }
+    } finally {
+      await server.close();
     }
   });
 
