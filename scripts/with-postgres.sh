@@ -3,6 +3,8 @@
 # a loopback port with a random password, removed afterwards. The command finds its URL (a superuser on the
 # "postgres" database) in QIV_TEST_DATABASE_URL, and what stops and starts the cluster in QIV_TEST_PG_CTL,
 # QIV_TEST_PG_DATA, QIV_TEST_PG_OPTIONS and QIV_TEST_PG_LOG (run pg_ctl as QIV_TEST_PG_OWNER when that is set).
+# A hot standby streams from it (pg_basebackup -R): its URL, with the same password, is QIV_TEST_DATABASE_READ_URL,
+# and QIV_TEST_PG_STANDBY_DATA, QIV_TEST_PG_STANDBY_OPTIONS and QIV_TEST_PG_STANDBY_LOG stop and start it.
 set -euo pipefail
 bin="$(bash "$(dirname "$0")/ensure-postgres.sh")"
 dir="$(mktemp -d "${TMPDIR:-/tmp}/qiv-postgres-XXXXXX")"
@@ -20,6 +22,7 @@ free_port() {
   node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
 }
 stop() {
+  "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/standby" -m immediate stop >/dev/null 2>&1 || true
   "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
   rm -rf "$dir"
 }
@@ -28,7 +31,6 @@ trap stop EXIT
 [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/password"
 "${as_owner[@]}" "$bin/initdb" -D "$dir/data" -U qiv --auth=scram-sha-256 --pwfile="$dir/password" \
   --encoding=UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log"; exit 1; }
-rm -f "$dir/password"
 # PostgreSQL cannot be given port 0, so it gets a port that was free a moment ago; another program may take it in
 # between, and then the start is tried again on another.
 for attempt in 1 2 3 4 5; do
@@ -45,7 +47,29 @@ for attempt in 1 2 3 4 5; do
   fi
   echo "Port $port was taken as PostgreSQL started; trying another" >&2
 done
+# The standby: a copy of the primary that replays its WAL as it streams in, and answers reads meanwhile. Its slot
+# keeps the primary's WAL until the standby has it, so a standby stopped for a while can catch up again.
+"${as_owner[@]}" env PGPASSFILE=/dev/null PGPASSWORD="$password" "$bin/pg_basebackup" -h 127.0.0.1 -p "$port" -U qiv \
+  -D "$dir/standby" -R -X stream -c fast -C -S qiv_standby >"$dir/basebackup.log" 2>&1 || { cat "$dir/basebackup.log"; exit 1; }
+rm -f "$dir/password"
+for attempt in 1 2 3 4 5; do
+  standby_port="$(free_port)"
+  standby_options="-c listen_addresses=127.0.0.1 -p $standby_port -k $dir -c max_connections=300 -c hot_standby=on"
+  : >"$dir/standby.log"
+  [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/standby.log"
+  if "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/standby" -l "$dir/standby.log" -w -t 60 -o "$standby_options" start >"$dir/pg_ctl.log" 2>&1; then
+    break
+  fi
+  if [ "$attempt" -eq 5 ] || ! grep -q "could not bind\|could not create any TCP/IP sockets" "$dir/standby.log"; then
+    cat "$dir/pg_ctl.log" "$dir/standby.log"
+    exit 1
+  fi
+done
 export QIV_TEST_DATABASE_URL="postgres://qiv:$password@127.0.0.1:$port/postgres"
+export QIV_TEST_DATABASE_READ_URL="postgres://qiv:$password@127.0.0.1:$standby_port/postgres"
+export QIV_TEST_PG_STANDBY_DATA="$dir/standby"
+export QIV_TEST_PG_STANDBY_OPTIONS="$standby_options"
+export QIV_TEST_PG_STANDBY_LOG="$dir/standby.log"
 export QIV_TEST_PG_CTL="$bin/pg_ctl"
 export QIV_TEST_PG_DATA="$dir/data"
 export QIV_TEST_PG_OPTIONS="$options"

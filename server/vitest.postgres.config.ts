@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
 // The server suite against PostgreSQL (scripts/with-postgres.sh sets QIV_TEST_DATABASE_URL). Tests of SQLite's
-// own files, locks and CLI copies stay with the SQLite run, as do the unit tests that touch no database. The test
-// that stops the cluster runs alone, after every other file.
+// own files, locks and CLI copies stay with the SQLite run, as do the unit tests that touch no database. The tests
+// of the read replica run alone after the others, since their WAL keeps the standby behind any bound a test could
+// set, and the test that stops the cluster runs last of all.
 const outage = 'test/postgres-outage.test.ts';
+const replica = 'test/read-replica.test.ts';
 
 export default defineConfig({
   test: {
@@ -23,10 +25,21 @@ export default defineConfig({
             'test/wal.test.ts',
             'test/disk-full.test.ts',
             'test/cli-under-load.test.ts',
+            replica,
             outage,
           ],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'postgres-replica',
+          environment: 'node',
+          include: [replica],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -36,7 +49,7 @@ export default defineConfig({
           include: [outage],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
         },
       },
     ],

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { drawPassCode, type PassCodeDraw } from './actions/gate-passes';
 import { defaultAppDist, defaultLimits, minimumSecretBytes, type Limits, type TrustProxy } from './config';
 import type { ServerContext } from './context';
+import { inReadScope } from './db/read-scope';
 import type { Store } from './db/sql';
 import { replyToClientError } from './http/client-error';
 import { installErrorHandler } from './http/error-handler';
@@ -157,6 +158,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Bodies must be JSON objects of strings as sent; coercion would accept numbers and booleans as text.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  // Each request decides once where its reads go (see db/read-scope), so every read of it sees one server's state.
+  if (options.store.replica) app.addHook('onRequest', (_request, _reply, done) => inReadScope(done));
   options.hooks?.(app);
   options.metrics?.watch(app);
   const context: ServerContext = {

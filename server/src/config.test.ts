@@ -79,6 +79,17 @@ describe('readSettings: workers and database', () => {
   ])('refuse %s=%j', (name, raw) => {
     expect(() => readSettings({ [name]: raw })).toThrow(new RegExp(name));
   });
+
+  it('read from a replica only of a PostgreSQL database they were given', () => {
+    const primary = { QIV_DATABASE_URL: 'postgres://u:p@db/qiv' };
+    expect(readSettings({ ...primary, QIV_DATABASE_READ_URL: 'postgres://u:p@standby/qiv' }).replica).toEqual({
+      url: 'postgres://u:p@standby/qiv',
+      maxLagMs: 1_000,
+    });
+    expect(readSettings(primary).replica).toBeUndefined();
+    expect(() => readSettings({ QIV_DATABASE_READ_URL: 'postgres://u:p@standby/qiv' })).toThrow(/QIV_DATABASE_URL/);
+    expect(() => readSettings({ ...primary, QIV_DATABASE_READ_URL: 'standby:5432' })).toThrow(/QIV_DATABASE_READ_URL/);
+  });
 });
 
 describe('readSettings: QIV_CLAIM_BY_ADDRESS', () => {

@@ -47,6 +47,8 @@ export interface ServerSettings {
   workers: number;
   /** A postgres:// URL to keep the data in a PostgreSQL database instead of the data folder's SQLite file. */
   databaseUrl: string | undefined;
+  /** A hot standby of that database (QIV_DATABASE_READ_URL) for the requests' reads, and its bound on lag. */
+  replica: { url: string; maxLagMs: number } | undefined;
   /** The size past which the primary empties the SQLite WAL (checkpoint TRUNCATE). */
   walLimitBytes: number;
   /** Install claims matched by address and user agent as well as by the invite page's cookie. */
@@ -77,6 +79,16 @@ function readDatabaseUrl(raw: string | undefined): string | undefined {
   if (text === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(text)) throw new SettingError('QIV_DATABASE_URL must be a postgres:// URL');
   return text;
+}
+
+function readReplica(env: NodeJS.ProcessEnv): ServerSettings['replica'] {
+  const text = env.QIV_DATABASE_READ_URL?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new SettingError('QIV_DATABASE_READ_URL must be a postgres:// URL');
+  if ((env.QIV_DATABASE_URL?.trim() ?? '') === '') {
+    throw new SettingError('QIV_DATABASE_READ_URL names a replica of QIV_DATABASE_URL, which is not set');
+  }
+  return { url: text, maxLagMs: countAbove0(env, 'QIV_REPLICA_MAX_LAG_MS', 1_000) };
 }
 
 // Loopback reaches the server only from its own machine; the private and link-local keywords span whole networks.
@@ -198,6 +210,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     trustProxy: readTrustProxy(env.QIV_TRUST_PROXY),
     workers: countAbove0(env, 'QIV_WORKERS', availableParallelism()),
     databaseUrl: readDatabaseUrl(env.QIV_DATABASE_URL),
+    replica: readReplica(env),
     walLimitBytes: countAbove0(env, 'QIV_WAL_LIMIT_MB', 16) * 1024 * 1024,
     claimByAddress: onOrOff(env, 'QIV_CLAIM_BY_ADDRESS'),
     metrics: readMetricsListener(env),

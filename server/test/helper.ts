@@ -119,7 +119,12 @@ function holdRepliesToWhatWasBuilt(app: FastifyInstance, unlike: string[]): void
 
 /** A seeded server on a fresh temporary database, serving a tiny stand-in of the built app. */
 export async function startTestServer(
-  options: { logger?: LoggerSettings; server?: Partial<BuildServerOptions> } = {},
+  options: {
+    logger?: LoggerSettings;
+    server?: Partial<BuildServerOptions>;
+    /** The server's own store on the fresh PostgreSQL database (one with a replica); the seed's store otherwise. */
+    serverStore?: (url: string) => Promise<Store>;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qiv-server-test-'));
   const appDist = join(dataDir, 'dist');
@@ -134,8 +139,9 @@ export async function startTestServer(
   const unlike: string[] = [];
   const repos = createRepos(store);
   const seeded = await seedDemo(repos, clock.now());
+  const served = options.serverStore && database.url !== undefined ? await options.serverStore(database.url) : store;
   const app = await buildServer({
-    store,
+    store: served,
     secret: testSecret,
     appDist,
     logger: options.logger ?? false,
@@ -158,6 +164,7 @@ export async function startTestServer(
       repos.inTransaction((tx) => tokenForInvite(tx, testSecret, member, society, clock.now())),
     async close() {
       await app.close();
+      if (served !== store) await served.close();
       await database.drop();
       if (unlike.length > 0) throw new Error(`Replies serialised unlike what was built:\n${unlike.join('\n')}`);
       rmSync(dataDir, { recursive: true, force: true });

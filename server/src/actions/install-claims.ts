@@ -50,6 +50,11 @@ export interface ClaimAttempt {
  * one that counts against a pending claim at its address) writes.
  */
 export async function claimInstall(repos: Repos, secret: string, attempt: ClaimAttempt): Promise<string | undefined> {
+  // The claim was made a moment before the app asks for it, often on another worker: a replica may not have it yet.
+  return repos.onPrimary ? repos.onPrimary(() => claimOnce(repos, secret, attempt)) : claimOnce(repos, secret, attempt);
+}
+
+async function claimOnce(repos: Repos, secret: string, attempt: ClaimAttempt): Promise<string | undefined> {
   const { claimId, browser, now } = attempt;
   if (claimId !== undefined) {
     const key = claimKeyOf(claimId);

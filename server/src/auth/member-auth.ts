@@ -25,7 +25,10 @@ export interface MemberAccess extends TokenHolder {
 export async function identifyMember(repos: Repos, secret: string, token: unknown): Promise<TokenHolder | null> {
   const claims = readToken(secret, token);
   if (!claims) return null;
-  const row = await repos.tokens.findActiveHolder(claims.tokenId);
+  repos.readAs(`m:${claims.memberId}`);
+  let row = await repos.tokens.findActiveHolder(claims.tokenId);
+  // A token claimed a moment ago may not have reached the replica yet.
+  if (!row && repos.onPrimary) row = await repos.onPrimary(() => repos.tokens.findActiveHolder(claims.tokenId));
   if (!row || String(row.member_id) !== claims.memberId || String(row.society_id) !== claims.societyId) return null;
   return { member: { id: row.member_id, name: row.member_name }, tokenId: row.id };
 }
@@ -46,7 +49,11 @@ export async function authorise(
   const claims = readToken(secret, token);
   if (!claims) return { ok: false, error: tokenNotRecognised };
   const asked = typeof societyId === 'string' ? societyIdOf(societyId.trim()) : undefined;
-  const row = await repos.memberAccess.find(claims.tokenId, asked);
+  // The member's own writes are what their reads must show, on whichever worker or instance they were made.
+  repos.readAs(`m:${claims.memberId}`);
+  let row = await repos.memberAccess.find(claims.tokenId, asked);
+  // A token claimed a moment ago may not have reached the replica yet.
+  if (!row && repos.onPrimary) row = await repos.onPrimary(() => repos.memberAccess.find(claims.tokenId, asked));
   if (!row || String(row.memberId) !== claims.memberId || String(row.tokenSocietyId) !== claims.societyId) {
     return { ok: false, error: tokenNotRecognised };
   }

@@ -1,5 +1,16 @@
 import pg from 'pg';
 import { schemaMigrations } from './migrations';
+import { currentReadScope, nameReader, pinToPrimary, type ReadTarget } from './read-scope';
+import {
+  createReplicaReads,
+  defaultReplicaSettings,
+  isReplicaFault,
+  lsnValue,
+  markOfPayload,
+  readMarksChannel,
+  type ReplicaReads,
+  type ReplicaSettings,
+} from './replica-reads';
 import type { ListenHandlers, Listening, SqlRunner, SqlValue, Statement, Store } from './sql';
 
 const bigintOid = 20;
@@ -65,6 +76,45 @@ function runnerOn(target: Queryable): SqlRunner {
         all: async (...params) => (await query(params)).rows,
         get: async (...params) => (await query(params)).rows[0],
         run: async (...params) => (await query(params)).rowCount ?? 0,
+      };
+    },
+  };
+}
+
+/**
+ * Reads on the replica where the request's scope chose it, on the primary otherwise; a read the replica fails is
+ * read again on the primary, so a replica that goes away costs no request. Writes outside a transaction go to the
+ * primary, and so does the rest of their request.
+ */
+function routedRunner(primary: pg.Pool, replica: pg.Pool, reads: ReplicaReads): SqlRunner {
+  const targetOf = (): Promise<ReadTarget> => {
+    const scope = currentReadScope();
+    if (!scope) return Promise.resolve('primary');
+    scope.target ??= reads.choose(scope.reader);
+    return scope.target;
+  };
+  return {
+    dialect: 'postgres',
+    prepare<Row>(sql: string): Statement<Row> {
+      const { name, text } = compileForPostgres(sql);
+      const on = (pool: pg.Pool, values: SqlValue[]) => pool.query<Row & pg.QueryResultRow>({ name, text, values });
+      const query = async (values: SqlValue[]) => {
+        if ((await targetOf()) === 'primary') return on(primary, values);
+        try {
+          return await on(replica, values);
+        } catch (error) {
+          if (isReplicaFault(error)) reads.failed();
+          pinToPrimary();
+          return on(primary, values);
+        }
+      };
+      return {
+        all: async (...params) => (await query(params)).rows,
+        get: async (...params) => (await query(params)).rows[0],
+        run: async (...params) => {
+          pinToPrimary();
+          return (await on(primary, params)).rowCount ?? 0;
+        },
       };
     },
   };
@@ -191,7 +241,13 @@ export interface PostgresStoreOptions {
   writeConnections?: number;
   /** The newest migration to apply, for tests of a migration; all of them without it. */
   migrateUpTo?: number;
+  /** A hot standby of the same cluster to take the requests' reads, and how far behind it may fall. */
+  readUrl?: string;
+  replica?: Partial<ReplicaSettings>;
 }
+
+// A replica that comes up slowly is not waited for longer: reads go to the primary until it is ready.
+const replicaStartMs = 3_000;
 
 /**
  * A PostgreSQL database as a store, shared by any number of server processes and machines. Write transactions
@@ -203,7 +259,8 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   // Writes that queue for a lock hold their connections; reads have their own, so they never wait behind them.
   // A database server that cannot be reached fails a request at once rather than after the client gave up.
   const connecting = { connectionString: url, types, connectionTimeoutMillis: connectTimeoutMs };
-  const reads = new pg.Pool({ ...connecting, max: options.readConnections ?? 4 });
+  const readConnections = options.readConnections ?? 4;
+  const reads = new pg.Pool({ ...connecting, max: readConnections });
   const pool = new pg.Pool({ ...connecting, max: options.writeConnections ?? 4 });
   for (const each of [reads, pool]) {
     // A connection that breaks, idle or in use, must not take the process down: its query fails, the pool drops
@@ -211,8 +268,25 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     each.on('error', () => undefined);
     each.on('connect', (client) => client.on('error', () => undefined));
   }
+  const replicaPoolOf = (url: string, max: number) => {
+    // A replica that stops answering is left for the primary rather than waited on.
+    const replica = new pg.Pool({
+      connectionString: url,
+      types,
+      connectionTimeoutMillis: connectTimeoutMs,
+      query_timeout: 5_000,
+      keepAlive: true,
+      max,
+    });
+    replica.on('error', () => undefined);
+    replica.on('connect', (client) => client.on('error', () => undefined));
+    return replica;
+  };
+  const replicaPool = options.readUrl === undefined ? undefined : replicaPoolOf(options.readUrl, readConnections);
+  // Its own connection for the looks at the replica's position, which must not queue behind the reads.
+  const replicaWatch = options.readUrl === undefined ? undefined : replicaPoolOf(options.readUrl, 1);
   const end = async () => {
-    await Promise.all([reads.end(), pool.end()]);
+    await Promise.all([reads.end(), pool.end(), replicaPool?.end(), replicaWatch?.end()]);
   };
   try {
     await migrate(pool, options.migrateUpTo ?? Number.POSITIVE_INFINITY);
@@ -221,6 +295,37 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     throw error;
   }
   const listeners = new Set<Listening>();
+  const replicaReads = replicaWatch && (await openReplicaReads(reads, replicaWatch, connecting, options.replica ?? {}));
+
+  /** The WAL position a named reader's write is to be read back at, where a replica takes reads; else null. */
+  const readerOfWrite = (): string | null => {
+    const scope = currentReadScope();
+    if (!replicaReads || !scope) return null;
+    // The rest of the request reads what it wrote.
+    pinToPrimary();
+    return scope.reader ?? null;
+  };
+
+  /**
+   * After the write of `reader`, committed by `lsn` (the primary's WAL position once it had committed): a mark,
+   * kept here and sent to every other process, which keeps that reader's reads on the primary until the replica
+   * has replayed it. The reply waits briefly for the replica to, so the reader's next request finds the write there
+   * on whichever process it lands; else for the mark to be sent, which has then had that head start. A mark that
+   * cannot be sent costs the write nothing: the reader's next reads may then be a replica's lag behind it.
+   */
+  const afterWrite = async (reader: string, lsn: string): Promise<void> => {
+    if (!replicaReads) return;
+    const position = lsnValue(lsn);
+    replicaReads.reads.mark(reader, position);
+    const sent = reads.query('SELECT pg_notify($1, $2)', [readMarksChannel, `${reader} ${lsn}`]).then(
+      () => undefined,
+      () => undefined,
+    );
+    if (await replicaReads.reads.replays(position)) return;
+    await sent;
+  };
+  const currentLsn = async (client: pg.PoolClient): Promise<string | undefined> =>
+    (await client.query<{ lsn: string }>('SELECT pg_current_wal_lsn()::text AS lsn')).rows[0]?.lsn;
   const runners = new WeakMap<pg.PoolClient, SqlRunner>();
   const runnerOf = (client: pg.PoolClient): SqlRunner => {
     let runner = runners.get(client);
@@ -258,23 +363,54 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
 
   return {
     dialect: 'postgres',
-    reader: runnerOn(reads),
+    reader: replicaReads && replicaPool ? routedRunner(reads, replicaPool, replicaReads.reads) : runnerOn(reads),
     // Reads go out side by side on several connections, which a transaction would serialise on one.
     snapshot: (work) => work(),
-    transaction: <T>(work: (tx: SqlRunner) => Promise<T>) =>
-      onWriteConnection(async (client, lose) => {
+    transaction: async <T>(work: (tx: SqlRunner) => Promise<T>) => {
+      const reader = readerOfWrite();
+      let lsn: string | undefined;
+      const result = await onWriteConnection(async (client, lose) => {
         try {
           await client.query('BEGIN');
-          const result = await work(runnerOf(client));
-          await client.query('COMMIT');
-          return result;
+          const done = await work(runnerOf(client));
+          if (reader === null) {
+            await client.query('COMMIT');
+          } else {
+            // The position in the commit's own round trip; simple queries of several statements answer each.
+            const answers = (await client.query('COMMIT; SELECT pg_current_wal_lsn()::text AS lsn')) as unknown as [
+              pg.QueryResult,
+              pg.QueryResult<{ lsn: string }>,
+            ];
+            lsn = answers[1].rows[0]?.lsn;
+          }
+          return done;
         } catch (error) {
           await client.query('ROLLBACK').catch((failure: unknown) => lose(failure as Error));
           throw error;
         }
-      }),
-    singleStatement: <T>(work: (runner: SqlRunner) => Promise<T>) =>
-      onWriteConnection((client) => work(runnerOf(client))),
+      });
+      if (reader !== null && lsn !== undefined) await afterWrite(reader, lsn);
+      return result;
+    },
+    singleStatement: async <T>(work: (runner: SqlRunner) => Promise<T>) => {
+      const reader = readerOfWrite();
+      let lsn: string | undefined;
+      const result = await onWriteConnection(async (client) => {
+        const done = await work(runnerOf(client));
+        if (reader !== null) lsn = await currentLsn(client).catch(() => undefined);
+        return done;
+      });
+      if (reader !== null && lsn !== undefined) await afterWrite(reader, lsn);
+      return result;
+    },
+    ...(replicaReads && {
+      nameReader,
+      onPrimary: <T>(work: () => Promise<T>) => {
+        pinToPrimary();
+        return work();
+      },
+      replica: () => replicaReads.reads.status(),
+    }),
     listen(channel, handlers) {
       const listening = listenOn(connecting, channel, handlers);
       listeners.add(listening);
@@ -286,7 +422,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       };
     },
     connectionStats: () => {
-      const pools = [reads, pool];
+      const pools = replicaPool && replicaWatch ? [reads, pool, replicaPool, replicaWatch] : [reads, pool];
       const sum = (pick: (p: pg.Pool) => number) => pools.reduce((total, each) => total + pick(each), 0);
       return {
         inUse: sum((p) => p.totalCount - p.idleCount),
@@ -295,9 +431,45 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       };
     },
     async close() {
+      replicaReads?.reads.close();
+      await replicaReads?.marks.close();
       await Promise.all([...listeners].map((listening) => listening.close()));
       listeners.clear();
       await end();
     },
   };
+}
+
+/** The replica's tracking and the connection that hears other processes' marks, once both are ready or given up on. */
+async function openReplicaReads(
+  primary: pg.Pool,
+  replica: pg.Pool,
+  connecting: pg.ClientConfig,
+  settings: Partial<ReplicaSettings>,
+): Promise<{ reads: ReplicaReads; marks: Listening }> {
+  const reads = createReplicaReads(primary, replica, { ...defaultReplicaSettings, ...settings });
+  let heard: () => void = () => undefined;
+  const listening = new Promise<void>((resolve) => {
+    heard = resolve;
+  });
+  const marks = listenOn(connecting, readMarksChannel, {
+    notify(payload) {
+      const mark = markOfPayload(payload);
+      if (mark) reads.mark(mark.reader, mark.lsn);
+    },
+    up() {
+      reads.hearing(true);
+      heard();
+    },
+    down() {
+      reads.hearing(false);
+    },
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, replicaStartMs);
+  });
+  await Promise.race([Promise.all([listening, reads.poll()]), late]);
+  clearTimeout(timer);
+  return { reads, marks };
 }

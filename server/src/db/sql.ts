@@ -34,6 +34,15 @@ export interface Listening {
   close(): Promise<void>;
 }
 
+/** How a streaming replica that takes the reads is doing. */
+export interface ReplicaStatus {
+  /** Reads go to it: it answers, and is no further behind than the bound. */
+  inUse: boolean;
+  /** How far its data is behind the primary's; null while it cannot be reached. */
+  lagMs: number | null;
+  maxLagMs: number;
+}
+
 /** A database: reads outside transactions, and writes in one transaction each. */
 export interface Store {
   readonly dialect: Dialect;
@@ -66,6 +75,15 @@ export interface Store {
    * engine has no notifications between processes (SQLite).
    */
   listen?(channel: string, handlers: ListenHandlers): Listening;
+  /**
+   * Names whose writes the current request's reads must see (its member or office session), before its first read;
+   * nothing where every read goes to the one database.
+   */
+  nameReader?(reader: string): void;
+  /** Runs `work` with this request's reads, from now on, on the primary; undefined without a replica. */
+  onPrimary?<T>(work: () => Promise<T>): Promise<T>;
+  /** The replica the reads go to; undefined without one. */
+  replica?(): ReplicaStatus;
   /** The connections of a server database now, for the metrics; undefined for an embedded one. */
   connectionStats?(): { inUse: number; idle: number; waiting: number };
   close(): Promise<void>;

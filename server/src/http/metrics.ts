@@ -57,6 +57,29 @@ export function createServerMetrics(store: Store, dataDir: string | undefined): 
       this.set({ state: 'waiting' }, stats.waiting);
     },
   });
+  if (store.replica) {
+    const replica = store.replica.bind(store);
+    new Gauge({
+      name: 'qiv_db_replica_lag_seconds',
+      help: "How far the read replica's data is behind the primary's (the workers' largest); absent while unreachable",
+      registers: [registry],
+      aggregator: 'max',
+      collect() {
+        const { lagMs } = replica();
+        if (lagMs === null) this.reset();
+        else this.set(lagMs / 1000);
+      },
+    });
+    new Gauge({
+      name: 'qiv_db_replica_in_use',
+      help: 'Whether reads go to the replica (1) or, with it behind its bound or gone, to the primary (0)',
+      registers: [registry],
+      aggregator: 'min',
+      collect() {
+        this.set(replica().inUse ? 1 : 0);
+      },
+    });
+  }
   if (store.dialect === 'sqlite' && dataDir !== undefined) {
     const wal = join(dataDir, `${databaseFileName}-wal`);
     new Gauge({

@@ -1,4 +1,4 @@
-import type { ListenHandlers, Listening, SqlRunner, Store } from '../db/sql';
+import type { ListenHandlers, Listening, ReplicaStatus, SqlRunner, Store } from '../db/sql';
 import { createOfficeRepos, type OfficeRepos } from '../office/repos/office-repos';
 import { createAmenitiesRepo, type AmenitiesRepo } from './amenities-repo';
 import { createBillsRepo, type BillsRepo } from './bills-repo';
@@ -81,9 +81,21 @@ export interface Repos {
   dataVersion(): number | undefined;
   /** Listens for notifications between processes (see Store.listen); undefined where the engine has none. */
   listen(channel: string, handlers: ListenHandlers): Listening | undefined;
+  /** Names whose writes this request's reads must see, before its first read (see Store.nameReader). */
+  readAs(reader: string): void;
+  /**
+   * Runs `work` with this request's reads, from then on, on the primary: for a row a replica may not have yet (a
+   * token or session just created elsewhere). Undefined where every read goes to the primary.
+   */
+  onPrimary: (<T>(work: () => Promise<T>) => Promise<T>) | undefined;
+  /** The replica that takes the reads; undefined without one. */
+  replica(): ReplicaStatus | undefined;
 }
 
-type TableRepos = Omit<Repos, 'inTransaction' | 'inSingleStatement' | 'snapshot' | 'dataVersion' | 'listen'>;
+type TableRepos = Omit<
+  Repos,
+  'inTransaction' | 'inSingleStatement' | 'snapshot' | 'dataVersion' | 'listen' | 'readAs' | 'onPrimary' | 'replica'
+>;
 
 function tableRepos(sql: SqlRunner): TableRepos {
   const tables = {
@@ -137,6 +149,9 @@ export function createRepos(store: Store): Repos {
         snapshot: (work) => work(),
         dataVersion: () => undefined,
         listen: () => undefined,
+        readAs: () => undefined,
+        onPrimary: undefined,
+        replica: () => undefined,
       };
       bound.set(runner, tx);
     }
@@ -157,6 +172,9 @@ export function createRepos(store: Store): Repos {
     snapshot: (work) => store.snapshot(work),
     dataVersion,
     listen: (channel, handlers) => store.listen?.(channel, handlers),
+    readAs: (reader) => store.nameReader?.(reader),
+    onPrimary: store.onPrimary?.bind(store),
+    replica: () => store.replica?.(),
   };
 }
 

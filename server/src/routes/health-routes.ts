@@ -6,7 +6,8 @@ const readinessLimitMs = 2_000;
 /**
  * `GET /healthz`: the process answers (for a restart decision). `GET /readyz`: it can serve, with its database
  * reachable and every migration of this build applied (for a load balancer); 503 with the reason otherwise.
- * Neither says anything about the society's data.
+ * With a replica it also says whether reads go there and how far behind it is: one that fell behind or went away
+ * leaves the server ready, reading the primary. Neither says anything about the society's data.
  */
 export function healthRoutes(app: FastifyInstance): void {
   const { repos } = app.society;
@@ -23,7 +24,12 @@ export function healthRoutes(app: FastifyInstance): void {
       if (pending.length > 0) {
         return reply.code(503).send({ ok: false, error: `Migrations not applied: ${pending.join(', ')}` });
       }
-      return { ok: true };
+      const replica = repos.replica();
+      if (replica === undefined) return { ok: true };
+      return {
+        ok: true,
+        replica: { in_use: replica.inUse, lag_ms: replica.lagMs, max_lag_ms: replica.maxLagMs },
+      };
     } catch {
       return reply.code(503).send({ ok: false, error: 'The database cannot be reached' });
     } finally {

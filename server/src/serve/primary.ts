@@ -20,7 +20,8 @@ const drainLimitMs = 20_000;
  * log the workers could not write stops the start here, in one line, rather than in every worker.
  */
 async function prepare(settings: ServerSettings): Promise<{ token: string | undefined; logFile: string | undefined }> {
-  const store = await openStore(settings);
+  // The seed reads what it writes: the primary alone.
+  const store = await openStore({ ...settings, replica: undefined });
   try {
     const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
     const logFile =

@@ -1,6 +1,7 @@
 import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
 import type { InjectOptions } from 'fastify';
 import type { BuildServerOptions } from '../../src/app';
+import type { Store } from '../../src/db/sql';
 import { commandLineActor } from '../../src/office/audit';
 import { createSetupLink } from '../../src/office/actions/passkeys';
 import { officeSettings, type OfficeSettings } from '../../src/office/office-settings';
@@ -53,9 +54,10 @@ export function sessionCookieOf(setCookie: unknown, name = 'qiv_office'): string
 export async function startOfficeServer(
   origin = 'http://127.0.0.1:8080',
   options: Partial<BuildServerOptions> = {},
+  serverStore?: (url: string) => Promise<Store>,
 ): Promise<OfficeTestServer> {
   const settings = officeSettings(origin);
-  const server = await startTestServer({ server: { ...options, office: settings } });
+  const server = await startTestServer({ server: { ...options, office: settings }, serverStore });
   const authenticator = new SoftAuthenticator(settings.origin, settings.rpId);
   const cookieName = settings.secure ? '__Host-qiv_office' : 'qiv_office';
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Repos } from '../../repos/repos';
 import type { SocietyRow } from '../../repos/societies-repo';
 import type { OfficeSettings } from '../office-settings';
@@ -61,7 +62,12 @@ export async function readSession(
 ): Promise<OfficeSession | null> {
   if (secret === undefined || secret === '' || secret.length > 200) return null;
   const idHash = hashSecret(secret);
-  const session = await repos.office.sessions.findLive(idHash, now - settings.idleMs, now - settings.maxAgeMs);
+  // The session's own writes are what its reads must show; named by a digest apart from the stored one.
+  repos.readAs(`o:${createHash('sha256').update(`reader ${secret}`, 'utf8').digest('hex').slice(0, 32)}`);
+  const findLive = () => repos.office.sessions.findLive(idHash, now - settings.idleMs, now - settings.maxAgeMs);
+  let session = await findLive();
+  // A session opened a moment ago, by another worker, may not have reached the replica yet.
+  if (!session && repos.onPrimary) session = await repos.onPrimary(findLive);
   if (!session) return null;
   const user = await repos.office.users.findActive(session.user_id);
   const society = user ? await repos.societies.find(user.society_id) : undefined;

@@ -72,7 +72,11 @@ export function installOfficeGuard(app: FastifyInstance, settings: OfficeSetting
     const write = !reads.has(request.method);
     const site = request.headers['sec-fetch-site'];
     if (write && site !== undefined && site !== 'same-origin') throw new AppError(403, crossSiteRefused);
-    if (access === 'public') return;
+    // The sign-in ceremonies read what their step before wrote a moment ago, maybe on another worker: the primary.
+    if (access === 'public') {
+      await app.society.repos.onPrimary?.(() => Promise.resolve());
+      return;
+    }
 
     const secret = request.cookies[cookieName(settings)];
     const session = await readSession(app.society.repos, settings, secret, app.society.now());
