@@ -80,6 +80,7 @@ async function benchEngine(label: string, store: Store): Promise<string[]> {
     const { mapping } = await previewStatement(repos, society, file);
     const reply = await importStatement(
       repos,
+      null,
       actor,
       { id: society, code },
       { file_name: 'bench.csv', file, mapping },

@@ -16,7 +16,7 @@ import { addSecurityHeaders, setSecurityHeaders } from './http/security-headers'
 import { sweepWalkInPhotos } from './office/actions/walk-ins';
 import { officeServer } from './office/office-plugin';
 import { officeSettings, type OfficeSettings } from './office/office-settings';
-import { installPushService, type PushService } from './push/push-service';
+import type { PushService } from './push/push-service';
 import { createRepos } from './repos/repos';
 import { mediaRoutes } from './routes/media-routes';
 import { appFileRoutes } from './routes/app-files';
@@ -174,8 +174,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     push: options.push ?? null,
     metrics: options.metrics ?? null,
   };
-  // The sender the gate desk's notifyMember calls use, after their writes commit.
-  installPushService(context.push);
   await app.register(
     societyServer(context, {
       appDist: options.appDist ?? defaultAppDist,

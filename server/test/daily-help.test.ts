@@ -9,7 +9,6 @@ import { commandLineActor } from '../src/office/audit';
 import { registerHelperForFlats, type HelperFields } from '../src/actions/daily-help';
 import { helperQrText, type DeskHelperView, type HelperVerdict } from '../src/office/actions/daily-help-desk';
 import { scheduleNote } from '../src/actions/helper-schedule';
-import { installPushService } from '../src/push/push-service';
 import { getPortal, post } from './helper';
 import {
   startOfficeServer,
@@ -18,6 +17,7 @@ import {
   type OfficeTestServer,
   type OfficeUser,
 } from './office/office-helper';
+import { switchablePush } from './testing/switchable-push';
 
 // Daily help against the real server: codes, the desk's checks against days, hours and pauses, the lines and
 // attendance each flat served sees, and the printed card's QR.
@@ -84,8 +84,10 @@ const register = async (fields: HelperFields, flats: string[]) => {
 };
 const linesOf = async (token: string) => (await getPortal(server, server.homeSocietyId, token)).gate_logs;
 
+const pushes = switchablePush();
+
 beforeAll(async () => {
-  server = await startOfficeServer();
+  server = await startOfficeServer(undefined, { push: pushes.push });
   secretary = await server.signUp('secretary', 'Meera Secretary');
   guard = await server.signUp('guard', 'Ravi Guard');
   home = await server.tokenFor(server.memberId, server.homeSocietyId);
@@ -266,14 +268,10 @@ describe('the desk', () => {
   it('pushes the arrival only to the flats that asked for it', async () => {
     const helper = await register({ ...maid, name: 'Meena', role: 'cook' }, [homeFlat, 'B-204']);
     const pushed: { endpoint: string; payload: { helper_id?: number; direction?: string } }[] = [];
-    installPushService({
-      publicKey: 'test-key',
-      accepts: () => true,
-      send: (subscription, payload) => {
-        const message = JSON.parse(payload) as { payload: (typeof pushed)[number]['payload'] };
-        pushed.push({ endpoint: subscription.endpoint, payload: message.payload });
-        return Promise.resolve(201);
-      },
+    pushes.use((subscription, payload) => {
+      const message = JSON.parse(payload) as { payload: (typeof pushed)[number]['payload'] };
+      pushed.push({ endpoint: subscription.endpoint, payload: message.payload });
+      return Promise.resolve(201);
     });
     const phones = [
       [server.memberId, 'https://push.test/home'],
@@ -304,7 +302,7 @@ describe('the desk', () => {
       );
       await mark(helper.id, 'out');
     } finally {
-      installPushService(null);
+      pushes.use(null);
       for (const [, endpoint] of phones)
         await server.repos.inTransaction((tx) => tx.pushSubscriptions.forget(endpoint));
     }

@@ -12,10 +12,10 @@ import {
   walkInsPerGuardMinute,
   type DeskWalkIn,
 } from '../src/office/actions/walk-ins';
-import { installPushService } from '../src/push/push-service';
 import type { MemberEventKind } from '../src/repos/member-events-repo';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { switchablePush } from './testing/switchable-push';
 
 // The gate desk against the real server: passes checked by code and by QR, the failed-check limit, movements in
 // the member's gate log and events, walk-ins asked, answered and timed out.
@@ -57,10 +57,12 @@ let membershipId: number;
 let flat: string;
 let codes: string[];
 
+const pushes = switchablePush();
+
 beforeAll(async () => {
   codes = [];
   let next = 400_000;
-  server = await startOfficeServer();
+  server = await startOfficeServer(undefined, { push: pushes.push });
   // Codes drawn in turn so each test's pass is its own.
   (server.app.society as { drawPassCode: () => string }).drawPassCode = () => String(next++);
   token = await server.tokenFor(server.memberId, server.homeSocietyId);
@@ -396,6 +398,7 @@ describe('walk-ins', () => {
       const cap = sizes.reduce((a, b) => a + b, 0) - (sizes.length > 2 ? sizes[0]! : 0);
       const walkIn = await askWalkIn(
         server.repos,
+        null,
         actor,
         { name: 'Visitor', purpose: 'Guest', flat, delivery: false, photo },
         'Main Gate',
@@ -460,13 +463,9 @@ describe('walk-ins', () => {
 
   it('withdraws a waiting question for the guard only: closed for the flat, audited, its notification taken away', async () => {
     const pushed: { kind: string; payload: { walk_in_id: number; outcome?: string } }[] = [];
-    installPushService({
-      publicKey: 'test-key',
-      accepts: () => true,
-      send: (_subscription, payload) => {
-        pushed.push(JSON.parse(payload) as (typeof pushed)[number]);
-        return Promise.resolve(201);
-      },
+    pushes.use((_subscription, payload) => {
+      pushed.push(JSON.parse(payload) as (typeof pushed)[number]);
+      return Promise.resolve(201);
     });
     try {
       await server.repos.inTransaction((tx) =>
@@ -499,7 +498,7 @@ describe('walk-ins', () => {
         ]),
       );
     } finally {
-      installPushService(null);
+      pushes.use(null);
       await server.repos.inTransaction((tx) => tx.pushSubscriptions.forget('https://push.test/phone'));
     }
     const secretary = await server.signUp('secretary');

@@ -9,7 +9,7 @@ import ece from 'http_ece';
 import webPush from 'web-push';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyMember } from '../src/push/notify-member';
-import { isKnownPushService, webPushService } from '../src/push/push-service';
+import { isKnownPushService, webPushService, type PushService } from '../src/push/push-service';
 import { loadVapidKeys, vapidFileName } from '../src/push/vapid-keys';
 import { post, startTestServer, type TestServer } from './helper';
 import { startOfficeServer, type AuditReply, type OfficeTestServer, type OfficeUser } from './office/office-helper';
@@ -50,12 +50,13 @@ function browserKeys() {
 const vapid = { ...webPush.generateVAPIDKeys(), subject: 'mailto:office@society.example' };
 let server: TestServer;
 let pushService: LocalPushService;
+let push: PushService;
 let token: string;
 let membershipId: number;
 
 beforeEach(async () => {
   pushService = await localPushService();
-  const push = webPushService(vapid, { accepts: (endpoint) => endpoint.startsWith('http://127.0.0.1:') });
+  push = webPushService(vapid, { accepts: (endpoint) => endpoint.startsWith('http://127.0.0.1:') });
   server = await startTestServer({ server: { push } });
   token = await server.tokenFor(server.memberId, server.homeSocietyId);
   membershipId = (await server.repos.memberships.find(server.homeSocietyId, server.memberId))?.id ?? 0;
@@ -80,7 +81,7 @@ describe('notifyMember', () => {
     const askedAt = server.clock.now();
     const event = { ...question, payload: { ...question.payload, asked_at: askedAt, expires_at: askedAt + 120_000 } };
 
-    expect(await notifyMember(server.repos, membershipId, event, undefined, askedAt)).toEqual({
+    expect(await notifyMember(server.repos, membershipId, event, push, askedAt)).toEqual({
       delivered: 1,
       removed: 0,
     });
@@ -130,23 +131,23 @@ describe('notifyMember', () => {
   it('removes a subscription its push service says is gone, and keeps one that only failed', async () => {
     await subscribe(pushService.endpoint('gone'), browserKeys());
     pushService.answer = 410;
-    expect(await notifyMember(server.repos, membershipId, question)).toEqual({ delivered: 0, removed: 1 });
+    expect(await notifyMember(server.repos, membershipId, question, push)).toEqual({ delivered: 0, removed: 1 });
     expect(await server.repos.pushSubscriptions.ofMembership(membershipId)).toEqual([]);
 
     await subscribe(pushService.endpoint('busy'), browserKeys());
     pushService.answer = 503;
-    expect(await notifyMember(server.repos, membershipId, question)).toEqual({ delivered: 0, removed: 0 });
+    expect(await notifyMember(server.repos, membershipId, question, push)).toEqual({ delivered: 0, removed: 0 });
     expect(await server.repos.pushSubscriptions.ofMembership(membershipId)).toHaveLength(1);
   });
 
   it('sends nothing for a question already expired, nor for a member without subscriptions', async () => {
     const expired = { ...question, payload: { ...question.payload, expires_at: server.clock.now() - 1 } };
     await subscribe(pushService.endpoint('phone'), browserKeys());
-    expect(await notifyMember(server.repos, membershipId, expired, undefined, server.clock.now())).toEqual({
+    expect(await notifyMember(server.repos, membershipId, expired, push, server.clock.now())).toEqual({
       delivered: 0,
       removed: 0,
     });
-    expect(await notifyMember(server.repos, membershipId + 1000, question)).toEqual({ delivered: 0, removed: 0 });
+    expect(await notifyMember(server.repos, membershipId + 1000, question, push)).toEqual({ delivered: 0, removed: 0 });
     expect(pushService.received).toEqual([]);
   });
 });
@@ -220,7 +221,7 @@ describe('a circular published with "Notify members"', () => {
   let office: OfficeTestServer;
   let secretary: OfficeUser;
   beforeEach(async () => {
-    const push = webPushService(vapid, { accepts: (endpoint) => endpoint.startsWith('http://127.0.0.1:') });
+    push = webPushService(vapid, { accepts: (endpoint) => endpoint.startsWith('http://127.0.0.1:') });
     office = await startOfficeServer(undefined, { push });
     secretary = await office.signUp('secretary', 'Meera Secretary');
   });

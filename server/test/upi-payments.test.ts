@@ -151,6 +151,7 @@ describe('POST /api/mobile/pay in a society collecting by UPI', () => {
     ]);
     const late = confirmPayment(
       server.repos,
+      null,
       commandLineActor(server.shopSocietyId),
       { id: server.shopSocietyId, code: 'SDPCS' },
       first.id,

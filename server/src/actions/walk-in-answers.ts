@@ -3,6 +3,7 @@ import type { MemberAccess } from '../auth/member-auth';
 import type { PushedEvent } from '../push/notify-member';
 import type { Repos } from '../repos/repos';
 import { pushClosing, questionEvent, sameFlat, tellClosed, type Closing } from './walk-in-events';
+import type { PushService } from '../push/push-service';
 
 /**
  * The questions still waiting for the member's flat, as they were asked: what an app that was closed when the
@@ -20,6 +21,7 @@ export const answerTimedOut = "This visitor's question timed out";
 /** A member of the walk-in's flat allows or denies the visitor; the first answer closes the question. */
 export async function answerWalkIn(
   repos: Repos,
+  push: PushService | null,
   access: MemberAccess,
   id: number,
   answer: 'allow' | 'deny',
@@ -45,7 +47,7 @@ export async function answerWalkIn(
     closing = await tellClosed(tx, row, memberships, outcome, now);
     return outcome;
   });
-  pushClosing(repos, closing, now);
+  pushClosing(repos, push, closing, now);
   if (result === 'not-found') throw new AppError(404, 'No such visitor for your flat');
   if (result === 'timed-out') throw new AppError(409, answerTimedOut);
   if (result === 'answered') throw new AppError(409, alreadyAnswered);

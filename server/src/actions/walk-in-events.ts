@@ -5,6 +5,7 @@ import { flatKey as normalFlatKey, readFlat } from '@qivsociety/contract/flat-te
 import type { WalkInRow } from '../office/repos/walk-ins-repo';
 import { notifyMember, type PushedEvent } from '../push/notify-member';
 import type { Repos } from '../repos/repos';
+import type { PushService } from '../push/push-service';
 
 const flatKey = (flat: string) => flat.trim().replace(/\s+/g, ' ').toLowerCase();
 /** One flat however the office typed it: "FLAT B-1204" and "b-1204" by the flat's normal form. */
@@ -45,13 +46,13 @@ export async function tellClosed(
 }
 
 /** A phone whose app is closed takes the question's notification away; nobody waits for it, and it never fails. */
-export function pushClosing(repos: Repos, closing: Closing | null, now: number): void {
+export function pushClosing(repos: Repos, push: PushService | null, closing: Closing | null, now: number): void {
   if (closing === null) return;
   const event: PushedEvent = {
     kind: 'walk-in-closed',
     payload: { walk_in_id: closing.walkInId, outcome: closing.outcome },
   };
-  for (const membershipId of closing.memberships) void notifyMember(repos, membershipId, event, undefined, now);
+  for (const membershipId of closing.memberships) void notifyMember(repos, membershipId, event, push, now);
 }
 
 /** The question as the flat's members are asked it, live and again when their app opens while it waits. */

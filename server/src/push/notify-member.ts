@@ -4,7 +4,7 @@
 import type { NewMemberEvent } from '../repos/member-events-repo';
 import type { PushSubscriptionRow } from '../repos/push-subscriptions-repo';
 import type { Repos } from '../repos/repos';
-import { installedPushService, type PushService } from './push-service';
+import type { PushService } from './push-service';
 
 export type PushedEvent = Pick<NewMemberEvent, 'kind' | 'payload'>;
 
@@ -32,7 +32,7 @@ export async function notifyMember(
   repos: Repos,
   membershipId: number,
   event: PushedEvent,
-  push: PushService | null = installedPushService(),
+  push: PushService | null,
   now: number = Date.now(),
 ): Promise<NotifyResult> {
   const result: NotifyResult = { delivered: 0, removed: 0 };

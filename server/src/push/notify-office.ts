@@ -4,7 +4,7 @@
 import type { DeskSosAlarm } from '@qivsociety/contract/office';
 import type { Repos } from '../repos/repos';
 import type { NotifyResult } from './notify-member';
-import { installedPushService, type PushService } from './push-service';
+import type { PushService } from './push-service';
 
 // An SOS is news for minutes; a phone offline longer hears of it from the desk.
 const sosTtlSeconds = 10 * 60;
@@ -13,7 +13,7 @@ export async function notifyOfficeOfSos(
   repos: Repos,
   societyId: number,
   alarm: DeskSosAlarm,
-  push: PushService | null = installedPushService(),
+  push: PushService | null,
 ): Promise<NotifyResult> {
   const result: NotifyResult = { delivered: 0, removed: 0 };
   if (push === null) return result;

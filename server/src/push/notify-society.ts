@@ -3,7 +3,7 @@
 
 import type { Repos } from '../repos/repos';
 import { sendToSubscriptions, type NotifyResult } from './notify-member';
-import { installedPushService, type PushService } from './push-service';
+import type { PushService } from './push-service';
 
 export interface PublishedCircular {
   id: number;
@@ -18,7 +18,7 @@ export async function notifySocietyOfCircular(
   repos: Repos,
   societyId: number,
   circular: PublishedCircular,
-  push: PushService | null = installedPushService(),
+  push: PushService | null,
 ): Promise<NotifyResult> {
   const none: NotifyResult = { delivered: 0, removed: 0 };
   if (push === null) return none;

@@ -67,14 +67,3 @@ export function webPushService(keys: VapidKeys, options: PushServiceOptions = {}
     },
   };
 }
-
-let installed: PushService | null = null;
-
-/** The push service notifyMember uses when it is given none: the running server's. */
-export function installPushService(service: PushService | null): void {
-  installed = service;
-}
-
-export function installedPushService(): PushService | null {
-  return installed;
-}

@@ -10,12 +10,12 @@ import { answerWalkIn, photoForMember } from '../actions/walk-in-answers';
  */
 export function walkInRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, now } = app.society;
+  const { repos, now, push } = app.society;
   const { walkInAnswer, walkInPhoto } = mobileApi;
 
   app.post(walkInAnswer.url, { schema: walkInAnswer.schema }, async (request) => ({
     ok: true as const,
-    outcome: await answerWalkIn(repos, request.access, request.body.walk_in_id, request.body.answer, now()),
+    outcome: await answerWalkIn(repos, push, request.access, request.body.walk_in_id, request.body.answer, now()),
   }));
 
   app.get(walkInPhoto.url, { schema: walkInPhoto.schema }, async (request, reply) => {

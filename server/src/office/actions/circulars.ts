@@ -7,6 +7,7 @@ import type { CircularRow } from '../repos/circulars-repo';
 import type { OfficeStoryRow } from '../repos/office-stories-repo';
 import { audienceOf, audienceView } from './audience-fields';
 import { bodyOf, checkPictureOf, lineOf, pictureOf, publishTimeOf } from './content-fields';
+import type { PushService } from '../../push/push-service';
 
 /** The categories a circular is filed under; each is the badge members see on it. */
 export const circularCategories = ['INFO', 'NOTICE', 'AGM', 'URGENT', 'EVENT', 'MAINTENANCE'] as const;
@@ -41,7 +42,13 @@ export interface CircularInput {
 }
 
 /** Publishes a circular to its audience: every member, one wing's, or owners only. */
-export async function writeCircular(repos: Repos, actor: OfficeActor, input: CircularInput, now: number) {
+export async function writeCircular(
+  repos: Repos,
+  push: PushService | null,
+  actor: OfficeActor,
+  input: CircularInput,
+  now: number,
+) {
   const title = lineOf(input.title, 'title');
   const detail = bodyOf(input.body, 'body');
   const category = input.category ?? 'INFO';
@@ -78,7 +85,7 @@ export async function writeCircular(repos: Repos, actor: OfficeActor, input: Cir
   });
   if (notify) {
     const circular = { id: Number(written.id), title: written.title, badge: written.badge };
-    void notifySocietyOfCircular(repos, actor.societyId, circular).catch(() => undefined);
+    void notifySocietyOfCircular(repos, actor.societyId, circular, push).catch(() => undefined);
   }
   return written;
 }

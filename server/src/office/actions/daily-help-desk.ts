@@ -11,6 +11,7 @@ import type { HelperFlatRow, HelperRow } from '../repos/helpers-repo';
 import { flatName, officeHelper, roleTexts } from '../../actions/daily-help';
 import { failedChecksPerMinute } from './gate-passes-desk';
 import { indianDay, scheduleNote } from '../../actions/helper-schedule';
+import type { PushService } from '../../push/push-service';
 
 export type HelperVerdict = 'due' | 'off-schedule' | 'paused' | 'unknown';
 
@@ -136,6 +137,7 @@ interface Arrival {
  */
 export async function markHelper(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   helperId: number,
   direction: GateDirection,
@@ -238,6 +240,6 @@ export async function markHelper(
     },
     current,
   );
-  for (const { membershipId, event } of pushes) void notifyMember(repos, membershipId, event, undefined, now);
+  for (const { membershipId, event } of pushes) void notifyMember(repos, membershipId, event, push, now);
   return view;
 }

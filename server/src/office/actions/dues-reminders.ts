@@ -4,7 +4,7 @@ import { dueDateText } from '../../portal/bill-pdf';
 import { dateText } from '../../portal/clock-text';
 import { formatRupees, rupees } from '../../portal/money';
 import { sendToSubscriptions } from '../../push/notify-member';
-import { installedPushService, type PushService } from '../../push/push-service';
+import type { PushService } from '../../push/push-service';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import { defaulterDues } from './registers';
@@ -86,7 +86,7 @@ export async function sendReminders(
   actor: OfficeActor,
   asOfDay: number,
   now: number,
-  push: PushService | null = installedPushService(),
+  push: PushService | null,
 ): Promise<{ sent: SentReminder[]; recently_reminded: RecentReminder[] }> {
   const plan = await planOf(repos, actor.societyId, asOfDay, now);
   if (plan.due.length === 0) throw new AppError(409, 'Everyone owing was reminded in the last 3 days');

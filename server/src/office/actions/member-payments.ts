@@ -9,6 +9,7 @@ import type { MemberPaymentRow } from '../../repos/member-payments-repo';
 import type { Repos } from '../../repos/repos';
 import { officeWrite, writeAudit, type OfficeActor } from '../audit';
 import { postReceipt } from './receipts';
+import type { PushService } from '../../push/push-service';
 
 const indiaOffsetMs = 5.5 * 3_600_000;
 
@@ -92,6 +93,7 @@ export async function closePayment(
  */
 export async function confirmPayment(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   society: { id: number; code: string },
   paymentId: number,
@@ -123,6 +125,6 @@ export async function confirmPayment(
     const event = await closePayment(tx, actor, row, receipt.receipt_no, now);
     return { membershipId: row.membership_id, event, receiptNo: receipt.receipt_no };
   });
-  void notifyMember(repos, outcome.membershipId, outcome.event, undefined, now);
+  void notifyMember(repos, outcome.membershipId, outcome.event, push, now);
   return { receipt_no: outcome.receiptNo };
 }

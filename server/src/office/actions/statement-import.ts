@@ -24,6 +24,7 @@ import { depositKey, readStatement } from './statement-lines';
 import { createMatcher, type PaymentMatch } from './statement-match';
 import { matchingState, receiptedPayments } from './statement-state';
 import { depositMatch, linkReceipted } from './statement-reconcile';
+import type { PushService } from '../../push/push-service';
 
 interface ReadFile {
   rows: string[][];
@@ -87,6 +88,7 @@ export async function previewStatement(repos: Repos, societyId: number, file: st
  */
 export async function importStatement(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   society: { id: number; code: string },
   input: { file_name: string; file: string; mapping: StatementMapping },
@@ -150,7 +152,7 @@ export async function importStatement(
     });
     return ids;
   });
-  const matched = await autoMatch(repos, actor, society, added, now);
+  const matched = await autoMatch(repos, push, actor, society, added, now);
   const open = (await repos.office.statements.open(society.id, 100_000)).length;
   return { ok: true, lines: reading.deposits.length, added: added.length, matched, open, refusals: [] };
 }
@@ -167,6 +169,7 @@ interface FoundMatch {
 
 async function autoMatch(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   society: { id: number; code: string },
   lineIds: readonly number[],
@@ -214,7 +217,7 @@ async function autoMatch(
         return sent;
       });
       matched += chunk.length;
-      for (const { membershipId, event } of events) void notifyMember(repos, membershipId, event, undefined, now);
+      for (const { membershipId, event } of events) void notifyMember(repos, membershipId, event, push, now);
     } catch (error) {
       if (!(error instanceof AppError)) throw error;
       // One match of the chunk was refused (a payment confirmed by hand meanwhile, a member moved out): the others
@@ -223,7 +226,7 @@ async function autoMatch(
         try {
           const event = await matchItem(repos, item);
           matched += 1;
-          if (event) void notifyMember(repos, item.match.payment.membership_id, event, undefined, now);
+          if (event) void notifyMember(repos, item.match.payment.membership_id, event, push, now);
         } catch (refusal) {
           if (!(refusal instanceof AppError)) throw refusal;
         }

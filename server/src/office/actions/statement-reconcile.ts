@@ -10,6 +10,7 @@ import type { ListedStatementLineRow, StatementMatchKind } from '../repos/statem
 import { closePayment } from './member-payments';
 import { postReceipt } from './receipts';
 import { modeOf, transferReference, type Matcher } from './statement-match';
+import type { PushService } from '../../push/push-service';
 
 const notOpen = 'This line was matched or set aside already';
 
@@ -20,6 +21,7 @@ const notOpen = 'This line was matched or set aside already';
  */
 export async function matchDeposit(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   society: { id: number; code: string },
   lineId: number,
@@ -29,7 +31,7 @@ export async function matchDeposit(
   now: number,
 ): Promise<void> {
   const event = await depositMatch(repos, actor, society, lineId, membershipId, kind, paymentId, now);
-  if (event) void notifyMember(repos, membershipId, event, undefined, now);
+  if (event) void notifyMember(repos, membershipId, event, push, now);
 }
 
 /** The match's write alone, on `repos` (a caller's transaction, too); the event to send once it commits. */
@@ -135,6 +137,7 @@ export async function linkReceipted(
 /** The treasurer's match of a line to a member: the member's open payment of the same amount is closed with it. */
 export async function matchByHand(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   society: { id: number; code: string },
   lineId: number,
@@ -148,7 +151,7 @@ export async function matchByHand(
   }
   const open = await repos.memberPayments.openOfMembership(membershipId, now);
   const payment = open && Number(open.amount_paise) === line.amount_paise ? open.id : undefined;
-  await matchDeposit(repos, actor, society, lineId, membershipId, 'hand', payment, now);
+  await matchDeposit(repos, push, actor, society, lineId, membershipId, 'hand', payment, now);
 }
 
 /** A deposit that is not a member's dues (interest, a vendor's refund): no longer listed to match. */

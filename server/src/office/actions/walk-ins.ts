@@ -18,6 +18,7 @@ import {
 } from './gate-lines';
 import { keptWalkInPhoto } from '../../actions/walk-in-photo';
 import { pushClosing, questionEvent, tellClosed, type Closing } from '../../actions/walk-in-events';
+import type { PushService } from '../../push/push-service';
 
 /** How long the flat has to answer before the guard is told to call. */
 export const walkInAnswerMs = 120_000;
@@ -104,6 +105,7 @@ async function phonesFor(repos: Repos, row: WalkInRow): Promise<DeskWalkIn['phon
 /** Asks the flat's members about a visitor at the gate: one question event to each, answered by the first. */
 export async function askWalkIn(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   input: NewWalkInInput,
   gate: string,
@@ -184,7 +186,7 @@ export async function askWalkIn(
   });
   // Once committed, a member whose app is closed hears of the visitor by Web Push; the guard does not wait for it,
   // and notifyMember never fails.
-  for (const { membershipId, event } of asked) void notifyMember(repos, membershipId, event, undefined, now);
+  for (const { membershipId, event } of asked) void notifyMember(repos, membershipId, event, push, now);
   return walkIn;
 }
 
@@ -192,10 +194,16 @@ export async function askWalkIn(
  * The walk-in as the desk polls it. A question unanswered past its two minutes is closed here as timed out, so
  * no member is later taken to have decided.
  */
-export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
+export async function readWalkIn(
+  repos: Repos,
+  push: PushService | null,
+  actor: OfficeActor,
+  id: number,
+  now: number,
+): Promise<DeskWalkIn> {
   const row = await repos.office.walkIns.find(actor.societyId, id);
   if (!row) throw deskRefusal(404, 'walk-in-missing');
-  await closeIfLapsed(repos, actor, row, now);
+  await closeIfLapsed(repos, push, actor, row, now);
   const now2 = await repos.office.walkIns.find(actor.societyId, id);
   if (!now2) throw deskRefusal(404, 'walk-in-missing');
   return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id), await phonesFor(repos, now2));
@@ -207,12 +215,13 @@ export async function readWalkIn(repos: Repos, actor: OfficeActor, id: number, n
  */
 export async function walkInsAtGate(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   now: number,
 ): Promise<{ waiting: DeskWalkIn[]; parcels: DeskWalkIn[] }> {
   const since = now - 12 * 3_600_000;
   const first = await repos.office.walkIns.open(actor.societyId, since);
-  for (const row of first) await closeIfLapsed(repos, actor, row, now);
+  for (const row of first) await closeIfLapsed(repos, push, actor, row, now);
   return repos.snapshot(async () => {
     const open = await repos.office.walkIns.open(actor.societyId, since);
     const waiting = await Promise.all(open.map(async (row) => deskWalkIn(row, undefined, await phonesFor(repos, row))));
@@ -221,7 +230,13 @@ export async function walkInsAtGate(
   });
 }
 
-async function closeIfLapsed(repos: Repos, actor: OfficeActor, row: WalkInRow, now: number): Promise<void> {
+async function closeIfLapsed(
+  repos: Repos,
+  push: PushService | null,
+  actor: OfficeActor,
+  row: WalkInRow,
+  now: number,
+): Promise<void> {
   const id = Number(row.id);
   if (row.status === 'asked' && now >= Number(row.expires_at)) {
     const closing = await officeWrite(repos, actor, now, async (tx, audit) => {
@@ -235,7 +250,7 @@ async function closeIfLapsed(repos: Repos, actor: OfficeActor, row: WalkInRow, n
       if (!(error instanceof Error && error.message.startsWith('An office write must record'))) throw error;
       return null;
     });
-    pushClosing(repos, closing, now);
+    pushClosing(repos, push, closing, now);
   }
 }
 
@@ -312,6 +327,7 @@ export function markWalkInMovement(
 /** A delivery left with the guard: closes its question if still open, and puts DELIVERED in the flat's logs. */
 export async function leaveDeliveryAtGate(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   id: number,
   now: number,
@@ -337,7 +353,7 @@ export async function leaveDeliveryAtGate(
     await audit.record({ action: 'walk-in.left-at-gate', subject: `walk-in:${String(id)}` });
     return deskWalkIn({ ...row, status: 'left-at-gate', closed_at: now }, undefined);
   });
-  pushClosing(repos, closing, now);
+  pushClosing(repos, push, closing, now);
   return walkIn;
 }
 
@@ -348,6 +364,7 @@ export async function leaveDeliveryAtGate(
  */
 export async function answerOnPhone(
   repos: Repos,
+  push: PushService | null,
   actor: OfficeActor,
   id: number,
   answer: 'allow' | 'deny',
@@ -374,7 +391,7 @@ export async function answerOnPhone(
     });
     return deskWalkIn({ ...row, status: outcome, closed_at: now, phoned_by: actor.userId }, undefined);
   });
-  pushClosing(repos, closing, now);
+  pushClosing(repos, push, closing, now);
   return walkIn;
 }
 
@@ -408,7 +425,13 @@ const notWaitingCodes = {
 const notWaiting = (status: Exclude<WalkInStatus, 'asked'>) => deskRefusal(409, notWaitingCodes[status]);
 
 /** The guard takes back a question the flat has not answered: it closes as withdrawn for every member asked. */
-export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: number, now: number): Promise<DeskWalkIn> {
+export async function withdrawWalkIn(
+  repos: Repos,
+  push: PushService | null,
+  actor: OfficeActor,
+  id: number,
+  now: number,
+): Promise<DeskWalkIn> {
   let closing: Closing | null = null;
   const walkIn = await officeWrite(repos, actor, now, async (tx, audit) => {
     closing = null;
@@ -430,7 +453,7 @@ export async function withdrawWalkIn(repos: Repos, actor: OfficeActor, id: numbe
     });
     return deskWalkIn({ ...row, status: 'withdrawn', closed_at: now }, undefined);
   });
-  pushClosing(repos, closing, now);
+  pushClosing(repos, push, closing, now);
   return walkIn;
 }
 

@@ -19,7 +19,7 @@ const read = { office: { roles: contentReaders } };
 /** Circulars and picture stories: written, published now or at a time, withdrawn. */
 export function circularsRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, now } = app.society;
+  const { repos, now, push } = app.society;
   const api = officeApi;
 
   app.get(api.circulars.url, { config: read, schema: api.circulars.schema }, async (request) => {
@@ -39,7 +39,7 @@ export function circularsRoutes(instance: FastifyInstance): void {
 
   app.post(api.writeCircular.url, { config: manage, schema: api.writeCircular.schema }, async (request) => ({
     ok: true as const,
-    circular: await writeCircular(repos, actorOf(request), request.body, now()),
+    circular: await writeCircular(repos, push, actorOf(request), request.body, now()),
   }));
 
   app.post(api.withdrawCircular.url, { config: manage, schema: api.withdrawCircular.schema }, async (request) => ({

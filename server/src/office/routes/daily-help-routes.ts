@@ -18,7 +18,7 @@ const dayShort = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 /** Daily help: the secretary's register and cards, and the guard's checks in and out. */
 export function dailyHelpRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, now } = app.society;
+  const { repos, now, push } = app.society;
   const api = officeApi;
 
   app.get(api.helpers.url, { config: office, schema: api.helpers.schema }, async (request) => ({
@@ -84,6 +84,7 @@ export function dailyHelpRoutes(instance: FastifyInstance): void {
         ok: true as const,
         helper: await markHelper(
           repos,
+          push,
           actorOf(request),
           Number(request.params.id),
           direction,

@@ -63,7 +63,7 @@ function flatRecords(
 /** The gate desk: checks of passes, movements in and out, walk-ins asked of a flat, and the guard's day. */
 export function gateRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, now } = app.society;
+  const { repos, now, push } = app.society;
   const api = officeApi;
 
   app.post(api.checkPass.url, { config: guard, schema: api.checkPass.schema }, async (request) => {
@@ -117,7 +117,7 @@ export function gateRoutes(instance: FastifyInstance): void {
 
   app.get(api.guardDay.url, { config: guard, schema: api.guardDay.schema }, async (request) => {
     const societyId = request.officeSession!.society.id;
-    const { waiting, parcels } = await walkInsAtGate(repos, actorOf(request), now());
+    const { waiting, parcels } = await walkInsAtGate(repos, push, actorOf(request), now());
     const [expected, inside] = await repos.snapshot(() =>
       Promise.all([
         repos.office.gateMovements.expected(societyId, now()),
@@ -172,6 +172,7 @@ export function gateRoutes(instance: FastifyInstance): void {
       const { photo } = request.body;
       const walkIn = await askWalkIn(
         repos,
+        push,
         actorOf(request),
         {
           name: trimmedOr(request.body.name, blankWalkInName),
@@ -193,17 +194,17 @@ export function gateRoutes(instance: FastifyInstance): void {
 
   app.get(api.walkIn.url, { config: guard, schema: api.walkIn.schema }, async (request) => ({
     ok: true as const,
-    walk_in: await readWalkIn(repos, actorOf(request), Number(request.params.id), now()),
+    walk_in: await readWalkIn(repos, push, actorOf(request), Number(request.params.id), now()),
   }));
 
   app.post(api.leftAtGate.url, { config: guard, schema: api.leftAtGate.schema }, async (request) => ({
     ok: true as const,
-    walk_in: await leaveDeliveryAtGate(repos, actorOf(request), Number(request.params.id), now()),
+    walk_in: await leaveDeliveryAtGate(repos, push, actorOf(request), Number(request.params.id), now()),
   }));
 
   app.post(api.phoneAnswer.url, { config: guard, schema: api.phoneAnswer.schema }, async (request) => ({
     ok: true as const,
-    walk_in: await answerOnPhone(repos, actorOf(request), Number(request.params.id), request.body.answer, now()),
+    walk_in: await answerOnPhone(repos, push, actorOf(request), Number(request.params.id), request.body.answer, now()),
   }));
 
   app.post(api.collected.url, { config: guard, schema: api.collected.schema }, async (request) => ({
@@ -213,7 +214,7 @@ export function gateRoutes(instance: FastifyInstance): void {
 
   app.post(api.withdrawWalkIn.url, { config: guard, schema: api.withdrawWalkIn.schema }, async (request) => ({
     ok: true as const,
-    walk_in: await withdrawWalkIn(repos, actorOf(request), Number(request.params.id), now()),
+    walk_in: await withdrawWalkIn(repos, push, actorOf(request), Number(request.params.id), now()),
   }));
 
   app.get(api.walkInPhoto.url, { config: guard, schema: api.walkInPhoto.schema }, async (request, reply) => {

@@ -11,7 +11,7 @@ import { billReaders, billWriters } from '../roles';
 /** How the society collects dues in the app, and the members' payments the treasurer confirms. */
 export function paymentsRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, now } = app.society;
+  const { repos, now, push } = app.society;
   const api = officeApi;
   const provider = upiDirect();
 
@@ -69,6 +69,7 @@ export function paymentsRoutes(instance: FastifyInstance): void {
       const society = request.officeSession!.society;
       const confirmed = await confirmPayment(
         repos,
+        push,
         actorOf(request),
         { id: society.id, code: society.code },
         Number(request.params.id),

@@ -12,7 +12,7 @@ import { billReaders, billWriters } from '../roles';
 /** The bank statement: its import, the deposits to match, and the treasurer's matches. */
 export function statementsRoutes(instance: FastifyInstance): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repos, now } = app.society;
+  const { repos, now, push } = app.society;
   const api = officeApi;
   const upload = { config: { office: { roles: billWriters } }, bodyLimit: officeStatementBodyLimitBytes };
 
@@ -28,7 +28,7 @@ export function statementsRoutes(instance: FastifyInstance): void {
   );
 
   app.post(api.statementImport.url, { ...upload, schema: api.statementImport.schema }, async (request) =>
-    importStatement(repos, actorOf(request), request.officeSession!.society, request.body, now()),
+    importStatement(repos, push, actorOf(request), request.officeSession!.society, request.body, now()),
   );
 
   app.get(
@@ -53,7 +53,7 @@ export function statementsRoutes(instance: FastifyInstance): void {
   app.post(api.matchStatementLine.url, { ...write, schema: api.matchStatementLine.schema }, async (request) => {
     const society = request.officeSession!.society;
     const id = Number(request.params.id);
-    await matchByHand(repos, actorOf(request), society, id, request.body.membership_id, now());
+    await matchByHand(repos, push, actorOf(request), society, id, request.body.membership_id, now());
     return lineReply(society, id);
   });
 
