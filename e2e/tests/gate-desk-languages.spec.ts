@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { doubleTheTextSize, layoutFaults, wrapFaults } from '../support/layout-faults';
 import { phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
@@ -49,6 +50,27 @@ test('the desk switches to Hindi and Marathi, keeps the choice over a reload, an
 
   await desk.getByRole('group', { name: 'भाषा' }).getByRole('button', { name: 'English' }).tap();
   await expect(desk.getByRole('heading', { name: 'Check a pass' })).toBeVisible();
+  await context.close();
+});
+
+test('the desk in Hindi and Marathi at 200 % text cuts, overlaps and squeezes nothing', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const context = await phoneContext(browser);
+  const desk = await context.newPage();
+  await setUpOfficePasskey(desk, server, 'guard', 'Kiran Jadhav');
+  await doubleTheTextSize(desk);
+  for (const language of ['हिंदी', 'मराठी']) {
+    await desk
+      .getByRole('group', { name: /^(Language|भाषा)$/ })
+      .getByRole('button', { name: language })
+      .tap();
+    await desk.reload();
+    await expect(desk.getByRole('heading', { name: 'गेट डेस्क' })).toBeVisible();
+    expect(await desk.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    const main = desk.locator('main');
+    expect([...(await layoutFaults(main)), ...(await wrapFaults(main))]).toEqual([]);
+    await shot(desk, `gate-desk-200-${language === 'हिंदी' ? 'hindi' : 'marathi'}`);
+  }
   await context.close();
 });
 
