@@ -16,6 +16,7 @@ import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
 import { reloadPortal, stillShown } from '../../shell/sync/portal-reload';
+import { sendPayment } from './pay-request';
 import { offlinePaymentOf, paymentOf, shownPayment, type OfflinePayment } from './society-payment';
 
 /** The pay button's wait, per society. */
@@ -42,7 +43,7 @@ export function openPayModal({ store, toast, openSheet, openPaymentSheet }: Open
 
 export interface PayContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'pay' | 'fetchPortalReply'>;
+  readonly api: Pick<SocietyApiService, 'post' | 'fetchPortalReply'>;
   readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
@@ -84,7 +85,7 @@ async function pay(context: PayContext): Promise<void> {
   const amount = formatShortestRupees(_portal.dueAmount);
   const kind = `pay:${_society.id}`;
   const key = intents.keyFor(kind, JSON.stringify([_token, _portal.invoiceNo]));
-  const outcome = await api.pay(_society.id, _token, key);
+  const outcome = await sendPayment(api, _society.id, _token, key);
   if (!screen.mounted) return;
   // Known either way once the society answered; a payment nobody knows the outcome of keeps its key for a retry.
   if (outcome.confirmed || outcome.refused) intents.settle(kind, key);

@@ -11,6 +11,7 @@ import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../porta
 import { updateShell, type MemberPayment, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
 import { reloadPortal, type PortalReloadContext } from '../../shell/sync/portal-reload';
+import { sendPaymentReport } from './pay-report-request';
 
 /** The account a society that takes no payment in the app is paid into. */
 export interface OfflinePayment {
@@ -81,7 +82,7 @@ export const reportedText = (payment: Pick<MemberPayment, 'amount'>): string =>
 
 export interface ReportContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'reportPayment'>;
+  readonly api: Pick<SocietyApiService, 'post'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
 }
@@ -108,7 +109,7 @@ export async function reportUtr(context: ReportContext, sheet: UtrSheet, text: s
   if (isWaiting(context.store, key)) return;
   await whileWaiting(context.store, key, async () => {
     const { _token } = context.store.get().session;
-    const outcome = await context.api.reportPayment(payment.societyId, _token, payment.id, utr);
+    const outcome = await sendPaymentReport(context.api, payment.societyId, _token, payment.id, utr);
     if (!context.screen.mounted) return;
     if (!outcome.confirmed) {
       sheet.showError(
