@@ -368,7 +368,7 @@ describe('SocietyApiService.send: how a request travels', () => {
   /** A client over a fake network, told by the server that it takes the token in a header when `said`. */
   const client = (said: boolean) => {
     const http = new FakeHttpClient(() => ({
-      headers: said ? { 'Qiv-Token-Auth': 'bearer' } : {},
+      headers: { 'Qiv-Token-Auth': said ? 'bearer' : 'body' },
       json: { ok: true },
     }));
     const base = 'https://society.test';
