@@ -1,8 +1,7 @@
 // The daily help's requests: the flat's helpers and a month of one helper's visits (read with the token in the
 // header only), a helper registered or joined by code, and the flat's choices for one.
 
-import { memberRoutes } from '@qivsociety/contract/member-routes';
-import type { MemberBody } from '@qivsociety/contract/member-routes';
+import { memberRoutes, type MemberBody } from '@qivsociety/contract/member-routes';
 import type { ActionOutcome } from '../../portal/action-reply';
 import type { SocietyApiService } from '../../portal/society-api-service';
 
@@ -16,7 +15,10 @@ type HelperFields<K extends 'registerHelper' | 'joinHelper' | 'helperSettings'> 
 
 const notAsked: ActionOutcome = Object.freeze({ confirmed: false, refused: true, reason: null });
 
-/** The flat's helpers. Only in the header: an address with the token ends up in logs and the console whenever a request fails. */
+/**
+ * The flat's helpers. The token only in the header: an address with it ends up in logs and the console whenever a
+ * request fails.
+ */
 export const fetchHelpers = (api: Api, societyId: string, token: string | null) =>
   api.sendsTokenInHeader(token)
     ? api.get(memberRoutes.helpers, { query: { society_id: societyId }, token, timeout: 'read' })
