@@ -121,14 +121,15 @@ export class SocietyApiService {
     request: MemberRequest<KeyOf<R>>,
   ): Promise<RepliedResponse<RouteReply<R>>> {
     const { token = null, tokenHeader = 'once-taken', idempotencyKey, timeout = 'action' } = request;
-    const credentials = tokenHeader === 'always' ? bearerCredentials(token) : this.bearerHeader(token)?.Authorization;
+    const credentials =
+      (tokenHeader === 'always' ? bearerCredentials(token) : this.bearerHeader(token)?.Authorization) ?? null;
     return this.call(route, {
       ...(request.query && { query: request.query }),
       ...(request.body && { body: request.body }),
       headers: {
         ...(request.body && { 'Content-Type': 'application/json' }),
         Accept: request.accept ?? 'application/json',
-        ...(credentials == null ? {} : { Authorization: credentials }),
+        ...(credentials === null ? {} : { Authorization: credentials }),
         ...(idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey }),
       },
       timeoutMs: timeout === 'action' ? this.actionTimeoutMs : timeout === 'read' ? this.directoryTimeoutMs : timeout,
