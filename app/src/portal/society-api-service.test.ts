@@ -1,11 +1,15 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memberRoutes } from '@qivsociety/contract/member-routes';
 import { FetchHttpClient } from '../platform/web-http';
+import { FakeHttpClient } from '../platform/testing/fake-http';
+import { bearerSaid } from '../testing/bearer-server';
 import { reply, startTestHttpServer, type TestHttpServer } from '../platform/testing/test-http-server';
 import { unanswered } from './action-reply';
 import { replyBodyLimitBytes } from './reply-limits';
 import { SocietyApiService } from './society-api-service';
 import { SocietyPortalPayload, SocietySummary, defaultSociety } from './society-models';
+import { TokenAuthMemory } from './token-auth';
 
 const society = SocietySummary('42', 'Vasant Vihar CHS', 'CHS-42');
 const demo = (error: string) => SocietyPortalPayload.fallback(society, { error });
@@ -258,26 +262,27 @@ describe('SocietyApiService.fetchSocieties', () => {
   );
 });
 
-describe('SocietyApiService: action requests', () => {
+describe('SocietyApiService.post', () => {
+  const booking = { society_id: '42', token: 't.k', amenity: 'pool', slot: 'Pool (7 AM)' };
+
   it.each([
-    ['pay', () => api.pay('42', null), '/api/mobile/pay', '{"society_id":"42","token":null}'],
+    [
+      'pay',
+      () => api.post(memberRoutes.pay, { society_id: '42', token: null }),
+      '/api/mobile/pay',
+      '{"society_id":"42","token":null}',
+    ],
     [
       'ticket',
-      () => api.submitTicket('42', 't.k', 'Plumbing', 'Leak "here"'),
+      () =>
+        api.post(memberRoutes.tickets, {
+          society_id: '42',
+          token: 't.k',
+          category: 'Plumbing',
+          description: 'Leak "here"',
+        }),
       '/api/mobile/tickets',
       '{"society_id":"42","token":"t.k","category":"Plumbing","description":"Leak \\"here\\""}',
-    ],
-    [
-      'gate pass',
-      () => api.createGatePass('42', 't.k', 'Ravi', 'Delivery'),
-      '/api/mobile/gate-pass',
-      '{"society_id":"42","token":"t.k","name":"Ravi","purpose":"Delivery"}',
-    ],
-    [
-      'booking',
-      () => api.bookAmenity('42', 't.k', 'pool', '7 AM'),
-      '/api/mobile/book-amenity',
-      '{"society_id":"42","token":"t.k","amenity":"pool","slot":"7 AM"}',
     ],
   ])('posts the %s as JSON', async (_name, send, path, body) => {
     server.handle(reply(500, 'not read'));
@@ -286,6 +291,7 @@ describe('SocietyApiService: action requests', () => {
     expect(request).toMatchObject({ method: 'POST', url: path, body });
     expect(request!.headers['content-type']).toBe('application/json');
     expect(request!.headers['accept']).toBe('application/json');
+    expect(request!.headers['idempotency-key']).toBeUndefined();
   });
 
   it.each([
@@ -320,7 +326,7 @@ describe('SocietyApiService: action requests', () => {
     ['a proxy page behind a 404', 404, '<html>', 'text/html', false, null],
   ])('judges %s', async (_name, status, body, contentType, confirmed, reason) => {
     server.handle(reply(status, body, contentType));
-    const outcome = await api.bookAmenity('42', 't.k', 'pool', 'Pool (7 AM)');
+    const outcome = await api.post(memberRoutes.bookAmenity, booking);
     expect(outcome.confirmed).toBe(confirmed);
     if (outcome.confirmed) expect(outcome.reply['ok']).toBe(true);
     else expect(outcome).toEqual({ confirmed: false, refused: true, reason });
@@ -334,7 +340,7 @@ describe('SocietyApiService: action requests', () => {
     ['a 200 that is not JSON', 200, '<html>', 'text/html', null],
   ])('leaves %s open', async (_name, status, body, contentType, reason) => {
     server.handle(reply(status, body, contentType));
-    await expect(api.bookAmenity('42', 't.k', 'pool', 'Pool (7 AM)')).resolves.toEqual({
+    await expect(api.post(memberRoutes.bookAmenity, booking)).resolves.toEqual({
       confirmed: false,
       refused: false,
       reason,
@@ -344,15 +350,94 @@ describe('SocietyApiService: action requests', () => {
   it('gives up after its limit and swallows failures', async () => {
     const patient = new SocietyApiService(server.origin, new FetchHttpClient(), { actionTimeoutMs: 200 });
     server.handle((_request, response) => void setTimeout(() => response.end('{"ok": true}'), 600));
-    await expect(patient.pay('42', 't.k')).resolves.toEqual(unanswered);
+    await expect(patient.post(memberRoutes.pay, { society_id: '42', token: 't.k' })).resolves.toEqual(unanswered);
     const offline = new SocietyApiService('http://127.0.0.1:1', new FetchHttpClient());
-    await expect(offline.bookAmenity('1', null, 'gym', 'now')).resolves.toEqual(unanswered);
+    await expect(offline.post(memberRoutes.bookAmenity, booking)).resolves.toEqual(unanswered);
     const throwing = new SocietyApiService('x', {
       send: () => {
         throw new Error('sync');
       },
     });
-    await expect(throwing.pay('1', null)).resolves.toEqual(unanswered);
+    await expect(throwing.post(memberRoutes.pay, { society_id: '1', token: null })).resolves.toEqual(unanswered);
+    await expect(throwing.send(memberRoutes.pushKey, {})).rejects.toThrow('sync');
+  });
+});
+
+describe('SocietyApiService.send: how a request travels', () => {
+  const token = 'member.token';
+  /** A client over a fake network, told by the server that it takes the token in a header when `said`. */
+  const client = (said: boolean) => {
+    const http = new FakeHttpClient(() => ({
+      headers: { 'Qiv-Token-Auth': said ? 'bearer' : 'body' },
+      json: { ok: true },
+    }));
+    const base = 'https://society.test';
+    const limits = { directoryTimeoutMs: 111, actionTimeoutMs: 222 };
+    return { http, api: new SocietyApiService(base, http, limits, said ? bearerSaid(base) : new TokenAuthMemory()) };
+  };
+
+  it.each([
+    ['once taken, by a server that takes it', true, 'once-taken', token, `Bearer ${token}`],
+    ['once taken, before the server said so', false, 'once-taken', token, undefined],
+    ['always, before the server said so', false, 'always', ` ${token} `, `Bearer ${token}`],
+    ['always, a token no header can hold', true, 'always', 'a b', undefined],
+    ['no token', true, 'once-taken', null, undefined],
+  ] as const)('sends the token %s', async (_name, said, tokenHeader, given, authorization) => {
+    const { http, api } = client(said);
+    await api.send(memberRoutes.helpers, { query: { society_id: '42' }, token: given, tokenHeader });
+    expect(http.requests[0]?.headers?.['Authorization']).toBe(authorization);
+    expect(api.sendsTokenInHeader(given)).toBe(said && given === token);
+  });
+
+  it('puts the query in the address, the intent in its header, and gives each kind of request its limits', async () => {
+    const { http, api } = client(true);
+    await api.get(memberRoutes.helperAttendance, { query: { society_id: '4 2', helper_id: '7', month: '2026-12' } });
+    await api.get(memberRoutes.pushKey, { timeout: 'read' });
+    await api.post(memberRoutes.pay, { society_id: '42', token }, { idempotencyKey: 'k'.repeat(32) });
+    await api.send(memberRoutes.documentFile, {
+      body: { society_id: '42', token, document_id: 3 },
+      token,
+      accept: 'application/pdf',
+      timeout: 120_000,
+      maxBodyBytes: 99,
+    });
+    expect(
+      http.requests.map(({ method, url, headers, timeoutMs, maxBodyBytes }) => [
+        method,
+        url,
+        headers,
+        timeoutMs,
+        maxBodyBytes,
+      ]),
+    ).toEqual([
+      [
+        'GET',
+        'https://society.test/api/mobile/helper-attendance?society_id=4+2&helper_id=7&month=2026-12',
+        { Accept: 'application/json' },
+        222,
+        replyBodyLimitBytes,
+      ],
+      ['GET', 'https://society.test/api/mobile/push-key', { Accept: 'application/json' }, 111, replyBodyLimitBytes],
+      [
+        'POST',
+        'https://society.test/api/mobile/pay',
+        {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+          'Idempotency-Key': 'k'.repeat(32),
+        },
+        222,
+        replyBodyLimitBytes,
+      ],
+      [
+        'POST',
+        'https://society.test/api/mobile/document-file',
+        { 'Content-Type': 'application/json', Accept: 'application/pdf', Authorization: `Bearer ${token}` },
+        120_000,
+        99,
+      ],
+    ]);
   });
 });
 

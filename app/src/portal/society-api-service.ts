@@ -8,8 +8,8 @@ import {
   type MemberRouteKey,
   type MemberRouteKeyOf,
 } from '@qivsociety/contract/member-routes';
-import type { HttpClient, HttpStream, HttpStreamClient, PushSubscriptionKeys } from '../platform/services';
-import { actionOutcome, replyText, unanswered, type ActionOutcome, type RepliedResponse } from './action-reply';
+import type { HttpClient, HttpStream, HttpStreamClient } from '../platform/services';
+import { actionOutcome, unanswered, type ActionOutcome, type RepliedResponse } from './action-reply';
 import {
   describeFailure,
   portalQuery,
@@ -21,61 +21,59 @@ import {
 import { replyBodyLimitBytes } from './reply-limits';
 import { directoryQuery, madeUpSociety, societiesFromResponse } from './society-directory';
 import { SocietyPortalPayload, type SocietySummary } from './society-models';
-import { documentsFromResponse, type SocietyDocument } from './society-documents';
 import { bearerCredentials, TokenAuthMemory } from './token-auth';
 
 export interface SocietyApiLimits {
   /** Limit of a portal request, body included. */
   readonly portalTimeoutMs?: number;
-  /** Limit of a directory request, body included. */
+  /** Limit of a directory request, body included; other reads have it too. */
   readonly directoryTimeoutMs?: number;
   /** Limit of an action request; an action not answered by then counts as not confirmed. */
   readonly actionTimeoutMs?: number;
 }
 
-/** The society's documents, or why there are none to show: `refused` when the society said no to this token. */
-/** A pass's days, "YYYY-MM-DD" in India; `frequent`: in and out on every one of them. */
-export interface GatePassDays {
-  readonly from: string;
-  readonly to: string;
-  readonly frequent: boolean;
-}
-
-export type DocumentsResult =
-  | { readonly kind: 'listed'; readonly documents: readonly SocietyDocument[] }
-  | { readonly kind: 'failed'; readonly refused: boolean };
-
-/** One document's PDF, or why it did not come: the society's own text when it refused. */
-export type DocumentFileResult =
-  | { readonly kind: 'file'; readonly name: string; readonly bytes: Uint8Array }
-  | { readonly kind: 'refused'; readonly reason: string | null }
-  | { readonly kind: 'failed' };
-
-// A document is at most 10 MB; a slow phone line needs its time for that.
-const documentFileLimitBytes = 11 * 1024 * 1024;
-const documentFileTimeoutMs = 120_000;
-
-/** The file name the society gave in Content-Disposition, letters, digits, dashes and dots only. */
-function attachmentName(header: string | undefined): string {
-  const given = /filename="([A-Za-z0-9._-]{1,120})"/.exec(header ?? '')?.[1];
-  return given !== undefined && given.toLowerCase().endsWith('.pdf') ? given : 'document.pdf';
-}
-/** A member's printed paper: a receipt by its number or a bill by its invoice number. */
-export type PaperAsk = { readonly kind: 'receipt' | 'bill'; readonly number: string };
-
-/** The paper's bytes, or the reason there are none, in words for the member. */
-export type PaperReply =
-  | { readonly ok: true; readonly bytes: Uint8Array; readonly type: string; readonly name: string }
-  | { readonly ok: false; readonly error: string };
-
 /** An opened event stream; `refused` when the server will not stream to this token (do not retry), else `failed`. */
 export type MemberEventsOpening =
   { readonly kind: 'open'; readonly stream: HttpStream } | { readonly kind: 'refused' } | { readonly kind: 'failed' };
 
-const readHeaders = Object.freeze({ Accept: 'application/json' });
-const actionHeaders = Object.freeze({ 'Content-Type': 'application/json', Accept: 'application/json' });
+/** The key of a route table entry. */
+type KeyOf<R extends MemberRoute> = MemberRouteKeyOf<R>;
 
-/** One request of a route: its query or its body as the contract gives them, and how long and how much to read. */
+/** The good answer of a route, as the contract types it. */
+export type RouteReply<R extends MemberRoute> = MemberReply<KeyOf<R>>;
+
+/**
+ * How a request's member token travels besides any "token" its body or query carries: in the Authorization
+ * header once the server said it takes one (`once-taken`), or there whatever it said (`always`), for a route that
+ * refuses the token anywhere else.
+ */
+export type TokenHeader = 'once-taken' | 'always';
+
+/** A request's time limit: an action's, a read's (the directory's), or its own in milliseconds. */
+export type RequestTimeout = 'action' | 'read' | number;
+
+/** One request of a route (`send`): the route's own query and body keys, and how it travels. */
+export interface MemberRequest<K extends MemberRouteKey> {
+  readonly query?: MemberQuery<K>;
+  /** Sent as JSON. */
+  readonly body?: MemberBody<K>;
+  /** The member token for the Authorization header, as `tokenHeader` says (`once-taken` unless given). */
+  readonly token?: string | null;
+  readonly tokenHeader?: TokenHeader;
+  /** The Idempotency-Key of a create: the key of the member's intent, so its retries make nothing twice. */
+  readonly idempotencyKey?: string;
+  /** The type of reply asked for; JSON unless given. */
+  readonly accept?: string;
+  /** `action` unless given. */
+  readonly timeout?: RequestTimeout;
+  /** The most of a reply read; a longer one fails. 2 MB unless given. */
+  readonly maxBodyBytes?: number;
+}
+
+/** What `post` takes besides the body. */
+export type ActionRequestOptions = Pick<MemberRequest<MemberRouteKey>, 'token' | 'idempotencyKey' | 'timeout'>;
+
+/** One request of a route at the HTTP client: its headers already made. */
 interface RouteAsk<K extends MemberRouteKey> {
   readonly query?: MemberQuery<K>;
   readonly body?: MemberBody<K>;
@@ -84,13 +82,11 @@ interface RouteAsk<K extends MemberRouteKey> {
   readonly maxBodyBytes: number;
 }
 
-/** The fields of a helper write besides the society and the token. */
-type HelperFields<K extends MemberRouteKey> = Omit<MemberBody<K>, 'society_id' | 'token'>;
-
-const helperWrites = [memberRoutes.registerHelper, memberRoutes.joinHelper, memberRoutes.helperSettings] as const;
-type HelperWrite = (typeof helperWrites)[number];
-
-/** The app's client of its society server. Reads never fail towards the caller. */
+/**
+ * The app's client of its society server. The portal and directory reads and the event stream are here; each
+ * member action's request is in its feature's folder, sent through `send`, `post` or `get` by the route's entry
+ * in the contract's table (`memberRoutes.<key>`), with that route's body or query type and its reply's.
+ */
 export class SocietyApiService {
   private readonly portalTimeoutMs: number;
   private readonly directoryTimeoutMs: number;
@@ -116,14 +112,74 @@ export class SocietyApiService {
   }
 
   /**
-   * Every request goes through here, by its entry in the contract's route table (`memberRoutes.<key>`): the
-   * method and path come from it, and the query and body have that route's own keys. Each reply tells whether the
-   * server takes the token in a header.
+   * One request of a route, by its entry in the contract's route table: the method and path come from it, the
+   * headers from `request` (Accept, Content-Type for a body, Authorization, Idempotency-Key). The raw reply, or a
+   * rejection when none came (no connection, the time limit, a reply over its limit).
+   */
+  async send<R extends MemberRoute>(
+    route: R,
+    request: MemberRequest<KeyOf<R>>,
+  ): Promise<RepliedResponse<RouteReply<R>>> {
+    const { token = null, tokenHeader = 'once-taken', idempotencyKey, timeout = 'action' } = request;
+    const credentials =
+      (tokenHeader === 'always' ? bearerCredentials(token) : this.bearerHeader(token)?.Authorization) ?? null;
+    return this.call(route, {
+      ...(request.query && { query: request.query }),
+      ...(request.body && { body: request.body }),
+      headers: {
+        ...(request.body && { 'Content-Type': 'application/json' }),
+        Accept: request.accept ?? 'application/json',
+        ...(credentials === null ? {} : { Authorization: credentials }),
+        ...(idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey }),
+      },
+      timeoutMs: timeout === 'action' ? this.actionTimeoutMs : timeout === 'read' ? this.directoryTimeoutMs : timeout,
+      maxBodyBytes: request.maxBodyBytes ?? replyBodyLimitBytes,
+    });
+  }
+
+  /**
+   * A member action: the body posted as JSON, its "token" in the Authorization header too once the server takes
+   * one. Never fails: the outcome says whether the society confirmed it, refused it (with its reason) or said
+   * nothing anyone can count on, and the screen decides what to show.
+   */
+  post<R extends MemberRoute>(
+    route: R,
+    body: MemberBody<KeyOf<R>> & { readonly token?: string | null },
+    options: ActionRequestOptions = {},
+  ): Promise<ActionOutcome<RouteReply<R>>> {
+    return this.judged(this.send(route, { token: body.token ?? null, ...options, body }));
+  }
+
+  /** A read judged as an action's reply ("ok" true confirms it); never fails, as `post`. */
+  get<R extends MemberRoute>(
+    route: R,
+    request: Pick<MemberRequest<KeyOf<R>>, 'query' | 'token' | 'timeout'> = {},
+  ): Promise<ActionOutcome<RouteReply<R>>> {
+    return this.judged(this.send(route, request));
+  }
+
+  /** Whether `token` would go in the Authorization header now: the server said it takes one and the token fits. */
+  sendsTokenInHeader(token: string | null): boolean {
+    return this.bearerHeader(token) !== null;
+  }
+
+  private async judged<R>(reply: Promise<RepliedResponse<R>>): Promise<ActionOutcome<R>> {
+    try {
+      return actionOutcome<R>(await reply);
+    } catch {
+      // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
+      return unanswered;
+    }
+  }
+
+  /**
+   * Every request goes through here: the method and path from the route's entry, the query and body with that
+   * route's own keys. Each reply tells whether the server takes the token in a header.
    */
   private async call<R extends MemberRoute>(
     route: R,
-    ask: RouteAsk<MemberRouteKeyOf<R>>,
-  ): Promise<RepliedResponse<MemberReply<MemberRouteKeyOf<R>>>> {
+    ask: RouteAsk<KeyOf<R>>,
+  ): Promise<RepliedResponse<RouteReply<R>>> {
     const { method, url } = route;
     // Every query value is text; a key left out is simply not there.
     const query = new URLSearchParams(ask.query as Record<string, string> | undefined).toString();
@@ -180,7 +236,7 @@ export class SocietyApiService {
     const response = (async () =>
       this.call(memberRoutes.portal, {
         query: portalQuery({ id: societyId }, bearer ? null : token),
-        headers: { ...readHeaders, ...bearer, ...conditional },
+        headers: { Accept: 'application/json', ...bearer, ...conditional },
         timeoutMs: this.portalTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       }))();
@@ -222,7 +278,7 @@ export class SocietyApiService {
       const bearer = this.bearerHeader(token);
       const response = await this.call(memberRoutes.societies, {
         query: bearer ? {} : directoryQuery(societyId, token),
-        headers: { ...readHeaders, ...bearer },
+        headers: { Accept: 'application/json', ...bearer },
         timeoutMs: this.directoryTimeoutMs,
         maxBodyBytes: replyBodyLimitBytes,
       });
@@ -230,179 +286,6 @@ export class SocietyApiService {
     } catch {
       return null;
     }
-  }
-
-  // Action requests never fail towards the caller: they tell whether the
-  // server confirmed the action, and the screen decides what to show. A create
-  // carries the key of the member's intent, so its retries make nothing twice.
-  pay(societyId: string, token: string | null, idempotencyKey?: string): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.pay, { society_id: societyId, token }, idempotencyKey);
-  }
-
-  /** The UPI transaction id the member reports for a payment; the society still has to confirm it. */
-  reportPayment(societyId: string, token: string | null, paymentId: number, utr: string): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.payReport, { society_id: societyId, token, payment_id: paymentId, utr });
-  }
-
-  submitTicket(
-    societyId: string,
-    token: string | null,
-    category: string,
-    description: string,
-    idempotencyKey?: string,
-  ): Promise<ActionOutcome> {
-    return this.postAction(
-      memberRoutes.tickets,
-      { society_id: societyId, token, category, description },
-      idempotencyKey,
-    );
-  }
-
-  /** A pass; without `days` the society's default, the day it is made on, entry once. */
-  createGatePass(
-    societyId: string,
-    token: string | null,
-    name: string,
-    purpose: string,
-    idempotencyKey?: string,
-    days?: GatePassDays,
-  ): Promise<ActionOutcome> {
-    const range =
-      days === undefined
-        ? {}
-        : { valid_from: days.from, valid_to: days.to, ...(days.frequent ? { for_day: true } : {}) };
-    return this.postAction(
-      memberRoutes.gatePass,
-      { society_id: societyId, token, name, purpose, ...range },
-      idempotencyKey,
-    );
-  }
-
-  /** Cancels one of the member's open passes by its code. */
-  cancelGatePass(societyId: string, token: string | null, otp: string): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.gatePassCancel, { society_id: societyId, token, otp });
-  }
-
-  /** The member's SOS, to every gate desk of the society. */
-  raiseSos(societyId: string, token: string | null): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.sos, { society_id: societyId, token });
-  }
-
-  /** The member's latest SOS and the guard on the way, as an action's outcome: confirmed with its "alarm". */
-  async fetchSosStatus(societyId: string, token: string | null): Promise<ActionOutcome> {
-    try {
-      const bearer = this.bearerHeader(token);
-      const response = await this.call(memberRoutes.sosStatus, {
-        query: { society_id: societyId, ...(bearer || token === null ? {} : { token }) },
-        headers: { ...readHeaders, ...bearer },
-        timeoutMs: this.actionTimeoutMs,
-        maxBodyBytes: replyBodyLimitBytes,
-      });
-      return actionOutcome(response);
-    } catch {
-      return unanswered;
-    }
-  }
-
-  bookAmenity(
-    societyId: string,
-    token: string | null,
-    amenity: string,
-    slot: string,
-    idempotencyKey?: string,
-  ): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.bookAmenity, { society_id: societyId, token, amenity, slot }, idempotencyKey);
-  }
-
-  /** One vote of the member's flat for a poll option; a later vote replaces it. */
-  votePoll(societyId: string, token: string | null, optionId: number): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.pollVote, { society_id: societyId, token, option_id: optionId });
-  }
-
-  /** The member's answer to a guard's question about a walk-in visitor. */
-  answerWalkIn(
-    societyId: string,
-    token: string | null,
-    walkInId: number,
-    answer: 'allow' | 'deny',
-  ): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.walkInAnswer, {
-      society_id: societyId,
-      token,
-      walk_in_id: walkInId,
-      answer,
-    });
-  }
-
-  /**
-   * The society's documents (bye-laws, AGM minutes, audit reports) for the member. Only with the token in the
-   * header: a server that has not said it takes one keeps no documents either, and its list is empty.
-   */
-  async fetchDocuments(societyId: string, token: string | null): Promise<DocumentsResult> {
-    const bearer = this.bearerHeader(token);
-    if (bearer === null) return { kind: 'listed', documents: [] };
-    try {
-      const response = await this.call(memberRoutes.documents, {
-        query: { society_id: societyId },
-        headers: { ...readHeaders, ...bearer },
-        timeoutMs: this.directoryTimeoutMs,
-        maxBodyBytes: replyBodyLimitBytes,
-      });
-      const documents = documentsFromResponse(response);
-      if (documents !== null) return { kind: 'listed', documents };
-      return { kind: 'failed', refused: response.status === 401 || response.status === 403 };
-    } catch {
-      return { kind: 'failed', refused: false };
-    }
-  }
-
-  /**
-   * One document's PDF. A POST with the token in the header (once the server takes one) and in the body, never in
-   * the address, which browsers, proxies and logs keep.
-   */
-  async fetchDocumentFile(societyId: string, token: string | null, documentId: number): Promise<DocumentFileResult> {
-    try {
-      const response = await this.call(memberRoutes.documentFile, {
-        headers: { 'Content-Type': 'application/json', Accept: 'application/pdf', ...this.bearerHeader(token) },
-        body: { society_id: societyId, token, document_id: documentId },
-        timeoutMs: documentFileTimeoutMs,
-        maxBodyBytes: documentFileLimitBytes,
-      });
-      const isPdf = (response.headers['content-type'] ?? '').toLowerCase().startsWith('application/pdf');
-      if (response.status === 200 && isPdf) {
-        return { kind: 'file', name: attachmentName(response.headers['content-disposition']), bytes: response.body };
-      }
-      const outcome = actionOutcome(response);
-      return !outcome.confirmed && outcome.refused ? { kind: 'refused', reason: outcome.reason } : { kind: 'failed' };
-    } catch {
-      return { kind: 'failed' };
-    }
-  }
-
-  /** The server's Web Push key, or null when it sends no notifications (or could not be asked). */
-  async fetchPushKey(): Promise<string | null> {
-    try {
-      const outcome = actionOutcome(
-        await this.call(memberRoutes.pushKey, {
-          headers: readHeaders,
-          timeoutMs: this.directoryTimeoutMs,
-          maxBodyBytes: replyBodyLimitBytes,
-        }),
-      );
-      return replyText(outcome, 'public_key', /^[A-Za-z0-9_-]{80,100}$/);
-    } catch {
-      return null;
-    }
-  }
-
-  /** Keeps this browser's push subscription for the member, so a closed app hears about visitors. */
-  subscribePush(societyId: string, token: string | null, subscription: PushSubscriptionKeys): Promise<ActionOutcome> {
-    return this.postAction(memberRoutes.pushSubscribe, {
-      society_id: societyId,
-      token,
-      endpoint: subscription.endpoint,
-      keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
-    });
   }
 
   /** Opens the member's event stream, resuming after `lastEventId` when one is given. */
@@ -437,116 +320,5 @@ export class SocietyApiService {
     // A refused token, or a server without live events, will not change by asking again; anything else may.
     const refused = stream.status === 401 || stream.status === 403 || stream.status === 404 || stream.status === 200;
     return { kind: refused ? 'refused' : 'failed' };
-  }
-
-  /**
-   * A receipt's or bill's PDF, asked with the token in the Authorization header only: the society refuses a
-   * paper whose address carries the token, as addresses stay in histories and logs.
-   */
-  async fetchPaper(societyId: string, token: string | null, paper: PaperAsk): Promise<PaperReply> {
-    const credentials = bearerCredentials(token);
-    if (credentials === null) return { ok: false, error: 'Connect your flat to download its papers' };
-    try {
-      const response = await this.call(paper.kind === 'receipt' ? memberRoutes.receipt : memberRoutes.bill, {
-        query:
-          paper.kind === 'receipt'
-            ? { society_id: societyId, receipt_no: paper.number }
-            : { society_id: societyId, invoice_no: paper.number },
-        headers: { Accept: 'application/pdf', Authorization: credentials },
-        timeoutMs: this.actionTimeoutMs,
-        maxBodyBytes: replyBodyLimitBytes,
-      });
-      const type = response.headers['content-type'] ?? '';
-      if (response.status === 200 && type.startsWith('application/pdf')) {
-        const name = `${paper.number.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf`;
-        return { ok: true, bytes: response.body, type: 'application/pdf', name };
-      }
-      const outcome = actionOutcome(response);
-      const said = outcome.confirmed ? null : outcome.reason;
-      return { ok: false, error: said ?? `The society could not print this ${paper.kind}` };
-    } catch {
-      return { ok: false, error: 'The society could not be reached; try again' };
-    }
-  }
-
-  /** A read of the flat's daily help: its helpers, or a month of one helper's visits. */
-  async readHelpers(
-    societyId: string,
-    token: string | null,
-    path: '/api/mobile/helpers' | '/api/mobile/helper-attendance',
-    extra: Readonly<{ helper_id?: string; month?: string }> = {},
-  ): Promise<ActionOutcome> {
-    // Only in the header: an address with the token ends up in logs and the console whenever a request fails.
-    const bearer = this.bearerHeader(token);
-    if (bearer === null) return { confirmed: false, refused: true, reason: null };
-    try {
-      return actionOutcome(
-        await this.call(path === memberRoutes.helpers.url ? memberRoutes.helpers : memberRoutes.helperAttendance, {
-          query: { society_id: societyId, ...extra },
-          headers: { ...readHeaders, ...bearer },
-          timeoutMs: this.directoryTimeoutMs,
-          maxBodyBytes: replyBodyLimitBytes,
-        }),
-      );
-    } catch {
-      return unanswered;
-    }
-  }
-
-  /** A write to the flat's daily help: a helper registered or joined by code, or the flat's choices for one. */
-  helperAction(
-    path: '/api/mobile/helpers',
-    societyId: string,
-    token: string | null,
-    // The sheet's role as chosen there; the society checks it against its roles.
-    fields: Omit<HelperFields<'registerHelper'>, 'role'> & { readonly role: string },
-  ): Promise<ActionOutcome>;
-  helperAction(
-    path: '/api/mobile/helpers/join',
-    societyId: string,
-    token: string | null,
-    fields: HelperFields<'joinHelper'>,
-  ): Promise<ActionOutcome>;
-  helperAction(
-    path: '/api/mobile/helpers/settings',
-    societyId: string,
-    token: string | null,
-    fields: HelperFields<'helperSettings'>,
-  ): Promise<ActionOutcome>;
-  helperAction(
-    path: HelperWrite['url'],
-    societyId: string,
-    token: string | null,
-    fields: HelperFields<MemberRouteKeyOf<HelperWrite>>,
-  ): Promise<ActionOutcome> {
-    // The overloads pair each path with its fields; the table gives the route they belong to.
-    const route = helperWrites.find((write) => write.url === path) ?? memberRoutes.registerHelper;
-    return this.postAction(route, { ...fields, society_id: societyId, token } as MemberBody<
-      MemberRouteKeyOf<HelperWrite>
-    >);
-  }
-
-  private async postAction<R extends MemberRoute>(
-    route: R,
-    body: MemberBody<MemberRouteKeyOf<R>> & { readonly token?: string | null },
-    idempotencyKey?: string,
-  ): Promise<ActionOutcome<MemberReply<MemberRouteKeyOf<R>>>> {
-    try {
-      const response = await this.call(route, {
-        body,
-        // The body keeps its "token" as it always has; the header goes with it once the server takes one.
-        headers: {
-          ...actionHeaders,
-          ...this.bearerHeader(body.token ?? null),
-          ...(idempotencyKey === undefined ? {} : { [idempotencyKeyHeader]: idempotencyKey }),
-        },
-        timeoutMs: this.actionTimeoutMs,
-        maxBodyBytes: replyBodyLimitBytes,
-      });
-      return actionOutcome<MemberReply<MemberRouteKeyOf<R>>>(response);
-    } catch {
-      // No connection, the time limit or an unreadable reply: the server said nothing we can count on.
-      return unanswered;
-    }
   }
 }

@@ -1,3 +1,4 @@
+import { memberRoutes } from '@qivsociety/contract/member-routes';
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient, FakePreferenceStore, type ScriptedReply } from '../platform/testing/fake-platform';
 import type { HttpRequest } from '../platform/services';
@@ -37,7 +38,7 @@ describe('SocietyApiService with a server that takes the token in a header', () 
 
     await api.fetchPortal(society, `  ${token} `);
     await api.fetchSocieties('7', token);
-    await api.pay('7', token);
+    await api.post(memberRoutes.pay, { society_id: '7', token });
     expect(http.requests.slice(1).map(sent)).toEqual([
       { url: 'https://society.test/api/mobile/portal?society_id=7', authorization: `Bearer ${token}` },
       { url: 'https://society.test/api/mobile/societies', authorization: `Bearer ${token}` },

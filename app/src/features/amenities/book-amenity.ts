@@ -11,6 +11,7 @@ import { updateShell } from '../../shell/shell-snapshot';
 import { recheckPortal } from '../../shell/sync/portal-recheck';
 import { stillShown, type PortalReloadContext } from '../../shell/sync/portal-reload';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
+import { sendBooking } from './booking-request';
 
 /** A booking's wait, per society, so another society's card never spins. */
 export const bookingWaitingKey = (societyId: string, amenityKey: string): string =>
@@ -22,7 +23,7 @@ export function bookingCaption(amenity: Pick<PortalAmenityItem, 'name' | 'slot'>
 }
 
 export interface BookingContext extends PortalReloadContext {
-  readonly api: Pick<SocietyApiService, 'bookAmenity' | 'fetchPortalReply'>;
+  readonly api: Pick<SocietyApiService, 'post' | 'fetchPortalReply'>;
   readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
 }
@@ -37,7 +38,13 @@ export async function bookAmenity(context: BookingContext, key: string, caption:
     const kind = `booking:${_society.id}:${key}`;
     const intent = intents.keyFor(kind, JSON.stringify([_token, caption]));
     const amenity = withinLimit(key, fieldLimits.amenity);
-    const outcome = await api.bookAmenity(_society.id, _token, amenity, withinLimit(caption, fieldLimits.slot), intent);
+    const outcome = await sendBooking(
+      api,
+      _society.id,
+      _token,
+      { amenity, slot: withinLimit(caption, fieldLimits.slot) },
+      intent,
+    );
     if (!screen.mounted) return;
     const forSociety = () => (stillShown(store, _society.id, _token) ? '' : ` for ${_society.name}`);
     if (!outcome.confirmed && outcome.refused) {

@@ -10,10 +10,11 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import type { SheetHandle } from '../../shell/sheets';
 import { updateShell, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
 import { whileWaiting } from '../../shell/waiting';
+import { fetchHelperMonth, fetchHelpers, sendHelper, sendHelperJoin, sendHelperSettings } from './helpers-request';
 
 export interface DailyHelpContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'readHelpers' | 'helperAction'>;
+  readonly api: Pick<SocietyApiService, 'get' | 'post' | 'sendsTokenInHeader'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
 }
@@ -45,7 +46,7 @@ export async function loadHelpers({ store, api, screen }: DailyHelpContext, agai
   const month = shelf.status === 'ready' && shelf.key === key ? shelf.month : null;
   if (shelf.status !== 'ready' || shelf.key !== key)
     updateShell(store, { member: { helpers: { status: 'loading', key } } });
-  const outcome = await api.readHelpers(state.session._society.id, state.session._token, '/api/mobile/helpers');
+  const outcome = await fetchHelpers(api, state.session._society.id, state.session._token);
   if (!screen.mounted || helpersKey(store.get()) !== key) return;
   updateShell(store, {
     member: {
@@ -93,7 +94,7 @@ export async function saveHelper(
     if (error !== '') return error;
     const { name, role, phone, days, from, to } = request.draft;
     outcome = await whileWaiting(store, helperSheetWaitingKey, () =>
-      api.helperAction('/api/mobile/helpers', state.session._society.id, state.session._token, {
+      sendHelper(api, state.session._society.id, state.session._token, {
         name: name.trim(),
         role,
         phone: phone.trim(),
@@ -106,7 +107,7 @@ export async function saveHelper(
     const code = request.code.replace(/\s+/g, '');
     if (!/^[0-9]{6}$/.test(code)) return 'Enter the helper’s six-digit code';
     outcome = await whileWaiting(store, helperSheetWaitingKey, () =>
-      api.helperAction('/api/mobile/helpers/join', state.session._society.id, state.session._token, { code }),
+      sendHelperJoin(api, state.session._society.id, state.session._token, { code }),
     );
   }
   if (!screen.mounted || helpersKey(store.get()) !== key) return '';
@@ -131,7 +132,7 @@ export async function chooseForHelper(
   const key = helpersKey(state);
   if (key === null) return;
   const outcome = await whileWaiting(store, helperWaitingKey(helper.id), () =>
-    api.helperAction('/api/mobile/helpers/settings', state.session._society.id, state.session._token, {
+    sendHelperSettings(api, state.session._society.id, state.session._token, {
       helper_id: helper.id,
       paused: choice.paused,
       notify: choice.notify,
@@ -164,10 +165,7 @@ export async function loadHelperMonth(context: DailyHelpContext, helper: FlatHel
   const key = helpersKey(state);
   if (key === null) return;
   const outcome = await whileWaiting(store, helperWaitingKey(helper.id), () =>
-    api.readHelpers(state.session._society.id, state.session._token, '/api/mobile/helper-attendance', {
-      helper_id: String(helper.id),
-      month,
-    }),
+    fetchHelperMonth(api, state.session._society.id, state.session._token, helper.id, month),
   );
   if (!screen.mounted || helpersKey(store.get()) !== key) return;
   const shelf = store.get().member.helpers;

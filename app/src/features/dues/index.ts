@@ -1,12 +1,13 @@
-// Paying the dues: `_openPayModal` and the payment (dues.ts), the pay sheet,
+// Paying the dues: `_openPayModal` (dues.ts) and the payment (pay-dues.ts), the pay sheet,
 // the payment to the society's UPI account and its confirmation (society-payment.ts)
 // with their sheets, and the dues cards of the home and ledger tabs.
 
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { NoParams } from '../../shell/sheets';
-import { openPayModal, payDues } from './dues';
-import { openUpiApp, reportUtr, type OfflinePayment, type UtrSheet } from './society-payment';
+import { openPayModal } from './dues';
+import type { UtrSheet } from './pay-report';
+import { openUpiApp, type OfflinePayment } from './society-payment';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -30,21 +31,18 @@ declare module '../../shell/shell-front' {
   interface ShellFront extends DuesOperations {}
 }
 
-export { openPayModal, payDues, payWaitingKey, type OpenPayContext, type PayContext } from './dues';
-export {
-  openUpiApp,
-  paymentConfirmed,
-  reportUtr,
-  type ConfirmationContext,
-  type OfflinePayment,
-  type ReportContext,
-  type UtrSheet,
-} from './society-payment';
+export { openPayModal, type OpenPayContext } from './dues';
+export { openUpiApp, paymentConfirmed, type ConfirmationContext, type OfflinePayment } from './society-payment';
+export type { ReportContext, UtrSheet } from './pay-report';
 export { DuesCard } from './DuesCard';
 export { HomeDuesCard } from './HomeDuesCard';
 export const paySheet = onDemand(() => import('./PaySheet').then((m) => m.PaySheet));
 export const upiPaySheet = onDemand(() => import('./UpiPaySheet').then((m) => m.UpiPaySheet));
 export const offlinePaySheet = onDemand(() => import('./OfflinePaySheet').then((m) => m.OfflinePaySheet));
+
+// The payment and its report come with their sheets, out of the first frame's chunk.
+const payments = onDemandModule(() => import('./pay-dues'));
+const reports = onDemandModule(() => import('./pay-report'));
 
 export const duesFeature = {
   sheets: {
@@ -53,10 +51,15 @@ export const duesFeature = {
     payOffline: { part: offlinePaySheet, bottomMargin: 20 },
   },
   operations: (shell): DuesOperations => {
-    const openPaymentSheet = () => shell.front.openSheet({ kind: 'upiPay', params: {} });
+    const openPaymentSheet = () => {
+      void reports.prefetch();
+      shell.front.openSheet({ kind: 'upiPay', params: {} });
+    };
     return {
       _openPayModal: () => {
         if (shell.saysOffline()) return;
+        // The sheet's button reads the society of its moment once the payment's module is there.
+        void payments.prefetch();
         openPayModal({
           store: shell.store,
           toast: shell.toast,
@@ -65,18 +68,21 @@ export const duesFeature = {
         });
       },
       _payDues: (sheet) =>
-        payDues(
-          {
-            ...shell.action(),
-            paymentApps: shell.platform.paymentApps ?? null,
-            openPaymentSheet,
-            openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
-          },
-          sheet,
+        payments.run((m) =>
+          m.payDues(
+            {
+              ...shell.action(),
+              paymentApps: shell.platform.paymentApps ?? null,
+              openPaymentSheet,
+              openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
+            },
+            sheet,
+          ),
         ),
-      _reportUtr: (sheet, utr) => reportUtr(shell.action(), sheet, utr),
+      _reportUtr: (sheet, utr) => reports.run((m) => m.reportUtr(shell.action(), sheet, utr)),
       _openUpiApp: () => openUpiApp(shell.store, shell.platform.paymentApps ?? null),
     };
   },
+  parts: [payments, reports],
   waitingKeys: ['pay:', 'pay-report:'],
 } satisfies Feature<DuesOperations>;

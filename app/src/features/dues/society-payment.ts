@@ -5,11 +5,9 @@
 import { paymentPoints } from '@qivsociety/contract/limits';
 import type { PaymentApps } from '../../platform/services';
 import { formatShortestRupees } from '../../portal/money-format';
-import type { SocietyApiService } from '../../portal/society-api-service';
 import type { JsonObject } from '../../portal/society-models';
 import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../portal/value-conversions';
 import { updateShell, type MemberPayment, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
-import { isWaiting, whileWaiting } from '../../shell/waiting';
 import { reloadPortal, type PortalReloadContext } from '../../shell/sync/portal-reload';
 
 /** The account a society that takes no payment in the app is paid into. */
@@ -78,54 +76,6 @@ export const selectReportedPayment = (s: ShellSnapshot): MemberPayment | null =>
 
 export const reportedText = (payment: Pick<MemberPayment, 'amount'>): string =>
   `${formatShortestRupees(payment.amount)} reported · awaiting the society's confirmation`;
-
-export interface ReportContext {
-  readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'reportPayment'>;
-  readonly toast: (message: string) => void;
-  readonly screen: { readonly mounted: boolean };
-}
-
-/** The sheet the UTR was typed in: it shows a refusal under the field, and closes once the society has it. */
-export interface UtrSheet {
-  showError(text: string | null): void;
-  close(): void;
-}
-
-const reportKey = (paymentId: number) => `pay-report:${String(paymentId)}`;
-
-/** "I have paid": the UTR goes to the society, which alone can say the money arrived. */
-export async function reportUtr(context: ReportContext, sheet: UtrSheet, text: string): Promise<void> {
-  const payment = shownPayment(context.store);
-  if (payment === null) return;
-  const utr = utrOf(text);
-  if (utr === null) {
-    sheet.showError(utrHint);
-    return;
-  }
-  sheet.showError(null);
-  const key = reportKey(payment.id);
-  if (isWaiting(context.store, key)) return;
-  await whileWaiting(context.store, key, async () => {
-    const { _token } = context.store.get().session;
-    const outcome = await context.api.reportPayment(payment.societyId, _token, payment.id, utr);
-    if (!context.screen.mounted) return;
-    if (!outcome.confirmed) {
-      sheet.showError(
-        outcome.refused
-          ? (outcome.reason ?? 'The society did not take the UTR')
-          : 'The society could not be reached; try again',
-      );
-      return;
-    }
-    const current = context.store.get().member._payment;
-    if (current?.id === payment.id) {
-      updateShell(context.store, { member: { _payment: { ...current, status: 'reported', utr } } });
-    }
-    sheet.close();
-    context.toast(reportedText(payment));
-  });
-}
 
 /** Hands the payment's address to the phone's UPI app again. */
 export function openUpiApp(store: ShellStore, apps: PaymentApps | null): void {

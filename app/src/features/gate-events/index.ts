@@ -3,11 +3,11 @@
 // member's answer), and a visitor of the flat moving at the gate refreshes the gate log.
 
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import { paymentConfirmed } from '../dues';
 import { watchMemberEvents, type WalkInQuestion } from './member-events';
 import { enableVisitorNotifications, notificationsWaitingKey } from './visitor-notifications';
-import { answerWalkIn, type WalkInSheetHandle } from './walk-in-answer';
+import type { WalkInSheetHandle } from './walk-in-answer';
 import type { WalkInSheetParams } from './WalkInSheet';
 
 declare module '../../shell/sheets' {
@@ -28,10 +28,13 @@ declare module '../../shell/shell-front' {
 }
 
 export { watchMemberEvents, walkInTitle, type MemberEventsContext, type WalkInQuestion } from './member-events';
-export { answerWalkIn, type WalkInAnswerContext, type WalkInSheetHandle } from './walk-in-answer';
+export type { WalkInAnswerContext, WalkInSheetHandle } from './walk-in-answer';
 export { enableVisitorNotifications, type VisitorNotificationsContext } from './visitor-notifications';
 export { NotifyCard } from './NotifyCard';
 export const walkInSheet = onDemand(() => import('./WalkInSheet').then((m) => m.WalkInSheet));
+
+// The answer comes with its sheet (which imports the same module), out of the first frame's chunk.
+const answers = onDemandModule(() => import('./walk-in-answer'));
 
 export const gateEventsFeature = {
   sheets: { walkIn: { part: walkInSheet, bottomMargin: 20 } },
@@ -46,21 +49,25 @@ export const gateEventsFeature = {
         screen: shell.screen,
         copies: shell.copies(),
         wallClock: shell.clock,
-        openWalkIn: (question) =>
-          shell.front.openSheet({
+        openWalkIn: (question) => {
+          void answers.prefetch();
+          return shell.front.openSheet({
             kind: 'walkIn',
             params: { ...question, closesInMs: Math.max(0, question.expiresAt - shell.clock()) },
-          }),
+          });
+        },
         isSheetOpen: (id) => shell.front.isSheetOpen(id),
         closeSheet: (id) => shell.front.closeSheet(id),
         onPaymentConfirmed: (societyId, payload) => paymentConfirmed(shell.action(), societyId, payload),
       }),
     );
     return {
-      _answerWalkIn: (sheet, question, answer) => answerWalkIn(shell.action(), sheet, question, answer),
+      _answerWalkIn: (sheet, question, answer) =>
+        answers.run((m) => m.answerWalkIn(shell.action(), sheet, question, answer)),
       _enableVisitorNotifications: () =>
         enableVisitorNotifications({ ...shell.action(), push: shell.platform.push ?? null }),
     };
   },
+  parts: [answers],
   waitingKeys: ['walk-in:', notificationsWaitingKey],
 } satisfies Feature<GateEventsOperations>;

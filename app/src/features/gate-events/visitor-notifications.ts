@@ -5,10 +5,11 @@ import type { PushSubscriber } from '../../platform/services';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { ShellStore } from '../../shell/shell-snapshot';
 import { whileWaiting } from '../../shell/waiting';
+import { fetchPushKey, sendPushSubscription } from './push-request';
 
 export interface VisitorNotificationsContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'fetchPushKey' | 'subscribePush'>;
+  readonly api: Pick<SocietyApiService, 'get' | 'post'>;
   readonly push: PushSubscriber | null;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
@@ -25,7 +26,7 @@ export async function enableVisitorNotifications(context: VisitorNotificationsCo
     return false;
   }
   return whileWaiting(store, notificationsWaitingKey, async () => {
-    const key = await api.fetchPushKey();
+    const key = await fetchPushKey(api);
     if (key === null) {
       if (screen.mounted) toast('Notifications are not available from this society');
       return false;
@@ -35,7 +36,7 @@ export async function enableVisitorNotifications(context: VisitorNotificationsCo
       if (screen.mounted) toast('Notifications were not allowed');
       return false;
     }
-    const outcome = await api.subscribePush(_society.id, _token, subscription);
+    const outcome = await sendPushSubscription(api, _society.id, _token, subscription);
     if (!screen.mounted) return false;
     toast(outcome.confirmed ? 'You will be notified about visitors' : 'Notifications not confirmed by the society');
     return outcome.confirmed;

@@ -6,10 +6,11 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import type { ShellStore } from '../../shell/shell-snapshot';
 import { whileWaiting } from '../../shell/waiting';
 import type { WalkInQuestion } from './member-events';
+import { sendWalkInAnswer } from './walk-in-answer-request';
 
 export interface WalkInAnswerContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'answerWalkIn'>;
+  readonly api: Pick<SocietyApiService, 'post'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
 }
@@ -29,7 +30,7 @@ export async function answerWalkIn(
   answer: 'allow' | 'deny',
 ): Promise<void> {
   const outcome = await whileWaiting(store, walkInWaitingKey(question.walkInId), () =>
-    api.answerWalkIn(question.societyId, question.token, question.walkInId, answer),
+    sendWalkInAnswer(api, question.societyId, question.token, question.walkInId, answer),
   );
   if (!screen.mounted) return;
   if (outcome.confirmed) {

@@ -5,10 +5,11 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import { GateLogEntry } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { toneBadgeColours } from '../../shell/sync/portal-lists';
+import { sendGatePassCancel } from './cancel-pass-request';
 
 export interface CancelPassContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'cancelGatePass'>;
+  readonly api: Pick<SocietyApiService, 'post'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
 }
@@ -24,7 +25,7 @@ export function cancellableCode(entry: GateLogEntry): string | null {
 export async function cancelGatePass(context: CancelPassContext, code: string): Promise<void> {
   const { store, api, toast, screen } = context;
   const { _society, _token } = store.get().session;
-  const outcome = await api.cancelGatePass(_society.id, _token, code);
+  const outcome = await sendGatePassCancel(api, _society.id, _token, code);
   if (!screen.mounted) return;
   if (!outcome.confirmed) {
     toast(

@@ -7,7 +7,7 @@
 import { blankVisitorName, blankVisitorPurpose } from '@qivsociety/contract/visitor-defaults';
 import { replyText } from '../../portal/action-reply';
 import { fieldLimits, withinLimit } from '../../portal/field-limits';
-import type { GatePassDays, SocietyApiService } from '../../portal/society-api-service';
+import type { SocietyApiService } from '../../portal/society-api-service';
 import { GateLogEntry, type SocietyPortalPayload } from '../../portal/society-models';
 import type { IntentKeys } from '../../shell/intent-keys';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
@@ -15,6 +15,7 @@ import { recheckPortal } from '../../shell/sync/portal-recheck';
 import { stillShown, type PortalReloadContext } from '../../shell/sync/portal-reload';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
 import { badgeTones } from '../../ui';
+import { sendGatePass, type GatePassDays } from './gate-pass-request';
 import { indiaDate } from './pass-days';
 
 /** One pass as the sheet shows it and its QR symbol carries it; `code` null while the society's is not known. */
@@ -90,7 +91,7 @@ function codeInPortal(portal: SocietyPortalPayload, title: string, seen: Readonl
 }
 
 export interface GatePassContext extends PortalReloadContext {
-  readonly api: Pick<SocietyApiService, 'createGatePass' | 'fetchPortalReply'>;
+  readonly api: Pick<SocietyApiService, 'post' | 'fetchPortalReply'>;
   readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
   readonly clock: () => number;
@@ -150,7 +151,7 @@ async function issuePass(
     address: _portal.address,
   };
   if (sheet.isOpen()) sheet.showPass(pending);
-  const outcome = await api.createGatePass(_society.id, _token, name, purpose, key, days);
+  const outcome = await sendGatePass(api, _society.id, _token, { name, purpose, days }, key);
   if (!screen.mounted) return;
   const shown = () => stillShown(store, _society.id, _token);
   // Since a switch the screen shows another society: its toasts name the pass's own.

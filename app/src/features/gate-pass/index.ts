@@ -4,13 +4,13 @@
 
 import IconBadge from '~icons/material-symbols/badge-outline';
 import IconQr from '~icons/material-symbols/qr-code-2';
-import type { GatePassDays } from '../../portal/society-api-service';
 import type { Feature } from '../../shell/feature';
 import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { ShellFront } from '../../shell/shell-front';
 import type { NoParams } from '../../shell/sheets';
 import { cancelGatePass } from './cancel-pass';
 import type { GatePassSheet } from './gate-pass';
+import type { GatePassDays } from './gate-pass-request';
 import { indiaDate } from './pass-days';
 import type { SharedPass } from './pass-share';
 import { shareGatePass } from './share-pass';
@@ -41,6 +41,7 @@ declare module '../../shell/shell-front' {
 export { qrSymbol, type QrSymbol } from './gate-pass-qr';
 export { createGatePass, type GatePass, type GatePassContext, type GatePassSheet } from './gate-pass';
 export { cancelGatePass, cancellableCode } from './cancel-pass';
+export type { GatePassDays } from './gate-pass-request';
 export { shareGatePass } from './share-pass';
 export { indiaDate } from './pass-days';
 export type { SharedPass } from './pass-share';

@@ -1,7 +1,7 @@
 // The days a member picks for a pass, checked as the society checks them, so the sheet says what is wrong
 // before anything is sent.
 
-import type { GatePassDays } from '../../portal/society-api-service';
+import type { GatePassDays } from './gate-pass-request';
 
 /** The longest pass the society makes, its first and last day included. */
 export const maxPassDays = 30;

@@ -7,10 +7,11 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import type { SocietyDocument } from '../../portal/society-documents';
 import { updateShell, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
 import { whileWaiting } from '../../shell/waiting';
+import { fetchDocumentFile, fetchDocuments } from './documents-request';
 
 export interface DocumentsContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'fetchDocuments' | 'fetchDocumentFile'>;
+  readonly api: Pick<SocietyApiService, 'send' | 'sendsTokenInHeader'>;
   readonly files: FileSaver | null;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
@@ -34,7 +35,7 @@ export async function loadDocuments({ store, api, screen }: DocumentsContext, ag
   const shelf = state.member.documents;
   if (!again && shelf.status !== 'idle' && shelf.status !== 'failed' && shelf.key === key) return;
   updateShell(store, { member: { documents: { status: 'loading', key } } });
-  const result = await api.fetchDocuments(state.session._society.id, state.session._token);
+  const result = await fetchDocuments(api, state.session._society.id, state.session._token);
   // A switch of society or token while it was asked for leaves its answer unused.
   if (!screen.mounted || documentsKey(store.get()) !== key) return;
   updateShell(store, {
@@ -55,7 +56,7 @@ export async function openDocument(context: DocumentsContext, document: SocietyD
     return;
   }
   const result = await whileWaiting(store, documentWaitingKey(_society.id, document.id), () =>
-    api.fetchDocumentFile(_society.id, _token, document.id),
+    fetchDocumentFile(api, _society.id, _token, document.id),
   );
   if (!screen.mounted) return;
   if (result.kind === 'file') {

@@ -12,6 +12,7 @@ import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { recheckPortal } from '../../shell/sync/portal-recheck';
 import { stillShown, type PortalReloadContext } from '../../shell/sync/portal-reload';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
+import { sendTicket } from './ticket-request';
 
 /** The ticket button's wait: one ticket at a time. */
 export const ticketWaitingKey = 'ticket';
@@ -37,7 +38,7 @@ export function ticketDescription(typed: string): string {
 const ticketDetail = (description: string) => `${description} — SLA Target: 12 hrs.`;
 
 export interface TicketContext extends PortalReloadContext {
-  readonly api: Pick<SocietyApiService, 'submitTicket' | 'fetchPortalReply'>;
+  readonly api: Pick<SocietyApiService, 'post' | 'fetchPortalReply'>;
   readonly intents: IntentKeys;
   readonly toast: (message: string) => void;
 }
@@ -80,7 +81,7 @@ async function raiseTicket(context: TicketContext, sheet: TicketSheet, category:
   const { _society, _token } = store.get().session;
   const seen = new Set(store.get().member._tickets.map((ticket) => ticket.id));
   const key = intents.keyFor('ticket', JSON.stringify([_society.id, _token, category, description]));
-  const outcome = await api.submitTicket(_society.id, _token, category, description, key);
+  const outcome = await sendTicket(api, _society.id, _token, { category, description }, key);
   if (!screen.mounted) return;
   const shown = () => stillShown(store, _society.id, _token);
   const forSociety = () => (shown() ? '' : ` for ${_society.name}`);

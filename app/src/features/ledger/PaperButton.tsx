@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PaperAsk } from '../../portal/society-api-service';
+import type { PaperAsk } from './paper-request';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import styles from './ledger.module.css';
 

@@ -2,9 +2,9 @@
 // receipts, and the printed receipts and bills (paper-download.ts). The due
 // details card belongs to features/dues.
 
-import type { PaperAsk } from '../../portal/society-api-service';
 import type { Feature } from '../../shell/feature';
 import { downloadPaper } from './paper-download';
+import type { PaperAsk } from './paper-request';
 
 export interface LedgerOperations {
   /** A receipt's or bill's PDF, saved as a file; true once the society sent it. */
@@ -18,6 +18,7 @@ declare module '../../shell/shell-front' {
 export { FundCard } from './FundCard';
 export { LedgerStatementCard } from './LedgerStatementCard';
 export { downloadPaper, type PaperContext } from './paper-download';
+export type { PaperAsk } from './paper-request';
 export { PaperButton } from './PaperButton';
 export { ReceiptCard } from './ReceiptCard';
 

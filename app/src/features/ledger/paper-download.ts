@@ -2,12 +2,13 @@
 // handed to the platform as a file. Nothing says "downloaded" unless the society sent the paper.
 
 import type { FileSaver } from '../../platform/services';
-import type { PaperAsk, SocietyApiService } from '../../portal/society-api-service';
+import type { SocietyApiService } from '../../portal/society-api-service';
 import type { ShellStore } from '../../shell/shell-snapshot';
+import { fetchPaper, type PaperAsk } from './paper-request';
 
 export interface PaperContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'fetchPaper'>;
+  readonly api: Pick<SocietyApiService, 'send'>;
   readonly files: FileSaver | null;
   readonly toast: (message: string) => void;
 }
@@ -19,7 +20,7 @@ export async function downloadPaper({ store, api, files, toast }: PaperContext, 
     return false;
   }
   const { session } = store.get();
-  const reply = await api.fetchPaper(session._society.id, session._token, paper);
+  const reply = await fetchPaper(api, session._society.id, session._token, paper);
   if (!reply.ok) {
     toast(reply.error);
     return false;

@@ -5,6 +5,7 @@ import type { PortalPollOption } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
 import { reloadPortal, stillShown } from '../../shell/sync/portal-reload';
 import { whileWaiting } from '../../shell/waiting';
+import { sendVote } from './vote-request';
 
 /** A vote's wait, per society and option. */
 export const voteWaitingKey = (societyId: string, optionId: number): string => `vote:${societyId}:${optionId}`;
@@ -12,7 +13,7 @@ export const voteWaitingKey = (societyId: string, optionId: number): string => `
 export interface PollVoteContext {
   readonly store: ShellStore;
   readonly toast: (message: string) => void;
-  readonly api: Pick<SocietyApiService, 'votePoll' | 'fetchPortalReply'>;
+  readonly api: Pick<SocietyApiService, 'post' | 'fetchPortalReply'>;
   readonly screen: { readonly mounted: boolean };
 }
 
@@ -25,7 +26,7 @@ export async function votePoll(context: PollVoteContext, option: PortalPollOptio
   const { store, api, toast, screen } = context;
   const { _society, _token } = store.get().session;
   const outcome = await whileWaiting(store, voteWaitingKey(_society.id, option.id), () =>
-    api.votePoll(_society.id, _token, option.id),
+    sendVote(api, _society.id, _token, option.id),
   );
   if (!screen.mounted) return;
   if (!outcome.confirmed) {

@@ -7,6 +7,7 @@ import type { Timers } from '../../platform/timers';
 import { isJsonObject } from '../../portal/json-reader';
 import type { JsonObject } from '../../portal/society-models';
 import { updateShell, type ShellStore } from '../../shell/shell-snapshot';
+import { fetchSosStatus, sendSos } from './sos-request';
 
 export const sosStatusEveryMs = 3_000;
 // A guard answers in minutes; past this the member calls the gate and the app stops asking.
@@ -14,7 +15,7 @@ const askForMs = 60 * 60_000;
 
 export interface SosContext {
   readonly store: ShellStore;
-  readonly api: Pick<SocietyApiService, 'raiseSos' | 'fetchSosStatus'>;
+  readonly api: Pick<SocietyApiService, 'post' | 'get' | 'sendsTokenInHeader'>;
   readonly toast: (message: string) => void;
   readonly screen: { readonly mounted: boolean };
   readonly timers: Timers;
@@ -33,7 +34,7 @@ export async function raiseSos(context: SosContext): Promise<void> {
   if (phase === 'sending' || phase === 'raised') return;
   const { _society, _token } = store.get().session;
   updateShell(store, { member: { sos: { phase: 'sending' } } });
-  const outcome = await api.raiseSos(_society.id, _token);
+  const outcome = await sendSos(api, _society.id, _token);
   if (!screen.mounted) return;
   const id = outcome.confirmed ? alarmId(outcome.reply) : null;
   if (id === null) {
@@ -56,7 +57,7 @@ function watchAnswer(context: SosContext, societyId: string, token: string | nul
     if (!screen.mounted) return;
     const current = store.get().member.sos;
     if (current.phase !== 'raised' || current.id !== id) return;
-    const outcome = await api.fetchSosStatus(societyId, token);
+    const outcome = await fetchSosStatus(api, societyId, token);
     if (!screen.mounted) return;
     const alarm = outcome.confirmed && isJsonObject(outcome.reply.alarm) ? outcome.reply.alarm : null;
     const guardName =

@@ -1,3 +1,4 @@
+import { memberRoutes } from '@qivsociety/contract/member-routes';
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/services';
@@ -27,7 +28,7 @@ async function renderGovernance(reply: (request: HttpRequest) => ScriptedReply |
     return { ...scripted, headers: { ...scripted.headers, 'Qiv-Token-Auth': 'bearer' } };
   });
   // Any reply of the society's says it; the app's first is the portal's.
-  await harness.shell._api.fetchPushKey();
+  await harness.shell._api.get(memberRoutes.pushKey);
   harness.platform.http.requests.length = 0;
   harness.setState({
     session: { _token: 'member.token.value', _portal: portalWith(defaultSociety, {}) },
