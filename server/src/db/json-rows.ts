@@ -24,9 +24,16 @@ export function jsonRowsParam(rows: readonly Readonly<Record<string, SqlValue>>[
   return JSON.stringify(rows.map((row, ord) => ({ ord, ...row })));
 }
 
-/** Ids as one JSON array parameter, for `IN (SELECT … FROM jsonIds(…))`. */
-export function jsonIds(dialect: Dialect): string {
-  return dialect === 'postgres'
-    ? 'SELECT jsonb_array_elements_text(?::jsonb)::bigint'
-    : 'SELECT CAST(value AS INTEGER) FROM json_each(?)';
+/**
+ * `column` is one of the ids bound at its `?`: a JSON array of ids, or with `key` the rows `jsonRows` reads, to
+ * narrow a join with them. On PostgreSQL the ids become one array, so the rows are found by index whatever the
+ * planner guesses of a table its statistics have not caught up with; SQLite joins such rows by key already, and
+ * the parameter is passed over there.
+ */
+export function idIn(dialect: Dialect, column: string, key?: string): string {
+  if (dialect === 'postgres') {
+    const ids = key === undefined ? 'jsonb_array_elements_text(?::jsonb)' : `jsonb_array_elements(?::jsonb)->>'${key}'`;
+    return `${column} = ANY(ARRAY(SELECT (${ids})::bigint))`;
+  }
+  return key === undefined ? `${column} IN (SELECT value FROM json_each(?))` : '? IS NOT NULL';
 }

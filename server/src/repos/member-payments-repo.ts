@@ -1,4 +1,4 @@
-import { jsonIds, jsonRows, jsonRowsParam } from '../db/json-rows';
+import { idIn, jsonRows, jsonRowsParam } from '../db/json-rows';
 import type { SqlRunner } from '../db/sql';
 
 export type MemberPaymentStatus = 'pending' | 'reported' | 'confirmed';
@@ -109,12 +109,12 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
      WHERE id = ? AND ${openAt}`,
   );
   const ofSocietyMany = sql.prepare<MemberPaymentRow>(
-    `SELECT * FROM member_payments WHERE society_id = ? AND id IN (${jsonIds(sql.dialect)}) ORDER BY id`,
+    `SELECT * FROM member_payments WHERE society_id = ? AND ${idIn(sql.dialect, 'id')} ORDER BY id`,
   );
   const confirmMany = sql.prepare(
     `UPDATE member_payments SET status = 'confirmed', receipt_no = r.receipt_no, confirmed_at = ?
      FROM ${jsonRows(sql.dialect, { id: 'integer', receipt_no: 'text' })}
-     WHERE member_payments.id = r.id AND ${openAt}`,
+     WHERE member_payments.id = r.id AND ${idIn(sql.dialect, 'member_payments.id', 'id')} AND ${openAt}`,
   );
   const reopen = sql.prepare(
     `UPDATE member_payments SET status = CASE WHEN utr IS NULL THEN 'pending' ELSE 'reported' END,
@@ -155,7 +155,8 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     async confirmMany(confirmations, now) {
       if (confirmations.length === 0) return 0;
       const rows = confirmations.map((c) => ({ id: c.id, receipt_no: c.receiptNo }));
-      return confirmMany.run(now, jsonRowsParam(rows), now);
+      const param = jsonRowsParam(rows);
+      return confirmMany.run(now, param, param, now);
     },
     async confirm(id, receiptNo, now) {
       return (await confirm.run(receiptNo, now, id, now)) === 1;

@@ -1,5 +1,5 @@
 import { readFlat } from '@qivsociety/contract/flat-text';
-import { jsonRows, jsonRowsParam } from '../db/json-rows';
+import { idIn, jsonRows, jsonRowsParam } from '../db/json-rows';
 import type { SqlRunner } from '../db/sql';
 import { createFlatsRepo } from './flats-repo';
 
@@ -73,7 +73,8 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
   const addPoints = sql.prepare('UPDATE memberships SET points = points + ? WHERE id = ?');
   const addPointsMany = sql.prepare(
     `UPDATE memberships SET points = points + r.credit
-     FROM ${jsonRows(sql.dialect, { membership_id: 'integer', credit: 'integer' })} WHERE memberships.id = r.membership_id`,
+     FROM ${jsonRows(sql.dialect, { membership_id: 'integer', credit: 'integer' })} WHERE memberships.id = r.membership_id
+       AND ${idIn(sql.dialect, 'memberships.id', 'membership_id')}`,
   );
   const setAreaSqft = sql.prepare('UPDATE memberships SET area_sqft = ? WHERE id = ? AND society_id = ?');
   return {
@@ -99,7 +100,8 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
     },
     async addPointsMany(credits) {
       if (credits.length === 0) return;
-      await addPointsMany.run(jsonRowsParam(credits.map((c) => ({ membership_id: c.membershipId, credit: c.points }))));
+      const param = jsonRowsParam(credits.map((c) => ({ membership_id: c.membershipId, credit: c.points })));
+      await addPointsMany.run(param, param);
     },
     async setAreaSqft(societyId, membershipId, areaSqft) {
       return (await setAreaSqft.run(areaSqft, membershipId, societyId)) > 0;

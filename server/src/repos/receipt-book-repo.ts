@@ -1,4 +1,4 @@
-import { jsonIds, jsonRows, jsonRowsParam } from '../db/json-rows';
+import { idIn, jsonRows, jsonRowsParam } from '../db/json-rows';
 import { forUpdate, type SqlRunner } from '../db/sql';
 import type { BillRow } from './bills-repo';
 
@@ -112,7 +112,7 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
      ON CONFLICT (society_id) DO UPDATE SET last_no = receipt_counters.last_no + ? RETURNING last_no`,
   );
   const openBillsMany = sql.prepare<BillRow>(
-    `SELECT * FROM bills WHERE membership_id IN (${jsonIds(sql.dialect)}) AND paid = 0 AND carried_to IS NULL
+    `SELECT * FROM bills WHERE ${idIn(sql.dialect, 'membership_id')} AND paid = 0 AND carried_to IS NULL
        AND amount_paise > settled_paise ORDER BY id${forUpdate(sql.dialect)}`,
   );
   const insertMany = sql.prepare<{ id: number; receipt_no: string }>(
@@ -140,7 +140,7 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
        paid = CASE WHEN settled_paise + r.amount_paise >= bills.amount_paise THEN 1 ELSE 0 END,
        due_text = CASE WHEN settled_paise + r.amount_paise >= bills.amount_paise THEN r.paid_text ELSE due_text END
      FROM ${jsonRows(sql.dialect, { id: 'integer', amount_paise: 'integer', paid_text: 'text' })}
-     WHERE bills.id = r.id AND paid = 0 AND carried_to IS NULL AND settled_paise + r.amount_paise <= bills.amount_paise`,
+     WHERE bills.id = r.id AND ${idIn(sql.dialect, 'bills.id', 'id')} AND paid = 0 AND carried_to IS NULL AND settled_paise + r.amount_paise <= bills.amount_paise`,
   );
   const allocateMany = sql.prepare(
     `INSERT INTO receipt_allocations (payment_id, bill_id, amount_paise, kind)
@@ -262,7 +262,8 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
     async settleMany(parts) {
       if (parts.length === 0) return 0;
       const rows = parts.map((p) => ({ id: p.billId, amount_paise: p.amountPaise, paid_text: p.paidText }));
-      return settleMany.run(jsonRowsParam(rows));
+      const param = jsonRowsParam(rows);
+      return settleMany.run(param, param);
     },
     async allocateMany(parts) {
       if (parts.length === 0) return;

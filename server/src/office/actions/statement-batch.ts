@@ -55,16 +55,14 @@ export async function matchBatch(
 ): Promise<{ membershipId: number; event: PushedEvent }[]> {
   if (matches.length === 0) return [];
   return officeWrite(repos, actor, now, async (tx, audit) => {
-    const [lineRows, paymentRows] = await Promise.all([
-      tx.office.statements.findMany(
-        society.id,
-        matches.map((m) => m.lineId),
-      ),
-      tx.memberPayments.ofSocietyMany(
-        society.id,
-        matches.map((m) => m.paymentId),
-      ),
-    ]);
+    const lineRows = await tx.office.statements.findMany(
+      society.id,
+      matches.map((m) => m.lineId),
+    );
+    const paymentRows = await tx.memberPayments.ofSocietyMany(
+      society.id,
+      matches.map((m) => m.paymentId),
+    );
     const lines = new Map(lineRows.map((line) => [Number(line.id), line]));
     const payments = new Map(paymentRows.map((row) => [Number(row.id), row]));
     const members = [...new Set(paymentRows.map((row) => Number(row.membership_id)))];

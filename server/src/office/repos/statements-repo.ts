@@ -1,4 +1,4 @@
-import { jsonIds, jsonRows, jsonRowsParam } from '../../db/json-rows';
+import { idIn, jsonRows, jsonRowsParam } from '../../db/json-rows';
 import { forUpdate, type SqlRunner } from '../../db/sql';
 
 export type StatementLineStatus = 'open' | 'matched' | 'not-maintenance';
@@ -107,7 +107,7 @@ export function createStatementsRepo(sql: SqlRunner): StatementsRepo {
      ON CONFLICT (society_id, line_key) DO NOTHING RETURNING id`,
   );
   const findMany = sql.prepare<StatementLineRow>(
-    `SELECT * FROM statement_lines WHERE society_id = ? AND id IN (${jsonIds(sql.dialect)})
+    `SELECT * FROM statement_lines WHERE society_id = ? AND ${idIn(sql.dialect, 'id')}
      ORDER BY id${forUpdate(sql.dialect)}`,
   );
   const matchMany = sql.prepare(
@@ -120,7 +120,8 @@ export function createStatementsRepo(sql: SqlRunner): StatementsRepo {
        receipt_id: 'integer',
        member_payment_id: 'integer',
      })}
-     WHERE statement_lines.id = r.id AND statement_lines.status = 'open'`,
+     WHERE statement_lines.id = r.id AND ${idIn(sql.dialect, 'statement_lines.id', 'id')}
+       AND statement_lines.status = 'open'`,
   );
   const find = sql.prepare<StatementLineRow>(
     `SELECT * FROM statement_lines WHERE society_id = ? AND id = ?${forUpdate(sql.dialect)}`,
@@ -179,7 +180,8 @@ export function createStatementsRepo(sql: SqlRunner): StatementsRepo {
         receipt_id: m.receiptId,
         member_payment_id: m.memberPaymentId,
       }));
-      return matchMany.run(now, jsonRowsParam(rows));
+      const param = jsonRowsParam(rows);
+      return matchMany.run(now, param, param);
     },
     async find(societyId, id) {
       const row = await find.get(societyId, id);
