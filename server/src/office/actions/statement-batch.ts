@@ -20,7 +20,7 @@ export interface BatchMatch {
   kind: Extract<StatementMatchKind, 'reference' | 'utr'>;
 }
 
-/** Any match of the batch the common path does not fit: the caller makes them one by one, as a single match is. */
+/** A match the batch cannot make as it stands: the caller then makes the batch's matches one at a time. */
 class NotBatchable extends AppError {
   constructor(reason: string) {
     super(409, reason);
