@@ -57,6 +57,19 @@ export function allocate(
   return { parts, advancePaise: left };
 }
 
+/** The receipt's ledger line: how it was paid and the invoices it settled. */
+export function ledgerParticulars(ledgerText: string, parts: readonly AllocationPart[]): string {
+  const invoices = parts.map((part) => part.invoice_no);
+  return `${ledgerText}${invoices.length > 0 ? ` – ${invoices.join(', ')}` : ' – Advance'}`;
+}
+
+/** What the member's receipt notice says the amount went to. */
+export function receiptDetail(amountPaise: number, parts: readonly AllocationPart[], advancePaise: number): string {
+  const against = parts.map((part) => `${formatRupees(part.amount_paise)} against ${part.invoice_no}`);
+  if (advancePaise > 0) against.push(`${formatRupees(advancePaise)} kept as advance for the next bill`);
+  return `${formatRupees(amountPaise)} received: ${against.join('; ')}`;
+}
+
 /**
  * Posts a receipt inside the caller's transaction: it takes the society's next number, settles the member's open
  * bills (a named one first, then the oldest), keeps the rest as an advance, credits the ledger with the whole
@@ -99,17 +112,14 @@ export async function postReceiptEntry(
     }
     await tx.receiptBook.allocate(id, part.bill_id, part.amount_paise, 'settle');
   }
-  const invoices = parts.map((part) => part.invoice_no);
   await tx.ledger.addEntry({
     membership_id: posting.membershipId,
     entry_date: day,
     voucher_no: receiptNo,
-    particulars: `${posting.ledgerText}${invoices.length > 0 ? ` – ${invoices.join(', ')}` : ' – Advance'}`,
+    particulars: ledgerParticulars(posting.ledgerText, parts),
     debit_paise: 0,
     credit_paise: amountPaise,
   });
-  const against = parts.map((part) => `${formatRupees(part.amount_paise)} against ${part.invoice_no}`);
-  if (advancePaise > 0) against.push(`${formatRupees(advancePaise)} kept as advance for the next bill`);
   await tx.notices.add({
     societyId: posting.society.id,
     membershipId: posting.membershipId,
@@ -117,7 +127,7 @@ export async function postReceiptEntry(
     title: `Receipt ${receiptNo}`,
     meta: posting.noticeMeta,
     badge: 'PAID',
-    detail: `${formatRupees(amountPaise)} received: ${against.join('; ')}`,
+    detail: receiptDetail(amountPaise, parts, advancePaise),
     receiptNo,
   });
   return { id, receiptNo, allocations: parts, advancePaise, amountPaise };

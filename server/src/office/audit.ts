@@ -30,25 +30,29 @@ export interface AuditEntry {
 
 export interface AuditTrail {
   record(entry: AuditEntry): Promise<void>;
+  /** The rows of a batch of changes, in one statement. */
+  recordMany(entries: readonly AuditEntry[]): Promise<void>;
 }
 
 const asJson = (value: unknown): string | null =>
   value === undefined || value === null ? null : JSON.stringify(value);
 
+const auditRow = (actor: OfficeActor, entry: AuditEntry, now: number) => ({
+  society_id: actor.societyId,
+  at: now,
+  actor_user_id: actor.userId,
+  actor_name: actor.name,
+  actor_role: actor.role,
+  action: entry.action,
+  subject: entry.subject,
+  membership_id: entry.membershipId ?? null,
+  before_json: asJson(entry.before),
+  after_json: asJson(entry.after),
+});
+
 /** Adds one audit row on the transaction `tx`; the write it describes commits or fails with it. */
 export async function writeAudit(tx: Repos, actor: OfficeActor, entry: AuditEntry, now: number): Promise<void> {
-  await tx.office.audit.insert({
-    society_id: actor.societyId,
-    at: now,
-    actor_user_id: actor.userId,
-    actor_name: actor.name,
-    actor_role: actor.role,
-    action: entry.action,
-    subject: entry.subject,
-    membership_id: entry.membershipId ?? null,
-    before_json: asJson(entry.before),
-    after_json: asJson(entry.after),
-  });
+  await tx.office.audit.insert(auditRow(actor, entry, now));
 }
 
 /**
@@ -67,6 +71,10 @@ export function officeWrite<T>(
       async record(entry) {
         await writeAudit(tx, actor, entry, now);
         recorded += 1;
+      },
+      async recordMany(entries) {
+        await tx.office.audit.insertMany(entries.map((entry) => auditRow(actor, entry, now)));
+        recorded += entries.length;
       },
     };
     const result = await work(tx, audit);

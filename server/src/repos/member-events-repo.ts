@@ -1,3 +1,4 @@
+import { jsonRows, jsonRowsParam } from '../db/json-rows';
 import type { SqlRunner } from '../db/sql';
 
 /**
@@ -46,6 +47,8 @@ export function announcedEvent(payload: string): NewestEvent | undefined {
 export interface MemberEventsRepo {
   /** Adds an event (inside the write that caused it); returns its id, the stream's event id. */
   add(event: NewMemberEvent, now: number): Promise<number>;
+  /** Adds the events in one statement, each announced as `add` announces it. */
+  addMany(events: readonly NewMemberEvent[], now: number): Promise<void>;
   /** The membership's events after `afterId`, oldest first. */
   since(membershipId: number, afterId: number, limit?: number): Promise<MemberEventRow[]>;
   /** The id of the membership's newest event, or 0: where a new stream starts. */
@@ -65,6 +68,17 @@ export function createMemberEventsRepo(sql: SqlRunner): MemberEventsRepo {
          FROM added`
       : inserting,
   );
+  const insertingMany = `INSERT INTO member_events (society_id, membership_id, kind, payload, created_at)
+     SELECT society_id, membership_id, kind, payload, ?
+     FROM ${jsonRows(sql.dialect, { society_id: 'integer', membership_id: 'integer', kind: 'text', payload: 'text' })}
+     ORDER BY ord RETURNING id, membership_id`;
+  const insertMany = sql.prepare(
+    sql.dialect === 'postgres'
+      ? `WITH added AS (${insertingMany})
+         SELECT count(pg_notify('${memberEventsChannel}', membership_id::text || ':' || id::text)) AS announced
+         FROM added`
+      : insertingMany,
+  );
   const since = sql.prepare<MemberEventRow>(
     `SELECT id, society_id, membership_id, kind, payload, created_at FROM member_events
      WHERE membership_id = ? AND id > ? ORDER BY id LIMIT ?`,
@@ -78,6 +92,16 @@ export function createMemberEventsRepo(sql: SqlRunner): MemberEventsRepo {
       const row = await insert.get(event.societyId, event.membershipId, event.kind, JSON.stringify(event.payload), now);
       if (!row) throw new Error('member event not stored');
       return Number(row.id);
+    },
+    async addMany(events, now) {
+      if (events.length === 0) return;
+      const rows = events.map((event) => ({
+        society_id: event.societyId,
+        membership_id: event.membershipId,
+        kind: event.kind,
+        payload: JSON.stringify(event.payload),
+      }));
+      await insertMany.all(now, jsonRowsParam(rows));
     },
     since: (membershipId, afterId, limit = 100) => since.all(membershipId, afterId, limit),
     async latestId(membershipId) {

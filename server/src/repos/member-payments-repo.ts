@@ -1,3 +1,4 @@
+import { idIn, jsonRows, jsonRowsParam } from '../db/json-rows';
 import type { SqlRunner } from '../db/sql';
 
 export type MemberPaymentStatus = 'pending' | 'reported' | 'confirmed';
@@ -53,6 +54,7 @@ export interface MemberPaymentsRepo {
   openOfMembership(membershipId: number, now: number): Promise<MemberPaymentRow | undefined>;
   ofMembership(membershipId: number, id: number): Promise<MemberPaymentRow | undefined>;
   ofSociety(societyId: number, id: number): Promise<MemberPaymentRow | undefined>;
+  ofSocietyMany(societyId: number, ids: readonly number[]): Promise<MemberPaymentRow[]>;
   /** The society's open payments, newest first. */
   openOfSociety(societyId: number, now: number, limit: number): Promise<OfficePaymentRow[]>;
   /**
@@ -62,6 +64,8 @@ export interface MemberPaymentsRepo {
   report(id: number, utr: string, now: number, maxUtrs: number): Promise<boolean>;
   /** Marks a payment still open confirmed; false when another confirmation got there first or it expired. */
   confirm(id: number, receiptNo: string, now: number): Promise<boolean>;
+  /** Confirms each payment with its receipt in one statement; the number that were still open. */
+  confirmMany(confirmations: readonly { id: number; receiptNo: string }[], now: number): Promise<number>;
   /** The society's payments confirmed since `since`, for a statement imported after the confirmation. */
   confirmedOfSociety(societyId: number, since: number): Promise<MemberPaymentRow[]>;
   /** Opens a confirmed payment again, as it was before (reported when it has a UTR); false when it was not confirmed. */
@@ -104,6 +108,14 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     `UPDATE member_payments SET status = 'confirmed', receipt_no = ?, confirmed_at = ?
      WHERE id = ? AND ${openAt}`,
   );
+  const ofSocietyMany = sql.prepare<MemberPaymentRow>(
+    `SELECT * FROM member_payments WHERE society_id = ? AND ${idIn(sql.dialect, 'id')} ORDER BY id`,
+  );
+  const confirmMany = sql.prepare(
+    `UPDATE member_payments SET status = 'confirmed', receipt_no = r.receipt_no, confirmed_at = ?
+     FROM ${jsonRows(sql.dialect, { id: 'integer', receipt_no: 'text' })}
+     WHERE member_payments.id = r.id AND ${idIn(sql.dialect, 'member_payments.id', 'id')} AND ${openAt}`,
+  );
   const reopen = sql.prepare(
     `UPDATE member_payments SET status = CASE WHEN utr IS NULL THEN 'pending' ELSE 'reported' END,
        receipt_no = NULL, confirmed_at = NULL WHERE id = ? AND status = 'confirmed'`,
@@ -136,6 +148,15 @@ export function createMemberPaymentsRepo(sql: SqlRunner): MemberPaymentsRepo {
     openOfSociety: (societyId, now, limit) => openOfSociety.all(societyId, now, limit),
     async report(id, utr, now, maxUtrs) {
       return (await report.run(utr, now, utr, id, now, utr, maxUtrs)) === 1;
+    },
+    async ofSocietyMany(societyId, ids) {
+      return ids.length === 0 ? [] : ofSocietyMany.all(societyId, JSON.stringify(ids));
+    },
+    async confirmMany(confirmations, now) {
+      if (confirmations.length === 0) return 0;
+      const rows = confirmations.map((c) => ({ id: c.id, receipt_no: c.receiptNo }));
+      const param = jsonRowsParam(rows);
+      return confirmMany.run(now, param, param, now);
     },
     async confirm(id, receiptNo, now) {
       return (await confirm.run(receiptNo, now, id, now)) === 1;

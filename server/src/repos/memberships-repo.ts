@@ -1,4 +1,5 @@
 import { readFlat } from '@qivsociety/contract/flat-text';
+import { idIn, jsonRows, jsonRowsParam } from '../db/json-rows';
 import type { SqlRunner } from '../db/sql';
 import { createFlatsRepo } from './flats-repo';
 
@@ -50,6 +51,8 @@ export interface MembershipsRepo {
   find(societyId: number, memberId: number): Promise<MembershipRow | undefined>;
   ofSociety(societyId: number): Promise<MembershipListing[]>;
   addPoints(membershipId: number, points: number): Promise<void>;
+  /** Adds each membership's points in one statement (one entry a membership). */
+  addPointsMany(credits: readonly { membershipId: number; points: number }[]): Promise<void>;
   /** The flat's area in square feet, for bills charged by area; false when no such membership of the society. */
   setAreaSqft(societyId: number, membershipId: number, areaSqft: number | null): Promise<boolean>;
 }
@@ -68,6 +71,11 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
      WHERE ms.society_id = ? AND ms.moved_out_at IS NULL ORDER BY ms.id`,
   );
   const addPoints = sql.prepare('UPDATE memberships SET points = points + ? WHERE id = ?');
+  const addPointsMany = sql.prepare(
+    `UPDATE memberships SET points = points + r.credit
+     FROM ${jsonRows(sql.dialect, { membership_id: 'integer', credit: 'integer' })} WHERE memberships.id = r.membership_id
+       AND ${idIn(sql.dialect, 'memberships.id', 'membership_id')}`,
+  );
   const setAreaSqft = sql.prepare('UPDATE memberships SET area_sqft = ? WHERE id = ? AND society_id = ?');
   return {
     async create(m) {
@@ -89,6 +97,11 @@ export function createMembershipsRepo(sql: SqlRunner): MembershipsRepo {
     ofSociety: (societyId) => ofSociety.all(societyId),
     async addPoints(membershipId, points) {
       await addPoints.run(points, membershipId);
+    },
+    async addPointsMany(credits) {
+      if (credits.length === 0) return;
+      const param = jsonRowsParam(credits.map((c) => ({ membership_id: c.membershipId, credit: c.points })));
+      await addPointsMany.run(param, param);
     },
     async setAreaSqft(societyId, membershipId, areaSqft) {
       return (await setAreaSqft.run(areaSqft, membershipId, societyId)) > 0;

@@ -1,3 +1,4 @@
+import { idIn, jsonRows, jsonRowsParam } from '../db/json-rows';
 import { forUpdate, type SqlRunner } from '../db/sql';
 import type { BillRow } from './bills-repo';
 
@@ -60,7 +61,19 @@ export interface ReceiptBookRepo {
   nextNumber(societyId: number): Promise<number>;
   /** The membership's bills still owing something, oldest first, locked until the transaction ends. */
   openBillsOf(membershipId: number): Promise<BillRow[]>;
+  /**
+   * The society's next `count` receipt numbers, the last of them returned, in one counter update: gap-free as
+   * `nextNumber`'s.
+   */
+  takeNumbers(societyId: number, count: number): Promise<number>;
+  /** The bills of these memberships still owing something, oldest first, locked until the transaction ends. */
+  openBillsOfMany(membershipIds: readonly number[]): Promise<BillRow[]>;
   insert(entry: NewReceiptEntry): Promise<number>;
+  /** Inserts the receipts in one statement; each one's id by its receipt number. */
+  insertMany(entries: readonly NewReceiptEntry[]): Promise<Map<string, number>>;
+  /** `settle` for each bill in one statement; the number of bills that were still open for their amount. */
+  settleMany(parts: readonly { billId: number; amountPaise: number; paidText: string }[]): Promise<number>;
+  allocateMany(parts: readonly { paymentId: number; billId: number; amountPaise: number }[]): Promise<void>;
   /**
    * Adds to what receipts settled of an open bill, marking it paid once nothing is owed; resolves to false when
    * the bill is no longer open for that much (a concurrent write got there first).
@@ -93,6 +106,46 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
   const next = sql.prepare<{ last_no: number }>(
     `INSERT INTO receipt_counters (society_id, last_no) VALUES (?, 1)
      ON CONFLICT (society_id) DO UPDATE SET last_no = receipt_counters.last_no + 1 RETURNING last_no`,
+  );
+  const take = sql.prepare<{ last_no: number }>(
+    `INSERT INTO receipt_counters (society_id, last_no) VALUES (?, ?)
+     ON CONFLICT (society_id) DO UPDATE SET last_no = receipt_counters.last_no + ? RETURNING last_no`,
+  );
+  const openBillsMany = sql.prepare<BillRow>(
+    `SELECT * FROM bills WHERE ${idIn(sql.dialect, 'membership_id')} AND paid = 0 AND carried_to IS NULL
+       AND amount_paise > settled_paise ORDER BY id${forUpdate(sql.dialect)}`,
+  );
+  const insertMany = sql.prepare<{ id: number; receipt_no: string }>(
+    `INSERT INTO payments (membership_id, bill_id, receipt_no, amount_paise, paid_at, mode, reference, bank, branch,
+       cheque_date, received_on, advance_paise, advance_left_paise)
+     SELECT membership_id, bill_id, receipt_no, amount_paise, paid_at, mode, reference, bank, branch, cheque_date,
+       received_on, advance_paise, advance_paise
+     FROM ${jsonRows(sql.dialect, {
+       membership_id: 'integer',
+       bill_id: 'integer',
+       receipt_no: 'text',
+       amount_paise: 'integer',
+       paid_at: 'integer',
+       mode: 'text',
+       reference: 'text',
+       bank: 'text',
+       branch: 'text',
+       cheque_date: 'text',
+       received_on: 'integer',
+       advance_paise: 'integer',
+     })} ORDER BY ord RETURNING id, receipt_no`,
+  );
+  const settleMany = sql.prepare(
+    `UPDATE bills SET settled_paise = settled_paise + r.amount_paise,
+       paid = CASE WHEN settled_paise + r.amount_paise >= bills.amount_paise THEN 1 ELSE 0 END,
+       due_text = CASE WHEN settled_paise + r.amount_paise >= bills.amount_paise THEN r.paid_text ELSE due_text END
+     FROM ${jsonRows(sql.dialect, { id: 'integer', amount_paise: 'integer', paid_text: 'text' })}
+     WHERE bills.id = r.id AND ${idIn(sql.dialect, 'bills.id', 'id')} AND paid = 0 AND carried_to IS NULL AND settled_paise + r.amount_paise <= bills.amount_paise`,
+  );
+  const allocateMany = sql.prepare(
+    `INSERT INTO receipt_allocations (payment_id, bill_id, amount_paise, kind)
+     SELECT payment_id, bill_id, amount_paise, 'settle'
+     FROM ${jsonRows(sql.dialect, { payment_id: 'integer', bill_id: 'integer', amount_paise: 'integer' })} ORDER BY ord`,
   );
   const openBills = sql.prepare<BillRow>(
     `SELECT * FROM bills WHERE membership_id = ? AND paid = 0 AND carried_to IS NULL
@@ -176,6 +229,46 @@ export function createReceiptBookRepo(sql: SqlRunner): ReceiptBookRepo {
         amount_paise: Number(bill.amount_paise),
         settled_paise: Number(bill.settled_paise),
       }));
+    },
+    async takeNumbers(societyId, count) {
+      return Number((await take.get(societyId, count, count))?.last_no);
+    },
+    async openBillsOfMany(membershipIds) {
+      if (membershipIds.length === 0) return [];
+      return (await openBillsMany.all(JSON.stringify(membershipIds))).map((bill) => ({
+        ...bill,
+        amount_paise: Number(bill.amount_paise),
+        settled_paise: Number(bill.settled_paise),
+      }));
+    },
+    async insertMany(entries) {
+      const rows = entries.map((e) => ({
+        membership_id: e.membershipId,
+        bill_id: e.billId,
+        receipt_no: e.receiptNo,
+        amount_paise: e.amountPaise,
+        paid_at: e.paidAt,
+        mode: e.mode,
+        reference: e.reference,
+        bank: e.bank,
+        branch: e.branch,
+        cheque_date: e.chequeDate,
+        received_on: e.receivedOn,
+        advance_paise: e.advancePaise,
+      }));
+      const ids = entries.length === 0 ? [] : await insertMany.all(jsonRowsParam(rows));
+      return new Map(ids.map((row) => [row.receipt_no, Number(row.id)]));
+    },
+    async settleMany(parts) {
+      if (parts.length === 0) return 0;
+      const rows = parts.map((p) => ({ id: p.billId, amount_paise: p.amountPaise, paid_text: p.paidText }));
+      const param = jsonRowsParam(rows);
+      return settleMany.run(param, param);
+    },
+    async allocateMany(parts) {
+      if (parts.length === 0) return;
+      const rows = parts.map((p) => ({ payment_id: p.paymentId, bill_id: p.billId, amount_paise: p.amountPaise }));
+      await allocateMany.run(jsonRowsParam(rows));
     },
     async insert(e) {
       const row = await insert.get(

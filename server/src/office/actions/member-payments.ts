@@ -7,7 +7,7 @@ import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import { rupees } from '../../portal/money';
 import type { MemberPaymentRow } from '../../repos/member-payments-repo';
 import type { Repos } from '../../repos/repos';
-import { officeWrite, writeAudit, type OfficeActor } from '../audit';
+import { officeWrite, writeAudit, type AuditEntry, type OfficeActor } from '../audit';
 import { postReceipt } from './receipts';
 import type { PushService } from '../../push/push-service';
 
@@ -58,9 +58,17 @@ export async function closePayment(
     throw new AppError(409, 'This payment was confirmed already');
   }
   await tx.memberships.addPoints(row.membership_id, paymentPoints);
+  const event = confirmedEvent(row, receiptNo);
+  await tx.memberEvents.add({ societyId: row.society_id, membershipId: row.membership_id, ...event }, now);
+  await writeAudit(tx, actor, confirmedAudit(row, receiptNo), now);
+  return event;
+}
+
+/** The event the member's app hears of a confirmed payment by. */
+export function confirmedEvent(row: MemberPaymentRow, receiptNo: string): PushedEvent {
   const amount = rupees(row.amount_paise);
   const amountText = `₹ ${Number.isInteger(amount) ? amount.toFixed(1) : String(amount)}`;
-  const event: PushedEvent = {
+  return {
     kind: 'payment-confirmed',
     payload: {
       payment_id: row.id,
@@ -70,20 +78,16 @@ export async function closePayment(
       receipt_no: receiptNo,
     },
   };
-  await tx.memberEvents.add({ societyId: row.society_id, membershipId: row.membership_id, ...event }, now);
-  await writeAudit(
-    tx,
-    actor,
-    {
-      action: 'payment.confirm',
-      subject: `payment:${String(row.id)}`,
-      membershipId: row.membership_id,
-      before: { status: row.status, reference: row.reference, utr: row.utr },
-      after: { status: 'confirmed', receipt_no: receiptNo, points: paymentPoints },
-    },
-    now,
-  );
-  return event;
+}
+
+export function confirmedAudit(row: MemberPaymentRow, receiptNo: string): AuditEntry {
+  return {
+    action: 'payment.confirm',
+    subject: `payment:${String(row.id)}`,
+    membershipId: row.membership_id,
+    before: { status: row.status, reference: row.reference, utr: row.utr },
+    after: { status: 'confirmed', receipt_no: receiptNo, points: paymentPoints },
+  };
 }
 
 /**

@@ -44,7 +44,7 @@ export const chequeValidityMonths = 3;
 /** A post-dated cheque is taken up to 30 days ahead: the receipt is then for money the society will deposit soon. */
 export const postDatedLimitDays = 30;
 
-const tidy = (text: string | undefined) => (text ?? '').trim().replace(/\s+/g, ' ');
+export const tidy = (text: string | undefined) => (text ?? '').trim().replace(/\s+/g, ' ');
 
 /** What is wrong with a cheque's date against the day it was received, or undefined when it is good. */
 export function chequeDateProblem(chequeDate: string, receivedOn: string): string | undefined {
@@ -62,7 +62,8 @@ export function chequeDateProblem(chequeDate: string, receivedOn: string): strin
   return undefined;
 }
 
-function howPaid(mode: ReceiptMode, reference: string, bank: string) {
+/** How the ledger line and the notice name the way it was paid. */
+export function howPaid(mode: ReceiptMode, reference: string, bank: string) {
   if (mode === 'cash') return { ledger: 'By Cash', meta: 'Cash' };
   if (mode === 'cheque') {
     return { ledger: `By Cheque No. ${reference}`, meta: `Cheque ${reference}${bank === '' ? '' : `, ${bank}`}` };

@@ -23,6 +23,7 @@ import {
 import { depositKey, readStatement } from './statement-lines';
 import { createMatcher, type PaymentMatch } from './statement-match';
 import { matchingState, receiptedPayments } from './statement-state';
+import { matchBatch } from './statement-batch';
 import { depositMatch, linkReceipted } from './statement-reconcile';
 import type { PushService } from '../../push/push-service';
 
@@ -121,23 +122,19 @@ export async function importStatement(
   // The society's own number where it is known, so an export that prints it masked keys its lines alike.
   const account = profile.bank_account_number.replace(/\D/g, '') || read.account;
   const added = await officeWrite(repos, actor, now, async (tx, audit) => {
-    const ids: number[] = [];
-    for (const deposit of reading.deposits) {
-      const id = await tx.office.statements.add(
-        society.id,
-        {
-          line_key: depositKey(account, deposit),
-          account,
-          booked_on: deposit.bookedOn,
-          narration: deposit.narration,
-          reference: deposit.reference,
-          amount_paise: deposit.amountPaise,
-          balance_paise: deposit.balancePaise,
-        },
-        now,
-      );
-      if (id !== undefined) ids.push(id);
-    }
+    const ids = await tx.office.statements.addMany(
+      society.id,
+      reading.deposits.map((deposit) => ({
+        line_key: depositKey(account, deposit),
+        account,
+        booked_on: deposit.bookedOn,
+        narration: deposit.narration,
+        reference: deposit.reference,
+        amount_paise: deposit.amountPaise,
+        balance_paise: deposit.balancePaise,
+      })),
+      now,
+    );
     const layout = JSON.stringify(orderedMapping(input.mapping));
     await tx.office.statements.saveLayout(society.id, layoutKey(read.headers), layout, now);
     await audit.record({
@@ -206,15 +203,22 @@ async function autoMatch(
   for (let start = 0; start < found.length; start += matchesPerTransaction) {
     const chunk = found.slice(start, start + matchesPerTransaction);
     try {
-      // The chunk's matches in one transaction, each with its receipt and audit rows: one commit, one sync to disk.
+      // The chunk's matches in one transaction, written a few statements for all: one commit, one sync to disk.
       const events = await repos.inTransaction(async (tx) => {
         const here: Repos = { ...tx, inTransaction: (work) => work(tx) };
-        const sent: { membershipId: number; event: PushedEvent }[] = [];
-        for (const item of chunk) {
-          const event = await matchItem(here, item);
-          if (event) sent.push({ membershipId: item.match.payment.membership_id, event });
-        }
-        return sent;
+        for (const item of chunk) if (item.receipted) await matchItem(here, item);
+        const posting = chunk.filter((item) => !item.receipted);
+        return matchBatch(
+          here,
+          actor,
+          society,
+          posting.map((item) => ({
+            lineId: item.lineId,
+            paymentId: item.match.payment.id,
+            kind: item.match.kind,
+          })),
+          now,
+        );
       });
       matched += chunk.length;
       for (const { membershipId, event } of events) void notifyMember(repos, membershipId, event, push, now);

@@ -1,3 +1,4 @@
+import { jsonRows, jsonRowsParam } from '../../db/json-rows';
 import type { SqlRunner } from '../../db/sql';
 
 export interface AuditRow {
@@ -42,6 +43,8 @@ export interface AuditActorRow {
 /** The audit log: rows are added and read, never changed or removed; this repository has no way to. */
 export interface AuditRepo {
   insert(row: Omit<AuditRow, 'id'>): Promise<number>;
+  /** Adds the rows in one statement, in their order. */
+  insertMany(rows: readonly Omit<AuditRow, 'id'>[]): Promise<void>;
   /** The newest first, `limit` rows older than `beforeId` that the filter lets through. */
   search(societyId: number, filter: AuditFilter, beforeId: number, limit: number): Promise<NamedAuditRow[]>;
   /** Everyone who has written to the society's log, by name, and the actions written. */
@@ -54,6 +57,24 @@ export function createAuditRepo(sql: SqlRunner): AuditRepo {
     `INSERT INTO office_audit
        (society_id, at, actor_user_id, actor_name, actor_role, action, subject, membership_id, before_json, after_json)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  );
+  const insertMany = sql.prepare(
+    `INSERT INTO office_audit
+       (society_id, at, actor_user_id, actor_name, actor_role, action, subject, membership_id, before_json, after_json)
+     SELECT society_id, at, actor_user_id, actor_name, actor_role, action, subject, membership_id, before_json,
+       after_json
+     FROM ${jsonRows(sql.dialect, {
+       society_id: 'integer',
+       at: 'integer',
+       actor_user_id: 'integer',
+       actor_name: 'text',
+       actor_role: 'text',
+       action: 'text',
+       subject: 'text',
+       membership_id: 'integer',
+       before_json: 'text',
+       after_json: 'text',
+     })} ORDER BY ord`,
   );
   // One statement for every filter: a parameter left null lets every row through (typed, so PostgreSQL knows it).
   const search = sql.prepare<NamedAuditRow>(
@@ -96,6 +117,9 @@ export function createAuditRepo(sql: SqlRunner): AuditRepo {
       ),
     actors: (societyId) => actors.all(societyId),
     actions: async (societyId) => (await actions.all(societyId)).map((row) => row.action),
+    async insertMany(rows) {
+      if (rows.length > 0) await insertMany.run(jsonRowsParam(rows.map((row) => ({ ...row }))));
+    },
     async insert(r) {
       const row = await insert.get(
         r.society_id,

@@ -1,3 +1,4 @@
+import { idIn, jsonRows, jsonRowsParam } from '../../db/json-rows';
 import { forUpdate, type SqlRunner } from '../../db/sql';
 
 export type StatementLineStatus = 'open' | 'matched' | 'not-maintenance';
@@ -38,14 +39,24 @@ export type NewStatementLine = Pick<
   'line_key' | 'account' | 'booked_on' | 'narration' | 'reference' | 'amount_paise' | 'balance_paise'
 >;
 
+export interface LineMatch {
+  id: number;
+  kind: StatementMatchKind;
+  membershipId: number;
+  receiptId: number;
+  memberPaymentId: number | null;
+}
+
 export interface StatementsRepo {
   /** The column layout the society kept for exports headed this way, as JSON. */
   layout(societyId: number, headerKey: string): Promise<string | undefined>;
   saveLayout(societyId: number, headerKey: string, mapping: string, now: number): Promise<void>;
-  /** Keeps a line not seen before; undefined when the society has it already. */
-  add(societyId: number, line: NewStatementLine, now: number): Promise<number | undefined>;
+  /** Keeps the lines not seen before, in one statement; the ids of those added. */
+  addMany(societyId: number, lines: readonly NewStatementLine[], now: number): Promise<number[]>;
   /** The line, locked until the transaction ends. */
   find(societyId: number, id: number): Promise<StatementLineRow | undefined>;
+  /** The society's lines of these ids, locked until the transaction ends. */
+  findMany(societyId: number, ids: readonly number[]): Promise<StatementLineRow[]>;
   listed(societyId: number, id: number): Promise<ListedStatementLineRow | undefined>;
   /** The society's open lines, oldest first. */
   open(societyId: number, limit: number): Promise<ListedStatementLineRow[]>;
@@ -57,6 +68,8 @@ export interface StatementsRepo {
     match: { kind: StatementMatchKind; membershipId: number; receiptId: number; memberPaymentId: number | null },
     now: number,
   ): Promise<boolean>;
+  /** Marks each line matched, in one statement; the number of lines that were still open. */
+  matchMany(matches: readonly LineMatch[], now: number): Promise<number>;
   setAside(id: number, now: number): Promise<boolean>;
   /** The member payments lines were matched to. */
   linkedPayments(societyId: number): Promise<Set<number>>;
@@ -78,10 +91,37 @@ export function createStatementsRepo(sql: SqlRunner): StatementsRepo {
     `INSERT INTO statement_layouts (society_id, header_key, mapping, saved_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (society_id, header_key) DO UPDATE SET mapping = excluded.mapping, saved_at = excluded.saved_at`,
   );
-  const add = sql.prepare<{ id: number }>(
+  const addMany = sql.prepare<{ id: number }>(
     `INSERT INTO statement_lines (society_id, line_key, account, booked_on, narration, reference, amount_paise,
-       balance_paise, imported_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       balance_paise, imported_at)
+     SELECT ?, line_key, account, booked_on, narration, reference, amount_paise, balance_paise, ?
+     FROM ${jsonRows(sql.dialect, {
+       line_key: 'text',
+       account: 'text',
+       booked_on: 'text',
+       narration: 'text',
+       reference: 'text',
+       amount_paise: 'integer',
+       balance_paise: 'integer',
+     })} WHERE true ORDER BY ord
      ON CONFLICT (society_id, line_key) DO NOTHING RETURNING id`,
+  );
+  const findMany = sql.prepare<StatementLineRow>(
+    `SELECT * FROM statement_lines WHERE society_id = ? AND ${idIn(sql.dialect, 'id')}
+     ORDER BY id${forUpdate(sql.dialect)}`,
+  );
+  const matchMany = sql.prepare(
+    `UPDATE statement_lines SET status = 'matched', match_kind = r.kind, membership_id = r.membership_id,
+       receipt_id = r.receipt_id, member_payment_id = r.member_payment_id, settled_at = ?
+     FROM ${jsonRows(sql.dialect, {
+       id: 'integer',
+       kind: 'text',
+       membership_id: 'integer',
+       receipt_id: 'integer',
+       member_payment_id: 'integer',
+     })}
+     WHERE statement_lines.id = r.id AND ${idIn(sql.dialect, 'statement_lines.id', 'id')}
+       AND statement_lines.status = 'open'`,
   );
   const find = sql.prepare<StatementLineRow>(
     `SELECT * FROM statement_lines WHERE society_id = ? AND id = ?${forUpdate(sql.dialect)}`,
@@ -121,19 +161,27 @@ export function createStatementsRepo(sql: SqlRunner): StatementsRepo {
     async saveLayout(societyId, headerKey, mapping, now) {
       await saveLayout.run(societyId, headerKey, mapping, now);
     },
-    async add(societyId, l, now) {
-      const row = await add.get(
-        societyId,
-        l.line_key,
-        l.account,
-        l.booked_on,
-        l.narration,
-        l.reference,
-        l.amount_paise,
-        l.balance_paise,
-        now,
-      );
-      return row === undefined ? undefined : Number(row.id);
+    async addMany(societyId, lines, now) {
+      if (lines.length === 0) return [];
+      const rows = await addMany.all(societyId, now, jsonRowsParam(lines.map((line) => ({ ...line }))));
+      return rows.map((row) => Number(row.id)).sort((a, b) => a - b);
+    },
+    async findMany(societyId, ids) {
+      if (ids.length === 0) return [];
+      const rows = await findMany.all(societyId, JSON.stringify(ids));
+      return rows.map((row) => ({ ...row, amount_paise: Number(row.amount_paise) }));
+    },
+    async matchMany(matches, now) {
+      if (matches.length === 0) return 0;
+      const rows = matches.map((m) => ({
+        id: m.id,
+        kind: m.kind,
+        membership_id: m.membershipId,
+        receipt_id: m.receiptId,
+        member_payment_id: m.memberPaymentId,
+      }));
+      const param = jsonRowsParam(rows);
+      return matchMany.run(now, param, param);
     },
     async find(societyId, id) {
       const row = await find.get(societyId, id);
