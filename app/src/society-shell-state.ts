@@ -28,6 +28,9 @@ import { createStore } from './store';
 import { PortalCopies } from './shell/sync/portal-copy';
 import { ToastQueue } from './shell/toast-queue';
 
+/** An action whose code could not be fetched: nothing was sent, and the member may try again once online. */
+export const partUnavailableText = 'Not available offline yet: connect once and try again';
+
 export type { ShellDeps } from './shell/shell-deps';
 
 const fullMotion: MotionPreference = { reduced: () => false, subscribe: () => () => {} };
@@ -113,6 +116,7 @@ export class _SocietyShellScreenState implements ShellFront {
       screen: this,
       front: this,
       toast,
+      partUnavailable: () => toast(partUnavailableText),
       copies,
       action,
       saysOffline: () => this.saysOffline(),

@@ -43,6 +43,8 @@ export interface FeatureContext {
   /** The screen's front: every operation under its name, looked up when called (so tests may stand in for one). */
   readonly front: ShellFront;
   readonly toast: (message: string) => void;
+  /** Tells the member that a part of the app an action needs could not be fetched (offline before it was kept). */
+  readonly partUnavailable: () => void;
   /** A reader of the member's copies; each action gets its own, as each reads a copy once. */
   copies(): PortalCopies;
   action(): ActionContext;

@@ -94,6 +94,17 @@ describe('onDemandModule', () => {
     expect(await module.run((m) => m.read(3))).toBe(3);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('tells the member when the module cannot be fetched, and leaves the action’s own failures to it', async () => {
+    const module = onDemandModule(() => Promise.reject(new Error('offline')));
+    const unavailable = vi.fn();
+    expect(await module.run(() => 'sent', unavailable)).toBeUndefined();
+    expect(unavailable).toHaveBeenCalledOnce();
+
+    const loaded = onDemandModule(() => Promise.resolve(counter()));
+    await expect(loaded.run(() => Promise.reject(new Error('refused')), unavailable)).rejects.toThrow('refused');
+    expect(unavailable).toHaveBeenCalledOnce();
+  });
 });
 
 describe('prefetchWhenIdle', () => {

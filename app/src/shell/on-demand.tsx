@@ -74,8 +74,11 @@ export function prefetchWhenIdle(
 }
 
 export interface OnDemandModule<M> {
-  /** Runs `act` with the module: at once when it is there, so it acts on the moment of the call; else once loaded. */
-  readonly run: <T>(act: (module: M) => T | PromiseLike<T>) => Promise<T>;
+  /**
+   * Runs `act` with the module: at once when it is there, so it acts on the moment of the call; else once loaded.
+   * When the module cannot be fetched (offline before it was ever kept), `unavailable` tells the member instead.
+   */
+  readonly run: <T>(act: (module: M) => T | PromiseLike<T>, unavailable?: () => void) => Promise<T | undefined>;
   /** Starts loading the module; the same load every time. */
   readonly prefetch: () => Promise<void>;
 }
@@ -99,8 +102,14 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
     return loading;
   };
   return {
-    run: <T,>(act: (module: M) => T | PromiseLike<T>) =>
-      loaded !== null ? Promise.resolve<T>(act(loaded)) : start().then<T>(act),
+    run: <T,>(act: (module: M) => T | PromiseLike<T>, unavailable?: () => void): Promise<T | undefined> => {
+      if (loaded !== null) return Promise.resolve<T>(act(loaded));
+      return start().then<T, undefined>(act, (error: unknown) => {
+        if (unavailable === undefined) throw error;
+        unavailable();
+        return undefined;
+      });
+    },
     prefetch: () =>
       start().then(
         () => undefined,

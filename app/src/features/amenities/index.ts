@@ -23,7 +23,7 @@ export const amenitiesFeature = {
   operations: (shell): AmenitiesOperations => ({
     _bookAmenity: async (key, caption) => {
       if (shell.saysOffline()) return;
-      await bookings.run((m) => m.bookAmenity(shell.action(), key, caption));
+      await bookings.run((m) => m.bookAmenity(shell.action(), key, caption), shell.partUnavailable);
     },
   }),
   parts: [bookings],

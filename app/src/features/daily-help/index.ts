@@ -63,17 +63,20 @@ const dailyHelpContext = (shell: FeatureContext): DailyHelpContext => ({
 export const dailyHelpFeature = {
   sheets: { helper: { part: helperSheet, bottomMargin: 24 } },
   operations: (shell): DailyHelpOperations => ({
-    _loadHelpers: (again = false) => helpers.run((m) => m.loadHelpers(dailyHelpContext(shell), again)),
+    _loadHelpers: (again = false) =>
+      helpers.run((m) => m.loadHelpers(dailyHelpContext(shell), again), shell.partUnavailable),
     _openHelperSheet: () => {
       if (shell.saysOffline()) return;
       shell.front.openSheet({ kind: 'helper', params: {} });
     },
-    _saveHelper: (sheet, request) => helpers.run((m) => m.saveHelper(dailyHelpContext(shell), sheet, request)),
+    _saveHelper: async (sheet, request) =>
+      (await helpers.run((m) => m.saveHelper(dailyHelpContext(shell), sheet, request), shell.partUnavailable)) ?? '',
     _chooseForHelper: async (helper, choice) => {
       if (shell.saysOffline()) return;
-      await helpers.run((m) => m.chooseForHelper(dailyHelpContext(shell), helper, choice));
+      await helpers.run((m) => m.chooseForHelper(dailyHelpContext(shell), helper, choice), shell.partUnavailable);
     },
-    _loadHelperMonth: (helper, month) => helpers.run((m) => m.loadHelperMonth(dailyHelpContext(shell), helper, month)),
+    _loadHelperMonth: (helper, month) =>
+      helpers.run((m) => m.loadHelperMonth(dailyHelpContext(shell), helper, month), shell.partUnavailable),
   }),
   parts: [helpers],
   waitingKeys: ['helper-sheet', 'helper:'],

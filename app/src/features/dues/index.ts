@@ -68,18 +68,20 @@ export const duesFeature = {
         });
       },
       _payDues: (sheet) =>
-        payments.run((m) =>
-          m.payDues(
-            {
-              ...shell.action(),
-              paymentApps: shell.platform.paymentApps ?? null,
-              openPaymentSheet,
-              openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
-            },
-            sheet,
-          ),
+        payments.run(
+          (m) =>
+            m.payDues(
+              {
+                ...shell.action(),
+                paymentApps: shell.platform.paymentApps ?? null,
+                openPaymentSheet,
+                openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
+              },
+              sheet,
+            ),
+          shell.partUnavailable,
         ),
-      _reportUtr: (sheet, utr) => reports.run((m) => m.reportUtr(shell.action(), sheet, utr)),
+      _reportUtr: (sheet, utr) => reports.run((m) => m.reportUtr(shell.action(), sheet, utr), shell.partUnavailable),
       _openUpiApp: () => openUpiApp(shell.store, shell.platform.paymentApps ?? null),
     };
   },

@@ -63,7 +63,7 @@ export const gateEventsFeature = {
     );
     return {
       _answerWalkIn: (sheet, question, answer) =>
-        answers.run((m) => m.answerWalkIn(shell.action(), sheet, question, answer)),
+        answers.run((m) => m.answerWalkIn(shell.action(), sheet, question, answer), shell.partUnavailable),
       _enableVisitorNotifications: () =>
         enableVisitorNotifications({ ...shell.action(), push: shell.platform.push ?? null }),
     };

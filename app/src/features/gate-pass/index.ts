@@ -63,7 +63,7 @@ export const gatePassFeature = {
       shell.front.openSheet({ kind: 'visitor', params: {} });
     },
     _generateGatePass: (sheet, name, purpose, days) =>
-      passes.run((m) => m.createGatePass(shell.action(), sheet, name, purpose, days)),
+      passes.run((m) => m.createGatePass(shell.action(), sheet, name, purpose, days), shell.partUnavailable),
     _cancelGatePass: (code) => (shell.saysOffline() ? Promise.resolve() : cancelGatePass(shell.action(), code)),
     _todayInIndia: () => indiaDate(shell.clock()),
     _canSharePass: () => shell.platform.share?.available() === true,

@@ -36,10 +36,11 @@ const documentsContext = (shell: FeatureContext): DocumentsContext => ({
 
 export const governanceFeature = {
   operations: (shell): GovernanceOperations => ({
-    _loadDocuments: (again = false) => documents.run((m) => m.loadDocuments(documentsContext(shell), again)),
+    _loadDocuments: (again = false) =>
+      documents.run((m) => m.loadDocuments(documentsContext(shell), again), shell.partUnavailable),
     _openDocument: async (document) => {
       if (shell.saysOffline()) return;
-      await documents.run((m) => m.openDocument(documentsContext(shell), document));
+      await documents.run((m) => m.openDocument(documentsContext(shell), document), shell.partUnavailable);
     },
   }),
   parts: [documents],

@@ -45,7 +45,7 @@ export const helpdeskFeature = {
       shell.front.openSheet({ kind: 'ticket', params: {} });
     },
     _submitTicket: (sheet, category, description) =>
-      tickets.run((m) => m.submitTicket(shell.action(), sheet, category, description)),
+      tickets.run((m) => m.submitTicket(shell.action(), sheet, category, description), shell.partUnavailable),
   }),
   parts: [tickets],
   waitingKeys: ['ticket'],

@@ -24,7 +24,7 @@ export const pollsFeature = {
   operations: (shell): PollsOperations => ({
     _votePoll: async (option) => {
       if (shell.saysOffline()) return;
-      await votes.run((m) => m.votePoll(shell.action(), option));
+      await votes.run((m) => m.votePoll(shell.action(), option), shell.partUnavailable);
     },
   }),
   parts: [votes],
