@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -59,6 +60,20 @@ const reactIconCompiler = {
   },
 };
 
+// A built class name is the class's own name and a short hash of its module (the page and the scripts carry each
+// one many times). A pure function of the two, so the first frame's server build and the page's name classes alike.
+const shortClassNames = (): ((name: string, filename: string) => string) => {
+  const taken = new Map<string, string>();
+  return (name, filename) => {
+    const file = filename.replace(/\?.*$/, '');
+    const short = `${name}_${createHash('sha256').update(file).digest('hex').slice(0, 4)}`;
+    const holder = taken.get(short);
+    if (holder !== undefined && holder !== file) throw new Error(`CSS class ${short} comes from ${holder} and ${file}`);
+    taken.set(short, file);
+    return short;
+  };
+};
+
 // The colour scheme as plain values, so the colour library stays out of the bundle. Through tsx, because
 // the library's own imports leave out the file extensions Node needs.
 const themeScheme = async (): Promise<Record<string, string>> => {
@@ -69,10 +84,11 @@ const themeScheme = async (): Promise<Record<string, string>> => {
   return scheme.schemeCustomProperties();
 };
 
-export default defineConfig(async ({ mode }) => {
+export default defineConfig(async ({ command, mode }) => {
   const scheme = await themeScheme();
   return {
     define: { __QIV_THEME_SCHEME__: JSON.stringify(scheme) },
+    ...(command === 'build' ? { css: { modules: { generateScopedName: shortClassNames() } } } : {}),
     plugins: [
       react(),
       Icons({ compiler: reactIconCompiler }),

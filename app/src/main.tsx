@@ -83,7 +83,8 @@ function main(): void {
   };
   document.title = 'QivSociety';
   document.documentElement.lang = 'en-US';
-  applyTheme(document.documentElement);
+  // The built page carries the scheme in its inline :root rule (scripts/prerender.ts); the development page does not.
+  if (import.meta.env.DEV) applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) return;
   // Protected storage opens and unseals beside the hydration; the member's copy waits for the first frame's parts.
