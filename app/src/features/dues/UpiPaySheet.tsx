@@ -6,7 +6,8 @@ import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { PrimaryButton, SheetHeader, TextButton, TextField } from '../../ui';
 import { qrSymbol } from '../gate-pass';
-import { reportedText, utrLength, type UtrSheet } from './society-payment';
+import { reportedText } from './reported-payment';
+import { utrLength, type UtrSheet } from './society-payment';
 import styles from './UpiPaySheet.module.css';
 
 function UpiQr({ payment }: { readonly payment: MemberPayment }) {

@@ -3,10 +3,10 @@
 // with their sheets, and the dues cards of the home and ledger tabs.
 
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { NoParams } from '../../shell/sheets';
-import { openPayModal, payDues } from './dues';
-import { openUpiApp, reportUtr, type OfflinePayment, type UtrSheet } from './society-payment';
+import type { JsonObject } from '../../portal/society-models';
+import type { ConfirmationContext, OfflinePayment, UtrSheet } from './society-payment';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -33,7 +33,6 @@ declare module '../../shell/shell-front' {
 export { openPayModal, payDues, payWaitingKey, type OpenPayContext, type PayContext } from './dues';
 export {
   openUpiApp,
-  paymentConfirmed,
   reportUtr,
   type ConfirmationContext,
   type OfflinePayment,
@@ -46,6 +45,14 @@ export const paySheet = onDemand(() => import('./PaySheet').then((m) => m.PayShe
 export const upiPaySheet = onDemand(() => import('./UpiPaySheet').then((m) => m.UpiPaySheet));
 export const offlinePaySheet = onDemand(() => import('./OfflinePaySheet').then((m) => m.OfflinePaySheet));
 
+// The payment's operations come with the sheets that show them, out of the first frame's chunk.
+const payment = onDemandModule(() => import('./dues'));
+const societyPayment = onDemandModule(() => import('./society-payment'));
+
+/** The society confirmed a payment of the member's (its live events say so). */
+export const paymentConfirmed = (context: ConfirmationContext, societyId: string, payload: JsonObject): void =>
+  void societyPayment.run((m) => m.paymentConfirmed(context, societyId, payload));
+
 export const duesFeature = {
   sheets: {
     pay: { part: paySheet, bottomMargin: 20 },
@@ -57,26 +64,31 @@ export const duesFeature = {
     return {
       _openPayModal: () => {
         if (shell.saysOffline()) return;
-        openPayModal({
-          store: shell.store,
-          toast: shell.toast,
-          openSheet: () => shell.front.openSheet({ kind: 'pay', params: {} }),
-          openPaymentSheet,
-        });
+        void payment.run((m) =>
+          m.openPayModal({
+            store: shell.store,
+            toast: shell.toast,
+            openSheet: () => shell.front.openSheet({ kind: 'pay', params: {} }),
+            openPaymentSheet,
+          }),
+        );
       },
       _payDues: (sheet) =>
-        payDues(
-          {
-            ...shell.action(),
-            paymentApps: shell.platform.paymentApps ?? null,
-            openPaymentSheet,
-            openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
-          },
-          sheet,
+        payment.run((m) =>
+          m.payDues(
+            {
+              ...shell.action(),
+              paymentApps: shell.platform.paymentApps ?? null,
+              openPaymentSheet,
+              openOfflineSheet: (how) => shell.front.openSheet({ kind: 'payOffline', params: how }),
+            },
+            sheet,
+          ),
         ),
-      _reportUtr: (sheet, utr) => reportUtr(shell.action(), sheet, utr),
-      _openUpiApp: () => openUpiApp(shell.store, shell.platform.paymentApps ?? null),
+      _reportUtr: (sheet, utr) => societyPayment.run((m) => m.reportUtr(shell.action(), sheet, utr)),
+      _openUpiApp: () => void societyPayment.run((m) => m.openUpiApp(shell.store, shell.platform.paymentApps ?? null)),
     };
   },
+  parts: [payment, societyPayment],
   waitingKeys: ['pay:', 'pay-report:'],
 } satisfies Feature<DuesOperations>;

@@ -8,9 +8,10 @@ import { formatShortestRupees } from '../../portal/money-format';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { JsonObject } from '../../portal/society-models';
 import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../portal/value-conversions';
-import { updateShell, type MemberPayment, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
+import { updateShell, type MemberPayment, type ShellStore } from '../../shell/shell-snapshot';
 import { isWaiting, whileWaiting } from '../../shell/waiting';
 import { reloadPortal, type PortalReloadContext } from '../../shell/sync/portal-reload';
+import { reportedText } from './reported-payment';
 
 /** The account a society that takes no payment in the app is paid into. */
 export interface OfflinePayment {
@@ -69,15 +70,6 @@ export function shownPayment(store: ShellStore): MemberPayment | null {
   const payment = member._payment;
   return payment !== null && payment.societyId === session._society.id ? payment : null;
 }
-
-/** The current society's payment the member reported and the society has yet to confirm. */
-export const selectReportedPayment = (s: ShellSnapshot): MemberPayment | null =>
-  s.member._payment?.societyId === s.session._society.id && s.member._payment.status === 'reported'
-    ? s.member._payment
-    : null;
-
-export const reportedText = (payment: Pick<MemberPayment, 'amount'>): string =>
-  `${formatShortestRupees(payment.amount)} reported · awaiting the society's confirmation`;
 
 export interface ReportContext {
   readonly store: ShellStore;

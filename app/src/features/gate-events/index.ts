@@ -3,11 +3,11 @@
 // member's answer), and a visitor of the flat moving at the gate refreshes the gate log.
 
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import { paymentConfirmed } from '../dues';
-import { watchMemberEvents, type WalkInQuestion } from './member-events';
+import type { MemberEventsContext, WalkInQuestion } from './member-events';
 import { enableVisitorNotifications, notificationsWaitingKey } from './visitor-notifications';
-import { answerWalkIn, type WalkInSheetHandle } from './walk-in-answer';
+import type { WalkInSheetHandle } from './walk-in-answer';
 import type { WalkInSheetParams } from './WalkInSheet';
 
 declare module '../../shell/sheets' {
@@ -33,34 +33,63 @@ export { enableVisitorNotifications, type VisitorNotificationsContext } from './
 export { NotifyCard } from './NotifyCard';
 export const walkInSheet = onDemand(() => import('./WalkInSheet').then((m) => m.WalkInSheet));
 
+const events = onDemandModule(() => import('./member-events'));
+// The walk-in sheet imports it too: there when a question has opened the sheet.
+const answers = onDemandModule(() => import('./walk-in-answer'));
+
 export const gateEventsFeature = {
   sheets: { walkIn: { part: walkInSheet, bottomMargin: 20 } },
   operations: (shell): GateEventsOperations => {
-    // The society's live events, for the society and token shown, as long as the screen is.
-    shell.whileShown(() =>
-      watchMemberEvents({
-        store: shell.store,
-        api: shell.api,
-        timers: shell.timers,
-        toast: shell.toast,
-        screen: shell.screen,
-        copies: shell.copies(),
-        wallClock: shell.clock,
-        openWalkIn: (question) =>
-          shell.front.openSheet({
-            kind: 'walkIn',
-            params: { ...question, closesInMs: Math.max(0, question.expiresAt - shell.clock()) },
-          }),
-        isSheetOpen: (id) => shell.front.isSheetOpen(id),
-        closeSheet: (id) => shell.front.closeSheet(id),
-        onPaymentConfirmed: (societyId, payload) => paymentConfirmed(shell.action(), societyId, payload),
-      }),
-    );
+    // The society's live events, for the society and token shown, as long as the screen is. Their reader loads
+    // once a live portal is shown, the first time there is a stream to read, so it never delays the start.
+    shell.whileShown(() => {
+      let stop: (() => void) | null = null;
+      let shown = true;
+      let loading = false;
+      const start = (): void => {
+        if (loading || !shell.store.get().session._portal.live) return;
+        loading = true;
+        events
+          .run((m) => {
+            if (shown) stop = m.watchMemberEvents(eventsContext());
+          })
+          // Not fetched (no network): the next change of the screen asks again.
+          .then(unsubscribe, () => {
+            loading = false;
+          });
+      };
+      const unsubscribe = shell.store.subscribe(start);
+      start();
+      return () => {
+        shown = false;
+        unsubscribe();
+        stop?.();
+      };
+    });
+    const eventsContext = (): MemberEventsContext => ({
+      store: shell.store,
+      api: shell.api,
+      timers: shell.timers,
+      toast: shell.toast,
+      screen: shell.screen,
+      copies: shell.copies(),
+      wallClock: shell.clock,
+      openWalkIn: (question) =>
+        shell.front.openSheet({
+          kind: 'walkIn',
+          params: { ...question, closesInMs: Math.max(0, question.expiresAt - shell.clock()) },
+        }),
+      isSheetOpen: (id) => shell.front.isSheetOpen(id),
+      closeSheet: (id) => shell.front.closeSheet(id),
+      onPaymentConfirmed: (societyId, payload) => paymentConfirmed(shell.action(), societyId, payload),
+    });
     return {
-      _answerWalkIn: (sheet, question, answer) => answerWalkIn(shell.action(), sheet, question, answer),
+      _answerWalkIn: (sheet, question, answer) =>
+        answers.run((m) => m.answerWalkIn(shell.action(), sheet, question, answer)),
       _enableVisitorNotifications: () =>
         enableVisitorNotifications({ ...shell.action(), push: shell.platform.push ?? null }),
     };
   },
+  parts: [events, answers],
   waitingKeys: ['walk-in:', notificationsWaitingKey],
 } satisfies Feature<GateEventsOperations>;

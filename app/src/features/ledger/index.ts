@@ -4,7 +4,7 @@
 
 import type { PaperAsk } from '../../portal/society-api-service';
 import type { Feature } from '../../shell/feature';
-import { downloadPaper } from './paper-download';
+import { onDemandModule } from '../../shell/on-demand';
 
 export interface LedgerOperations {
   /** A receipt's or bill's PDF, saved as a file; true once the society sent it. */
@@ -21,12 +21,18 @@ export { downloadPaper, type PaperContext } from './paper-download';
 export { PaperButton } from './PaperButton';
 export { ReceiptCard } from './ReceiptCard';
 
+// Loaded with the ledger tab's other parts, out of the first frame's chunk.
+const papers = onDemandModule(() => import('./paper-download'));
+
 export const ledgerFeature = {
   operations: (shell): LedgerOperations => ({
     _downloadPaper: (paper) =>
-      downloadPaper(
-        { store: shell.store, toast: shell.toast, api: shell.api, files: shell.platform.files ?? null },
-        paper,
+      papers.run((m) =>
+        m.downloadPaper(
+          { store: shell.store, toast: shell.toast, api: shell.api, files: shell.platform.files ?? null },
+          paper,
+        ),
       ),
   }),
+  parts: [papers],
 } satisfies Feature<LedgerOperations>;
