@@ -10,7 +10,6 @@ import { WebDeepLinkSource } from './web-deep-links';
 import { WebFileSaver } from './web-file-saver';
 import { WebPaymentApps } from './web-payment-apps';
 import { FetchHttpClient } from './web-http';
-import { FetchHttpStreamClient } from './web-http-stream';
 import { WebPushSubscriber } from './web-push-subscriber';
 import { WebPreferenceStore } from './web-preferences';
 import { WebRandomSource } from './web-random';
@@ -24,7 +23,10 @@ export const webBuilders: Builders = {
   preferences: () => new WebPreferenceStore(),
   clipboard: () => new WebClipboard(),
   http: () => new FetchHttpClient(),
-  httpStream: () => new FetchHttpStreamClient(),
+  // Only the live events read a stream, and their reader loads after start-up: so does the client.
+  httpStream: () => ({
+    open: (request) => import('./web-http-stream').then((m) => new m.FetchHttpStreamClient().open(request)),
+  }),
   push: () => new WebPushSubscriber(),
   files: () => new WebFileSaver(),
   share: () => new WebShareService(),
