@@ -44,6 +44,7 @@ const officePage = fileURLToPath(new URL('./office/index.html', import.meta.url)
 const distDir = fileURLToPath(new URL('./dist/', import.meta.url));
 
 // Material Symbols as small React components; only the icons used are bundled.
+const svgIconModule = fileURLToPath(new URL('./src/ui/svg-icon.ts', import.meta.url));
 const reactIconCompiler = {
   compiler: (svg: string): string => {
     const match = /^<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg.trim());
@@ -51,11 +52,8 @@ const reactIconCompiler = {
     const inner = match?.[2] ?? '';
     const viewBox = /viewBox="([^"]*)"/.exec(attributes)?.[1] ?? '0 0 24 24';
     return [
-      "import { createElement } from 'react';",
-      `const inner = ${JSON.stringify(inner)};`,
-      'export default function Icon(props) {',
-      `  return createElement('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: ${JSON.stringify(viewBox)}, width: '1.2em', height: '1.2em', fill: 'currentColor', focusable: 'false', ...props, dangerouslySetInnerHTML: { __html: inner } });`,
-      '}',
+      `import { svgIcon } from ${JSON.stringify(svgIconModule)};`,
+      `export default svgIcon(${JSON.stringify(viewBox)}, ${JSON.stringify(inner)});`,
     ].join('\n');
   },
 };
