@@ -6,7 +6,7 @@ import type { Feature } from '../../shell/feature';
 import { onDemand, onDemandModule } from '../../shell/on-demand';
 import { paymentConfirmed } from '../dues';
 import type { MemberEventsContext, WalkInQuestion } from './member-events';
-import { enableVisitorNotifications, notificationsWaitingKey } from './visitor-notifications';
+import { notificationsWaitingKey } from './notifications-key';
 import type { WalkInSheetHandle } from './walk-in-answer';
 import type { WalkInSheetParams } from './WalkInSheet';
 
@@ -36,6 +36,8 @@ export const walkInSheet = onDemand(() => import('./WalkInSheet').then((m) => m.
 const events = onDemandModule(() => import('./member-events'));
 // The walk-in sheet imports it too: there when a question has opened the sheet.
 const answers = onDemandModule(() => import('./walk-in-answer'));
+// The notifications card of the gate tab imports it too.
+const notifications = onDemandModule(() => import('./visitor-notifications'));
 
 export const gateEventsFeature = {
   sheets: { walkIn: { part: walkInSheet, bottomMargin: 20 } },
@@ -87,9 +89,11 @@ export const gateEventsFeature = {
       _answerWalkIn: (sheet, question, answer) =>
         answers.run((m) => m.answerWalkIn(shell.action(), sheet, question, answer)),
       _enableVisitorNotifications: () =>
-        enableVisitorNotifications({ ...shell.action(), push: shell.platform.push ?? null }),
+        notifications.run((m) =>
+          m.enableVisitorNotifications({ ...shell.action(), push: shell.platform.push ?? null }),
+        ),
     };
   },
-  parts: [events, answers],
+  parts: [events, answers, notifications],
   waitingKeys: ['walk-in:', notificationsWaitingKey],
 } satisfies Feature<GateEventsOperations>;

@@ -5,6 +5,7 @@ import type { PushSubscriber } from '../../platform/services';
 import type { SocietyApiService } from '../../portal/society-api-service';
 import type { ShellStore } from '../../shell/shell-snapshot';
 import { whileWaiting } from '../../shell/waiting';
+import { notificationsWaitingKey } from './notifications-key';
 
 export interface VisitorNotificationsContext {
   readonly store: ShellStore;
@@ -14,7 +15,7 @@ export interface VisitorNotificationsContext {
   readonly screen: { readonly mounted: boolean };
 }
 
-export const notificationsWaitingKey = 'visitor-notifications';
+export { notificationsWaitingKey };
 
 /** True when the society keeps this browser's subscription. */
 export async function enableVisitorNotifications(context: VisitorNotificationsContext): Promise<boolean> {
