@@ -46,12 +46,14 @@ export const upiPaySheet = onDemand(() => import('./UpiPaySheet').then((m) => m.
 export const offlinePaySheet = onDemand(() => import('./OfflinePaySheet').then((m) => m.OfflinePaySheet));
 
 // The payment's operations come with the sheets that show them, out of the first frame's chunk.
+// A module not fetched (no network) leaves the press undone, as its sheet would be; the next press asks again.
+const notFetched = (): void => undefined;
 const payment = onDemandModule(() => import('./dues'));
 const societyPayment = onDemandModule(() => import('./society-payment'));
 
 /** The society confirmed a payment of the member's (its live events say so). */
 export const paymentConfirmed = (context: ConfirmationContext, societyId: string, payload: JsonObject): void =>
-  void societyPayment.run((m) => m.paymentConfirmed(context, societyId, payload));
+  void societyPayment.run((m) => m.paymentConfirmed(context, societyId, payload)).catch(notFetched);
 
 export const duesFeature = {
   sheets: {
@@ -64,14 +66,16 @@ export const duesFeature = {
     return {
       _openPayModal: () => {
         if (shell.saysOffline()) return;
-        void payment.run((m) =>
-          m.openPayModal({
-            store: shell.store,
-            toast: shell.toast,
-            openSheet: () => shell.front.openSheet({ kind: 'pay', params: {} }),
-            openPaymentSheet,
-          }),
-        );
+        void payment
+          .run((m) =>
+            m.openPayModal({
+              store: shell.store,
+              toast: shell.toast,
+              openSheet: () => shell.front.openSheet({ kind: 'pay', params: {} }),
+              openPaymentSheet,
+            }),
+          )
+          .catch(notFetched);
       },
       _payDues: (sheet) =>
         payment.run((m) =>
@@ -86,7 +90,8 @@ export const duesFeature = {
           ),
         ),
       _reportUtr: (sheet, utr) => societyPayment.run((m) => m.reportUtr(shell.action(), sheet, utr)),
-      _openUpiApp: () => void societyPayment.run((m) => m.openUpiApp(shell.store, shell.platform.paymentApps ?? null)),
+      _openUpiApp: () =>
+        void societyPayment.run((m) => m.openUpiApp(shell.store, shell.platform.paymentApps ?? null)).catch(notFetched),
     };
   },
   parts: [payment, societyPayment],
