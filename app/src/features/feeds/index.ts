@@ -7,10 +7,10 @@ import IconPool from '~icons/material-symbols/pool';
 import type { Feature } from '../../shell/feature';
 import { onDemand } from '../../shell/on-demand';
 
-// Each comes in a chunk of its own as the page hydrates, the prerendered rows
-// showing meanwhile: the page script carries only what every start needs.
+export { StoriesStrip } from './StoriesStrip';
+// Below the dues card, out of the first frame's sight: they come in a chunk of
+// their own as the page hydrates, the prerendered rows showing meanwhile.
 export const homeFeeds = {
-  stories: onDemand(() => import('./StoriesStrip').then((m) => m.StoriesStrip)),
   quickActions: onDemand(() => import('./QuickActions').then((m) => m.QuickActions)),
   circulars: onDemand(() => import('./Circulars').then((m) => m.Circulars)),
 };

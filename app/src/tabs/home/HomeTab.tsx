@@ -1,9 +1,8 @@
 import { CampusCard } from '../../features/campus-view';
 import { HomeDuesCard } from '../../features/dues';
-import { homeFeeds } from '../../features/feeds';
+import { homeFeeds, StoriesStrip } from '../../features/feeds';
 import { HomeGreeting } from '../../features/member-card';
 
-const StoriesStrip = homeFeeds.stories.Component;
 const QuickActions = homeFeeds.quickActions.Component;
 const Circulars = homeFeeds.circulars.Component;
 
