@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -43,6 +44,7 @@ const officePage = fileURLToPath(new URL('./office/index.html', import.meta.url)
 const distDir = fileURLToPath(new URL('./dist/', import.meta.url));
 
 // Material Symbols as small React components; only the icons used are bundled.
+const svgIconModule = fileURLToPath(new URL('./src/ui/svg-icon.ts', import.meta.url));
 const reactIconCompiler = {
   compiler: (svg: string): string => {
     const match = /^<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg.trim());
@@ -50,13 +52,24 @@ const reactIconCompiler = {
     const inner = match?.[2] ?? '';
     const viewBox = /viewBox="([^"]*)"/.exec(attributes)?.[1] ?? '0 0 24 24';
     return [
-      "import { createElement } from 'react';",
-      `const inner = ${JSON.stringify(inner)};`,
-      'export default function Icon(props) {',
-      `  return createElement('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: ${JSON.stringify(viewBox)}, width: '1.2em', height: '1.2em', fill: 'currentColor', focusable: 'false', ...props, dangerouslySetInnerHTML: { __html: inner } });`,
-      '}',
+      `import { svgIcon } from ${JSON.stringify(svgIconModule)};`,
+      `export default svgIcon(${JSON.stringify(viewBox)}, ${JSON.stringify(inner)});`,
     ].join('\n');
   },
+};
+
+// A built class name is the class's own name and a short hash of its module (the page and the scripts carry each
+// one many times). A pure function of the two, so the first frame's server build and the page's name classes alike.
+const shortClassNames = (): ((name: string, filename: string) => string) => {
+  const taken = new Map<string, string>();
+  return (name, filename) => {
+    const file = filename.replace(/\?.*$/, '');
+    const short = `${name}_${createHash('sha256').update(file).digest('hex').slice(0, 4)}`;
+    const holder = taken.get(short);
+    if (holder !== undefined && holder !== file) throw new Error(`CSS class ${short} comes from ${holder} and ${file}`);
+    taken.set(short, file);
+    return short;
+  };
 };
 
 // The colour scheme as plain values, so the colour library stays out of the bundle. Through tsx, because
@@ -69,10 +82,11 @@ const themeScheme = async (): Promise<Record<string, string>> => {
   return scheme.schemeCustomProperties();
 };
 
-export default defineConfig(async ({ mode }) => {
+export default defineConfig(async ({ command, mode }) => {
   const scheme = await themeScheme();
   return {
     define: { __QIV_THEME_SCHEME__: JSON.stringify(scheme) },
+    ...(command === 'build' ? { css: { modules: { generateScopedName: shortClassNames() } } } : {}),
     plugins: [
       react(),
       Icons({ compiler: reactIconCompiler }),

@@ -9,12 +9,12 @@ import { webFrames } from './platform/frames';
 import { inertServices } from './platform/inert-platform';
 import { webTimers } from './platform/timers';
 import { SocietyApiService } from './portal/society-api-service';
-import { campusCanvas } from './features/campus-view';
+import { campusViews } from './features/campus-view';
 import { homeFeeds } from './features/feeds';
 
 export async function renderFirstFrame(): Promise<string> {
   // The home tab's parts that load on demand are part of the first frame's markup.
-  await Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch()));
+  await Promise.all([campusViews, ...Object.values(homeFeeds)].map((part) => part.prefetch()));
   // Rendering runs no effect: nothing here is ever asked for a token, the network or a frame.
   const deps = {
     platform: inertServices,

@@ -16,7 +16,7 @@ import { sheetFrame } from './shell/SheetHost';
 import type { ShellDeps } from './society-shell-state';
 import { applyTheme } from './ui/theme';
 import { onDemandTabs } from './tab-registry';
-import { campusCanvas } from './features/campus-view';
+import { campusViews } from './features/campus-view';
 import { homeFeeds } from './features/feeds';
 import { readAtStart } from './shell/sync/start-read';
 import './styles.css';
@@ -71,7 +71,7 @@ function registerServiceWorker(): void {
 
 function main(): void {
   const registered = registerPlatformPlugins();
-  const firstFrameParts = Promise.all([campusCanvas, ...Object.values(homeFeeds)].map((part) => part.prefetch())).catch(
+  const firstFrameParts = Promise.all([campusViews, ...Object.values(homeFeeds)].map((part) => part.prefetch())).catch(
     () => undefined,
   );
   const platform: PlatformServices = {
@@ -83,7 +83,8 @@ function main(): void {
   };
   document.title = 'QivSociety';
   document.documentElement.lang = 'en-US';
-  applyTheme(document.documentElement);
+  // The built page carries the scheme in its inline :root rule (scripts/prerender.ts); the development page does not.
+  if (import.meta.env.DEV) applyTheme(document.documentElement);
   const root = document.getElementById('root');
   if (root === null) return;
   // Protected storage opens and unseals beside the hydration; the member's copy waits for the first frame's parts.

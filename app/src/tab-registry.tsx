@@ -7,13 +7,15 @@ import IconLedger from '~icons/material-symbols/account-balance-wallet-outline';
 import IconHome from '~icons/material-symbols/home-rounded';
 import IconClub from '~icons/material-symbols/pool-outline';
 import IconGate from '~icons/material-symbols/security';
+import { sosRequest } from './features/sos';
 import { onDemand } from './shell/on-demand';
 import type { TabEntry } from './shell/tab-entry';
 import { HomeTab } from './tabs/home/HomeTab';
 
 export const onDemandTabs = {
   ledger: onDemand(() => import('./tabs/ledger/LedgerTab').then((m) => m.LedgerTab)),
-  gate: onDemand(() => import('./tabs/gate/GateTab').then((m) => m.GateTab)),
+  // Its SOS card acts at once: the tab shows once the alarm's request is there too.
+  gate: onDemand(() => Promise.all([import('./tabs/gate/GateTab'), sosRequest.prefetch()]).then(([m]) => m.GateTab)),
   club: onDemand(() => import('./tabs/club/ClubTab').then((m) => m.ClubTab)),
   gov: onDemand(() => import('./tabs/governance/GovernanceTab').then((m) => m.GovernanceTab)),
 };

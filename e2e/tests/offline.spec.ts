@@ -128,7 +128,7 @@ test.describe('offline', () => {
       return urls;
     });
     expect(kept.length).toBeGreaterThan(0);
-    const builtFile = /^\/(index\.html|assets\/[\w-]+\.(js|css)|icon\.svg|manifest\.webmanifest)$/;
+    const builtFile = /^\/(index\.html|assets\/[\w.-]+\.(js|css)|icon\.svg|manifest\.webmanifest)$/;
     expect(kept.filter((url) => !builtFile.test(new URL(url).pathname) || /[?&]token=/i.test(url))).toEqual([]);
   });
 });

@@ -4,14 +4,13 @@
 
 import { inertServices } from './inert-platform';
 import { MethodChannelRegistry } from './method-channel-registry';
+import { webPushSupported } from './push-support';
 import type { PlatformServices } from './services';
 import { WebClipboard } from './web-clipboard';
 import { WebDeepLinkSource } from './web-deep-links';
 import { WebFileSaver } from './web-file-saver';
 import { WebPaymentApps } from './web-payment-apps';
 import { FetchHttpClient } from './web-http';
-import { FetchHttpStreamClient } from './web-http-stream';
-import { WebPushSubscriber } from './web-push-subscriber';
 import { WebPreferenceStore } from './web-preferences';
 import { WebRandomSource } from './web-random';
 import { WebSecureStorage } from './web-secure-storage';
@@ -24,8 +23,20 @@ export const webBuilders: Builders = {
   preferences: () => new WebPreferenceStore(),
   clipboard: () => new WebClipboard(),
   http: () => new FetchHttpClient(),
-  httpStream: () => new FetchHttpStreamClient(),
-  push: () => new WebPushSubscriber(),
+  // Only the live events read a stream, and their reader loads after start-up: so does the client.
+  httpStream: () => ({
+    open: (request) => import('./web-http-stream').then((m) => new m.FetchHttpStreamClient().open(request)),
+  }),
+  // Asked for only after a tap and the society's key: the subscriber loads then.
+  push: () => ({
+    supported: webPushSupported,
+    subscribe: (publicKey) =>
+      import('./web-push-subscriber').then(
+        (m) => new m.WebPushSubscriber().subscribe(publicKey),
+        // As a subscriber that could not subscribe: the interface's null, never a rejection.
+        () => null,
+      ),
+  }),
   files: () => new WebFileSaver(),
   share: () => new WebShareService(),
   paymentApps: () => new WebPaymentApps(),

@@ -1,3 +1,4 @@
+import { webPushSupported } from './push-support';
 import type { PushSubscriber, PushSubscriptionKeys } from './services';
 
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
@@ -11,12 +12,7 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 /** Web Push through the service worker the app registers; the permission prompt shows only on subscribe. */
 export class WebPushSubscriber implements PushSubscriber {
   supported(): boolean {
-    return (
-      typeof window !== 'undefined' &&
-      'serviceWorker' in navigator &&
-      'PushManager' in window &&
-      'Notification' in window
-    );
+    return webPushSupported();
   }
 
   async subscribe(publicKey: string): Promise<PushSubscriptionKeys | null> {

@@ -5,7 +5,7 @@ import { featureParts } from '../feature-list';
 import { onDemandSheets } from '../sheet-registry';
 import { sheetFrame } from '../shell/SheetHost';
 import { onDemandTabs } from '../tab-registry';
-import { campusCanvas } from '../features/campus-view';
+import { campusViews } from '../features/campus-view';
 import { homeFeeds } from '../features/feeds';
 
 export function loadOnDemandParts(): Promise<unknown> {
@@ -13,7 +13,7 @@ export function loadOnDemandParts(): Promise<unknown> {
     sheetFrame,
     ...Object.values(onDemandSheets),
     ...Object.values(onDemandTabs),
-    campusCanvas,
+    campusViews,
     ...Object.values(homeFeeds),
     ...featureParts,
   ];

@@ -1,15 +1,17 @@
+import { onDemand } from '../../shell/on-demand';
 import { Card } from '../../ui';
-import { CampusViewBlock } from './CampusViewBlock';
-import { FocusRow } from './FocusRow';
-import { ZoneChipRow } from './ZoneChipRow';
 
-/** The live campus, what is focused, the gate button and the zone chips. */
+/**
+ * The card's views and the canvas with its painter come in a chunk of their own, asked for as the page hydrates:
+ * until it is there the prerendered card shows, with the canvas unpainted.
+ */
+export const campusViews = onDemand(() => import('./CampusViews').then((m) => m.CampusViews));
+const CampusViews = campusViews.Component;
+
 export function CampusCard() {
   return (
     <Card padding={11} testId="campus-card">
-      <CampusViewBlock />
-      <FocusRow />
-      <ZoneChipRow />
+      <CampusViews />
     </Card>
   );
 }

@@ -3,7 +3,6 @@ import IconAdd from '~icons/material-symbols/add';
 import IconPause from '~icons/material-symbols/pause';
 import IconPlay from '~icons/material-symbols/play-arrow';
 import IconRemove from '~icons/material-symbols/remove';
-import { onDemand } from '../../shell/on-demand';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { selectLiveNow } from '../../shell/selectors';
@@ -15,6 +14,7 @@ import { campusDescription } from './campus-description';
 import { campusResolution } from './campus-resolution';
 import { MiniCircleButton } from './MiniCircleButton';
 import { flatPillText } from '../../portal/registration-line';
+import { PrismCampusCanvas } from '../../campus/PrismCampusCanvas';
 
 const selectCanvasView = (s: ShellSnapshot) => ({
   tilt: s.campus._campusTilt,
@@ -34,13 +34,6 @@ const selectFlatPill = (s: ShellSnapshot) => flatPillText(s.session._portal);
 const selectDescription = (s: ShellSnapshot) => campusDescription(s.campus._focusLabel, s.campus._gateOpen);
 
 const resolution = campusResolution();
-
-/**
- * The canvas with its painter comes in a chunk of its own, asked for as the page
- * hydrates: until it is there the prerendered card shows, with the canvas unpainted.
- */
-export const campusCanvas = onDemand(() => import('../../campus/PrismCampusCanvas').then((m) => m.PrismCampusCanvas));
-const PrismCampusCanvas = campusCanvas.Component;
 
 /** The turning campus, 225 high, with its two pills, the turn and zoom buttons; the only part a drag redraws. */
 export function CampusViewBlock() {

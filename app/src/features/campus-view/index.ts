@@ -21,8 +21,7 @@ declare module '../../shell/shell-front' {
 }
 
 export { applyFocusZone, dragCampus, toggleCampusTurn, zoomCampus, type CampusViewContext } from './campus-view';
-export { CampusCard } from './CampusCard';
-export { campusCanvas } from './CampusViewBlock';
+export { CampusCard, campusViews } from './CampusCard';
 
 export const campusViewFeature = {
   operations: (shell): CampusViewOperations => ({

@@ -4,7 +4,7 @@ import type { PortalDueLineItem } from '../../portal/society-models';
 import { selectOffline, selectPortal } from '../../shell/selectors';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { AmountRow, Card, cx, EmptyLine, PrimaryButton } from '../../ui';
-import { reportedText, selectReportedPayment } from './society-payment';
+import { reportedText, selectReportedPayment } from './reported-payment';
 import styles from './DuesCard.module.css';
 
 function DueLine({ item }: { item: PortalDueLineItem }) {

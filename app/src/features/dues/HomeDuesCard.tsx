@@ -5,7 +5,7 @@ import { selectOffline, selectPortal } from '../../shell/selectors';
 import type { ShellSnapshot } from '../../shell/shell-snapshot';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { Pill, PrimaryButton } from '../../ui';
-import { reportedText, selectReportedPayment } from './society-payment';
+import { reportedText, selectReportedPayment } from './reported-payment';
 import styles from './HomeDuesCard.module.css';
 
 const selectDuesSettled = (s: ShellSnapshot) => s.member._duesSettled;

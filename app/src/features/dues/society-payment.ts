@@ -7,7 +7,7 @@ import type { PaymentApps } from '../../platform/services';
 import { formatShortestRupees } from '../../portal/money-format';
 import type { JsonObject } from '../../portal/society-models';
 import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../portal/value-conversions';
-import { updateShell, type MemberPayment, type ShellSnapshot, type ShellStore } from '../../shell/shell-snapshot';
+import { updateShell, type MemberPayment, type ShellStore } from '../../shell/shell-snapshot';
 import { reloadPortal, type PortalReloadContext } from '../../shell/sync/portal-reload';
 
 /** The account a society that takes no payment in the app is paid into. */
@@ -68,14 +68,7 @@ export function shownPayment(store: ShellStore): MemberPayment | null {
   return payment !== null && payment.societyId === session._society.id ? payment : null;
 }
 
-/** The current society's payment the member reported and the society has yet to confirm. */
-export const selectReportedPayment = (s: ShellSnapshot): MemberPayment | null =>
-  s.member._payment?.societyId === s.session._society.id && s.member._payment.status === 'reported'
-    ? s.member._payment
-    : null;
-
-export const reportedText = (payment: Pick<MemberPayment, 'amount'>): string =>
-  `${formatShortestRupees(payment.amount)} reported · awaiting the society's confirmation`;
+export { reportedText, selectReportedPayment } from './reported-payment';
 
 /** Hands the payment's address to the phone's UPI app again. */
 export function openUpiApp(store: ShellStore, apps: PaymentApps | null): void {

@@ -6,6 +6,7 @@ import type { SocietyApiService } from '../../portal/society-api-service';
 import type { ShellStore } from '../../shell/shell-snapshot';
 import { whileWaiting } from '../../shell/waiting';
 import { fetchPushKey, sendPushSubscription } from './push-request';
+import { notificationsWaitingKey } from './notifications-key';
 
 export interface VisitorNotificationsContext {
   readonly store: ShellStore;
@@ -15,7 +16,7 @@ export interface VisitorNotificationsContext {
   readonly screen: { readonly mounted: boolean };
 }
 
-export const notificationsWaitingKey = 'visitor-notifications';
+export { notificationsWaitingKey };
 
 /** True when the society keeps this browser's subscription. */
 export async function enableVisitorNotifications(context: VisitorNotificationsContext): Promise<boolean> {

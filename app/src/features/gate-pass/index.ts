@@ -8,12 +8,10 @@ import type { Feature } from '../../shell/feature';
 import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { ShellFront } from '../../shell/shell-front';
 import type { NoParams } from '../../shell/sheets';
-import { cancelGatePass } from './cancel-pass';
 import type { GatePassSheet } from './gate-pass';
 import type { GatePassDays } from './gate-pass-request';
 import { indiaDate } from './pass-days';
 import type { SharedPass } from './pass-share';
-import { shareGatePass } from './share-pass';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -50,6 +48,11 @@ export const visitorPassSheet = onDemand(() => import('./VisitorPassSheet').then
 // Its requests come with the sheet or card that makes them (which imports the same module), out of the first
 // frame's chunk.
 const passes = onDemandModule(() => import('./gate-pass'));
+// The gate log's Cancel comes with the gate tab, which imports the same module.
+const cancels = onDemandModule(() => import('./cancel-pass'));
+// Fetched as the sheet opens: the share sheet opens only within the tap that asks for it, so the tap must not
+// wait for a module.
+const shares = onDemandModule(() => import('./share-pass'));
 
 const openVisitorModal = (front: ShellFront) => front._openVisitorModal();
 
@@ -60,16 +63,21 @@ export const gatePassFeature = {
       if (shell.saysOffline()) return;
       // The press inside reads the society of its moment once the request's module is there.
       void passes.prefetch();
+      void shares.prefetch();
       shell.front.openSheet({ kind: 'visitor', params: {} });
     },
     _generateGatePass: (sheet, name, purpose, days) =>
       passes.run((m) => m.createGatePass(shell.action(), sheet, name, purpose, days), shell.partUnavailable),
-    _cancelGatePass: (code) => (shell.saysOffline() ? Promise.resolve() : cancelGatePass(shell.action(), code)),
+    _cancelGatePass: (code) =>
+      shell.saysOffline()
+        ? Promise.resolve()
+        : cancels.run((m) => m.cancelGatePass(shell.action(), code), shell.partUnavailable),
     _todayInIndia: () => indiaDate(shell.clock()),
     _canSharePass: () => shell.platform.share?.available() === true,
-    _shareGatePass: (pass) => shareGatePass({ share: shell.platform.share ?? null, toast: shell.toast }, pass),
+    _shareGatePass: (pass) =>
+      shares.run((m) => m.shareGatePass({ share: shell.platform.share ?? null, toast: shell.toast }, pass)),
   }),
-  parts: [passes],
+  parts: [passes, cancels, shares],
   waitingKeys: ['gate-pass'],
   entries: [
     { place: 'gateHeader', label: 'Gate Pass', Icon: IconQr, needsSociety: true, press: openVisitorModal },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   GateLogEntry,
   PortalGateLogItem,
@@ -8,6 +8,7 @@ import {
 } from '../../portal/society-models';
 import { initialGateLogs, initialTickets } from '../../portal/demo-lists';
 import { selectTopSheet } from '../../shell/selectors';
+import { loadOnDemandParts } from '../../testing/on-demand-parts';
 import { ShellDriver, livePortal, refusal, tokenFor } from '../../testing/shell-test-driver';
 
 const home = SocietySummary('7', 'Vasant Vihar CHS', 'CHS-7');
@@ -458,6 +459,9 @@ describe('bootstrapPortal: a refused new token', () => {
 });
 
 describe('_SocietyShellScreenState._switchSociety', () => {
+  // The switch's module is there once the switcher has opened, as it is for a member's tap.
+  beforeAll(() => loadOnDemandParts());
+
   it.each([
     { live: true, toast: 'Switched to Sagar Darshan CHS (Live Sync)' },
     { live: false, toast: 'Switched to Sagar Darshan CHS' },

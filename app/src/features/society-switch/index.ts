@@ -3,9 +3,8 @@
 
 import type { SocietySummary } from '../../portal/society-models';
 import type { Feature } from '../../shell/feature';
-import { onDemand } from '../../shell/on-demand';
+import { onDemand, onDemandModule } from '../../shell/on-demand';
 import type { NoParams } from '../../shell/sheets';
-import { switchSociety } from './society-switch';
 
 declare module '../../shell/sheets' {
   interface SheetParams {
@@ -28,21 +27,30 @@ export const societySwitcherSheet = onDemand(() =>
   import('./SocietySwitcherSheet').then((m) => m.SocietySwitcherSheet),
 );
 
+// Fetched with the other parts after start-up, and as the switcher opens.
+const switching = onDemandModule(() => import('./society-switch'));
+
 export const societySwitchFeature = {
   sheets: { switcher: { part: societySwitcherSheet, bottomMargin: 20 } },
   operations: (shell): SocietySwitchOperations => ({
-    _openSocietySwitcher: () => void shell.front.openSheet({ kind: 'switcher', params: {} }),
+    _openSocietySwitcher: () => {
+      void switching.prefetch();
+      shell.front.openSheet({ kind: 'switcher', params: {} });
+    },
     _switchSociety: (society) =>
-      switchSociety(
-        {
-          store: shell.store,
-          api: shell.api,
-          toast: shell.toast,
-          screen: shell.screen,
-          copies: shell.copies(),
-          clock: shell.clock,
-        },
-        society,
+      switching.run((m) =>
+        m.switchSociety(
+          {
+            store: shell.store,
+            api: shell.api,
+            toast: shell.toast,
+            screen: shell.screen,
+            copies: shell.copies(),
+            clock: shell.clock,
+          },
+          society,
+        ),
       ),
   }),
+  parts: [switching],
 } satisfies Feature<SocietySwitchOperations>;

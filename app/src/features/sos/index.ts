@@ -2,7 +2,7 @@
 // society (sos.ts), and the card shows the guard who answered.
 
 import type { Feature } from '../../shell/feature';
-import { raiseSos } from './sos';
+import { onDemandModule } from '../../shell/on-demand';
 
 export interface SosOperations {
   /** Raises the member's SOS once the hold or the second tap has confirmed it. */
@@ -16,8 +16,12 @@ declare module '../../shell/shell-front' {
 export { raiseSos, type SosContext } from './sos';
 export { SosCard } from './SosCard';
 
+/** The SOS request, out of the first frame's chunk; the gate tab, where its card is, loads with it. */
+export const sosRequest = onDemandModule(() => import('./sos'));
+
 export const sosFeature = {
   operations: (shell): SosOperations => ({
-    _raiseSos: () => raiseSos({ ...shell.action(), timers: shell.timers }),
+    _raiseSos: () => sosRequest.run((m) => m.raiseSos({ ...shell.action(), timers: shell.timers })),
   }),
+  parts: [sosRequest],
 } satisfies Feature<SosOperations>;
