@@ -16,6 +16,7 @@ import { flatsNamed, modeOf } from '../src/office/actions/statement-match';
 import { getPortal, post } from './helper';
 import { pdfTextOf } from './pdf-text';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { bankedProfile } from './testing/society-profile';
 
 const fixture = (name: string, fill: Record<string, string> = {}) =>
   Object.entries(fill).reduce(
@@ -42,16 +43,7 @@ let server: OfficeTestServer;
 let treasurer: OfficeUser;
 let home: number;
 
-const profile = {
-  address: '',
-  gstin: '',
-  bank_account_name: 'Aranya Kunj CHS Ltd',
-  bank_account_number: '50100012345678',
-  bank_ifsc: 'HDFC0001234',
-  bank_name: 'HDFC Bank',
-  bank_branch: 'Thane West',
-  upi_vpa: 'aranyakunj@hdfcbank',
-};
+const profile = bankedProfile;
 
 beforeAll(async () => {
   server = await startOfficeServer();

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
 import { pdfFirstPagePng, pdfLines } from './pdf-text';
+import { upiOnlyProfile } from './testing/society-profile';
 
 interface ReceiptsReply {
   open_bills: { id: number; flat: string; invoice_no: string; amount_paise: number }[];
@@ -18,18 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const withVpa = (upi_vpa: string) =>
-  server.repos.inTransaction((tx) =>
-    tx.office.societyProfile.save(server.homeSocietyId, {
-      address: '',
-      gstin: '',
-      bank_account_name: 'Aranya Kunj CHS Ltd',
-      bank_account_number: '',
-      bank_ifsc: '',
-      bank_name: '',
-      bank_branch: '',
-      upi_vpa,
-    }),
-  );
+  server.repos.inTransaction((tx) => tx.office.societyProfile.save(server.homeSocietyId, upiOnlyProfile(upi_vpa)));
 
 const billPdf = async (id: number) => {
   const reply = await server.app.inject({

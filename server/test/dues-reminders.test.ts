@@ -6,6 +6,7 @@ import { reminderMessage, whatsAppLink, whatsAppNumber } from '../src/office/act
 import type { PushService } from '../src/push/push-service';
 import { post } from './helper';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { bankedProfile } from './testing/society-profile';
 
 /** A push service that takes every message and keeps where it went. */
 function keptPushes(): PushService & { sent: { endpoint: string; payload: unknown }[] } {
@@ -40,16 +41,7 @@ beforeAll(async () => {
     await server.signUp('guard', 'Ravi Guard'),
   ];
   await server.repos.inTransaction((tx) =>
-    tx.office.societyProfile.save(server.homeSocietyId, {
-      address: '',
-      gstin: '',
-      bank_account_name: 'Aranya Kunj CHS Ltd',
-      bank_account_number: '50100012345678',
-      bank_ifsc: 'HDFC0001234',
-      bank_name: 'HDFC Bank',
-      bank_branch: 'Thane West',
-      upi_vpa: vpa,
-    }),
+    tx.office.societyProfile.save(server.homeSocietyId, { ...bankedProfile, upi_vpa: vpa }),
   );
   // Of the seeded defaulters, the demonstration member allows push and Anjali's flat record has her mobile.
   const token = await server.tokenFor(server.memberId, server.homeSocietyId);

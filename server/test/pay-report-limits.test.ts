@@ -2,6 +2,7 @@ import type { PayReply, Refusal } from '@qivsociety/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxUtrsPerPayment } from '../src/actions/payments/member-payments';
 import { post, startTestServer, type TestServer } from './helper';
+import { upiOnlyProfile } from './testing/society-profile';
 
 let server: TestServer;
 let token: string;
@@ -13,16 +14,7 @@ beforeAll(async () => {
   home = String(server.homeSocietyId);
   token = await server.tokenFor(server.memberId, server.homeSocietyId);
   await server.repos.inTransaction(async (tx) => {
-    await tx.office.societyProfile.save(server.homeSocietyId, {
-      address: '',
-      gstin: '',
-      bank_account_name: 'Aranya Kunj CHS Ltd',
-      bank_account_number: '',
-      bank_ifsc: '',
-      bank_name: '',
-      bank_branch: '',
-      upi_vpa: 'aranyakunj@hdfcbank',
-    });
+    await tx.office.societyProfile.save(server.homeSocietyId, upiOnlyProfile('aranyakunj@hdfcbank'));
     await tx.collectionMethods.choose(server.homeSocietyId, 'upi');
   });
   const paid = (await post(server, 'pay', { society_id: home, token })).json<PayReply>();

@@ -9,6 +9,7 @@ import { commandLineActor } from '../src/office/audit';
 import { confirmPayment } from '../src/office/actions/member-payments';
 import { getPortal, post } from './helper';
 import { startOfficeServer, type OfficeTestServer, type OfficeUser } from './office/office-helper';
+import { bankedProfile } from './testing/society-profile';
 
 let server: OfficeTestServer;
 let treasurer: OfficeUser;
@@ -16,16 +17,7 @@ let token: string;
 let home: string;
 
 const day = 24 * 3_600_000;
-const profile = {
-  address: '',
-  gstin: '',
-  bank_account_name: 'Aranya Kunj CHS Ltd',
-  bank_account_number: '50100012345678',
-  bank_ifsc: 'HDFC0001234',
-  bank_name: 'HDFC Bank',
-  bank_branch: 'Thane West',
-  upi_vpa: 'aranyakunj@hdfcbank',
-};
+const profile = bankedProfile;
 
 beforeAll(async () => {
   server = await startOfficeServer();
