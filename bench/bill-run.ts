@@ -5,21 +5,15 @@
 // meanwhile (what any other society's request on the same worker waits at most). The first month bills the heads;
 // the second, raised after the first is overdue, also charges interest on every first bill and carries it.
 // `node --import tsx bench/bill-run.ts`
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { openPostgresStore } from '../server/src/db/postgres-store';
 import type { Store } from '../server/src/db/sql';
-import { openSqliteStore } from '../server/src/db/sqlite-store';
 import { raiseMonth } from '../server/src/office/actions/bill-run';
 import { previewMonth } from '../server/src/office/actions/bill-run';
 import { commandLineActor } from '../server/src/office/audit';
 import { createRepos } from '../server/src/repos/repos';
 import { countingStore } from './counting-store';
+import { onBothEngines } from './both-engines';
 
 const flats = Number(process.env.QIV_BENCH_FLATS ?? 20_000);
-const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
 
 /** The longest gap between turns of the event loop while it runs: a 1 ms timer that notes how late it fires. */
 function eventLoopHold(): { stop: () => number } {
@@ -107,35 +101,7 @@ const rows = [
   '| Engine     | Month   |  Bills |      Time | Loop held | Statements | Interest |',
   '| ---------- | ------- | ------ | --------- | --------- | ---------- | -------- |',
 ];
-const dir = mkdtempSync(join(tmpdir(), 'qiv-bill-bench-'));
-try {
-  const sqlite = openSqliteStore(dir);
-  try {
-    rows.push(...(await benchEngine('SQLite', sqlite)));
-  } finally {
-    await sqlite.close();
-  }
-  if (postgresAdmin === undefined) {
-    rows.push('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
-  } else {
-    const name = `qiv_bills_${String(process.pid)}`;
-    const admin = new pg.Client({ connectionString: postgresAdmin });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(postgresAdmin);
-    url.pathname = `/${name}`;
-    const postgres = await openPostgresStore(url.toString());
-    try {
-      rows.push(...(await benchEngine('PostgreSQL', postgres)));
-    } finally {
-      await postgres.close();
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-    }
-  }
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+rows.push(...(await onBothEngines('bills', benchEngine)));
 console.log(
   `\nThe month's bills for ${String(flats)} flats, one transaction each (targets: under 2 s; the loop held under 100 ms)`,
 );

@@ -4,21 +4,15 @@
 // reference in the narration, half by the reported UTR) and receipted, 50 to a transaction. Then the same file
 // again, which keeps and posts nothing.
 // `node --import tsx bench/statement-import.ts`
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { openPostgresStore } from '../server/src/db/postgres-store';
 import type { Store } from '../server/src/db/sql';
-import { openSqliteStore } from '../server/src/db/sqlite-store';
 import { previewMonth, raiseMonth } from '../server/src/office/actions/bill-run';
 import { importStatement, previewStatement } from '../server/src/office/actions/statement-import';
 import { commandLineActor } from '../server/src/office/audit';
 import { createRepos } from '../server/src/repos/repos';
 import { maxUtrsPerPayment } from '../server/src/actions/payments/member-payments';
+import { onBothEngines } from './both-engines';
 
 const lines = Number(process.env.QIV_BENCH_LINES ?? 5_000);
-const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
 const code = 'BENCH';
 
 async function benchEngine(label: string, store: Store): Promise<string[]> {
@@ -98,34 +92,6 @@ const rows = [
   '| Engine     | Run   | Lines | Added | Matched |      Time |',
   '| ---------- | ----- | ----- | ----- | ------- | --------- |',
 ];
-const dir = mkdtempSync(join(tmpdir(), 'qiv-statement-bench-'));
-try {
-  const sqlite = openSqliteStore(dir);
-  try {
-    rows.push(...(await benchEngine('SQLite', sqlite)));
-  } finally {
-    await sqlite.close();
-  }
-  if (postgresAdmin === undefined) {
-    rows.push('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
-  } else {
-    const name = `qiv_statement_${String(process.pid)}`;
-    const admin = new pg.Client({ connectionString: postgresAdmin });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(postgresAdmin);
-    url.pathname = `/${name}`;
-    const postgres = await openPostgresStore(url.toString());
-    try {
-      rows.push(...(await benchEngine('PostgreSQL', postgres)));
-    } finally {
-      await postgres.close();
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-    }
-  }
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+rows.push(...(await onBothEngines('statement', benchEngine)));
 console.log(`\nA bank statement of ${String(lines)} deposits imported and matched (target: under 2 s)`);
 for (const row of rows) console.log(row);
