@@ -9,7 +9,7 @@ import { deskRefusal } from './desk-refusal';
 import type { GateDirection } from '../repos/gate-movements-repo';
 import type { HelperFlatRow, HelperRow } from '../repos/helpers-repo';
 import { flatName, officeHelper, roleTexts } from '../../actions/daily-help';
-import { failedChecksPerMinute } from './gate-passes-desk';
+import { failedChecksPerMinute, qrOfSociety } from './gate-passes-desk';
 import { indianDay, scheduleNote } from '../../actions/helper-schedule';
 import type { PushService } from '../../push/push-service';
 
@@ -21,15 +21,8 @@ export function helperQrText(societyId: number, code: string): string {
 }
 
 export function readHelperQr(text: string, societyId: number): string | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const qr = value as Record<string, unknown>;
-  if (qr.type !== 'qiv-helper' || String(qr.society_id) !== String(societyId)) return null;
+  const qr = qrOfSociety(text, 'qiv-helper', societyId);
+  if (!qr) return null;
   return typeof qr.code === 'string' && /^[0-9]{6}$/.test(qr.code) ? qr.code : null;
 }
 

@@ -51,11 +51,8 @@ interface QrPointer {
   name: string;
 }
 
-/**
- * Reads the member app's QR text. It only points at a pass: the society's record decides, and a symbol naming
- * another society or a flat or visitor other than the record's is treated as unknown.
- */
-export function readQrPointer(text: string, societyId: number): QrPointer | null {
+/** The fields of a desk QR text of `type` that names this society; null for any other text. */
+export function qrOfSociety(text: string, type: string, societyId: number): Record<string, unknown> | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -64,7 +61,16 @@ export function readQrPointer(text: string, societyId: number): QrPointer | null
   }
   if (typeof value !== 'object' || value === null) return null;
   const qr = value as Record<string, unknown>;
-  if (qr.type !== 'qiv-gate-pass' || String(qr.society_id) !== String(societyId)) return null;
+  return qr.type === type && String(qr.society_id) === String(societyId) ? qr : null;
+}
+
+/**
+ * Reads the member app's QR text. It only points at a pass: the society's record decides, and a symbol naming
+ * another society or a flat or visitor other than the record's is treated as unknown.
+ */
+export function readQrPointer(text: string, societyId: number): QrPointer | null {
+  const qr = qrOfSociety(text, 'qiv-gate-pass', societyId);
+  if (!qr) return null;
   if (typeof qr.otp !== 'string' || !/^[0-9]{6}$/.test(qr.otp)) return null;
   if (typeof qr.flat !== 'string' || typeof qr.name !== 'string') return null;
   return { code: qr.otp, flat: qr.flat, name: qr.name };
