@@ -203,10 +203,11 @@ export async function readWalkIn(
 ): Promise<DeskWalkIn> {
   const row = await repos.office.walkIns.find(actor.societyId, id);
   if (!row) throw deskRefusal(404, 'walk-in-missing');
-  await closeIfLapsed(repos, push, actor, row, now);
-  const now2 = await repos.office.walkIns.find(actor.societyId, id);
-  if (!now2) throw deskRefusal(404, 'walk-in-missing');
-  return deskWalkIn(now2, await repos.office.gateMovements.lastOfWalkIn(id), await phonesFor(repos, now2));
+  const fresh = (await closeIfLapsed(repos, push, actor, row, now))
+    ? await repos.office.walkIns.find(actor.societyId, id)
+    : row;
+  if (!fresh) throw deskRefusal(404, 'walk-in-missing');
+  return deskWalkIn(fresh, await repos.office.gateMovements.lastOfWalkIn(id), await phonesFor(repos, fresh));
 }
 
 /**
@@ -230,28 +231,29 @@ export async function walkInsAtGate(
   });
 }
 
+/** Closes `row`'s question as timed out if it lapsed; true when it had (closed here or by another request). */
 async function closeIfLapsed(
   repos: Repos,
   push: PushService | null,
   actor: OfficeActor,
   row: WalkInRow,
   now: number,
-): Promise<void> {
+): Promise<boolean> {
+  if (row.status !== 'asked' || now < Number(row.expires_at)) return false;
   const id = Number(row.id);
-  if (row.status === 'asked' && now >= Number(row.expires_at)) {
-    const closing = await officeWrite(repos, actor, now, async (tx, audit) => {
-      if (!(await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null))) return null;
-      const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
-      const closed = await tellClosed(tx, row, memberships, 'timed-out', now);
-      await audit.record({ action: 'walk-in.time-out', subject: `walk-in:${String(id)}` });
-      return closed;
-    }).catch((error: unknown) => {
-      // Answered or closed by another request meanwhile: nothing was changed, so nothing is recorded.
-      if (!(error instanceof Error && error.message.startsWith('An office write must record'))) throw error;
-      return null;
-    });
-    pushClosing(repos, push, closing, now);
-  }
+  const closing = await officeWrite(repos, actor, now, async (tx, audit) => {
+    if (!(await tx.office.walkIns.move(id, 'asked', 'timed-out', now, null))) return null;
+    const memberships = await tx.office.walkIns.membershipsOfFlat(actor.societyId, row.flat);
+    const closed = await tellClosed(tx, row, memberships, 'timed-out', now);
+    await audit.record({ action: 'walk-in.time-out', subject: `walk-in:${String(id)}` });
+    return closed;
+  }).catch((error: unknown) => {
+    // Answered or closed by another request meanwhile: nothing was changed, so nothing is recorded.
+    if (!(error instanceof Error && error.message.startsWith('An office write must record'))) throw error;
+    return null;
+  });
+  pushClosing(repos, push, closing, now);
+  return true;
 }
 
 /** An allowed walk-in goes in, and later out: lines and events for the flat's members. */
