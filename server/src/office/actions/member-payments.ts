@@ -6,7 +6,7 @@ import { AppError } from '../../app-error';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
 import { rupees } from '../../portal/money';
 import type { MemberPaymentRow } from '../../repos/member-payments-repo';
-import type { Repos } from '../../repos/repos';
+import { joinTransaction, type Repos } from '../../repos/repos';
 import { officeWrite, writeAudit, type AuditEntry, type OfficeActor } from '../audit';
 import { postReceipt } from './receipts';
 import type { PushService } from '../../push/push-service';
@@ -110,7 +110,7 @@ export async function confirmPayment(
     const refusal = provider.confirmable(row, now);
     if (refusal !== undefined) throw new AppError(409, refusal);
     // The receipt's own audited write, run on this transaction so the payment closes with it or not at all.
-    const here: Repos = { ...tx, inTransaction: (work) => work(tx) };
+    const here = joinTransaction(tx);
     // The money the member sent by UPI, its UTR the reference: against the bill it was made for, the rest (if the
     // bill was settled meanwhile in part) allocated as any receipt is.
     const receipt = await postReceipt(

@@ -8,7 +8,7 @@ import { statementMaxBytes } from '@qivsociety/contract/limits';
 import { referencePrefix } from '../../actions/payments/upi-direct';
 import { AppError } from '../../app-error';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
-import type { Repos } from '../../repos/repos';
+import { joinTransaction, type Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import {
   accountOf,
@@ -205,7 +205,7 @@ async function autoMatch(
     try {
       // The chunk's matches in one transaction, written a few statements for all: one commit, one sync to disk.
       const events = await repos.inTransaction(async (tx) => {
-        const here: Repos = { ...tx, inTransaction: (work) => work(tx) };
+        const here = joinTransaction(tx);
         for (const item of chunk) if (item.receipted) await matchItem(here, item);
         const posting = chunk.filter((item) => !item.receipted);
         return matchBatch(

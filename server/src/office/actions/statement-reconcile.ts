@@ -4,7 +4,7 @@ import { AppError } from '../../app-error';
 import { dateText } from '../../portal/clock-text';
 import { formatRupees } from '../../portal/money';
 import { notifyMember, type PushedEvent } from '../../push/notify-member';
-import type { Repos } from '../../repos/repos';
+import { joinTransaction, type Repos } from '../../repos/repos';
 import { officeWrite, type OfficeActor } from '../audit';
 import type { ListedStatementLineRow, StatementMatchKind } from '../repos/statements-repo';
 import { closePayment } from './member-payments';
@@ -55,7 +55,7 @@ export async function depositMatch(
       payment = undefined;
     }
     const billOpen = payment ? await tx.office.receipts.openBill(society.id, payment.bill_id) : undefined;
-    const here: Repos = { ...tx, inTransaction: (work) => work(tx) };
+    const here = joinTransaction(tx);
     const receipt = await postReceipt(
       here,
       actor,
