@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qrRuns } from '../src/portal/invite-cards-pdf';
+import { qrRuns } from '../src/portal/qr-pdf';
 import { portalAnswer } from './helper';
 import {
   startOfficeServer,

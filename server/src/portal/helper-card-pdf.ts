@@ -1,6 +1,6 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { qrRuns } from './invite-cards-pdf';
-import { pdfText, wrapText } from './receipt-pdf';
+import { drawQr, qrRuns } from './qr-pdf';
+import { pdfText, wrapText } from './paper-text';
 
 export interface HelperCardText {
   society: string;
@@ -56,21 +56,8 @@ export async function helperCardPdf(card: HelperCardText, printedAt: number): Pr
   write(card.name, 16, bold);
   write(card.role, 11);
   y -= 4;
-  const { size, runs } = qrRuns(card.qr);
-  const module = qrSize / size;
-  const qrLeft = left + (cardWidth - qrSize) / 2;
-  const qrBottom = y - qrSize;
-  for (const run of runs) {
-    page.drawRectangle({
-      x: qrLeft + run.x * module,
-      // PDF's y axis points up; the code's rows run down from its top edge.
-      y: qrBottom + qrSize - (run.y + 1) * module,
-      width: run.length * module,
-      height: module,
-      color: rgb(0, 0, 0),
-    });
-  }
-  y = qrBottom - 30;
+  drawQr(page, qrRuns(card.qr), left + (cardWidth - qrSize) / 2, y, qrSize);
+  y -= qrSize + 30;
   const digits = `${card.code.slice(0, 3)} ${card.code.slice(3)}`;
   page.drawText(digits, {
     x: left + (cardWidth - bold.widthOfTextAtSize(digits, 24)) / 2,

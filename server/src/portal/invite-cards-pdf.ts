@@ -1,5 +1,5 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { encode } from 'uqr';
+import { drawQr, qrRuns } from './qr-pdf';
 import { pdfText, wrapText } from './paper-text';
 
 export interface InviteCardText {
@@ -16,44 +16,6 @@ const margin = 24;
 const cardWidth = (pageSize[0] - margin * 2) / columns;
 const cardHeight = (pageSize[1] - margin * 2) / rows;
 const qrSize = 150;
-
-/**
- * The QR code's dark modules, one row of runs at a time: a run of dark modules is one rectangle, which keeps a
- * page of six codes small and prints without hairline gaps between neighbouring modules.
- */
-export function qrRuns(text: string): { size: number; runs: { x: number; y: number; length: number }[] } {
-  // Quartile correction: a card on a notice board gets creased, stained and photographed at an angle.
-  const { data, size } = encode(text, { ecc: 'Q', border: 0 });
-  const runs: { x: number; y: number; length: number }[] = [];
-  data.forEach((line, y) => {
-    let start = -1;
-    for (let x = 0; x <= size; x++) {
-      const dark = x < size && line[x] === true;
-      if (dark && start < 0) start = x;
-      if (!dark && start >= 0) {
-        runs.push({ x: start, y, length: x - start });
-        start = -1;
-      }
-    }
-  });
-  return { size, runs };
-}
-
-function drawQr(page: PDFPage, text: string, left: number, bottom: number): void {
-  const { size, runs } = qrRuns(text);
-  const module = qrSize / size;
-  const black = rgb(0, 0, 0);
-  for (const run of runs) {
-    page.drawRectangle({
-      x: left + run.x * module,
-      // PDF's y axis points up; the code's rows run down from its top edge.
-      y: bottom + qrSize - (run.y + 1) * module,
-      width: run.length * module,
-      height: module,
-      color: black,
-    });
-  }
-}
 
 /**
  * A printable sheet of invite cards: on each, the society, the flat and member, a QR code of the invite link and
@@ -93,7 +55,7 @@ export async function inviteCardsPdf(societyName: string, cards: readonly Invite
     const width = cardWidth - 32;
     let y = write(target, societyName, left, top, 11, bold, width);
     y = write(target, `Flat ${card.flat}: ${card.name}`, left, y - 2, 10, regular, width);
-    drawQr(target, card.link, left, y - qrSize - 4);
+    drawQr(target, qrRuns(card.link), left, y - 4, qrSize);
     y -= qrSize + 18;
     y = write(
       target,

@@ -1,5 +1,5 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { qrRuns } from './invite-cards-pdf';
+import { drawQr, qrRuns } from './qr-pdf';
 import { pdfText, wrapText } from './paper-text';
 
 export const ink = rgb(0.06, 0.09, 0.16);
@@ -167,21 +167,12 @@ export class Paper {
 
   /** A QR code `side` points square at the margin, black on the white page, with lines of text to its right. */
   qr(text: string, side: number, lines: readonly string[]): void {
-    const { size, runs } = qrRuns(text);
-    const module = side / size;
+    const code = qrRuns(text);
+    const module = side / code.size;
     this.room(side + 4 * module + 16);
     // Four modules of white above the code: the quiet zone a camera needs to find it.
     const top = this.y - 4 * module;
-    const black = rgb(0, 0, 0);
-    for (const run of runs) {
-      this.page.drawRectangle({
-        x: this.margin + run.x * module,
-        y: top - (run.y + 1) * module,
-        width: run.length * module,
-        height: module,
-        color: black,
-      });
-    }
+    drawQr(this.page, code, this.margin, top, side);
     this.y = top - 10;
     const x = this.margin + side + 18;
     for (const [index, line] of lines.entries()) this.text(line, { x, size: index === 0 ? 11 : 9, bold: index === 0 });
