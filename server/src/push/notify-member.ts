@@ -49,16 +49,19 @@ export async function notifyMember(
   return sendToSubscriptions(repos, subscriptions, message, ttl, push);
 }
 
+type Subscription = Pick<PushSubscriptionRow, 'endpoint' | 'p256dh' | 'auth'>;
+
 /**
- * Posts `message` to each subscription. Those whose push service answers 404 or 410 are removed; any other
- * failure is only counted out.
+ * Posts `message` to each subscription. Those whose push service answers 404 or 410 are removed (by `forget`, for
+ * a table other than the members'); any other failure is only counted out.
  */
 export async function sendToSubscriptions(
   repos: Repos,
-  subscriptions: readonly PushSubscriptionRow[],
+  subscriptions: readonly Subscription[],
   message: string,
   ttl: number,
   push: PushService,
+  forget: (tx: Repos, endpoint: string) => Promise<void> = (tx, endpoint) => tx.pushSubscriptions.forget(endpoint),
 ): Promise<NotifyResult> {
   const result: NotifyResult = { delivered: 0, removed: 0 };
   await Promise.all(
@@ -67,11 +70,11 @@ export async function sendToSubscriptions(
         const status = await push.send(subscription, message, ttl);
         if (status >= 200 && status < 300) result.delivered += 1;
         else if (status === 404 || status === 410) {
-          await repos.inTransaction((tx) => tx.pushSubscriptions.forget(subscription.endpoint));
+          await repos.inTransaction((tx) => forget(tx, subscription.endpoint));
           result.removed += 1;
         }
       } catch {
-        // No answer from that push service: the member's open app still has the stream.
+        // No answer from that push service: an open app still has its stream, and the desks still ring.
       }
     }),
   );

@@ -3,7 +3,7 @@
 
 import type { DeskSosAlarm } from '@qivsociety/contract/office';
 import type { Repos } from '../repos/repos';
-import type { NotifyResult } from './notify-member';
+import { sendToSubscriptions, type NotifyResult } from './notify-member';
 import type { PushService } from './push-service';
 
 // An SOS is news for minutes; a phone offline longer hears of it from the desk.
@@ -15,31 +15,19 @@ export async function notifyOfficeOfSos(
   alarm: DeskSosAlarm,
   push: PushService | null,
 ): Promise<NotifyResult> {
-  const result: NotifyResult = { delivered: 0, removed: 0 };
-  if (push === null) return result;
+  const none: NotifyResult = { delivered: 0, removed: 0 };
+  if (push === null) return none;
   let subscriptions;
   try {
     subscriptions = await repos.office.push.ofRoles(societyId, ['secretary', 'treasurer']);
   } catch {
-    return result;
+    return none;
   }
   const message = JSON.stringify({
     kind: 'sos',
     payload: { sos_id: alarm.id, flat: alarm.flat, member_name: alarm.member_name, phone: alarm.phone },
   });
-  await Promise.all(
-    subscriptions.map(async (subscription) => {
-      try {
-        const status = await push.send(subscription, message, sosTtlSeconds);
-        if (status >= 200 && status < 300) result.delivered += 1;
-        else if (status === 404 || status === 410) {
-          await repos.inTransaction((tx) => tx.office.push.forget(subscription.endpoint));
-          result.removed += 1;
-        }
-      } catch {
-        // No answer from that push service: the desks still ring.
-      }
-    }),
+  return sendToSubscriptions(repos, subscriptions, message, sosTtlSeconds, push, (tx, endpoint) =>
+    tx.office.push.forget(endpoint),
   );
-  return result;
 }
