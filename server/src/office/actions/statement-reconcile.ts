@@ -13,6 +13,13 @@ import { modeOf, transferReference, type Matcher } from './statement-match';
 import type { PushService } from '../../push/push-service';
 
 const notOpen = 'This line was matched or set aside already';
+const noLine = 'No such statement line in this society';
+
+async function lineOf(tx: Repos, societyId: number, lineId: number) {
+  const line = await tx.office.statements.find(societyId, lineId);
+  if (!line) throw new AppError(404, noLine);
+  return line;
+}
 
 /**
  * Matches a deposit to a member in one transaction: its receipt (the transfer's mode and UTR), the member's payment
@@ -46,8 +53,7 @@ export async function depositMatch(
   now: number,
 ): Promise<PushedEvent | undefined> {
   return officeWrite(repos, actor, now, async (tx, audit) => {
-    const line = await tx.office.statements.find(society.id, lineId);
-    if (!line) throw new AppError(404, 'No such statement line in this society');
+    const line = await lineOf(tx, society.id, lineId);
     if (line.status !== 'open') throw new AppError(409, notOpen);
     let payment = paymentId === undefined ? undefined : await tx.memberPayments.ofSociety(society.id, paymentId);
     if (payment && (payment.status === 'confirmed' || payment.membership_id !== membershipId)) {
@@ -110,8 +116,7 @@ export async function linkReceipted(
   now: number,
 ): Promise<void> {
   await officeWrite(repos, actor, now, async (tx, audit) => {
-    const line = await tx.office.statements.find(societyId, lineId);
-    if (!line) throw new AppError(404, 'No such statement line in this society');
+    const line = await lineOf(tx, societyId, lineId);
     const payment = await tx.memberPayments.ofSociety(societyId, paymentId);
     if (payment?.status !== 'confirmed' || payment.receipt_no === null) {
       throw new AppError(409, 'This payment is not confirmed');
@@ -145,7 +150,7 @@ export async function matchByHand(
   now: number,
 ): Promise<void> {
   const line = await repos.office.statements.listed(society.id, lineId);
-  if (!line) throw new AppError(404, 'No such statement line in this society');
+  if (!line) throw new AppError(404, noLine);
   if (!(await repos.office.members.find(society.id, membershipId))) {
     throw new AppError(404, 'No such member in this society');
   }
@@ -157,8 +162,7 @@ export async function matchByHand(
 /** A deposit that is not a member's dues (interest, a vendor's refund): no longer listed to match. */
 export async function setAside(repos: Repos, actor: OfficeActor, societyId: number, lineId: number, now: number) {
   await officeWrite(repos, actor, now, async (tx, audit) => {
-    const line = await tx.office.statements.find(societyId, lineId);
-    if (!line) throw new AppError(404, 'No such statement line in this society');
+    const line = await lineOf(tx, societyId, lineId);
     if (!(await tx.office.statements.setAside(line.id, now))) throw new AppError(409, notOpen);
     await audit.record({
       action: 'statement.not-maintenance',
@@ -178,8 +182,7 @@ const dueTextOf = (dueAt: number | null) => (dueAt === null ? 'Due now' : `Due b
  */
 export async function undoLine(repos: Repos, actor: OfficeActor, societyId: number, lineId: number, now: number) {
   await officeWrite(repos, actor, now, async (tx, audit) => {
-    const line = await tx.office.statements.find(societyId, lineId);
-    if (!line) throw new AppError(404, 'No such statement line in this society');
+    const line = await lineOf(tx, societyId, lineId);
     if (line.status === 'open') throw new AppError(409, 'This line is open already');
     // A line marked with a receipt posted before the import only lets go of it.
     const posted = line.match_kind !== 'receipted';
