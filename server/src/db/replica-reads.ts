@@ -175,7 +175,7 @@ export function createReplicaReads(
     failed() {
       healthy = false;
     },
-    status: () => ({ inUse: healthy && heard, lagMs: lagMs ?? null, maxLagMs: settings.maxLagMs }),
+    status: () => ({ inUse: inUse(), lagMs: lagMs ?? null, maxLagMs: settings.maxLagMs }),
     poll,
     close() {
       closed = true;
