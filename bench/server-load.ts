@@ -15,8 +15,8 @@ import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, 
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { paymentPoints } from '@qivsociety/contract/limits';
+import { withPostgresDatabase } from './postgres-database';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serverDir = join(root, 'server');
@@ -261,22 +261,6 @@ async function staticRows(server: Server): Promise<Row[]> {
   return rows;
 }
 
-async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
-  const name = `qiv_bench_${String(process.pid)}`;
-  const admin = new pg.Client({ connectionString: postgresAdmin });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-  await admin.query(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(postgresAdmin ?? '');
-    url.pathname = `/${name}`;
-    return await run(url.toString());
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-  }
-}
-
 function failures({ result, refusalsExpected, notModifiedExpected }: Row): number {
   const notModified = notModifiedExpected ? result['3xx'] : 0;
   return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx - notModified);
@@ -353,7 +337,7 @@ for (let round = 0; round < rounds; round += 1) {
     if (round === 0) console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
   } else {
     for (const tree of trees) {
-      await withPostgresDatabase(async (url) => {
+      await withPostgresDatabase(postgresAdmin, `qiv_bench_${String(process.pid)}`, async (url) => {
         const env = { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url };
         const server = await startServer('postgres-all', env, tree);
         try {
