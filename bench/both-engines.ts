@@ -3,10 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { openPostgresStore } from '../server/src/db/postgres-store';
 import type { Store } from '../server/src/db/sql';
 import { openSqliteStore } from '../server/src/db/sqlite-store';
+import { withPostgresDatabase } from './postgres-database';
 
 export async function onBothEngines(
   tag: string,
@@ -26,20 +26,14 @@ export async function onBothEngines(
       rows.push('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
       return rows;
     }
-    const name = `qiv_${tag}_${String(process.pid)}`;
-    const admin = new pg.Client({ connectionString: postgresAdmin });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(postgresAdmin);
-    url.pathname = `/${name}`;
-    const postgres = await openPostgresStore(url.toString());
-    try {
-      rows.push(...(await bench('PostgreSQL', postgres)));
-    } finally {
-      await postgres.close();
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-    }
+    await withPostgresDatabase(postgresAdmin, `qiv_${tag}_${String(process.pid)}`, async (url) => {
+      const postgres = await openPostgresStore(url);
+      try {
+        rows.push(...(await bench('PostgreSQL', postgres)));
+      } finally {
+        await postgres.close();
+      }
+    });
     return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -9,7 +9,6 @@ import { request } from 'node:http';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { tokenForInvite } from '../server/src/auth/member-auth';
 import { openPostgresStore } from '../server/src/db/postgres-store';
 import type { Store } from '../server/src/db/sql';
@@ -17,6 +16,7 @@ import { openSqliteStore } from '../server/src/db/sqlite-store';
 import { createRepos } from '../server/src/repos/repos';
 import { seedIfEmpty } from '../server/src/seed/demo-society';
 import type { InstanceAsk, InstanceTold } from './event-instance';
+import { withPostgresDatabase } from './postgres-database';
 import { benchRoot } from './server-process';
 
 const streamsOpen = Number(process.env.EVENT_BENCH_STREAMS ?? 10_000);
@@ -201,17 +201,11 @@ const rows: string[] = [];
 if (postgresAdmin === undefined) {
   rows.push('(no PostgreSQL row: run through scripts/with-postgres.sh, as npm run bench does)');
 } else {
-  const name = `qiv_bench_events_${String(process.pid)}`;
-  const admin = new pg.Client({ connectionString: postgresAdmin });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(postgresAdmin);
-    url.pathname = `/${name}`;
-    const store = await openPostgresStore(url.toString());
+  await withPostgresDatabase(postgresAdmin, `qiv_bench_events_${String(process.pid)}`, async (url) => {
+    const store = await openPostgresStore(url);
     const seeded = await seedMembers(store);
     await store.close();
-    const env = { EVENT_BENCH_DATABASE_URL: url.toString(), EVENT_BENCH_DATA_DIR: join(work, 'pg') };
+    const env = { EVENT_BENCH_DATABASE_URL: url, EVENT_BENCH_DATA_DIR: join(work, 'pg') };
     const first = await startInstance(env);
     const second = await startInstance(env);
     try {
@@ -219,10 +213,7 @@ if (postgresAdmin === undefined) {
     } finally {
       await Promise.all([stop(first), stop(second)]);
     }
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-  }
+  });
 }
 
 console.log(

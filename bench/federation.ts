@@ -15,6 +15,7 @@ import { tokenOfRow } from '../server/src/auth/member-auth';
 import { openPostgresStore } from '../server/src/db/postgres-store';
 import { createRepos } from '../server/src/repos/repos';
 import { seedDemo } from '../server/src/seed/demo-society';
+import { withPostgresDatabase } from './postgres-database';
 import { benchRoot, startServerProcess, stopServerProcess } from './server-process';
 
 const societies = 200;
@@ -249,21 +250,14 @@ if (adminUrl === undefined || replicaAdminUrl === undefined) {
 } else {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
-  const name = `qiv_federation_${String(process.pid)}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const replicaUrl = new URL(replicaAdminUrl);
-  replicaUrl.pathname = `/${name}`;
-  try {
+  await withPostgresDatabase(adminUrl, `qiv_federation_${String(process.pid)}`, async (url) => {
+    const replicaUrl = new URL(replicaAdminUrl);
+    replicaUrl.pathname = new URL(url).pathname;
     const seedStart = performance.now();
-    await seedFederation(url.toString());
+    await seedFederation(url);
     const seedSeconds = (performance.now() - seedStart) / 1000;
-    await replicaCaughtUp(url.toString(), replicaUrl.toString());
-    const loaded = await loadedMembers(url.toString());
+    await replicaCaughtUp(url, replicaUrl.toString());
+    const loaded = await loadedMembers(url);
     console.log(
       `\nFederation: ${String(societies)} societies × ${String(flatsEach)} flats (${members.toLocaleString('en')} members) ` +
         `seeded in ${seedSeconds.toFixed(1)} s; ${String(connections)} connections, ${String(seconds)} s each, ` +
@@ -272,24 +266,21 @@ if (adminUrl === undefined || replicaAdminUrl === undefined) {
     // Twice over, in turn, so that other work on the machine weighs on both alike.
     const rows: Row[] = [];
     for (const round of ['', 'again: ']) {
-      rows.push(...(await runOn(`${round}primary only`, { QIV_DATABASE_URL: url.toString() }, loaded)));
+      rows.push(...(await runOn(`${round}primary only`, { QIV_DATABASE_URL: url }, loaded)));
       rows.push(
         ...(await runOn(
           `${round}reads on the replica`,
-          { QIV_DATABASE_URL: url.toString(), QIV_DATABASE_READ_URL: replicaUrl.toString() },
+          { QIV_DATABASE_URL: url, QIV_DATABASE_READ_URL: replicaUrl.toString() },
           loaded,
         )),
       );
     }
-    const readBackNote = await readBack(url.toString(), replicaUrl.toString(), loaded);
+    const readBackNote = await readBack(url, replicaUrl.toString(), loaded);
     console.log(
       `${'run'.padEnd(44)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'failed'.padStart(7)}`,
     );
     for (const row of rows) console.log(formatRow(row));
     console.log(`read your writes through the replica: ${readBackNote}`);
     if (rows.some((row) => failures(row.result) > 0) || !readBackNote.startsWith('0 ')) process.exitCode = 1;
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-  }
+  });
 }

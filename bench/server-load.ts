@@ -10,13 +10,14 @@
 // run twice over).
 import type { PortalReply } from '@qivsociety/contract';
 import autocannon, { type Result } from 'autocannon';
-import { spawn, execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { cpSync, createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { paymentPoints } from '@qivsociety/contract/limits';
+import { withPostgresDatabase } from './postgres-database';
+import { startServerProcess, stopServerProcess, type ServerProcess } from './server-process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serverDir = join(root, 'server');
@@ -31,11 +32,7 @@ const loadThreads = 2;
 const cores = availableParallelism();
 const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
 
-interface Server {
-  child: ChildProcessWithoutNullStreams;
-  base: string;
-  token: string;
-}
+type Server = ServerProcess;
 
 /** A server to load: this tree's, or the one named by SERVER_BENCH_BEFORE, run beside it. */
 interface Tree {
@@ -64,44 +61,9 @@ function startServer(
   env: Record<string, string>,
   tree: Tree = { label: '', serverDir },
 ): Promise<Server> {
-  const dataDir = join(work, name);
-  rmSync(dataDir, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: tree.serverDir,
-    env: {
-      ...process.env,
-      QIV_HOST: '127.0.0.1',
-      QIV_PORT: '0',
-      QIV_DATA_DIR: dataDir,
-      QIV_APP_DIST: appDist,
-      QIV_TOKEN_SECRET: '',
-      // The one bench member writes far more than a person would.
-      QIV_MEMBER_WRITES_PER_MINUTE: '100000000',
-      ...env,
-    },
-  });
   // Request logs stay on at info, as a plain start has them, in the data folder's file; stderr keeps the warnings.
-  child.stderr.pipe(createWriteStream(join(work, `${name}.log`)));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const base = /QivSociety is running at (\S+)\/\n/.exec(out)?.[1];
-      const token = /Member invite link: \S+token=(\S+)\n/.exec(out)?.[1];
-      if (base && token) resolve({ child, base, token: decodeURIComponent(token) });
-    });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${String(code)}): ${out}`)));
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.child.removeAllListeners('exit');
-    server.child.once('exit', () => resolve());
-    server.child.kill('SIGTERM');
-  });
+  const log = { QIV_LOG: process.env.QIV_LOG ?? 'info' };
+  return startServerProcess(work, name, { QIV_APP_DIST: appDist, ...log, ...env }, tree.serverDir);
 }
 
 type Portal = Pick<PortalReply, 'society' | 'billing'>;
@@ -261,22 +223,6 @@ async function staticRows(server: Server): Promise<Row[]> {
   return rows;
 }
 
-async function withPostgresDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
-  const name = `qiv_bench_${String(process.pid)}`;
-  const admin = new pg.Client({ connectionString: postgresAdmin });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-  await admin.query(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(postgresAdmin ?? '');
-    url.pathname = `/${name}`;
-    return await run(url.toString());
-  } finally {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-  }
-}
-
 function failures({ result, refusalsExpected, notModifiedExpected }: Row): number {
   const notModified = notModifiedExpected ? result['3xx'] : 0;
   return result.errors + result.timeouts + (refusalsExpected ? 0 : result.non2xx - notModified);
@@ -324,7 +270,7 @@ for (let round = 0; round < rounds; round += 1) {
         rows.push(await portalRow(`${tree.label}portal alone, SQLite, 1 worker`, one, { readsOnly: true }));
         rows.push(await portalRow(`${tree.label}portal mix, SQLite, 1 worker`, one));
       } finally {
-        await stopServer(one);
+        await stopServerProcess(one);
       }
     }
   }
@@ -344,7 +290,7 @@ for (let round = 0; round < rounds; round += 1) {
       }
       if (tree === ours && !portalOnly) rows.push(...(await floodRows(all)));
     } finally {
-      await stopServer(all);
+      await stopServerProcess(all);
     }
   }
   if (floodOnly) {
@@ -353,14 +299,14 @@ for (let round = 0; round < rounds; round += 1) {
     if (round === 0) console.log('(no PostgreSQL rows: run through scripts/with-postgres.sh, as npm run bench does)');
   } else {
     for (const tree of trees) {
-      await withPostgresDatabase(async (url) => {
+      await withPostgresDatabase(postgresAdmin, `qiv_bench_${String(process.pid)}`, async (url) => {
         const env = { QIV_WORKERS: String(cores), QIV_DATABASE_URL: url };
         const server = await startServer('postgres-all', env, tree);
         try {
           rows.push(await portalRow(`${tree.label}portal mix, PostgreSQL, ${String(cores)} workers`, server));
           rows.push(await portalRow(`  the same, compressed as browsers ask`, server, { compressed: true }));
         } finally {
-          await stopServer(server);
+          await stopServerProcess(server);
         }
       });
     }

@@ -19,6 +19,7 @@ import { openPostgresStore } from '../server/src/db/postgres-store';
 import { commandLineActor } from '../server/src/office/audit';
 import { openSession } from '../server/src/office/actions/sessions';
 import { createRepos, type Repos } from '../server/src/repos/repos';
+import { withPostgresDatabase } from './postgres-database';
 import { benchRoot, startServerProcess, stopServerProcess, type ServerProcess } from './server-process';
 
 const postgresAdmin = process.env.QIV_TEST_DATABASE_URL?.trim() || undefined;
@@ -436,53 +437,47 @@ async function main(): Promise<void> {
   }
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
-  const name = `qiv_bench_two_${String(process.pid)}`;
-  const admin = new pg.Client({ connectionString: postgresAdmin });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(postgresAdmin);
-  url.pathname = `/${name}`;
-  const env = {
-    QIV_DATABASE_URL: url.toString(),
-    QIV_WORKERS: String(workers),
-    QIV_TOKEN_SECRET: secret,
-    QIV_MEMBER_WRITES_PER_MINUTE: String(writesPerMinute),
-    QIV_CLAIMS_PER_MINUTE: String(claimsPerMinute),
-  };
-  const servers: ServerProcess[] = [];
-  let proxy: Proxy | undefined;
-  const db = new pg.Client({ connectionString: url.toString() });
-  try {
-    // The first migrates and seeds; the second starts on the database as it then is.
-    servers.push(await startServerProcess(work, 'first', env));
-    servers.push(await startServerProcess(work, 'second', env));
-    const store = await openPostgresStore(url.toString());
-    const repos = createRepos(store);
-    const societyId = (await repos.societies.list())[0]?.id ?? 1;
-    const seeded = await seed(repos, Number(societyId));
-    await store.close();
-    proxy = await startProxy(servers.map((server) => Number(new URL(server.base).port)));
-    await db.connect();
-    const bench: Bench = { ...seeded, base: `http://127.0.0.1:${String(proxy.port)}` };
-    console.log(
-      `\nTwo instances on one PostgreSQL database, ${String(workers)} workers each, behind a round-robin proxy:`,
-    );
-    await limits(bench);
-    await payments(bench, db);
-    await tickets(bench, db);
-    await events(bench);
-    await keptPortals(
-      bench,
-      servers.map((server) => server.base),
-    );
-    figure(`requests the proxy sent to each instance: ${proxy.counts.join(' and ')}`);
-  } finally {
-    await proxy?.close();
-    await db.end().catch(() => undefined);
-    await Promise.all(servers.map(stopServerProcess));
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-  }
+  await withPostgresDatabase(postgresAdmin, `qiv_bench_two_${String(process.pid)}`, async (url) => {
+    const env = {
+      QIV_DATABASE_URL: url,
+      QIV_WORKERS: String(workers),
+      QIV_TOKEN_SECRET: secret,
+      QIV_MEMBER_WRITES_PER_MINUTE: String(writesPerMinute),
+      QIV_CLAIMS_PER_MINUTE: String(claimsPerMinute),
+    };
+    const servers: ServerProcess[] = [];
+    let proxy: Proxy | undefined;
+    const db = new pg.Client({ connectionString: url });
+    try {
+      // The first migrates and seeds; the second starts on the database as it then is.
+      servers.push(await startServerProcess(work, 'first', env));
+      servers.push(await startServerProcess(work, 'second', env));
+      const store = await openPostgresStore(url);
+      const repos = createRepos(store);
+      const societyId = (await repos.societies.list())[0]?.id ?? 1;
+      const seeded = await seed(repos, Number(societyId));
+      await store.close();
+      proxy = await startProxy(servers.map((server) => Number(new URL(server.base).port)));
+      await db.connect();
+      const bench: Bench = { ...seeded, base: `http://127.0.0.1:${String(proxy.port)}` };
+      console.log(
+        `\nTwo instances on one PostgreSQL database, ${String(workers)} workers each, behind a round-robin proxy:`,
+      );
+      await limits(bench);
+      await payments(bench, db);
+      await tickets(bench, db);
+      await events(bench);
+      await keptPortals(
+        bench,
+        servers.map((server) => server.base),
+      );
+      figure(`requests the proxy sent to each instance: ${proxy.counts.join(' and ')}`);
+    } finally {
+      await proxy?.close();
+      await db.end().catch(() => undefined);
+      await Promise.all(servers.map(stopServerProcess));
+    }
+  });
   if (faults.length > 0) {
     console.error(
       `\nTwo instances: ${String(faults.length)} correctness faults:\n${faults.map((f) => `  ${f}`).join('\n')}`,

@@ -31,48 +31,46 @@ trap stop EXIT
 [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/password"
 "${as_owner[@]}" "$bin/initdb" -D "$dir/data" -U qiv --auth=scram-sha-256 --pwfile="$dir/password" \
   --encoding=UTF8 --locale=C.UTF-8 >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log"; exit 1; }
+# Starts the cluster in data folder $1, logging to $2, with the options after them; sets $port and $options.
 # PostgreSQL cannot be given port 0, so it gets a port that was free a moment ago; another program may take it in
 # between, and then the start is tried again on another.
-for attempt in 1 2 3 4 5; do
-  port="$(free_port)"
-  options="-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300"
-  : >"$dir/server.log"
-  [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/server.log"
-  if "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 -o "$options" start >"$dir/pg_ctl.log" 2>&1; then
-    break
-  fi
-  if [ "$attempt" -eq 5 ] || ! grep -q "could not bind\|could not create any TCP/IP sockets" "$dir/server.log"; then
-    cat "$dir/pg_ctl.log" "$dir/server.log"
-    exit 1
-  fi
-  echo "Port $port was taken as PostgreSQL started; trying another" >&2
-done
+start_cluster() {
+  local data="$1" log="$2" attempt
+  shift 2
+  for attempt in 1 2 3 4 5; do
+    port="$(free_port)"
+    options="-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300${*:+ $*}"
+    : >"$log"
+    [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$log"
+    if "${as_owner[@]}" "$bin/pg_ctl" -D "$data" -l "$log" -w -t 60 -o "$options" start >"$dir/pg_ctl.log" 2>&1; then
+      return 0
+    fi
+    if [ "$attempt" -eq 5 ] || ! grep -q "could not bind\|could not create any TCP/IP sockets" "$log"; then
+      cat "$dir/pg_ctl.log" "$log"
+      exit 1
+    fi
+    echo "Port $port was taken as PostgreSQL started; trying another" >&2
+  done
+}
+start_cluster "$dir/data" "$dir/server.log"
+primary_port="$port"
+primary_options="$options"
 # The standby: a copy of the primary that replays its WAL as it streams in, and answers reads meanwhile. Its slot
 # keeps the primary's WAL until the standby has it, so a standby stopped for a while can catch up again.
-"${as_owner[@]}" env PGPASSFILE=/dev/null PGPASSWORD="$password" "$bin/pg_basebackup" -h 127.0.0.1 -p "$port" -U qiv \
+"${as_owner[@]}" env PGPASSFILE=/dev/null PGPASSWORD="$password" "$bin/pg_basebackup" -h 127.0.0.1 -p "$primary_port" -U qiv \
   -D "$dir/standby" -R -X stream -c fast -C -S qiv_standby >"$dir/basebackup.log" 2>&1 || { cat "$dir/basebackup.log"; exit 1; }
 rm -f "$dir/password"
-for attempt in 1 2 3 4 5; do
-  standby_port="$(free_port)"
-  standby_options="-c listen_addresses=127.0.0.1 -p $standby_port -k $dir -c max_connections=300 -c hot_standby=on"
-  : >"$dir/standby.log"
-  [ "${#as_owner[@]}" -gt 0 ] && chown "${as_owner[2]}" "$dir/standby.log"
-  if "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/standby" -l "$dir/standby.log" -w -t 60 -o "$standby_options" start >"$dir/pg_ctl.log" 2>&1; then
-    break
-  fi
-  if [ "$attempt" -eq 5 ] || ! grep -q "could not bind\|could not create any TCP/IP sockets" "$dir/standby.log"; then
-    cat "$dir/pg_ctl.log" "$dir/standby.log"
-    exit 1
-  fi
-done
-export QIV_TEST_DATABASE_URL="postgres://qiv:$password@127.0.0.1:$port/postgres"
+start_cluster "$dir/standby" "$dir/standby.log" -c hot_standby=on
+standby_port="$port"
+standby_options="$options"
+export QIV_TEST_DATABASE_URL="postgres://qiv:$password@127.0.0.1:$primary_port/postgres"
 export QIV_TEST_DATABASE_READ_URL="postgres://qiv:$password@127.0.0.1:$standby_port/postgres"
 export QIV_TEST_PG_STANDBY_DATA="$dir/standby"
 export QIV_TEST_PG_STANDBY_OPTIONS="$standby_options"
 export QIV_TEST_PG_STANDBY_LOG="$dir/standby.log"
 export QIV_TEST_PG_CTL="$bin/pg_ctl"
 export QIV_TEST_PG_DATA="$dir/data"
-export QIV_TEST_PG_OPTIONS="$options"
+export QIV_TEST_PG_OPTIONS="$primary_options"
 export QIV_TEST_PG_LOG="$dir/server.log"
 export QIV_TEST_PG_OWNER="${owner:-}"
 set +e

@@ -1,6 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, officeSetupLink } from '../support/office-console';
+import { setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // A member's SOS and a cancelled pass between a member's phone and the gate desk of one society, both phone-sized:
@@ -20,9 +20,7 @@ test.afterAll(async () => {
 async function openDesk(browser: Browser, name: string) {
   const context = await browser.newContext(phone);
   const desk = await context.newPage();
-  await addPasskeyDevice(desk);
-  await desk.goto(officeSetupLink(server, 'guard', name));
-  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(desk, server, 'guard', name);
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
   return desk;
 }

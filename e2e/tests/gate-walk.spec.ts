@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import { addPasskeyDevice, officeSetupLink, phoneContext } from '../support/office-console';
+import { phoneContext, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The guard and the member on two phones at once, against one server of their own: what the guard does at the
@@ -16,12 +16,9 @@ test.afterAll(async () => {
 
 /** A guard signed in at the gate desk on a phone of their own. */
 async function openDesk(browser: Browser, name: string) {
-  const link = officeSetupLink(server, 'guard', name);
   const guardContext = await phoneContext(browser);
   const desk = await guardContext.newPage();
-  await addPasskeyDevice(desk);
-  await desk.goto(link);
-  await desk.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(desk, server, 'guard', name);
   await expect(desk.getByRole('heading', { name: 'Gate desk' })).toBeVisible();
   return { guardContext, desk };
 }

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HomeScreen } from '../support/home-screen';
-import {
-  addPasskeyDevice,
-  officeSetupLink,
-  openOfficePage,
-  phoneContext,
-  scanAtBothWidths,
-} from '../support/office-console';
+import { openOfficePage, phoneContext, scanAtBothWidths, setUpOfficePasskey } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
 
 // The secretary's side of what members read: a circular published, a ticket resolved with a note, a poll opened
@@ -30,10 +24,7 @@ test('the secretary publishes a circular, resolves a ticket and runs a poll that
   browser,
 }) => {
   test.setTimeout(180_000);
-  const link = officeSetupLink(server, 'secretary', 'Lekha Sarvadi');
-  await addPasskeyDevice(page);
-  await page.goto(link);
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'secretary', 'Lekha Sarvadi');
   await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
 
   const member = await phoneContext(browser);

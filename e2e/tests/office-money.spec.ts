@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 import {
-  addPasskeyDevice,
-  officeSetupLink,
   openOfficePage,
   phoneContext,
   scanAtBothWidths,
+  setUpOfficePasskey,
   sidewaysOverflow,
 } from '../support/office-console';
 import { startOwnSocietyServer, type OwnSocietyServer } from '../support/own-society-server';
@@ -36,10 +35,7 @@ test('a treasurer raises the month and posts a cheque, and the member sees both 
   await expect(memberPage.getByTestId('top-bar-status')).toContainText('FLAT B-1204');
   const periodBefore = await memberPage.getByTestId('home-dues-card').textContent();
 
-  const link = officeSetupLink(server, 'treasurer', 'Haran Bhosekar');
-  await addPasskeyDevice(page);
-  await page.goto(link);
-  await page.getByRole('button', { name: 'Create passkey' }).tap();
+  await setUpOfficePasskey(page, server, 'treasurer', 'Haran Bhosekar');
   await expect(page.getByTestId('office-role')).toHaveText('TREASURER');
 
   // Bill heads: maintenance by area, the sinking fund per flat; interest on arrears and the due day.

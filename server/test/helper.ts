@@ -55,22 +55,33 @@ export async function createTestDatabase(dataDir: string): Promise<TestDatabase>
       },
     };
   }
-  const name = `qiv_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresAdminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(postgresAdminUrl);
-  url.pathname = `/${name}`;
-  const store = await openPostgresStore(url.toString());
+  const database = await newPostgresDatabase(postgresAdminUrl);
+  const store = await openPostgresStore(database.url);
   let closed = false;
   return {
     store,
-    url: url.toString(),
+    url: database.url,
     async drop() {
       if (!closed) await store.close().catch(() => undefined);
       closed = true;
-      const dropper = new pg.Client({ connectionString: postgresAdminUrl });
+      await database.drop();
+    },
+  };
+}
+
+/** A new, empty database on the PostgreSQL cluster at `adminUrl`: its URL, and what removes it. */
+export async function newPostgresDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `qiv_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const dropper = new pg.Client({ connectionString: adminUrl });
       await dropper.connect();
       await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await dropper.end();
