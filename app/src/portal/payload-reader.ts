@@ -42,9 +42,15 @@ function readDueItem(item: WireObject<Wire.PortalDueItem>): PortalDueLineItem {
   );
 }
 
-/** The bill's open payment, or null when the reply names none a UPI app could pay. */
+/**
+ * A payment the member started, or null when it names none a UPI app could pay. Its status is the payment's own in
+ * the portal reply and the reply's in the pay reply.
+ */
 // Read by key without the reply's shape: the member is optional there, so its shape is not carried through.
-function readOpenPayment(payment: WireObject<Readonly<Record<string, unknown>>>): PortalOpenPayment | null {
+export function readOpenPayment(
+  payment: WireObject<Readonly<Record<string, unknown>>>,
+  status = textOrDefault(payment, 'status', ''),
+): PortalOpenPayment | null {
   const id = intOrDefault(payment, 'id', -1);
   const upiUri = textOrDefault(payment, 'upi_uri', '');
   if (id < 1 || !upiUri.startsWith('upi://pay?')) return null;
@@ -55,7 +61,7 @@ function readOpenPayment(payment: WireObject<Readonly<Record<string, unknown>>>)
     amount: numberOrZero(payment, 'amount'),
     upiUri,
     expiresAt: textOrDefault(payment, 'expires_at', ''),
-    status: textOrDefault(payment, 'status', '') === 'reported' ? 'reported' : 'pending',
+    status: status === 'reported' ? 'reported' : 'pending',
     utr: utr === '' ? null : utr,
   };
 }

@@ -8,6 +8,7 @@ import {
   defaultSociety,
   type GateLogEntry,
   type HelpdeskTicketItem,
+  type PortalOpenPayment,
   type SocietySummary,
 } from '../portal/society-models';
 import { idleShelf, type DocumentShelf } from '../portal/society-documents';
@@ -76,17 +77,9 @@ export type SosState =
  * A payment the member started and the society has not confirmed: paid by UPI with its own reference, then
  * reported with the UPI transaction id. It never counts as paid by itself.
  */
-export interface MemberPayment {
+export interface MemberPayment extends PortalOpenPayment {
   /** The society it pays: another society's dues show nothing of it. */
   readonly societyId: string;
-  readonly id: number;
-  readonly reference: string;
-  /** Rupees. */
-  readonly amount: number;
-  readonly upiUri: string;
-  readonly expiresAt: string;
-  readonly status: 'pending' | 'reported';
-  readonly utr: string | null;
 }
 
 /**

@@ -1,32 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { formatShortestRupees } from '../../portal/money-format';
-import type { MemberPayment } from '../../shell/shell-snapshot';
 import { selectWaiting } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { PrimaryButton, SheetHeader, TextButton, TextField } from '../../ui';
-import { qrSymbol } from '../gate-pass';
+import { QrCode } from '../gate-pass';
 import type { UtrSheet } from './pay-report';
 import { reportedText, utrLength } from './society-payment';
 import styles from './UpiPaySheet.module.css';
-
-function UpiQr({ payment }: { readonly payment: MemberPayment }) {
-  const symbol = useMemo(() => qrSymbol(payment.upiUri), [payment.upiUri]);
-  if (symbol === null) return null;
-  return (
-    <svg
-      className={styles.qr}
-      viewBox={`0 0 ${symbol.size} ${symbol.size}`}
-      shapeRendering="crispEdges"
-      role="img"
-      aria-label="UPI QR code of this payment"
-      data-testid="upi-qr"
-    >
-      <rect width={symbol.size} height={symbol.size} className={styles.qrLight} />
-      <path d={symbol.path} className={styles.qrDark} />
-    </svg>
-  );
-}
 
 /**
  * The payment the member started: the society's UPI QR code of the same address the UPI app was given, its
@@ -56,7 +37,7 @@ export function UpiPaySheet() {
         its bank account.
       </p>
       <div className={styles.panel}>
-        <UpiQr payment={payment} />
+        <QrCode text={payment.upiUri} label="UPI QR code of this payment" testId="upi-qr" />
         <span className={`${styles.amount} qiv-themed`} data-testid="upi-amount">
           {formatShortestRupees(payment.amount)}
         </span>

@@ -5,6 +5,7 @@
 import { paymentPoints } from '@qivsociety/contract/limits';
 import type { PaymentApps } from '../../platform/services';
 import { formatShortestRupees } from '../../portal/money-format';
+import { readOpenPayment } from '../../portal/payload-reader';
 import type { JsonObject } from '../../portal/society-models';
 import { intOrDefault, numberOrZero, objectOf, textOrDefault } from '../../portal/value-conversions';
 import { updateShell, type MemberPayment, type ShellStore } from '../../shell/shell-snapshot';
@@ -32,21 +33,8 @@ export const utrHint = 'Enter the 12-digit UPI transaction id (UTR)';
 
 /** The pay reply's payment, or null when it names none a UPI app could pay. */
 export function paymentOf(reply: JsonObject, societyId: string): MemberPayment | null {
-  const payment = objectOf(reply, 'payment');
-  const id = intOrDefault(payment, 'id', -1);
-  const upiUri = textOrDefault(payment, 'upi_uri', '');
-  if (id < 1 || !upiUri.startsWith('upi://pay?')) return null;
-  const utr = textOrDefault(payment, 'utr', '');
-  return {
-    societyId,
-    id,
-    reference: textOrDefault(payment, 'reference', ''),
-    amount: numberOrZero(payment, 'amount'),
-    upiUri,
-    expiresAt: textOrDefault(payment, 'expires_at', ''),
-    status: textOrDefault(reply, 'status', '') === 'reported' ? 'reported' : 'pending',
-    utr: utr === '' ? null : utr,
-  };
+  const payment = readOpenPayment(objectOf(reply, 'payment'), textOrDefault(reply, 'status', ''));
+  return payment === null ? null : { ...payment, societyId };
 }
 
 export function offlinePaymentOf(reply: JsonObject): OfflinePayment {

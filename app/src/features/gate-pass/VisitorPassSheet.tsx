@@ -7,7 +7,8 @@ import { selectWaiting } from '../../shell/waiting';
 import { useShell, useShellSelector } from '../../shell/shell-context';
 import { useSheet } from '../../shell/sheets';
 import { cx, PrimaryButton, SheetHeader, TextField } from '../../ui';
-import { gatePassQrText, qrSymbol } from './gate-pass-qr';
+import { gatePassQrText } from './gate-pass-qr';
+import { QrCode } from './QrCode';
 import styles from './VisitorPassSheet.module.css';
 
 /** The ways to send a pass to the visitor: the phone's share sheet where it has one, and WhatsApp. */
@@ -35,7 +36,6 @@ function ShareRow({ pass }: { readonly pass: GatePass & { readonly code: string 
  */
 function PassPanel({ pass }: { readonly pass: GatePass }) {
   const { code } = pass;
-  const symbol = useMemo(() => (code === null ? null : qrSymbol(gatePassQrText({ ...pass, code }))), [pass, code]);
   if (code === null) {
     return (
       <div className={cx(styles.panel, styles.waiting, 'qiv-themed')} data-testid="gate-pass-panel">
@@ -47,23 +47,16 @@ function PassPanel({ pass }: { readonly pass: GatePass }) {
   }
   return (
     <div className={cx(styles.panel, 'qiv-themed')} data-testid="gate-pass-panel">
-      {symbol === null ? (
-        <p className={styles.qrNote} data-testid="gate-pass-qr-note">
-          This pass is too long for a QR code. Show the OTP at the gate.
-        </p>
-      ) : (
-        <svg
-          className={styles.qr}
-          viewBox={`0 0 ${symbol.size} ${symbol.size}`}
-          shapeRendering="crispEdges"
-          role="img"
-          aria-label={`Gate pass QR code for ${pass.name}`}
-          data-testid="gate-pass-qr"
-        >
-          <rect width={symbol.size} height={symbol.size} className={styles.qrLight} />
-          <path d={symbol.path} className={styles.qrDark} />
-        </svg>
-      )}
+      <QrCode
+        text={gatePassQrText({ ...pass, code })}
+        label={`Gate pass QR code for ${pass.name}`}
+        testId="gate-pass-qr"
+        fallback={
+          <p className={styles.qrNote} data-testid="gate-pass-qr-note">
+            This pass is too long for a QR code. Show the OTP at the gate.
+          </p>
+        }
+      />
       <div className={styles.otp} data-testid="gate-pass-code">{`GATE OTP: ${code}`}</div>
       <div className={styles.validity} data-testid="gate-pass-validity">
         {passValidityText(pass)}

@@ -36,7 +36,7 @@ declare module '../../shell/shell-front' {
   interface ShellFront extends GatePassOperations {}
 }
 
-export { qrSymbol, type QrSymbol } from './gate-pass-qr';
+export { QrCode } from './QrCode';
 export { createGatePass, type GatePass, type GatePassContext, type GatePassSheet } from './gate-pass';
 export { cancelGatePass, cancellableCode } from './cancel-pass';
 export type { GatePassDays } from './gate-pass-request';
