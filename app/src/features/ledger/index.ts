@@ -17,7 +17,6 @@ declare module '../../shell/shell-front' {
 
 export { FundCard } from './FundCard';
 export { LedgerStatementCard } from './LedgerStatementCard';
-export { downloadPaper, type PaperContext } from './paper-download';
 export type { PaperAsk } from './paper-request';
 export { PaperButton } from './PaperButton';
 export { ReceiptCard } from './ReceiptCard';
