@@ -1,13 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { OfficePageProps } from '../page-props';
 import { renderOfficePage, type OfficeRoutes } from '../testing/office-page-harness';
-import { FakePreferenceStore, FakeRandomSource } from '../../platform/testing/fake-services';
-import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
-import { ManualTimers } from '../../platform/testing/fake-timers';
+import { TestDesk } from '../testing/test-desk';
+import { FakePreferenceStore } from '../../platform/testing/fake-services';
 import { DailyHelpPanel } from './DailyHelpPanel';
-import { createDesk, DeskProvider } from './desk-context';
 import type { DeskHelper } from './gate-types';
 
 const lalita: DeskHelper = {
@@ -41,23 +38,10 @@ function renderPanel(routes: OfficeRoutes) {
 
 /** The panel on a desk whose guard chose Hindi. */
 function HindiPanel({ store }: OfficePageProps) {
-  const [desk] = useState(() =>
-    createDesk(store, {
-      preferences: new FakePreferenceStore({ 'qiv.gate-desk.language': 'hi' }),
-      timers: new ManualTimers(),
-      random: new FakeRandomSource(),
-      connectivity: new ManualConnectivity(),
-      now: () => at,
-    }),
-  );
-  useEffect(() => {
-    desk.start();
-    return () => desk.close();
-  }, [desk]);
   return (
-    <DeskProvider desk={desk}>
+    <TestDesk store={store} now={at} preferences={new FakePreferenceStore({ 'qiv.gate-desk.language': 'hi' })}>
       <DailyHelpPanel store={store} onMoved={() => undefined} />
-    </DeskProvider>
+    </TestDesk>
   );
 }
 

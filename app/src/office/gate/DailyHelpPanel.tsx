@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { OfficeStore } from '../office-store';
 import { CodeScan } from './CodeScan';
 import { deskCall, failureText, unanswered } from './desk-api';
-import { useDesk, useDeskTexts, useKeptMarkEnd } from './desk-context';
+import { useDesk, useDeskTexts, useKeptMove } from './desk-context';
 import type { DeskTexts } from './desk-language';
 import { deskGate, helperVerdictTexts } from './gate-texts';
 import type { OfficeRouteReply } from '@qivsociety/contract/office-routes';
@@ -40,19 +40,11 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
   const [note, setNote] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const [kept, setKept] = useState<{ id: string; moved: string } | null>(null);
-  useKeptMarkEnd(
+  const keep = useKeptMove(
     store,
-    kept?.id ?? null,
-    useCallback(
-      (refused: boolean) => {
-        if (refused) setShown(null);
-        else if (kept) setNote(kept.moved);
-        setKept(null);
-        if (!refused) onMoved();
-      },
-      [kept, onMoved],
-    ),
+    setNote,
+    onMoved,
+    useCallback(() => setShown(null), []),
   );
 
   const check = async (body: { code: string } | { qr: string }) => {
@@ -102,7 +94,7 @@ export function DailyHelpPanel({ store, onMoved }: { readonly store: OfficeStore
         helper: { ...helper, inside: direction === 'in', since },
       }));
       setNote(t('desk.kept', { direction: label, time: texts.clock(outcome.mark.at) }));
-      setKept({
+      keep({
         id: outcome.mark.client_id,
         moved: t('desk.moved', { direction: label, time: texts.clock(outcome.mark.at), gate: deskGate }),
       });

@@ -1,12 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ManualConnectivity } from '../../platform/testing/fake-connectivity';
-import { FakePreferenceStore, FakeRandomSource } from '../../platform/testing/fake-services';
-import { ManualTimers } from '../../platform/testing/fake-timers';
 import type { OfficePageProps } from '../page-props';
 import { renderOfficePage } from '../testing/office-page-harness';
-import { createDesk, DeskProvider } from './desk-context';
+import { TestDesk } from '../testing/test-desk';
 import type { DeskPass } from './gate-types';
 import { PassCheck } from './PassCheck';
 
@@ -27,23 +24,10 @@ const meena: DeskPass = {
 const connectivity = new ManualConnectivity();
 
 function Panel({ store }: OfficePageProps) {
-  const [desk] = useState(() =>
-    createDesk(store, {
-      preferences: new FakePreferenceStore(),
-      timers: new ManualTimers(),
-      random: new FakeRandomSource(),
-      connectivity,
-      now: () => at,
-    }),
-  );
-  useEffect(() => {
-    desk.start();
-    return () => desk.close();
-  }, [desk]);
   return (
-    <DeskProvider desk={desk}>
+    <TestDesk store={store} now={at} connectivity={connectivity}>
       <PassCheck store={store} onMoved={() => undefined} />
-    </DeskProvider>
+    </TestDesk>
   );
 }
 

@@ -4,7 +4,7 @@ import type { OfficeStore } from '../office-store';
 import { CodeScan } from './CodeScan';
 import { VehicleField } from './VehicleField';
 import { deskCall, failureText, unanswered } from './desk-api';
-import { useDesk, useDeskTexts, useKeptMarkEnd } from './desk-context';
+import { useDesk, useDeskTexts, useKeptMove } from './desk-context';
 import { deskGate, passDaysText, verdictTexts } from './gate-texts';
 import type { CheckReply, DeskPass } from './gate-types';
 import styles from './GatePage.module.css';
@@ -20,20 +20,11 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
   const [busy, setBusy] = useState(false);
   const [vehicle, setVehicle] = useState('');
   const typedVehicle = readVehicleNumber(vehicle);
-  const [kept, setKept] = useState<{ id: string; moved: string } | null>(null);
-  useKeptMarkEnd(
+  const keep = useKeptMove(
     store,
-    kept?.id ?? null,
-    useCallback(
-      (refused: boolean) => {
-        // Sent: the note says the movement as done; refused: the banner says why, and the verdict is stale.
-        if (refused) setResult(null);
-        else if (kept) setNote(kept.moved);
-        setKept(null);
-        if (!refused) onMoved();
-      },
-      [kept, onMoved],
-    ),
+    setNote,
+    onMoved,
+    useCallback(() => setResult(null), []),
   );
 
   const check = async (body: { code: string } | { qr: string }) => {
@@ -73,7 +64,7 @@ export function PassCheck({ store, onMoved }: { readonly store: OfficeStore; rea
     if (outcome.status === 'kept') {
       setResult((current) => (current ? { ...current, pass: { ...pass, inside: direction === 'in' } } : current));
       setNote(t('desk.kept', { direction: label, time: texts.clock(outcome.mark.at) }));
-      setKept({
+      keep({
         id: outcome.mark.client_id,
         moved: t('desk.moved', { direction: label, time: texts.clock(outcome.mark.at), gate: deskGate }),
       });

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { webConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { PreferenceStore, RandomSource } from '../../platform/services';
 import { webTimers, type Timers } from '../../platform/timers';
@@ -104,4 +113,31 @@ export function useKeptMarkEnd(store: OfficeStore, clientId: string | null, ende
     told.current = clientId;
     ended(marks.refused.some((entry) => entry.mark.client_id === clientId));
   }, [marks, clientId, ended]);
+}
+
+/**
+ * A panel's kept movement: once sent, its note turns to `moved` and `onMoved` runs; once refused, `onRefused`
+ * clears the now stale verdict (the banner says why). Returns the setter that starts following one.
+ */
+export function useKeptMove(
+  store: OfficeStore,
+  setNote: (note: string) => void,
+  onMoved: () => void,
+  onRefused: () => void,
+): (kept: { id: string; moved: string }) => void {
+  const [kept, setKept] = useState<{ id: string; moved: string } | null>(null);
+  useKeptMarkEnd(
+    store,
+    kept?.id ?? null,
+    useCallback(
+      (refused: boolean) => {
+        if (refused) onRefused();
+        else if (kept) setNote(kept.moved);
+        setKept(null);
+        if (!refused) onMoved();
+      },
+      [kept, setNote, onMoved, onRefused],
+    ),
+  );
+  return setKept;
 }
